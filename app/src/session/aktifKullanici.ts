@@ -1,0 +1,9 @@
+import type { KullaniciModel } from '../models/KullaniciModel';
+import { createStore } from '../state/store';
+
+/**
+ * The signed-in member, or null when nobody is signed in. It starts as null
+ * on every process start, even when a member is stored on the device: the
+ * main page's restore fills it once the service accepts the stored token.
+ */
+export const aktifKullanici = createStore<KullaniciModel | null>(null);
