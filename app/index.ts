@@ -1,4 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { View } from 'react-native';
+import { Program } from './src/App';
 
-registerRootComponent(View);
+registerRootComponent(Program);

@@ -21,6 +21,7 @@ export type RootStackParamList = {
   AramaSonuclariView: { aranacak: string };
   ProductDetailsView: { ilan: IlanModel };
   FavView: undefined;
+  AddAddView: undefined;
   /** Stands in for a screen that is not built yet; names what it was given. */
   PlaceholderView: { baslik: string; ayrintilar?: string[] };
 };

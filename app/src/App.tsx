@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { useFonts } from 'expo-font';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Raleway_400Regular, Raleway_600SemiBold, Raleway_700Bold } from '@expo-google-fonts/raleway';
+import { RootNavigator } from './navigation/RootNavigator';
+import { pushBaslangic } from './platform/push';
+import { Providers } from './ui/Providers';
+
+/** The root of the interface: theme, overlay and hosts around the navigation stack, starting on the splash screen. */
+export function MyApp() {
+  return (
+    <Providers>
+      <StatusBar style="dark" />
+      <RootNavigator />
+    </Providers>
+  );
+}
+
+let baslangic: Promise<void> | null = null;
+
+/** The push start-up runs exactly once per process, however often the root mounts. */
+export function baslangicOnce(): Promise<void> {
+  baslangic ??= pushBaslangic().catch(() => undefined);
+  return baslangic;
+}
+
+/**
+ * The program entry's root: waits for the push start-up and for the fonts
+ * (the icon glyphs draw as boxes in the browser without them), then shows MyApp.
+ */
+export function Program() {
+  const [started, setStarted] = useState(false);
+  const [fontsLoaded, fontError] = useFonts({
+    ...MaterialCommunityIcons.font,
+    Raleway: Raleway_400Regular,
+    Raleway_400Regular,
+    Raleway_600SemiBold,
+    Raleway_700Bold,
+  });
+  useEffect(() => {
+    let alive = true;
+    void baslangicOnce().then(() => {
+      if (alive) setStarted(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  // A font that cannot load must not keep the app closed.
+  if (!started || (!fontsLoaded && !fontError)) return null;
+  return <MyApp />;
+}

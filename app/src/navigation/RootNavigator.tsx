@@ -1,0 +1,45 @@
+import type { ComponentType } from 'react';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { FullScreenImageWidget } from '../ui/FullScreenImageWidget';
+import { BottomBarPage } from '../views/shell/BottomBarPage';
+import { PlaceholderView } from '../views/shell/PlaceholderView';
+import { SplashScreenView } from '../views/shell/SplashScreenView';
+import type { RootStackParamList, RouteName, ScreenProps } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The screen of every route; a route whose screen is not built yet shows PlaceholderView. */
+const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
+  SplashScreenView,
+  BottomBarPage,
+  LoginPage: PlaceholderView,
+  SignUp: PlaceholderView,
+  ResetPassPage: PlaceholderView,
+  FullScreenImageWidget,
+  BildirimlerView: PlaceholderView,
+  SubCatAddView: PlaceholderView,
+  AdListView: PlaceholderView,
+  AramaSonuclariView: PlaceholderView,
+  ProductDetailsView: PlaceholderView,
+  FavView: PlaceholderView,
+  AddAddView: PlaceholderView,
+  PlaceholderView,
+};
+
+export interface RootNavigatorProps {
+  /** Where the stack starts; the app starts on the splash screen. */
+  initialState?: InitialState;
+}
+
+export function RootNavigator({ initialState }: RootNavigatorProps) {
+  return (
+    <NavigationContainer initialState={initialState}>
+      <Stack.Navigator initialRouteName="SplashScreenView" screenOptions={{ headerShown: false }}>
+        {(Object.keys(screens) as RouteName[]).map((name) => (
+          <Stack.Screen key={name} name={name} component={screens[name] as ComponentType<object>} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

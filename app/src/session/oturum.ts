@@ -1,0 +1,2 @@
+// Placeholder until the session module lands: restores nobody.
+export async function kullaniciBelirle(): Promise<void> {}

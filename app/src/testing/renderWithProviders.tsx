@@ -1,0 +1,42 @@
+import type { ReactElement } from 'react';
+import { render, type RenderResult } from '@testing-library/react-native';
+import type { InitialState } from '@react-navigation/native';
+import { RootNavigator } from '../navigation/RootNavigator';
+import type { RootStackParamList, RouteName } from '../navigation/routes';
+import { dismissAllDialogs } from '../ui/dialog';
+import { loadingOverlay } from '../ui/loading';
+import { Providers } from '../ui/Providers';
+import { hideSnackBar } from '../ui/snack';
+
+export type RouteEntry = { [R in RouteName]: { name: R; params?: RootStackParamList[R] } }[RouteName];
+
+export interface RenderScreenOptions {
+  /** Pages below the one under test, bottom first (to test going back). */
+  initialRoutes?: RouteEntry[];
+}
+
+/** Renders any element inside the app's providers (theme, dialogs, snack bars, overlay). */
+export function renderWithProviders(element: ReactElement): RenderResult {
+  return render(<Providers>{element}</Providers>);
+}
+
+/**
+ * Renders the real navigator with `routeName` on top, so a test presses what
+ * a user presses and sees the pages that open.
+ */
+export function renderScreen<R extends RouteName>(
+  routeName: R,
+  params?: RootStackParamList[R],
+  options: RenderScreenOptions = {},
+): RenderResult {
+  const routes = [...(options.initialRoutes ?? []), { name: routeName, params }];
+  const initialState = { index: routes.length - 1, routes } as InitialState;
+  return renderWithProviders(<RootNavigator initialState={initialState} />);
+}
+
+/** Clears the process-wide interface state that one test may leave for the next. */
+export function resetUiState(): void {
+  dismissAllDialogs();
+  hideSnackBar();
+  loadingOverlay.reset();
+}

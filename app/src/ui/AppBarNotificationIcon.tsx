@@ -1,0 +1,32 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { RootStackParamList } from '../navigation/routes';
+import { yeniMesajSayisi } from '../state/globals';
+import { BILDIRIMLER } from './texts';
+import { UnreadBadge } from './UnreadBadge';
+
+/** The bell of the top bars, with the unread count; opens the notification list. */
+export function AppBarNotificationIcon() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const count = yeniMesajSayisi.use();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={count === '0' ? BILDIRIMLER : `${BILDIRIMLER} (${count})`}
+      onPress={() => navigation.push('BildirimlerView')}
+      style={styles.button}
+      testID="appbar-bell"
+    >
+      <View>
+        <MaterialCommunityIcons name="bell-outline" size={26} color="#424242" />
+        <UnreadBadge />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

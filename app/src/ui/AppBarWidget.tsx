@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppBarNotificationIcon } from './AppBarNotificationIcon';
+import { images } from './images';
+import { GERI, LOGO } from './texts';
+
+export const APP_BAR_HEIGHT = 56;
+
+export function LogoTitle() {
+  return (
+    <Image
+      source={images.logo}
+      style={styles.logo}
+      resizeMode="stretch"
+      accessibilityRole="image"
+      accessibilityLabel={LOGO}
+    />
+  );
+}
+
+export function BackButton({ onPress, color = '#212121' }: { onPress: () => void; color?: string }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={GERI} onPress={onPress} style={styles.iconButton}>
+      <MaterialCommunityIcons name="arrow-left" size={24} color={color} />
+    </Pressable>
+  );
+}
+
+/**
+ * The top bar of the inner screens: back where the page can go back, the
+ * logo as title (not centred) and the bell. The main page passes its menu
+ * button as `leading`.
+ */
+export function AppBarWidget({ leading }: { leading?: ReactNode }) {
+  const navigation = useNavigation();
+  const canGoBack = navigation.canGoBack();
+  return (
+    <View style={styles.bar} accessibilityRole="header">
+      {leading ?? (canGoBack ? <BackButton onPress={() => navigation.goBack()} /> : null)}
+      <View style={styles.title}>
+        <LogoTitle />
+      </View>
+      <AppBarNotificationIcon />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: '#FFFFFF',
+  },
+  title: { flex: 1, paddingHorizontal: 8, alignItems: 'flex-start' },
+  logo: { height: 50, width: 150 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

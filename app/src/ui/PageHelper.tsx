@@ -1,0 +1,216 @@
+import { useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { EmailValidator } from '../helpers/EmailValidator';
+import type { RootStackParamList } from '../navigation/routes';
+import { showAlertDialog } from './dialog';
+import { showSnackBar } from './snack';
+import * as T from './texts';
+
+export interface TextController {
+  text: string;
+  setText(t: string): void;
+}
+
+/**
+ * The text of one form field. `text` always reads the latest value, even
+ * right after `setText` in the same handler, so a submit that fills a field
+ * and validates at once sees what it wrote.
+ */
+export function useTextController(initial = ''): TextController {
+  const [, setValue] = useState(initial);
+  const ref = useRef<TextController | null>(null);
+  if (ref.current === null) {
+    let value = initial;
+    ref.current = {
+      get text() {
+        return value;
+      },
+      setText(t: string) {
+        value = t;
+        setValue(t);
+      },
+    };
+  }
+  return ref.current;
+}
+
+type FieldValidator = () => boolean;
+
+export interface FormHandle {
+  /** Checks every field of the form, shows each error under its field, true when all are valid. */
+  validate(): boolean;
+  /** Used by the fields themselves; returns the function that removes the field again. */
+  register(validator: FieldValidator): () => void;
+}
+
+export function useForm(): FormHandle {
+  const ref = useRef<FormHandle | null>(null);
+  if (ref.current === null) {
+    const fields = new Set<FieldValidator>();
+    ref.current = {
+      validate() {
+        let ok = true;
+        // Every field runs, so every error shows at once, not only the first.
+        for (const f of [...fields]) ok = f() && ok;
+        return ok;
+      },
+      register(validator) {
+        fields.add(validator);
+        return () => {
+          fields.delete(validator);
+        };
+      },
+    };
+  }
+  return ref.current;
+}
+
+export type InputType = 'text' | 'email' | 'number' | 'phone';
+
+export interface TextFieldOptions {
+  form?: FormHandle;
+  enabled?: boolean;
+  focusNode?: Ref<NativeTextInput>;
+  inputType?: InputType;
+  isPassword?: boolean;
+  maxLines?: number;
+  onTap?: () => void;
+  require?: boolean;
+  testID?: string;
+}
+
+/**
+ * The field's check, in this order: empty, then (for the e-mail kind) the
+ * address format. Blanks count as content. Null means valid.
+ */
+export function alanDogrula(value: string, options: Pick<TextFieldOptions, 'inputType' | 'require'> = {}): string | null {
+  if (options.require === false) return null;
+  if (value.length === 0) return T.BILGILERI_EKSIKSIZ;
+  if (options.inputType === 'email' && !EmailValidator.validate(value)) return T.EMAIL_FORMATI_HATALI;
+  return null;
+}
+
+const KEYBOARDS = {
+  text: 'default',
+  email: 'email-address',
+  number: 'numeric',
+  phone: 'phone-pad',
+} as const;
+
+interface FieldProps extends TextFieldOptions {
+  controller: TextController;
+  hint: string;
+}
+
+function PageTextField({
+  controller,
+  hint,
+  form,
+  enabled = true,
+  focusNode,
+  inputType,
+  isPassword = false,
+  maxLines = 1,
+  onTap,
+  require = true,
+  testID,
+}: FieldProps) {
+  const [error, setError] = useState<string | null>(null);
+  const latest = useRef({ controller, inputType, require });
+  latest.current = { controller, inputType, require };
+
+  useEffect(() => {
+    if (!form) return undefined;
+    return form.register(() => {
+      const { controller: c, inputType: kind, require: req } = latest.current;
+      const message = alanDogrula(c.text, { inputType: kind, require: req });
+      setError(message);
+      return message === null;
+    });
+  }, [form]);
+
+  const multiline = maxLines > 1;
+  return (
+    <View>
+      <TextInput
+        ref={focusNode as Ref<never>}
+        mode="outlined"
+        value={controller.text}
+        onChangeText={controller.setText}
+        placeholder={hint}
+        placeholderTextColor="#9E9E9E"
+        accessibilityLabel={hint}
+        testID={testID}
+        disabled={!enabled}
+        editable={enabled}
+        secureTextEntry={isPassword}
+        multiline={multiline}
+        numberOfLines={multiline ? maxLines : undefined}
+        // A multi-line field always gets the plain keyboard with a return key.
+        keyboardType={multiline ? 'default' : KEYBOARDS[inputType ?? 'text']}
+        autoCapitalize={inputType === 'email' || isPassword ? 'none' : 'sentences'}
+        autoCorrect={inputType !== 'email' && !isPassword}
+        onPressIn={onTap}
+        outlineColor="#9E9E9E"
+        outlineStyle={styles.outline}
+        error={error !== null}
+        style={multiline ? [styles.input, { minHeight: 24 * maxLines + 24 }] : styles.input}
+      />
+      {error !== null ? (
+        <HelperText type="error" visible accessibilityLiveRegion="polite">
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+function textFieldOlustur(controller: TextController, hint: string, options: TextFieldOptions = {}): ReactElement {
+  return <PageTextField controller={controller} hint={hint} {...options} />;
+}
+
+/** Asks a yes/no question; true only for "Evet". */
+async function soruMesajiGoster(question: string): Promise<boolean> {
+  const result = await showAlertDialog({
+    type: 'error',
+    title: T.EMIN_MISINIZ,
+    text: question,
+    confirmText: T.EVET,
+    cancelText: T.HAYIR,
+  });
+  return result === 'confirm';
+}
+
+type PushNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;
+
+/**
+ * The sign-in prompt. The chosen page opens on top of the current one, so
+ * going back from it returns to where the visitor was.
+ */
+async function uyeGirisineZorla(navigation: PushNavigation): Promise<void> {
+  const result = await showAlertDialog({
+    type: 'error',
+    title: T.UYELIK_EKSIK,
+    text: T.ONCE_UYE_GIRISI,
+    confirmText: T.UYE_OL,
+    cancelText: T.UYE_GIRISI,
+  });
+  if (result === 'confirm') navigation.push('SignUp');
+  else if (result === 'cancel') navigation.push('LoginPage');
+}
+
+export const PageHelper = {
+  textFieldOlustur,
+  showSnackBar,
+  soruMesajiGoster,
+  uyeGirisineZorla,
+};
+
+export { textFieldOlustur, showSnackBar, soruMesajiGoster, uyeGirisineZorla };
+
+const styles = StyleSheet.create({
+  outline: { borderRadius: 12, borderWidth: 1 },
+  input: { backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,108 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
+import { createStore } from '../state/store';
+
+export type AlertType = 'success' | 'error' | 'warning' | 'info' | 'confirm' | 'loading';
+/** How a dialog was closed: either button, or any other way (back gesture, tap outside). */
+export type AlertResult = 'confirm' | 'cancel' | 'dismiss';
+
+export interface AlertOptions {
+  type: AlertType;
+  title: string;
+  text: string;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+interface OpenDialog extends AlertOptions {
+  key: number;
+  resolve(result: AlertResult): void;
+}
+
+const open = createStore<OpenDialog[]>([]);
+let nextKey = 1;
+
+/** Shows a modal alert dialog and resolves with how it was closed. */
+export function showAlertDialog(options: AlertOptions): Promise<AlertResult> {
+  return new Promise((resolve) => {
+    const key = nextKey++;
+    const entry: OpenDialog = {
+      ...options,
+      key,
+      resolve(result) {
+        open.set(open.get().filter((d) => d.key !== key));
+        resolve(result);
+      },
+    };
+    open.set([...open.get(), entry]);
+  });
+}
+
+/** Closes every open dialog as dismissed; tests call it between cases. */
+export function dismissAllDialogs(): void {
+  for (const d of open.get()) d.resolve('dismiss');
+}
+
+const ICONS: Record<AlertType, { name: string; color: string }> = {
+  success: { name: 'check-circle-outline', color: '#2E9E4A' },
+  error: { name: 'close-circle-outline', color: '#D32F2F' },
+  warning: { name: 'alert-outline', color: '#F29D0A' },
+  info: { name: 'information-outline', color: '#1E88E5' },
+  confirm: { name: 'help-circle-outline', color: '#1E88E5' },
+  loading: { name: 'timer-sand', color: '#757575' },
+};
+
+export function DialogHost() {
+  const dialogs = open.use();
+  return (
+    <Portal>
+      {dialogs.map((d) => (
+        <Dialog key={d.key} visible onDismiss={() => d.resolve('dismiss')} style={styles.dialog}>
+          <View style={styles.icon}>
+            <Icon source={ICONS[d.type].name} size={56} color={ICONS[d.type].color} />
+          </View>
+          <Dialog.Title style={styles.center}>{d.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyLarge" style={styles.center}>
+              {d.text}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions style={styles.actions}>
+            {d.cancelText ? (
+              <Button
+                mode="outlined"
+                style={styles.button}
+                contentStyle={styles.buttonContent}
+                accessibilityLabel={d.cancelText}
+                onPress={() => d.resolve('cancel')}
+              >
+                {d.cancelText}
+              </Button>
+            ) : null}
+            {d.confirmText ? (
+              <Button
+                mode="contained"
+                style={styles.button}
+                contentStyle={styles.buttonContent}
+                buttonColor={ICONS[d.type].color}
+                accessibilityLabel={d.confirmText}
+                onPress={() => d.resolve('confirm')}
+              >
+                {d.confirmText}
+              </Button>
+            ) : null}
+          </Dialog.Actions>
+        </Dialog>
+      ))}
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#FFFFFF' },
+  icon: { alignItems: 'center', paddingTop: 16 },
+  center: { textAlign: 'center' },
+  actions: { justifyContent: 'center', gap: 12 },
+  button: { minWidth: 110 },
+  buttonContent: { minHeight: 48 },
+});

@@ -1,0 +1,233 @@
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { createDrawerNavigator, type DrawerNavigationProp } from '@react-navigation/drawer';
+import { useNavigation } from '@react-navigation/native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { anaKategoriler, mesajlasmaKontrol } from '../../api/pages';
+import type { KategoriModel } from '../../models/KategoriModel';
+import type { ScreenProps } from '../../navigation/routes';
+import { notificationHandler, updateFcmToken } from '../../platform/push';
+import { aktifKullanici } from '../../session/aktifKullanici';
+import { kullaniciBelirle } from '../../session/oturum';
+import { kategoriler, yeniMesajSayisi } from '../../state/globals';
+import { AppBarWidget } from '../../ui/AppBarWidget';
+import { PageHelper } from '../../ui/PageHelper';
+import { istekGonder } from '../../ui/request';
+import * as T from '../../ui/texts';
+import { BottomNavBar } from './BottomNavBar';
+import { KategoriDrawer } from './KategoriDrawer';
+import { PlaceholderTab } from './PlaceholderView';
+
+export const MESAJ_KONTROL_MS = 3000;
+
+/** The page of each tab, in tab order. */
+const TAB_PAGES: ComponentType[] = [
+  () => <PlaceholderTab baslik={T.TAB_ANASAYFA} />,
+  () => <PlaceholderTab baslik={T.TAB_MESAJLAR} />,
+  () => <PlaceholderTab baslik={T.TAB_ILANLAR} />,
+  () => <PlaceholderTab baslik={T.TAB_HESABIM} />,
+];
+
+/** Tabs that need a signed-in member. */
+const UYE_GEREKEN = new Set([1, 3]);
+
+/** Replaces the main categories with the service's list; a failed load keeps the old one. */
+export async function kategorileriGetir(): Promise<void> {
+  const liste = await istekGonder(() => anaKategoriler());
+  if (liste) kategoriler.set(liste);
+}
+
+/** One unread check: only a text answer that differs from the count changes anything. */
+export async function yeniMesajlariKontrolEt(): Promise<void> {
+  const sayi = await istekGonder(() => mesajlasmaKontrol(), { overlay: false, quiet: true });
+  if (typeof sayi === 'string' && sayi !== yeniMesajSayisi.get()) yeniMesajSayisi.set(sayi);
+}
+
+function ignore(task: () => unknown): void {
+  try {
+    void Promise.resolve(task()).catch(() => undefined);
+  } catch {
+    // A start-up task that fails must not take the main page with it.
+  }
+}
+
+type StackNavigation = ScreenProps<'BottomBarPage'>['navigation'];
+
+function MenuButton() {
+  const drawer = useNavigation<DrawerNavigationProp<Record<string, undefined>>>();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={T.MENU} onPress={() => drawer.openDrawer()} style={styles.menu}>
+      <MaterialCommunityIcons name="menu" size={24} color="#212121" />
+    </Pressable>
+  );
+}
+
+interface BodyProps {
+  stack: StackNavigation;
+  initialTab: number;
+}
+
+function MainBody({ stack, initialTab }: BodyProps) {
+  const signedIn = aktifKullanici.use() !== null;
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const [tab, setTab] = useState(initialTab);
+  const tabRef = useRef(initialTab);
+  const [centreFilled, setCentreFilled] = useState(false);
+  // Pages are built the first time they come into view and then kept.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialTab]));
+  const pager = useRef<ScrollView>(null);
+  const pageRef = useRef(initialTab);
+
+  const markBuilt = useCallback((...pages: number[]) => {
+    setBuilt((prev) => (pages.every((p) => prev.has(p)) ? prev : new Set([...prev, ...pages])));
+  }, []);
+
+  const jumpTo = useCallback(
+    (page: number) => {
+      pageRef.current = page;
+      markBuilt(page);
+      pager.current?.scrollTo({ x: page * width, y: 0, animated: false });
+    },
+    [markBuilt, width],
+  );
+
+  useEffect(() => {
+    jumpTo(pageRef.current);
+  }, [jumpTo]);
+
+  useEffect(() => {
+    let alive = true;
+    ignore(async () => {
+      await kategorileriGetir();
+      if (alive) jumpTo(tabRef.current);
+    });
+    return () => {
+      alive = false;
+    };
+    // Once per main page: later width changes must not load again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onTab = (index: number) => {
+    if (UYE_GEREKEN.has(index) && aktifKullanici.get() === null) {
+      void PageHelper.uyeGirisineZorla(stack);
+      return;
+    }
+    tabRef.current = index;
+    setTab(index);
+    jumpTo(index);
+  };
+
+  const onCentre = () => {
+    if (aktifKullanici.get() === null) {
+      void PageHelper.uyeGirisineZorla(stack);
+      return;
+    }
+    setCentreFilled((f) => !f);
+    stack.push('AddAddView');
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const pos = e.nativeEvent.contentOffset.x / width;
+    pageRef.current = Math.round(pos);
+    // A swipe shows the neighbour page but leaves the highlighted tab alone.
+    markBuilt(Math.floor(pos), Math.ceil(pos));
+  };
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w > 0 && w !== width) setWidth(w);
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <AppBarWidget leading={<MenuButton />} />
+      <View style={styles.body} onLayout={onLayout}>
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          scrollEnabled={signedIn}
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          contentOffset={{ x: initialTab * width, y: 0 }}
+          testID="main-pager"
+        >
+          {TAB_PAGES.map((Page, i) => (
+            <View key={i} style={{ width }} testID={`tab-page-${i}`}>
+              {built.has(i) ? <Page /> : null}
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+      <BottomNavBar current={tab} onTab={onTab} onCentre={onCentre} centreFilled={centreFilled} />
+    </View>
+  );
+}
+
+const Drawer = createDrawerNavigator();
+
+/**
+ * The main page. Each one loads the main categories, restores the member,
+ * starts the push hooks and, while a member is signed in, checks for unread
+ * messages every 3 seconds until the page goes away.
+ */
+export function BottomBarPage({ navigation, route }: ScreenProps<'BottomBarPage'>) {
+  const initialTab = route.params?.tabIndex ?? 0;
+  const signedIn = aktifKullanici.use() !== null;
+
+  useEffect(() => {
+    ignore(kullaniciBelirle);
+    ignore(notificationHandler);
+    ignore(updateFcmToken);
+  }, []);
+
+  useEffect(() => {
+    if (!signedIn) return undefined;
+    // Ticks are not serialised: a slow answer does not hold back the next check.
+    const timer = setInterval(() => ignore(yeniMesajlariKontrolEt), MESAJ_KONTROL_MS);
+    return () => clearInterval(timer);
+  }, [signedIn]);
+
+  const onKategori = (kategori: KategoriModel, close: () => void) => {
+    close();
+    navigation.push('SubCatAddView', { kategori });
+  };
+
+  return (
+    <Drawer.Navigator
+      screenOptions={{ headerShown: false, drawerType: 'front', drawerStyle: styles.drawer }}
+      drawerContent={(props) => <KategoriDrawer onKategori={(k) => onKategori(k, () => props.navigation.closeDrawer())} />}
+    >
+      <Drawer.Screen name="Ana">{() => <MainBody stack={navigation} initialTab={initialTab} />}</Drawer.Screen>
+    </Drawer.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  menu: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: '#EEEEEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  drawer: { backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,78 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Avatar } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { KategoriModel } from '../../models/KategoriModel';
+import { aktifKullanici } from '../../session/aktifKullanici';
+import { kategoriler } from '../../state/globals';
+import { BRAND_GREEN } from '../../ui/theme';
+
+/** The member's name, e-mail and picture; only shown while someone is signed in. */
+function DrawerHeader() {
+  const kullanici = aktifKullanici.use();
+  if (!kullanici) return null;
+  const adSoyad = [kullanici.ad, kullanici.soyad].filter((p) => p && String(p).trim() !== '').join(' ');
+  const resim = typeof kullanici.profilResmi === 'string' && kullanici.profilResmi !== '' ? kullanici.profilResmi : null;
+  return (
+    <View style={styles.header} testID="drawer-header">
+      {resim ? (
+        <Image source={{ uri: resim }} style={styles.avatar} contentFit="cover" />
+      ) : (
+        <Avatar.Icon size={64} icon="account" color="#FFFFFF" style={{ backgroundColor: BRAND_GREEN }} />
+      )}
+      <Text style={styles.name}>{adSoyad}</Text>
+      {kullanici.email ? <Text style={styles.email}>{kullanici.email}</Text> : null}
+    </View>
+  );
+}
+
+function KategoriRow({ kategori, onPress }: { kategori: KategoriModel; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={kategori.kategori_adi} onPress={onPress} style={styles.row}>
+      <View style={styles.iconCircle}>
+        {kategori.kategori_icon ? (
+          <Image source={{ uri: kategori.kategori_icon }} style={styles.icon} contentFit="contain" cachePolicy="memory-disk" />
+        ) : null}
+      </View>
+      <Text style={styles.rowText} numberOfLines={2}>
+        {kategori.kategori_adi}
+      </Text>
+      <MaterialCommunityIcons name="chevron-right" size={24} color="#757575" />
+    </Pressable>
+  );
+}
+
+/** The side drawer of the main page: the member header, then one row per main category. */
+export function KategoriDrawer({ onKategori }: { onKategori: (k: KategoriModel) => void }) {
+  const liste = kategoriler.use();
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView style={styles.drawer} contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom + 8 }}>
+      <DrawerHeader />
+      {liste.map((k, i) => (
+        <KategoriRow key={`${k.kategori_id}-${i}`} kategori={k} onPress={() => onKategori(k)} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { padding: 16, backgroundColor: '#F1FBF3', borderBottomWidth: 1, borderBottomColor: '#E0E0E0', gap: 6 },
+  avatar: { width: 64, height: 64, borderRadius: 32 },
+  name: { fontSize: 17, fontWeight: '600', color: '#212121' },
+  email: { fontSize: 14, color: '#616161' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 12, gap: 12 },
+  iconCircle: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: BRAND_GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  icon: { width: 26, height: 26 },
+  rowText: { flex: 1, fontSize: 16, color: '#212121' },
+});
