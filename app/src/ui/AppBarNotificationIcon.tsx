@@ -8,7 +8,7 @@ import { BILDIRIMLER } from './texts';
 import { UnreadBadge } from './UnreadBadge';
 
 /** The bell of the top bars, with the unread count; opens the notification list. */
-export function AppBarNotificationIcon() {
+export function AppBarNotificationIcon({ color = '#424242' }: { color?: string } = {}) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const count = yeniMesajSayisi.use();
   return (
@@ -20,7 +20,7 @@ export function AppBarNotificationIcon() {
       testID="appbar-bell"
     >
       <View>
-        <MaterialCommunityIcons name="bell-outline" size={26} color="#424242" />
+        <MaterialCommunityIcons name="bell-outline" size={26} color={color} />
         <UnreadBadge />
       </View>
     </Pressable>

@@ -1,0 +1,130 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { favoriCikar, favoriIlanlar } from '../../api/pages';
+import type { IlanModel } from '../../models/IlanModel';
+import type { ScreenProps } from '../../navigation/routes';
+import { BackButton } from '../../ui/AppBarWidget';
+import { ListingImage } from '../../ui/ListingImage';
+import { istekGonder } from '../../ui/request';
+import * as T from './texts';
+
+function FavoriKarti({ ilan, onAc, onCikar }: { ilan: IlanModel; onAc(): void; onCikar(): void }) {
+  const baslik = ilan.ilan_baslik ?? '';
+  const aciklama = ilan.ilan_aciklama != null && ilan.ilan_aciklama !== '' ? ilan.ilan_aciklama : T.ACIKLAMA_BELIRTILMEMIS;
+  return (
+    <View style={styles.card} testID={`favori-karti-${ilan.ilan_id}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={baslik !== '' ? baslik : T.ILAN}
+        onPress={onAc}
+        style={styles.cardBody}
+      >
+        <ListingImage uri={ilan.ilanResimleri?.[0]} style={styles.photo} />
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={2}>
+            {baslik}
+          </Text>
+          <Text style={styles.desc} numberOfLines={3}>
+            {aciklama}
+          </Text>
+        </View>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={T.FAVORILERDEN_CIKAR}
+        onPress={onCikar}
+        style={styles.heart}
+        testID={`favori-cikar-${ilan.ilan_id}`}
+      >
+        <MaterialCommunityIcons name="heart" size={26} color="#E53935" />
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * The member's favourite listings. Loaded once; a heart takes its card out
+ * once the service has answered the removal.
+ */
+export function FavView({ navigation }: ScreenProps<'FavView'>) {
+  const insets = useSafeAreaInsets();
+  const [ilanlar, setIlanlar] = useState<IlanModel[]>([]);
+  const [yuklendi, setYuklendi] = useState(false);
+
+  useEffect(() => {
+    let gecerli = true;
+    const favoriIlanlariGetir = async () => {
+      const sonuc = await istekGonder(() => favoriIlanlar());
+      if (!gecerli) return;
+      setYuklendi(true);
+      if (Array.isArray(sonuc)) setIlanlar((onceki) => [...onceki, ...sonuc]);
+    };
+    void favoriIlanlariGetir();
+    return () => {
+      gecerli = false;
+    };
+  }, []);
+
+  const cikar = useCallback(async (ilan: IlanModel) => {
+    const cevap = await istekGonder(() => favoriCikar(ilan.ilan_id));
+    // Only an answered request takes the card out; without an answer nothing is known to have changed.
+    if (cevap !== undefined) setIlanlar((liste) => liste.filter((x) => x !== ilan));
+  }, []);
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      {Platform.OS === 'web' && navigation.canGoBack() ? (
+        // A browser has no device back button; this one stands in for it.
+        <View style={styles.webBack}>
+          <BackButton onPress={() => navigation.goBack()} />
+          <Text style={styles.webTitle}>{T.FAVORI_ILANLAR}</Text>
+        </View>
+      ) : null}
+      {yuklendi && ilanlar.length === 0 ? (
+        <View style={styles.emptyBox}>
+          <Text style={styles.empty}>{T.FAVORI_BOS}</Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list} testID="favori-listesi">
+          {ilanlar.map((ilan, i) => (
+            <FavoriKarti
+              key={ilan.ilan_id ?? `i${i}`}
+              ilan={ilan}
+              onAc={() => navigation.push('ProductDetailsView', { ilan })}
+              onCikar={() => void cikar(ilan)}
+            />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  webBack: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4, backgroundColor: '#FFFFFF' },
+  webTitle: { fontSize: 18, fontWeight: '500', color: '#212121', marginLeft: 8 },
+  list: { padding: 8, gap: 5 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  cardBody: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  photo: { width: 80, height: 80, borderRadius: 8, backgroundColor: '#E0E0E0' },
+  texts: { flex: 1 },
+  title: { fontSize: 15, fontWeight: '500', color: '#212121' },
+  desc: { fontSize: 13, color: '#616161', marginTop: 4 },
+  heart: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { fontSize: 16, textAlign: 'center', color: '#424242' },
+});

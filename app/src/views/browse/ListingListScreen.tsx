@@ -1,0 +1,140 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { Siralama, SiralamaTuru } from '../../api/pages';
+import type { IlanModel } from '../../models/IlanModel';
+import type { RootStackParamList } from '../../navigation/routes';
+import { AppBarWidget } from '../../ui/AppBarWidget';
+import { istekGonder } from '../../ui/request';
+import { favoriDegistir } from './favori';
+import { GRID_GAP, ListingGrid } from './ListingGrid';
+import { useScrollWindow } from './scrollWindow';
+import { SortSheet } from './SortSheet';
+import * as T from './texts';
+
+const PADDING = GRID_GAP;
+
+export interface ListingListScreenProps {
+  navigation: NativeStackNavigationProp<RootStackParamList>;
+  /** Fetches the listings in one order. */
+  getir(siralama: Siralama, siralamaTuru: SiralamaTuru): Promise<IlanModel[]>;
+  aspectRatio: number;
+  /** The line under the header (the category path), if any. */
+  yol?: string;
+  /** Shown in place of the grid when nothing was found; without it an empty grid stays empty. */
+  bosMetin?: string;
+}
+
+/**
+ * A sortable list of listings: the count and sort button, an optional
+ * path line and the grid, all in one scrolling body.
+ */
+export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMetin }: ListingListScreenProps) {
+  const [ilanlar, setIlanlar] = useState<IlanModel[]>([]);
+  const [, yenidenCiz] = useReducer((n: number) => n + 1, 0);
+  const [sheetAcik, setSheetAcik] = useState(false);
+  // The empty-result text waits for the first answer, so it never flashes while loading.
+  const [yuklendi, setYuklendi] = useState(false);
+  const { store, scrollProps } = useScrollWindow();
+  const sonIstek = useRef(0);
+  const getirRef = useRef(getir);
+  getirRef.current = getir;
+
+  const ilanlariGetir = useCallback(async (siralama: Siralama, siralamaTuru: SiralamaTuru) => {
+    // Answers may come back in any order; only the latest choice may fill the list.
+    const no = ++sonIstek.current;
+    const sonuc = await istekGonder(() => getirRef.current(siralama, siralamaTuru));
+    if (no !== sonIstek.current) return;
+    setYuklendi(true);
+    if (sonuc === undefined) return;
+    setIlanlar(Array.isArray(sonuc) ? [...sonuc] : []);
+  }, []);
+
+  useEffect(() => {
+    void ilanlariGetir('ilan_id', 'desc');
+  }, [ilanlariGetir]);
+
+  const onAc = useCallback((ilan: IlanModel) => navigation.push('ProductDetailsView', { ilan }), [navigation]);
+  const onFavori = useCallback(
+    (ilan: IlanModel) => {
+      void favoriDegistir(ilan, navigation).then((degisti) => {
+        if (degisti) yenidenCiz();
+      });
+    },
+    [navigation],
+  );
+
+  const bos = yuklendi && ilanlar.length === 0 && bosMetin !== undefined;
+  return (
+    <View style={styles.page}>
+      <AppBarWidget />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, bos && styles.contentBos]}
+        testID="ilan-listesi"
+        {...scrollProps}
+      >
+        <View style={styles.header}>
+          <Text style={styles.count} accessibilityRole="text">
+            {T.ilanSayisi(ilanlar.length)}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={T.SIRALA}
+            onPress={() => setSheetAcik(true)}
+            style={styles.sortButton}
+          >
+            <View style={styles.sortChip}>
+              <MaterialCommunityIcons name="menu" size={18} color="#424242" />
+              <Text style={styles.sortText}>{T.SIRALA}</Text>
+            </View>
+          </Pressable>
+        </View>
+        {yol !== undefined ? (
+          <Text style={styles.path} testID="kategori-yolu">
+            {yol}
+          </Text>
+        ) : null}
+        {bos ? (
+          <View style={styles.emptyBox}>
+            <Text style={styles.empty}>{bosMetin}</Text>
+          </View>
+        ) : (
+          <ListingGrid
+            ilanlar={ilanlar}
+            aspectRatio={aspectRatio}
+            horizontalInset={PADDING * 2}
+            scrollWindow={store}
+            onAc={onAc}
+            onFavori={onFavori}
+          />
+        )}
+      </ScrollView>
+      <SortSheet visible={sheetAcik} onDismiss={() => setSheetAcik(false)} onSec={ilanlariGetir} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  scroll: { flex: 1 },
+  content: { padding: PADDING },
+  contentBos: { flexGrow: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
+  count: { fontSize: 15, fontWeight: '500', color: '#212121' },
+  sortButton: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
+  sortChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: '#EEEEEE',
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  sortText: { fontSize: 13, color: '#424242' },
+  path: { fontSize: 14, color: '#616161', marginBottom: 10 },
+  emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { fontSize: 16, textAlign: 'center', color: '#424242' },
+});

@@ -1,0 +1,82 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ListingImage } from '../../ui/ListingImage';
+import type { IlanModel } from '../../models/IlanModel';
+import * as T from './texts';
+
+export const TILE_PHOTO_WIDTH = 150;
+export const TILE_PHOTO_HEIGHT = 107;
+
+export interface ListingTileProps {
+  ilan: IlanModel;
+  /** The listing's favourite flag, passed apart so that a flip redraws this tile alone. */
+  favori: boolean | null | undefined;
+  width: number;
+  height: number;
+  onAc(ilan: IlanModel): void;
+  onFavori(ilan: IlanModel): void;
+}
+
+/**
+ * One listing of a list screen. The heart is a sibling of the card's
+ * pressable, not inside it, so a tap on the heart never opens the detail.
+ */
+export const ListingTile = memo(function ListingTile({ ilan, favori, width, height, onAc, onFavori }: ListingTileProps) {
+  const baslik = ilan.ilan_baslik ?? '';
+  return (
+    <View style={[styles.tile, { width, height }]} testID={`ilan-${ilan.ilan_id}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={baslik !== '' ? baslik : T.ILAN}
+        onPress={() => onAc(ilan)}
+        style={styles.card}
+      >
+        <ListingImage uri={ilan.ilanResimleri?.[0]} style={styles.photo} />
+        <Text style={styles.title} numberOfLines={2}>
+          {baslik}
+        </Text>
+        <Text style={styles.price} numberOfLines={1}>
+          {T.fiyatListe(ilan.ilan_fiyat)}
+        </Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={favori === true ? T.FAVORILERDEN_CIKAR : T.FAVORILERE_EKLE}
+        accessibilityState={{ selected: favori === true }}
+        onPress={() => onFavori(ilan)}
+        style={styles.heart}
+        testID={`favori-${ilan.ilan_id}`}
+      >
+        <MaterialCommunityIcons name="heart-outline" size={24} color={favori === true ? '#E53935' : '#9E9E9E'} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: {
+    backgroundColor: '#EEEEEE',
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  card: { flex: 1, alignItems: 'center', paddingTop: 8, paddingHorizontal: 8 },
+  photo: {
+    width: TILE_PHOTO_WIDTH,
+    maxWidth: '100%',
+    height: TILE_PHOTO_HEIGHT,
+    borderRadius: 8,
+    backgroundColor: '#E0E0E0',
+  },
+  title: { alignSelf: 'stretch', fontSize: 13, marginTop: 6, color: '#212121' },
+  price: { alignSelf: 'stretch', fontSize: 14, fontWeight: '600', marginTop: 4, textAlign: 'left', color: '#212121' },
+  heart: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

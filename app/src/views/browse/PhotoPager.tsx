@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ListingImage } from '../../ui/ListingImage';
+import * as T from './texts';
+
+export const PHOTO_BOX_HEIGHT = 240;
+
+/** The listing's photos, one per page, swiped sideways; a tap opens the photo full screen. */
+export function PhotoPager({ resimler, onAc }: { resimler: string[]; onAc(url: string): void }) {
+  const [width, setWidth] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  if (resimler.length === 0) {
+    return (
+      <View style={styles.box}>
+        <ListingImage uri={null} style={styles.fill} contentFit="contain" accessibilityLabel={T.FOTOGRAF_YOK} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.box} onLayout={onLayout}>
+      {width > 0 ? (
+        <ScrollView
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          style={styles.fill}
+          testID="foto-pager"
+        >
+          {resimler.map((url, i) => (
+            <Pressable
+              key={i}
+              accessibilityRole="imagebutton"
+              accessibilityLabel={T.fotografEtiketi(i + 1, resimler.length)}
+              onPress={() => onAc(url)}
+              style={{ width, height: PHOTO_BOX_HEIGHT }}
+            >
+              <ListingImage uri={url} style={styles.fill} contentFit="fill" />
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: PHOTO_BOX_HEIGHT,
+    alignSelf: 'stretch',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  fill: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,174 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Image } from 'expo-image';
+import { useTheme } from 'react-native-paper';
+import { ilanDetaylari, ilanHitArttir } from '../../api/pages';
+import type { IlanModel } from '../../models/IlanModel';
+import type { ScreenProps } from '../../navigation/routes';
+import { AppBarNotificationIcon } from '../../ui/AppBarNotificationIcon';
+import { CustomButton } from '../../ui/CustomButton';
+import { images } from '../../ui/images';
+import { istekGonder } from '../../ui/request';
+import { BRAND_GREEN } from '../../ui/theme';
+import { DetaylarTab, HaritaTab, OzelliklerTab, YorumTab } from './DetailTabs';
+import { GreenTopBar } from './GreenTopBar';
+import { PHOTO_BOX_HEIGHT, PhotoPager } from './PhotoPager';
+import * as T from './texts';
+
+export const HEADER_HEIGHT = 350;
+const SEKMELER = [T.TAB_DETAYLAR, T.TAB_HARITA, T.TAB_OZELLIKLER, T.TAB_YORUM, T.TAB_DEGERLENDIRME] as const;
+const HARITA = 1;
+const SWIPE_DISTANCE = 60;
+
+function TabBar({ secili, onSec }: { secili: number; onSec(i: number): void }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.tabBar}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
+        {SEKMELER.map((ad, i) => (
+          <Pressable
+            key={ad}
+            accessibilityRole="tab"
+            accessibilityLabel={ad}
+            accessibilityState={{ selected: i === secili }}
+            onPress={() => onSec(i)}
+            style={styles.tab}
+          >
+            <Text style={[styles.tabText, { color: i === secili ? theme.colors.primary : theme.colors.outlineVariant }]}>
+              {ad}
+            </Text>
+            <View style={[styles.indicator, i === secili && { backgroundColor: 'rgba(0,0,0,0.6)' }]} />
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+/**
+ * One listing in full. Only the id of the record it was opened with is
+ * used: what it shows is the service's own copy, fetched here.
+ */
+export function ProductDetailsView({ navigation, route }: ScreenProps<'ProductDetailsView'>) {
+  const ilanId = route.params.ilan.ilan_id;
+  const [ilan, setIlan] = useState<IlanModel | null>(null);
+  const [hata, setHata] = useState(false);
+  const [zoom, setZoom] = useState(11.0);
+  const [sekme, setSekme] = useState(0);
+  const gecerli = useRef(true);
+
+  const ilanDetaylariniGetir = useCallback(async () => {
+    setHata(false);
+    // The screen's own progress indicator stands in for the overlay.
+    const sonuc = await istekGonder(() => ilanDetaylari(ilanId), { overlay: false });
+    if (!gecerli.current) return;
+    if (sonuc) setIlan(sonuc);
+    else setHata(true);
+  }, [ilanId]);
+
+  useEffect(() => {
+    gecerli.current = true;
+    // Both go out at once, the detail first; the view count's answer is never read.
+    void ilanDetaylariniGetir();
+    void istekGonder(() => ilanHitArttir(ilanId), { overlay: false, quiet: true });
+    return () => {
+      gecerli.current = false;
+    };
+    // Sent once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const sekmeRef = useRef(sekme);
+  sekmeRef.current = sekme;
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        // Sideways swipes change the tab; the map keeps its own drags.
+        onMoveShouldSetPanResponder: (_, g) =>
+          sekmeRef.current !== HARITA && Math.abs(g.dx) > 24 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+        onPanResponderRelease: (_, g) => {
+          if (g.dx <= -SWIPE_DISTANCE) setSekme((s) => Math.min(SEKMELER.length - 1, s + 1));
+          else if (g.dx >= SWIPE_DISTANCE) setSekme((s) => Math.max(0, s - 1));
+        },
+      }),
+    [],
+  );
+
+  const fotoAc = useCallback((url: string) => navigation.push('FullScreenImageWidget', { url }), [navigation]);
+
+  const bar = <GreenTopBar title={T.URUN_DETAYI} actions={<AppBarNotificationIcon color="#FFFFFF" />} />;
+
+  if (ilan === null) {
+    return (
+      <View style={styles.page}>
+        {bar}
+        <View style={styles.centre}>
+          {hata ? (
+            <View style={styles.error}>
+              <Text style={styles.errorText}>{T.ILAN_YUKLENEMEDI}</Text>
+              <CustomButton text={T.TEKRAR_DENE} onPress={() => void ilanDetaylariniGetir()} />
+            </View>
+          ) : (
+            <ActivityIndicator size="large" color={BRAND_GREEN} accessibilityLabel="Yükleniyor" testID="detay-yukleniyor" />
+          )}
+        </View>
+      </View>
+    );
+  }
+
+  let icerik;
+  switch (sekme) {
+    case 0:
+      icerik = <DetaylarTab ilan={ilan} />;
+      break;
+    case 1:
+      icerik = <HaritaTab ilan={ilan} zoom={zoom} onZoomChange={setZoom} />;
+      break;
+    case 2:
+      icerik = <OzelliklerTab ilan={ilan} />;
+      break;
+    case 3:
+      icerik = <YorumTab ilan={ilan} renk="yesil" />;
+      break;
+    default:
+      icerik = <YorumTab ilan={ilan} renk="turuncu" />;
+  }
+
+  return (
+    <View style={styles.page}>
+      {bar}
+      <ScrollView stickyHeaderIndices={[1]} style={styles.scroll} testID="detay-scroll">
+        <View style={styles.header}>
+          <Image source={images.zembrok} style={styles.gif} contentFit="contain" accessible={false} />
+          <PhotoPager resimler={ilan.ilanResimleri ?? []} onAc={fotoAc} />
+        </View>
+        <TabBar secili={sekme} onSec={setSekme} />
+        <View {...pan.panHandlers} testID="sekme-icerigi">
+          {icerik}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  scroll: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  error: { alignItems: 'center', gap: 16, paddingHorizontal: 32, alignSelf: 'stretch' },
+  errorText: { fontSize: 16, color: '#424242' },
+  header: { height: HEADER_HEIGHT, paddingHorizontal: 8, paddingBottom: 4 },
+  gif: { height: HEADER_HEIGHT - PHOTO_BOX_HEIGHT - 4, alignSelf: 'stretch' },
+  tabBar: { backgroundColor: '#FFFFFF' },
+  tab: { minHeight: 48, minWidth: 48, paddingHorizontal: 14, justifyContent: 'center', alignItems: 'center' },
+  tabText: { fontFamily: 'Raleway', fontSize: 17, fontWeight: '400' },
+  indicator: { position: 'absolute', left: 8, right: 8, bottom: 0, height: 2, backgroundColor: 'transparent' },
+});

@@ -1,0 +1,66 @@
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { kategoriAltKategori } from '../../api/pages';
+import type { AltKategoriModel } from '../../models/AltKategoriModel';
+import type { ScreenProps } from '../../navigation/routes';
+import { istekGonder } from '../../ui/request';
+import { GreenTopBar } from './GreenTopBar';
+import * as T from './texts';
+
+function Satir({ metin, onPress }: { metin: string; onPress(): void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={metin} onPress={onPress} style={styles.row}>
+      <Text style={styles.rowText}>{metin}</Text>
+      <MaterialCommunityIcons name="chevron-right" size={24} color="#757575" />
+    </Pressable>
+  );
+}
+
+/** The subcategories of one main category, after a row for all of its listings. Loaded once. */
+export function SubCatAddView({ navigation, route }: ScreenProps<'SubCatAddView'>) {
+  const { kategori } = route.params;
+  const [altKategoriler, setAltKategoriler] = useState<AltKategoriModel[]>([]);
+
+  useEffect(() => {
+    let gecerli = true;
+    const altKategorileriGetir = async () => {
+      const sonuc = await istekGonder(() => kategoriAltKategori(kategori.kategori_id));
+      if (gecerli && Array.isArray(sonuc)) setAltKategoriler((onceki) => [...onceki, ...sonuc]);
+    };
+    void altKategorileriGetir();
+    return () => {
+      gecerli = false;
+    };
+  }, [kategori]);
+
+  return (
+    <View style={styles.page}>
+      <GreenTopBar title={T.ALT_KATEGORI_SEC} />
+      <FlatList
+        data={altKategoriler}
+        keyExtractor={(_, i) => String(i)}
+        ListHeaderComponent={
+          <Satir
+            metin={T.tumIlanlari(kategori.kategori_adi)}
+            onPress={() => navigation.push('AdListView', { kategori })}
+          />
+        }
+        renderItem={({ item }) => (
+          <Satir
+            metin={T.altKategoriSatiri(item.kategori_adi, item.ilanSayisi)}
+            onPress={() => navigation.push('AdListView', { kategori, altKategori: item })}
+          />
+        )}
+        ItemSeparatorComponent={() => <View style={styles.divider} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  rowText: { flex: 1, fontSize: 16, color: '#212121' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginLeft: 16 },
+});

@@ -1,0 +1,70 @@
+/**
+ * Texts of the browsing screens. The quoted product texts stand as they are;
+ * the ones marked as ours fill gaps (names of icon-only controls, errors).
+ */
+export const ALT_KATEGORI_SEC = 'Alt Kategori Seç';
+export const tumIlanlari = (kategoriAdi: string | null | undefined) => 'Tüm ' + (kategoriAdi ?? '') + ' ilanlarını görüntüle';
+export const altKategoriSatiri = (ad: string | null | undefined, sayi: string | null | undefined) =>
+  (ad ?? '') + '(' + (sayi ?? '0') + ')';
+
+export const ilanSayisi = (n: number) => n + ' ilan';
+export const SIRALA = 'Sırala';
+export const TUMU = 'Tümü';
+export const YOL_AYRACI = ' >> ';
+export const ARAMA_BOS = 'Aramanıza Göre Bir İlan Bulunamadı. Farklı Bir Arama Yapmaya Ne Dersin ?';
+
+export const FIYATA_GORE_ARTAN = 'Fiyata Göre Artan';
+export const FIYATA_GORE_AZALAN = 'Fiyata Göre Azalan';
+export const TARIHE_GORE_ARTAN = 'Tarihe Göre Artan';
+export const TARIHE_GORE_AZALAN = 'Tarihe Göre Azalan';
+
+/** List tiles put the sign after the amount, the price block before it. */
+export const fiyatListe = (fiyat: string | null | undefined) => (fiyat == null || fiyat === '' ? '' : fiyat + ' ₺');
+export const fiyatBlok = (fiyat: string | null | undefined) => (fiyat == null || fiyat === '' ? '' : '₺ ' + fiyat);
+
+export const URUN_DETAYI = 'Ürün Detayı';
+export const TAB_DETAYLAR = 'Detaylar';
+export const TAB_HARITA = 'Harita';
+export const TAB_OZELLIKLER = 'Özellikler';
+export const TAB_YORUM = 'Yorum';
+export const TAB_DEGERLENDIRME = 'Değerlendirme';
+export const TARIH = 'Tarih :';
+export const ILAN_NO = 'İlan No :';
+export const ACIKLAMA = 'Açıklama';
+export const KONUM_YOK = 'İlanın Konumu Belli Değil';
+export const OZELLIK_YOK = 'İlana Özellik Eklenmemiş.';
+export const YORUM_YOK = 'Henüz onaylanmış bir yorum yok.';
+export const ILK_YORUM = 'İlk yorumu siz yazarak düşüncelerinizi diğer kullanıcılarla paylaşabilirsiniz.';
+export const MESAJ_GONDER = 'Mesaj Gönder';
+
+export const DUYURU = 'Duyuru';
+export const DUYURU_METNI =
+  'Satıcıyla yüz yüze görüşmeden ve alacağınız ürünü görmeden herhangi bir ödeme yapmayın, oluşabilecek mağduriyetlerde Zembrok sorumlu değildir.';
+export const FAVORIDEN_CIKAR = 'Favoriden Çıkar';
+export const FAVORIYE_EKLE = 'Favoriye Ekle';
+export const TAKAS_ISTEGI_GONDER = 'Takas İsteği Gönder ';
+export const KENDI_ILANINIZA_TAKAS = 'Kendi İlanınıza Takas İsteği Gönderemezsiniz !';
+export const PROFILI_GOSTER = 'Profili Göster';
+
+export const FAVORI_BOS = 'Henüz Hiçbir İlanı Favoriye Eklememişsiniz.';
+export const ACIKLAMA_BELIRTILMEMIS = 'Açıklama Belirtilmemiş';
+
+// Ours: names of icon-only controls and messages the product leaves open.
+export const FAVORILERE_EKLE = 'Favorilere Ekle';
+export const FAVORILERDEN_CIKAR = 'Favorilerden Çıkar';
+export const ILAN = 'İlan';
+export const ILAN_FOTOGRAFI = 'İlan fotoğrafı';
+export const SATICI_RESMI = 'Satıcının resmi';
+export const FOTOGRAF_YOK = 'Bu ilanda fotoğraf yok.';
+export const ILAN_YUKLENEMEDI = 'İlan yüklenemedi.';
+export const TEKRAR_DENE = 'Tekrar Dene';
+export const ARAMA_LINKI_ACILAMADI = 'Arama başlatılamadı.';
+export const WHATSAPP_ACILAMADI = 'WhatsApp açılamadı.';
+export const SATICI_BILGISI_YOK = 'Satıcı bilgisi yok.';
+export const fotografEtiketi = (sira: number, toplam: number) => `Fotoğraf ${sira} / ${toplam}`;
+export const FAVORI_ILANLAR = 'Favori İlanlar';
+
+// Names of the screens that stand in until their own pages exist.
+export const TAKAS_ISTEGI_SAYFASI = 'Takas İsteği Gönder';
+export const MESAJLASMA_SAYFASI = 'Mesajlaşma';
+export const UYE_PROFILI_SAYFASI = 'Üye Profili';
