@@ -1,0 +1,59 @@
+import { expect, tab, test, type Envelope } from '../support/fixtures';
+
+type Kategori = { kategori_id: string; kategori_adi: string };
+
+const TABS = ['Anasayfa', 'Mesajlar', 'İlanlar', 'Hesabım'];
+
+test('a visitor sees the splash, then the main page, its drawer of categories and the sign-in prompt', async ({
+  page,
+  request,
+}) => {
+  // What the drawer must list comes from the running service, not from here.
+  const answer = await request.get('/api/?page=ana-kategoriler');
+  expect(answer.ok()).toBe(true);
+  const envelope = (await answer.json()) as Envelope<Kategori[]>;
+  expect(envelope.status).toBe(true);
+  const names = (envelope.data ?? []).map((k) => k.kategori_adi);
+  expect(names.length).toBeGreaterThan(0);
+
+  // The page's clock is ours, so the splash's 5 seconds are measured in page
+  // time rather than raced against the machine's speed.
+  await page.clock.install();
+  await page.goto('/');
+
+  const spinner = page.getByRole('progressbar');
+  await expect(spinner).toBeVisible();
+  await expect(tab(page, 'Anasayfa')).toHaveCount(0);
+
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 300);
+  // Well short of 5 seconds since the splash appeared: still the splash.
+  await page.clock.runFor(3_000);
+  await expect(spinner).toBeVisible();
+  await expect(tab(page, 'Anasayfa')).toHaveCount(0);
+  // Past 5 seconds: the main page has replaced it.
+  await page.clock.runFor(2_200);
+  await page.clock.resume();
+
+  for (const label of TABS) await expect(tab(page, label)).toBeVisible();
+  await expect(tab(page, 'Anasayfa')).toHaveAttribute('aria-selected', 'true');
+  await expect(spinner).toHaveCount(0);
+
+  // The drawer lists every main category of the service, in its order.
+  await page.getByRole('button', { name: 'Menü', exact: true }).click();
+  const drawer = page.getByRole('dialog').or(page.getByTestId('kategori-drawer'));
+  for (const name of names) await expect(drawer.getByText(name, { exact: true })).toBeVisible();
+  const shownOrder = await Promise.all(
+    names.map(async (name) => (await drawer.getByText(name, { exact: true }).boundingBox())?.y ?? -1),
+  );
+  expect(shownOrder).toEqual([...shownOrder].sort((a, b) => a - b));
+  await page.keyboard.press('Escape');
+  await expect(drawer.getByText(names[0], { exact: true })).toBeHidden();
+
+  // A visitor who taps "Mesajlar" is asked to sign in and stays where they were.
+  await tab(page, 'Mesajlar').click();
+  await expect(page.getByText('Üyelik Eksik', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Üye Ol', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Üye Girişi', exact: true })).toBeVisible();
+  await expect(tab(page, 'Anasayfa')).toHaveAttribute('aria-selected', 'true');
+});

@@ -1,0 +1,29 @@
+// `npm run build:web`: rebuilds app/dist unconditionally and reports the size
+// of the JavaScript that a browser downloads.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { buildWeb, DIST_DIR } from './lib/webBuild.mjs';
+
+function jsFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    return e.isDirectory() ? jsFiles(p) : e.name.endsWith('.js') ? [p] : [];
+  });
+}
+
+try {
+  await buildWeb();
+} catch (err) {
+  console.error(`The web build failed: ${err.message}`);
+  process.exit(1);
+}
+let raw = 0;
+let gz = 0;
+for (const file of jsFiles(DIST_DIR)) {
+  const bytes = readFileSync(file);
+  raw += statSync(file).size;
+  gz += gzipSync(bytes, { level: 9 }).length;
+}
+const kb = (n) => `${(n / 1024).toFixed(0)} kB`;
+console.log(`JavaScript in app/dist: ${kb(raw)} (${kb(gz)} gzipped)`);

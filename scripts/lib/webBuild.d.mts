@@ -1,0 +1,8 @@
+export const ROOT: string;
+export const APP_DIR: string;
+export const DIST_DIR: string;
+export function buildFingerprint(): string;
+export function webBuildIsCurrent(): boolean;
+export function buildWeb(options?: { log?: (line: string) => void }): Promise<void>;
+export function ensureWebBuild(options?: { log?: (line: string) => void }): Promise<boolean>;
+export function folderSize(dir: string): number;

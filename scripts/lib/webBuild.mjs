@@ -1,0 +1,85 @@
+// Builds the browser version of the app into app/dist, which the service
+// serves. A fingerprint of the build's inputs is written next to the output so
+// that the browser tests can tell a stale build from a current one.
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { run } from './run.mjs';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+export const APP_DIR = path.join(ROOT, 'app');
+export const DIST_DIR = path.join(APP_DIR, 'dist');
+const STAMP = path.join(DIST_DIR, '.build-inputs');
+
+// Folders of app/ that never reach the bundle.
+const SKIP_DIRS = new Set(['node_modules', 'dist', 'android', 'ios', '.expo', 'coverage', 'testing', '__tests__']);
+const SKIP_FILE = /\.test\.(ts|tsx|js)$|^jest\.|\.md$/;
+
+function collect(dir, out) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.isDirectory()) {
+      if (!SKIP_DIRS.has(entry.name)) collect(path.join(dir, entry.name), out);
+    } else if (entry.isFile() && !SKIP_FILE.test(entry.name)) {
+      out.push(path.join(dir, entry.name));
+    }
+  }
+  return out;
+}
+
+/** A hash over every file that can change the web bundle, and the lockfile. */
+export function buildFingerprint() {
+  const files = collect(APP_DIR, []).sort();
+  const lock = path.join(ROOT, 'package-lock.json');
+  if (existsSync(lock)) files.push(lock);
+  const hash = createHash('sha256');
+  for (const file of files) {
+    hash.update(path.relative(ROOT, file));
+    hash.update('\0');
+    hash.update(readFileSync(file));
+    hash.update('\0');
+  }
+  return hash.digest('hex');
+}
+
+export function webBuildIsCurrent() {
+  if (!existsSync(path.join(DIST_DIR, 'index.html')) || !existsSync(STAMP)) return false;
+  return readFileSync(STAMP, 'utf8').trim() === buildFingerprint();
+}
+
+/** Runs `expo export --platform web` into app/dist. */
+export async function buildWeb({ log = console.log } = {}) {
+  const fingerprint = buildFingerprint();
+  log('Building the web app (expo export --platform web) into app/dist ...');
+  const started = Date.now();
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: APP_DIR,
+    // CI=1 keeps the Expo CLI from ever asking a question.
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (!existsSync(path.join(DIST_DIR, 'index.html'))) {
+    throw new Error('expo export finished but app/dist/index.html is missing');
+  }
+  writeFileSync(STAMP, fingerprint + '\n');
+  log(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+}
+
+/** Builds only when app/dist is missing or older than its sources. */
+export async function ensureWebBuild({ log = console.log } = {}) {
+  if (webBuildIsCurrent()) {
+    log('The web app in app/dist is up to date.');
+    return false;
+  }
+  await buildWeb({ log });
+  return true;
+}
+
+/** Size of a folder's files in bytes (for the build report). */
+export function folderSize(dir) {
+  let total = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, entry.name);
+    total += entry.isDirectory() ? folderSize(p) : statSync(p).size;
+  }
+  return total;
+}
