@@ -2,6 +2,9 @@ import type { ComponentType } from 'react';
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { FullScreenImageWidget } from '../ui/FullScreenImageWidget';
+import { LoginPage } from '../views/auth/LoginPage';
+import { ResetPassPage } from '../views/auth/ResetPassPage';
+import { SignUp } from '../views/auth/SignUp';
 import { BottomBarPage } from '../views/shell/BottomBarPage';
 import { PlaceholderView } from '../views/shell/PlaceholderView';
 import { SplashScreenView } from '../views/shell/SplashScreenView';
@@ -13,9 +16,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   SplashScreenView,
   BottomBarPage,
-  LoginPage: PlaceholderView,
-  SignUp: PlaceholderView,
-  ResetPassPage: PlaceholderView,
+  LoginPage,
+  SignUp,
+  ResetPassPage,
   FullScreenImageWidget,
   BildirimlerView: PlaceholderView,
   SubCatAddView: PlaceholderView,

@@ -1,0 +1,108 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ResponseModel } from '../../api/ResponseModel';
+import { APP_BAR_HEIGHT } from '../../ui/AppBarWidget';
+import { images } from '../../ui/images';
+import { PageHelper } from '../../ui/PageHelper';
+import * as T from './texts';
+
+export const KOYU_YESIL = '#00664F';
+
+/**
+ * The frame of the account screens: a bar with no back button of its own
+ * (the system back still works) and the form centred in a scrolling column.
+ */
+export function AuthLayout({ children, testID }: { children: ReactNode; testID?: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page} testID={testID}>
+      <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]} />
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+        // A tap on the button must act even while the keyboard is up.
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.column}>{children}</View>
+      </ScrollView>
+    </View>
+  );
+}
+
+export function Baslik({ children }: { children: string }) {
+  return (
+    <Text style={styles.title} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+export function AltBaslik({ children }: { children: string }) {
+  return <Text style={styles.subtitle}>{children}</Text>;
+}
+
+export function Logo() {
+  return (
+    <Image source={images.logim} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel={T.LOGO} />
+  );
+}
+
+/** A field with its label above it, left-aligned. */
+export function Alan({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** "Bir hesabın yok mu ?  Kayıt Ol": a plain sentence with a bold dark-green link at its end. */
+export function BaglantiSatiri({ metin, baglanti, onPress }: { metin: string; baglanti: string; onPress: () => void }) {
+  return (
+    <View style={styles.linkRow}>
+      <Text style={styles.linkLead}>{metin}</Text>
+      <Pressable accessibilityRole="link" accessibilityLabel={baglanti} onPress={onPress} style={styles.target} hitSlop={4}>
+        <Text style={styles.link}>{baglanti}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** A text-only button in the dark green. */
+export function MetinButonu({ metin, onPress }: { metin: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={metin} onPress={onPress} style={[styles.target, styles.textButton]}>
+      <Text style={styles.textButtonLabel}>{metin}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * Shows the service's sentence coloured by its status. These pages always
+ * carry one; should a refusal come without it, the user still learns that
+ * nothing happened.
+ */
+export function cevabiGoster(cevap: ResponseModel): void {
+  const mesaj = cevap.mesaj?.trim() ? cevap.mesaj : null;
+  if (mesaj !== null) PageHelper.showSnackBar(mesaj, cevap.status);
+  else if (!cevap.status) PageHelper.showSnackBar(T.ISLEM_BASARISIZ, false);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingTop: 8 },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  title: { fontSize: 26, fontWeight: '700', color: '#212121', textAlign: 'center', marginBottom: 8 },
+  subtitle: { fontSize: 15, color: '#616161', textAlign: 'center', marginBottom: 16 },
+  logo: { width: 219, height: 256, alignSelf: 'center', marginVertical: 8 },
+  field: { marginBottom: 12 },
+  label: { fontSize: 15, fontWeight: '600', color: '#212121', marginBottom: 6, textAlign: 'left' },
+  linkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', marginTop: 8 },
+  linkLead: { fontSize: 15, color: '#424242' },
+  link: { fontSize: 15, fontWeight: '700', color: KOYU_YESIL },
+  target: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center' },
+  textButton: { alignSelf: 'flex-end', paddingHorizontal: 8 },
+  textButtonLabel: { fontSize: 15, color: KOYU_YESIL, fontWeight: '500' },
+});

@@ -1,0 +1,42 @@
+import { useRef } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { sifreSifirla } from '../../api/pages';
+import type { ScreenProps } from '../../navigation/routes';
+import { CustomButton } from '../../ui/CustomButton';
+import { PageHelper, useForm, useTextController } from '../../ui/PageHelper';
+import { istekGonder } from '../../ui/request';
+import { Alan, AuthLayout, Baslik, Logo, cevabiGoster } from './AuthLayout';
+import * as T from './texts';
+
+export function ResetPassPage({ navigation }: ScreenProps<'ResetPassPage'>) {
+  const form = useForm();
+  const email = useTextController();
+  const gonderiliyor = useRef(false);
+
+  const gonder = async () => {
+    if (gonderiliyor.current || !form.validate()) return;
+    gonderiliyor.current = true;
+    try {
+      const cevap = await istekGonder(() => sifreSifirla(email.text));
+      if (cevap === undefined) return;
+      cevabiGoster(cevap);
+      if (cevap.status) navigation.push('LoginPage');
+    } finally {
+      gonderiliyor.current = false;
+    }
+  };
+
+  return (
+    <AuthLayout testID="reset-page">
+      <Baslik>{T.PAROLAMI_UNUTTUM_BASLIK}</Baslik>
+      <Logo />
+      <Text style={styles.info}>{T.MERAK_ETME}</Text>
+      <Alan label={T.MAIL}>{PageHelper.textFieldOlustur(email, T.EMAIL, { form, inputType: 'email' })}</Alan>
+      <CustomButton text={T.GONDER} onPress={() => void gonder()} />
+    </AuthLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  info: { fontSize: 15, color: '#424242', textAlign: 'center', marginBottom: 16 },
+});

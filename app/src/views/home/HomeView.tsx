@@ -1,0 +1,193 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { anasayfaSlider, vitrinIlanlar } from '../../api/pages';
+import type { IlanModel } from '../../models/IlanModel';
+import type { RootStackParamList } from '../../navigation/routes';
+import { aktifKullanici } from '../../session/aktifKullanici';
+import { kategoriler } from '../../state/globals';
+import { loadingOverlay } from '../../ui/loading';
+import { PageHelper } from '../../ui/PageHelper';
+import { istekGonder } from '../../ui/request';
+import { BRAND_GREEN } from '../../ui/theme';
+import { AnasayfaSlider, type SliderHandle } from './AnasayfaSlider';
+import { KategoriGrid } from './KategoriGrid';
+import { VitrinGrid } from './VitrinGrid';
+import * as T from './texts';
+
+export const SLIDER_ARALIGI_MS = 5000;
+/** The rotation cycles over three positions, whatever the number of images. */
+export const sonrakiSliderIndexi = (index: number) => (index < 2 ? index + 1 : 0);
+
+const YAN_BOSLUK = 16;
+
+/** Trimmed search text, or null when nothing is left to search for. */
+export function aramaMetni(text: string): string | null {
+  const t = text.trim();
+  return t === '' ? null : t;
+}
+
+interface Icerik {
+  vitrin: IlanModel[];
+  slider: string[];
+}
+
+/**
+ * Loads the showcase, then the slider images: one after the other, under one
+ * overlay. A failed request leaves its part empty and says nothing; the
+ * screen stays usable either way.
+ */
+async function anasayfayiAyarla(): Promise<Icerik> {
+  loadingOverlay.show();
+  try {
+    const vitrin = await istekGonder(() => vitrinIlanlar(), { overlay: false, quiet: true });
+    const slider = await istekGonder(() => anasayfaSlider(), { overlay: false, quiet: true });
+    return { vitrin: vitrin ?? [], slider: slider ?? [] };
+  } finally {
+    loadingOverlay.hide();
+  }
+}
+
+export function HomeView() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const uye = aktifKullanici.use();
+  const kategoriListesi = kategoriler.use();
+  const ekran = useWindowDimensions();
+  const [genislik, setGenislik] = useState(Math.max(0, ekran.width - 2 * YAN_BOSLUK));
+  const [icerik, setIcerik] = useState<Icerik>({ vitrin: [], slider: [] });
+  const [arama, setArama] = useState('');
+  const slider = useRef<SliderHandle>(null);
+  const sliderIndex = useRef(0);
+
+  useEffect(() => {
+    let canli = true;
+    void anasayfayiAyarla().then((yeni) => {
+      if (canli) setIcerik(yeni);
+    });
+    return () => {
+      canli = false;
+    };
+  }, []);
+
+  // One timer per screen, gone with it.
+  useEffect(() => {
+    const timer = setInterval(() => {
+      sliderIndex.current = sonrakiSliderIndexi(sliderIndex.current);
+      slider.current?.sayfayaGit(sliderIndex.current);
+    }, SLIDER_ARALIGI_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const ara = () => {
+    const aranacak = aramaMetni(arama);
+    if (aranacak === null) {
+      PageHelper.showSnackBar(T.EN_AZ_1_KARAKTER, false);
+      return;
+    }
+    navigation.push('AramaSonuclariView', { aranacak });
+  };
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = Math.round(e.nativeEvent.layout.width);
+    if (w > 0 && w !== genislik) setGenislik(w);
+  };
+
+  const ad = uye === null ? T.ZIYARETCI : (uye.ad ?? '');
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View onLayout={onLayout}>
+        <Text style={styles.welcome} accessibilityRole="header">
+          {T.HOSGELDIN + ad}
+        </Text>
+        <AnasayfaSlider
+          ref={slider}
+          resimler={icerik.slider}
+          ilkGenislik={genislik}
+          onSayfaDegisti={(sayfa) => {
+            // A swipe decides where the next tick continues from.
+            sliderIndex.current = sayfa;
+          }}
+        />
+        <View style={styles.searchRow}>
+          <View style={styles.searchField}>
+            <MaterialCommunityIcons name="magnify" size={22} color="#757575" />
+            <TextInput
+              value={arama}
+              onChangeText={setArama}
+              placeholder={T.ARAMA_IPUCU}
+              placeholderTextColor="#9E9E9E"
+              accessibilityLabel={T.ARAMA_IPUCU}
+              style={styles.searchInput}
+              returnKeyType="done"
+              autoCorrect={false}
+            />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={T.ARA}
+            onPress={ara}
+            style={({ pressed }) => [styles.searchButton, pressed && styles.pressed]}
+          >
+            <MaterialCommunityIcons name="magnify" size={26} color="#FFFFFF" />
+          </Pressable>
+        </View>
+        <Text style={styles.heading} accessibilityRole="header">
+          {T.KATEGORILERI_KESFET}
+        </Text>
+        <KategoriGrid
+          kategoriler={kategoriListesi}
+          genislik={genislik}
+          onKategori={(kategori) => navigation.push('SubCatAddView', { kategori })}
+        />
+        <Text style={styles.heading} accessibilityRole="header">
+          {T.VITRIN_ILANLAR}
+        </Text>
+        <VitrinGrid
+          ilanlar={icerik.vitrin}
+          genislik={genislik}
+          ekranGenisligi={ekran.width}
+          onIlan={(ilan) => navigation.push('ProductDetailsView', { ilan })}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingHorizontal: YAN_BOSLUK, paddingTop: 12, paddingBottom: 24 },
+  welcome: { fontSize: 22, fontWeight: '700', color: '#212121', marginBottom: 12 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, gap: 8 },
+  searchField: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#F1F3F1',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    height: 56,
+  },
+  searchInput: { flex: 1, fontSize: 15, color: '#212121', paddingHorizontal: 8, height: 56 },
+  searchButton: {
+    width: 56,
+    height: 56,
+    borderRadius: 12,
+    backgroundColor: BRAND_GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  heading: { fontSize: 18, fontWeight: '700', color: '#212121', marginTop: 20, marginBottom: 10 },
+});

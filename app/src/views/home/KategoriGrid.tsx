@@ -1,0 +1,65 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { KategoriModel } from '../../models/KategoriModel';
+import { ListingImage } from '../../ui/ListingImage';
+import { BRAND_GREEN } from '../../ui/theme';
+import * as T from './texts';
+
+export const KATEGORI_ARALIK = 7;
+const SUTUN = 3;
+const ORAN = 0.98;
+
+export interface KategoriGridProps {
+  kategoriler: KategoriModel[];
+  genislik: number;
+  onKategori(kategori: KategoriModel): void;
+}
+
+/** Three green tiles per row; a spinner until the main categories have come. */
+export function KategoriGrid({ kategoriler, genislik, onKategori }: KategoriGridProps) {
+  if (kategoriler.length === 0) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator color={BRAND_GREEN} accessibilityLabel={T.YUKLENIYOR} />
+      </View>
+    );
+  }
+  const w = Math.max(48, Math.floor((genislik - KATEGORI_ARALIK * (SUTUN - 1)) / SUTUN));
+  return (
+    <View style={styles.grid} testID="kategori-grid">
+      {kategoriler.map((k, i) => (
+        <Pressable
+          key={`${k.kategori_id}:${i}`}
+          accessibilityRole="button"
+          accessibilityLabel={k.kategori_adi ?? ''}
+          onPress={() => onKategori(k)}
+          style={({ pressed }) => [
+            styles.tile,
+            { width: w, height: w / ORAN, marginRight: i % SUTUN === SUTUN - 1 ? 0 : KATEGORI_ARALIK },
+            pressed && styles.pressed,
+          ]}
+        >
+          <ListingImage uri={k.kategori_icon} style={styles.icon} contentFit="contain" />
+          <Text style={styles.name} numberOfLines={2}>
+            {k.kategori_adi ?? ''}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { paddingVertical: 24, alignItems: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: KATEGORI_ARALIK },
+  tile: {
+    backgroundColor: BRAND_GREEN,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 6,
+    minHeight: 48,
+  },
+  pressed: { opacity: 0.85 },
+  icon: { height: 54, width: 54 },
+  name: { color: '#FFFFFF', fontWeight: '600', textAlign: 'center', marginTop: 6, fontSize: 14 },
+});

@@ -1,0 +1,78 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { IlanModel } from '../../models/IlanModel';
+import { ListingImage } from '../../ui/ListingImage';
+import * as T from './texts';
+
+export interface VitrinGridProps {
+  ilanlar: IlanModel[];
+  genislik: number;
+  /** Tiles keep the proportions of the screen: width to height is screen width / 450. */
+  ekranGenisligi: number;
+  onIlan(ilan: IlanModel): void;
+}
+
+/** A description to show; a missing or blank one reads "Açıklama Belirtilmemiş". */
+export function aciklamaMetni(aciklama: string | null | undefined): string {
+  return aciklama == null || aciklama.trim() === '' ? T.ACIKLAMA_YOK : aciklama;
+}
+
+function VitrinKarti({ ilan, width, height, onPress }: { ilan: IlanModel; width: number; height: number; onPress(): void }) {
+  // Only an explicit true is a favourite; an absent flag is not.
+  const favori = ilan.kullaniciFavoriyeEklediMi === true;
+  const aciklama = aciklamaMetni(ilan.ilan_aciklama);
+  const fiyat = T.fiyatMetni(ilan.ilan_fiyat);
+  const ad = [ilan.ilan_baslik ?? aciklama, fiyat, favori ? T.FAVORIDE : null].filter(Boolean).join(', ');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={ad}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, { width, height }, pressed && styles.pressed]}
+    >
+      {/* The heart shows the state only; favourites are changed on the listing pages. */}
+      <View
+        style={styles.heart}
+        pointerEvents="none"
+        accessibilityLabel={favori ? T.FAVORIDE : T.FAVORIDE_DEGIL}
+        testID="vitrin-kalp"
+      >
+        <MaterialCommunityIcons name="heart-outline" size={22} color={favori ? '#E53935' : 'rgba(120,120,120,0.5)'} />
+      </View>
+      <ListingImage uri={ilan.ilanResimleri[0]} style={styles.photo} />
+      <Text style={styles.aciklama} numberOfLines={2}>
+        {aciklama}
+      </Text>
+      <Text style={styles.fiyat} numberOfLines={1}>
+        {fiyat}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Two tiles per row, no spacing; a fixed sentence while the showcase is empty. */
+export function VitrinGrid({ ilanlar, genislik, ekranGenisligi, onIlan }: VitrinGridProps) {
+  if (ilanlar.length === 0) {
+    return <Text style={styles.empty}>{T.VITRIN_BOS}</Text>;
+  }
+  const w = Math.floor(genislik / 2);
+  const h = Math.max(200, w / (Math.max(ekranGenisligi, 1) / 450));
+  return (
+    <View style={styles.grid} testID="vitrin-grid">
+      {ilanlar.map((ilan, i) => (
+        <VitrinKarti key={`${ilan.ilan_id}:${i}`} ilan={ilan} width={w} height={h} onPress={() => onIlan(ilan)} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { textAlign: 'center', color: '#616161', fontSize: 15, paddingVertical: 24, paddingHorizontal: 16 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  tile: { padding: 8, alignItems: 'center', overflow: 'hidden' },
+  pressed: { opacity: 0.85 },
+  heart: { alignSelf: 'flex-end', height: 24, justifyContent: 'center' },
+  photo: { width: 150, height: 107, borderRadius: 10, maxWidth: '100%' },
+  aciklama: { fontSize: 12, color: '#424242', marginTop: 6, alignSelf: 'stretch' },
+  fiyat: { fontSize: 15, fontWeight: '600', color: '#212121', alignSelf: 'stretch', textAlign: 'left', marginTop: 4 },
+});
