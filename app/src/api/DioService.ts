@@ -1,0 +1,112 @@
+import { serviceOrigin } from '../config';
+import { isJsonObject } from '../models/convert';
+import { aktifKullanici } from '../session/aktifKullanici';
+import { ApiError } from './errors';
+import { diskDosyasiVarMi, formDataOlustur, type FormGirdisi, formParcalari } from './form';
+import { parseJson } from './json';
+import { ResponseModel } from './ResponseModel';
+import { decodeUtf8 } from './utf8';
+
+export type Basliklar = readonly (readonly [string, string])[];
+
+/** "Bearer " and the token; with no token the four letters null, which the service reads as nobody. */
+export function bearerBasligi(token: string | null | undefined): string {
+  return `Bearer ${token ?? 'null'}`;
+}
+
+interface HamCevap {
+  status: number;
+  bytes: Uint8Array;
+}
+
+async function fetchIle(url: string, method: 'GET' | 'POST', headers: Basliklar, body?: FormData): Promise<HamCevap> {
+  let res: Response;
+  try {
+    res = await fetch(url, { method, headers: headers.map(([k, v]) => [k, v] as [string, string]), body });
+  } catch (e) {
+    throw new ApiError('network', 'the service could not be reached', { cause: e });
+  }
+  // The body is not examined outside 200-299.
+  if (res.status < 200 || res.status > 299) {
+    throw new ApiError('status', `the service answered ${res.status}`, { httpStatus: res.status });
+  }
+  try {
+    return { status: res.status, bytes: new Uint8Array(await res.arrayBuffer()) };
+  } catch (e) {
+    throw new ApiError('network', 'the answer broke off', { httpStatus: res.status, cause: e });
+  }
+}
+
+/**
+ * Multipart with files on the device's disk goes through React Native's own
+ * XMLHttpRequest: its native layer reads { uri } parts from disk and writes
+ * the boundary and length, which the fetch that Expo installs does not do
+ * for such parts.
+ */
+function xhrIle(url: string, headers: Basliklar, body: FormData): Promise<HamCevap> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    for (const [k, v] of headers) xhr.setRequestHeader(k, v);
+    xhr.responseType = 'arraybuffer';
+    xhr.onload = () => {
+      if (xhr.status < 200 || xhr.status > 299) {
+        reject(new ApiError('status', `the service answered ${xhr.status}`, { httpStatus: xhr.status }));
+      } else {
+        resolve({ status: xhr.status, bytes: new Uint8Array(xhr.response as ArrayBuffer) });
+      }
+    };
+    xhr.onerror = () => reject(new ApiError('network', 'the service could not be reached'));
+    xhr.send(body);
+  });
+}
+
+/**
+ * Steps 2 and 3 of reading any answer of the service: the bytes as UTF-8
+ * (malformed sequences replaced) whatever the declared content type, then
+ * JSON, whose top level must be an object.
+ */
+export function govdeyiOku(bytes: Uint8Array): Record<string, unknown> {
+  let json: unknown;
+  try {
+    json = parseJson(decodeUtf8(bytes));
+  } catch (e) {
+    throw new ApiError('body', 'the answer is not JSON', { cause: e });
+  }
+  if (!isJsonObject(json)) throw new ApiError('body', 'the answer is not a JSON object');
+  return json;
+}
+
+/**
+ * The client of the service's API. Build one per request: the token is the
+ * one of the member signed in when it is built, and nothing is shared.
+ */
+export class DioService {
+  readonly baseUrl: string;
+  /** In this order; a POST replaces the content type with its multipart one. */
+  readonly headers: Basliklar;
+
+  constructor() {
+    this.baseUrl = `${serviceOrigin()}/api/?page=`;
+    this.headers = [
+      ['authorization', bearerBasligi(aktifKullanici.get()?.bearerToken)],
+      ['content-type', 'application/json'],
+    ];
+  }
+
+  async sendGetRequest(pageText: string): Promise<ResponseModel> {
+    const raw = await fetchIle(this.baseUrl + pageText, 'GET', this.headers);
+    return ResponseModel.fromJson(govdeyiOku(raw.bytes));
+  }
+
+  async sendPostRequest(pageText: string, form: FormGirdisi): Promise<ResponseModel> {
+    const parts = formParcalari(form);
+    const body = await formDataOlustur(parts);
+    // The platform writes "multipart/form-data; boundary=..." and the length;
+    // a content type set here would lose the boundary.
+    const headers = this.headers.filter(([k]) => k !== 'content-type');
+    const url = this.baseUrl + pageText;
+    const raw = diskDosyasiVarMi(parts) ? await xhrIle(url, headers, body) : await fetchIle(url, 'POST', headers, body);
+    return ResponseModel.fromJson(govdeyiOku(raw.bytes));
+  }
+}

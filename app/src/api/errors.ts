@@ -1,0 +1,26 @@
+/**
+ * Why a request produced no envelope:
+ * - network: the connection could not be made or broke;
+ * - status: the service answered outside 200-299 (the body is not examined);
+ * - body: the body is not JSON or its top level is not an object;
+ * - envelope: "status" or "mesaj" has the wrong type;
+ * - conversion: a record in the answer does not convert.
+ */
+export type ApiErrorKind = 'network' | 'status' | 'body' | 'envelope' | 'conversion';
+
+/** The one error type every request and every record conversion fails with. */
+export class ApiError extends Error {
+  readonly kind: ApiErrorKind;
+  /** The HTTP status, when the service answered at all. */
+  readonly httpStatus: number | null;
+
+  constructor(kind: ApiErrorKind, message: string, options: { httpStatus?: number | null; cause?: unknown } = {}) {
+    super(message);
+    // Keeps instanceof working where classes extending Error are compiled down.
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ApiError';
+    this.kind = kind;
+    this.httpStatus = options.httpStatus ?? null;
+    if (options.cause !== undefined) (this as { cause?: unknown }).cause = options.cause;
+  }
+}

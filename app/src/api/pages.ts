@@ -1,0 +1,585 @@
+import { serviceOrigin } from '../config';
+import { IlceModel, IlModel, MahalleModel } from '../models/AdresModelleri';
+import { AltKategoriModel } from '../models/AltKategoriModel';
+import { AyarModel } from '../models/AyarModel';
+import { BildirimModel } from '../models/BildirimModel';
+import { conversionError, isJsonObject, type JsonObject, listOf } from '../models/convert';
+import { IlanModel } from '../models/IlanModel';
+import { KategoriModel } from '../models/KategoriModel';
+import { KullaniciModel } from '../models/KullaniciModel';
+import { MesajlasmaDetayModel } from '../models/MesajlasmaDetayModel';
+import { MesajlasmaModel } from '../models/MesajlasmaModel';
+import { type OzellikModel, ozellikGruplari } from '../models/OzellikModel';
+import { OneCikarmaModel, PaketModel } from '../models/PaketModel';
+import { SecenekModel } from '../models/SecenekModel';
+import { TakasModel } from '../models/TakasModel';
+import { bearerBasligi, DioService, govdeyiOku } from './DioService';
+import { ApiError } from './errors';
+import { type FormDegeri, type FormDosyasi, koordinatMetni } from './form';
+import { sayfa, type SayfaParametresi, sorguDegeri } from './pageText';
+import type { ResponseModel } from './ResponseModel';
+import { decodeUtf8 } from './utf8';
+
+/**
+ * Every page of the service, one function each. Each builds its page text,
+ * sends it through a new DioService and reads `data` into records; a record
+ * that does not convert rejects with ApiError like a failed request.
+ */
+
+export type Siralama = 'ilan_id' | 'ilan_tarihi' | 'ilan_fiyat';
+export type SiralamaTuru = 'asc' | 'desc';
+export type IlanFiltresi = 'all' | 'aktif' | 'pasif' | 'onaysiz' | 'surebitmis';
+/** The member's side of a conversation. */
+export type MesajlasmaTarafi = 'alici' | 'gonderici';
+
+/** The order every listing list opens with. */
+export const VARSAYILAN_SIRALAMA: Siralama = 'ilan_id';
+export const VARSAYILAN_SIRALAMA_TURU: SiralamaTuru = 'desc';
+
+type Id = string | number | null | undefined;
+
+function get(name: string, params: readonly SayfaParametresi[] = []): Promise<ResponseModel> {
+  return new DioService().sendGetRequest(sayfa(name, params));
+}
+
+async function liste<R>(name: string, params: readonly SayfaParametresi[], fromJson: (j: unknown) => R): Promise<R[]> {
+  const res = await get(name, params);
+  return listOf(res.data, fromJson, `"${name}" data`);
+}
+
+async function kayit<R>(name: string, params: readonly SayfaParametresi[], fromJson: (j: unknown) => R): Promise<R> {
+  const res = await get(name, params);
+  if (!isJsonObject(res.data)) throw conversionError(`"${name}" data`, 'an object', res.data);
+  return fromJson(res.data);
+}
+
+// Start-up, the signed-in member, notifications and accounts
+
+export function anaKategoriler(): Promise<KategoriModel[]> {
+  return liste('ana-kategoriler', [], KategoriModel.fromJson);
+}
+
+/** The unread-message count as text, or null when the service sent none. */
+export async function mesajlasmaKontrol(): Promise<string | null> {
+  const res = await get('mesajlasma-kontrol');
+  if (res.data === null) return null;
+  if (typeof res.data !== 'string') throw conversionError('"mesajlasma-kontrol" data', 'text', res.data);
+  return res.data;
+}
+
+export function firebaseTokenGuncelle(token: string | null): Promise<ResponseModel> {
+  return get('firebase-token-guncelle', [['token', token]]);
+}
+
+/** The restore address; unlike the API base it has no slash before the question mark. */
+export function bearerKullaniciAdresi(): string {
+  return `${serviceOrigin()}/api?page=bearer-kullanici`;
+}
+
+/**
+ * The restore of the stored member: its own request with the stored token,
+ * the status and body rules of every answer, and `data` read as the member.
+ * `status` and `mesaj` are not looked at.
+ */
+export async function bearerKullanici(token: string | null): Promise<KullaniciModel> {
+  let res: Response;
+  try {
+    res = await fetch(bearerKullaniciAdresi(), {
+      method: 'GET',
+      headers: [
+        ['authorization', bearerBasligi(token)],
+        ['content-type', 'application/json'],
+      ],
+    });
+  } catch (e) {
+    throw new ApiError('network', 'the service could not be reached', { cause: e });
+  }
+  if (res.status < 200 || res.status > 299) {
+    throw new ApiError('status', `the service answered ${res.status}`, { httpStatus: res.status });
+  }
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await res.arrayBuffer());
+  } catch (e) {
+    throw new ApiError('network', 'the answer broke off', { cause: e });
+  }
+  const body = govdeyiOku(bytes);
+  if (!isJsonObject(body.data)) throw conversionError('"bearer-kullanici" data', 'a member object', body.data ?? null);
+  return KullaniciModel.fromJson(body.data);
+}
+
+/** `data` of a true answer is the member object as the service sent it, kept raw for the store. */
+export function girisYap(email: string, sifre: string): Promise<ResponseModel> {
+  return get('giris-yap', [
+    ['email', email],
+    ['sifre', sifre],
+  ]);
+}
+
+export function kayitOl(isim: string, email: string, sifre: string, telefon: string): Promise<ResponseModel> {
+  return get('kayit-ol', [
+    ['isim', isim],
+    ['email', email],
+    ['sifre', sifre],
+    ['telefon', telefon],
+  ]);
+}
+
+export function sifreSifirla(email: string): Promise<ResponseModel> {
+  return get('sifre-sifirla', [['email', email]]);
+}
+
+// Browsing listings
+
+export function vitrinIlanlar(): Promise<IlanModel[]> {
+  return liste('vitrin-ilanlar', [], IlanModel.fromJson);
+}
+
+/** Image addresses of the home slider. */
+export async function anasayfaSlider(): Promise<string[]> {
+  const res = await get('anasayfa-slider');
+  if (res.data === null) return [];
+  if (!Array.isArray(res.data)) throw conversionError('"anasayfa-slider" data', 'a list', res.data);
+  return res.data.map((e, i) => {
+    if (typeof e !== 'string') throw conversionError(`"anasayfa-slider" data[${i}]`, 'text', e);
+    return e;
+  });
+}
+
+/** The posting wizard also asks for "ilansayisi" 0; browsing does not send it. */
+export function kategoriAltKategori(kategoriId: Id, opts: { wizard?: boolean } = {}): Promise<AltKategoriModel[]> {
+  const params: SayfaParametresi[] = [['kategori', kategoriId]];
+  if (opts.wizard) params.push(['ilansayisi', 0]);
+  return liste('kategori-alt-kategori', params, AltKategoriModel.fromJson);
+}
+
+export function kategoriIlanlari(kategoriId: Id, siralama: Siralama, siralamaTuru: SiralamaTuru): Promise<IlanModel[]> {
+  return liste(
+    'kategori-ilanlari',
+    [
+      ['kategori', kategoriId],
+      ['siralama', siralama],
+      ['siralamaTuru', siralamaTuru],
+    ],
+    IlanModel.fromJson,
+  );
+}
+
+/** The subcategory's id travels under the key "kategori" here too. */
+export function altkategoriIlanlari(
+  altKategoriId: Id,
+  siralama: Siralama,
+  siralamaTuru: SiralamaTuru,
+): Promise<IlanModel[]> {
+  return liste(
+    'altkategori-ilanlari',
+    [
+      ['kategori', altKategoriId],
+      ['siralama', siralama],
+      ['siralamaTuru', siralamaTuru],
+    ],
+    IlanModel.fromJson,
+  );
+}
+
+export function ilanAra(aranacak: string, siralama: Siralama, siralamaTuru: SiralamaTuru): Promise<IlanModel[]> {
+  return liste(
+    'ilan-ara',
+    [
+      ['aranacak', aranacak],
+      ['siralama', siralama],
+      ['siralamaTuru', siralamaTuru],
+    ],
+    IlanModel.fromJson,
+  );
+}
+
+export function favoriEkle(ilanId: Id): Promise<ResponseModel> {
+  return get('favori-ekle', [['ilan', ilanId]]);
+}
+
+export function favoriCikar(ilanId: Id): Promise<ResponseModel> {
+  return get('favori-cikar', [['ilan', ilanId]]);
+}
+
+export function ilanHitArttir(ilanId: Id): Promise<ResponseModel> {
+  return get('ilan-hit-arttir', [['ilanId', ilanId]]);
+}
+
+export function ilanDetaylari(ilanId: Id): Promise<IlanModel> {
+  return kayit('ilan-detaylari', [['ilan', ilanId]], IlanModel.fromJson);
+}
+
+export function favoriIlanlar(): Promise<IlanModel[]> {
+  return liste('favori-ilanlar', [], IlanModel.fromJson);
+}
+
+// Posting a listing
+
+export function iller(): Promise<IlModel[]> {
+  return liste('iller', [], IlModel.fromJson);
+}
+
+export function ilinIlceleri(il: Id): Promise<IlceModel[]> {
+  return liste('ilin-ilceleri', [['il', il]], IlceModel.fromJson);
+}
+
+export function ilceMahalleleri(ilce: Id): Promise<MahalleModel[]> {
+  return liste('ilce-mahalleleri', [['ilce', ilce]], MahalleModel.fromJson);
+}
+
+/** The category's feature groups. */
+export async function ozellikler(anakategori: Id, altkategori: Id): Promise<OzellikModel[]> {
+  const res = await get('ozellikler', [
+    ['anakategori', anakategori],
+    ['altkategori', altkategori],
+  ]);
+  return ozellikGruplari(res.data, '"ozellikler" data');
+}
+
+export function secenekler(anakategori: Id, altkategori: Id): Promise<SecenekModel[]> {
+  return liste(
+    'secenekler',
+    [
+      ['anakategori', anakategori],
+      ['altkategori', altkategori],
+    ],
+    SecenekModel.fromJson,
+  );
+}
+
+export function ayarlar(): Promise<AyarModel> {
+  return kayit('ayarlar', [], AyarModel.fromJson);
+}
+
+/** What the publishing step sends to "ilan-olustur"; a value that is none becomes an empty field. */
+export interface IlanOlusturAlanlari {
+  kategori: string | null;
+  altKategori: string | null;
+  baslik: string | null;
+  aciklama: string | null;
+  fiyat: string | null;
+  il: string | null;
+  ilce: string | null;
+  mahalle: string | null;
+  telefon: string | null;
+  /** One per feature switched on. */
+  ozellikler: readonly { ozellik: string | null; deger: boolean }[];
+  /** One per answered option. */
+  secenekler: readonly { id: string | null; cevap: string | null }[];
+  lat: number | string | null;
+  lng: number | string | null;
+}
+
+function koordinat(v: number | string | null): string | null {
+  return typeof v === 'number' ? koordinatMetni(v) : v;
+}
+
+/** The creation form's fields in the service's order. */
+export function ilanOlusturFormu(a: IlanOlusturAlanlari): [string, FormDegeri][] {
+  return [
+    ['kategori', a.kategori],
+    ['altKategori', a.altKategori],
+    ['baslik', a.baslik],
+    ['aciklama', a.aciklama],
+    ['fiyat', a.fiyat],
+    ['il', a.il],
+    ['ilce', a.ilce],
+    ['mahalle', a.mahalle],
+    ['ilanSuresi', '30'],
+    ['telefon', a.telefon],
+    ['ozellikler', a.ozellikler.map((o) => ({ ozellik: o.ozellik, deger: o.deger }))],
+    ['secenekler', a.secenekler.map((s) => ({ id: s.id, cevap: s.cevap }))],
+    ['lat', koordinat(a.lat)],
+    ['lng', koordinat(a.lng)],
+  ];
+}
+
+export function ilanOlustur(alanlar: IlanOlusturAlanlari): Promise<ResponseModel> {
+  return new DioService().sendPostRequest(sayfa('ilan-olustur'), ilanOlusturFormu(alanlar));
+}
+
+/** The new listing's id from a true "ilan-olustur" answer: a string or a number, as text. */
+export function yeniIlanId(res: ResponseModel): string {
+  if (typeof res.data === 'string') return res.data;
+  if (typeof res.data === 'number') return String(res.data);
+  throw conversionError('"ilan-olustur" data', 'a listing id', res.data);
+}
+
+/** One photo of a new listing; send them one after another, never in parallel. */
+export function ilanResim(ilanId: Id, resim: FormDosyasi): Promise<ResponseModel> {
+  return new DioService().sendPostRequest(sayfa('ilan-resim', [['ilan', ilanId]]), [['resim', resim]]);
+}
+
+// Swap requests
+
+/** The member's own listings; the swap screen's call is the default, active ones newest first. */
+export function kullaniciIlanlari(
+  filtre: IlanFiltresi = 'aktif',
+  siralama: Siralama = VARSAYILAN_SIRALAMA,
+  siralamaTuru: SiralamaTuru = VARSAYILAN_SIRALAMA_TURU,
+): Promise<IlanModel[]> {
+  return liste(
+    'kullanici-ilanlari',
+    [
+      ['filtre', filtre],
+      ['siralama', siralama],
+      ['siralamaTuru', siralamaTuru],
+    ],
+    IlanModel.fromJson,
+  );
+}
+
+export function takasIstegiGonder(aliciIlanId: Id, saticiIlanId: Id): Promise<ResponseModel> {
+  return get('takas-istegi-gonder', [
+    ['aliciIlanId', aliciIlanId],
+    ['saticiIlanId', saticiIlanId],
+  ]);
+}
+
+export function takasIstekleri(): Promise<TakasModel[]> {
+  return liste('takas-istekleri', [], TakasModel.fromJson);
+}
+
+/** 1 approves, 2 rejects. */
+export function takasIstegiYanitla(id: Id, yanit: 1 | 2): Promise<ResponseModel> {
+  return get('takas-istegi-yanitla', [
+    ['id', id],
+    ['yanit', yanit],
+  ]);
+}
+
+export function gonderilenTakasIstekleri(): Promise<TakasModel[]> {
+  return liste('gonderilen-takas-istekleri', [], TakasModel.fromJson);
+}
+
+export function takasIstegiIptal(takasId: Id): Promise<ResponseModel> {
+  return get('takas-istegi-iptal', [['takasId', takasId]]);
+}
+
+// Profile and account
+
+export function hesapSil(): Promise<ResponseModel> {
+  return get('hesap-sil');
+}
+
+export function profilGuncelle(
+  telefon: string,
+  adres: string,
+  tc: string,
+  hakkinda: string,
+  iban: string,
+): Promise<ResponseModel> {
+  return get('profil-guncelle', [
+    ['telefon', telefon],
+    ['adres', adres],
+    ['tc', tc],
+    ['hakkinda', hakkinda],
+    ['iban', iban],
+  ]);
+}
+
+export function ilanSil(id: Id): Promise<ResponseModel> {
+  return get('ilan-sil', [['id', id]]);
+}
+
+/** Another member's listings, all of them, newest first. */
+export function kullaniciIlanlar(kullaniciId: Id): Promise<IlanModel[]> {
+  return liste(
+    'kullanici-ilanlar',
+    [
+      ['kullanici', kullaniciId],
+      ['filtre', 'all'],
+      ['siralama', 'ilan_id'],
+      ['siralamaTuru', 'desc'],
+    ],
+    IlanModel.fromJson,
+  );
+}
+
+export function kullaniciHitArttir(kullaniciId: Id): Promise<ResponseModel> {
+  return get('kullanici-hit-arttir', [['kullanici', kullaniciId]]);
+}
+
+// Messaging and notifications
+
+/** The conversations as the service sent them; the list filters them (mesajlasmaListesi) before reading. */
+export async function mesajlasma(): Promise<JsonObject[]> {
+  const res = await get('mesajlasma');
+  return listOf(res.data, (o) => o as JsonObject, '"mesajlasma" data');
+}
+
+/** The id of a raw member object as the conversation list compares it. */
+function hamUyeId(uye: unknown): string | null {
+  if (!isJsonObject(uye)) return null;
+  const id = uye.id ?? uye.uye_id;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : null;
+}
+
+/**
+ * The conversations to list for the member with id `aktifId`: those whose
+ * own-side deletion flag is exactly "0" (aliciSildiMi when the member is the
+ * raw record's "alici", else gondericiSildiMi), in the order received, read
+ * as records. The other side's flag does not matter.
+ */
+export function mesajlasmaListesi(ham: readonly JsonObject[], aktifId: string | null): MesajlasmaModel[] {
+  return ham
+    .filter((m) => {
+      const alici = aktifId !== null && hamUyeId(m.alici) === aktifId;
+      return (alici ? m.aliciSildiMi : m.gondericiSildiMi) === '0';
+    })
+    .map((m) => MesajlasmaModel.fromJson(m));
+}
+
+/** "alici" when the member is the conversation's receiving member, else "gonderici". */
+export function mesajlasmaTarafi(m: MesajlasmaModel, aktifId: string | null): MesajlasmaTarafi {
+  return aktifId !== null && m.alici?.id === aktifId ? 'alici' : 'gonderici';
+}
+
+export function mesajlasmaSil(mesajlasmaId: Id, tip: MesajlasmaTarafi): Promise<ResponseModel> {
+  return get('mesajlasma-sil', [
+    ['mesajlasma', mesajlasmaId],
+    ['tip', tip],
+  ]);
+}
+
+/** The messages of a conversation; the listing is not part of this request. */
+export function mesajlasmaDetaylari(aliciId: Id, gondericiId: Id, ilkIstek: boolean): Promise<MesajlasmaDetayModel[]> {
+  return liste(
+    'mesajlasma-detaylari',
+    [
+      ['alici', aliciId],
+      ['gonderici', gondericiId],
+      ['ilkIstek', ilkIstek],
+    ],
+    MesajlasmaDetayModel.fromJson,
+  );
+}
+
+/** Sends a message, trimmed; `mesajlasmaId` null (no conversation yet) travels as the text null. */
+export function yeniMesaj(
+  aliciId: Id,
+  gonderenId: Id,
+  mesaj: string,
+  ilanId: Id,
+  mesajlasmaId: Id,
+): Promise<ResponseModel> {
+  return get('yeni-mesaj', [
+    ['alici', aliciId],
+    ['gonderen', gonderenId],
+    ['mesaj', mesaj.trim()],
+    ['ilan', ilanId],
+    ['mesajlasma', mesajlasmaId],
+  ]);
+}
+
+export function bildirimler(): Promise<BildirimModel[]> {
+  return liste('bildirimler', [], BildirimModel.fromJson);
+}
+
+export function bildirimOkundu(id: Id): Promise<ResponseModel> {
+  return get('bildirim-okundu', [['id', id]]);
+}
+
+// Paid services
+
+export function ilanHaklari(): Promise<PaketModel[]> {
+  return liste('ilan-haklari', [], PaketModel.fromJson);
+}
+
+export function mesajHaklari(): Promise<PaketModel[]> {
+  return liste('mesaj-haklari', [], PaketModel.fromJson);
+}
+
+export function oneCikarmalar(): Promise<OneCikarmaModel[]> {
+  return liste('one-cikarmalar', [], OneCikarmaModel.fromJson);
+}
+
+/** The query of a payment page: "page=" and the page text. */
+function odemeSorgusu(name: string, params: readonly SayfaParametresi[]): string {
+  return `page=${sayfa(name, params)}`;
+}
+
+export function ilanHakkiSatinAlSorgusu(id: Id, kullanici: Id): string {
+  return odemeSorgusu('ilan-hakki-satin-al', [
+    ['id', id],
+    ['kullanici', kullanici],
+  ]);
+}
+
+export function mesajHakkiSatinAlSorgusu(id: Id, kullanici: Id): string {
+  return odemeSorgusu('mesaj-hakki-satin-al', [
+    ['id', id],
+    ['kullanici', kullanici],
+  ]);
+}
+
+export function odemeSorgusuOlustur(odeme: Id, kullanici: Id, ilan: Id): string {
+  return odemeSorgusu('odeme', [
+    ['odeme', odeme],
+    ['kullanici', kullanici],
+    ['ilan', ilan],
+  ]);
+}
+
+/** The address the web view loads for a payment page query; "/api?" with no slash before the "?". */
+export function odemeSayfasiAdresi(sorgu: string): string {
+  return `${serviceOrigin()}/api?${sorgu}`;
+}
+
+export function ilanHakkiSatinAlAdresi(id: Id, kullanici: Id): string {
+  return odemeSayfasiAdresi(ilanHakkiSatinAlSorgusu(id, kullanici));
+}
+
+export function mesajHakkiSatinAlAdresi(id: Id, kullanici: Id): string {
+  return odemeSayfasiAdresi(mesajHakkiSatinAlSorgusu(id, kullanici));
+}
+
+export function odemeAdresi(odeme: Id, kullanici: Id, ilan: Id): string {
+  return odemeSayfasiAdresi(odemeSorgusuOlustur(odeme, kullanici, ilan));
+}
+
+/** A query component back to text: "+" is a blank, %XX are UTF-8 bytes, broken sequences U+FFFD. */
+function sorguCoz(s: string): string {
+  // Everything but the valid escapes is encoded first, so that one byte reader serves.
+  const encoded = s
+    .replace(/\+/g, ' ')
+    .split(/(%[0-9a-fA-F]{2})/)
+    .map((seg, i) => (i % 2 === 1 ? seg : sorguDegeri(seg)))
+    .join('');
+  const bytes: number[] = [];
+  for (let i = 0; i < encoded.length; i++) {
+    if (encoded[i] === '%') {
+      bytes.push(parseInt(encoded.slice(i + 1, i + 3), 16));
+      i += 2;
+    } else bytes.push(encoded.charCodeAt(i));
+  }
+  return decodeUtf8(new Uint8Array(bytes));
+}
+
+/** The first value of a query parameter of an address, or null. */
+export function sorguParametresi(adres: string, key: string): string | null {
+  const q = adres.indexOf('?');
+  if (q < 0) return null;
+  const hash = adres.indexOf('#', q);
+  const query = adres.slice(q + 1, hash < 0 ? undefined : hash);
+  for (const pair of query.split('&')) {
+    const eq = pair.indexOf('=');
+    const k = sorguCoz(eq < 0 ? pair : pair.slice(0, eq));
+    if (k === key) return eq < 0 ? '' : sorguCoz(pair.slice(eq + 1));
+  }
+  return null;
+}
+
+/**
+ * The payment result of a navigation: null when the address is not the
+ * result address (its "page" is not "odeme-sonuc"); otherwise whether
+ * "sonuc" is "success", anything else or no value counting as a failure.
+ */
+export function odemeSonucu(adres: string): { basarili: boolean; sonuc: string | null } | null {
+  if (sorguParametresi(adres, 'page') !== 'odeme-sonuc') return null;
+  const sonuc = sorguParametresi(adres, 'sonuc');
+  return { basarili: sonuc === 'success', sonuc };
+}
+
+export { sorguDegeri };

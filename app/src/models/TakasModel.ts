@@ -1,0 +1,30 @@
+import { asObject, conversionError, type Fields, object, text, wholeNumber } from './convert';
+import { IlanModel } from './IlanModel';
+
+const W = 'TakasModel';
+
+/** A swap request: `aliciIlan` is asked for, `saticiIlan` offered in exchange. */
+export class TakasModel {
+  id: string | null = null;
+  aliciIlan: IlanModel | null = null;
+  saticiIlan: IlanModel | null = null;
+  /** 0 no answer yet, 1 approved, 2 rejected; set in place after the member answers. */
+  aliciCevap = 0;
+
+  constructor(init: Partial<Fields<TakasModel>> = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: unknown): TakasModel {
+    const o = asObject(json, W);
+    const aliciCevap = wholeNumber(o, 'aliciCevap', W);
+    // The answer state has no default: a request without one is not a request.
+    if (aliciCevap === null) throw conversionError(`${W}.aliciCevap`, 'a whole number', o.aliciCevap ?? null);
+    return new TakasModel({
+      id: text(o, 'id', W),
+      aliciIlan: object(o, 'aliciIlan', IlanModel.fromJson, W),
+      saticiIlan: object(o, 'saticiIlan', IlanModel.fromJson, W),
+      aliciCevap,
+    });
+  }
+}
