@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
-import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { EmailValidator } from '../helpers/EmailValidator';
 import type { RootStackParamList } from '../navigation/routes';
@@ -72,7 +71,7 @@ export type InputType = 'text' | 'email' | 'number' | 'phone';
 export interface TextFieldOptions {
   form?: FormHandle;
   enabled?: boolean;
-  focusNode?: Ref<NativeTextInput>;
+  focusNode?: Ref<TextInput>;
   inputType?: InputType;
   isPassword?: boolean;
   maxLines?: number;
@@ -133,17 +132,16 @@ function PageTextField({
 
   const multiline = maxLines > 1;
   return (
-    <View>
+    <View style={styles.wrap}>
       <TextInput
-        ref={focusNode as Ref<never>}
-        mode="outlined"
+        ref={focusNode}
         value={controller.text}
         onChangeText={controller.setText}
         placeholder={hint}
         placeholderTextColor="#9E9E9E"
         accessibilityLabel={hint}
+        accessibilityState={{ disabled: !enabled }}
         testID={testID}
-        disabled={!enabled}
         editable={enabled}
         secureTextEntry={isPassword}
         multiline={multiline}
@@ -153,15 +151,18 @@ function PageTextField({
         autoCapitalize={inputType === 'email' || isPassword ? 'none' : 'sentences'}
         autoCorrect={inputType !== 'email' && !isPassword}
         onPressIn={onTap}
-        outlineColor="#9E9E9E"
-        outlineStyle={styles.outline}
-        error={error !== null}
-        style={multiline ? [styles.input, { minHeight: 24 * maxLines + 24 }] : styles.input}
+        textAlignVertical={multiline ? 'top' : 'center'}
+        style={[
+          styles.input,
+          multiline ? { minHeight: 22 * maxLines + 24 } : null,
+          error !== null ? styles.inputError : null,
+          !enabled ? styles.disabled : null,
+        ]}
       />
       {error !== null ? (
-        <HelperText type="error" visible accessibilityLiveRegion="polite">
+        <Text style={styles.error} accessibilityLiveRegion="polite">
           {error}
-        </HelperText>
+        </Text>
       ) : null}
     </View>
   );
@@ -211,6 +212,19 @@ export const PageHelper = {
 export { textFieldOlustur, showSnackBar, soruMesajiGoster, uyeGirisineZorla };
 
 const styles = StyleSheet.create({
-  outline: { borderRadius: 12, borderWidth: 1 },
-  input: { backgroundColor: '#FFFFFF' },
+  wrap: { alignSelf: 'stretch' },
+  input: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: '#212121',
+    backgroundColor: '#FFFFFF',
+  },
+  inputError: { borderColor: '#D32F2F' },
+  disabled: { backgroundColor: '#F2F2F2', color: '#757575' },
+  error: { color: '#D32F2F', fontSize: 12, marginTop: 4, marginHorizontal: 12 },
 });

@@ -29,7 +29,7 @@ function DrawerHeader() {
 
 function KategoriRow({ kategori, onPress }: { kategori: KategoriModel; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={kategori.kategori_adi} onPress={onPress} style={styles.row}>
+    <Pressable accessibilityRole="button" accessibilityLabel={kategori.kategori_adi ?? undefined} onPress={onPress} style={styles.row}>
       <View style={styles.iconCircle}>
         {kategori.kategori_icon ? (
           <Image source={{ uri: kategori.kategori_icon }} style={styles.icon} contentFit="contain" cachePolicy="memory-disk" />

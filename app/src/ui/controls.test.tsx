@@ -1,0 +1,120 @@
+import { View } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { yeniMesajSayisi } from '../state/globals';
+import { renderScreen, renderWithProviders, resetUiState } from '../testing/renderWithProviders';
+import { images } from './images';
+import { ListingImage } from './ListingImage';
+import { loadingOverlay } from './loading';
+import { PageHelper } from './PageHelper';
+import { istekGonder } from './request';
+import * as T from './texts';
+
+afterEach(() => {
+  act(() => resetUiState());
+  yeniMesajSayisi.set('0');
+});
+
+function deferred<V>() {
+  let resolve!: (v: V) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<V>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('istekGonder', () => {
+  test('the overlay stays until the last overlapping request ends, also when one fails', async () => {
+    renderWithProviders(<View />);
+    const a = deferred<string>();
+    const b = deferred<string>();
+    let ra: Promise<string | undefined>, rb: Promise<string | undefined>;
+    act(() => {
+      ra = istekGonder(() => a.promise);
+      rb = istekGonder(() => b.promise);
+    });
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    await act(async () => {
+      a.reject(new Error('ağ yok'));
+      await ra;
+    });
+    expect(await ra!).toBeUndefined();
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    expect(screen.getByText(T.BAGLANTI_HATASI)).toBeOnTheScreen();
+    expect(screen.getByTestId('snack-error')).toBeOnTheScreen();
+    await act(async () => {
+      b.resolve('tamam');
+      await rb;
+    });
+    expect(await rb!).toBe('tamam');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  test('quiet requests fail silently and overlay:false never shows the overlay', async () => {
+    renderWithProviders(<View />);
+    const spy = jest.spyOn(loadingOverlay, 'show');
+    await act(async () => {
+      await istekGonder(() => Promise.reject(new Error('x')), { overlay: false, quiet: true });
+    });
+    expect(spy).not.toHaveBeenCalled();
+    expect(screen.queryByText(T.BAGLANTI_HATASI)).toBeNull();
+    expect(loadingOverlay.isVisible()).toBe(false);
+    spy.mockRestore();
+  });
+});
+
+describe('showSnackBar', () => {
+  test.each([
+    [true, 'snack-success'],
+    [false, 'snack-error'],
+    [null, 'snack-error'],
+    [undefined, 'snack-error'],
+  ])('success %p is drawn as %s', (success, testID) => {
+    renderWithProviders(<View />);
+    act(() => PageHelper.showSnackBar('Kaydedildi', success));
+    expect(screen.getByTestId(testID)).toHaveTextContent('Kaydedildi');
+  });
+});
+
+describe('ListingImage', () => {
+  test.each([[null], [undefined], [''], ['   ']])('%p shows the placeholder', (uri) => {
+    renderWithProviders(<ListingImage uri={uri} testID="img" />);
+    expect(JSON.stringify(screen.getByTestId('img').props.source)).toBe(JSON.stringify([images.ilanYerTutucu]));
+  });
+
+  test('a network address is loaded, and a failed one falls back to the placeholder', () => {
+    renderWithProviders(<ListingImage uri="https://cdn.test/a.jpg" testID="img" />);
+    expect(JSON.stringify(screen.getByTestId('img').props.source)).toContain('https://cdn.test/a.jpg');
+    act(() => screen.getByTestId('img').props.onError?.({ nativeEvent: { error: 'boom' } }));
+    expect(JSON.stringify(screen.getByTestId('img').props.source)).toBe(JSON.stringify([images.ilanYerTutucu]));
+  });
+});
+
+describe('top bar and full-screen image', () => {
+  test('the bell opens the notification list on top; the inner page gets a back button', async () => {
+    renderScreen('PlaceholderView', { baslik: 'Alt sayfa' });
+    expect(screen.queryByRole('button', { name: T.GERI })).toBeNull();
+    expect(screen.queryByTestId('unread-badge')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: T.BILDIRIMLER }));
+    expect(await screen.findByText('BildirimlerView')).toBeOnTheScreen();
+    fireEvent.press(screen.getAllByRole('button', { name: T.GERI }).at(-1)!);
+    await waitFor(() => expect(screen.queryByText('BildirimlerView')).toBeNull());
+    expect(screen.getByText('Alt sayfa')).toBeOnTheScreen();
+  });
+
+  test('the bell carries the unread count', () => {
+    yeniMesajSayisi.set('3');
+    renderScreen('PlaceholderView', { baslik: 'Alt sayfa' });
+    expect(screen.getByTestId('unread-badge')).toHaveTextContent('3');
+  });
+
+  test.each([T.KAPAT, T.RESIM])('pressing "%s" closes the image page', async (name) => {
+    renderScreen('FullScreenImageWidget', { url: 'https://cdn.test/b.jpg' }, {
+      initialRoutes: [{ name: 'PlaceholderView', params: { baslik: 'İlan' } }],
+    });
+    fireEvent.press(screen.getByRole(name === T.KAPAT ? 'button' : 'imagebutton', { name }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: T.KAPAT })).toBeNull());
+    expect(screen.getByText('İlan')).toBeOnTheScreen();
+  });
+});
