@@ -30,6 +30,7 @@ function TabItem({ index, current, onTab }: { index: number; current: number; on
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onTab(index)}
       style={styles.item}
       testID={`tab-${index}`}
