@@ -5,6 +5,11 @@ import { FullScreenImageWidget } from '../ui/FullScreenImageWidget';
 import { LoginPage } from '../views/auth/LoginPage';
 import { ResetPassPage } from '../views/auth/ResetPassPage';
 import { SignUp } from '../views/auth/SignUp';
+import { AdListView } from '../views/browse/AdListView';
+import { AramaSonuclariView } from '../views/browse/AramaSonuclariView';
+import { FavView } from '../views/browse/FavView';
+import { ProductDetailsView } from '../views/browse/ProductDetailsView';
+import { SubCatAddView } from '../views/browse/SubCatAddView';
 import { BottomBarPage } from '../views/shell/BottomBarPage';
 import { PlaceholderView } from '../views/shell/PlaceholderView';
 import { SplashScreenView } from '../views/shell/SplashScreenView';
@@ -21,11 +26,11 @@ const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   ResetPassPage,
   FullScreenImageWidget,
   BildirimlerView: PlaceholderView,
-  SubCatAddView: PlaceholderView,
-  AdListView: PlaceholderView,
-  AramaSonuclariView: PlaceholderView,
-  ProductDetailsView: PlaceholderView,
-  FavView: PlaceholderView,
+  SubCatAddView,
+  AdListView,
+  AramaSonuclariView,
+  ProductDetailsView,
+  FavView,
   AddAddView: PlaceholderView,
   PlaceholderView,
 };

@@ -1,14 +1,26 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ListingImage } from '../../ui/ListingImage';
 import * as T from './texts';
 
 export const PHOTO_BOX_HEIGHT = 240;
 
 /** The listing's photos, one per page, swiped sideways; a tap opens the photo full screen. */
-export function PhotoPager({ resimler, onAc }: { resimler: string[]; onAc(url: string): void }) {
-  const [width, setWidth] = useState(0);
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+export function PhotoPager({
+  resimler,
+  onAc,
+  horizontalInset,
+}: {
+  resimler: string[];
+  onAc(url: string): void;
+  /** Space beside the box, for the page width before the box has been measured. */
+  horizontalInset: number;
+}) {
+  const [width, setWidth] = useState(() => Dimensions.get('window').width - horizontalInset);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w > 0) setWidth(w);
+  };
   if (resimler.length === 0) {
     return (
       <View style={styles.box}>

@@ -24,6 +24,7 @@ import { PHOTO_BOX_HEIGHT, PhotoPager } from './PhotoPager';
 import * as T from './texts';
 
 export const HEADER_HEIGHT = 350;
+const HEADER_PADDING = 8;
 const SEKMELER = [T.TAB_DETAYLAR, T.TAB_HARITA, T.TAB_OZELLIKLER, T.TAB_YORUM, T.TAB_DEGERLENDIRME] as const;
 const HARITA = 1;
 const SWIPE_DISTANCE = 60;
@@ -148,7 +149,7 @@ export function ProductDetailsView({ navigation, route }: ScreenProps<'ProductDe
       <ScrollView stickyHeaderIndices={[1]} style={styles.scroll} testID="detay-scroll">
         <View style={styles.header}>
           <Image source={images.zembrok} style={styles.gif} contentFit="contain" accessible={false} />
-          <PhotoPager resimler={ilan.ilanResimleri ?? []} onAc={fotoAc} />
+          <PhotoPager resimler={ilan.ilanResimleri ?? []} onAc={fotoAc} horizontalInset={HEADER_PADDING * 2} />
         </View>
         <TabBar secili={sekme} onSec={setSekme} />
         <View {...pan.panHandlers} testID="sekme-icerigi">
@@ -165,7 +166,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   error: { alignItems: 'center', gap: 16, paddingHorizontal: 32, alignSelf: 'stretch' },
   errorText: { fontSize: 16, color: '#424242' },
-  header: { height: HEADER_HEIGHT, paddingHorizontal: 8, paddingBottom: 4 },
+  header: { height: HEADER_HEIGHT, paddingHorizontal: HEADER_PADDING, paddingBottom: 4 },
   gif: { height: HEADER_HEIGHT - PHOTO_BOX_HEIGHT - 4, alignSelf: 'stretch' },
   tabBar: { backgroundColor: '#FFFFFF' },
   tab: { minHeight: 48, minWidth: 48, paddingHorizontal: 14, justifyContent: 'center', alignItems: 'center' },

@@ -1,0 +1,82 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { aktifKullanici } from '../../session/aktifKullanici';
+import { installFakeService, type FakeService } from '../../testing/fakeService';
+import { renderScreen, resetUiState } from '../../testing/renderWithProviders';
+import { BAGLANTI_HATASI } from '../../ui/texts';
+import { girisYapmisUye, ilanJson, ok } from './testFixtures';
+import * as T from './texts';
+
+jest.mock('../../platform/maps');
+
+let svc: FakeService;
+beforeEach(() => {
+  girisYapmisUye();
+});
+afterEach(() => {
+  act(() => resetUiState());
+  aktifKullanici.set(null);
+  svc?.restore();
+});
+
+describe('FavView', () => {
+  test('an empty answer shows the empty text', async () => {
+    svc = installFakeService({ 'favori-ilanlar': ok([]) });
+    renderScreen('FavView');
+    expect(await screen.findByText(T.FAVORI_BOS)).toBeOnTheScreen();
+    expect(svc.requests.map((r) => r.pageText)).toEqual(['favori-ilanlar']);
+  });
+
+  test('cards in the order received; a missing description reads "Açıklama Belirtilmemiş"', async () => {
+    svc = installFakeService({
+      'favori-ilanlar': ok([ilanJson('3'), ilanJson('1', { ilan_aciklama: null }), { ilan_id: '2' }]),
+    });
+    renderScreen('FavView');
+    await screen.findByTestId('favori-karti-3');
+    const cards = screen.getAllByTestId(/^favori-karti-/).map((c) => c.props.testID);
+    expect(cards).toEqual(['favori-karti-3', 'favori-karti-1', 'favori-karti-2']);
+    expect(within(screen.getByTestId('favori-karti-3')).getByText('Açıklama 3')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('favori-karti-1')).getByText(T.ACIKLAMA_BELIRTILMEMIS)).toBeOnTheScreen();
+    // No photo, no title: the placeholder and a named card, no crash.
+    expect(within(screen.getByTestId('favori-karti-2')).getByRole('button', { name: T.ILAN })).toBeOnTheScreen();
+  });
+
+  test('removing the only favourite takes its card out once answered and shows the empty text, without reloading', async () => {
+    svc = installFakeService({
+      'favori-ilanlar': ok([ilanJson('5')]),
+      'favori-cikar': { status: false, mesaj: 'Hata', data: null },
+    });
+    renderScreen('FavView');
+    fireEvent.press(await screen.findByRole('button', { name: T.FAVORILERDEN_CIKAR }));
+    expect(await screen.findByText(T.FAVORI_BOS)).toBeOnTheScreen();
+    expect(screen.queryByTestId('favori-karti-5')).toBeNull();
+    expect(svc.requests.map((r) => r.pageText)).toEqual(['favori-ilanlar', 'favori-cikar&ilan=5']);
+  });
+
+  test('a removal that got no answer keeps the card', async () => {
+    svc = installFakeService({
+      'favori-ilanlar': ok([ilanJson('5'), ilanJson('6')]),
+      'favori-cikar': { httpStatus: 503, body: '' },
+    });
+    renderScreen('FavView');
+    const card = await screen.findByTestId('favori-karti-6');
+    fireEvent.press(within(card).getByRole('button', { name: T.FAVORILERDEN_CIKAR }));
+    expect(await screen.findByText(BAGLANTI_HATASI)).toBeOnTheScreen();
+    expect(screen.getByTestId('favori-karti-6')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  test('tapping a card opens its detail; coming back does not reload', async () => {
+    svc = installFakeService({
+      'favori-ilanlar': ok([ilanJson('5')]),
+      'ilan-detaylari': ok(ilanJson('5')),
+      'ilan-hit-arttir': ok(null),
+    });
+    renderScreen('FavView', undefined, { initialRoutes: [{ name: 'PlaceholderView', params: { baslik: 'Hesabım' } }] });
+    fireEvent.press(await screen.findByRole('button', { name: 'İlan 5' }));
+    expect(await screen.findByText(T.URUN_DETAYI)).toBeOnTheScreen();
+    await waitFor(() => expect(svc.requests.map((r) => r.pageText)).toContain('ilan-detaylari&ilan=5'));
+    fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
+    expect(await screen.findByTestId('favori-karti-5')).toBeOnTheScreen();
+    expect(svc.requests.filter((r) => r.page === 'favori-ilanlar')).toHaveLength(1);
+  });
+});
