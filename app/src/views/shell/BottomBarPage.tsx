@@ -27,6 +27,7 @@ import * as T from '../../ui/texts';
 import { BottomNavBar } from './BottomNavBar';
 import { KategoriDrawer } from './KategoriDrawer';
 import { PlaceholderTab } from './PlaceholderView';
+import { GeciciHesabimTab } from '../browse/GeciciHesabimTab';
 
 export const MESAJ_KONTROL_MS = 3000;
 
@@ -35,7 +36,7 @@ const TAB_PAGES: ComponentType[] = [
   () => <PlaceholderTab baslik={T.TAB_ANASAYFA} />,
   () => <PlaceholderTab baslik={T.TAB_MESAJLAR} />,
   () => <PlaceholderTab baslik={T.TAB_ILANLAR} />,
-  () => <PlaceholderTab baslik={T.TAB_HESABIM} />,
+  () => <GeciciHesabimTab />,
 ];
 
 /** Tabs that need a signed-in member. */
