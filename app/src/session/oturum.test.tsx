@@ -160,12 +160,10 @@ describe('restore of the stored member', () => {
     );
     depo.memory.set(KULLANICI_ANAHTARI, JSON.stringify(servisUyesi()));
     aktifKullanici.set(KullaniciModel.fromJson(servisUyesi()));
-    const nav = { dispatch: jest.fn(), getParent: () => undefined };
+    const nav = { dispatch: jest.fn(), getParent: () => undefined } as unknown as Parameters<typeof cikisYap>[0];
 
     const restore = kullaniciBelirle();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
+    await new Promise((r) => setTimeout(r, 0));
     await cikisYap(nav);
     cevapla();
     await restore;
@@ -291,7 +289,7 @@ describe('sign-out and account deletion', () => {
     );
   }
 
-  const stackOf = () => navRef.getRootState().routes.map((r) => r.name);
+  const stackOf = () => navRef.getRootState()?.routes.map((r) => r.name);
 
   it('logout clears store and member, leaves only the sign-in page and the next request carries Bearer null', async () => {
     await girisYapildi(servisUyesi());

@@ -18,7 +18,7 @@ export interface KategoriGridProps {
 export function KategoriGrid({ kategoriler, genislik, onKategori }: KategoriGridProps) {
   if (kategoriler.length === 0) {
     return (
-      <View style={styles.loading}>
+      <View style={styles.loading} testID="kategori-yukleniyor">
         <ActivityIndicator color={BRAND_GREEN} accessibilityLabel={T.YUKLENIYOR} />
       </View>
     );
