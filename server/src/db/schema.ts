@@ -1,0 +1,281 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type DB = Database.Database;
+
+/**
+ * Schema steps, applied in order; PRAGMA user_version records how many have run.
+ * A released step is never edited: changes go into a new step.
+ */
+const MIGRATIONS: string[] = [
+  // 1: the whole first schema
+  `
+  CREATE TABLE uyeler (
+    id INTEGER PRIMARY KEY,
+    ad TEXT NOT NULL,
+    soyad TEXT NOT NULL,
+    email TEXT NOT NULL UNIQUE,
+    sifre TEXT NOT NULL,
+    telefon TEXT,
+    adres TEXT,
+    tc TEXT,
+    iban TEXT,
+    hakkinda TEXT,
+    resim TEXT,
+    bakiye TEXT NOT NULL DEFAULT '0.00',
+    toplam_ilan_limiti INTEGER NOT NULL,
+    kalan_ilan_limiti INTEGER NOT NULL CHECK (kalan_ilan_limiti >= 0),
+    toplam_mesaj_limiti INTEGER NOT NULL,
+    kalan_mesaj_limiti INTEGER NOT NULL CHECK (kalan_mesaj_limiti >= 0),
+    hit INTEGER NOT NULL DEFAULT 0,
+    kayit_tarihi INTEGER NOT NULL
+  );
+
+  CREATE TABLE oturumlar (
+    token_hash TEXT PRIMARY KEY,
+    uye_id INTEGER NOT NULL REFERENCES uyeler(id) ON DELETE CASCADE,
+    olusturma INTEGER NOT NULL,
+    son_kullanim INTEGER NOT NULL,
+    fcm_token TEXT
+  );
+  CREATE INDEX oturumlar_uye ON oturumlar(uye_id);
+
+  CREATE TABLE sifre_sifirlama (
+    id INTEGER PRIMARY KEY,
+    uye_id INTEGER NOT NULL REFERENCES uyeler(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL,
+    olusturma INTEGER NOT NULL,
+    son_gecerlilik INTEGER NOT NULL
+  );
+
+  CREATE TABLE kategoriler (
+    id INTEGER PRIMARY KEY,
+    ust_id INTEGER REFERENCES kategoriler(id) ON DELETE CASCADE,
+    ad TEXT NOT NULL,
+    ikon TEXT,
+    sira INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX kategoriler_ust ON kategoriler(ust_id, sira);
+
+  CREATE TABLE secenekler (
+    id INTEGER PRIMARY KEY,
+    kategori_id INTEGER NOT NULL REFERENCES kategoriler(id) ON DELETE CASCADE,
+    alt_kategori_id INTEGER REFERENCES kategoriler(id) ON DELETE CASCADE,
+    ad TEXT NOT NULL,
+    place TEXT,
+    secimler TEXT NOT NULL DEFAULT '[]',
+    sira INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX secenekler_kategori ON secenekler(kategori_id, sira);
+
+  CREATE TABLE ozellik_basliklari (
+    id INTEGER PRIMARY KEY,
+    kategori_id INTEGER REFERENCES kategoriler(id) ON DELETE CASCADE,
+    alt_kategori_id INTEGER REFERENCES kategoriler(id) ON DELETE CASCADE,
+    ad TEXT NOT NULL,
+    sira INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE ozellikler (
+    id INTEGER PRIMARY KEY,
+    baslik_id INTEGER NOT NULL REFERENCES ozellik_basliklari(id) ON DELETE CASCADE,
+    ad TEXT NOT NULL,
+    sira INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX ozellikler_baslik ON ozellikler(baslik_id, sira);
+
+  CREATE TABLE ilanlar (
+    id INTEGER PRIMARY KEY,
+    uye_id INTEGER NOT NULL REFERENCES uyeler(id) ON DELETE CASCADE,
+    kategori_id INTEGER NOT NULL REFERENCES kategoriler(id),
+    alt_kategori_id INTEGER NOT NULL REFERENCES kategoriler(id),
+    baslik TEXT NOT NULL,
+    aciklama TEXT NOT NULL,
+    fiyat TEXT NOT NULL,
+    fiyat_sayi REAL,
+    il_kodu TEXT,
+    il_adi TEXT,
+    ilce_id TEXT,
+    ilce_adi TEXT,
+    mahalle TEXT,
+    telefon TEXT,
+    lat REAL,
+    lng REAL,
+    onay INTEGER NOT NULL,
+    tarih INTEGER NOT NULL,
+    bitis INTEGER NOT NULL,
+    hit INTEGER NOT NULL DEFAULT 0,
+    vitrin_bitis INTEGER,
+    one_cikarma_bitis INTEGER
+  );
+  CREATE INDEX ilanlar_kategori ON ilanlar(kategori_id, id);
+  CREATE INDEX ilanlar_alt_kategori ON ilanlar(alt_kategori_id, id);
+  CREATE INDEX ilanlar_uye ON ilanlar(uye_id, id);
+  CREATE INDEX ilanlar_vitrin ON ilanlar(vitrin_bitis);
+
+  -- Normalised title and description (Turkish casing and diacritics folded), rowid = ilanlar.id.
+  CREATE VIRTUAL TABLE ilan_arama USING fts5(metin, tokenize = 'unicode61 remove_diacritics 2');
+
+  CREATE TABLE ilan_resimleri (
+    id INTEGER PRIMARY KEY,
+    ilan_id INTEGER NOT NULL REFERENCES ilanlar(id) ON DELETE CASCADE,
+    dosya TEXT NOT NULL,
+    sira INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX ilan_resimleri_ilan ON ilan_resimleri(ilan_id, sira, id);
+
+  CREATE TABLE ilan_ozellikleri (
+    ilan_id INTEGER NOT NULL REFERENCES ilanlar(id) ON DELETE CASCADE,
+    ozellik_id INTEGER NOT NULL REFERENCES ozellikler(id) ON DELETE CASCADE,
+    PRIMARY KEY (ilan_id, ozellik_id)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE ilan_secenekleri (
+    ilan_id INTEGER NOT NULL REFERENCES ilanlar(id) ON DELETE CASCADE,
+    secenek_id INTEGER NOT NULL REFERENCES secenekler(id) ON DELETE CASCADE,
+    cevap TEXT NOT NULL,
+    PRIMARY KEY (ilan_id, secenek_id)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE yorumlar (
+    id INTEGER PRIMARY KEY,
+    ilan_id INTEGER NOT NULL REFERENCES ilanlar(id) ON DELETE CASCADE,
+    uye_id INTEGER REFERENCES uyeler(id) ON DELETE SET NULL,
+    isim TEXT NOT NULL,
+    mesaj TEXT NOT NULL,
+    tarih INTEGER NOT NULL
+  );
+  CREATE INDEX yorumlar_ilan ON yorumlar(ilan_id, id);
+
+  CREATE TABLE favoriler (
+    uye_id INTEGER NOT NULL REFERENCES uyeler(id) ON DELETE CASCADE,
+    ilan_id INTEGER NOT NULL REFERENCES ilanlar(id) ON DELETE CASCADE,
+    tarih INTEGER NOT NULL,
+    PRIMARY KEY (uye_id, ilan_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX favoriler_ilan ON favoriler(ilan_id);
+
+  CREATE TABLE takas_istekleri (
+    id INTEGER PRIMARY KEY,
+    gonderen_id INTEGER NOT NULL REFERENCES uyeler(id) ON DELETE CASCADE,
+    alici_id INTEGER NOT NULL REFERENCES uyeler(id) ON DELETE CASCADE,
+    alici_ilan_id INTEGER NOT NULL REFERENCES ilanlar(id) ON DELETE CASCADE,
+    satici_ilan_id INTEGER NOT NULL REFERENCES ilanlar(id) ON DELETE CASCADE,
+    cevap INTEGER NOT NULL DEFAULT 0 CHECK (cevap IN (0, 1, 2)),
+    tarih INTEGER NOT NULL,
+    cevap_tarihi INTEGER
+  );
+  CREATE INDEX takas_alici ON takas_istekleri(alici_id, id);
+  CREATE INDEX takas_gonderen ON takas_istekleri(gonderen_id, id);
+
+  -- One conversation per pair of members: gonderici started it, alici was contacted.
+  -- *_gorunur_sonra: messages with an id at or below it are hidden from that side (it deleted them).
+  CREATE TABLE mesajlasmalar (
+    id INTEGER PRIMARY KEY,
+    alici_id INTEGER NOT NULL REFERENCES uyeler(id) ON DELETE CASCADE,
+    gonderici_id INTEGER NOT NULL REFERENCES uyeler(id) ON DELETE CASCADE,
+    alici_sildi INTEGER NOT NULL DEFAULT 0,
+    gonderici_sildi INTEGER NOT NULL DEFAULT 0,
+    alici_gorunur_sonra INTEGER NOT NULL DEFAULT 0,
+    gonderici_gorunur_sonra INTEGER NOT NULL DEFAULT 0,
+    son_ilan_id INTEGER REFERENCES ilanlar(id) ON DELETE SET NULL,
+    son_mesaj_id INTEGER,
+    guncelleme INTEGER NOT NULL,
+    CHECK (alici_id <> gonderici_id)
+  );
+  CREATE UNIQUE INDEX mesajlasmalar_cift ON mesajlasmalar(min(alici_id, gonderici_id), max(alici_id, gonderici_id));
+  CREATE INDEX mesajlasmalar_alici ON mesajlasmalar(alici_id);
+  CREATE INDEX mesajlasmalar_gonderici ON mesajlasmalar(gonderici_id);
+
+  CREATE TABLE mesajlar (
+    id INTEGER PRIMARY KEY,
+    mesajlasma_id INTEGER NOT NULL REFERENCES mesajlasmalar(id) ON DELETE CASCADE,
+    gonderen_id INTEGER NOT NULL REFERENCES uyeler(id) ON DELETE CASCADE,
+    alici_id INTEGER NOT NULL REFERENCES uyeler(id) ON DELETE CASCADE,
+    ilan_id INTEGER REFERENCES ilanlar(id) ON DELETE SET NULL,
+    mesaj TEXT NOT NULL,
+    okundu INTEGER NOT NULL DEFAULT 0,
+    tarih INTEGER NOT NULL
+  );
+  CREATE INDEX mesajlar_mesajlasma ON mesajlar(mesajlasma_id, id);
+  CREATE INDEX mesajlar_okunmamis ON mesajlar(alici_id, okundu);
+
+  CREATE TABLE bildirimler (
+    id INTEGER PRIMARY KEY,
+    uye_id INTEGER NOT NULL REFERENCES uyeler(id) ON DELETE CASCADE,
+    baslik TEXT NOT NULL,
+    bildirim TEXT NOT NULL,
+    tip TEXT NOT NULL,
+    hedef_id INTEGER,
+    okundu INTEGER NOT NULL DEFAULT 0,
+    tarih INTEGER NOT NULL
+  );
+  CREATE INDEX bildirimler_uye ON bildirimler(uye_id, id);
+
+  CREATE TABLE paketler (
+    id INTEGER PRIMARY KEY,
+    tur TEXT NOT NULL CHECK (tur IN ('ilan', 'mesaj')),
+    adet INTEGER NOT NULL CHECK (adet > 0),
+    ucret TEXT NOT NULL,
+    sira INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE one_cikarmalar (
+    id INTEGER PRIMARY KEY,
+    tip TEXT NOT NULL CHECK (tip IN ('onecikarma', 'vitrin')),
+    gun INTEGER NOT NULL CHECK (gun > 0),
+    ucret TEXT NOT NULL,
+    sira INTEGER NOT NULL DEFAULT 0
+  );
+
+  -- A payment session: created when a payment page is opened, completed at most once.
+  CREATE TABLE odemeler (
+    id INTEGER PRIMARY KEY,
+    anahtar_hash TEXT NOT NULL UNIQUE,
+    uye_id INTEGER REFERENCES uyeler(id) ON DELETE SET NULL,
+    tur TEXT NOT NULL CHECK (tur IN ('ilan', 'mesaj', 'onecikarma', 'vitrin')),
+    paket_id INTEGER NOT NULL,
+    ilan_id INTEGER REFERENCES ilanlar(id) ON DELETE SET NULL,
+    adet INTEGER NOT NULL,
+    tutar TEXT NOT NULL,
+    durum TEXT NOT NULL DEFAULT 'bekliyor' CHECK (durum IN ('bekliyor', 'basarili', 'iptal', 'reddedildi')),
+    olusturma INTEGER NOT NULL,
+    tamamlanma INTEGER
+  );
+
+  CREATE TABLE slider (
+    id INTEGER PRIMARY KEY,
+    dosya TEXT NOT NULL,
+    sira INTEGER NOT NULL DEFAULT 0
+  );
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** Opens (creating when needed) a database file with the settings the service relies on. */
+export function openDatabase(file: string): DB {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+/** Brings the schema up to date; returns the version the database was at before. */
+export function migrate(db: DB): number {
+  const before = db.pragma('user_version', { simple: true }) as number;
+  if (before > MIGRATIONS.length) {
+    throw new Error(`The database schema (version ${before}) is newer than this service (version ${MIGRATIONS.length}).`);
+  }
+  for (let v = before; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]!);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+  return before;
+}

@@ -1,0 +1,105 @@
+/** The envelope of every API answer. */
+export interface Envelope {
+  status: boolean;
+  mesaj: string | null;
+  data: unknown;
+}
+
+export function basarili(data: unknown = null, mesaj: string | null = null): Envelope {
+  return { status: true, mesaj, data };
+}
+
+/** A business refusal: HTTP 200 with status false. List pages pass data [] so lists still read. */
+export function red(mesaj: string, data: unknown = null): Envelope {
+  return { status: false, mesaj, data };
+}
+
+export const MESAJ = {
+  bilinmeyenSayfa: 'Bilinmeyen sayfa',
+  girisGerekli: 'Bu işlem için giriş yapmalısınız.',
+  sunucuHatasi: 'Sunucuda bir hata oluştu, lütfen daha sonra tekrar deneyiniz.',
+  gecersizIstek: 'Geçersiz istek.',
+  ilanBulunamadi: 'İlan bulunamadı.',
+  yetkiYok: 'Bu işlem için yetkiniz yok.',
+} as const;
+
+/** A malformed request: answered with HTTP 400 and an envelope naming the problem. */
+export class IstekHatasi extends Error {
+  constructor(
+    message: string,
+    readonly httpStatus = 400,
+  ) {
+    super(message);
+  }
+}
+
+const ID_RE = /^[1-9]\d{0,11}$/;
+
+/** Typed access to one request's parameters (the query, or a multipart form's text fields). */
+export class Params {
+  constructor(private readonly values: Record<string, unknown>) {}
+
+  has(name: string): boolean {
+    return this.values[name] !== undefined;
+  }
+
+  /** The raw text of a parameter, or undefined when absent. A repeated key is malformed. */
+  raw(name: string): string | undefined {
+    const v = this.values[name];
+    if (v === undefined) return undefined;
+    if (typeof v !== 'string') throw new IstekHatasi(`"${name}" parametresi birden fazla kez verilmiş.`);
+    return v;
+  }
+
+  /** A required text; `max` limits its length in characters. */
+  text(name: string, max = 1000): string {
+    const v = this.raw(name);
+    if (v === undefined) throw new IstekHatasi(`"${name}" parametresi eksik.`);
+    if ([...v].length > max) throw new IstekHatasi(`"${name}" parametresi çok uzun.`);
+    return v;
+  }
+
+  /** An optional text: absent gives null. */
+  optionalText(name: string, max = 1000): string | null {
+    return this.has(name) ? this.text(name, max) : null;
+  }
+
+  /** A required record id (a positive whole number). */
+  id(name: string): number {
+    const v = this.raw(name);
+    if (v === undefined) throw new IstekHatasi(`"${name}" parametresi eksik.`);
+    if (!ID_RE.test(v)) throw new IstekHatasi(`"${name}" parametresi geçerli bir numara değil.`);
+    return Number(v);
+  }
+
+  /** An id that may be missing, empty or the text null (the app's way of sending "none"). */
+  optionalId(name: string): number | null {
+    const v = this.raw(name);
+    if (v === undefined || v === '' || v === 'null') return null;
+    return this.id(name);
+  }
+
+  /** A required value from a fixed list. */
+  oneOf<T extends string>(name: string, allowed: readonly T[]): T {
+    const v = this.raw(name);
+    if (v === undefined) throw new IstekHatasi(`"${name}" parametresi eksik.`);
+    if (!(allowed as readonly string[]).includes(v)) {
+      throw new IstekHatasi(`"${name}" parametresi şunlardan biri olmalıdır: ${allowed.join(', ')}.`);
+    }
+    return v as T;
+  }
+}
+
+export function isId(text: string): boolean {
+  return ID_RE.test(text);
+}
+
+/** Escapes text for HTML element content and attribute values. */
+export function html(text: string | number | null | undefined): string {
+  return String(text ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}

@@ -1,0 +1,53 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { buildApp } from './app';
+import { migrate, openDatabase } from './db/schema';
+import { seedCatalogue, seedDemo } from './db/seed';
+import { DEMO_UYELER } from './db/demo-data';
+import { settingsFromEnv } from './settings';
+
+async function main() {
+  const settings = settingsFromEnv();
+  const dbFile = path.join(settings.dataDir, 'takas.sqlite');
+  const firstRun = !fs.existsSync(dbFile);
+  const db = openDatabase(dbFile);
+  const before = migrate(db);
+
+  const app = buildApp({ db, settings, logger: { level: settings.logLevel } });
+  await app.ready();
+
+  if (firstRun || before === 0) {
+    const t0 = Date.now();
+    seedCatalogue(app.ctx);
+    if (settings.seedDemo) {
+      const r = await seedDemo(app.ctx);
+      console.log(`Demo data created in ${((Date.now() - t0) / 1000).toFixed(1)} s: ${r.members.length} members, ${r.listings} listings.`);
+      console.log(`Demo members (password from DEMO_PASSWORD: "${settings.demoPassword}"):`);
+      for (const m of r.members) console.log(`  ${m.email}  (member id ${m.id})`);
+    }
+  } else if (settings.seedDemo) {
+    const demo = DEMO_UYELER.filter((u) => db.prepare('SELECT 1 FROM uyeler WHERE email = ?').get(u.email));
+    if (demo.length > 0) {
+      console.log(`Existing database kept. Demo members: ${demo.map((u) => u.email).join(', ')} (password set at first run).`);
+    }
+  }
+
+  if (!fs.existsSync(path.join(settings.appDist, 'index.html'))) {
+    console.log(`No web build at ${settings.appDist}; the API runs, the app is not served.`);
+  }
+
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  console.log(`Takas service listening on ${address} (data in ${settings.dataDir})`);
+
+  const stop = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,42 @@
+import type { Ctx } from './context';
+
+export type BildirimTipi = 'takas' | 'mesaj' | 'takas-sonuc' | 'odeme' | 'bilgi';
+
+/**
+ * Stores a notification for a member and pushes it to their devices when push is set up.
+ * `tekil` keeps one unread notification per target (a conversation), updated in place, so a
+ * burst of messages does not flood the list.
+ */
+export function bildir(
+  ctx: Ctx,
+  uyeId: number,
+  tip: BildirimTipi,
+  baslik: string,
+  metin: string,
+  hedefId: number | null,
+  now: number,
+  tekil = false,
+) {
+  const mevcut = tekil
+    ? (ctx.st('SELECT id FROM bildirimler WHERE uye_id = ? AND tip = ? AND hedef_id = ? AND okundu = 0').get(uyeId, tip, hedefId) as
+        | { id: number }
+        | undefined)
+    : undefined;
+  if (mevcut) {
+    ctx.st('UPDATE bildirimler SET baslik = ?, bildirim = ?, tarih = ? WHERE id = ?').run(baslik, metin, now, mevcut.id);
+  } else {
+    ctx
+      .st('INSERT INTO bildirimler (uye_id, baslik, bildirim, tip, hedef_id, tarih) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(uyeId, baslik, metin, tip, hedefId, now);
+  }
+  if (!ctx.push.enabled) return;
+  const tokens = (
+    ctx.st('SELECT DISTINCT fcm_token FROM oturumlar WHERE uye_id = ? AND fcm_token IS NOT NULL').all(uyeId) as {
+      fcm_token: string;
+    }[]
+  ).map((r) => r.fcm_token);
+  if (tokens.length === 0) return;
+  void ctx.push.send(tokens, { title: baslik, body: metin, data: { tip } }).then((gone) => {
+    for (const t of gone) ctx.st('UPDATE oturumlar SET fcm_token = NULL WHERE fcm_token = ?').run(t);
+  });
+}

@@ -1,0 +1,172 @@
+import crypto from 'node:crypto';
+import { promisify } from 'node:util';
+import { sha256, type Ctx, type PageCall, type PageTable, type UyeRow } from '../context';
+import { avatarPath } from '../db/photos';
+import { basarili, red } from '../http';
+import { uyeGerekli, uyeKendiKaydi } from '../records';
+import { ilanDosyalariniSil } from './listings';
+
+const scrypt = promisify(crypto.scrypt) as (pw: string, salt: Buffer, len: number, opts: crypto.ScryptOptions) => Promise<Buffer>;
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
+
+/** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
+export async function sifreOzeti(sifre: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const hash = await scrypt(sifre, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+export async function sifreDogrula(sifre: string, ozet: string): Promise<boolean> {
+  const parts = ozet.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [, N, r, p, salt, hash] = parts as [string, string, string, string, string, string];
+  const expected = Buffer.from(hash, 'base64');
+  const got = await scrypt(sifre, Buffer.from(salt, 'base64'), expected.length, { N: +N, r: +r, p: +p });
+  return got.length === expected.length && crypto.timingSafeEqual(got, expected);
+}
+
+// Compared against when the address is unknown, so a wrong address takes as long as a wrong password.
+const BOS_OZET = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$' + Buffer.alloc(64).toString('base64');
+
+const EMAIL_RE = /^[^\s@"<>()\[\],;:\\]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+
+export function emailGecerli(email: string): boolean {
+  return email.length <= 254 && EMAIL_RE.test(email) && !/\.\d+$/.test(email);
+}
+
+export const MIN_SIFRE = 6;
+
+/** Creates a session and returns its token; only the token's hash is kept. */
+export function oturumAc(ctx: Ctx, uyeId: number, now: number): string {
+  const token = crypto.randomBytes(32).toString('hex');
+  ctx.st('INSERT INTO oturumlar (token_hash, uye_id, olusturma, son_kullanim) VALUES (?, ?, ?, ?)').run(sha256(token), uyeId, now, now);
+  return token;
+}
+
+export interface YeniUye {
+  ad: string;
+  soyad: string;
+  email: string;
+  sifreOzeti: string;
+  telefon: string | null;
+}
+
+export function uyeEkle(ctx: Ctx, u: YeniUye, now: number): number {
+  const { startListingAllowance: il, startMessageAllowance: ms } = ctx.settings;
+  return ctx.tx(() => {
+    const id = Number(
+      ctx
+        .st(
+          `INSERT INTO uyeler (ad, soyad, email, sifre, telefon, toplam_ilan_limiti, kalan_ilan_limiti,
+             toplam_mesaj_limiti, kalan_mesaj_limiti, kayit_tarihi)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(u.ad, u.soyad, u.email, u.sifreOzeti, u.telefon, il, il, ms, ms, now).lastInsertRowid,
+    );
+    ctx.st('UPDATE uyeler SET resim = ? WHERE id = ?').run(avatarPath(id), id);
+    return id;
+  });
+}
+
+async function kayitOl(call: PageCall) {
+  const isim = call.q.text('isim', 100).trim().replace(/\s+/g, ' ');
+  const email = call.q.text('email', 254).trim().toLowerCase();
+  const sifre = call.q.text('sifre', 128);
+  const telefon = call.q.text('telefon', 20).replace(/[\s()-]/g, '');
+
+  const parcalar = isim.split(' ').filter(Boolean);
+  if (parcalar.length < 2) return red('Lütfen adınızı ve soyadınızı giriniz.');
+  if (!emailGecerli(email)) return red('Geçerli bir e-posta adresi giriniz.');
+  if ([...sifre].length < MIN_SIFRE) return red(`Şifreniz en az ${MIN_SIFRE} karakter olmalıdır.`);
+  if (!/^\d{10,11}$/.test(telefon)) return red('Telefon numaranızı başında sıfır olmadan 10 haneli olarak giriniz.');
+
+  if (call.ctx.st('SELECT 1 FROM uyeler WHERE email = ?').get(email)) {
+    return red('Bu e-posta adresiyle kayıtlı bir hesap zaten var.');
+  }
+  const ozet = await sifreOzeti(sifre);
+  try {
+    uyeEkle(
+      call.ctx,
+      { ad: parcalar.slice(0, -1).join(' '), soyad: parcalar.at(-1)!, email, sifreOzeti: ozet, telefon },
+      call.now,
+    );
+  } catch (err) {
+    // Two sign-ups with one address at the same moment: the unique index decides.
+    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      return red('Bu e-posta adresiyle kayıtlı bir hesap zaten var.');
+    }
+    throw err;
+  }
+  return basarili(null, 'Kaydınız oluşturuldu, giriş yapabilirsiniz.');
+}
+
+async function girisYap(call: PageCall) {
+  const email = call.q.text('email', 254).trim().toLowerCase();
+  const sifre = call.q.text('sifre', 128);
+  const uye = call.ctx.st('SELECT * FROM uyeler WHERE email = ?').get(email) as UyeRow | undefined;
+  const dogru = await sifreDogrula(sifre, uye?.sifre ?? BOS_OZET);
+  if (!uye || !dogru) return red('E-posta adresi veya şifre hatalı.');
+  const token = oturumAc(call.ctx, uye.id, call.now);
+  return basarili(uyeKendiKaydi(call, uye, token), 'Giriş başarılı, hoş geldiniz.');
+}
+
+function sifreSifirla(call: PageCall) {
+  const email = call.q.text('email', 254).trim().toLowerCase();
+  if (!emailGecerli(email)) return red('Geçerli bir e-posta adresi giriniz.');
+  const uye = call.ctx.st('SELECT id FROM uyeler WHERE email = ?').get(email) as { id: number } | undefined;
+  if (uye) {
+    // The reset link would carry this key; no mail is sent by this service.
+    const anahtar = crypto.randomBytes(32).toString('hex');
+    call.ctx
+      .st('INSERT INTO sifre_sifirlama (uye_id, token_hash, olusturma, son_gecerlilik) VALUES (?, ?, ?, ?)')
+      .run(uye.id, sha256(anahtar), call.now, call.now + 3600_000);
+  }
+  // The same answer whether or not the address is known.
+  return basarili(null, 'Şifre sıfırlama talebiniz alındı.');
+}
+
+function bearerKullanici(call: PageCall) {
+  if (!call.uye) return red('Oturum bulunamadı, lütfen tekrar giriş yapınız.');
+  return basarili(uyeKendiKaydi(call, call.uye, call.token));
+}
+
+function hesapSil(call: PageCall) {
+  const uye = uyeGerekli(call);
+  const { ctx } = call;
+  const dosyalar = ctx.tx(() => {
+    const files = (
+      ctx
+        .st('SELECT r.dosya FROM ilan_resimleri r JOIN ilanlar i ON i.id = r.ilan_id WHERE i.uye_id = ?')
+        .all(uye.id) as { dosya: string }[]
+    ).map((r) => r.dosya);
+    ctx.st('DELETE FROM ilan_arama WHERE rowid IN (SELECT id FROM ilanlar WHERE uye_id = ?)').run(uye.id);
+    // Listings, sessions, favourites, swap requests, conversations and notifications go with the member.
+    ctx.st('DELETE FROM uyeler WHERE id = ?').run(uye.id);
+    return files;
+  });
+  ilanDosyalariniSil(ctx, dosyalar);
+  return basarili(null, 'Hesabınız silindi.');
+}
+
+function firebaseTokenGuncelle(call: PageCall) {
+  uyeGerekli(call);
+  const raw = call.q.text('token', 4096).trim();
+  const token = raw === '' || raw === 'null' ? null : raw;
+  const hash = sha256(call.token!);
+  call.ctx.tx(() => {
+    // A device belongs to whoever signed in on it last.
+    if (token) call.ctx.st('UPDATE oturumlar SET fcm_token = NULL WHERE fcm_token = ? AND token_hash <> ?').run(token, hash);
+    call.ctx.st('UPDATE oturumlar SET fcm_token = ? WHERE token_hash = ?').run(token, hash);
+  });
+  return basarili(null, 'Cihaz bilgisi güncellendi.');
+}
+
+export const accountPages: PageTable = {
+  'kayit-ol': { method: 'GET', handler: kayitOl },
+  'giris-yap': { method: 'GET', handler: girisYap },
+  'sifre-sifirla': { method: 'GET', handler: sifreSifirla },
+  'bearer-kullanici': { method: 'GET', handler: bearerKullanici },
+  'hesap-sil': { method: 'GET', handler: hesapSil },
+  'firebase-token-guncelle': { method: 'GET', handler: firebaseTokenGuncelle },
+};

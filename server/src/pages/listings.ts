@@ -1,0 +1,183 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Ctx, PageCall, PageTable } from '../context';
+import { basarili, MESAJ, red } from '../http';
+import {
+  GORUNUR,
+  ilanKayitlari,
+  ilanListesi,
+  ilanSatiri,
+  siralamaSql,
+  uyeGerekli,
+  type IlanRow,
+} from '../records';
+import { aramaKelimeleri, ftsSorgusu } from '../text';
+import { anaKategori } from './catalogue';
+
+/** Removes listing photos from disk unless another listing still uses the same file. */
+export function ilanDosyalariniSil(ctx: Ctx, dosyalar: string[]) {
+  for (const rel of dosyalar) {
+    if (!rel.startsWith('ilanlar/')) continue;
+    if (ctx.st('SELECT 1 FROM ilan_resimleri WHERE dosya = ? LIMIT 1').get(rel)) continue;
+    fs.rm(path.join(ctx.uploadsDir, rel), { force: true }, () => {});
+  }
+}
+
+/**
+ * Whether the asker may open a listing: live listings for everyone; any state for its owner and
+ * for members who have it in a swap request or a conversation with them.
+ */
+export function ilanGorebilir(call: PageCall, row: IlanRow): boolean {
+  if (row.onay !== 0 && row.onay <= 2 && row.bitis > call.now) return true;
+  const uye = call.uye;
+  if (!uye) return false;
+  if (row.uye_id === uye.id) return true;
+  return Boolean(
+    call.ctx
+      .st(
+        `SELECT 1 FROM takas_istekleri WHERE (gonderen_id = @u OR alici_id = @u) AND (alici_ilan_id = @i OR satici_ilan_id = @i)
+         UNION ALL
+         SELECT 1 FROM mesajlar WHERE ilan_id = @i AND (gonderen_id = @u OR alici_id = @u)
+         LIMIT 1`,
+      )
+      .get({ u: uye.id, i: row.id }),
+  );
+}
+
+function limit(call: PageCall) {
+  return call.ctx.settings.listLimit;
+}
+
+function vitrinIlanlar(call: PageCall) {
+  return basarili(
+    ilanListesi(call, `WHERE ${GORUNUR} AND i.vitrin_bitis > @now ORDER BY i.vitrin_bitis DESC, i.id DESC LIMIT 20`, {}),
+  );
+}
+
+function kategoriIlanlari(call: PageCall) {
+  const kategori = call.q.id('kategori');
+  const order = siralamaSql(call, true);
+  if (!anaKategori(call.ctx, kategori)) return red('Kategori bulunamadı.', []);
+  return basarili(
+    ilanListesi(call, `WHERE i.kategori_id = @k AND ${GORUNUR} ORDER BY ${order} LIMIT @limit`, {
+      k: kategori,
+      limit: limit(call),
+    }),
+  );
+}
+
+function altkategoriIlanlari(call: PageCall) {
+  // The subcategory's id travels under the key "kategori" here too.
+  const alt = call.q.id('kategori');
+  const order = siralamaSql(call, true);
+  if (!call.ctx.st('SELECT 1 FROM kategoriler WHERE id = ? AND ust_id IS NOT NULL').get(alt)) {
+    return red('Kategori bulunamadı.', []);
+  }
+  return basarili(
+    ilanListesi(call, `WHERE i.alt_kategori_id = @k AND ${GORUNUR} ORDER BY ${order} LIMIT @limit`, {
+      k: alt,
+      limit: limit(call),
+    }),
+  );
+}
+
+function ilanAra(call: PageCall) {
+  const aranacak = call.q.text('aranacak', 200);
+  const order = siralamaSql(call, true);
+  const kelimeler = aramaKelimeleri(aranacak);
+  if (kelimeler.length === 0) return basarili([]);
+  return basarili(
+    ilanListesi(
+      call,
+      `WHERE i.id IN (SELECT rowid FROM ilan_arama WHERE ilan_arama MATCH @m) AND ${GORUNUR}
+       ORDER BY ${order} LIMIT @limit`,
+      { m: ftsSorgusu(kelimeler), limit: limit(call) },
+    ),
+  );
+}
+
+function ilanDetaylari(call: PageCall) {
+  const row = ilanSatiri(call, call.q.id('ilan'));
+  if (!row || !ilanGorebilir(call, row)) return red(MESAJ.ilanBulunamadi);
+  return basarili(ilanKayitlari(call, [row], true)[0]);
+}
+
+function ilanHitArttir(call: PageCall) {
+  const row = ilanSatiri(call, call.q.id('ilanId'));
+  if (!row || !ilanGorebilir(call, row)) return red(MESAJ.ilanBulunamadi);
+  // The owner's own visits are not counted.
+  if (call.uye?.id !== row.uye_id) call.ctx.st('UPDATE ilanlar SET hit = hit + 1 WHERE id = ?').run(row.id);
+  return basarili();
+}
+
+function favoriEkle(call: PageCall) {
+  const uye = uyeGerekli(call);
+  const row = ilanSatiri(call, call.q.id('ilan'));
+  if (!row || !ilanGorebilir(call, row)) return red(MESAJ.ilanBulunamadi);
+  call.ctx.st('INSERT OR IGNORE INTO favoriler (uye_id, ilan_id, tarih) VALUES (?, ?, ?)').run(uye.id, row.id, call.now);
+  return basarili(null, 'İlan favorilerinize eklendi.');
+}
+
+function favoriCikar(call: PageCall) {
+  const uye = uyeGerekli(call);
+  const ilan = call.q.id('ilan');
+  call.ctx.st('DELETE FROM favoriler WHERE uye_id = ? AND ilan_id = ?').run(uye.id, ilan);
+  return basarili(null, 'İlan favorilerinizden çıkarıldı.');
+}
+
+function favoriIlanlar(call: PageCall) {
+  const uye = uyeGerekli(call);
+  return basarili(
+    ilanListesi(call, `JOIN favoriler f ON f.ilan_id = i.id AND f.uye_id = @u WHERE ${GORUNUR} ORDER BY f.tarih DESC, i.id DESC`, {
+      u: uye.id,
+    }),
+  );
+}
+
+export const FILTRELER = ['all', 'aktif', 'pasif', 'onaysiz', 'surebitmis'] as const;
+
+const FILTRE_SQL: Record<(typeof FILTRELER)[number], string> = {
+  all: '',
+  aktif: 'AND i.onay IN (1, 2) AND i.bitis > @now',
+  pasif: 'AND (i.onay NOT IN (0, 1, 2) OR i.bitis <= @now)',
+  onaysiz: 'AND i.onay = 0 AND i.bitis > @now',
+  surebitmis: 'AND i.bitis <= @now',
+};
+
+/** The member's own listings in every state, filtered as the listing management screen asks. */
+function kullaniciIlanlari(call: PageCall) {
+  const uye = uyeGerekli(call);
+  const filtre = call.q.oneOf('filtre', FILTRELER);
+  const order = siralamaSql(call, false);
+  return basarili(
+    ilanListesi(call, `WHERE i.uye_id = @u ${FILTRE_SQL[filtre]} ORDER BY ${order} LIMIT 1000`, { u: uye.id }),
+  );
+}
+
+/** Another member's public profile: only their live listings, whatever the filter says. */
+function kullaniciIlanlar(call: PageCall) {
+  const kullanici = call.q.id('kullanici');
+  call.q.oneOf('filtre', FILTRELER);
+  const order = siralamaSql(call, false);
+  if (!call.ctx.st('SELECT 1 FROM uyeler WHERE id = ?').get(kullanici)) return red('Üye bulunamadı.', []);
+  return basarili(
+    ilanListesi(call, `WHERE i.uye_id = @u AND ${GORUNUR} ORDER BY ${order} LIMIT @limit`, {
+      u: kullanici,
+      limit: limit(call),
+    }),
+  );
+}
+
+export const listingPages: PageTable = {
+  'vitrin-ilanlar': { method: 'GET', handler: vitrinIlanlar, list: true },
+  'kategori-ilanlari': { method: 'GET', handler: kategoriIlanlari, list: true },
+  'altkategori-ilanlari': { method: 'GET', handler: altkategoriIlanlari, list: true },
+  'ilan-ara': { method: 'GET', handler: ilanAra, list: true },
+  'ilan-detaylari': { method: 'GET', handler: ilanDetaylari },
+  'ilan-hit-arttir': { method: 'GET', handler: ilanHitArttir },
+  'favori-ekle': { method: 'GET', handler: favoriEkle },
+  'favori-cikar': { method: 'GET', handler: favoriCikar },
+  'favori-ilanlar': { method: 'GET', handler: favoriIlanlar, list: true },
+  'kullanici-ilanlari': { method: 'GET', handler: kullaniciIlanlari, list: true },
+  'kullanici-ilanlar': { method: 'GET', handler: kullaniciIlanlar, list: true },
+};

@@ -1,0 +1,249 @@
+import type { Ctx, PageCall, PageTable } from '../context';
+import { basarili, MESAJ, red } from '../http';
+import { bildir } from '../notify';
+import { herkeseAcikUyeGetir, ilanKayitlari, ilanSatiri, uyeGerekli, uyeHerkeseAcik } from '../records';
+import { ilanGorebilir } from './listings';
+
+interface MesajlasmaRow {
+  id: number;
+  alici_id: number;
+  gonderici_id: number;
+  alici_sildi: number;
+  gonderici_sildi: number;
+  alici_gorunur_sonra: number;
+  gonderici_gorunur_sonra: number;
+  son_ilan_id: number | null;
+  son_mesaj_id: number | null;
+  guncelleme: number;
+}
+
+interface MesajRow {
+  id: number;
+  mesajlasma_id: number;
+  gonderen_id: number;
+  alici_id: number;
+  mesaj: string;
+  okundu: number;
+}
+
+export const MESAJ_UZUNLUGU = 2000;
+
+type Taraf = 'alici' | 'gonderici';
+
+function taraf(c: MesajlasmaRow, uyeId: number): Taraf | null {
+  if (c.alici_id === uyeId) return 'alici';
+  if (c.gonderici_id === uyeId) return 'gonderici';
+  return null;
+}
+
+/** Messages at or below this id were deleted by that side and stay hidden from it. */
+function gorunurSonra(c: MesajlasmaRow, t: Taraf): number {
+  return t === 'alici' ? c.alici_gorunur_sonra : c.gonderici_gorunur_sonra;
+}
+
+export function ciftMesajlasmasi(ctx: Ctx, a: number, b: number): MesajlasmaRow | null {
+  return (
+    (ctx
+      .st('SELECT * FROM mesajlasmalar WHERE min(alici_id, gonderici_id) = ? AND max(alici_id, gonderici_id) = ?')
+      .get(Math.min(a, b), Math.max(a, b)) as MesajlasmaRow | undefined) ?? null
+  );
+}
+
+/**
+ * A message as the asker sees it. "okundu" is from the asker's side: their own messages count as
+ * read, so the conversation list shows a badge only for messages waiting for them.
+ */
+function mesajKaydi(m: MesajRow, askerId: number) {
+  return {
+    id: String(m.id),
+    mesajlasmaId: String(m.mesajlasma_id),
+    mesaj: m.mesaj,
+    gonderen: String(m.gonderen_id),
+    okundu: m.gonderen_id === askerId || m.okundu === 1 ? '1' : '0',
+  };
+}
+
+function okunmamisSayisi(ctx: Ctx, uyeId: number): number {
+  const r = ctx
+    .st(
+      `SELECT count(*) AS n FROM mesajlar m JOIN mesajlasmalar c ON c.id = m.mesajlasma_id
+       WHERE m.alici_id = @u AND m.okundu = 0
+         AND ((c.alici_id = @u AND m.id > c.alici_gorunur_sonra) OR (c.gonderici_id = @u AND m.id > c.gonderici_gorunur_sonra))`,
+    )
+    .get({ u: uyeId }) as { n: number };
+  return r.n;
+}
+
+function mesajlasmaKontrol(call: PageCall) {
+  const uye = uyeGerekli(call);
+  return basarili(String(okunmamisSayisi(call.ctx, uye.id)));
+}
+
+function mesajlasmaListesi(call: PageCall) {
+  const uye = uyeGerekli(call);
+  const { ctx } = call;
+  const rows = ctx
+    .st(
+      `SELECT * FROM mesajlasmalar
+       WHERE (alici_id = @u AND alici_sildi = 0) OR (gonderici_id = @u AND gonderici_sildi = 0)
+       ORDER BY guncelleme DESC, id DESC`,
+    )
+    .all({ u: uye.id }) as MesajlasmaRow[];
+  const out = [];
+  for (const c of rows) {
+    const t = taraf(c, uye.id)!;
+    const sinir = gorunurSonra(c, t);
+    const son = ctx
+      .st('SELECT * FROM mesajlar WHERE mesajlasma_id = ? AND id > ? ORDER BY id DESC LIMIT 1')
+      .get(c.id, sinir) as MesajRow | undefined;
+    if (!son) continue;
+    const okunmamis = ctx
+      .st('SELECT count(*) AS n FROM mesajlar WHERE mesajlasma_id = ? AND alici_id = ? AND okundu = 0 AND id > ?')
+      .get(c.id, uye.id, sinir) as { n: number };
+    const alici = herkeseAcikUyeGetir(ctx, c.alici_id)!;
+    const gonderici = herkeseAcikUyeGetir(ctx, c.gonderici_id)!;
+    const ilanRow = c.son_ilan_id ? ilanSatiri(call, c.son_ilan_id) : null;
+    out.push({
+      id: String(c.id),
+      alici: uyeHerkeseAcik(call.origin, alici),
+      gonderici: uyeHerkeseAcik(call.origin, gonderici),
+      sonMesaj: mesajKaydi(son, uye.id),
+      ilan: ilanRow ? ilanKayitlari(call, [ilanRow])[0] : null,
+      okunmamisMesajSayisi: String(okunmamis.n),
+      aliciSildiMi: c.alici_sildi ? '1' : '0',
+      gondericiSildiMi: c.gonderici_sildi ? '1' : '0',
+    });
+  }
+  return basarili(out);
+}
+
+function mesajlasmaSil(call: PageCall) {
+  const uye = uyeGerekli(call);
+  const id = call.q.id('mesajlasma');
+  call.q.oneOf('tip', ['alici', 'gonderici'] as const);
+  const c = call.ctx.st('SELECT * FROM mesajlasmalar WHERE id = ?').get(id) as MesajlasmaRow | undefined;
+  const t = c ? taraf(c, uye.id) : null;
+  if (!c || !t) return red('Mesajlaşma bulunamadı.');
+  // The member's own side decides, whatever "tip" claims: nobody hides the other side's copy.
+  const sinir = c.son_mesaj_id ?? 0;
+  if (t === 'alici') {
+    call.ctx.st('UPDATE mesajlasmalar SET alici_sildi = 1, alici_gorunur_sonra = ? WHERE id = ?').run(sinir, c.id);
+  } else {
+    call.ctx.st('UPDATE mesajlasmalar SET gonderici_sildi = 1, gonderici_gorunur_sonra = ? WHERE id = ?').run(sinir, c.id);
+  }
+  return basarili(null, 'Mesajlaşma silindi.');
+}
+
+function mesajlasmaDetaylari(call: PageCall) {
+  const uye = uyeGerekli(call);
+  const alici = call.q.id('alici');
+  const gonderici = call.q.id('gonderici');
+  if (call.q.has('ilkIstek')) call.q.oneOf('ilkIstek', ['true', 'false'] as const);
+  if (alici !== uye.id && gonderici !== uye.id) return red(MESAJ.yetkiYok, []);
+  const diger = alici === uye.id ? gonderici : alici;
+  if (diger === uye.id) return red('Kendinizle mesajlaşamazsınız.', []);
+  const c = ciftMesajlasmasi(call.ctx, uye.id, diger);
+  if (!c) return basarili([]);
+  const sinir = gorunurSonra(c, taraf(c, uye.id)!);
+  call.ctx.tx(() => {
+    call.ctx.st('UPDATE mesajlar SET okundu = 1 WHERE mesajlasma_id = ? AND alici_id = ? AND okundu = 0').run(c.id, uye.id);
+    call.ctx
+      .st("UPDATE bildirimler SET okundu = 1 WHERE uye_id = ? AND tip = 'mesaj' AND hedef_id = ? AND okundu = 0")
+      .run(uye.id, c.id);
+  });
+  const rows = call.ctx.st('SELECT * FROM mesajlar WHERE mesajlasma_id = ? AND id > ? ORDER BY id').all(c.id, sinir) as MesajRow[];
+  return basarili(rows.map((m) => mesajKaydi(m, uye.id)));
+}
+
+function yeniMesaj(call: PageCall) {
+  const uye = uyeGerekli(call);
+  const { ctx, q } = call;
+  const aliciParam = q.id('alici');
+  // "gonderen" is read for its shape only: the sender is always the token's member.
+  if (q.has('gonderen')) q.optionalId('gonderen');
+  const metin = q.text('mesaj', MESAJ_UZUNLUGU * 2).trim();
+  const ilanId = q.optionalId('ilan');
+  const mesajlasmaId = q.optionalId('mesajlasma');
+
+  let konusma: MesajlasmaRow | null = null;
+  let karsi: number;
+  if (mesajlasmaId !== null) {
+    konusma = (ctx.st('SELECT * FROM mesajlasmalar WHERE id = ?').get(mesajlasmaId) as MesajlasmaRow | undefined) ?? null;
+    const t = konusma ? taraf(konusma, uye.id) : null;
+    if (!konusma || !t) return red('Mesajlaşma bulunamadı.');
+    karsi = t === 'alici' ? konusma.gonderici_id : konusma.alici_id;
+  } else {
+    karsi = aliciParam;
+    if (karsi === uye.id) return red('Kendinize mesaj gönderemezsiniz.');
+    if (!herkeseAcikUyeGetir(ctx, karsi)) return red('Üye bulunamadı.');
+    konusma = ciftMesajlasmasi(ctx, uye.id, karsi);
+  }
+
+  if (ilanId !== null) {
+    const ilan = ilanSatiri(call, ilanId);
+    const ikisinden = ilan && (ilan.uye_id === uye.id || ilan.uye_id === karsi);
+    if (!ilan || !(ikisinden || ilanGorebilir(call, ilan))) return red(MESAJ.ilanBulunamadi);
+  }
+  if (metin === '') return red('Mesaj boş olamaz.');
+  if ([...metin].length > MESAJ_UZUNLUGU) return red(`Mesaj en fazla ${MESAJ_UZUNLUGU} karakter olabilir.`);
+  if (uye.kalan_mesaj_limiti <= 0) {
+    return red('Mesaj hakkınız kalmadı. Profilinizden mesaj hakkı satın alabilirsiniz.');
+  }
+
+  const now = call.now;
+  const sonuc = ctx.tx(() => {
+    const dustu = ctx.st('UPDATE uyeler SET kalan_mesaj_limiti = kalan_mesaj_limiti - 1 WHERE id = ? AND kalan_mesaj_limiti > 0').run(uye.id);
+    if (dustu.changes === 0) return null;
+    let cid = konusma?.id;
+    if (cid === undefined) {
+      cid = Number(
+        ctx
+          .st('INSERT INTO mesajlasmalar (alici_id, gonderici_id, son_ilan_id, guncelleme) VALUES (?, ?, ?, ?)')
+          .run(karsi, uye.id, ilanId, now).lastInsertRowid,
+      );
+    }
+    const mid = Number(
+      ctx
+        .st('INSERT INTO mesajlar (mesajlasma_id, gonderen_id, alici_id, ilan_id, mesaj, tarih) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(cid, uye.id, karsi, ilanId, metin, now).lastInsertRowid,
+    );
+    // A new message brings a deleted conversation back for both sides (older messages stay hidden).
+    ctx
+      .st(
+        `UPDATE mesajlasmalar SET son_mesaj_id = ?, son_ilan_id = coalesce(?, son_ilan_id), guncelleme = ?,
+           alici_sildi = 0, gonderici_sildi = 0 WHERE id = ?`,
+      )
+      .run(mid, ilanId, now, cid);
+    bildir(ctx, karsi, 'mesaj', 'Yeni Mesaj', `${uye.ad} ${uye.soyad}: ${metin.slice(0, 120)}`, cid, now, true);
+    return cid;
+  });
+  if (sonuc === null) return red('Mesaj hakkınız kalmadı. Profilinizden mesaj hakkı satın alabilirsiniz.');
+  return basarili({ mesajlasmaId: String(sonuc) }, 'Mesajınız gönderildi.');
+}
+
+function bildirimler(call: PageCall) {
+  const uye = uyeGerekli(call);
+  const rows = call.ctx
+    .st('SELECT * FROM bildirimler WHERE uye_id = ? ORDER BY tarih DESC, id DESC LIMIT 200')
+    .all(uye.id) as { id: number; baslik: string; bildirim: string; tip: string; okundu: number }[];
+  return basarili(
+    rows.map((b) => ({ id: String(b.id), baslik: b.baslik, bildirim: b.bildirim, okundu: b.okundu ? '1' : '0', tip: b.tip })),
+  );
+}
+
+function bildirimOkundu(call: PageCall) {
+  const uye = uyeGerekli(call);
+  const r = call.ctx.st('UPDATE bildirimler SET okundu = 1 WHERE id = ? AND uye_id = ?').run(call.q.id('id'), uye.id);
+  if (r.changes === 0) return red('Bildirim bulunamadı.');
+  return basarili();
+}
+
+export const messagingPages: PageTable = {
+  'mesajlasma-kontrol': { method: 'GET', handler: mesajlasmaKontrol },
+  mesajlasma: { method: 'GET', handler: mesajlasmaListesi, list: true },
+  'mesajlasma-sil': { method: 'GET', handler: mesajlasmaSil },
+  'mesajlasma-detaylari': { method: 'GET', handler: mesajlasmaDetaylari, list: true },
+  'yeni-mesaj': { method: 'GET', handler: yeniMesaj },
+  bildirimler: { method: 'GET', handler: bildirimler, list: true },
+  'bildirim-okundu': { method: 'GET', handler: bildirimOkundu },
+};

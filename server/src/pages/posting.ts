@@ -1,0 +1,3 @@
+import type { PageTable } from '../context';
+
+export const postingPages: PageTable = {};

@@ -1,0 +1,69 @@
+import fs from 'node:fs';
+
+export interface PushMessage {
+  title: string;
+  body: string;
+  data?: Record<string, string>;
+}
+
+export interface PushSender {
+  readonly enabled: boolean;
+  /** Sends to the device tokens; returns the tokens that the push service no longer knows. */
+  send(tokens: string[], message: PushMessage): Promise<string[]>;
+}
+
+export const noPush: PushSender = {
+  enabled: false,
+  send: async () => [],
+};
+
+interface Logger {
+  warn(obj: unknown, msg?: string): void;
+  error(obj: unknown, msg?: string): void;
+}
+
+/**
+ * Push through Firebase Cloud Messaging with a service-account file. firebase-admin is loaded
+ * only here, on the first message, so a service without the setting never loads it.
+ */
+export function firebasePush(serviceAccountPath: string, log: Logger): PushSender {
+  let messagingPromise: Promise<import('firebase-admin/messaging').Messaging> | null = null;
+
+  const messaging = () => {
+    messagingPromise ??= (async () => {
+      const account = JSON.parse(fs.readFileSync(serviceAccountPath, 'utf8'));
+      const { initializeApp, cert } = await import('firebase-admin/app');
+      const { getMessaging } = await import('firebase-admin/messaging');
+      const app = initializeApp({ credential: cert(account) }, 'takas-push');
+      return getMessaging(app);
+    })();
+    return messagingPromise;
+  };
+
+  return {
+    enabled: true,
+    async send(tokens, message) {
+      if (tokens.length === 0) return [];
+      try {
+        const m = await messaging();
+        const res = await m.sendEachForMulticast({
+          tokens,
+          notification: { title: message.title, body: message.body },
+          data: message.data,
+          android: { priority: 'high', notification: { channelId: 'high_importance_channel' } },
+        });
+        const gone: string[] = [];
+        res.responses.forEach((r, i) => {
+          const code = r.error?.code;
+          if (code === 'messaging/registration-token-not-registered' || code === 'messaging/invalid-registration-token') {
+            gone.push(tokens[i]!);
+          }
+        });
+        return gone;
+      } catch (err) {
+        log.error({ err: (err as Error).message }, 'push sending failed');
+        return [];
+      }
+    },
+  };
+}

@@ -1,0 +1,98 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root: server/src/.. /.. */
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Folder of the database file and of the uploads. */
+  dataDir: string;
+  /** Folder of the app's web build, served at "/". */
+  appDist: string;
+  /** When true, new listings wait for approval (ilan_onay 0) instead of going live at once. */
+  listingApproval: boolean;
+  /** Days a new listing stays live. */
+  listingDays: number;
+  startListingAllowance: number;
+  startMessageAllowance: number;
+  /** Most listings one browsing or search answer carries. */
+  listLimit: number;
+  /** Password of every demo member created by the first-run seed. */
+  demoPassword: string;
+  /** Whether the first run also creates demo members, listings and conversations. */
+  seedDemo: boolean;
+  mapsApiKey: string | null;
+  /** Path of a Firebase service-account JSON file; push is skipped without it. */
+  firebaseServiceAccount: string | null;
+  /** Origin used for absolute image addresses (e.g. behind a proxy); derived from the request when null. */
+  publicOrigin: string | null;
+  logLevel: string;
+}
+
+export const DEFAULT_SETTINGS: Settings = {
+  port: 3000,
+  host: '127.0.0.1',
+  dataDir: path.join(REPO_ROOT, 'data'),
+  appDist: path.join(REPO_ROOT, 'app', 'dist'),
+  listingApproval: false,
+  listingDays: 30,
+  startListingAllowance: 3,
+  startMessageAllowance: 20,
+  listLimit: 100,
+  demoPassword: 'takas1234',
+  seedDemo: true,
+  mapsApiKey: null,
+  firebaseServiceAccount: null,
+  publicOrigin: null,
+  logLevel: 'info',
+};
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return n;
+}
+
+function boolSetting(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'on', 'yes'].includes(raw)) return true;
+  if (['0', 'false', 'off', 'no'].includes(raw)) return false;
+  throw new Error(`${name} must be on or off, got "${env[name]}"`);
+}
+
+function textSetting(env: NodeJS.ProcessEnv, name: string): string | null {
+  const raw = env[name];
+  return raw === undefined || raw.trim() === '' ? null : raw.trim();
+}
+
+/** Reads the service's settings from the environment; anything unset keeps its default. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const publicOrigin = textSetting(env, 'PUBLIC_ORIGIN');
+  if (publicOrigin !== null && !/^https?:\/\/[^/\s]+$/.test(publicOrigin.replace(/\/+$/, ''))) {
+    throw new Error(`PUBLIC_ORIGIN must be an origin such as https://takas.example.com, got "${publicOrigin}"`);
+  }
+  return {
+    port: intSetting(env, 'PORT', DEFAULT_SETTINGS.port, 0, 65535),
+    host: textSetting(env, 'HOST') ?? DEFAULT_SETTINGS.host,
+    dataDir: path.resolve(textSetting(env, 'DATA_DIR') ?? DEFAULT_SETTINGS.dataDir),
+    appDist: path.resolve(textSetting(env, 'APP_DIST') ?? DEFAULT_SETTINGS.appDist),
+    listingApproval: boolSetting(env, 'LISTING_APPROVAL', DEFAULT_SETTINGS.listingApproval),
+    listingDays: intSetting(env, 'LISTING_DAYS', DEFAULT_SETTINGS.listingDays, 1, 365),
+    startListingAllowance: intSetting(env, 'START_LISTING_ALLOWANCE', DEFAULT_SETTINGS.startListingAllowance, 0, 100000),
+    startMessageAllowance: intSetting(env, 'START_MESSAGE_ALLOWANCE', DEFAULT_SETTINGS.startMessageAllowance, 0, 100000),
+    listLimit: intSetting(env, 'LIST_LIMIT', DEFAULT_SETTINGS.listLimit, 1, 5000),
+    demoPassword: env.DEMO_PASSWORD && env.DEMO_PASSWORD.length > 0 ? env.DEMO_PASSWORD : DEFAULT_SETTINGS.demoPassword,
+    seedDemo: boolSetting(env, 'SEED_DEMO', DEFAULT_SETTINGS.seedDemo),
+    mapsApiKey: textSetting(env, 'MAPS_API_KEY'),
+    firebaseServiceAccount: textSetting(env, 'FIREBASE_SERVICE_ACCOUNT'),
+    publicOrigin: publicOrigin === null ? null : publicOrigin.replace(/\/+$/, ''),
+    logLevel: textSetting(env, 'LOG_LEVEL') ?? DEFAULT_SETTINGS.logLevel,
+  };
+}
