@@ -6,6 +6,7 @@ import { Raleway_400Regular, Raleway_600SemiBold, Raleway_700Bold } from '@expo-
 import { RootNavigator } from './navigation/RootNavigator';
 import { pushBaslangic } from './platform/push';
 import { Providers } from './ui/Providers';
+import { RALEWAY } from './ui/theme';
 
 /** The root of the interface: theme, overlay and hosts around the navigation stack, starting on the splash screen. */
 export function MyApp() {
@@ -33,7 +34,7 @@ export function Program() {
   const [started, setStarted] = useState(false);
   const [fontsLoaded, fontError] = useFonts({
     ...MaterialCommunityIcons.font,
-    Raleway: Raleway_400Regular,
+    [RALEWAY]: Raleway_400Regular,
     Raleway_400Regular,
     Raleway_600SemiBold,
     Raleway_700Bold,

@@ -80,3 +80,6 @@ export function themeFromSeed(seed: string): MD3Theme {
 }
 
 export const appTheme: MD3Theme = themeFromSeed(SEED_COLOR);
+
+/** The bundled text face (loaded before the first screen under this name). */
+export const RALEWAY = 'Raleway';

@@ -58,10 +58,14 @@ describe('main page', () => {
     service();
     await openMainPage();
     fireEvent.press(screen.getByRole('button', { name: T.MENU }));
-    const rows = screen.getAllByRole('button', { name: /^(Elektronik|Giyim)$/ });
+    const rows = within(screen.getByTestId('kategori-drawer')).getAllByRole('button');
     expect(rows.map((r) => r.props.accessibilityLabel)).toEqual(['Elektronik', 'Giyim']);
     expect(screen.queryByTestId('drawer-header')).toBeNull();
     expect(kategoriler.get().map((k) => k.kategori_id)).toEqual(['3', '7']);
+    // A row opens the category's page on top of the main page.
+    fireEvent.press(rows[1]);
+    await waitFor(() => expect(screen.queryByRole('tab', { name: T.TAB_ANASAYFA })).toBeNull());
+    expect(screen.getByTestId('tab-0', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('with a member signed in the drawer starts with the name and e-mail', async () => {

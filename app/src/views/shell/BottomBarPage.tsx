@@ -24,6 +24,7 @@ import { AppBarWidget } from '../../ui/AppBarWidget';
 import { PageHelper } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
 import * as T from '../../ui/texts';
+import { HomeView } from '../home/HomeView';
 import { BottomNavBar } from './BottomNavBar';
 import { KategoriDrawer } from './KategoriDrawer';
 import { PlaceholderTab } from './PlaceholderView';
@@ -33,7 +34,7 @@ export const MESAJ_KONTROL_MS = 3000;
 
 /** The page of each tab, in tab order. */
 const TAB_PAGES: ComponentType[] = [
-  () => <PlaceholderTab baslik={T.TAB_ANASAYFA} />,
+  HomeView,
   () => <PlaceholderTab baslik={T.TAB_MESAJLAR} />,
   () => <PlaceholderTab baslik={T.TAB_ILANLAR} />,
   () => <GeciciHesabimTab />,

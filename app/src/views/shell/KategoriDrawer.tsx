@@ -48,7 +48,7 @@ export function KategoriDrawer({ onKategori }: { onKategori: (k: KategoriModel) 
   const liste = kategoriler.use();
   const insets = useSafeAreaInsets();
   return (
-    <ScrollView style={styles.drawer} contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom + 8 }}>
+    <ScrollView testID="kategori-drawer" style={styles.drawer} contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom + 8 }}>
       <DrawerHeader />
       {liste.map((k, i) => (
         <KategoriRow key={`${k.kategori_id}-${i}`} kategori={k} onPress={() => onKategori(k)} />
