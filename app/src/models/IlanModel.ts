@@ -1,6 +1,6 @@
 import { asObject, boolean, type Fields, ignoredObject, list, object, text, textList, wholeNumber } from './convert';
 import { KullaniciModel } from './KullaniciModel';
-import { OzellikModel, ozellikGruplari } from './OzellikModel';
+import { type OzellikModel, ozellikGruplari } from './OzellikModel';
 import { SecenekModel } from './SecenekModel';
 import { YorumModel } from './YorumModel';
 
