@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { CustomButton } from '../../ui/CustomButton';
 import { TAB_HESABIM } from '../../ui/texts';
+import { GeciciCikisButonu } from '../auth/GeciciCikisButonu';
 import { PlaceholderTab } from '../shell/PlaceholderView';
 import { FAVORI_ILANLAR } from './texts';
 
@@ -14,6 +15,7 @@ export function GeciciHesabimTab() {
       <PlaceholderTab baslik={TAB_HESABIM} />
       <View style={styles.button}>
         <CustomButton text={FAVORI_ILANLAR} onPress={() => navigation.dispatch(StackActions.push('FavView'))} />
+        <GeciciCikisButonu />
       </View>
     </View>
   );
