@@ -14,15 +14,19 @@ export function bearerBasligi(token: string | null | undefined): string {
   return `Bearer ${token ?? 'null'}`;
 }
 
-interface HamCevap {
+/** Each request stands alone: no cookies go out or are kept, and no answer comes from a cache. */
+export const DURUMSUZ: Pick<RequestInit, 'credentials' | 'cache'> = { credentials: 'omit', cache: 'no-store' };
+
+export interface HamCevap {
   status: number;
   bytes: Uint8Array;
 }
 
-async function fetchIle(url: string, method: 'GET' | 'POST', headers: Basliklar, body?: FormData): Promise<HamCevap> {
+/** One request through the platform's fetch; only a status of 200-299 gives its bytes. */
+export async function fetchIle(url: string, method: 'GET' | 'POST', headers: Basliklar, body?: FormData): Promise<HamCevap> {
   let res: Response;
   try {
-    res = await fetch(url, { method, headers: headers.map(([k, v]) => [k, v] as [string, string]), body });
+    res = await fetch(url, { method, headers: headers.map(([k, v]) => [k, v] as [string, string]), body, ...DURUMSUZ });
   } catch (e) {
     throw new ApiError('network', 'the service could not be reached', { cause: e });
   }
@@ -49,6 +53,7 @@ function xhrIle(url: string, headers: Basliklar, body: FormData): Promise<HamCev
     xhr.open('POST', url);
     for (const [k, v] of headers) xhr.setRequestHeader(k, v);
     xhr.responseType = 'arraybuffer';
+    xhr.withCredentials = false;
     xhr.onload = () => {
       if (xhr.status < 200 || xhr.status > 299) {
         reject(new ApiError('status', `the service answered ${xhr.status}`, { httpStatus: xhr.status }));

@@ -13,8 +13,7 @@ import { type OzellikModel, ozellikGruplari } from '../models/OzellikModel';
 import { OneCikarmaModel, PaketModel } from '../models/PaketModel';
 import { SecenekModel } from '../models/SecenekModel';
 import { TakasModel } from '../models/TakasModel';
-import { bearerBasligi, DioService, govdeyiOku } from './DioService';
-import { ApiError } from './errors';
+import { bearerBasligi, DioService, fetchIle, govdeyiOku } from './DioService';
 import { type FormDegeri, type FormDosyasi, koordinatMetni } from './form';
 import { sayfa, type SayfaParametresi, sorguDegeri } from './pageText';
 import type { ResponseModel } from './ResponseModel';
@@ -82,28 +81,11 @@ export function bearerKullaniciAdresi(): string {
  * `status` and `mesaj` are not looked at.
  */
 export async function bearerKullanici(token: string | null): Promise<KullaniciModel> {
-  let res: Response;
-  try {
-    res = await fetch(bearerKullaniciAdresi(), {
-      method: 'GET',
-      headers: [
-        ['authorization', bearerBasligi(token)],
-        ['content-type', 'application/json'],
-      ],
-    });
-  } catch (e) {
-    throw new ApiError('network', 'the service could not be reached', { cause: e });
-  }
-  if (res.status < 200 || res.status > 299) {
-    throw new ApiError('status', `the service answered ${res.status}`, { httpStatus: res.status });
-  }
-  let bytes: Uint8Array;
-  try {
-    bytes = new Uint8Array(await res.arrayBuffer());
-  } catch (e) {
-    throw new ApiError('network', 'the answer broke off', { cause: e });
-  }
-  const body = govdeyiOku(bytes);
+  const raw = await fetchIle(bearerKullaniciAdresi(), 'GET', [
+    ['authorization', bearerBasligi(token)],
+    ['content-type', 'application/json'],
+  ]);
+  const body = govdeyiOku(raw.bytes);
   if (!isJsonObject(body.data)) throw conversionError('"bearer-kullanici" data', 'a member object', body.data ?? null);
   return KullaniciModel.fromJson(body.data);
 }
