@@ -86,6 +86,17 @@ async function formOf(body: unknown): Promise<FakeFormField[] | undefined> {
   return out;
 }
 
+/** The bytes of a data: address (Jest's fetch does not read them). */
+function dataAddress(url: string): Response {
+  const comma = url.indexOf(',');
+  const meta = url.slice(5, comma);
+  const payload = url.slice(comma + 1);
+  const bytes = meta.endsWith(';base64')
+    ? Uint8Array.from(atob(payload), (c) => c.charCodeAt(0))
+    : new TextEncoder().encode(decodeURIComponent(payload));
+  return new Response(bytes, { status: 200, headers: { 'content-type': meta.replace(/;base64$/, '') || 'text/plain' } });
+}
+
 function isRaw(a: FakeAnswer): a is RawAnswer {
   return !('status' in a) && ('httpStatus' in a || 'body' in a || 'networkError' in a);
 }
@@ -97,8 +108,8 @@ export function installFakeService(handlers: FakeHandlers): FakeService {
 
   const fake = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    // Local files the browser build reads before an upload are not the service.
-    if (/^(data|blob):/.test(url)) return original(input, init);
+    // A photo the browser build reads before an upload is not the service.
+    if (url.startsWith('data:')) return dataAddress(url);
     const pageText = pageTextOf(url);
     const req: FakeRequest = {
       method: (init?.method ?? 'GET').toUpperCase(),
