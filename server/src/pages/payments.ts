@@ -1,3 +1,302 @@
-import type { PageTable } from '../context';
+import crypto from 'node:crypto';
+import { sha256, type PageCall, type PageTable } from '../context';
+import { html, IstekHatasi, isId, Params } from '../http';
+import { bildir } from '../notify';
+import { GORUNUR } from '../records';
 
-export const paymentPages: PageTable = {};
+/**
+ * Test-mode payment pages. The web view opens them with only "kullanici" in the address (no
+ * token), so opening one creates a payment session for that member with a one-time key that
+ * only this page holds; completing the form spends the key once. Whoever completes the
+ * payment pays for it, so a page opened with another member's id is a gift to that member,
+ * never a charge to them, and it shows nothing about the member. In test mode no card is
+ * charged: only the test card numbers below are accepted.
+ */
+
+export const TEST_KART_BASARILI = '4242424242424242';
+export const TEST_KART_REDDEDILEN = '4000000000000002';
+const OTURUM_SURESI_MS = 30 * 60_000;
+const GUN = 24 * 3600_000;
+
+export const SONUC_BASARILI = '/api?page=odeme-sonuc&sonuc=success';
+export const SONUC_BASARISIZ = '/api?page=odeme-sonuc&sonuc=fail';
+
+type OdemeTuru = 'ilan' | 'mesaj' | 'onecikarma' | 'vitrin';
+
+interface OdemeRow {
+  id: number;
+  uye_id: number | null;
+  tur: OdemeTuru;
+  paket_id: number;
+  ilan_id: number | null;
+  adet: number;
+  tutar: string;
+  durum: string;
+  olusturma: number;
+}
+
+function sayfa(call: PageCall, baslik: string, govde: string, status = 200) {
+  call.reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff')
+    .header(
+      'content-security-policy',
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'; base-uri 'none'",
+    )
+    .send(`<!doctype html>
+<html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${html(baslik)}</title>
+<style>
+body{font-family:system-ui,-apple-system,Segoe UI,Roboto,sans-serif;margin:0;background:#f3f5f4;color:#1d2b24}
+.test{background:#ffb300;color:#3a2a00;text-align:center;font-weight:700;padding:10px 12px;font-size:14px}
+main{max-width:440px;margin:0 auto;padding:18px}
+.kart{background:#fff;border-radius:12px;padding:18px;box-shadow:0 1px 4px rgba(0,0,0,.08);margin-bottom:14px}
+h1{font-size:20px;margin:0 0 12px}
+.satir{display:flex;justify-content:space-between;margin:6px 0}
+.tutar{font-size:22px;font-weight:700;color:#34c358}
+label{display:block;font-size:13px;margin:12px 0 4px;color:#4a5a52}
+input{width:100%;box-sizing:border-box;padding:12px;border:1px solid #c9d3ce;border-radius:8px;font-size:16px}
+.ikili{display:flex;gap:10px}.ikili>div{flex:1}
+button{width:100%;padding:14px;border:0;border-radius:8px;font-size:16px;font-weight:700;margin-top:14px;cursor:pointer}
+.ode{background:#34c358;color:#fff}.iptal{background:#e9ecea;color:#1d2b24}
+.hata{background:#fde8e8;color:#a11b1b;border-radius:8px;padding:10px 12px;margin-bottom:12px}
+.not{font-size:13px;color:#5b6b63;line-height:1.5}
+code{background:#eef2f0;padding:1px 5px;border-radius:4px}
+a.dugme{display:block;text-align:center;text-decoration:none}
+</style></head>
+<body><div class="test">TEST MODU — Bu sayfada gerçek ödeme alınmaz, kart bilgisi saklanmaz.</div>
+<main>${govde}</main></body></html>`);
+  return undefined;
+}
+
+function hataSayfasi(call: PageCall, mesaj: string) {
+  return sayfa(
+    call,
+    'Ödeme',
+    `<div class="kart"><h1>Ödeme başlatılamadı</h1><p>${html(mesaj)}</p>
+<a class="dugme" href="${SONUC_BASARISIZ}"><button type="button" class="iptal">Geri Dön</button></a></div>`,
+  );
+}
+
+function uyeVarMi(call: PageCall, id: number): boolean {
+  return Boolean(call.ctx.st('SELECT 1 FROM uyeler WHERE id = ?').get(id));
+}
+
+function idOku(q: Params, name: string): number | null {
+  const v = q.raw(name);
+  return v !== undefined && isId(v) ? Number(v) : null;
+}
+
+/** Opens a payment session and shows its form. */
+function odemeFormu(call: PageCall, o: Omit<OdemeRow, 'id' | 'durum' | 'olusturma'>, aciklama: string, hata?: string) {
+  const anahtar = crypto.randomBytes(32).toString('hex');
+  call.ctx
+    .st(
+      `INSERT INTO odemeler (anahtar_hash, uye_id, tur, paket_id, ilan_id, adet, tutar, olusturma)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(sha256(anahtar), o.uye_id, o.tur, o.paket_id, o.ilan_id, o.adet, o.tutar, call.now);
+  return formGoster(call, anahtar, o.tutar, aciklama, hata);
+}
+
+function formGoster(call: PageCall, anahtar: string, tutar: string, aciklama: string, hata?: string) {
+  return sayfa(
+    call,
+    'Ödeme',
+    `<div class="kart"><h1>Ödeme</h1>
+<div class="satir"><span>${html(aciklama)}</span></div>
+<div class="satir"><span>Tutar</span><span class="tutar">${html(tutar)} ₺</span></div></div>
+<form class="kart" method="post" action="/api?page=odeme-tamamla" autocomplete="off">
+${hata ? `<div class="hata">${html(hata)}</div>` : ''}
+<input type="hidden" name="anahtar" value="${html(anahtar)}">
+<label for="kart_ad">Kart Üzerindeki İsim</label><input id="kart_ad" name="kart_ad" maxlength="60">
+<label for="kart_no">Kart Numarası</label><input id="kart_no" name="kart_no" inputmode="numeric" maxlength="23" placeholder="4242 4242 4242 4242">
+<div class="ikili"><div><label for="son_kullanma">Son Kullanma (AA/YY)</label><input id="son_kullanma" name="son_kullanma" maxlength="5" placeholder="12/30"></div>
+<div><label for="cvc">CVC</label><input id="cvc" name="cvc" inputmode="numeric" maxlength="4" placeholder="123"></div></div>
+<button class="ode" type="submit" name="islem" value="ode">Ödemeyi Tamamla</button>
+<button class="iptal" type="submit" name="islem" value="iptal">İptal Et</button>
+<p class="not">Test kartları: <code>4242 4242 4242 4242</code> onaylanır, <code>4000 0000 0000 0002</code> reddedilir.
+Geleceğe ait herhangi bir son kullanma tarihi ve üç haneli herhangi bir CVC kullanılabilir.</p>
+</form>`,
+  );
+}
+
+function paketSayfasi(tur: 'ilan' | 'mesaj') {
+  return (call: PageCall) => {
+    const paketId = idOku(call.q, 'id');
+    const uyeId = idOku(call.q, 'kullanici');
+    const paket =
+      paketId === null
+        ? undefined
+        : (call.ctx.st('SELECT * FROM paketler WHERE id = ? AND tur = ?').get(paketId, tur) as
+            | { id: number; adet: number; ucret: string }
+            | undefined);
+    if (!paket) return hataSayfasi(call, 'Seçilen paket bulunamadı.');
+    if (uyeId === null || !uyeVarMi(call, uyeId)) return hataSayfasi(call, 'Üye bulunamadı.');
+    const ad = tur === 'ilan' ? 'İlan Hakkı' : 'Mesaj Hakkı';
+    return odemeFormu(
+      call,
+      { uye_id: uyeId, tur, paket_id: paket.id, ilan_id: null, adet: paket.adet, tutar: paket.ucret },
+      `${paket.adet} Adet ${ad}`,
+    );
+  };
+}
+
+function dopingSayfasi(call: PageCall) {
+  const secenekId = idOku(call.q, 'odeme');
+  const uyeId = idOku(call.q, 'kullanici');
+  const ilanId = idOku(call.q, 'ilan');
+  const secenek =
+    secenekId === null
+      ? undefined
+      : (call.ctx.st('SELECT * FROM one_cikarmalar WHERE id = ?').get(secenekId) as
+          | { id: number; tip: 'onecikarma' | 'vitrin'; gun: number; ucret: string }
+          | undefined);
+  if (!secenek) return hataSayfasi(call, 'Seçilen öne çıkarma bulunamadı.');
+  if (uyeId === null || !uyeVarMi(call, uyeId)) return hataSayfasi(call, 'Üye bulunamadı.');
+  const ilan =
+    ilanId === null
+      ? undefined
+      : (call.ctx.st(`SELECT i.id, i.baslik FROM ilanlar i WHERE i.id = @id AND i.uye_id = @u AND ${GORUNUR}`).get({
+          id: ilanId,
+          u: uyeId,
+          now: call.now,
+        }) as { id: number; baslik: string } | undefined);
+  if (!ilan) return hataSayfasi(call, 'Yalnızca kendi yayındaki ilanınızı öne çıkarabilirsiniz.');
+  const ad = secenek.tip === 'vitrin' ? 'Vitrine Çıkar' : 'Öne Çıkar';
+  return odemeFormu(
+    call,
+    { uye_id: uyeId, tur: secenek.tip, paket_id: secenek.id, ilan_id: ilan.id, adet: secenek.gun, tutar: secenek.ucret },
+    `${ad}: ${secenek.gun} gün — “${ilan.baslik}”`,
+  );
+}
+
+function luhn(no: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < no.length; i++) {
+    let d = Number(no[no.length - 1 - i]);
+    if (i % 2 === 1) {
+      d *= 2;
+      if (d > 9) d -= 9;
+    }
+    sum += d;
+  }
+  return sum % 10 === 0;
+}
+
+function sonKullanmaGecerli(text: string, now: number): boolean {
+  const m = /^(\d{2})\/(\d{2})$/.exec(text.trim());
+  if (!m) return false;
+  const ay = Number(m[1]);
+  const yil = 2000 + Number(m[2]);
+  if (ay < 1 || ay > 12) return false;
+  return Date.UTC(yil, ay, 1) > now;
+}
+
+function aciklamaYaz(o: OdemeRow): string {
+  switch (o.tur) {
+    case 'ilan':
+      return `${o.adet} Adet İlan Hakkı`;
+    case 'mesaj':
+      return `${o.adet} Adet Mesaj Hakkı`;
+    case 'vitrin':
+      return `Vitrine Çıkar: ${o.adet} gün`;
+    case 'onecikarma':
+      return `Öne Çıkar: ${o.adet} gün`;
+  }
+}
+
+function yonlendir(call: PageCall, adres: string) {
+  call.reply.header('cache-control', 'no-store').redirect(adres, 303);
+  return undefined;
+}
+
+function odemeTamamla(call: PageCall) {
+  const { ctx } = call;
+  const body = call.req.body;
+  if (!body || typeof body !== 'object') throw new IstekHatasi('Ödeme formu eksik.');
+  const f = new Params(body as Record<string, unknown>);
+  const anahtar = f.text('anahtar', 100);
+  const islem = f.oneOf('islem', ['ode', 'iptal'] as const);
+  const o = ctx.st('SELECT * FROM odemeler WHERE anahtar_hash = ?').get(sha256(anahtar)) as OdemeRow | undefined;
+  if (!o || o.durum !== 'bekliyor' || call.now - o.olusturma > OTURUM_SURESI_MS) {
+    return hataSayfasi(call, 'Bu ödeme oturumu geçersiz veya süresi dolmuş. Lütfen ödemeyi yeniden başlatınız.');
+  }
+  const bitir = (durum: 'iptal' | 'reddedildi') => {
+    ctx.st("UPDATE odemeler SET durum = ?, tamamlanma = ? WHERE id = ? AND durum = 'bekliyor'").run(durum, call.now, o.id);
+    return yonlendir(call, SONUC_BASARISIZ);
+  };
+  if (islem === 'iptal') return bitir('iptal');
+
+  const kartNo = (f.optionalText('kart_no', 40) ?? '').replace(/[\s-]/g, '');
+  const kartAd = (f.optionalText('kart_ad', 100) ?? '').trim();
+  const sonKullanma = f.optionalText('son_kullanma', 10) ?? '';
+  const cvc = (f.optionalText('cvc', 10) ?? '').trim();
+  let hata: string | null = null;
+  if (kartAd.length < 3) hata = 'Kart üzerindeki ismi giriniz.';
+  else if (!/^\d{12,19}$/.test(kartNo) || !luhn(kartNo)) hata = 'Kart numarası geçerli değil.';
+  else if (!sonKullanmaGecerli(sonKullanma, call.now)) hata = 'Son kullanma tarihi geçerli değil.';
+  else if (!/^\d{3,4}$/.test(cvc)) hata = 'CVC geçerli değil.';
+  else if (kartNo !== TEST_KART_BASARILI && kartNo !== TEST_KART_REDDEDILEN) {
+    hata = 'Test modunda yalnızca test kartları kabul edilir.';
+  }
+  // Field mistakes keep the same session so the payer can correct them.
+  if (hata) return formGoster(call, anahtar, o.tutar, aciklamaYaz(o), hata);
+  if (kartNo === TEST_KART_REDDEDILEN) return bitir('reddedildi');
+
+  const basarili = ctx.tx(() => {
+    const boost = o.tur === 'vitrin' || o.tur === 'onecikarma';
+    // The listing may have been deleted since the page was opened: then nothing is sold.
+    if (o.uye_id === null || (boost && !ctx.st('SELECT 1 FROM ilanlar WHERE id = ? AND uye_id = ?').get(o.ilan_id, o.uye_id))) {
+      ctx.st("UPDATE odemeler SET durum = 'iptal', tamamlanma = ? WHERE id = ? AND durum = 'bekliyor'").run(call.now, o.id);
+      return false;
+    }
+    const r = ctx.st("UPDATE odemeler SET durum = 'basarili', tamamlanma = ? WHERE id = ? AND durum = 'bekliyor'").run(call.now, o.id);
+    if (r.changes === 0) return false;
+    switch (o.tur) {
+      case 'ilan':
+        ctx
+          .st('UPDATE uyeler SET toplam_ilan_limiti = toplam_ilan_limiti + ?, kalan_ilan_limiti = kalan_ilan_limiti + ? WHERE id = ?')
+          .run(o.adet, o.adet, o.uye_id);
+        break;
+      case 'mesaj':
+        ctx
+          .st('UPDATE uyeler SET toplam_mesaj_limiti = toplam_mesaj_limiti + ?, kalan_mesaj_limiti = kalan_mesaj_limiti + ? WHERE id = ?')
+          .run(o.adet, o.adet, o.uye_id);
+        break;
+      case 'vitrin':
+      case 'onecikarma': {
+        const kolon = o.tur === 'vitrin' ? 'vitrin_bitis' : 'one_cikarma_bitis';
+        // A boost bought while one runs extends it.
+        ctx
+          .st(`UPDATE ilanlar SET ${kolon} = max(coalesce(${kolon}, 0), @now) + @sure WHERE id = @id AND uye_id = @u`)
+          .run({ now: call.now, sure: o.adet * GUN, id: o.ilan_id, u: o.uye_id });
+        break;
+      }
+    }
+    bildir(ctx, o.uye_id, 'odeme', 'Ödemeniz Alındı', `${aciklamaYaz(o)} hesabınıza tanımlandı.`, o.id, call.now);
+    return true;
+  });
+  return yonlendir(call, basarili ? SONUC_BASARILI : SONUC_BASARISIZ);
+}
+
+function odemeSonuc(call: PageCall) {
+  const ok = call.q.raw('sonuc') === 'success';
+  return sayfa(
+    call,
+    ok ? 'Ödeme Başarılı' : 'Ödeme Tamamlanamadı',
+    ok
+      ? '<div class="kart"><h1>Ödeme başarılı</h1><p>Satın aldığınız hizmet hesabınıza tanımlandı. Uygulamaya dönebilirsiniz.</p></div>'
+      : '<div class="kart"><h1>Ödeme tamamlanamadı</h1><p>Ödemeniz alınmadı. Dilerseniz daha sonra tekrar deneyebilirsiniz.</p></div>',
+  );
+}
+
+export const paymentPages: PageTable = {
+  'ilan-hakki-satin-al': { method: 'GET', handler: paketSayfasi('ilan') },
+  'mesaj-hakki-satin-al': { method: 'GET', handler: paketSayfasi('mesaj') },
+  odeme: { method: 'GET', handler: dopingSayfasi },
+  'odeme-tamamla': { method: 'POST', handler: odemeTamamla },
+  'odeme-sonuc': { method: 'GET', handler: odemeSonuc },
+};

@@ -1,3 +1,219 @@
-import type { PageTable } from '../context';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { PageCall, PageTable } from '../context';
+import { ilanEkle } from '../db/store';
+import { basarili, IstekHatasi, isId, MESAJ, Params, red } from '../http';
+import { ilBul, ilceBul, mahalleListesi } from '../locations';
+import { uyeGerekli } from '../records';
+import { fiyatOku, koordinatOku } from '../text';
+import { altKategori, anaKategori, kategoriOzellikleri, kategoriSecenekleri } from './catalogue';
 
-export const postingPages: PageTable = {};
+export const ILAN_BASINA_RESIM = 3;
+const GUN = 24 * 3600_000;
+
+interface IlanFormu {
+  alanlar: Record<string, string | string[]>;
+  ozellikler: Map<number, Record<string, string>>;
+  secenekler: Map<number, Record<string, string>>;
+}
+
+const LISTE_ALANI = /^(ozellikler|secenekler)\[(\d{1,3})\]\[([a-z]+)\]$/;
+
+/** Reads the text fields of a multipart form; files in it are drained and ignored. */
+async function formuOku(call: PageCall): Promise<IlanFormu> {
+  if (!call.req.isMultipart()) throw new IstekHatasi('Form multipart/form-data olarak gönderilmelidir.');
+  const form: IlanFormu = { alanlar: {}, ozellikler: new Map(), secenekler: new Map() };
+  for await (const part of call.req.parts()) {
+    if (part.type === 'file') {
+      part.file.resume();
+      continue;
+    }
+    const value = typeof part.value === 'string' ? part.value : String(part.value ?? '');
+    const m = LISTE_ALANI.exec(part.fieldname);
+    if (m) {
+      const list = m[1] === 'ozellikler' ? form.ozellikler : form.secenekler;
+      const i = Number(m[2]);
+      const entry = list.get(i) ?? {};
+      entry[m[3]!] = value;
+      list.set(i, entry);
+      continue;
+    }
+    const prev = form.alanlar[part.fieldname];
+    form.alanlar[part.fieldname] = prev === undefined ? value : ([] as string[]).concat(prev, value);
+  }
+  return form;
+}
+
+async function ilanOlustur(call: PageCall) {
+  const uye = uyeGerekli(call);
+  const { ctx } = call;
+  const form = await formuOku(call);
+  const q = new Params(form.alanlar);
+
+  const anaId = q.id('kategori');
+  const altId = q.id('altKategori');
+  const baslik = q.text('baslik', 1000).trim();
+  const aciklama = q.text('aciklama', 20_000).trim();
+  const fiyat = q.text('fiyat', 50).trim();
+  const ilKodu = q.text('il', 10);
+  const ilceId = q.text('ilce', 10);
+  const mahalle = q.text('mahalle', 200);
+  const sure = q.optionalText('ilanSuresi', 10);
+  if (sure !== null && sure !== '' && !/^\d{1,3}$/.test(sure)) throw new IstekHatasi('"ilanSuresi" parametresi geçerli değil.');
+  const telefon = (q.optionalText('telefon', 30) ?? '').replace(/\s+/g, '');
+  const latText = (q.optionalText('lat', 40) ?? '').trim();
+  const lngText = (q.optionalText('lng', 40) ?? '').trim();
+  if (form.ozellikler.size > 200 || form.secenekler.size > 100) throw new IstekHatasi('Çok fazla özellik veya seçenek.');
+
+  if (uye.kalan_ilan_limiti <= 0) return red('İlan hakkınız kalmadı. Profilinizden ilan hakkı satın alabilirsiniz.');
+  if (!anaKategori(ctx, anaId) || !altKategori(ctx, anaId, altId)) return red('Kategori bulunamadı.');
+  if ([...baslik].length < 3 || [...baslik].length > 100) return red('İlan başlığı 3 ile 100 karakter arasında olmalıdır.');
+  if (aciklama === '') return red('İlan açıklaması boş olamaz.');
+  if ([...aciklama].length > 5000) return red('İlan açıklaması en fazla 5000 karakter olabilir.');
+  if (fiyatOku(fiyat) === null) return red('Geçerli bir fiyat giriniz.');
+  const il = ilBul(ilKodu);
+  if (!il) return red('İl seçiniz.');
+  const ilce = ilceBul(ilceId);
+  if (!ilce || ilce.ilKodu !== il.id) return red('İlçe seçiniz.');
+  if (!mahalleListesi(ilce).includes(mahalle)) return red('Mahalle seçiniz.');
+  if (telefon !== '' && !/^\+?\d{7,15}$/.test(telefon)) return red('Geçerli bir telefon numarası giriniz.');
+
+  let lat: number | null = null;
+  let lng: number | null = null;
+  if (latText !== '' || lngText !== '') {
+    lat = koordinatOku(latText, 90);
+    lng = koordinatOku(lngText, 180);
+    if (lat === null || lng === null) return red('İlan konumu geçerli değil.');
+  }
+
+  const ozellikIds = new Set(kategoriOzellikleri(ctx, anaId, altId).map((o) => o.id));
+  const secilenOzellikler: number[] = [];
+  for (const [, o] of [...form.ozellikler].sort((a, b) => a[0] - b[0])) {
+    const id = o.ozellik ?? '';
+    if (!isId(id)) throw new IstekHatasi('Özellik numarası geçerli değil.');
+    if (o.deger !== undefined && o.deger !== 'true' && o.deger !== 'false') throw new IstekHatasi('Özellik değeri true ya da false olmalıdır.');
+    if (!ozellikIds.has(Number(id))) return red('Bu kategoride olmayan bir özellik seçildi.');
+    if (o.deger !== 'false') secilenOzellikler.push(Number(id));
+  }
+
+  const secenekTanimlari = new Map(kategoriSecenekleri(ctx, anaId, altId).map((s) => [s.id, s]));
+  const cevaplar: { id: number; cevap: string }[] = [];
+  for (const [, s] of [...form.secenekler].sort((a, b) => a[0] - b[0])) {
+    const id = s.id ?? '';
+    if (!isId(id)) throw new IstekHatasi('Seçenek numarası geçerli değil.');
+    const tanim = secenekTanimlari.get(Number(id));
+    if (!tanim) return red('Bu kategoride olmayan bir seçenek cevaplandı.');
+    const cevap = (s.cevap ?? '').trim();
+    if ([...cevap].length > 200) return red(`"${tanim.ad}" cevabı en fazla 200 karakter olabilir.`);
+    const secimler = JSON.parse(tanim.secimler) as string[];
+    if (!tanim.place && !secimler.includes(cevap)) return red(`"${tanim.ad}" için listeden bir seçim yapınız.`);
+    if (cevap !== '') cevaplar.push({ id: tanim.id, cevap });
+  }
+
+  const onay = ctx.settings.listingApproval ? 0 : 2;
+  const id = ctx.tx(() => {
+    const dustu = ctx.st('UPDATE uyeler SET kalan_ilan_limiti = kalan_ilan_limiti - 1 WHERE id = ? AND kalan_ilan_limiti > 0').run(uye.id);
+    if (dustu.changes === 0) return null;
+    return ilanEkle(ctx, {
+      uyeId: uye.id,
+      kategoriId: anaId,
+      altKategoriId: altId,
+      baslik,
+      aciklama,
+      fiyat,
+      il: { kod: il.id, ad: il.ad },
+      ilce: { id: ilce.id, ad: ilce.ad },
+      mahalle,
+      telefon: telefon === '' ? null : telefon,
+      lat,
+      lng,
+      onay,
+      tarih: call.now,
+      bitis: call.now + ctx.settings.listingDays * GUN,
+      ozellikler: secilenOzellikler,
+      secenekler: cevaplar,
+    });
+  });
+  if (id === null) return red('İlan hakkınız kalmadı. Profilinizden ilan hakkı satın alabilirsiniz.');
+  return basarili(
+    String(id),
+    onay === 0 ? 'İlanınız alındı, onaylandıktan sonra yayınlanacaktır.' : 'İlanınız başarıyla yayınlandı.',
+  );
+}
+
+/** The image type by the file's first bytes; null for anything else. */
+export function resimTuru(head: Buffer): 'jpg' | 'png' | 'webp' | 'heic' | null {
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (head.length >= 12 && head.toString('latin1', 0, 4) === 'RIFF' && head.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  if (head.length >= 12 && head.toString('latin1', 4, 8) === 'ftyp') {
+    const brand = head.toString('latin1', 8, 12);
+    if (['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1'].includes(brand)) return 'heic';
+  }
+  return null;
+}
+
+async function ilanResim(call: PageCall) {
+  const uye = uyeGerekli(call);
+  const { ctx } = call;
+  const ilanId = call.q.id('ilan');
+  const ilan = ctx.st('SELECT id, uye_id FROM ilanlar WHERE id = ?').get(ilanId) as { id: number; uye_id: number } | undefined;
+  if (!ilan || ilan.uye_id !== uye.id) return red(MESAJ.ilanBulunamadi);
+  const sayi = () => (ctx.st('SELECT count(*) AS n FROM ilan_resimleri WHERE ilan_id = ?').get(ilanId) as { n: number }).n;
+  if (sayi() >= ILAN_BASINA_RESIM) return red(`Bir ilana en fazla ${ILAN_BASINA_RESIM} resim eklenebilir.`);
+  if (!call.req.isMultipart()) throw new IstekHatasi('Form multipart/form-data olarak gönderilmelidir.');
+
+  const part = await call.req.file();
+  if (!part) throw new IstekHatasi('"resim" dosyası eksik.');
+  if (part.fieldname !== 'resim') {
+    part.file.resume();
+    throw new IstekHatasi('"resim" dosyası eksik.');
+  }
+
+  // The client's file name is never used: the file is written under a name made here.
+  const tmpDir = path.join(ctx.uploadsDir, 'tmp');
+  fs.mkdirSync(tmpDir, { recursive: true });
+  const tmp = path.join(tmpDir, `${crypto.randomBytes(12).toString('hex')}.part`);
+  let head = Buffer.alloc(0);
+  const sniff = new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16 - head.length)]);
+      done(null, chunk);
+    },
+  });
+  try {
+    await pipeline(part.file, sniff, fs.createWriteStream(tmp));
+  } catch (err) {
+    fs.rmSync(tmp, { force: true });
+    throw err;
+  }
+
+  const tur = resimTuru(head);
+  if (!tur) {
+    fs.rmSync(tmp, { force: true });
+    return red('Yalnızca JPEG, PNG, WebP veya HEIC resimleri yüklenebilir.');
+  }
+  const rel = `ilanlar/${crypto.randomBytes(12).toString('hex')}.${tur}`;
+  const eklendi = ctx.tx(() => {
+    // Checked again inside the write: two uploads at once must not pass the limit together.
+    const n = sayi();
+    if (n >= ILAN_BASINA_RESIM || !ctx.st('SELECT 1 FROM ilanlar WHERE id = ? AND uye_id = ?').get(ilanId, uye.id)) return false;
+    fs.mkdirSync(path.join(ctx.uploadsDir, 'ilanlar'), { recursive: true });
+    fs.renameSync(tmp, path.join(ctx.uploadsDir, rel));
+    ctx.st('INSERT INTO ilan_resimleri (ilan_id, dosya, sira) VALUES (?, ?, ?)').run(ilanId, rel, n);
+    return true;
+  });
+  if (!eklendi) {
+    fs.rmSync(tmp, { force: true });
+    return red(`Bir ilana en fazla ${ILAN_BASINA_RESIM} resim eklenebilir.`);
+  }
+  return basarili(null, 'Resim yüklendi.');
+}
+
+export const postingPages: PageTable = {
+  'ilan-olustur': { method: 'POST', handler: ilanOlustur },
+  'ilan-resim': { method: 'POST', handler: ilanResim },
+};

@@ -1,3 +1,56 @@
-import type { PageTable } from '../context';
+import type { PageCall, PageTable } from '../context';
+import { ilanSilKayit } from '../db/store';
+import { basarili, MESAJ, red } from '../http';
+import { uyeGerekli } from '../records';
+import { ilanDosyalariniSil } from './listings';
 
-export const profilePages: PageTable = {};
+function bosIseNull(v: string): string | null {
+  return v === '' ? null : v;
+}
+
+function profilGuncelle(call: PageCall) {
+  const uye = uyeGerekli(call);
+  const { q } = call;
+  const telefon = q.text('telefon', 50).trim();
+  const adres = q.text('adres', 2000).trim();
+  const tc = q.text('tc', 50).trim();
+  const hakkinda = q.text('hakkinda', 5000).trim();
+  const iban = q.text('iban', 100).replace(/\s+/g, '').toUpperCase();
+
+  if (iban !== '' && !/^[A-Z0-9]{24}$/.test(iban)) return red('IBAN Numarası 24 Karakter Olmalıdır !');
+  if (telefon !== '' && !/^\d{10,11}$/.test(telefon)) return red('Telefon Numarası 10 Yada 11 Karakterden Oluşmalıdır !');
+  if (tc !== '' && !/^\d{11}$/.test(tc)) return red('Kimlik Numarası 11 Karakterden Oluşmalıdır !');
+  if ([...adres].length > 500) return red('Adres en fazla 500 karakter olabilir.');
+  if ([...hakkinda].length > 1000) return red('Hakkında yazısı en fazla 1000 karakter olabilir.');
+
+  call.ctx
+    .st('UPDATE uyeler SET telefon = ?, adres = ?, tc = ?, hakkinda = ?, iban = ? WHERE id = ?')
+    .run(bosIseNull(telefon), bosIseNull(adres), bosIseNull(tc), bosIseNull(hakkinda), bosIseNull(iban), uye.id);
+  return basarili(null, 'Profil bilgileriniz güncellendi.');
+}
+
+function ilanSil(call: PageCall) {
+  const uye = uyeGerekli(call);
+  const { ctx } = call;
+  const id = call.q.id('id');
+  const ilan = ctx.st('SELECT uye_id FROM ilanlar WHERE id = ?').get(id) as { uye_id: number } | undefined;
+  if (!ilan || ilan.uye_id !== uye.id) return red(MESAJ.ilanBulunamadi);
+  const dosyalar = ctx.tx(() => ilanSilKayit(ctx, id));
+  ilanDosyalariniSil(ctx, dosyalar);
+  return basarili(null, 'İlanınız silindi.');
+}
+
+function kullaniciHitArttir(call: PageCall) {
+  const id = call.q.id('kullanici');
+  // A member's visits to their own profile are not counted.
+  if (call.uye?.id === id) return basarili();
+  const r = call.ctx.st('UPDATE uyeler SET hit = hit + 1 WHERE id = ?').run(id);
+  if (r.changes === 0) return red('Üye bulunamadı.');
+  return basarili();
+}
+
+export const profilePages: PageTable = {
+  'profil-guncelle': { method: 'GET', handler: profilGuncelle },
+  'ilan-sil': { method: 'GET', handler: ilanSil },
+  'kullanici-hit-arttir': { method: 'GET', handler: kullaniciHitArttir },
+};

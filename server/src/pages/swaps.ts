@@ -1,3 +1,133 @@
-import type { PageTable } from '../context';
+import type { PageCall, PageTable } from '../context';
+import { basarili, red } from '../http';
+import { bildir } from '../notify';
+import { GORUNUR, ilanKayitlari, ILAN_SELECT, uyeGerekli, type IlanRow } from '../records';
 
-export const swapPages: PageTable = {};
+interface TakasRow {
+  id: number;
+  gonderen_id: number;
+  alici_id: number;
+  alici_ilan_id: number;
+  satici_ilan_id: number;
+  cevap: number;
+  tarih: number;
+}
+
+function canliIlan(call: PageCall, id: number): IlanRow | null {
+  return (call.ctx.st(`${ILAN_SELECT} WHERE i.id = @id AND ${GORUNUR}`).get({ id, now: call.now }) as IlanRow | undefined) ?? null;
+}
+
+function takasIstegiGonder(call: PageCall) {
+  const uye = uyeGerekli(call);
+  const { ctx } = call;
+  const aliciIlanId = call.q.id('aliciIlanId');
+  const saticiIlanId = call.q.id('saticiIlanId');
+  const aliciIlan = canliIlan(call, aliciIlanId);
+  if (!aliciIlan) return red('Takas istediğiniz ilan bulunamadı veya yayında değil.');
+  if (aliciIlan.uye_id === uye.id) return red('Kendi İlanınıza Takas İsteği Gönderemezsiniz !');
+  const saticiIlan = canliIlan(call, saticiIlanId);
+  if (!saticiIlan || saticiIlan.uye_id !== uye.id) return red('Teklif ettiğiniz ilan size ait aktif bir ilan olmalıdır.');
+  if (
+    ctx
+      .st('SELECT 1 FROM takas_istekleri WHERE alici_ilan_id = ? AND satici_ilan_id = ? AND cevap = 0')
+      .get(aliciIlanId, saticiIlanId)
+  ) {
+    return red('Bu ilanlar için yanıt bekleyen bir takas isteğiniz zaten var.');
+  }
+  ctx.tx(() => {
+    const id = Number(
+      ctx
+        .st('INSERT INTO takas_istekleri (gonderen_id, alici_id, alici_ilan_id, satici_ilan_id, tarih) VALUES (?, ?, ?, ?, ?)')
+        .run(uye.id, aliciIlan.uye_id, aliciIlanId, saticiIlanId, call.now).lastInsertRowid,
+    );
+    bildir(
+      ctx,
+      aliciIlan.uye_id,
+      'takas',
+      'Yeni Takas İsteği',
+      `${uye.ad} ${uye.soyad}, "${aliciIlan.baslik}" ilanınız için "${saticiIlan.baslik}" ilanını teklif etti.`,
+      id,
+      call.now,
+    );
+  });
+  return basarili(null, 'Takas isteğiniz gönderildi.');
+}
+
+/** Swap records with both listings (any state: a request stays readable after its listing ends). */
+function takasKayitlari(call: PageCall, rows: TakasRow[]) {
+  const ilanIds = [...new Set(rows.flatMap((t) => [t.alici_ilan_id, t.satici_ilan_id]))];
+  const ilanRows = call.ctx
+    .st(`${ILAN_SELECT} WHERE i.id IN (SELECT value FROM json_each(?))`)
+    .all(JSON.stringify(ilanIds)) as IlanRow[];
+  const kayitlar = new Map(ilanKayitlari(call, ilanRows).map((k) => [k.ilan_id as string, k]));
+  return rows.map((t) => ({
+    id: String(t.id),
+    aliciIlan: kayitlar.get(String(t.alici_ilan_id)) ?? null,
+    saticiIlan: kayitlar.get(String(t.satici_ilan_id)) ?? null,
+    aliciCevap: t.cevap,
+  }));
+}
+
+function takasIstekleri(call: PageCall) {
+  const uye = uyeGerekli(call);
+  const rows = call.ctx.st('SELECT * FROM takas_istekleri WHERE alici_id = ? ORDER BY id DESC').all(uye.id) as TakasRow[];
+  return basarili(takasKayitlari(call, rows));
+}
+
+function gonderilenTakasIstekleri(call: PageCall) {
+  const uye = uyeGerekli(call);
+  const rows = call.ctx.st('SELECT * FROM takas_istekleri WHERE gonderen_id = ? ORDER BY id DESC').all(uye.id) as TakasRow[];
+  return basarili(takasKayitlari(call, rows));
+}
+
+function takasIstegiYanitla(call: PageCall) {
+  const uye = uyeGerekli(call);
+  const { ctx } = call;
+  const id = call.q.id('id');
+  const yanit = Number(call.q.oneOf('yanit', ['1', '2'] as const)) as 1 | 2;
+  const t = ctx.st('SELECT * FROM takas_istekleri WHERE id = ?').get(id) as TakasRow | undefined;
+  // Only the receiver may answer; to anyone else the request does not exist.
+  if (!t || t.alici_id !== uye.id) return red('Takas isteği bulunamadı.');
+  if (t.cevap !== 0) return red('Bu takas isteği daha önce yanıtlanmış.');
+  const baslik = (ctx.st('SELECT baslik FROM ilanlar WHERE id = ?').get(t.alici_ilan_id) as { baslik: string }).baslik;
+  const sonuc = ctx.tx(() => {
+    const r = ctx.st('UPDATE takas_istekleri SET cevap = ?, cevap_tarihi = ? WHERE id = ? AND cevap = 0').run(yanit, call.now, id);
+    if (r.changes === 0) return false;
+    ctx.st("UPDATE bildirimler SET okundu = 1 WHERE uye_id = ? AND tip = 'takas' AND hedef_id = ?").run(uye.id, id);
+    bildir(
+      ctx,
+      t.gonderen_id,
+      'takas-sonuc',
+      yanit === 1 ? 'Takas İsteğiniz Onaylandı' : 'Takas İsteğiniz Reddedildi',
+      `"${baslik}" ilanı için gönderdiğiniz takas isteği ${yanit === 1 ? 'onaylandı' : 'reddedildi'}.`,
+      id,
+      call.now,
+    );
+    return true;
+  });
+  if (!sonuc) return red('Bu takas isteği daha önce yanıtlanmış.');
+  return basarili(null, yanit === 1 ? 'Takas isteğini onayladınız.' : 'Takas isteğini reddettiniz.');
+}
+
+function takasIstegiIptal(call: PageCall) {
+  const uye = uyeGerekli(call);
+  const { ctx } = call;
+  const id = call.q.id('takasId');
+  const t = ctx.st('SELECT * FROM takas_istekleri WHERE id = ?').get(id) as TakasRow | undefined;
+  if (!t || t.gonderen_id !== uye.id) return red('Takas isteği bulunamadı.');
+  if (t.cevap === 1) return red('Onaylanmış bir takas isteği iptal edilemez.');
+  ctx.tx(() => {
+    ctx.st('DELETE FROM takas_istekleri WHERE id = ?').run(id);
+    // The receiver's notification would lead to a request that is gone.
+    ctx.st("DELETE FROM bildirimler WHERE tip = 'takas' AND hedef_id = ? AND uye_id = ?").run(id, t.alici_id);
+  });
+  return basarili(null, 'Takas isteğiniz iptal edildi.');
+}
+
+export const swapPages: PageTable = {
+  'takas-istegi-gonder': { method: 'GET', handler: takasIstegiGonder },
+  'takas-istekleri': { method: 'GET', handler: takasIstekleri, list: true },
+  'gonderilen-takas-istekleri': { method: 'GET', handler: gonderilenTakasIstekleri, list: true },
+  'takas-istegi-yanitla': { method: 'GET', handler: takasIstegiYanitla },
+  'takas-istegi-iptal': { method: 'GET', handler: takasIstegiIptal },
+};
