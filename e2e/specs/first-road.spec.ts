@@ -21,7 +21,7 @@ test('a visitor sees the splash, then the main page, its drawer of categories an
   await page.clock.install();
   await page.goto('/');
 
-  const spinner = page.getByRole('progressbar');
+  const spinner = page.getByRole('progressbar').and(page.getByTestId('splash-spinner'));
   await expect(spinner).toBeVisible();
   await expect(tab(page, 'Anasayfa')).toHaveCount(0);
 
@@ -41,14 +41,15 @@ test('a visitor sees the splash, then the main page, its drawer of categories an
 
   // The drawer lists every main category of the service, in its order.
   await page.getByRole('button', { name: 'Menü', exact: true }).click();
-  const drawer = page.getByRole('dialog').or(page.getByTestId('kategori-drawer'));
-  for (const name of names) await expect(drawer.getByText(name, { exact: true })).toBeVisible();
-  const shownOrder = await Promise.all(
-    names.map(async (name) => (await drawer.getByText(name, { exact: true }).boundingBox())?.y ?? -1),
-  );
-  expect(shownOrder).toEqual([...shownOrder].sort((a, b) => a - b));
-  await page.keyboard.press('Escape');
-  await expect(drawer.getByText(names[0], { exact: true })).toBeHidden();
+  const drawer = page.getByTestId('kategori-drawer');
+  const rows = names.map((name) => drawer.getByRole('button', { name, exact: true }));
+  for (const row of rows) await expect(row).toBeVisible();
+  const tops = await Promise.all(rows.map(async (row) => (await row.boundingBox())?.y ?? Number.NaN));
+  expect(tops).toEqual([...tops].sort((a, b) => a - b));
+  // A tap beside the drawer closes it.
+  const viewport = page.viewportSize() ?? { width: 412, height: 915 };
+  await page.mouse.click(viewport.width - 12, viewport.height / 2);
+  await expect(drawer).not.toBeInViewport();
 
   // A visitor who taps "Mesajlar" is asked to sign in and stays where they were.
   await tab(page, 'Mesajlar').click();

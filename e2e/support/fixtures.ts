@@ -45,7 +45,6 @@ export const test = base.extend<Fixtures>({
       const file = path.join(testInfo.project.outputDir, 'screens', `${fileNameFor([spec, testInfo.title])}.png`);
       if (page.isClosed()) return;
       await page.screenshot({ path: file, fullPage: false }).catch(() => undefined);
-      await testInfo.attach('last screen', { path: file, contentType: 'image/png' }).catch(() => undefined);
     },
     { auto: true },
   ],
