@@ -29,7 +29,7 @@ export async function sifreDogrula(sifre: string, ozet: string): Promise<boolean
 // Compared against when the address is unknown, so a wrong address takes as long as a wrong password.
 const BOS_OZET = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$' + Buffer.alloc(64).toString('base64');
 
-const EMAIL_RE = /^[^\s@"<>()\[\],;:\\]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+const EMAIL_RE = /^[^\s@"<>()[\],;:\\]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
 
 export function emailGecerli(email: string): boolean {
   return email.length <= 254 && EMAIL_RE.test(email) && !/\.\d+$/.test(email);
