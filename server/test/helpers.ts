@@ -1,0 +1,197 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { expect } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app';
+import type { Ctx } from '../src/context';
+import { seedCatalogue } from '../src/db/seed';
+import type { Settings } from '../src/settings';
+import { KullaniciModel } from '../../app/src/models/KullaniciModel';
+
+export interface Svc {
+  app: FastifyInstance;
+  ctx: Ctx;
+  base: string;
+  dir: string;
+  close(): Promise<void>;
+}
+
+/** The service on a fresh temporary data folder with the catalogue seeded, listening on a free port. */
+export async function startService(settings: Partial<Settings> = {}): Promise<Svc> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'takas-test-'));
+  const app = buildApp({ dataDir: dir, settings: { appDist: path.join(dir, 'no-web-build'), ...settings } });
+  await app.ready();
+  seedCatalogue(app.ctx);
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    app,
+    ctx: app.ctx,
+    base,
+    dir,
+    async close() {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type Param = [string, string | number | null | undefined];
+
+/** A page text the way the app writes it: values percent-encoded, a missing value as null. */
+export function sayfa(name: string, params: Param[] = []): string {
+  return name + params.map(([k, v]) => `&${k}=${encodeURIComponent(v === null || v === undefined ? 'null' : String(v))}`).join('');
+}
+
+export interface Answer {
+  http: number;
+  headers: Headers;
+  text: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+}
+
+async function answer(res: Response): Promise<Answer> {
+  const text = await res.text();
+  let body: unknown = undefined;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // HTML pages and files.
+  }
+  return { http: res.status, headers: res.headers, text, body };
+}
+
+function headers(token: string | null | undefined, extra: Record<string, string> = {}) {
+  return { authorization: `Bearer ${token ?? 'null'}`, 'content-type': 'application/json', ...extra };
+}
+
+/** GET base + "/api/?page=" + page text, with the app's headers. */
+export async function get(svc: Svc, pageText: string, token?: string | null, form: '/api/?page=' | '/api?page=' = '/api/?page='): Promise<Answer> {
+  return answer(await fetch(`${svc.base}${form}${pageText}`, { headers: headers(token) }));
+}
+
+/** POST a multipart form; the "content-type" with its boundary comes from FormData. */
+export async function post(svc: Svc, pageText: string, form: FormData, token?: string | null): Promise<Answer> {
+  return answer(
+    await fetch(`${svc.base}/api/?page=${pageText}`, { method: 'POST', headers: { authorization: `Bearer ${token ?? 'null'}` }, body: form }),
+  );
+}
+
+/** An answer that is a well-formed envelope with HTTP 200. */
+export function ok(a: Answer, status: boolean) {
+  expect(a.http, a.text).toBe(200);
+  expect(typeof a.body).toBe('object');
+  expect(a.body.status, a.text).toBe(status);
+  expect(a.body.mesaj === null || typeof a.body.mesaj === 'string').toBe(true);
+  if (!status) expect(a.body.mesaj).toMatch(/\S/);
+  return a.body;
+}
+
+/** A refusal of a malformed request: 4xx with an envelope naming the problem and no stack. */
+export function malformed(a: Answer, http = 400) {
+  expect(a.http, a.text).toBe(http);
+  expect(a.body.status).toBe(false);
+  expect(a.body.mesaj).toMatch(/\S/);
+  expect(a.text).not.toMatch(/at .*\.ts:\d+|node_modules/);
+}
+
+export interface Member {
+  id: string;
+  token: string;
+  record: KullaniciModel;
+  email: string;
+}
+
+let counter = 0;
+
+/** Signs a member up and in through the pages. */
+export async function member(svc: Svc, name = 'Deneme Üye'): Promise<Member> {
+  const email = `uye${++counter}.${Date.now()}@ornek.test`;
+  ok(await get(svc, sayfa('kayit-ol', [['isim', name], ['email', email], ['sifre', 'gizli-sifre'], ['telefon', '5320000000']])), true);
+  const login = ok(await get(svc, sayfa('giris-yap', [['email', email], ['sifre', 'gizli-sifre']])), true);
+  const record = KullaniciModel.fromJson(login.data);
+  return { id: record.id!, token: record.bearerToken!, record, email };
+}
+
+export interface Catalogue {
+  anaId: string;
+  altId: string;
+  /** A second subcategory of the same main category. */
+  alt2Id: string;
+  il: string;
+  ilce: string;
+  mahalle: string;
+}
+
+export async function catalogue(svc: Svc): Promise<Catalogue> {
+  const ana = ok(await get(svc, 'ana-kategoriler'), true).data[0];
+  const alts = ok(await get(svc, sayfa('kategori-alt-kategori', [['kategori', ana.kategori_id]])), true).data;
+  const mahalle = ok(await get(svc, sayfa('ilce-mahalleleri', [['ilce', '34001']])), true).data[0].mahalle_title;
+  return { anaId: ana.kategori_id, altId: alts[0].kategori_id, alt2Id: alts[1].kategori_id, il: '34', ilce: '34001', mahalle };
+}
+
+export function listingForm(c: Catalogue, over: Record<string, string> = {}, extra: [string, string][] = []): FormData {
+  const f = new FormData();
+  const fields: Record<string, string> = {
+    kategori: c.anaId,
+    altKategori: c.altId,
+    baslik: 'Deneme İlanı',
+    aciklama: 'Açıklama metni',
+    fiyat: '1500',
+    il: c.il,
+    ilce: c.ilce,
+    mahalle: c.mahalle,
+    ilanSuresi: '30',
+    telefon: '5320000000',
+    lat: '41.0',
+    lng: '28.97953',
+    ...over,
+  };
+  for (const [k, v] of Object.entries(fields)) f.append(k, v);
+  for (const [k, v] of extra) f.append(k, v);
+  return f;
+}
+
+/** Publishes a listing through "ilan-olustur" and returns its id. */
+export async function listing(svc: Svc, m: Member, c: Catalogue, over: Record<string, string> = {}): Promise<string> {
+  const body = ok(await post(svc, 'ilan-olustur', listingForm(c, over), m.token), true);
+  return String(body.data);
+}
+
+/** Every row of every table, to show that a refused call changed nothing. */
+export function snapshot(svc: Svc): string {
+  const db = svc.ctx.db;
+  const tables = (
+    db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'ilan_arama_%' ORDER BY name",
+      )
+      .all() as { name: string }[]
+  ).map((t) => t.name);
+  const out: Record<string, unknown[]> = {};
+  for (const t of tables) {
+    out[t] = db.prepare(t === 'ilan_arama' ? 'SELECT rowid, metin FROM ilan_arama ORDER BY rowid' : `SELECT * FROM "${t}" ORDER BY 1, 2`).all();
+  }
+  out.__files = listFiles(path.join(svc.dir, 'uploads'));
+  return JSON.stringify(out);
+}
+
+export function listFiles(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name)).sort();
+}
+
+/** A small real image file of each accepted kind. */
+export const IMAGES = {
+  jpg: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0xff, 0xd9]),
+  png: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24, 1)]),
+  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x1a, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(14, 2)]),
+  heic: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.from([0, 0, 0, 0]), Buffer.from('mif1heic')]),
+};
+
+export function photoForm(bytes: Buffer, fileName = 'IMG_1.jpg'): FormData {
+  const f = new FormData();
+  f.append('resim', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
+  return f;
+}
