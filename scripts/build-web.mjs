@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildWeb, DIST_DIR } from './lib/webBuild.mjs';
+import { DIST_DIR, ensureWebBuild } from './lib/webBuild.mjs';
 
 function jsFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -13,7 +13,7 @@ function jsFiles(dir) {
 }
 
 try {
-  await buildWeb();
+  await ensureWebBuild({ force: true });
 } catch (err) {
   console.error(`The web build failed: ${err.message}`);
   process.exit(1);

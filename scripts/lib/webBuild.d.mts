@@ -4,5 +4,5 @@ export const DIST_DIR: string;
 export function buildFingerprint(): string;
 export function webBuildIsCurrent(): boolean;
 export function buildWeb(options?: { log?: (line: string) => void }): Promise<void>;
-export function ensureWebBuild(options?: { log?: (line: string) => void }): Promise<boolean>;
+export function ensureWebBuild(options?: { log?: (line: string) => void; force?: boolean }): Promise<boolean>;
 export function folderSize(dir: string): number;

@@ -2,7 +2,8 @@
 // serves. A fingerprint of the build's inputs is written next to the output so
 // that the browser tests can tell a stale build from a current one.
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { run } from './run.mjs';
@@ -64,14 +65,46 @@ export async function buildWeb({ log = console.log } = {}) {
   log(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 }
 
-/** Builds only when app/dist is missing or older than its sources. */
-export async function ensureWebBuild({ log = console.log } = {}) {
-  if (webBuildIsCurrent()) {
-    log('The web app in app/dist is up to date.');
-    return false;
+// One build at a time per checkout: two test runs started together must not
+// export into the same folder at once.
+const LOCK = path.join(os.tmpdir(), `takas-web-build-${createHash('sha1').update(ROOT).digest('hex').slice(0, 12)}.lock`);
+const LOCK_STALE_MS = 10 * 60_000;
+
+async function withBuildLock(fn, log) {
+  let waited = false;
+  for (;;) {
+    try {
+      mkdirSync(LOCK);
+      break;
+    } catch (err) {
+      if (err.code !== 'EEXIST') throw err;
+      try {
+        if (Date.now() - statSync(LOCK).mtimeMs > LOCK_STALE_MS) rmSync(LOCK, { recursive: true, force: true });
+      } catch {
+        /* released meanwhile */
+      }
+      if (!waited) log('Another web build of this checkout is running; waiting for it ...');
+      waited = true;
+      await new Promise((r) => setTimeout(r, 500));
+    }
   }
-  await buildWeb({ log });
-  return true;
+  try {
+    return await fn();
+  } finally {
+    rmSync(LOCK, { recursive: true, force: true });
+  }
+}
+
+/** Builds only when app/dist is missing or older than its sources (or always, with force). */
+export async function ensureWebBuild({ log = console.log, force = false } = {}) {
+  return withBuildLock(async () => {
+    if (!force && webBuildIsCurrent()) {
+      log('The web app in app/dist is up to date.');
+      return false;
+    }
+    await buildWeb({ log });
+    return true;
+  }, log);
 }
 
 /** Size of a folder's files in bytes (for the build report). */
