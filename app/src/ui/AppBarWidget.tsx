@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBarNotificationIcon } from './AppBarNotificationIcon';
 import { images } from './images';
 import { GERI, LOGO } from './texts';
@@ -36,8 +37,10 @@ export function BackButton({ onPress, color = '#212121' }: { onPress: () => void
 export function AppBarWidget({ leading }: { leading?: ReactNode }) {
   const navigation = useNavigation();
   const canGoBack = navigation.canGoBack();
+  // The bar sits under the status bar; its own 56 come below the inset.
+  const { top } = useSafeAreaInsets();
   return (
-    <View style={styles.bar} accessibilityRole="header">
+    <View style={[styles.bar, { height: APP_BAR_HEIGHT + top, paddingTop: top }]} accessibilityRole="header">
       {leading ?? (canGoBack ? <BackButton onPress={() => navigation.goBack()} /> : null)}
       <View style={styles.title}>
         <LogoTitle />

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from './dialog';
 import { LoadingOverlay } from './LoadingOverlay';
@@ -11,18 +10,16 @@ import { appTheme } from './theme';
 /** Everything that sits around the pages: theme, dialogs, snack bars and the loading overlay. */
 export function Providers({ children }: { children: ReactNode }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <PaperProvider theme={appTheme}>
-          <View style={styles.fill}>
-            {children}
-            <LoadingOverlay />
-            <SnackHost />
-          </View>
-          <DialogHost />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>
+        <View style={styles.fill}>
+          {children}
+          <LoadingOverlay />
+          <SnackHost />
+        </View>
+        <DialogHost />
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 

@@ -72,9 +72,15 @@ describe('main page', () => {
     service();
     aktifKullanici.set(KullaniciModel.fromJson(UYE));
     await openMainPage();
+    expect(screen.queryByTestId('drawer-header')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: T.MENU }));
     const header = screen.getByTestId('drawer-header');
     expect(within(header).getByText('Ayşe Yılmaz')).toBeOnTheScreen();
     expect(within(header).getByText('ayse@ornek.com')).toBeOnTheScreen();
+    // The dimmed backdrop closes it again.
+    fireEvent.press(screen.getByRole('button', { name: T.KAPAT }));
+    await act(() => new Promise((done) => setTimeout(done, 400)));
+    expect(screen.queryByTestId('kategori-drawer')).toBeNull();
   });
 
   test('a second main page replaces the categories, each one stays once', async () => {

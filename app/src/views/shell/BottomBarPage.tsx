@@ -9,12 +9,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { createDrawerNavigator, type DrawerNavigationProp } from '@react-navigation/drawer';
-import { useNavigation } from '@react-navigation/native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { anaKategoriler, mesajlasmaKontrol } from '../../api/pages';
-import type { KategoriModel } from '../../models/KategoriModel';
 import type { ScreenProps } from '../../navigation/routes';
 import { notificationHandler, updateFcmToken } from '../../platform/push';
 import { aktifKullanici } from '../../session/aktifKullanici';
@@ -28,6 +24,7 @@ import { HomeView } from '../home/HomeView';
 import { BottomNavBar } from './BottomNavBar';
 import { KategoriDrawer } from './KategoriDrawer';
 import { PlaceholderTab } from './PlaceholderView';
+import { SideDrawer } from './SideDrawer';
 import { GeciciHesabimTab } from '../browse/GeciciHesabimTab';
 
 export const MESAJ_KONTROL_MS = 3000;
@@ -65,10 +62,9 @@ function ignore(task: () => unknown): void {
 
 type StackNavigation = ScreenProps<'BottomBarPage'>['navigation'];
 
-function MenuButton() {
-  const drawer = useNavigation<DrawerNavigationProp<Record<string, undefined>>>();
+function MenuButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={T.MENU} onPress={() => drawer.openDrawer()} style={styles.menu}>
+    <Pressable accessibilityRole="button" accessibilityLabel={T.MENU} onPress={onPress} style={styles.menu}>
       <MaterialCommunityIcons name="menu" size={24} color="#212121" />
     </Pressable>
   );
@@ -81,12 +77,13 @@ interface BodyProps {
 
 function MainBody({ stack, initialTab }: BodyProps) {
   const signedIn = aktifKullanici.use() !== null;
-  const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const [tab, setTab] = useState(initialTab);
   const tabRef = useRef(initialTab);
   const [centreFilled, setCentreFilled] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   // Pages are built the first time they come into view and then kept.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialTab]));
   const pager = useRef<ScrollView>(null);
@@ -155,8 +152,8 @@ function MainBody({ stack, initialTab }: BodyProps) {
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      <AppBarWidget leading={<MenuButton />} />
+    <View style={styles.page}>
+      <AppBarWidget leading={<MenuButton onPress={() => setDrawerOpen(true)} />} />
       <View style={styles.body} onLayout={onLayout}>
         <ScrollView
           ref={pager}
@@ -177,11 +174,17 @@ function MainBody({ stack, initialTab }: BodyProps) {
         </ScrollView>
       </View>
       <BottomNavBar current={tab} onTab={onTab} onCentre={onCentre} centreFilled={centreFilled} />
+      <SideDrawer open={drawerOpen} onClose={closeDrawer}>
+        <KategoriDrawer
+          onKategori={(kategori) => {
+            closeDrawer();
+            stack.push('SubCatAddView', { kategori });
+          }}
+        />
+      </SideDrawer>
     </View>
   );
 }
-
-const Drawer = createDrawerNavigator();
 
 /**
  * The main page. Each one loads the main categories, restores the member,
@@ -205,19 +208,7 @@ export function BottomBarPage({ navigation, route }: ScreenProps<'BottomBarPage'
     return () => clearInterval(timer);
   }, [signedIn]);
 
-  const onKategori = (kategori: KategoriModel, close: () => void) => {
-    close();
-    navigation.push('SubCatAddView', { kategori });
-  };
-
-  return (
-    <Drawer.Navigator
-      screenOptions={{ headerShown: false, drawerType: 'front', drawerStyle: styles.drawer }}
-      drawerContent={(props) => <KategoriDrawer onKategori={(k) => onKategori(k, () => props.navigation.closeDrawer())} />}
-    >
-      <Drawer.Screen name="Ana">{() => <MainBody stack={navigation} initialTab={initialTab} />}</Drawer.Screen>
-    </Drawer.Navigator>
-  );
+  return <MainBody stack={navigation} initialTab={initialTab} />;
 }
 
 const styles = StyleSheet.create({
@@ -231,5 +222,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  drawer: { backgroundColor: '#FFFFFF' },
 });
