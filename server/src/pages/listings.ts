@@ -81,18 +81,18 @@ function altkategoriIlanlari(call: PageCall) {
   );
 }
 
+/** Search: the words go through the full-text index; only its matches are read from ilanlar. */
+export function aramaSql(order: string): string {
+  return `WHERE i.id IN (SELECT rowid FROM ilan_arama WHERE ilan_arama MATCH @m) AND ${GORUNUR} ORDER BY ${order} LIMIT @limit`;
+}
+
 function ilanAra(call: PageCall) {
   const aranacak = call.q.text('aranacak', 200);
   const order = siralamaSql(call, true);
   const kelimeler = aramaKelimeleri(aranacak);
   if (kelimeler.length === 0) return basarili([]);
   return basarili(
-    ilanListesi(
-      call,
-      `WHERE i.id IN (SELECT rowid FROM ilan_arama WHERE ilan_arama MATCH @m) AND ${GORUNUR}
-       ORDER BY ${order} LIMIT @limit`,
-      { m: ftsSorgusu(kelimeler), limit: limit(call) },
-    ),
+    ilanListesi(call, aramaSql(order), { m: ftsSorgusu(kelimeler), limit: limit(call) }),
   );
 }
 

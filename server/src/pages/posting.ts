@@ -12,6 +12,7 @@ import { fiyatOku, koordinatOku } from '../text';
 import { altKategori, anaKategori, kategoriOzellikleri, kategoriSecenekleri } from './catalogue';
 
 export const ILAN_BASINA_RESIM = 3;
+const UPLOAD_LIMIT_MB = 10;
 const GUN = 24 * 3600_000;
 
 interface IlanFormu {
@@ -189,6 +190,10 @@ async function ilanResim(call: PageCall) {
   } catch (err) {
     fs.rmSync(tmp, { force: true });
     throw err;
+  }
+  if (part.file.truncated) {
+    fs.rmSync(tmp, { force: true });
+    throw new IstekHatasi(`Resim en fazla ${UPLOAD_LIMIT_MB} MB olabilir.`, 413);
   }
 
   const tur = resimTuru(head);

@@ -1,0 +1,237 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AltKategoriModel } from '../../app/src/models/AltKategoriModel';
+import { IlanModel } from '../../app/src/models/IlanModel';
+import { ozellikGruplari } from '../../app/src/models/OzellikModel';
+import { SecenekModel } from '../../app/src/models/SecenekModel';
+import { ILAN_SELECT } from '../src/records';
+import { aramaSql } from '../src/pages/listings';
+import {
+  catalogue,
+  get,
+  listing,
+  listingForm,
+  malformed,
+  member,
+  ok,
+  post,
+  sayfa,
+  snapshot,
+  startService,
+  type Catalogue,
+  type Member,
+  type Svc,
+} from './helpers';
+
+let svc: Svc;
+let c: Catalogue;
+beforeAll(async () => {
+  svc = await startService({ startListingAllowance: 20 });
+  c = await catalogue(svc);
+});
+afterAll(() => svc.close());
+
+const ilanlar = (body: { data: unknown[] }) => body.data.map(IlanModel.fromJson);
+const ids = (list: IlanModel[]) => list.map((i) => i.ilan_id);
+const sql = (q: string, ...p: unknown[]) => svc.ctx.db.prepare(q).run(...p);
+
+describe('publishing', () => {
+  it('creates a listing with its options and features, lowers the allowance and shows it in full', async () => {
+    const m = await member(svc, 'Selin Ak');
+    const gruplar = ozellikGruplari(ok(await get(svc, sayfa('ozellikler', [['anakategori', c.anaId], ['altkategori', c.altId]])), true).data);
+    const secenekler = ok(await get(svc, sayfa('secenekler', [['anakategori', c.anaId], ['altkategori', c.altId]])), true).data.map(SecenekModel.fromJson);
+    const secim = secenekler.find((s: SecenekModel) => !s.secenek_place)!;
+    const serbest = secenekler.find((s: SecenekModel) => s.secenek_place)!;
+    const ozellik = gruplar[1]!.items[0]!;
+    const form = listingForm(c, { baslik: 'Ahşap Sandık', fiyat: '1.250' }, [
+      ['ozellikler[0][ozellik]', ozellik.ozellik_id!],
+      ['ozellikler[0][deger]', 'true'],
+      ['secenekler[0][id]', secim.secenek_id!],
+      ['secenekler[0][cevap]', secim.secimler[1]!],
+      ['secenekler[1][id]', serbest.secenek_id!],
+      ['secenekler[1][cevap]', 'Serbest & cevap'],
+    ]);
+    const created = ok(await post(svc, 'ilan-olustur', form, m.token), true);
+    expect(created.data).toMatch(/^\d+$/);
+
+    const d = IlanModel.fromJson(ok(await get(svc, sayfa('ilan-detaylari', [['ilan', created.data]])), true).data);
+    expect(d).toMatchObject({ ilan_baslik: 'Ahşap Sandık', ilan_fiyat: '1.250', lat: '41.0', lng: '28.97953', ilan_onay: 2, kullaniciFavoriyeEklediMi: false });
+    expect(d.ilanTarihi).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(d.ozellikler.map((g) => [g.ozellikbasligi_ad, g.items.map((i) => i.ozellik_id)])).toEqual([[gruplar[1]!.ozellikbasligi_ad, [ozellik.ozellik_id]]]);
+    expect(d.secenekler.map((s) => [s.secenek_id, s.cevap])).toEqual([
+      [secim.secenek_id, secim.secimler[1]],
+      [serbest.secenek_id, 'Serbest & cevap'],
+    ]);
+    expect(d.kullanici).toMatchObject({ id: m.id, ad: 'Selin', soyad: 'Ak', telefon: '5320000000', email: null, bearerToken: null, bakiye: null });
+    const me = ok(await get(svc, 'bearer-kullanici', m.token), true).data;
+    expect(me.uye_kalanIlanLimiti).toBe(19);
+    expect(me.ilanSayisi).toBe('1');
+  });
+
+  it('refuses when no listing right is left, and a feature or choice the category does not have', async () => {
+    const m = await member(svc);
+    sql('UPDATE uyeler SET kalan_ilan_limiti = 1 WHERE id = ?', m.id);
+    const bad: [string, string][][] = [
+      [['ozellikler[0][ozellik]', '999999'], ['ozellikler[0][deger]', 'true']],
+      [['secenekler[0][id]', String((svc.ctx.db.prepare("SELECT id FROM secenekler WHERE secimler <> '[]' AND kategori_id = ?").get(c.anaId) as { id: number }).id)], ['secenekler[0][cevap]', 'Listede olmayan']],
+    ];
+    for (const extra of bad) {
+      const before = snapshot(svc);
+      ok(await post(svc, 'ilan-olustur', listingForm(c, {}, extra), m.token), false);
+      expect(snapshot(svc)).toBe(before);
+    }
+    const refusals: Record<string, string>[] = [{ fiyat: 'bedava' }, { baslik: 'x' }, { aciklama: '   ' }, { il: '99' }, { ilce: '06001' }, { mahalle: 'Uydurma Mah' }, { altKategori: String((svc.ctx.db.prepare('SELECT id FROM kategoriler WHERE ust_id IS NOT NULL AND ust_id <> ?').get(c.anaId) as { id: number }).id) }, { lat: '200' }];
+    for (const over of refusals) {
+      const before = snapshot(svc);
+      ok(await post(svc, 'ilan-olustur', listingForm(c, over), m.token), false);
+      expect(snapshot(svc)).toBe(before);
+    }
+    await listing(svc, m, c);
+    const before = snapshot(svc);
+    const last = ok(await post(svc, 'ilan-olustur', listingForm(c), m.token), false);
+    expect(last.mesaj).toMatch(/İlan hakkınız kalmadı/);
+    expect(snapshot(svc)).toBe(before);
+  });
+
+  it('keeps a new listing waiting when approval is on', async () => {
+    const s2 = await startService({ listingApproval: true });
+    try {
+      const c2 = await catalogue(s2);
+      const m = await member(s2);
+      const created = ok(await post(s2, 'ilan-olustur', listingForm(c2), m.token), true);
+      expect(created.mesaj).toMatch(/onay/);
+      expect(ok(await get(s2, sayfa('kategori-ilanlari', [['kategori', c2.anaId], ['siralama', 'ilan_id'], ['siralamaTuru', 'desc']])), true).data).toEqual([]);
+      const own = ilanlar(ok(await get(s2, sayfa('kullanici-ilanlari', [['filtre', 'onaysiz'], ['siralama', 'ilan_id'], ['siralamaTuru', 'desc']]), m.token), true));
+      expect(own.map((i) => [i.ilan_id, i.ilan_onay])).toEqual([[String(created.data), 0]]);
+    } finally {
+      await s2.close();
+    }
+  });
+});
+
+describe('browsing', () => {
+  let seller: Member;
+  let viewer: Member;
+  const made: Record<string, string> = {};
+
+  beforeAll(async () => {
+    seller = await member(svc, 'Satıcı Kişi');
+    viewer = await member(svc, 'Bakan Kişi');
+    const prices: [string, string, string][] = [
+      ['Işıklı Çalışma Masası', 'Ahşap, demonte', '9000'],
+      ['İSTANBUL Boğazı Tablosu', 'Yağlı boya', '395.000'],
+      ['Şemsiye', 'ÇİÇEKLİ desenli, rüzgâra dayanıklı', '1500,50'],
+      ['Kırık Dolap', 'Tamir ister', '12000'],
+      ['Fiyatı Belirsiz Işıklı Lamba', 'Sormadan gelmeyin', '0'],
+    ];
+    for (const [baslik, aciklama, fiyat] of prices) made[baslik] = await listing(svc, seller, c, { baslik, aciklama, fiyat, altKategori: c.alt2Id });
+    // One passive, one past its end date: neither may be seen by visitors.
+    sql('UPDATE ilanlar SET onay = 3 WHERE id = ?', made['Kırık Dolap']);
+    sql('UPDATE ilanlar SET bitis = ? WHERE id = ?', Date.now() - 1000, made['Fiyatı Belirsiz Işıklı Lamba']);
+  });
+
+  const list = async (page: string, key: string, value: string, siralama = 'ilan_id', tur = 'desc', token?: string) =>
+    ilanlar(ok(await get(svc, sayfa(page, [[key, value], ['siralama', siralama], ['siralamaTuru', tur]]), token), true));
+
+  it('lists live listings only, sorts prices as numbers and refuses other sort keys', async () => {
+    const live = [made['Işıklı Çalışma Masası'], made['İSTANBUL Boğazı Tablosu'], made['Şemsiye']];
+    const byId = await list('altkategori-ilanlari', 'kategori', c.alt2Id);
+    expect(ids(byId)).toEqual([...live].sort((a, b) => Number(b) - Number(a)));
+    expect(ids(await list('altkategori-ilanlari', 'kategori', c.alt2Id, 'ilan_fiyat', 'asc'))).toEqual([made['Şemsiye'], made['Işıklı Çalışma Masası'], made['İSTANBUL Boğazı Tablosu']]);
+    expect(ids(await list('altkategori-ilanlari', 'kategori', c.alt2Id, 'ilan_fiyat', 'desc'))).toEqual([made['İSTANBUL Boğazı Tablosu'], made['Işıklı Çalışma Masası'], made['Şemsiye']]);
+    expect(ids(await list('altkategori-ilanlari', 'kategori', c.alt2Id, 'ilan_tarihi', 'asc'))).toEqual(live);
+    const inCategory = ids(await list('kategori-ilanlari', 'kategori', c.anaId));
+    expect(inCategory).toEqual(expect.arrayContaining(live));
+    expect(inCategory).not.toContain(made['Kırık Dolap']);
+    expect(inCategory).not.toContain(made['Fiyatı Belirsiz Işıklı Lamba']);
+
+    for (const [siralama, tur] of [['ilan_baslik', 'asc'], ['ilan_id; DROP TABLE ilanlar', 'asc'], ['ilan_id', 'DESC'], ['ilan_id', 'asc, ilan_id']]) {
+      malformed(await get(svc, sayfa('kategori-ilanlari', [['kategori', c.anaId], ['siralama', siralama], ['siralamaTuru', tur]])));
+    }
+    const subs = ok(await get(svc, sayfa('kategori-alt-kategori', [['kategori', c.anaId]])), true).data.map(AltKategoriModel.fromJson);
+    expect(subs.find((s: AltKategoriModel) => s.kategori_id === c.alt2Id)!.ilanSayisi).toBe('3');
+    const wizard = ok(await get(svc, sayfa('kategori-alt-kategori', [['kategori', c.anaId], ['ilansayisi', '0']])), true).data.map(AltKategoriModel.fromJson);
+    expect(wizard.map((s: AltKategoriModel) => s.kategori_id)).toEqual(subs.map((s: AltKategoriModel) => s.kategori_id));
+  });
+
+  it('searches title and description with Turkish casing and without diacritics, through the index', async () => {
+    const cases: [string, string[]][] = [
+      ['ışıklı', ['Işıklı Çalışma Masası']],
+      ['ISIKLI', ['Işıklı Çalışma Masası']],
+      ['calisma masa', ['Işıklı Çalışma Masası']],
+      ['istanbul', ['İSTANBUL Boğazı Tablosu']],
+      ['İstanbul boğaz', ['İSTANBUL Boğazı Tablosu']],
+      ['cicekli', ['Şemsiye']],
+      ['RÜZGAR', ['Şemsiye']],
+      ['dolap', []],
+      ['lamba', []],
+      ['"; DROP TABLE ilanlar; --', []],
+      ['NEAR(a b) OR * ^', []],
+    ];
+    for (const [q, expected] of cases) {
+      const found = await list('ilan-ara', 'aranacak', q);
+      expect(ids(found).sort(), q).toEqual(expected.map((t) => made[t]).sort());
+    }
+    const plan = (svc.ctx.db.prepare(`EXPLAIN QUERY PLAN ${ILAN_SELECT} ${aramaSql('i.id DESC')}`).all({ m: '"masa"*', now: 0, limit: 10 }) as { detail: string }[])
+      .map((r) => r.detail)
+      .join('\n');
+    expect(plan).toMatch(/VIRTUAL TABLE INDEX/);
+    expect(plan).not.toMatch(/SCAN i\b/);
+  });
+
+  it('marks favourites for the asking member only and counts views', async () => {
+    const id = made['Şemsiye'];
+    ok(await get(svc, sayfa('favori-ekle', [['ilan', id]]), viewer.token), true);
+    ok(await get(svc, sayfa('favori-ekle', [['ilan', id]]), viewer.token), true);
+    const fav = (token?: string) => list('altkategori-ilanlari', 'kategori', c.alt2Id, 'ilan_id', 'desc', token).then((l) => l.find((i) => i.ilan_id === id)!.kullaniciFavoriyeEklediMi);
+    expect(await fav(viewer.token)).toBe(true);
+    expect(await fav(seller.token)).toBe(false);
+    expect(await fav()).toBe(false);
+    expect(ids(ilanlar(ok(await get(svc, 'favori-ilanlar', viewer.token), true)))).toEqual([id]);
+    ok(await get(svc, sayfa('favori-cikar', [['ilan', id]]), viewer.token), true);
+    expect(await fav(viewer.token)).toBe(false);
+    ok(await get(svc, sayfa('favori-ekle', [['ilan', made['Kırık Dolap']]]), viewer.token), false);
+
+    const hit = () => (svc.ctx.db.prepare('SELECT hit FROM ilanlar WHERE id = ?').get(id) as { hit: number }).hit;
+    const h0 = hit();
+    ok(await get(svc, sayfa('ilan-hit-arttir', [['ilanId', id]])), true);
+    ok(await get(svc, sayfa('ilan-hit-arttir', [['ilanId', id]]), viewer.token), true);
+    ok(await get(svc, sayfa('ilan-hit-arttir', [['ilanId', id]]), seller.token), true);
+    expect(hit()).toBe(h0 + 2);
+    const uhit = () => (svc.ctx.db.prepare('SELECT hit FROM uyeler WHERE id = ?').get(seller.id) as { hit: number }).hit;
+    ok(await get(svc, sayfa('kullanici-hit-arttir', [['kullanici', seller.id]])), true);
+    expect(uhit()).toBe(1);
+    ok(await get(svc, sayfa('kullanici-hit-arttir', [['kullanici', '987654']])), false);
+  });
+
+  it('shows the owner every state under filters that agree with ilan_onay, and others only live listings', async () => {
+    const waiting = await listing(svc, seller, c, { baslik: 'Onay Bekleyen' });
+    sql('UPDATE ilanlar SET onay = 0 WHERE id = ?', waiting);
+    const own = async (filtre: string) =>
+      ilanlar(ok(await get(svc, sayfa('kullanici-ilanlari', [['filtre', filtre], ['siralama', 'ilan_id'], ['siralamaTuru', 'asc']]), seller.token), true)).map((i) => [i.ilan_id, i.ilan_onay]);
+    const passive = made['Kırık Dolap'];
+    const expired = made['Fiyatı Belirsiz Işıklı Lamba'];
+    expect(await own('onaysiz')).toEqual([[waiting, 0]]);
+    expect(await own('pasif')).toEqual([[passive, 3], [expired, 3]]);
+    expect(await own('surebitmis')).toEqual([[expired, 3]]);
+    const aktif = await own('aktif');
+    expect(aktif.map(([, o]) => o)).toEqual(aktif.map(() => 2));
+    expect((await own('all')).length).toBe(aktif.length + 3);
+
+    const pub = ids(ilanlar(ok(await get(svc, sayfa('kullanici-ilanlar', [['kullanici', seller.id], ['filtre', 'all'], ['siralama', 'ilan_id'], ['siralamaTuru', 'desc']]), viewer.token), true)));
+    expect(pub.sort()).toEqual(aktif.map(([i]) => i).sort());
+
+    // The detail of a listing that is not live opens for its owner only.
+    ok(await get(svc, sayfa('ilan-detaylari', [['ilan', passive]]), seller.token), true);
+    ok(await get(svc, sayfa('ilan-detaylari', [['ilan', passive]]), viewer.token), false);
+    ok(await get(svc, sayfa('ilan-detaylari', [['ilan', passive]])), false);
+  });
+
+  it('deletes a listing for its owner with its photos and search row', async () => {
+    const id = await listing(svc, seller, c, { baslik: 'Silinecek Benzersizkelime' });
+    expect(ids(await list('ilan-ara', 'aranacak', 'benzersizkelime'))).toEqual([id]);
+    ok(await get(svc, sayfa('ilan-sil', [['id', id]]), seller.token), true);
+    expect(await list('ilan-ara', 'aranacak', 'benzersizkelime')).toEqual([]);
+    expect(svc.ctx.db.prepare('SELECT 1 FROM ilanlar WHERE id = ?').get(id)).toBeUndefined();
+    ok(await get(svc, sayfa('ilan-sil', [['id', id]]), seller.token), false);
+  });
+});
