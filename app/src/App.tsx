@@ -33,7 +33,6 @@ export function baslangicOnce(): Promise<void> {
 export function Program() {
   const [started, setStarted] = useState(false);
   const [fontsLoaded, fontError] = useFonts({
-    ...MaterialCommunityIcons.font,
     [RALEWAY]: Raleway_400Regular,
     Raleway_400Regular,
     Raleway_600SemiBold,
@@ -41,7 +40,10 @@ export function Program() {
   });
   useEffect(() => {
     let alive = true;
-    void baslangicOnce().then(() => {
+    // The icon set loads its glyphs through its own font loader, so the tab
+    // and button icons are ready wherever that loader lives in the tree.
+    const icons = MaterialCommunityIcons.loadFont().catch(() => undefined);
+    void Promise.all([baslangicOnce(), icons]).then(() => {
       if (alive) setStarted(true);
     });
     return () => {

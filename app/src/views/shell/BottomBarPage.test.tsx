@@ -7,6 +7,10 @@ import { installFakeService, type FakeAnswer } from '../../testing/fakeService';
 import { renderScreen, resetUiState } from '../../testing/renderWithProviders';
 import * as T from '../../ui/texts';
 
+// The device's encrypted store is out of reach here; an in-memory one stands in.
+jest.mock('../../platform/secureStore');
+const depo = jest.requireMock('../../platform/secureStore') as { memory: Map<string, string>; reset(): void };
+
 type Svc = ReturnType<typeof installFakeService>;
 let svc: Svc | undefined;
 
@@ -41,6 +45,7 @@ async function openMainPage(tabIndex = 0) {
 }
 
 beforeEach(() => {
+  depo.reset();
   kategoriler.set([]);
   yeniMesajSayisi.set('0');
   aktifKullanici.set(null);
@@ -185,6 +190,33 @@ describe('unread-message check', () => {
     view.unmount();
     await tick(15_000);
     expect(sent('mesajlasma-kontrol')).toHaveLength(4);
+  });
+
+  test('a cold start with a stored member: no header at first, then the restore signs in and the checks begin', async () => {
+    jest.useFakeTimers();
+    depo.memory.set('kullanici', JSON.stringify({ uye_id: '41', bearerToken: 'tok-41' }));
+    let restore!: () => void;
+    const held = new Promise<void>((r) => (restore = r));
+    service({
+      'bearer-kullanici': async () => {
+        await held;
+        return { status: true, data: UYE };
+      },
+      'mesajlasma-kontrol': { status: true, data: '7' },
+    });
+    renderScreen('BottomBarPage', { tabIndex: 0 });
+    await tick(7_000);
+    expect(aktifKullanici.get()).toBeNull();
+    expect(sent('mesajlasma-kontrol')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: T.MENU }));
+    expect(screen.queryByTestId('drawer-header')).toBeNull();
+
+    await act(async () => restore());
+    expect(screen.getByTestId('drawer-header')).toHaveTextContent(/Ayşe Yılmaz/);
+    await tick(3_000);
+    expect(sent('mesajlasma-kontrol')).toHaveLength(1);
+    expect(sent('mesajlasma-kontrol')[0].headers.authorization).toBe('Bearer tok-41');
+    expect(within(screen.getByTestId('appbar-bell')).getByText('7')).toBeOnTheScreen();
   });
 
   test('signing out stops the checks', async () => {

@@ -167,7 +167,7 @@ function MainBody({ stack, initialTab }: BodyProps) {
           testID="main-pager"
         >
           {TAB_PAGES.map((Page, i) => (
-            <View key={i} style={{ width }} testID={`tab-page-${i}`}>
+            <View key={i} style={{ width, height: '100%' }} testID={`tab-page-${i}`}>
               {built.has(i) ? <Page /> : null}
             </View>
           ))}
