@@ -76,7 +76,7 @@ function hataSayfasi(call: PageCall, mesaj: string) {
     call,
     'Ödeme',
     `<div class="kart"><h1>Ödeme başlatılamadı</h1><p>${html(mesaj)}</p>
-<a class="dugme" href="${SONUC_BASARISIZ}"><button type="button" class="iptal">Geri Dön</button></a></div>`,
+<a class="dugme" href="${html(SONUC_BASARISIZ)}"><button type="button" class="iptal">Geri Dön</button></a></div>`,
   );
 }
 
