@@ -195,6 +195,11 @@ export function AnasayfaSlider({ resimler, onSayfaDegisti, ilkGenislik, ref }: A
       accessibilityLabel={T.SLIDER}
       accessibilityRole="adjustable"
       accessibilityValue={{ min: 1, max: adet, now: gosterilen + 1, text: T.sliderKonumu(gosterilen + 1, adet) }}
+      // The browser build reads the ARIA form of the same value.
+      aria-valuemin={1}
+      aria-valuemax={adet}
+      aria-valuenow={gosterilen + 1}
+      aria-valuetext={T.sliderKonumu(gosterilen + 1, adet)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       testID="anasayfa-slider"
