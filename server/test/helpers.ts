@@ -192,6 +192,6 @@ export const IMAGES = {
 
 export function photoForm(bytes: Buffer, fileName = 'IMG_1.jpg'): FormData {
   const f = new FormData();
-  f.append('resim', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
+  f.append('resim', new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), fileName);
   return f;
 }

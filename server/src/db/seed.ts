@@ -120,7 +120,7 @@ export async function seedDemo(ctx: Ctx, now = Date.now()): Promise<DemoSeedResu
       const ilce = ilceler[(i * 5) % ilceler.length]!;
       const mahalle = mahalleListesi(ilce)[0] ?? null;
       let tarih = now - (DEMO_ILANLAR.length - i) * 9 * 3600_000 - Math.floor(rnd() * 3600_000);
-      let onay = i % 9 === 4 ? 1 : 2;
+      let onay = i % 9 === 4 || i === 36 ? 1 : 2;
       if (i === 54) onay = 0;
       if (i === 48) onay = 3;
       const suresiDoldu = i === 42 || i === 17;

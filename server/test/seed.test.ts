@@ -1,0 +1,88 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { IlanModel } from '../../app/src/models/IlanModel';
+import { KullaniciModel } from '../../app/src/models/KullaniciModel';
+import { MesajlasmaModel } from '../../app/src/models/MesajlasmaModel';
+import { BildirimModel } from '../../app/src/models/BildirimModel';
+import { TakasModel } from '../../app/src/models/TakasModel';
+import { ok, sayfa, type Answer } from './helpers';
+
+const SERVER_DIR = path.resolve(import.meta.dirname, '..');
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'takas-start-'));
+const children: ChildProcess[] = [];
+afterAll(() => {
+  for (const c of children) c.kill('SIGTERM');
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** Runs `npm start`'s command with its settings; resolves with the printed address and output. */
+function start(env: Record<string, string>): Promise<{ base: string; out: string; child: ChildProcess }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: SERVER_DIR,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', APP_DIST: path.join(dataDir, 'none'), ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    children.push(child);
+    let out = '';
+    const onData = (d: Buffer) => {
+      out += d.toString();
+      const m = /listening on (http:\/\/\S+)/.exec(out);
+      if (m) resolve({ base: m[1]!, out, child });
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.on('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
+  });
+}
+
+async function call(base: string, pageText: string, token?: string): Promise<Answer> {
+  const res = await fetch(`${base}/api/?page=${pageText}`, { headers: { authorization: `Bearer ${token ?? 'null'}` } });
+  const text = await res.text();
+  return { http: res.status, headers: res.headers, text, body: JSON.parse(text) };
+}
+
+async function stop(child: ChildProcess) {
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+describe('start-up', () => {
+  it('creates, migrates and seeds on the first run, with demo members whose password comes from the settings', async () => {
+    const first = await start({ DEMO_PASSWORD: 'demo-parola-1' });
+    expect(first.out).toMatch(/ayse@takaspazari\.test/);
+    expect(first.out).toContain('demo-parola-1');
+    const login = ok(await call(first.base, sayfa('giris-yap', [['email', 'ayse@takaspazari.test'], ['sifre', 'demo-parola-1']])), true);
+    const ayse = KullaniciModel.fromJson(login.data);
+    const token = ayse.bearerToken!;
+
+    const showcase = ok(await call(first.base, 'vitrin-ilanlar'), true).data.map(IlanModel.fromJson) as IlanModel[];
+    expect(showcase.length).toBeGreaterThan(3);
+    const photo = await fetch(showcase[0]!.ilanResimleri[0]!);
+    expect(photo.headers.get('content-type')).toBe('image/jpeg');
+    const all = ok(await call(first.base, sayfa('ilan-ara', [['aranacak', 'takas'], ['siralama', 'ilan_id'], ['siralamaTuru', 'desc']])), true).data.map(IlanModel.fromJson);
+    expect(all.length).toBeGreaterThan(5);
+    expect(ok(await call(first.base, 'takas-istekleri', token), true).data.map(TakasModel.fromJson).length).toBeGreaterThan(0);
+    const convs = ok(await call(first.base, 'mesajlasma', token), true).data.map(MesajlasmaModel.fromJson) as MesajlasmaModel[];
+    expect(convs.length).toBeGreaterThan(0);
+    expect(convs.every((c) => c.sonMesaj && c.ilan && c.alici && c.gonderici)).toBe(true);
+    expect(ok(await call(first.base, 'bildirimler', token), true).data.map(BildirimModel.fromJson).map((b: BildirimModel) => b.tip)).toEqual(expect.arrayContaining(['takas', 'mesaj']));
+    const own = ok(await call(first.base, sayfa('kullanici-ilanlari', [['filtre', 'all'], ['siralama', 'ilan_id'], ['siralamaTuru', 'desc']]), token), true).data.map(IlanModel.fromJson) as IlanModel[];
+    expect(new Set(own.map((i) => i.ilan_onay))).toEqual(new Set([0, 1, 2, 3]));
+
+    // Something changes, the service restarts with another password setting: the data stays as it was.
+    ok(await call(first.base, sayfa('kayit-ol', [['isim', 'Yeni Üye'], ['email', 'yeni@ornek.test'], ['sifre', 'gizli-sifre'], ['telefon', '5320001122']])), true);
+    await stop(first.child);
+    const second = await start({ DEMO_PASSWORD: 'baska-parola' });
+    expect(second.out).not.toContain('baska-parola');
+    ok(await call(second.base, sayfa('giris-yap', [['email', 'yeni@ornek.test'], ['sifre', 'gizli-sifre']])), true);
+    ok(await call(second.base, sayfa('giris-yap', [['email', 'ayse@takaspazari.test'], ['sifre', 'demo-parola-1']])), true);
+    ok(await call(second.base, sayfa('giris-yap', [['email', 'ayse@takaspazari.test'], ['sifre', 'baska-parola']])), false);
+    expect(ok(await call(second.base, 'bearer-kullanici', token), true).data.uye_id).toBe(ayse.id);
+    await stop(second.child);
+  }, 120_000);
+});
