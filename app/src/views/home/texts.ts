@@ -18,4 +18,3 @@ export const sliderKonumu = (sayfa: number, toplam: number) => `${sayfa} / ${top
 export const FAVORIDE = 'Favorilerinizde';
 export const FAVORIDE_DEGIL = 'Favorilerinizde değil';
 export const YUKLENIYOR = 'Yükleniyor';
-export const ARAMA_SONUCLARI = 'Arama Sonuçları';
