@@ -1,6 +1,8 @@
 /**
  * Push messaging in the browser build: there is no Firebase messaging in a
- * web page here, so these hooks stay empty and never throw.
+ * web page here, so there is no token to report and no push to show. These
+ * hooks do nothing on purpose, never throw, and keep Firebase and the native
+ * notification modules out of the web bundle.
  */
 
 /** Runs once before the first screen; the program entry waits for it. */

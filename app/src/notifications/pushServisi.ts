@@ -1,0 +1,105 @@
+import { firebaseTokenGuncelle } from '../api/pages';
+import { aktifKullanici } from '../session/aktifKullanici';
+import { bildirimKimligi } from './bildirimKimligi';
+import { BASLANGIC_KANALI, ISTENEN_IZINLER, ON_PLAN_SUNUMU } from './kanallar';
+import { LocalNotificationService } from './LocalNotificationService';
+import type { Abonelik, PushMesaji, PushPlatformu } from './portlar';
+
+export interface PushServisi {
+  /** The start-up initialisation that the program entry awaits once, before the first screen. */
+  pushBaslangic(): Promise<void>;
+  /** Started by every main page; the subscriptions themselves are made once per process. */
+  notificationHandler(): void;
+  /** Reports the device's token to the service while a member is signed in. */
+  updateFcmToken(): Promise<void>;
+}
+
+/**
+ * Messages that arrive while the app is in the background or closed are shown
+ * by the system from their own notification part; nothing is left to do here.
+ */
+export const bosArkaPlanIsleyicisi = async (_mesaj: PushMesaji): Promise<void> => {};
+
+/** The title and body to show for a message, or null for a data-only one. */
+export function gosterilecekBildirim(mesaj: PushMesaji): { id: number; title: string; body: string } | null {
+  const bildirim = mesaj.notification;
+  if (bildirim === null || typeof bildirim !== 'object') return null;
+  return {
+    id: bildirimKimligi(mesaj),
+    title: typeof bildirim.title === 'string' ? bildirim.title : '',
+    body: typeof bildirim.body === 'string' ? bildirim.body : '',
+  };
+}
+
+export function pushServisiOlustur({ firebase, messaging, local }: PushPlatformu): PushServisi {
+  async function pushBaslangic(): Promise<void> {
+    const adimlar: (() => unknown)[] = [
+      () => firebase.initializeApp(),
+      () => firebase.startAnalytics(),
+      // The answer is not examined: the app behaves the same either way.
+      () => messaging.requestPermission(ISTENEN_IZINLER),
+      () => messaging.setBackgroundMessageHandler(bosArkaPlanIsleyicisi),
+      () => local.createChannel(BASLANGIC_KANALI),
+      // expo-notifications drops a notification posted while the app is open
+      // unless this says how to present it, on Android as well.
+      () => local.setForegroundPresentation(ON_PLAN_SUNUMU),
+    ];
+    for (const adim of adimlar) {
+      try {
+        await adim();
+      } catch {
+        // A step that fails must not keep the app closed, nor skip the steps
+        // that do not depend on it (the channel and the foreground display).
+      }
+    }
+  }
+
+  let dinleniyor: Promise<void> | null = null;
+
+  async function dinlemeyeBasla(): Promise<void> {
+    const servis = new LocalNotificationService(local);
+    await servis.init();
+    const goster = (mesaj: PushMesaji): void => {
+      const bildirim = gosterilecekBildirim(mesaj);
+      if (bildirim === null) return;
+      servis.showNotification(bildirim.id, bildirim.title, bildirim.body).catch(() => undefined);
+    };
+    const abonelikler: Abonelik[] = [];
+    try {
+      abonelikler.push(messaging.onMessage(goster));
+      abonelikler.push(messaging.onNotificationOpenedApp(goster));
+    } catch (error) {
+      // Half a subscription would show messages twice after the next attempt.
+      for (const birak of abonelikler) birak();
+      throw error;
+    }
+  }
+
+  function notificationHandler(): void {
+    dinleniyor ??= dinlemeyeBasla().catch(() => {
+      // The next main page tries again.
+      dinleniyor = null;
+    });
+  }
+
+  async function updateFcmToken(): Promise<void> {
+    if (aktifKullanici.get() === null) return;
+    let token: string | null;
+    try {
+      token = (await messaging.getToken()) || null;
+    } catch {
+      // No answer from the platform is not "no token": sending null here would
+      // wipe a token that the service may still hold. The next main page retries.
+      return;
+    }
+    // The member may have signed out while the platform was answering.
+    if (aktifKullanici.get() === null) return;
+    try {
+      await firebaseTokenGuncelle(token);
+    } catch {
+      // Not retried until the next main page.
+    }
+  }
+
+  return { pushBaslangic, notificationHandler, updateFcmToken };
+}
