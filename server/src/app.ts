@@ -6,7 +6,7 @@ import path from 'node:path';
 import { Ctx, uyeBul, type PageDef, type PageTable } from './context';
 import { migrate, openDatabase, type DB } from './db/schema';
 import { ensureSystemImages } from './db/photos';
-import { IstekHatasi, MESAJ, Params, red, type Envelope } from './http';
+import { IstekHatasi, MESAJ, Params, red, zarfMetni, type Envelope } from './http';
 import { firebasePush, noPush, type PushSender } from './push';
 import { GirisGerekli } from './records';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
@@ -126,7 +126,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       }
       throw err;
     }
-    if (answer !== undefined) return reply.send(answer);
+    if (answer !== undefined) return reply.type('application/json; charset=utf-8').send(zarfMetni(answer));
     return reply;
   };
 

@@ -5,6 +5,20 @@ export interface Envelope {
   data: unknown;
 }
 
+/** JSON text built elsewhere (by SQLite), sent as it is inside the envelope. */
+export class HamJson {
+  constructor(readonly text: string) {}
+  toJSON(): unknown {
+    return JSON.parse(this.text);
+  }
+}
+
+/** The envelope as JSON text, with `data` that may already be JSON text. */
+export function zarfMetni(e: Envelope): string {
+  const data = e.data instanceof HamJson ? e.data.text : JSON.stringify(e.data ?? null);
+  return `{"status":${e.status},"mesaj":${JSON.stringify(e.mesaj)},"data":${data}}`;
+}
+
 export function basarili(data: unknown = null, mesaj: string | null = null): Envelope {
   return { status: true, mesaj, data };
 }

@@ -1,5 +1,5 @@
 import { dosyaAdresi, type Ctx, type PageCall, type UyeRow } from './context';
-import { IstekHatasi } from './http';
+import { HamJson, IstekHatasi } from './http';
 import { koordinatYaz, tarihYaz } from './text';
 
 /** The member's own record (login, restore): every field with the four limits and the token. */
@@ -282,15 +282,57 @@ function ilanYorumlari(call: PageCall, ilanId: number) {
   }));
 }
 
-/** Runs a listing query (ILAN_SELECT + where/order) with @now bound and returns records. */
-export function ilanListesi(
-  call: PageCall,
-  sqlTail: string,
-  params: Record<string, unknown>,
-  detay = false,
-): Record<string, unknown>[] {
-  const rows = call.ctx.st(`${ILAN_SELECT} ${sqlTail}`).all({ now: call.now, ...params }) as IlanRow[];
-  return ilanKayitlari(call, rows, detay);
+/**
+ * The list form of a listing built by SQLite as JSON text: the same keys, kinds and order as
+ * ilanKayitlari gives (a test holds the two together). List pages send up to a hundred of
+ * these, and building them in SQL instead of as JS objects more than halves their cost.
+ */
+const ILAN_JSON = `
+  SELECT i.id AS id, json_object(
+    'ilan_id', CAST(i.id AS TEXT),
+    'kullanici', json_object('uye_id', CAST(u.id AS TEXT), 'uye_ad', u.ad, 'uye_soy', u.soyad,
+      'uye_resim', @origin || '/uploads/' || u.resim, 'uye_tel', u.telefon),
+    'ilan_baslik', i.baslik,
+    'ilan_aciklama', i.aciklama,
+    'ilan_fiyat', i.fiyat,
+    'ilanResimleri', json((SELECT json_group_array(@origin || '/uploads/' || r.dosya)
+      FROM (SELECT dosya FROM ilan_resimleri WHERE ilan_id = i.id ORDER BY sira, id) r)),
+    'lat', CAST(i.lat AS TEXT),
+    'lng', CAST(i.lng AS TEXT),
+    'ilanTarihi', strftime('%Y-%m-%d %H:%M:%S', i.tarih / 1000, 'unixepoch', '+3 hours'),
+    'yorum', json('[]'),
+    'secenekler', json('[]'),
+    'ozellikler', json('{}'),
+    'kullaniciFavoriyeEklediMi', json(CASE WHEN EXISTS (SELECT 1 FROM favoriler f WHERE f.uye_id = @uye AND f.ilan_id = i.id)
+      THEN 'true' ELSE 'false' END),
+    'ilan_onay', CASE WHEN i.bitis <= @now THEN 3 ELSE i.onay END,
+    'kategori', json_object('kategori_id', CAST(k.id AS TEXT), 'kategori_adi', k.ad),
+    'altKategori', json_object('kategori_id', CAST(ak.id AS TEXT), 'kategori_adi', ak.ad),
+    'il', i.il_adi,
+    'ilce', i.ilce_adi,
+    'mahalle', i.mahalle,
+    'ilan_hit', CAST(i.hit AS TEXT),
+    'ilan_bitis', strftime('%Y-%m-%d %H:%M:%S', i.bitis / 1000, 'unixepoch', '+3 hours')
+  ) AS j
+  FROM ilanlar i
+  JOIN uyeler u ON u.id = i.uye_id
+  JOIN kategoriler k ON k.id = i.kategori_id
+  JOIN kategoriler ak ON ak.id = i.alt_kategori_id
+  WHERE i.id IN (SELECT value FROM json_each(@ids))`;
+
+/**
+ * Listing records for `FROM ilanlar i <sqlTail>` (joins, where, order, limit; @now bound), as
+ * a JSON list. The ids are chosen first on ilanlar alone, through its indexes; only the chosen
+ * rows are then read with their members, photos and categories.
+ */
+export function ilanListesi(call: PageCall, sqlTail: string, params: Record<string, unknown>): HamJson {
+  const ids = (call.ctx.st(`SELECT i.id FROM ilanlar i ${sqlTail}`).all({ now: call.now, ...params }) as { id: number }[]).map((r) => r.id);
+  if (ids.length === 0) return new HamJson('[]');
+  const rows = call.ctx
+    .st(ILAN_JSON)
+    .all({ ids: JSON.stringify(ids), origin: call.origin, uye: call.uye?.id ?? null, now: call.now }) as { id: number; j: string }[];
+  const byId = new Map(rows.map((r) => [r.id, r.j]));
+  return new HamJson(`[${ids.map((id) => byId.get(id)).filter(Boolean).join(',')}]`);
 }
 
 export function ilanSatiri(call: PageCall, id: number): IlanRow | null {

@@ -67,6 +67,25 @@ describe('publishing', () => {
     expect(me.ilanSayisi).toBe('1');
   });
 
+  it('sends the same record in lists (built by SQLite) as in the detail (built in JS), key for key', async () => {
+    const m = await member(svc, 'Liste Kontrol');
+    const withPhoto = await listing(svc, m, c, { baslik: 'Karşılaştırma Bir', lat: '41.015137', lng: '28.97953', fiyat: '12,50' });
+    const bare = await listing(svc, m, c, { baslik: 'Karşılaştırma İki', lat: '', lng: '' });
+    const { IMAGES, photoForm } = await import('./helpers');
+    ok(await post(svc, sayfa('ilan-resim', [['ilan', withPhoto]]), photoForm(IMAGES.png), m.token), true);
+    ok(await get(svc, sayfa('favori-ekle', [['ilan', bare]]), m.token), true);
+    const listed = ok(await get(svc, sayfa('kullanici-ilanlari', [['filtre', 'all'], ['siralama', 'ilan_id'], ['siralamaTuru', 'asc']]), m.token), true).data;
+    for (const id of [withPhoto, bare]) {
+      const fromList = listed.find((l: { ilan_id: string }) => l.ilan_id === id);
+      const { yorum: _y, secenekler: _s, ozellikler: _o, ...fromDetail } = ok(await get(svc, sayfa('ilan-detaylari', [['ilan', id]]), m.token), true).data;
+      const { yorum, secenekler, ozellikler, ...rest } = fromList;
+      expect([yorum, secenekler, ozellikler]).toEqual([[], [], {}]);
+      expect(Object.keys(rest)).toEqual(Object.keys(fromDetail));
+      expect(rest).toEqual(fromDetail);
+    }
+    expect(listed.find((l: { ilan_id: string }) => l.ilan_id === bare)).toMatchObject({ lat: null, lng: null, ilanResimleri: [], kullaniciFavoriyeEklediMi: true });
+  });
+
   it('refuses when no listing right is left, and a feature or choice the category does not have', async () => {
     const m = await member(svc);
     sql('UPDATE uyeler SET kalan_ilan_limiti = 1 WHERE id = ?', m.id);

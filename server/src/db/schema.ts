@@ -250,6 +250,11 @@ const MIGRATIONS: string[] = [
     sira INTEGER NOT NULL DEFAULT 0
   );
   `,
+  // 2: covering indexes for browsing: visibility and every sort key without reading the rows
+  `
+  CREATE INDEX ilanlar_kategori_liste ON ilanlar(kategori_id, onay, bitis, one_cikarma_bitis, fiyat_sayi, tarih);
+  CREATE INDEX ilanlar_alt_kategori_liste ON ilanlar(alt_kategori_id, onay, bitis, one_cikarma_bitis, fiyat_sayi, tarih);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
