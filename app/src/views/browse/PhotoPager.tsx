@@ -41,7 +41,7 @@ export function PhotoPager({
           {resimler.map((url, i) => (
             <Pressable
               key={i}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={T.fotografEtiketi(i + 1, resimler.length)}
               onPress={() => onAc(url)}
               style={{ width, height: PHOTO_BOX_HEIGHT }}

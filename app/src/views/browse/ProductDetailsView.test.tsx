@@ -106,7 +106,7 @@ describe('ProductDetailsView', () => {
     servis();
     await ac();
     const pager = screen.getByTestId('foto-pager');
-    const pages = within(pager).getAllByRole('imagebutton');
+    const pages = within(pager).getAllByRole('button');
     expect(pages).toHaveLength(3);
     fireEvent.press(pages[1]);
     const full = await screen.findByRole('imagebutton', { name: 'Resim' });

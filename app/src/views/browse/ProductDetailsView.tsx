@@ -40,6 +40,7 @@ function TabBar({ secili, onSec }: { secili: number; onSec(i: number): void }) {
             accessibilityRole="tab"
             accessibilityLabel={ad}
             accessibilityState={{ selected: i === secili }}
+            aria-selected={i === secili}
             onPress={() => onSec(i)}
             style={styles.tab}
           >
