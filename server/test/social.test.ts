@@ -181,3 +181,33 @@ describe('conversations', () => {
     expect((await notifications(a)).find((x) => x.id === n!.id)!.okundu).toBe(true);
   });
 });
+
+describe('push', () => {
+  it('is off without a service account, and sends each notification to the member’s devices when on', async () => {
+    expect(svc.ctx.push.enabled).toBe(false);
+    // Firebase cannot be reached from here: a recorder stands in for it at the push boundary.
+    const sent: { tokens: string[]; title: string; body: string }[] = [];
+    const s2 = await startService({}, {
+      enabled: true,
+      send: async (tokens, m) => {
+        sent.push({ tokens, title: m.title, body: m.body });
+        return tokens.filter((t) => t === 'eski-cihaz');
+      },
+    });
+    try {
+      const c2 = await catalogue(s2);
+      const a = await member(s2, 'Push Alıcı');
+      const b = await member(s2, 'Push Gönderen');
+      const la = await listing(s2, a, c2, { baslik: 'Bildirimli İlan' });
+      const lb = await listing(s2, b, c2);
+      ok(await get(s2, sayfa('firebase-token-guncelle', [['token', 'eski-cihaz']]), a.token), true);
+      ok(await get(s2, sayfa('takas-istegi-gonder', [['aliciIlanId', la], ['saticiIlanId', lb]]), b.token), true);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(sent).toEqual([{ tokens: ['eski-cihaz'], title: 'Yeni Takas İsteği', body: expect.stringContaining('Bildirimli İlan') }]);
+      // A token the push service no longer knows is forgotten.
+      expect(s2.ctx.db.prepare('SELECT count(*) AS n FROM oturumlar WHERE fcm_token IS NOT NULL').get()).toEqual({ n: 0 });
+    } finally {
+      await s2.close();
+    }
+  });
+});
