@@ -28,7 +28,6 @@ export function createStore<T>(initial: T): Store<T> {
         listeners.delete(listener);
       };
     },
-    // eslint-disable-next-line react-hooks/rules-of-hooks
     use: () => useSyncExternalStore(store.subscribe, store.get, store.get),
   };
   return store;
