@@ -1,3 +1,4 @@
+import { Dimensions } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installFakeService, type FakeService } from '../../testing/fakeService';
 import { renderScreen, resetUiState } from '../../testing/renderWithProviders';
@@ -38,7 +39,7 @@ describe('a long result list', () => {
     expect(drawn()[0]).toBe('ilan-400');
     const grid = screen.getByTestId('ilan-grid');
     const style = Object.assign({}, ...[grid.props.style].flat(3));
-    const { width, height } = require('react-native').Dimensions.get('window');
+    const { width, height } = Dimensions.get('window');
     const tile = (width - 20 - 10) / 2;
     expect(style.height).toBeCloseTo(200 * tile + 199 * 10, 0);
 
