@@ -48,8 +48,8 @@ export function pushServisiOlustur({ firebase, messaging, local }: PushPlatformu
       try {
         await adim();
       } catch {
-        // A step that fails must not keep the app closed, nor skip the steps
-        // that do not depend on it (the channel and the foreground display).
+        // A step that fails must not keep the app closed, nor skip the later
+        // ones: the channel and the foreground display do not need Firebase.
       }
     }
   }

@@ -15,7 +15,7 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
-import type { AndroidOnemi, PushMesaji, PushPlatformu, YerelBildirim } from '../notifications/portlar';
+import type { AndroidOnemi, PushPlatformu, YerelBildirim } from '../notifications/portlar';
 import { bosArkaPlanIsleyicisi, pushServisiOlustur } from '../notifications/pushServisi';
 
 /** expo-notifications numbers importance from its own UNKNOWN and UNSPECIFIED upwards. */
@@ -61,7 +61,8 @@ let dokunmaAboneligi: Notifications.EventSubscription | null = null;
 const platform: PushPlatformu = {
   firebase: {
     // The default app is configured natively at launch from the
-    // google-services.json named by the build (app.config.ts).
+    // google-services.json named by the build (app.config.ts); getApp
+    // throws when the build carried none.
     async initializeApp() {
       getApp();
     },
@@ -86,10 +87,10 @@ const platform: PushPlatformu = {
       return getToken(getMessaging());
     },
     onMessage(listener) {
-      return onMessage(getMessaging(), (m) => listener(m as PushMesaji));
+      return onMessage(getMessaging(), listener);
     },
     onNotificationOpenedApp(listener) {
-      return onNotificationOpenedApp(getMessaging(), (m) => listener(m as PushMesaji));
+      return onNotificationOpenedApp(getMessaging(), listener);
     },
   },
   local: {
