@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IlanModel } from '../../app/src/models/IlanModel';
 import { OneCikarmaModel, PaketModel } from '../../app/src/models/PaketModel';
-import { catalogue, get, listing, member, ok, sayfa, snapshot, startService, type Catalogue, type Member, type Svc } from './helpers';
+import { catalogue, get, listing, member, ok, snapshot, startService, type Catalogue, type Member, type Svc } from './helpers';
 
 let svc: Svc;
 let c: Catalogue;
