@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
@@ -659,4 +660,47 @@ function cached(name: string, make: () => Buffer): Buffer {
 
 export function cachedListingPhoto(kind: string, seed: number): Buffer {
   return cached(`ilan-${kind}-${seed}.jpg`, () => listingPhoto(kind, seed));
+}
+
+/**
+ * Many demo photos at once, drawn by a few worker threads (pure-JS JPEG encoding is slow on the
+ * very first run); falls back to this thread when workers cannot start.
+ */
+export async function cachedListingPhotos(jobs: { kind: string; seed: number }[]): Promise<Buffer[]> {
+  const missing = jobs.filter((j) => !fs.existsSync(path.join(os.tmpdir(), `takas-art-v${ART_VERSION}`, `ilan-${j.kind}-${j.seed}.jpg`)));
+  const count = Math.min(missing.length > 8 ? 6 : 0, Math.max(1, os.cpus().length - 1));
+  if (count > 0) {
+    try {
+      await drawInWorkers(missing, count);
+    } catch {
+      // Drawn below on this thread instead.
+    }
+  }
+  return jobs.map((j) => cachedListingPhoto(j.kind, j.seed));
+}
+
+function drawInWorkers(jobs: { kind: string; seed: number }[], count: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const compiled = path.extname(new URL(import.meta.url).pathname) === '.js';
+    const workerFile = new URL(compiled ? './photo-worker.js' : './photo-worker-start.mjs', import.meta.url);
+    const workers = Array.from({ length: count }, () => new Worker(workerFile));
+    let next = 0;
+    let done = 0;
+    const finish = (err?: unknown) => {
+      for (const w of workers) void w.terminate();
+      if (err) reject(err);
+      else resolve();
+    };
+    const feed = (w: Worker) => {
+      if (next < jobs.length) w.postMessage({ id: next, ...jobs[next++]! });
+    };
+    for (const w of workers) {
+      w.on('message', () => {
+        if (++done === jobs.length) finish();
+        else feed(w);
+      });
+      w.on('error', finish);
+      feed(w);
+    }
+  });
 }

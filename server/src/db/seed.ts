@@ -8,7 +8,7 @@ import { oturumAc, sifreOzeti, uyeEkle } from '../pages/accounts';
 import { kategoriOzellikleri, kategoriSecenekleri } from '../pages/catalogue';
 import { KATALOG, ONE_CIKARMALAR, ORTAK_OZELLIKLER, PAKETLER } from './catalogue-data';
 import { DEMO_ILANLAR, DEMO_MESAJLAR, DEMO_SEHIRLER, DEMO_TAKASLAR, DEMO_UYELER } from './demo-data';
-import { cachedListingPhoto, mulberry32, SLIDER_SETS } from './photos';
+import { cachedListingPhotos, mulberry32, SLIDER_SETS } from './photos';
 import { ilanEkle } from './store';
 
 const GUN = 24 * 3600_000;
@@ -105,10 +105,12 @@ export async function seedDemo(ctx: Ctx, now = Date.now()): Promise<DemoSeedResu
   });
 
   // Photos are drawn before the transaction: drawing is the slow part.
-  const fotolar = DEMO_ILANLAR.map(([altAd], i) => {
-    const alt = altlar.get(altAd)!;
-    return Array.from({ length: (i % 3) + 1 }, (_, n) => fotoYaz(ctx, cachedListingPhoto(alt.resim, i * 10 + n + 1), 'jpg'));
-  });
+  const isler = DEMO_ILANLAR.flatMap(([altAd], i) =>
+    Array.from({ length: (i % 3) + 1 }, (_, n) => ({ ilan: i, kind: altlar.get(altAd)!.resim, seed: i * 10 + n + 1 })),
+  );
+  const resimler = await cachedListingPhotos(isler);
+  const fotolar: string[][] = DEMO_ILANLAR.map(() => []);
+  isler.forEach((is, k) => fotolar[is.ilan]!.push(fotoYaz(ctx, resimler[k]!, 'jpg')));
 
   const ilanIds = ctx.tx(() => {
     const ids = DEMO_ILANLAR.map(([altAd, baslik, aciklama, fiyat], i) => {
