@@ -7,7 +7,7 @@ import type { ScrollWindowStore } from './scrollWindow';
 export const GRID_GAP = 10;
 
 /** Below this many listings every tile is drawn; above it only the rows near the viewport. */
-export const WINDOW_THRESHOLD = 60;
+export const WINDOW_THRESHOLD = 24;
 /** Rows drawn above and below the visible ones, so a quick fling does not show blanks. */
 const OVERSCAN_ROWS = 6;
 /** Rows drawn before the viewport has been measured. */
