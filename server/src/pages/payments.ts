@@ -92,6 +92,8 @@ function idOku(q: Params, name: string): number | null {
 /** Opens a payment session and shows its form. */
 function odemeFormu(call: PageCall, o: Omit<OdemeRow, 'id' | 'durum' | 'olusturma'>, aciklama: string, hata?: string) {
   const anahtar = crypto.randomBytes(32).toString('hex');
+  // Pages are opened without a token by anyone: sessions nobody completed are not kept.
+  call.ctx.st("DELETE FROM odemeler WHERE durum = 'bekliyor' AND olusturma < ?").run(call.now - OTURUM_SURESI_MS);
   call.ctx
     .st(
       `INSERT INTO odemeler (anahtar_hash, uye_id, tur, paket_id, ilan_id, adet, tutar, olusturma)

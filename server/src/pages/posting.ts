@@ -26,7 +26,7 @@ const LISTE_ALANI = /^(ozellikler|secenekler)\[(\d{1,3})\]\[([a-z]+)\]$/;
 /** Reads the text fields of a multipart form; files in it are drained and ignored. */
 async function formuOku(call: PageCall): Promise<IlanFormu> {
   if (!call.req.isMultipart()) throw new IstekHatasi('Form multipart/form-data olarak gönderilmelidir.');
-  const form: IlanFormu = { alanlar: {}, ozellikler: new Map(), secenekler: new Map() };
+  const form: IlanFormu = { alanlar: Object.create(null) as Record<string, string | string[]>, ozellikler: new Map(), secenekler: new Map() };
   for await (const part of call.req.parts()) {
     if (part.type === 'file') {
       part.file.resume();
@@ -37,7 +37,7 @@ async function formuOku(call: PageCall): Promise<IlanFormu> {
     if (m) {
       const list = m[1] === 'ozellikler' ? form.ozellikler : form.secenekler;
       const i = Number(m[2]);
-      const entry = list.get(i) ?? {};
+      const entry = list.get(i) ?? (Object.create(null) as Record<string, string>);
       entry[m[3]!] = value;
       list.set(i, entry);
       continue;
