@@ -38,6 +38,21 @@ export interface PublicUyeFields {
   telefon: string | null;
 }
 
+/**
+ * Members sign up with their national number without the leading zero
+ * ("5343334455"). Others reach them by calling or through WhatsApp, and the
+ * app dials the number with a "+" in front, so the public form carries the
+ * country code as well ("905343334455"). Any other form is passed on as stored.
+ */
+export function herkeseAcikTelefon(telefon: string | null): string | null {
+  if (telefon === null) return null;
+  return /^5\d{9}$/.test(telefon) ? `90${telefon}` : telefon;
+}
+
+/** Same rule as herkeseAcikTelefon, for the records SQLite builds itself. */
+const TELEFON_SQL =
+  "CASE WHEN u.telefon GLOB '5[0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]' THEN '90' || u.telefon ELSE u.telefon END";
+
 /** A member as others see them: id, names, picture and phone only. */
 export function uyeHerkeseAcik(origin: string, u: PublicUyeFields) {
   return {
@@ -45,7 +60,7 @@ export function uyeHerkeseAcik(origin: string, u: PublicUyeFields) {
     uye_ad: u.ad,
     uye_soy: u.soyad,
     uye_resim: dosyaAdresi(origin, u.resim),
-    uye_tel: u.telefon,
+    uye_tel: herkeseAcikTelefon(u.telefon),
   };
 }
 
@@ -291,7 +306,7 @@ const ILAN_JSON = `
   SELECT i.id AS id, json_object(
     'ilan_id', CAST(i.id AS TEXT),
     'kullanici', json_object('uye_id', CAST(u.id AS TEXT), 'uye_ad', u.ad, 'uye_soy', u.soyad,
-      'uye_resim', @origin || '/uploads/' || u.resim, 'uye_tel', u.telefon),
+      'uye_resim', @origin || '/uploads/' || u.resim, 'uye_tel', ${TELEFON_SQL}),
     'ilan_baslik', i.baslik,
     'ilan_aciklama', i.aciklama,
     'ilan_fiyat', i.fiyat,

@@ -61,7 +61,7 @@ describe('publishing', () => {
       [secim.secenek_id, secim.secimler[1]],
       [serbest.secenek_id, 'Serbest & cevap'],
     ]);
-    expect(d.kullanici).toMatchObject({ id: m.id, ad: 'Selin', soyad: 'Ak', telefon: '5320000000', email: null, bearerToken: null, bakiye: null });
+    expect(d.kullanici).toMatchObject({ id: m.id, ad: 'Selin', soyad: 'Ak', telefon: '905320000000', email: null, bearerToken: null, bakiye: null });
     const me = ok(await get(svc, 'bearer-kullanici', m.token), true).data;
     expect(me.uye_kalanIlanLimiti).toBe(19);
     expect(me.ilanSayisi).toBe('1');

@@ -45,6 +45,8 @@ describe('swap requests', () => {
     expect(t).toMatchObject({ aliciCevap: 0, aliciIlan: { ilan_id: la }, saticiIlan: { ilan_id: lb } });
     expect(t!.saticiIlan!.kullanici!.id).toBe(b.id);
     expect(Object.keys(received[0].saticiIlan.kullanici).sort()).toEqual(PUBLIC_KEYS);
+    // Others see the number with its country code, ready to dial with a "+"; the owner's own record keeps it as typed.
+    expect(t!.saticiIlan!.kullanici!.telefon).toBe('905320000000');
     const sent = ok(await get(svc, 'gonderilen-takas-istekleri', b.token), true).data.map(TakasModel.fromJson);
     expect(sent.map((s: TakasModel) => s.id)).toEqual([t!.id]);
     expect(ok(await get(svc, 'takas-istekleri', b.token), true).data).toEqual([]);
