@@ -2,25 +2,24 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
 import { migrate, openDatabase } from './db/schema';
-import { seedCatalogue, seedDemo } from './db/seed';
+import { ilkVeriYazildiMi, ilkVeriyiYaz } from './db/seed';
 import { DEMO_UYELER } from './db/demo-data';
 import { settingsFromEnv } from './settings';
 
 async function main() {
   const settings = settingsFromEnv();
   const dbFile = path.join(settings.dataDir, 'takas.sqlite');
-  const firstRun = !fs.existsSync(dbFile);
   const db = openDatabase(dbFile);
-  const before = migrate(db);
+  migrate(db);
 
   const app = buildApp({ db, settings, logger: { level: settings.logLevel } });
   await app.ready();
 
-  if (firstRun || before === 0) {
+  // The first run's data is written once; a first run stopped before it finished is completed.
+  if (!ilkVeriYazildiMi(app.ctx)) {
     const t0 = Date.now();
-    seedCatalogue(app.ctx);
-    if (settings.seedDemo) {
-      const r = await seedDemo(app.ctx);
+    const r = await ilkVeriyiYaz(app.ctx);
+    if (r && r.members.length > 0) {
       console.log(`Demo data created in ${((Date.now() - t0) / 1000).toFixed(1)} s: ${r.members.length} members, ${r.listings} listings.`);
       console.log(`Demo members (password from DEMO_PASSWORD: "${settings.demoPassword}"):`);
       for (const m of r.members) console.log(`  ${m.email}  (member id ${m.id})`);

@@ -4,10 +4,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { IlanModel } from '../../app/src/models/IlanModel';
+import { KategoriModel } from '../../app/src/models/KategoriModel';
 import { KullaniciModel } from '../../app/src/models/KullaniciModel';
 import { MesajlasmaModel } from '../../app/src/models/MesajlasmaModel';
 import { BildirimModel } from '../../app/src/models/BildirimModel';
 import { TakasModel } from '../../app/src/models/TakasModel';
+import { buildApp } from '../src/app';
+import { seedCatalogue } from '../src/db/seed';
 import { ok, sayfa, type Answer } from './helpers';
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');
@@ -84,5 +87,32 @@ describe('start-up', () => {
     ok(await call(second.base, sayfa('giris-yap', [['email', 'ayse@takaspazari.test'], ['sifre', 'baska-parola']])), false);
     expect(ok(await call(second.base, 'bearer-kullanici', token), true).data.uye_id).toBe(ayse.id);
     await stop(second.child);
+  }, 120_000);
+
+  it('finishes a first run that was stopped after the catalogue, before the demo data', async () => {
+    // What a first run interrupted while drawing the demo photos leaves: the database file,
+    // migrated, with the catalogue and nothing else.
+    const cut = fs.mkdtempSync(path.join(dataDir, 'cut-'));
+    const app = buildApp({ dataDir: cut, settings: { appDist: path.join(cut, 'none') } });
+    await app.ready();
+    seedCatalogue(app.ctx);
+    await app.close();
+
+    const next = await start({ DATA_DIR: cut, DEMO_PASSWORD: 'demo-parola-2' });
+    expect(next.out).toMatch(/ayse@takaspazari\.test/);
+    ok(await call(next.base, sayfa('giris-yap', [['email', 'ayse@takaspazari.test'], ['sifre', 'demo-parola-2']])), true);
+    const showcase = ok(await call(next.base, 'vitrin-ilanlar'), true).data.map(IlanModel.fromJson) as IlanModel[];
+    expect(showcase.length).toBeGreaterThan(3);
+    const names = (base: string) => call(base, 'ana-kategoriler').then((r) => ok(r, true).data.map(KategoriModel.fromJson).map((k: KategoriModel) => k.kategori_adi));
+    const categories = await names(next.base);
+    await stop(next.child);
+
+    // Once finished, later starts write nothing more.
+    const again = await start({ DATA_DIR: cut, DEMO_PASSWORD: 'demo-parola-2' });
+    expect(again.out).not.toContain('Demo data created');
+    expect(await names(again.base)).toEqual(categories);
+    const showcaseAgain = ok(await call(again.base, 'vitrin-ilanlar'), true).data as unknown[];
+    expect(showcaseAgain.length).toBe(showcase.length);
+    await stop(again.child);
   }, 120_000);
 });

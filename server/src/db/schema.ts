@@ -255,6 +255,15 @@ const MIGRATIONS: string[] = [
   CREATE INDEX ilanlar_kategori_liste ON ilanlar(kategori_id, onay, bitis, one_cikarma_bitis, fiyat_sayi, tarih);
   CREATE INDEX ilanlar_alt_kategori_liste ON ilanlar(alt_kategori_id, onay, bitis, one_cikarma_bitis, fiyat_sayi, tarih);
   `,
+  // 3: installation steps that have run, so a first run cut short is finished on the next start.
+  // A database seeded before this step has its catalogue and counts as set up.
+  `
+  CREATE TABLE kurulum (
+    adim TEXT PRIMARY KEY,
+    tarih INTEGER NOT NULL
+  );
+  INSERT INTO kurulum (adim, tarih) SELECT 'ilk_veri', CAST(unixepoch('subsec') * 1000 AS INTEGER) WHERE EXISTS (SELECT 1 FROM kategoriler);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -47,6 +47,26 @@ export function seedCatalogue(ctx: Ctx) {
   });
 }
 
+const ILK_VERI = 'ilk_veri';
+
+/** Whether the first-run data (catalogue and, when asked for, demo data) has been written. */
+export function ilkVeriYazildiMi(ctx: Ctx): boolean {
+  return Boolean(ctx.st('SELECT 1 FROM kurulum WHERE adim = ?').get(ILK_VERI));
+}
+
+/**
+ * Writes the first-run data unless an earlier start finished it; returns the demo result when
+ * demo data was written now. Each part checks what is there, so a start cut short at any point
+ * is completed by the next one, and a finished database is never seeded again.
+ */
+export async function ilkVeriyiYaz(ctx: Ctx): Promise<DemoSeedResult | null> {
+  if (ilkVeriYazildiMi(ctx)) return null;
+  seedCatalogue(ctx);
+  const demo = ctx.settings.seedDemo ? await seedDemo(ctx) : null;
+  ctx.st('INSERT OR IGNORE INTO kurulum (adim, tarih) VALUES (?, ?)').run(ILK_VERI, Date.now());
+  return demo;
+}
+
 /** Writes a photo under uploads/ilanlar with a generated name; returns its path relative to uploads. */
 export function fotoYaz(ctx: Ctx, data: Buffer, ext: string): string {
   const rel = `ilanlar/${crypto.randomBytes(12).toString('hex')}.${ext}`;
@@ -87,13 +107,6 @@ export async function seedDemo(ctx: Ctx, now = Date.now()): Promise<DemoSeedResu
   const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)]!;
 
   const ozet = await sifreOzeti(ctx.settings.demoPassword);
-  const uyeIds = DEMO_UYELER.map((u, i) => {
-    const id = uyeEkle(ctx, { ad: u.ad, soyad: u.soyad, email: u.email, sifreOzeti: ozet, telefon: u.telefon }, now - (90 - i) * GUN);
-    ctx
-      .st('UPDATE uyeler SET hakkinda = ?, toplam_ilan_limiti = 15, kalan_ilan_limiti = 5, toplam_mesaj_limiti = 50, kalan_mesaj_limiti = 42 WHERE id = ?')
-      .run(u.hakkinda, id);
-    return id;
-  });
 
   const altlar = new Map<string, { id: number; anaId: number; resim: string }>();
   KATALOG.forEach((k) => {
@@ -112,7 +125,17 @@ export async function seedDemo(ctx: Ctx, now = Date.now()): Promise<DemoSeedResu
   const fotolar: string[][] = DEMO_ILANLAR.map(() => []);
   isler.forEach((is, k) => fotolar[is.ilan]!.push(fotoYaz(ctx, resimler[k]!, 'jpg')));
 
-  const ilanIds = ctx.tx(() => {
+  // Everything from the members on is written in one transaction: a run stopped half-way leaves
+  // no demo data, and the next start writes it all.
+  const { uyeIds, ilanIds } = ctx.tx(() => {
+    const uyeIds = DEMO_UYELER.map((u, i) => {
+      const id = uyeEkle(ctx, { ad: u.ad, soyad: u.soyad, email: u.email, sifreOzeti: ozet, telefon: u.telefon }, now - (90 - i) * GUN);
+      ctx
+        .st('UPDATE uyeler SET hakkinda = ?, toplam_ilan_limiti = 15, kalan_ilan_limiti = 5, toplam_mesaj_limiti = 50, kalan_mesaj_limiti = 42 WHERE id = ?')
+        .run(u.hakkinda, id);
+      return id;
+    });
+
     const ids = DEMO_ILANLAR.map(([altAd, baslik, aciklama, fiyat], i) => {
       const alt = altlar.get(altAd)!;
       const sahip = uyeIds[i % uyeIds.length]!;
@@ -253,7 +276,7 @@ export async function seedDemo(ctx: Ctx, now = Date.now()): Promise<DemoSeedResu
       );
       ctx.st("UPDATE bildirimler SET okundu = 1 WHERE uye_id = ? AND tip = 'bilgi'").run(id);
     }
-    return ids;
+    return { uyeIds, ilanIds: ids };
   });
 
   return {
