@@ -34,9 +34,12 @@ export interface BuildOptions {
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 
-const SECRET_PARAMS = /([?&](?:sifre|token|email)=)[^&]*/gi;
+const SECRET_PARAMS = /([?&](?:sifre|token|email|tc|iban|adres)=)[^&]*/gi;
 
-/** Request lines without passwords, push tokens or e-mail addresses, for the log. */
+/**
+ * Request lines without passwords, push tokens, e-mail addresses or the profile's identity
+ * number, IBAN and postal address, for the log.
+ */
 export function maskUrl(url: string): string {
   return url.replace(SECRET_PARAMS, '$1***');
 }

@@ -61,6 +61,9 @@ describe('addresses and envelope', () => {
   it('keeps passwords, tokens and addresses out of logged request lines', () => {
     expect(maskUrl('/api/?page=giris-yap&email=a%40b.c&sifre=gizli')).toBe('/api/?page=giris-yap&email=***&sifre=***');
     expect(maskUrl('/api/?page=firebase-token-guncelle&token=abc')).toBe('/api/?page=firebase-token-guncelle&token=***');
+    expect(maskUrl('/api/?page=profil-guncelle&telefon=5321112233&adres=Moda%20Cad.&tc=12345678901&hakkinda=x&iban=TR12')).toBe(
+      '/api/?page=profil-guncelle&telefon=5321112233&adres=***&tc=***&hakkinda=x&iban=***',
+    );
   });
 });
 
