@@ -186,8 +186,11 @@ describe('HomeView', () => {
     renderHome();
     await loaded();
     const alan = screen.getByLabelText(T.ARAMA_IPUCU);
+    // The whole hint is drawn while the field is empty (a placeholder would be cut off on a phone).
+    expect(screen.getByTestId('arama-ipucu', { includeHiddenElements: true }).props.children).toBe(T.ARAMA_IPUCU);
 
     fireEvent.changeText(alan, ' \t  ');
+    expect(screen.queryByTestId('arama-ipucu', { includeHiddenElements: true })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: T.ARA }));
     expect((await screen.findByTestId('snack-error')).props.children).toBe(T.EN_AZ_1_KARAKTER);
     expect(screen.queryByText(/^arama:/)).toBeNull();

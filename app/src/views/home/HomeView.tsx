@@ -123,16 +123,31 @@ export function HomeView() {
         <View style={styles.searchRow}>
           <View style={styles.searchField}>
             <MaterialCommunityIcons name="magnify" size={22} color="#757575" />
-            <TextInput
-              value={arama}
-              onChangeText={setArama}
-              placeholder={T.ARAMA_IPUCU}
-              placeholderTextColor="#9E9E9E"
-              accessibilityLabel={T.ARAMA_IPUCU}
-              style={styles.searchInput}
-              returnKeyType="done"
-              autoCorrect={false}
-            />
+            <View style={styles.searchBox}>
+              {/* The hint is longer than the field on a phone; as a placeholder it would be cut off, so it
+                  is drawn under the empty field where it may take two lines. */}
+              {arama === '' ? (
+                <Text
+                  style={styles.searchHint}
+                  numberOfLines={2}
+                  pointerEvents="none"
+                  accessibilityElementsHidden
+                  importantForAccessibility="no-hide-descendants"
+                  aria-hidden
+                  testID="arama-ipucu"
+                >
+                  {T.ARAMA_IPUCU}
+                </Text>
+              ) : null}
+              <TextInput
+                value={arama}
+                onChangeText={setArama}
+                accessibilityLabel={T.ARAMA_IPUCU}
+                style={styles.searchInput}
+                returnKeyType="done"
+                autoCorrect={false}
+              />
+            </View>
           </View>
           <Pressable
             accessibilityRole="button"
@@ -179,7 +194,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 56,
   },
-  searchInput: { flex: 1, fontSize: 15, color: '#212121', paddingHorizontal: 8, height: 56 },
+  searchBox: { flex: 1, height: 56, justifyContent: 'center' },
+  searchInput: { fontSize: 15, color: '#212121', paddingHorizontal: 8, height: 56 },
+  searchHint: { position: 'absolute', left: 8, right: 8, fontSize: 14, lineHeight: 18, color: '#666666' },
   searchButton: {
     width: 56,
     height: 56,
