@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { Linking, ScrollView } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { IlanModel } from '../../models/IlanModel';
 import { aktifKullanici } from '../../session/aktifKullanici';
@@ -189,6 +189,34 @@ describe('ProductDetailsView', () => {
       expect(screen.getByText(T.YORUM_YOK)).toBeOnTheScreen();
       expect(screen.getByText(T.ILK_YORUM)).toBeOnTheScreen();
       expect(screen.queryByText('Harika ürün')).toBeNull();
+    }
+  });
+
+  test('the tab bar, wider than the phone, brings the chosen tab into sight and back', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    try {
+      servis();
+      await ac();
+      // A 412-wide phone; the labels take 560 (as measured in the browser build).
+      const bar = screen.getByTestId('sekme-cubugu');
+      fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 48 } } });
+      fireEvent(bar, 'contentSizeChange', 560, 48);
+      const genislikler = [94, 74, 101, 78, 147];
+      let x = 0;
+      const adlar = [T.TAB_DETAYLAR, T.TAB_HARITA, T.TAB_OZELLIKLER, T.TAB_YORUM, T.TAB_DEGERLENDIRME];
+      genislikler.forEach((width, i) => {
+        const tab = screen.getByRole('tab', { name: adlar[i] });
+        fireEvent(tab, 'layout', { nativeEvent: { layout: { x, y: 0, width, height: 48 } } });
+        x += width;
+      });
+      scrollTo.mockClear();
+      sekme(T.TAB_DEGERLENDIRME);
+      // As far right as the bar goes: the last label ends at the bar's right edge.
+      await waitFor(() => expect(scrollTo).toHaveBeenLastCalledWith({ x: 560 - 412, y: 0, animated: true }));
+      sekme(T.TAB_DETAYLAR);
+      await waitFor(() => expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, y: 0, animated: true }));
+    } finally {
+      scrollTo.mockRestore();
     }
   });
 

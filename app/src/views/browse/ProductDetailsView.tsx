@@ -29,11 +29,44 @@ const SEKMELER = [T.TAB_DETAYLAR, T.TAB_HARITA, T.TAB_OZELLIKLER, T.TAB_YORUM, T
 const HARITA = 1;
 const SWIPE_DISTANCE = 60;
 
+interface TabYeri {
+  x: number;
+  width: number;
+}
+
+/**
+ * The five labels are wider than most phones, so the bar scrolls. The chosen
+ * tab is always brought wholly into sight, also when it was chosen by a swipe
+ * of the content below.
+ */
 function TabBar({ secili, onSec }: { secili: number; onSec(i: number): void }) {
   const theme = useTheme();
+  const scrollRef = useRef<ScrollView>(null);
+  const yerler = useRef<(TabYeri | undefined)[]>([]);
+  const [gorunen, setGorunen] = useState(0);
+  const [icerik, setIcerik] = useState(0);
+  const [olculen, setOlculen] = useState(0);
+
+  useEffect(() => {
+    const yer = yerler.current[secili];
+    if (yer === undefined || gorunen <= 0) return;
+    const enFazla = Math.max(0, icerik - gorunen);
+    const x = Math.min(enFazla, Math.max(0, yer.x + yer.width / 2 - gorunen / 2));
+    scrollRef.current?.scrollTo({ x, y: 0, animated: true });
+  }, [secili, gorunen, icerik, olculen]);
+
   return (
     <View style={styles.tabBar}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
+      <ScrollView
+        ref={scrollRef}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        accessibilityRole="tablist"
+        contentContainerStyle={styles.tabRow}
+        onLayout={(e) => setGorunen(e.nativeEvent.layout.width)}
+        onContentSizeChange={(w) => setIcerik(w)}
+        testID="sekme-cubugu"
+      >
         {SEKMELER.map((ad, i) => (
           <Pressable
             key={ad}
@@ -42,6 +75,11 @@ function TabBar({ secili, onSec }: { secili: number; onSec(i: number): void }) {
             accessibilityState={{ selected: i === secili }}
             aria-selected={i === secili}
             onPress={() => onSec(i)}
+            onLayout={(e) => {
+              const { x, width } = e.nativeEvent.layout;
+              yerler.current[i] = { x, width };
+              setOlculen((n) => n + 1);
+            }}
             style={styles.tab}
           >
             <Text style={[styles.tabText, { color: i === secili ? theme.colors.primary : theme.colors.outlineVariant }]}>
@@ -170,7 +208,9 @@ const styles = StyleSheet.create({
   header: { height: HEADER_HEIGHT, paddingHorizontal: HEADER_PADDING, paddingBottom: 4 },
   gif: { height: HEADER_HEIGHT - PHOTO_BOX_HEIGHT - 4, alignSelf: 'stretch' },
   tabBar: { backgroundColor: '#FFFFFF' },
-  tab: { minHeight: 48, minWidth: 48, paddingHorizontal: 14, justifyContent: 'center', alignItems: 'center' },
+  // Where the labels fit (a tablet, a wide browser) they share the width.
+  tabRow: { flexGrow: 1 },
+  tab: { flexGrow: 1, minHeight: 48, minWidth: 48, paddingHorizontal: 14, justifyContent: 'center', alignItems: 'center' },
   tabText: { fontFamily: 'Raleway', fontSize: 17, fontWeight: '400' },
   indicator: { position: 'absolute', left: 8, right: 8, bottom: 0, height: 2, backgroundColor: 'transparent' },
 });
