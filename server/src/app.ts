@@ -138,6 +138,8 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   }
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    // A route may have set another type (the web page) before it failed; the envelope is JSON.
+    reply.type('application/json; charset=utf-8');
     if (err instanceof IstekHatasi) {
       return reply.code(err.httpStatus).send(red(err.message));
     }
@@ -186,7 +188,8 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       return reply.code(404).send(red('Bulunamadı.'));
     }
     // Screens of the web build are addressed by path; every such path loads the app.
-    if (hasDist) {
+    // Checked on every request: a rebuild of the web app removes the page for a moment.
+    if (hasDist && fs.existsSync(distIndex)) {
       return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(fs.createReadStream(distIndex));
     }
     return reply
