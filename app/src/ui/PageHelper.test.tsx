@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -85,6 +85,18 @@ describe('textFieldOlustur', () => {
     renderWithProviders(<Form value="" options={{ onTap }} />);
     fireEvent(screen.getByLabelText('Alan'), 'pressIn');
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  test('onTap also runs in the browser, where the input only reports clicks', () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      const onTap = jest.fn();
+      renderWithProviders(<Form value="" options={{ onTap }} />);
+      fireEvent(screen.getByLabelText('Alan'), 'click');
+      expect(onTap).toHaveBeenCalledTimes(1);
+    } finally {
+      os.restore();
+    }
   });
 });
 

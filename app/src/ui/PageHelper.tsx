@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { EmailValidator } from '../helpers/EmailValidator';
 import type { RootStackParamList } from '../navigation/routes';
@@ -151,6 +151,8 @@ function PageTextField({
         autoCapitalize={inputType === 'email' || isPassword ? 'none' : 'sentences'}
         autoCorrect={inputType !== 'email' && !isPassword}
         onPressIn={onTap}
+        // The browser's input element never reports a press, only a click.
+        {...(Platform.OS === 'web' && onTap ? ({ onClick: onTap } as object) : null)}
         textAlignVertical={multiline ? 'top' : 'center'}
         style={[
           styles.input,

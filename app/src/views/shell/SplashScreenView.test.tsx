@@ -17,9 +17,8 @@ test('the splash spinner gives way to the main page on its first tab after 5 sec
       await jest.advanceTimersByTimeAsync(1);
     });
     expect(screen.getByRole('tab', { name: T.TAB_ANASAYFA }).props.accessibilityState.selected).toBe(true);
-    // Replaced, not stacked: the splash page is gone and the main page cannot go back to it.
-    expect(screen.queryByTestId('splash-spinner')).toBeNull();
-    expect(screen.queryByRole('button', { name: T.GERI })).toBeNull();
+    // Replaced, not stacked: a page left under the main one would stay mounted, only hidden.
+    expect(screen.queryByTestId('splash-spinner', { includeHiddenElements: true })).toBeNull();
   } finally {
     svc.restore();
     act(() => resetUiState());
