@@ -156,6 +156,9 @@ function PageTextField({
         textAlignVertical={multiline ? 'top' : 'center'}
         style={[
           styles.input,
+          // A one-line hint cannot wrap; the long ones (the phone hint of the sign-up form)
+          // are drawn a size smaller so that a phone-width field shows them whole.
+          !multiline && hint.length > UZUN_IPUCU ? styles.inputSmall : null,
           multiline ? { minHeight: 22 * maxLines + 24 } : null,
           error !== null ? styles.inputError : null,
           !enabled ? styles.disabled : null,
@@ -213,6 +216,8 @@ export const PageHelper = {
 
 export { textFieldOlustur, showSnackBar, soruMesajiGoster, uyeGirisineZorla };
 
+const UZUN_IPUCU = 36;
+
 const styles = StyleSheet.create({
   wrap: { alignSelf: 'stretch' },
   input: {
@@ -226,6 +231,7 @@ const styles = StyleSheet.create({
     color: '#212121',
     backgroundColor: '#FFFFFF',
   },
+  inputSmall: { fontSize: 13, paddingHorizontal: 12 },
   inputError: { borderColor: '#D32F2F' },
   disabled: { backgroundColor: '#F2F2F2', color: '#757575' },
   error: { color: '#D32F2F', fontSize: 12, marginTop: 4, marginHorizontal: 12 },
