@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { aktifKullanici } from '../../session/aktifKullanici';
 import { installFakeService, type FakeService } from '../../testing/fakeService';
 import { renderScreen, resetUiState } from '../../testing/renderWithProviders';
+import { ACIKLAMA_BELIRTILMEMIS } from '../../ui/ilanMetinleri';
 import { BAGLANTI_HATASI } from '../../ui/texts';
 import { girisYapmisUye, ilanJson, ok } from './testFixtures';
 import * as T from './texts';
@@ -35,7 +36,7 @@ describe('FavView', () => {
     const cards = screen.getAllByTestId(/^favori-karti-/).map((c) => c.props.testID);
     expect(cards).toEqual(['favori-karti-3', 'favori-karti-1', 'favori-karti-2']);
     expect(within(screen.getByTestId('favori-karti-3')).getByText('Açıklama 3')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('favori-karti-1')).getByText(T.ACIKLAMA_BELIRTILMEMIS)).toBeOnTheScreen();
+    expect(within(screen.getByTestId('favori-karti-1')).getByText(ACIKLAMA_BELIRTILMEMIS)).toBeOnTheScreen();
     // No photo, no title: the placeholder and a named card, no crash.
     expect(within(screen.getByTestId('favori-karti-2')).getByRole('button', { name: T.ILAN })).toBeOnTheScreen();
   });

@@ -6,13 +6,14 @@ import { favoriCikar, favoriIlanlar } from '../../api/pages';
 import type { IlanModel } from '../../models/IlanModel';
 import type { ScreenProps } from '../../navigation/routes';
 import { BackButton } from '../../ui/AppBarWidget';
+import { aciklamaMetni } from '../../ui/ilanMetinleri';
 import { ListingImage } from '../../ui/ListingImage';
 import { istekGonder } from '../../ui/request';
 import * as T from './texts';
 
 function FavoriKarti({ ilan, onAc, onCikar }: { ilan: IlanModel; onAc(): void; onCikar(): void }) {
   const baslik = ilan.ilan_baslik ?? '';
-  const aciklama = ilan.ilan_aciklama != null && ilan.ilan_aciklama !== '' ? ilan.ilan_aciklama : T.ACIKLAMA_BELIRTILMEMIS;
+  const aciklama = aciklamaMetni(ilan.ilan_aciklama);
   return (
     <View style={styles.card} testID={`favori-karti-${ilan.ilan_id}`}>
       <Pressable

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ListingImage } from '../../ui/ListingImage';
+import { fiyatSonda } from '../../ui/ilanMetinleri';
 import type { IlanModel } from '../../models/IlanModel';
 import * as T from './texts';
 
@@ -37,7 +38,7 @@ export const ListingTile = memo(function ListingTile({ ilan, favori, width, heig
           {baslik}
         </Text>
         <Text style={styles.price} numberOfLines={1}>
-          {T.fiyatListe(ilan.ilan_fiyat)}
+          {fiyatSonda(ilan.ilan_fiyat)}
         </Text>
       </Pressable>
       <Pressable

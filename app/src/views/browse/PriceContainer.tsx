@@ -7,6 +7,7 @@ import type { IlanModel } from '../../models/IlanModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { aktifKullanici } from '../../session/aktifKullanici';
 import { PageHelper } from '../../ui/PageHelper';
+import { fiyatOnde } from '../../ui/ilanMetinleri';
 import { BRAND_GREEN } from '../../ui/theme';
 import { takasIstegiGonderAc } from './acilacakSayfalar';
 import { favoriDegistir } from './favori';
@@ -66,7 +67,7 @@ export function PriceContainer({ ilan }: { ilan: IlanModel }) {
 
   return (
     <View style={styles.card} testID="price-container">
-      <Text style={styles.price}>{T.fiyatBlok(ilan.ilan_fiyat)}</Text>
+      <Text style={styles.price}>{fiyatOnde(ilan.ilan_fiyat)}</Text>
       <View style={styles.notice}>
         <Text style={styles.noticeTitle}>{T.DUYURU}</Text>
         <Text style={styles.noticeText}>{T.DUYURU_METNI}</Text>

@@ -18,10 +18,6 @@ export const FIYATA_GORE_AZALAN = 'Fiyata Göre Azalan';
 export const TARIHE_GORE_ARTAN = 'Tarihe Göre Artan';
 export const TARIHE_GORE_AZALAN = 'Tarihe Göre Azalan';
 
-/** List tiles put the sign after the amount, the price block before it. */
-export const fiyatListe = (fiyat: string | null | undefined) => (fiyat == null || fiyat === '' ? '' : fiyat + ' ₺');
-export const fiyatBlok = (fiyat: string | null | undefined) => (fiyat == null || fiyat === '' ? '' : '₺ ' + fiyat);
-
 export const URUN_DETAYI = 'Ürün Detayı';
 export const TAB_DETAYLAR = 'Detaylar';
 export const TAB_HARITA = 'Harita';
@@ -47,7 +43,6 @@ export const KENDI_ILANINIZA_TAKAS = 'Kendi İlanınıza Takas İsteği Göndere
 export const PROFILI_GOSTER = 'Profili Göster';
 
 export const FAVORI_BOS = 'Henüz Hiçbir İlanı Favoriye Eklememişsiniz.';
-export const ACIKLAMA_BELIRTILMEMIS = 'Açıklama Belirtilmemiş';
 
 // Ours: names of icon-only controls and messages the product leaves open.
 export const FAVORILERE_EKLE = 'Favorilere Ekle';

@@ -9,6 +9,7 @@ import { aktifKullanici } from '../../session/aktifKullanici';
 import { kategoriler } from '../../state/globals';
 import { installFakeService, type FakeHandler, type FakeService } from '../../testing/fakeService';
 import { renderWithProviders, resetUiState } from '../../testing/renderWithProviders';
+import { ACIKLAMA_BELIRTILMEMIS } from '../../ui/ilanMetinleri';
 import { loadingOverlay } from '../../ui/loading';
 import { SLIDER_ARALIGI_MS, HomeView } from './HomeView';
 import { KAYDIRMA_MS } from './AnasayfaSlider';
@@ -142,9 +143,9 @@ describe('HomeView', () => {
     expect(within(t1).getByText('Açıklama 1')).toBeTruthy();
     expect(within(t1).getByText('1500 ₺')).toBeTruthy();
     expect(within(t1).getByTestId('vitrin-kalp').props.accessibilityLabel).toBe(T.FAVORIDE);
-    expect(within(t2).getByText(T.ACIKLAMA_YOK)).toBeTruthy();
+    expect(within(t2).getByText(ACIKLAMA_BELIRTILMEMIS)).toBeTruthy();
     expect(within(t2).getByTestId('vitrin-kalp').props.accessibilityLabel).toBe(T.FAVORIDE_DEGIL);
-    expect(within(t3).getByText(T.ACIKLAMA_YOK)).toBeTruthy();
+    expect(within(t3).getByText(ACIKLAMA_BELIRTILMEMIS)).toBeTruthy();
     expect(within(t3).getByText('75 ₺')).toBeTruthy();
     expect(within(t3).getByTestId('vitrin-kalp').props.accessibilityLabel).toBe(T.FAVORIDE_DEGIL);
 

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { IlanModel } from '../../models/IlanModel';
+import { aciklamaMetni, fiyatSonda } from '../../ui/ilanMetinleri';
 import { ListingImage } from '../../ui/ListingImage';
 import * as T from './texts';
 
@@ -12,16 +13,11 @@ export interface VitrinGridProps {
   onIlan(ilan: IlanModel): void;
 }
 
-/** A description to show; a missing or blank one reads "Açıklama Belirtilmemiş". */
-export function aciklamaMetni(aciklama: string | null | undefined): string {
-  return aciklama == null || aciklama.trim() === '' ? T.ACIKLAMA_YOK : aciklama;
-}
-
 function VitrinKarti({ ilan, width, height, onPress }: { ilan: IlanModel; width: number; height: number; onPress(): void }) {
   // Only an explicit true is a favourite; an absent flag is not.
   const favori = ilan.kullaniciFavoriyeEklediMi === true;
   const aciklama = aciklamaMetni(ilan.ilan_aciklama);
-  const fiyat = T.fiyatMetni(ilan.ilan_fiyat);
+  const fiyat = fiyatSonda(ilan.ilan_fiyat);
   const ad = [ilan.ilan_baslik ?? aciklama, fiyat, favori ? T.FAVORIDE : null].filter(Boolean).join(', ');
   return (
     <Pressable

@@ -6,10 +6,6 @@ export const EN_AZ_1_KARAKTER = 'En Az 1 Karakter Giriniz !';
 export const KATEGORILERI_KESFET = 'Kategorileri Keşfet';
 export const VITRIN_ILANLAR = 'Vitrin İlanlar';
 export const VITRIN_BOS = 'Henüz Vitrine Bir İlan Eklenmemiş. İlk İlanı Eklemeye Ne Dersin ?';
-export const ACIKLAMA_YOK = 'Açıklama Belirtilmemiş';
-
-/** A price followed by the lira sign; nothing when the listing has no price. */
-export const fiyatMetni = (fiyat: string | null | undefined) => (fiyat == null || fiyat === '' ? '' : fiyat + ' ₺');
 
 // Ours: names for controls and pictures without a visible label.
 export const ARA = 'Ara';

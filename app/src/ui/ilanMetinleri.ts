@@ -1,0 +1,16 @@
+/** How a listing's price and description read wherever a listing is shown. */
+
+export const ACIKLAMA_BELIRTILMEMIS = 'Açıklama Belirtilmemiş';
+
+/** The description to show; a missing or blank one reads "Açıklama Belirtilmemiş". */
+export function aciklamaMetni(aciklama: string | null | undefined): string {
+  return aciklama == null || aciklama.trim() === '' ? ACIKLAMA_BELIRTILMEMIS : aciklama;
+}
+
+const fiyatVar = (fiyat: string | null | undefined): fiyat is string => fiyat != null && fiyat !== '';
+
+/** Tiles and cards put the lira sign after the amount; nothing without a price. */
+export const fiyatSonda = (fiyat: string | null | undefined) => (fiyatVar(fiyat) ? fiyat + ' ₺' : '');
+
+/** The price block puts it before the amount; nothing without a price. */
+export const fiyatOnde = (fiyat: string | null | undefined) => (fiyatVar(fiyat) ? '₺ ' + fiyat : '');
