@@ -1,6 +1,9 @@
 import { useCallback, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import type MapViewType from 'react-native-maps';
+import type { KonumHaritasiProps } from './mapTypes';
+
+export type { KonumHaritasiProps };
 
 type MapsModule = typeof import('react-native-maps');
 let maps: MapsModule | null = null;
@@ -12,17 +15,6 @@ function mapsModule(): MapsModule {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   if (maps === null) maps = require('react-native-maps') as MapsModule;
   return maps;
-}
-
-export interface KonumHaritasiProps {
-  lat: number;
-  lng: number;
-  /** The zoom to open at; the caller keeps the last one it was told about. */
-  zoom: number;
-  /** Identifier of the one marker (the listing's id). */
-  markerId: string;
-  /** Called with the camera's zoom whenever the camera has moved. */
-  onZoomChange(zoom: number): void;
 }
 
 /**

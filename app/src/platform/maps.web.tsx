@@ -1,12 +1,7 @@
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { KonumHaritasiProps } from './mapTypes';
 
-export interface KonumHaritasiProps {
-  lat: number;
-  lng: number;
-  zoom: number;
-  markerId: string;
-  onZoomChange(zoom: number): void;
-}
+export type { KonumHaritasiProps };
 
 const MIN_ZOOM = 2;
 const MAX_ZOOM = 19;
