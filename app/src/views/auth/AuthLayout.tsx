@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ResponseModel } from '../../api/ResponseModel';
@@ -83,6 +83,23 @@ export function MetinButonu({ metin, onPress }: { metin: string; onPress: () => 
  * carry one; should a refusal come without it, the user still learns that
  * nothing happened.
  */
+/**
+ * Runs a form's submission one at a time: a second press while the first
+ * request is out is ignored, so a slow answer cannot send the form twice.
+ */
+export function useTekGonderim(): (gonderim: () => Promise<void>) => Promise<void> {
+  const calisiyor = useRef(false);
+  return useCallback(async (gonderim) => {
+    if (calisiyor.current) return;
+    calisiyor.current = true;
+    try {
+      await gonderim();
+    } finally {
+      calisiyor.current = false;
+    }
+  }, []);
+}
+
 export function cevabiGoster(cevap: ResponseModel): void {
   const mesaj = cevap.mesaj?.trim() ? cevap.mesaj : null;
   if (mesaj !== null) PageHelper.showSnackBar(mesaj, cevap.status);

@@ -1,23 +1,21 @@
-import { useRef } from 'react';
 import { girisYap } from '../../api/pages';
 import type { ScreenProps } from '../../navigation/routes';
 import { girisYapildi } from '../../session/oturum';
 import { CustomButton } from '../../ui/CustomButton';
 import { PageHelper, useForm, useTextController } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
-import { Alan, AuthLayout, BaglantiSatiri, Baslik, Logo, MetinButonu, cevabiGoster } from './AuthLayout';
+import { Alan, AuthLayout, BaglantiSatiri, Baslik, Logo, MetinButonu, cevabiGoster, useTekGonderim } from './AuthLayout';
 import * as T from './texts';
 
 export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const form = useForm();
   const email = useTextController();
   const sifre = useTextController();
-  const gonderiliyor = useRef(false);
+  const tekGonderim = useTekGonderim();
 
-  const girisYapAction = async () => {
-    if (gonderiliyor.current || !form.validate()) return;
-    gonderiliyor.current = true;
-    try {
+  const girisYapAction = () =>
+    tekGonderim(async () => {
+      if (!form.validate()) return;
       const cevap = await istekGonder(async () => {
         const r = await girisYap(email.text, sifre.text);
         // A member that does not convert counts as a failed request: nothing is stored.
@@ -27,10 +25,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
       if (cevap === undefined) return;
       if (cevap.status) navigation.push('BottomBarPage', { tabIndex: 0 });
       cevabiGoster(cevap);
-    } finally {
-      gonderiliyor.current = false;
-    }
-  };
+    });
 
   return (
     <AuthLayout testID="login-page">

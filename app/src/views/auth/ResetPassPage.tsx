@@ -1,30 +1,25 @@
-import { useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { sifreSifirla } from '../../api/pages';
 import type { ScreenProps } from '../../navigation/routes';
 import { CustomButton } from '../../ui/CustomButton';
 import { PageHelper, useForm, useTextController } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
-import { Alan, AuthLayout, Baslik, Logo, cevabiGoster } from './AuthLayout';
+import { Alan, AuthLayout, Baslik, Logo, cevabiGoster, useTekGonderim } from './AuthLayout';
 import * as T from './texts';
 
 export function ResetPassPage({ navigation }: ScreenProps<'ResetPassPage'>) {
   const form = useForm();
   const email = useTextController();
-  const gonderiliyor = useRef(false);
+  const tekGonderim = useTekGonderim();
 
-  const gonder = async () => {
-    if (gonderiliyor.current || !form.validate()) return;
-    gonderiliyor.current = true;
-    try {
+  const gonder = () =>
+    tekGonderim(async () => {
+      if (!form.validate()) return;
       const cevap = await istekGonder(() => sifreSifirla(email.text));
       if (cevap === undefined) return;
       cevabiGoster(cevap);
       if (cevap.status) navigation.push('LoginPage');
-    } finally {
-      gonderiliyor.current = false;
-    }
-  };
+    });
 
   return (
     <AuthLayout testID="reset-page">

@@ -1,10 +1,9 @@
-import { useRef } from 'react';
 import { kayitOl } from '../../api/pages';
 import type { ScreenProps } from '../../navigation/routes';
 import { CustomButton } from '../../ui/CustomButton';
 import { PageHelper, useForm, useTextController } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
-import { AltBaslik, Alan, AuthLayout, BaglantiSatiri, Baslik, cevabiGoster } from './AuthLayout';
+import { AltBaslik, Alan, AuthLayout, BaglantiSatiri, Baslik, cevabiGoster, useTekGonderim } from './AuthLayout';
 import * as T from './texts';
 
 /** A name and a surname: the trimmed name split at single spaces gives two parts or more. */
@@ -19,29 +18,25 @@ export function SignUp({ navigation }: ScreenProps<'SignUp'>) {
   const telefon = useTextController();
   const sifre = useTextController();
   const sifreTekrar = useTextController();
-  const gonderiliyor = useRef(false);
+  const tekGonderim = useTekGonderim();
 
-  const kayitOlAction = async () => {
-    if (gonderiliyor.current || !form.validate()) return;
-    if (sifre.text !== sifreTekrar.text) {
-      PageHelper.showSnackBar(T.SIFRELER_AYNI_OLMALI, false);
-      return;
-    }
-    if (!adSoyadVar(isim.text)) {
-      PageHelper.showSnackBar(T.ISMINIZI_KONTROL, false);
-      return;
-    }
-    gonderiliyor.current = true;
-    try {
+  const kayitOlAction = () =>
+    tekGonderim(async () => {
+      if (!form.validate()) return;
+      if (sifre.text !== sifreTekrar.text) {
+        PageHelper.showSnackBar(T.SIFRELER_AYNI_OLMALI, false);
+        return;
+      }
+      if (!adSoyadVar(isim.text)) {
+        PageHelper.showSnackBar(T.ISMINIZI_KONTROL, false);
+        return;
+      }
       // The name goes as typed, blanks included.
       const cevap = await istekGonder(() => kayitOl(isim.text, email.text, sifre.text, telefon.text));
       if (cevap === undefined) return;
       cevabiGoster(cevap);
       if (cevap.status) navigation.push('LoginPage');
-    } finally {
-      gonderiliyor.current = false;
-    }
-  };
+    });
 
   return (
     <AuthLayout testID="signup-page">
