@@ -79,11 +79,6 @@ export function MetinButonu({ metin, onPress }: { metin: string; onPress: () => 
 }
 
 /**
- * Shows the service's sentence coloured by its status. These pages always
- * carry one; should a refusal come without it, the user still learns that
- * nothing happened.
- */
-/**
  * Runs a form's submission one at a time: a second press while the first
  * request is out is ignored, so a slow answer cannot send the form twice.
  */
@@ -100,6 +95,11 @@ export function useTekGonderim(): (gonderim: () => Promise<void>) => Promise<voi
   }, []);
 }
 
+/**
+ * Shows the service's sentence coloured by its status. These pages always
+ * carry one; should a refusal come without it, the user still learns that
+ * nothing happened.
+ */
 export function cevabiGoster(cevap: ResponseModel): void {
   const mesaj = cevap.mesaj?.trim() ? cevap.mesaj : null;
   if (mesaj !== null) PageHelper.showSnackBar(mesaj, cevap.status);
