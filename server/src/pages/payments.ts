@@ -137,11 +137,10 @@ function paketSayfasi(tur: 'ilan' | 'mesaj') {
             | undefined);
     if (!paket) return hataSayfasi(call, 'Seçilen paket bulunamadı.');
     if (uyeId === null || !uyeVarMi(call, uyeId)) return hataSayfasi(call, 'Üye bulunamadı.');
-    const ad = tur === 'ilan' ? 'İlan Hakkı' : 'Mesaj Hakkı';
     return odemeFormu(
       call,
       { uye_id: uyeId, tur, paket_id: paket.id, ilan_id: null, adet: paket.adet, tutar: paket.ucret },
-      `${paket.adet} Adet ${ad}`,
+      aciklamaYaz({ tur, adet: paket.adet }),
     );
   };
 }
@@ -167,11 +166,10 @@ function dopingSayfasi(call: PageCall) {
           now: call.now,
         }) as { id: number; baslik: string } | undefined);
   if (!ilan) return hataSayfasi(call, 'Yalnızca kendi yayındaki ilanınızı öne çıkarabilirsiniz.');
-  const ad = secenek.tip === 'vitrin' ? 'Vitrine Çıkar' : 'Öne Çıkar';
   return odemeFormu(
     call,
     { uye_id: uyeId, tur: secenek.tip, paket_id: secenek.id, ilan_id: ilan.id, adet: secenek.gun, tutar: secenek.ucret },
-    `${ad}: ${secenek.gun} gün — “${ilan.baslik}”`,
+    `${aciklamaYaz({ tur: secenek.tip, adet: secenek.gun })} — “${ilan.baslik}”`,
   );
 }
 
@@ -197,7 +195,8 @@ function sonKullanmaGecerli(text: string, now: number): boolean {
   return Date.UTC(yil, ay, 1) > now;
 }
 
-function aciklamaYaz(o: OdemeRow): string {
+/** What is being bought, as the form and the payment notification name it. */
+function aciklamaYaz(o: Pick<OdemeRow, 'tur' | 'adet'>): string {
   switch (o.tur) {
     case 'ilan':
       return `${o.adet} Adet İlan Hakkı`;
