@@ -563,5 +563,3 @@ export function odemeSonucu(adres: string): { basarili: boolean; sonuc: string |
   const sonuc = sorguParametresi(adres, 'sonuc');
   return { basarili: sonuc === 'success', sonuc };
 }
-
-export { sorguDegeri };
