@@ -30,4 +30,4 @@ export const GONDER = 'Gönder';
 // Ours: shown when the service refuses without saying why.
 export const ISLEM_BASARISIZ = 'İşlem tamamlanamadı, lütfen tekrar deneyiniz.';
 // Ours: the logo's name for screen readers.
-export const LOGO = 'Takas Pazarı';
+export { LOGO } from '../../ui/texts';

@@ -17,6 +17,7 @@ import { AppBarNotificationIcon } from '../../ui/AppBarNotificationIcon';
 import { CustomButton } from '../../ui/CustomButton';
 import { images } from '../../ui/images';
 import { istekGonder } from '../../ui/request';
+import { YUKLENIYOR } from '../../ui/texts';
 import { BRAND_GREEN } from '../../ui/theme';
 import { DetaylarTab, HaritaTab, OzelliklerTab, YorumTab } from './DetailTabs';
 import { GreenTopBar } from './GreenTopBar';
@@ -157,7 +158,7 @@ export function ProductDetailsView({ navigation, route }: ScreenProps<'ProductDe
               <CustomButton text={T.TEKRAR_DENE} onPress={() => void ilanDetaylariniGetir()} />
             </View>
           ) : (
-            <ActivityIndicator size="large" color={BRAND_GREEN} accessibilityLabel="Yükleniyor" testID="detay-yukleniyor" />
+            <ActivityIndicator size="large" color={BRAND_GREEN} accessibilityLabel={YUKLENIYOR} testID="detay-yukleniyor" />
           )}
         </View>
       </View>

@@ -13,4 +13,4 @@ export const SLIDER = 'Öne çıkanlar';
 export const sliderKonumu = (sayfa: number, toplam: number) => `${sayfa} / ${toplam}`;
 export const FAVORIDE = 'Favorilerinizde';
 export const FAVORIDE_DEGIL = 'Favorilerinizde değil';
-export const YUKLENIYOR = 'Yükleniyor';
+export { YUKLENIYOR } from '../../ui/texts';
