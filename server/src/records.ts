@@ -5,8 +5,8 @@ import { koordinatYaz, tarihYaz } from './text';
 /** The member's own record (login, restore): every field with the four limits and the token. */
 export function uyeKendiKaydi(call: PageCall, u: UyeRow, token: string | null) {
   const ilanSayisi = call.ctx
-    .st('SELECT count(*) AS n FROM ilanlar WHERE uye_id = ? AND onay IN (1, 2) AND bitis > ?')
-    .get(u.id, call.now) as { n: number };
+    .st(`SELECT count(*) AS n FROM ilanlar i WHERE i.uye_id = @u AND ${GORUNUR}`)
+    .get({ u: u.id, now: call.now }) as { n: number };
   return {
     uye_id: String(u.id),
     uye_tarih: tarihYaz(u.kayit_tarihi),

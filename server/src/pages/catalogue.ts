@@ -1,7 +1,7 @@
 import { dosyaAdresi, type Ctx, type PageCall, type PageTable } from '../context';
 import { basarili, red } from '../http';
 import { ilBul, ilceBul, ilceListesi, ilListesi, mahalleListesi } from '../locations';
-import { ozellikGruplari, secenekKaydi, type OzellikRow, type SecenekRow } from '../records';
+import { GORUNUR, ozellikGruplari, secenekKaydi, type OzellikRow, type SecenekRow } from '../records';
 
 interface KategoriRow {
   id: number;
@@ -37,7 +37,7 @@ function kategoriAltKategori(call: PageCall) {
     for (const r of call.ctx
       .st(
         `SELECT alt_kategori_id AS id, count(*) AS n FROM ilanlar i
-         WHERE i.kategori_id = @ana AND i.onay IN (1, 2) AND i.bitis > @now GROUP BY alt_kategori_id`,
+         WHERE i.kategori_id = @ana AND ${GORUNUR} GROUP BY alt_kategori_id`,
       )
       .all({ ana: ana.id, now: call.now }) as { id: number; n: number }[]) {
       sayilar.set(r.id, r.n);

@@ -138,7 +138,7 @@ export const FILTRELER = ['all', 'aktif', 'pasif', 'onaysiz', 'surebitmis'] as c
 
 const FILTRE_SQL: Record<(typeof FILTRELER)[number], string> = {
   all: '',
-  aktif: 'AND i.onay IN (1, 2) AND i.bitis > @now',
+  aktif: `AND ${GORUNUR}`,
   pasif: 'AND (i.onay NOT IN (0, 1, 2) OR i.bitis <= @now)',
   onaysiz: 'AND i.onay = 0 AND i.bitis > @now',
   surebitmis: 'AND i.bitis <= @now',
