@@ -5,4 +5,3 @@ export function buildFingerprint(): string;
 export function webBuildIsCurrent(): boolean;
 export function buildWeb(options?: { log?: (line: string) => void }): Promise<void>;
 export function ensureWebBuild(options?: { log?: (line: string) => void; force?: boolean }): Promise<boolean>;
-export function folderSize(dir: string): number;

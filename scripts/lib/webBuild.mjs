@@ -106,13 +106,3 @@ export async function ensureWebBuild({ log = console.log, force = false } = {}) 
     return true;
   }, log);
 }
-
-/** Size of a folder's files in bytes (for the build report). */
-export function folderSize(dir) {
-  let total = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const p = path.join(dir, entry.name);
-    total += entry.isDirectory() ? folderSize(p) : statSync(p).size;
-  }
-  return total;
-}
