@@ -3,7 +3,7 @@ import { IlceModel, IlModel, MahalleModel } from '../models/AdresModelleri';
 import { AltKategoriModel } from '../models/AltKategoriModel';
 import { AyarModel } from '../models/AyarModel';
 import { BildirimModel } from '../models/BildirimModel';
-import { conversionError, isJsonObject, type JsonObject, listOf } from '../models/convert';
+import { conversionError, isJsonObject, type JsonObject, listOf, textListOf } from '../models/convert';
 import { IlanModel } from '../models/IlanModel';
 import { KategoriModel } from '../models/KategoriModel';
 import { KullaniciModel } from '../models/KullaniciModel';
@@ -120,12 +120,7 @@ export function vitrinIlanlar(): Promise<IlanModel[]> {
 /** Image addresses of the home slider. */
 export async function anasayfaSlider(): Promise<string[]> {
   const res = await get('anasayfa-slider');
-  if (res.data === null) return [];
-  if (!Array.isArray(res.data)) throw conversionError('"anasayfa-slider" data', 'a list', res.data);
-  return res.data.map((e, i) => {
-    if (typeof e !== 'string') throw conversionError(`"anasayfa-slider" data[${i}]`, 'text', e);
-    return e;
-  });
+  return textListOf(res.data, '"anasayfa-slider" data');
 }
 
 /** The posting wizard also asks for "ilansayisi" 0; browsing does not send it. */

@@ -110,11 +110,14 @@ export function listOf<R>(v: unknown, fromJson: (json: unknown) => R, where: str
 
 /** list of text: every element must be a string; empty for null and absent. */
 export function textList(o: JsonObject, key: string, where: string): string[] {
-  const v = o[key];
+  return textListOf(o[key], `${where}.${key}`);
+}
+
+export function textListOf(v: unknown, where: string): string[] {
   if (missing(v)) return [];
-  if (!Array.isArray(v)) throw conversionError(`${where}.${key}`, 'a list', v);
+  if (!Array.isArray(v)) throw conversionError(where, 'a list', v);
   return v.map((e, i) => {
-    if (typeof e !== 'string') throw conversionError(`${where}.${key}[${i}]`, 'text', e);
+    if (typeof e !== 'string') throw conversionError(`${where}[${i}]`, 'text', e);
     return e;
   });
 }
