@@ -1,18 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
-import { migrate, openDatabase } from './db/schema';
 import { ilkVeriYazildiMi, ilkVeriyiYaz } from './db/seed';
 import { DEMO_UYELER } from './db/demo-data';
 import { settingsFromEnv } from './settings';
 
 async function main() {
   const settings = settingsFromEnv();
-  const dbFile = path.join(settings.dataDir, 'takas.sqlite');
-  const db = openDatabase(dbFile);
-  migrate(db);
-
-  const app = buildApp({ db, settings, logger: { level: settings.logLevel } });
+  // The app opens and migrates the database in DATA_DIR, and closes it with the server.
+  const app = buildApp({ settings, logger: { level: settings.logLevel } });
   await app.ready();
 
   // The first run's data is written once; a first run stopped before it finished is completed.
@@ -25,7 +21,7 @@ async function main() {
       for (const m of r.members) console.log(`  ${m.email}  (member id ${m.id})`);
     }
   } else if (settings.seedDemo) {
-    const demo = DEMO_UYELER.filter((u) => db.prepare('SELECT 1 FROM uyeler WHERE email = ?').get(u.email));
+    const demo = DEMO_UYELER.filter((u) => app.ctx.st('SELECT 1 FROM uyeler WHERE email = ?').get(u.email));
     if (demo.length > 0) {
       console.log(`Existing database kept. Demo members: ${demo.map((u) => u.email).join(', ')} (password set at first run).`);
     }
