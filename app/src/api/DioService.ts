@@ -14,6 +14,14 @@ export function bearerBasligi(token: string | null | undefined): string {
   return `Bearer ${token ?? 'null'}`;
 }
 
+/** The headers of every API request, in this order; a POST replaces the content type with its multipart one. */
+export function istekBasliklari(token: string | null | undefined): Basliklar {
+  return [
+    ['authorization', bearerBasligi(token)],
+    ['content-type', 'application/json'],
+  ];
+}
+
 /** Each request stands alone: no cookies go out or are kept, and no answer comes from a cache. */
 export const DURUMSUZ: Pick<RequestInit, 'credentials' | 'cache'> = { credentials: 'omit', cache: 'no-store' };
 
@@ -88,15 +96,11 @@ export function govdeyiOku(bytes: Uint8Array): Record<string, unknown> {
  */
 export class DioService {
   readonly baseUrl: string;
-  /** In this order; a POST replaces the content type with its multipart one. */
   readonly headers: Basliklar;
 
   constructor() {
     this.baseUrl = `${serviceOrigin()}/api/?page=`;
-    this.headers = [
-      ['authorization', bearerBasligi(aktifKullanici.get()?.bearerToken)],
-      ['content-type', 'application/json'],
-    ];
+    this.headers = istekBasliklari(aktifKullanici.get()?.bearerToken);
   }
 
   async sendGetRequest(pageText: string): Promise<ResponseModel> {

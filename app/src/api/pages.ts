@@ -13,7 +13,7 @@ import { type OzellikModel, ozellikGruplari } from '../models/OzellikModel';
 import { OneCikarmaModel, PaketModel } from '../models/PaketModel';
 import { SecenekModel } from '../models/SecenekModel';
 import { TakasModel } from '../models/TakasModel';
-import { bearerBasligi, DioService, fetchIle, govdeyiOku } from './DioService';
+import { DioService, fetchIle, govdeyiOku, istekBasliklari } from './DioService';
 import { type FormDegeri, type FormDosyasi, koordinatMetni } from './form';
 import { sayfa, type SayfaParametresi, sorguDegeri } from './pageText';
 import type { ResponseModel } from './ResponseModel';
@@ -81,10 +81,7 @@ export function bearerKullaniciAdresi(): string {
  * `status` and `mesaj` are not looked at.
  */
 export async function bearerKullanici(token: string | null): Promise<KullaniciModel> {
-  const raw = await fetchIle(bearerKullaniciAdresi(), 'GET', [
-    ['authorization', bearerBasligi(token)],
-    ['content-type', 'application/json'],
-  ]);
+  const raw = await fetchIle(bearerKullaniciAdresi(), 'GET', istekBasliklari(token));
   const body = govdeyiOku(raw.bytes);
   if (!isJsonObject(body.data)) throw conversionError('"bearer-kullanici" data', 'a member object', body.data ?? null);
   return KullaniciModel.fromJson(body.data);
