@@ -30,6 +30,12 @@ export interface HamCevap {
   bytes: Uint8Array;
 }
 
+/** The failure of an answer outside 200-299, whose body is not examined; null for a success. */
+function durumHatasi(status: number): ApiError | null {
+  if (status >= 200 && status <= 299) return null;
+  return new ApiError('status', `the service answered ${status}`, { httpStatus: status });
+}
+
 /** One request through the platform's fetch; only a status of 200-299 gives its bytes. */
 export async function fetchIle(url: string, method: 'GET' | 'POST', headers: Basliklar, body?: FormData): Promise<HamCevap> {
   let res: Response;
@@ -38,10 +44,8 @@ export async function fetchIle(url: string, method: 'GET' | 'POST', headers: Bas
   } catch (e) {
     throw new ApiError('network', 'the service could not be reached', { cause: e });
   }
-  // The body is not examined outside 200-299.
-  if (res.status < 200 || res.status > 299) {
-    throw new ApiError('status', `the service answered ${res.status}`, { httpStatus: res.status });
-  }
+  const hata = durumHatasi(res.status);
+  if (hata) throw hata;
   try {
     return { status: res.status, bytes: new Uint8Array(await res.arrayBuffer()) };
   } catch (e) {
@@ -63,11 +67,9 @@ function xhrIle(url: string, headers: Basliklar, body: FormData): Promise<HamCev
     xhr.responseType = 'arraybuffer';
     xhr.withCredentials = false;
     xhr.onload = () => {
-      if (xhr.status < 200 || xhr.status > 299) {
-        reject(new ApiError('status', `the service answered ${xhr.status}`, { httpStatus: xhr.status }));
-      } else {
-        resolve({ status: xhr.status, bytes: new Uint8Array(xhr.response as ArrayBuffer) });
-      }
+      const hata = durumHatasi(xhr.status);
+      if (hata) reject(hata);
+      else resolve({ status: xhr.status, bytes: new Uint8Array(xhr.response as ArrayBuffer) });
     };
     xhr.onerror = () => reject(new ApiError('network', 'the service could not be reached'));
     xhr.send(body);
