@@ -639,12 +639,20 @@ export function avatarPath(memberId: number): string {
 
 const ART_VERSION = 1;
 
+function cacheFile(name: string): string {
+  return path.join(os.tmpdir(), `takas-art-v${ART_VERSION}`, name);
+}
+
+function listingPhotoName(kind: string, seed: number): string {
+  return `ilan-${kind}-${seed}.jpg`;
+}
+
 /**
  * Generated artwork is kept in a cache folder under the system's temp directory: drawing and
  * JPEG encoding in pure JS is slow, and every fresh data folder (tests) needs the same pictures.
  */
 function cached(name: string, make: () => Buffer): Buffer {
-  const file = path.join(os.tmpdir(), `takas-art-v${ART_VERSION}`, name);
+  const file = cacheFile(name);
   try {
     return fs.readFileSync(file);
   } catch {
@@ -659,7 +667,7 @@ function cached(name: string, make: () => Buffer): Buffer {
 }
 
 export function cachedListingPhoto(kind: string, seed: number): Buffer {
-  return cached(`ilan-${kind}-${seed}.jpg`, () => listingPhoto(kind, seed));
+  return cached(listingPhotoName(kind, seed), () => listingPhoto(kind, seed));
 }
 
 /**
@@ -667,7 +675,7 @@ export function cachedListingPhoto(kind: string, seed: number): Buffer {
  * very first run); falls back to this thread when workers cannot start.
  */
 export async function cachedListingPhotos(jobs: { kind: string; seed: number }[]): Promise<Buffer[]> {
-  const missing = jobs.filter((j) => !fs.existsSync(path.join(os.tmpdir(), `takas-art-v${ART_VERSION}`, `ilan-${j.kind}-${j.seed}.jpg`)));
+  const missing = jobs.filter((j) => !fs.existsSync(cacheFile(listingPhotoName(j.kind, j.seed))));
   const count = Math.min(missing.length > 8 ? 6 : 0, Math.max(1, os.cpus().length - 1));
   if (count > 0) {
     try {
