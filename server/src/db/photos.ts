@@ -95,7 +95,6 @@ export class Raster {
     }
     this.fill(x, y, x + w, y + h, c, (px, py) => {
       if (px < x || px > x + w || py < y || py > y + h) return false;
-      if (rr <= 0) return true;
       const cx = Math.min(Math.max(px, x + rr), x + w - rr);
       const cy = Math.min(Math.max(py, y + rr), y + h - rr);
       return (px - cx) ** 2 + (py - cy) ** 2 <= rr * rr;
