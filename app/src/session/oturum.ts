@@ -1,5 +1,6 @@
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { bearerKullanici, hesapSil } from '../api/pages';
+import { isJsonObject } from '../models/convert';
 import { KullaniciModel } from '../models/KullaniciModel';
 import * as secureStore from '../platform/secureStore';
 import { updateFcmToken } from '../platform/push';
@@ -30,8 +31,8 @@ export async function kayitliTokenOku(): Promise<string | null> {
   } catch {
     return null;
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-  const token = (parsed as Record<string, unknown>).bearerToken;
+  if (!isJsonObject(parsed)) return null;
+  const token = parsed.bearerToken;
   return typeof token === 'string' && token !== '' ? token : null;
 }
 
