@@ -71,7 +71,7 @@ export async function kullaniciBelirle(): Promise<void> {
   } catch {
     return;
   }
-  if (!(uye instanceof KullaniciModel) || surum !== oturumSurumu) return;
+  if (surum !== oturumSurumu) return;
   aktifKullanici.set(uye);
   try {
     await updateFcmToken();
