@@ -6,6 +6,7 @@ import { ilceListesi, ilBul, mahalleListesi } from '../locations';
 import { bildir } from '../notify';
 import { oturumAc, sifreOzeti, uyeEkle } from '../pages/accounts';
 import { kategoriOzellikleri, kategoriSecenekleri } from '../pages/catalogue';
+import { takasSonucuBildir } from '../pages/swaps';
 import { KATALOG, ONE_CIKARMALAR, ORTAK_OZELLIKLER, PAKETLER } from './catalogue-data';
 import { DEMO_ILANLAR, DEMO_MESAJLAR, DEMO_SEHIRLER, DEMO_TAKASLAR, DEMO_UYELER } from './demo-data';
 import { cachedListingPhotos, mulberry32, SLIDER_SETS } from './photos';
@@ -208,15 +209,7 @@ export async function seedDemo(ctx: Ctx, now = Date.now()): Promise<DemoSeedResu
       bildir(ctx, alici, 'takas', 'Yeni Takas İsteği', `${g.ad} ${g.soyad}, "${baslik}" ilanınız için takas teklif etti.`, tid, tarih);
       if (t.cevap) {
         ctx.st('UPDATE bildirimler SET okundu = 1 WHERE uye_id = ? AND hedef_id = ?').run(alici, tid);
-        bildir(
-          ctx,
-          gonderen,
-          'takas-sonuc',
-          t.cevap === 1 ? 'Takas İsteğiniz Onaylandı' : 'Takas İsteğiniz Reddedildi',
-          `"${baslik}" ilanı için gönderdiğiniz takas isteği ${t.cevap === 1 ? 'onaylandı' : 'reddedildi'}.`,
-          tid,
-          tarih + 1800_000,
-        );
+        takasSonucuBildir(ctx, gonderen, t.cevap, baslik, tid, tarih + 1800_000);
       }
     });
 

@@ -1,4 +1,4 @@
-import type { PageCall, PageTable } from '../context';
+import type { Ctx, PageCall, PageTable } from '../context';
 import { basarili, red } from '../http';
 import { bildir } from '../notify';
 import { GORUNUR, ilanKayitlari, ILAN_SELECT, uyeGerekli, type IlanRow } from '../records';
@@ -11,6 +11,19 @@ interface TakasRow {
   satici_ilan_id: number;
   cevap: number;
   tarih: number;
+}
+
+/** Tells the sender how the receiver answered their request for the listing titled `baslik`. */
+export function takasSonucuBildir(ctx: Ctx, gonderenId: number, yanit: 1 | 2, baslik: string, takasId: number, now: number) {
+  bildir(
+    ctx,
+    gonderenId,
+    'takas-sonuc',
+    yanit === 1 ? 'Takas İsteğiniz Onaylandı' : 'Takas İsteğiniz Reddedildi',
+    `"${baslik}" ilanı için gönderdiğiniz takas isteği ${yanit === 1 ? 'onaylandı' : 'reddedildi'}.`,
+    takasId,
+    now,
+  );
 }
 
 function canliIlan(call: PageCall, id: number): IlanRow | null {
@@ -94,15 +107,7 @@ function takasIstegiYanitla(call: PageCall) {
     const r = ctx.st('UPDATE takas_istekleri SET cevap = ?, cevap_tarihi = ? WHERE id = ? AND cevap = 0').run(yanit, call.now, id);
     if (r.changes === 0) return false;
     ctx.st("UPDATE bildirimler SET okundu = 1 WHERE uye_id = ? AND tip = 'takas' AND hedef_id = ?").run(uye.id, id);
-    bildir(
-      ctx,
-      t.gonderen_id,
-      'takas-sonuc',
-      yanit === 1 ? 'Takas İsteğiniz Onaylandı' : 'Takas İsteğiniz Reddedildi',
-      `"${baslik}" ilanı için gönderdiğiniz takas isteği ${yanit === 1 ? 'onaylandı' : 'reddedildi'}.`,
-      id,
-      call.now,
-    );
+    takasSonucuBildir(ctx, t.gonderen_id, yanit, baslik, id, call.now);
     return true;
   });
   if (!sonuc) return red('Bu takas isteği daha önce yanıtlanmış.');
