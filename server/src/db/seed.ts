@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Ctx } from '../context';
 import { ilceListesi, ilBul, mahalleListesi } from '../locations';
 import { bildir } from '../notify';
-import { oturumAc, sifreOzeti, uyeEkle } from '../pages/accounts';
+import { sifreOzeti, uyeEkle } from '../pages/accounts';
 import { kategoriOzellikleri, kategoriSecenekleri } from '../pages/catalogue';
 import { takasSonucuBildir } from '../pages/swaps';
 import { KATALOG, ONE_CIKARMALAR, ORTAK_OZELLIKLER, PAKETLER } from './catalogue-data';
@@ -276,9 +276,4 @@ export async function seedDemo(ctx: Ctx, now = Date.now()): Promise<DemoSeedResu
     members: uyeIds.map((id, i) => ({ id, email: DEMO_UYELER[i]!.email })),
     listings: ilanIds.length,
   };
-}
-
-/** A session for a demo member, for tools that need a ready token (the benchmark). */
-export function demoToken(ctx: Ctx, uyeId: number): string {
-  return oturumAc(ctx, uyeId, Date.now());
 }
