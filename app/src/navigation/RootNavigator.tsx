@@ -11,7 +11,28 @@ import { FavView } from '../views/browse/FavView';
 import { ProductDetailsView } from '../views/browse/ProductDetailsView';
 import { SubCatAddView } from '../views/browse/SubCatAddView';
 import { BottomBarPage } from '../views/shell/BottomBarPage';
+import { BildirimlerView } from '../views/messaging/BildirimlerView';
+import { MesajDetayView } from '../views/messaging/MesajDetayView';
+import { MesajlarView } from '../views/messaging/MesajlarView';
+import { IlanHakkiAlView } from '../views/payments/IlanHakkiAlView';
+import { IlanRocketView } from '../views/payments/IlanRocketView';
+import { MesajHakkiAlView } from '../views/payments/MesajHakkiAlView';
+import { WebView } from '../views/payments/WebView';
+import { AddAddView } from '../views/post/AddAddView';
+import { AddAddView2 } from '../views/post/AddAddView2';
+import { FeatureView } from '../views/post/FeatureView';
+import { OptionView } from '../views/post/OptionView';
+import { PhotoView } from '../views/post/PhotoView';
+import { SubCatView } from '../views/post/SubCatView';
+import { FavoriUyelerView } from '../views/profile/FavoriUyelerView';
+import { IlanYonetimiView } from '../views/profile/IlanYonetimiView';
+import { KullaniciProfilView } from '../views/profile/KullaniciProfilView';
+import { ProfilDuzenleView } from '../views/profile/ProfilDuzenleView';
+import { ProfileView } from '../views/profile/ProfileView';
 import { PlaceholderView } from '../views/shell/PlaceholderView';
+import { GonderilenTakasIstekleriView } from '../views/swap/GonderilenTakasIstekleriView';
+import { TakasIstegiGonderView } from '../views/swap/TakasIstegiGonderView';
+import { TakasIstekleriView } from '../views/swap/TakasIstekleriView';
 import { SplashScreenView } from '../views/shell/SplashScreenView';
 import type { RootStackParamList, RouteName, ScreenProps } from './routes';
 
@@ -25,13 +46,32 @@ const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   SignUp,
   ResetPassPage,
   FullScreenImageWidget,
-  BildirimlerView: PlaceholderView,
+  BildirimlerView,
   SubCatAddView,
   AdListView,
   AramaSonuclariView,
   ProductDetailsView,
   FavView,
-  AddAddView: PlaceholderView,
+  AddAddView,
+  SubCatView,
+  AddAddView2,
+  OptionView,
+  FeatureView,
+  PhotoView,
+  TakasIstegiGonderView,
+  TakasIstekleriView,
+  GonderilenTakasIstekleriView,
+  MesajlarView,
+  MesajDetayView,
+  ProfileView,
+  ProfilDuzenleView,
+  IlanYonetimiView,
+  KullaniciProfilView,
+  FavoriUyelerView,
+  IlanHakkiAlView,
+  MesajHakkiAlView,
+  IlanRocketView,
+  WebView,
   PlaceholderView,
 };
 

@@ -2,6 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { AltKategoriModel } from '../models/AltKategoriModel';
 import type { IlanModel } from '../models/IlanModel';
 import type { KategoriModel } from '../models/KategoriModel';
+import type { KullaniciModel } from '../models/KullaniciModel';
+import type { MesajlasmaModel } from '../models/MesajlasmaModel';
 
 /**
  * Every page of the navigation stack with its parameters. Records travel by
@@ -21,7 +23,38 @@ export type RootStackParamList = {
   AramaSonuclariView: { aranacak: string };
   ProductDetailsView: { ilan: IlanModel };
   FavView: undefined;
+  // Posting a listing
   AddAddView: undefined;
+  SubCatView: { kategori: KategoriModel };
+  AddAddView2: { kategori: KategoriModel; altKategori: AltKategoriModel };
+  OptionView: undefined;
+  FeatureView: undefined;
+  PhotoView: undefined;
+  // Swap requests
+  TakasIstegiGonderView: { ilan: IlanModel };
+  TakasIstekleriView: undefined;
+  GonderilenTakasIstekleriView: undefined;
+  // Messaging
+  MesajlarView: undefined;
+  MesajDetayView: {
+    alici: KullaniciModel | null;
+    gonderici: KullaniciModel | null;
+    ilan: IlanModel | null;
+    /** Only the conversation list hands the record itself. */
+    mesajlasma?: MesajlasmaModel | null;
+  };
+  // Profile and account
+  ProfileView: undefined;
+  ProfilDuzenleView: undefined;
+  IlanYonetimiView: undefined;
+  KullaniciProfilView: { kullanici: KullaniciModel };
+  FavoriUyelerView: undefined;
+  // Paid services
+  IlanHakkiAlView: undefined;
+  MesajHakkiAlView: undefined;
+  IlanRocketView: { ilan: IlanModel };
+  /** The payment page: its query, "page=..." and the page text. */
+  WebView: { sorgu: string };
   /** Stands in for a screen that is not built yet; names what it was given. */
   PlaceholderView: { baslik: string; ayrintilar?: string[] };
 };

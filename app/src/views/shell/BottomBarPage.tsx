@@ -23,19 +23,15 @@ import * as T from '../../ui/texts';
 import { HomeView } from '../home/HomeView';
 import { BottomNavBar } from './BottomNavBar';
 import { KategoriDrawer } from './KategoriDrawer';
-import { PlaceholderTab } from './PlaceholderView';
 import { SideDrawer } from './SideDrawer';
-import { GeciciHesabimTab } from '../browse/GeciciHesabimTab';
+import { MesajlarView } from '../messaging/MesajlarView';
+import { BottomAdView } from '../post/BottomAdView';
+import { ProfileView } from '../profile/ProfileView';
 
 export const MESAJ_KONTROL_MS = 3000;
 
 /** The page of each tab, in tab order. */
-const TAB_PAGES: ComponentType[] = [
-  HomeView,
-  () => <PlaceholderTab baslik={T.TAB_MESAJLAR} />,
-  () => <PlaceholderTab baslik={T.TAB_ILANLAR} />,
-  () => <GeciciHesabimTab />,
-];
+const TAB_PAGES: ComponentType[] = [HomeView, MesajlarView, BottomAdView, ProfileView];
 
 /** Tabs that need a signed-in member. */
 const UYE_GEREKEN = new Set([1, 3]);
