@@ -12,8 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { buildApp } from '../../server/src/app.ts';
-import { fotoYaz, seedCatalogue, seedDemo } from '../../server/src/db/seed.ts';
-import { cachedListingPhoto } from '../../server/src/db/photos.ts';
+import { demoFotoYaz, seedCatalogue, seedDemo } from '../../server/src/db/seed.ts';
 import { ilanEkle } from '../../server/src/db/store.ts';
 import { chromiumMissingMessage, findChromium } from '../../scripts/lib/chromium.mjs';
 import { DIST_DIR, ensureWebBuild } from '../../scripts/lib/webBuild.mjs';
@@ -28,16 +27,14 @@ const kelime = (n: number) => `olcum${n}kelime`;
 
 type Ctx = ReturnType<typeof buildApp>['ctx'];
 
-function seedListings(ctx: Ctx, sizes: number[]) {
+async function seedListings(ctx: Ctx, sizes: number[]) {
   const uye = ctx.st('SELECT id FROM uyeler ORDER BY id LIMIT 1').get() as { id: number };
   const alt = ctx.st('SELECT id, ust_id FROM kategoriler WHERE ust_id IS NOT NULL ORDER BY id LIMIT 1').get() as {
     id: number;
     ust_id: number;
   };
   // A handful of distinct photos, shared round the listings, as a real list would mix them.
-  const photos = Array.from({ length: 10 }, (_, i) =>
-    fotoYaz(ctx, cachedListingPhoto(PHOTO_KINDS[i % PHOTO_KINDS.length]!, 900 + i), 'jpg'),
-  );
+  const photos = await Promise.all(Array.from({ length: 10 }, (_, i) => demoFotoYaz(ctx, PHOTO_KINDS[i % PHOTO_KINDS.length]!, 900 + i)));
   const now = Date.now();
   ctx.tx(() => {
     for (const n of sizes) {
@@ -59,7 +56,8 @@ function seedListings(ctx: Ctx, sizes: number[]) {
           tarih: now - i * 60_000,
           bitis: now + 30 * GUN,
         });
-        ctx.st('INSERT INTO ilan_resimleri (ilan_id, dosya, sira) VALUES (?, ?, 0)').run(id, photos[i % photos.length]);
+        const p = photos[i % photos.length]!;
+        ctx.st('INSERT INTO ilan_resimleri (ilan_id, dosya, kucuk, sira) VALUES (?, ?, ?, 0)').run(id, p.dosya, p.kucuk);
       }
     }
   });
@@ -161,7 +159,7 @@ async function main() {
     await app.ready();
     seedCatalogue(app.ctx);
     await seedDemo(app.ctx);
-    seedListings(app.ctx, SIZES);
+    await seedListings(app.ctx, SIZES);
     const origin = await app.listen({ port: 0, host: '127.0.0.1' });
     console.log(`[bench] service at ${origin}, ${RUNS} runs per size, Chromium ${browser.version()}`);
 

@@ -28,10 +28,10 @@ export const SEARCHES = ['telefon', 'masa', 'bisiklet', 'ışıklı', 'KIRMIZI',
 
 /** Fills a catalogue-seeded database with `count` listings of 200 members; returns a member token. */
 export async function seedBench(ctx: import('../src/context').Ctx, count: number) {
-  const { fotoYaz } = await import('../src/db/seed');
+  const { demoFotoYaz } = await import('../src/db/seed');
   const { ilanEkle } = await import('../src/db/store');
   const { sifreOzeti, oturumAc } = await import('../src/pages/accounts');
-  const { cachedListingPhoto, mulberry32 } = await import('../src/db/photos');
+  const { mulberry32 } = await import('../src/db/art');
   const { ilceListesi, ilListesi, mahalleListesi } = await import('../src/locations');
   const rnd = mulberry32(42);
   const pick = <T>(l: readonly T[]) => l[Math.floor(rnd() * l.length)]!;
@@ -39,7 +39,7 @@ export async function seedBench(ctx: import('../src/context').Ctx, count: number
 
   const hash = await sifreOzeti('bench-parola');
   const members: number[] = [];
-  const photos = ['telefon', 'koltuk', 'bisiklet', 'gitar', 'kitap', 'cadir'].map((k, i) => fotoYaz(ctx, cachedListingPhoto(k, 900 + i), 'jpg'));
+  const photos = await Promise.all(['telefon', 'koltuk', 'bisiklet', 'gitar', 'kitap', 'cadir'].map((k, i) => demoFotoYaz(ctx, k, 900 + i)));
   const subs = ctx.db.prepare('SELECT id, ust_id FROM kategoriler WHERE ust_id IS NOT NULL').all() as { id: number; ust_id: number }[];
   const cities = ilListesi().slice(0, 20).map((il) => {
     const ilce = ilceListesi(il.id)[0]!;
@@ -59,7 +59,7 @@ export async function seedBench(ctx: import('../src/context').Ctx, count: number
         ),
       );
     }
-    const img = ctx.db.prepare('INSERT INTO ilan_resimleri (ilan_id, dosya, sira) VALUES (?, ?, ?)');
+    const img = ctx.db.prepare('INSERT INTO ilan_resimleri (ilan_id, dosya, kucuk, sira) VALUES (?, ?, ?, ?)');
     for (let i = 0; i < count; i++) {
       const sub = pick(subs);
       const city = pick(cities);
@@ -82,7 +82,10 @@ export async function seedBench(ctx: import('../src/context').Ctx, count: number
         bitis: tarih + 30 * 86400_000,
       });
       const n = 1 + Math.floor(rnd() * 3);
-      for (let k = 0; k < n; k++) img.run(id, photos[(i + k) % photos.length], k);
+      for (let k = 0; k < n; k++) {
+        const p = photos[(i + k) % photos.length]!;
+        img.run(id, p.dosya, p.kucuk, k);
+      }
       if (rnd() < 0.05) ctx.db.prepare('UPDATE ilanlar SET vitrin_bitis = ? WHERE id = ?').run(now + 86400_000, id);
     }
   });

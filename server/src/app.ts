@@ -5,7 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Ctx, uyeBul, type PageDef, type PageTable } from './context';
 import { migrate, openDatabase, type DB } from './db/schema';
-import { ensureSystemImages } from './db/photos';
+import { ensureSystemImages } from './db/art';
+import { eskiResimleriDonustur } from './db/images';
 import { IstekHatasi, MESAJ, Params, red, zarfMetni, type Envelope } from './http';
 import { firebasePush, noPush, type PushSender } from './push';
 import { GirisGerekli } from './records';
@@ -72,7 +73,12 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   const push = opts.push ?? (settings.firebaseServiceAccount ? firebasePush(settings.firebaseServiceAccount, app.log) : noPush);
   const ctx = new Ctx(db, settings, push);
   fs.mkdirSync(ctx.uploadsDir, { recursive: true });
-  ensureSystemImages(ctx.uploadsDir);
+  // The service's own images are rendered and photos stored before normalising are converted
+  // before the first request is served.
+  app.addHook('onReady', async () => {
+    await ensureSystemImages(ctx.uploadsDir);
+    await eskiResimleriDonustur(ctx, app.log);
+  });
 
   const pages: PageTable = {
     ...accountPages,

@@ -148,6 +148,7 @@ function kategoriNesnesi(id: number, ad: string) {
 /**
  * Listing records for rows of ILAN_SELECT, in the rows' order. Images, favourites and, for the
  * detail view, options, features and comments come in one query each for the whole list.
+ * Outside the detail view a listing is a tile, so its first photo is given as the tile-sized copy.
  */
 export function ilanKayitlari(call: PageCall, rows: IlanRow[], detay = false): Record<string, unknown>[] {
   if (rows.length === 0) return [];
@@ -156,11 +157,11 @@ export function ilanKayitlari(call: PageCall, rows: IlanRow[], detay = false): R
 
   const resimler = new Map<number, string[]>();
   for (const r of ctx
-    .st('SELECT ilan_id, dosya FROM ilan_resimleri WHERE ilan_id IN (SELECT value FROM json_each(?)) ORDER BY ilan_id, sira, id')
-    .all(ids) as { ilan_id: number; dosya: string }[]) {
+    .st('SELECT ilan_id, dosya, kucuk FROM ilan_resimleri WHERE ilan_id IN (SELECT value FROM json_each(?)) ORDER BY ilan_id, sira, id')
+    .all(ids) as { ilan_id: number; dosya: string; kucuk: string | null }[]) {
     let list = resimler.get(r.ilan_id);
     if (!list) resimler.set(r.ilan_id, (list = []));
-    list.push(dosyaAdresi(origin, r.dosya)!);
+    list.push(dosyaAdresi(origin, !detay && list.length === 0 ? (r.kucuk ?? r.dosya) : r.dosya)!);
   }
 
   const favoriler = new Set<number>();
@@ -311,7 +312,8 @@ const ILAN_JSON = `
     'ilan_aciklama', i.aciklama,
     'ilan_fiyat', i.fiyat,
     'ilanResimleri', json((SELECT json_group_array(@origin || '/uploads/' || r.dosya)
-      FROM (SELECT dosya FROM ilan_resimleri WHERE ilan_id = i.id ORDER BY sira, id) r)),
+      FROM (SELECT CASE WHEN row_number() OVER (ORDER BY sira, id) = 1 THEN coalesce(kucuk, dosya) ELSE dosya END AS dosya
+        FROM ilan_resimleri WHERE ilan_id = i.id ORDER BY sira, id) r)),
     'lat', CAST(i.lat AS TEXT),
     'lng', CAST(i.lng AS TEXT),
     'ilanTarihi', strftime('%Y-%m-%d %H:%M:%S', i.tarih / 1000, 'unixepoch', '+3 hours'),

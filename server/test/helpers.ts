@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import { expect } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
@@ -183,12 +184,19 @@ export function listFiles(dir: string): string[] {
   return fs.readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name)).sort();
 }
 
-/** A small real image file of each accepted kind. */
+/** A plain picture `width` × `height`: red on its left half, blue on its right. */
+export function picture(width: number, height: number) {
+  const half = Math.floor(width / 2);
+  return sharp({ create: { width, height, channels: 3, background: '#0000ff' } }).composite([
+    { input: { create: { width: half, height, channels: 3, background: '#ff0000' } }, left: 0, top: 0 },
+  ]);
+}
+
+/** A small real image file of each kind the service decodes. */
 export const IMAGES = {
-  jpg: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0xff, 0xd9]),
-  png: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24, 1)]),
-  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x1a, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(14, 2)]),
-  heic: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.from([0, 0, 0, 0]), Buffer.from('mif1heic')]),
+  jpg: await picture(64, 48).jpeg().toBuffer(),
+  png: await picture(64, 48).png().toBuffer(),
+  webp: await picture(64, 48).webp().toBuffer(),
 };
 
 export function photoForm(bytes: Buffer, fileName = 'IMG_1.jpg'): FormData {

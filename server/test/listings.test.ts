@@ -81,7 +81,9 @@ describe('publishing', () => {
       const { yorum, secenekler, ozellikler, ...rest } = fromList;
       expect([yorum, secenekler, ozellikler]).toEqual([[], [], {}]);
       expect(Object.keys(rest)).toEqual(Object.keys(fromDetail));
-      expect(rest).toEqual(fromDetail);
+      // A list shows the first photo as a tile: the same photo in its tile-sized copy.
+      expect(rest.ilanResimleri).toEqual(fromDetail.ilanResimleri.map((u: string, i: number) => (i === 0 ? u.replace(/\.jpg$/, '.kucuk.jpg') : u)));
+      expect({ ...rest, ilanResimleri: null }).toEqual({ ...fromDetail, ilanResimleri: null });
     }
     expect(listed.find((l: { ilan_id: string }) => l.ilan_id === bare)).toMatchObject({ lat: null, lng: null, ilanResimleri: [], kullaniciFavoriyeEklediMi: true });
   });

@@ -264,6 +264,11 @@ const MIGRATIONS: string[] = [
   );
   INSERT INTO kurulum (adim, tarih) SELECT 'ilk_veri', CAST(unixepoch('subsec') * 1000 AS INTEGER) WHERE EXISTS (SELECT 1 FROM kategoriler);
   `,
+  // 4: each photo's tile for the lists. Rows stored before this step have none yet: the start
+  // after it converts them once (eskiResimleriDonustur) and fills it in.
+  `
+  ALTER TABLE ilan_resimleri ADD COLUMN kucuk TEXT;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,6 +1,3 @@
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Ctx } from '../context';
 import { ilceListesi, ilBul, mahalleListesi } from '../locations';
 import { bildir } from '../notify';
@@ -9,7 +6,8 @@ import { kategoriOzellikleri, kategoriSecenekleri } from '../pages/catalogue';
 import { takasSonucuBildir } from '../pages/swaps';
 import { KATALOG, ONE_CIKARMALAR, ORTAK_OZELLIKLER, PAKETLER } from './catalogue-data';
 import { DEMO_ILANLAR, DEMO_MESAJLAR, DEMO_SEHIRLER, DEMO_TAKASLAR, DEMO_UYELER } from './demo-data';
-import { cachedListingPhotos, mulberry32, SLIDER_SETS } from './photos';
+import { listingPhotoSvg, mulberry32, SLIDER_SETS } from './art';
+import { resimHazirlaGecici } from './images';
 import { ilanEkle } from './store';
 
 const GUN = 24 * 3600_000;
@@ -68,13 +66,18 @@ export async function ilkVeriyiYaz(ctx: Ctx): Promise<DemoSeedResult | null> {
   return demo;
 }
 
-/** Writes a photo under uploads/ilanlar with a generated name; returns its path relative to uploads. */
-export function fotoYaz(ctx: Ctx, data: Buffer, ext: string): string {
-  const rel = `ilanlar/${crypto.randomBytes(12).toString('hex')}.${ext}`;
-  const file = path.join(ctx.uploadsDir, rel);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, data);
-  return rel;
+/**
+ * A demo photo of the drawing `kind`, stored like an uploaded one (full photo and tile) under
+ * uploads/ilanlar; returns both paths relative to uploads.
+ */
+export async function demoFotoYaz(ctx: Ctx, kind: string, seed: number): Promise<{ dosya: string; kucuk: string }> {
+  const hazir = await resimHazirlaGecici(ctx, listingPhotoSvg(kind, seed));
+  try {
+    hazir.yerlestir();
+  } finally {
+    hazir.temizle();
+  }
+  return { dosya: hazir.dosya, kucuk: hazir.kucuk };
 }
 
 function serbestCevap(secenek: string, baslik: string): string {
@@ -89,6 +92,15 @@ function serbestCevap(secenek: string, baslik: string): string {
       return 'Çeşitli';
     default:
       return baslik.split(' ').slice(0, 2).join(' ');
+  }
+}
+
+/** Runs `fn`, then removes what is left of the prepared photos (all of them when it failed). */
+function sonraTemizle<T>(hazirlar: { temizle(): void }[], fn: () => T): T {
+  try {
+    return fn();
+  } finally {
+    for (const h of hazirlar) h.temizle();
   }
 }
 
@@ -118,17 +130,17 @@ export async function seedDemo(ctx: Ctx, now = Date.now()): Promise<DemoSeedResu
     });
   });
 
-  // Photos are drawn before the transaction: drawing is the slow part.
+  // Photos are rendered before the transaction (on libvips' threads) and moved into place in it.
   const isler = DEMO_ILANLAR.flatMap(([altAd], i) =>
     Array.from({ length: (i % 3) + 1 }, (_, n) => ({ ilan: i, kind: altlar.get(altAd)!.resim, seed: i * 10 + n + 1 })),
   );
-  const resimler = await cachedListingPhotos(isler);
-  const fotolar: string[][] = DEMO_ILANLAR.map(() => []);
-  isler.forEach((is, k) => fotolar[is.ilan]!.push(fotoYaz(ctx, resimler[k]!, 'jpg')));
+  const hazirlar = await Promise.all(isler.map((is) => resimHazirlaGecici(ctx, listingPhotoSvg(is.kind, is.seed))));
+  const fotolar: (typeof hazirlar)[number][][] = DEMO_ILANLAR.map(() => []);
+  isler.forEach((is, k) => fotolar[is.ilan]!.push(hazirlar[k]!));
 
   // Everything from the members on is written in one transaction: a run stopped half-way leaves
   // no demo data, and the next start writes it all.
-  const { uyeIds, ilanIds } = ctx.tx(() => {
+  const { uyeIds, ilanIds } = sonraTemizle(hazirlar, () => ctx.tx(() => {
     const uyeIds = DEMO_UYELER.map((u, i) => {
       const id = uyeEkle(ctx, { ad: u.ad, soyad: u.soyad, email: u.email, sifreOzeti: ozet, telefon: u.telefon }, now - (90 - i) * GUN);
       ctx
@@ -177,7 +189,10 @@ export async function seedDemo(ctx: Ctx, now = Date.now()): Promise<DemoSeedResu
         ozellikler,
         secenekler,
       });
-      fotolar[i]!.forEach((f, n) => ctx.st('INSERT INTO ilan_resimleri (ilan_id, dosya, sira) VALUES (?, ?, ?)').run(id, f, n));
+      fotolar[i]!.forEach((f, n) => {
+        ctx.st('INSERT INTO ilan_resimleri (ilan_id, dosya, kucuk, sira) VALUES (?, ?, ?, ?)').run(id, f.dosya, f.kucuk, n);
+        f.yerlestir();
+      });
       ctx.st('UPDATE ilanlar SET hit = ? WHERE id = ?').run(Math.floor(rnd() * 300), id);
       return id;
     });
@@ -270,7 +285,7 @@ export async function seedDemo(ctx: Ctx, now = Date.now()): Promise<DemoSeedResu
       ctx.st("UPDATE bildirimler SET okundu = 1 WHERE uye_id = ? AND tip = 'bilgi'").run(id);
     }
     return { uyeIds, ilanIds: ids };
-  });
+  }));
 
   return {
     members: uyeIds.map((id, i) => ({ id, email: DEMO_UYELER[i]!.email })),

@@ -64,7 +64,9 @@ export function ilanEkle(ctx: Ctx, i: YeniIlan): number {
 
 /** Deletes a listing and its search row; photos, favourites and swaps go by foreign keys. */
 export function ilanSilKayit(ctx: Ctx, id: number): string[] {
-  const files = (ctx.st('SELECT dosya FROM ilan_resimleri WHERE ilan_id = ?').all(id) as { dosya: string }[]).map((r) => r.dosya);
+  const files = (ctx.st('SELECT dosya, kucuk FROM ilan_resimleri WHERE ilan_id = ?').all(id) as { dosya: string; kucuk: string | null }[]).flatMap(
+    (r) => (r.kucuk ? [r.dosya, r.kucuk] : [r.dosya]),
+  );
   ctx.st('DELETE FROM ilan_arama WHERE rowid = ?').run(id);
   ctx.st('DELETE FROM ilanlar WHERE id = ?').run(id);
   return files;

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import { sha256, type Ctx, type PageCall, type PageTable, type UyeRow } from '../context';
-import { avatarPath } from '../db/photos';
+import { avatarPath } from '../db/art';
 import { basarili, red } from '../http';
 import { uyeGerekli, uyeKendiKaydi } from '../records';
 import { ilanDosyalariniSil } from './listings';
@@ -137,9 +137,9 @@ function hesapSil(call: PageCall) {
   const dosyalar = ctx.tx(() => {
     const files = (
       ctx
-        .st('SELECT r.dosya FROM ilan_resimleri r JOIN ilanlar i ON i.id = r.ilan_id WHERE i.uye_id = ?')
-        .all(uye.id) as { dosya: string }[]
-    ).map((r) => r.dosya);
+        .st('SELECT r.dosya, r.kucuk FROM ilan_resimleri r JOIN ilanlar i ON i.id = r.ilan_id WHERE i.uye_id = ?')
+        .all(uye.id) as { dosya: string; kucuk: string | null }[]
+    ).flatMap((r) => (r.kucuk ? [r.dosya, r.kucuk] : [r.dosya]));
     ctx.st('DELETE FROM ilan_arama WHERE rowid IN (SELECT id FROM ilanlar WHERE uye_id = ?)').run(uye.id);
     // Listings, sessions, favourites, swap requests, conversations and notifications go with the member.
     ctx.st('DELETE FROM uyeler WHERE id = ?').run(uye.id);

@@ -18,7 +18,7 @@ import { anaKategori } from './catalogue';
 export function ilanDosyalariniSil(ctx: Ctx, dosyalar: string[]) {
   for (const rel of dosyalar) {
     if (!rel.startsWith('ilanlar/')) continue;
-    if (ctx.st('SELECT 1 FROM ilan_resimleri WHERE dosya = ? LIMIT 1').get(rel)) continue;
+    if (ctx.st('SELECT 1 FROM ilan_resimleri WHERE dosya = ? OR kucuk = ? LIMIT 1').get(rel, rel)) continue;
     fs.rm(path.join(ctx.uploadsDir, rel), { force: true }, () => {});
   }
 }

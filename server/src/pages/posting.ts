@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { PageCall, PageTable } from '../context';
+import { ResimHatasi, resimHazirlaGecici } from '../db/images';
 import { ilanEkle } from '../db/store';
 import { basarili, IstekHatasi, isId, MESAJ, Params, red } from '../http';
 import { ilBul, ilceBul, mahalleListesi } from '../locations';
@@ -201,20 +202,30 @@ async function ilanResim(call: PageCall) {
     fs.rmSync(tmp, { force: true });
     return red('Yalnızca JPEG, PNG, WebP veya HEIC resimleri yüklenebilir.');
   }
-  const rel = `ilanlar/${crypto.randomBytes(12).toString('hex')}.${tur}`;
-  const eklendi = ctx.tx(() => {
-    // Checked again inside the write: two uploads at once must not pass the limit together.
-    const n = sayi();
-    if (n >= ILAN_BASINA_RESIM || !ctx.st('SELECT 1 FROM ilanlar WHERE id = ? AND uye_id = ?').get(ilanId, uye.id)) return false;
-    fs.mkdirSync(path.join(ctx.uploadsDir, 'ilanlar'), { recursive: true });
-    fs.renameSync(tmp, path.join(ctx.uploadsDir, rel));
-    ctx.st('INSERT INTO ilan_resimleri (ilan_id, dosya, sira) VALUES (?, ?, ?)').run(ilanId, rel, n);
-    return true;
-  });
-  if (!eklendi) {
+  // Stored decoded and re-encoded, never as sent: upright, without its location and metadata.
+  let hazir: Awaited<ReturnType<typeof resimHazirlaGecici>>;
+  try {
+    hazir = await resimHazirlaGecici(ctx, tmp, tur === 'heic');
+  } catch (err) {
+    if (err instanceof ResimHatasi) return red(err.message);
+    throw err;
+  } finally {
     fs.rmSync(tmp, { force: true });
-    return red(`Bir ilana en fazla ${ILAN_BASINA_RESIM} resim eklenebilir.`);
   }
+  let eklendi = false;
+  try {
+    eklendi = ctx.tx(() => {
+      // Checked again inside the write: two uploads at once must not pass the limit together.
+      const n = sayi();
+      if (n >= ILAN_BASINA_RESIM || !ctx.st('SELECT 1 FROM ilanlar WHERE id = ? AND uye_id = ?').get(ilanId, uye.id)) return false;
+      ctx.st('INSERT INTO ilan_resimleri (ilan_id, dosya, kucuk, sira) VALUES (?, ?, ?, ?)').run(ilanId, hazir.dosya, hazir.kucuk, n);
+      hazir.yerlestir();
+      return true;
+    });
+  } finally {
+    hazir.temizle();
+  }
+  if (!eklendi) return red(`Bir ilana en fazla ${ILAN_BASINA_RESIM} resim eklenebilir.`);
   return basarili(null, 'Resim yüklendi.');
 }
 
