@@ -28,7 +28,11 @@ describe('catalogue', () => {
         }
         const options = rawOptions.map(SecenekModel.fromJson) as SecenekModel[];
         expect(options.length).toBeGreaterThan(0);
-        for (const o of options) expect(o.secenek_place ? o.secimler : o.secimler.length > 0).toBeTruthy();
+        // A free-text option (with a hint) offers no choices; any other is answered from its choices.
+        for (const o of options) {
+          if (o.secenek_place) expect(o.secimler, o.secenek_ad!).toEqual([]);
+          else expect(o.secimler.length, o.secenek_ad!).toBeGreaterThan(0);
+        }
         const groups = ozellikGruplari(ok(await get(svc, sayfa('ozellikler', pair)), true).data);
         // The shared groups come last, after the category's own.
         expect(groups.slice(-2).map((g) => g.ozellikbasligi_ad)).toEqual(['Takas Tercihi', 'Teslimat']);

@@ -2,18 +2,17 @@ import { EmailValidator } from './EmailValidator';
 
 const a = (n: number) => 'a'.repeat(n);
 const b = (n: number) => 'b'.repeat(n);
-// 64 + 1 + 189 characters; the last label takes up the rest.
-const uzun = (sonEtiket: number) => `${a(64)}@${b(63)}.${'c'.repeat(63)}.${'d'.repeat(sonEtiket)}`;
-
-test('the long addresses are the lengths they claim', () => {
-  expect(uzun(61)).toHaveLength(254);
-  expect(uzun(62)).toHaveLength(255);
-});
+// An address of exactly `uzunluk` characters, valid but for its length: a local part of 64,
+// two labels of 63 and a last label that takes up the rest.
+const uzun = (uzunluk: number) => {
+  const bas = `${a(64)}@${b(63)}.${'c'.repeat(63)}.`;
+  return bas + 'd'.repeat(uzunluk - bas.length);
+};
 
 test.each<[string, string, boolean]>([
   // Lengths
-  ['254 characters', uzun(61), true],
-  ['255 characters', uzun(62), false],
+  ['254 characters', uzun(254), true],
+  ['255 characters', uzun(255), false],
   ['a local part of 64', `${a(64)}@x.com`, true],
   ['a local part of 65', `${a(65)}@x.com`, false],
   ['a dotted local part of 65', `${a(32)}.${a(32)}@x.com`, false],
@@ -80,6 +79,9 @@ test.each<[string, string, boolean]>([
   ['"ipv6:" in lower case', 'a@[ipv6:2001:db8::1]', true],
   ['"ipv6:" in mixed case', 'a@[iPV6:2001:db8::1]', true],
   ['a second "::"', 'a@[IPv6:2001::db8::1]', false],
+  ['"::" with six colons in all', 'a@[IPv6:1:2:3:4:5::6]', true],
+  ['"::" with seven colons in all', 'a@[IPv6:1:2:3:4:5:6::7]', false],
+  ['"::" with eight colons in all', 'a@[IPv6:1:2:3:4:5:6:7::8]', false],
   ['three colons in a row', 'a@[IPv6:2001:::1]', false],
   ['seven groups without "::"', 'a@[IPv6:1:2:3:4:5:6:7]', false],
   ['nine groups', 'a@[IPv6:1:2:3:4:5:6:7:8:9]', false],

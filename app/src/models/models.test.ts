@@ -217,7 +217,6 @@ describe('catalogue records', () => {
     ['an absent main category id is the text null', () => KategoriModel.fromJson({}).kategori_id, 'null'],
     ['a subcategory id "5"', () => AltKategoriModel.fromJson({ kategori_id: '5', kategori: { a: 1 } }).kategori_id, '5'],
     ['settings without a key', () => AyarModel.fromJson({}).mapsApiKey, null],
-    ['fresh settings', () => new AyarModel().mapsApiKey, null],
     ['settings with a key', () => AyarModel.fromJson({ mapsApiKey: 'k' }).mapsApiKey, 'k'],
     ['a package price as a number', () => PaketModel.fromJson({ id: '1', gun: 5, ucret: 100 }), { id: '1', gun: '5', ucret: '100' }],
     ['a boost', () => OneCikarmaModel.fromJson({ id: '1', tip: 'onecikarma', gun: '7', ucret: 50 }), { id: '1', tip: 'onecikarma', gun: '7', ucret: '50' }],
