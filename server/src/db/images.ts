@@ -21,6 +21,9 @@ export const KUCUK_BOY = 214;
  */
 export const PIKSEL_SINIRI = 100_000_000;
 
+// libvips would keep recently read files open; uploads are removed at once and must free their space.
+sharp.cache({ files: 0 });
+
 /** A file that is not a picture we can store; the message is for the member. */
 export class ResimHatasi extends Error {}
 
