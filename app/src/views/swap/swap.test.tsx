@@ -310,7 +310,7 @@ describe('GonderilenTakasIstekleriView', () => {
   });
 
   test.each([
-    ['a refused cancel', { status: false, mesaj: 'Onaylanmış bir takas isteği iptal edilemez.' }, 'Onaylanmış bir takas isteği iptal edilemez.'],
+    ['a refused cancel', { status: false, mesaj: 'Yanıtlanmış bir takas isteği iptal edilemez.' }, 'Yanıtlanmış bir takas isteği iptal edilemez.'],
     ['an unanswered cancel', { networkError: true }, BAGLANTI_HATASI],
   ])('%s keeps the request and says why in red', async (_, cevap, mesaj) => {
     await ac({ 'gonderilen-takas-istekleri': ok([takasJson('5', 1, 'giden'), takasJson('6', 0, 'giden')]), 'takas-istegi-iptal': cevap });
