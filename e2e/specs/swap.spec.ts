@@ -171,6 +171,9 @@ test('one member offers two listings for another’s; the other approves one, th
   await saatBlogu.getByRole('button', { name: `${saat} için seçenekler`, exact: true }).click();
   const sheet = page.getByRole('dialog', { name: 'Takas isteğinin seçenekleri' });
   await expect(sheet).toBeVisible();
+  // A layer: it takes the focus, and the list behind it is out of reach of assistive technology.
+  await expect(sheet.getByRole('button', { name: 'İlanı Gör', exact: true })).toBeFocused();
+  await expect(saatBlogu.getByRole('button', { name: 'Baran Koç', exact: true })).toHaveCount(0);
   // The sender's own listing: no message row.
   expect(await sheet.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
     'İlanı Gör',
