@@ -22,16 +22,24 @@ describe('swap requests', () => {
   let b: Member;
   let la: string;
   let lb: string;
+  let lb2: string;
+  let laPasif: string;
+  let lbPasif: string;
   beforeAll(async () => {
     a = await member(svc, 'Alıcı Ayşe');
     b = await member(svc, 'Satıcı Berk');
     la = await listing(svc, a, c, { baslik: 'Ayşe’nin Bisikleti' });
     lb = await listing(svc, b, c, { baslik: 'Berk’in Gitarı' });
+    lb2 = await listing(svc, b, c, { baslik: 'Berk’in Kamerası' });
+    // A passive listing of each: neither offered nor asked for.
+    laPasif = await listing(svc, a, c, { baslik: 'Ayşe’nin Eski Lambası' });
+    lbPasif = await listing(svc, b, c, { baslik: 'Berk’in Eski Saati' });
+    svc.ctx.db.prepare('UPDATE ilanlar SET onay = 3 WHERE id IN (?, ?)').run(laPasif, lbPasif);
   });
 
   it('sends a request for another member’s listing with an own live listing, and notifies the receiver', async () => {
     const send = (alici: string, satici: string, m = b) => get(svc, sayfa('takas-istegi-gonder', [['aliciIlanId', alici], ['saticiIlanId', satici]]), m.token);
-    for (const [alici, satici] of [[lb, la], [lb, lb], [la, la], [la, '999999']]) {
+    for (const [alici, satici] of [[lb, la], [lb, lb], [la, la], [la, '999999'], [la, lbPasif], [laPasif, lb]]) {
       const before = snapshot(svc);
       ok(await send(alici!, satici!), false);
       expect(snapshot(svc)).toBe(before);
@@ -55,7 +63,7 @@ describe('swap requests', () => {
     expect(n.bildirim).toContain('Ayşe’nin Bisikleti');
   });
 
-  it('is answered once, only by its receiver, and cancelled only by its sender while not approved', async () => {
+  it('is answered once, only by its receiver, and not cancelled once answered', async () => {
     const [t] = ok(await get(svc, 'takas-istekleri', a.token), true).data.map(TakasModel.fromJson) as TakasModel[];
     const answer = (m: Member, yanit: string) => get(svc, sayfa('takas-istegi-yanitla', [['id', t!.id], ['yanit', yanit]]), m.token);
     let before = snapshot(svc);
@@ -68,10 +76,46 @@ describe('swap requests', () => {
     expect(snapshot(svc)).toBe(before);
     const sent = ok(await get(svc, 'gonderilen-takas-istekleri', b.token), true).data.map(TakasModel.fromJson);
     expect(sent[0].aliciCevap).toBe(2);
-    expect((await notifications(b)).map((x) => x.baslik)).toContain('Takas İsteğiniz Reddedildi');
-    ok(await get(svc, sayfa('takas-istegi-iptal', [['takasId', t!.id]]), b.token), true);
-    expect(ok(await get(svc, 'gonderilen-takas-istekleri', b.token), true).data).toEqual([]);
-    expect((await notifications(a)).filter((x) => x.tip === 'takas')).toEqual([]);
+    expect((await notifications(b)).find((x) => x.baslik === 'Takas İsteğiniz Reddedildi')).toMatchObject({ tip: 'takas-sonuc', okundu: false });
+    // The receiver's notification of the request is read once it is answered.
+    expect((await notifications(a)).filter((x) => x.tip === 'takas').map((x) => x.okundu)).toEqual([true]);
+    before = snapshot(svc);
+    expect(ok(await get(svc, sayfa('takas-istegi-iptal', [['takasId', t!.id]]), b.token), false).mesaj).toBe(
+      'Yanıtlanmış bir takas isteği iptal edilemez.',
+    );
+    expect(snapshot(svc)).toBe(before);
+  });
+
+  it('is cancelled by its sender while unanswered, with the receiver’s notification; the pair may then ask again', async () => {
+    const send = () => get(svc, sayfa('takas-istegi-gonder', [['aliciIlanId', la], ['saticiIlanId', lb2]]), b.token);
+    ok(await send(), true);
+    const sent = ok(await get(svc, 'gonderilen-takas-istekleri', b.token), true).data.map(TakasModel.fromJson) as TakasModel[];
+    const t = sent.find((s) => s.saticiIlan?.ilan_id === lb2)!;
+    expect(t.aliciCevap).toBe(0);
+    const takasBildirimleri = async () => (await notifications(a)).filter((x) => x.tip === 'takas').map((x) => x.okundu);
+    // The answered request's notification (read) and this one's (unread).
+    expect((await takasBildirimleri()).sort()).toEqual([false, true]);
+
+    ok(await get(svc, sayfa('takas-istegi-iptal', [['takasId', t.id]]), b.token), true);
+    const ids = async (m: Member, page: string) =>
+      (ok(await get(svc, page, m.token), true).data.map(TakasModel.fromJson) as TakasModel[]).map((x) => x.id);
+    expect(await ids(b, 'gonderilen-takas-istekleri')).not.toContain(t.id);
+    expect(await ids(a, 'takas-istekleri')).not.toContain(t.id);
+    expect(await takasBildirimleri()).toEqual([true]);
+    // Gone, so neither answered nor cancelled again.
+    ok(await get(svc, sayfa('takas-istegi-iptal', [['takasId', t.id]]), b.token), false);
+    ok(await get(svc, sayfa('takas-istegi-yanitla', [['id', t.id], ['yanit', '1']]), a.token), false);
+
+    // No request of the pair is open any more: the same offer may be made again, and once approved it stays.
+    ok(await send(), true);
+    const [again] = (ok(await get(svc, 'takas-istekleri', a.token), true).data.map(TakasModel.fromJson) as TakasModel[]).filter(
+      (x) => x.saticiIlan?.ilan_id === lb2,
+    );
+    ok(await get(svc, sayfa('takas-istegi-yanitla', [['id', again!.id], ['yanit', '1']]), a.token), true);
+    expect((await notifications(b)).map((x) => [x.tip, x.baslik])).toContainEqual(['takas-sonuc', 'Takas İsteğiniz Onaylandı']);
+    const before = snapshot(svc);
+    ok(await get(svc, sayfa('takas-istegi-iptal', [['takasId', again!.id]]), b.token), false);
+    expect(snapshot(svc)).toBe(before);
   });
 });
 

@@ -120,7 +120,8 @@ function takasIstegiIptal(call: PageCall) {
   const id = call.q.id('takasId');
   const t = ctx.st('SELECT * FROM takas_istekleri WHERE id = ?').get(id) as TakasRow | undefined;
   if (!t || t.gonderen_id !== uye.id) return red('Takas isteği bulunamadı.');
-  if (t.cevap === 1) return red('Onaylanmış bir takas isteği iptal edilemez.');
+  // Once answered the request is the receiver's word too; the sender can no longer take it back.
+  if (t.cevap !== 0) return red('Yanıtlanmış bir takas isteği iptal edilemez.');
   ctx.tx(() => {
     ctx.st('DELETE FROM takas_istekleri WHERE id = ?').run(id);
     // The receiver's notification would lead to a request that is gone.

@@ -8,6 +8,8 @@ import { dismissAllDialogs } from '../../ui/dialog';
 import { UYELIK_EKSIK } from '../../ui/texts';
 import { deferred, girisYapmisUye, ilanJson, ok, saticiJson } from './testFixtures';
 import * as T from './texts';
+import { TakasIstegiGonderView } from '../swap/TakasIstegiGonderView';
+import * as TAKAS from '../swap/texts';
 
 jest.mock('../../platform/maps');
 
@@ -276,7 +278,7 @@ describe('price block', () => {
   });
 
   test('the swap button: sign-in first, then the own-listing refusal, then the swap page', async () => {
-    servis();
+    servis(detay(), { 'kullanici-ilanlari': ok([ilanJson('3', { kullanici: saticiJson({ uye_id: '7' }) })]) });
     await ac();
     const swap = () => screen.getByRole('button', { name: T.TAKAS_ISTEGI_GONDER.trim() });
     fireEvent.press(swap());
@@ -295,8 +297,13 @@ describe('price block', () => {
 
     girisYapmisUye('7');
     fireEvent.press(await screen.findByRole('button', { name: T.TAKAS_ISTEGI_GONDER.trim() }));
-    expect(await screen.findByText(T.TAKAS_ISTEGI_SAYFASI)).toBeOnTheScreen();
-    expect(screen.getByText('İlan: 7 İlan 7')).toBeOnTheScreen();
+    expect(await screen.findByText(TAKAS.ILAN_SECINIZ)).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'İlan 3' })).toBeOnTheScreen();
+    expect(svc.requestsFor('kullanici-ilanlari').map((r) => r.pageText)).toEqual([
+      'kullanici-ilanlari&filtre=aktif&siralama=ilan_id&siralamaTuru=desc',
+    ]);
+    // The swap screen is handed the listing on show, the one the request will ask for.
+    expect(screen.UNSAFE_getByType(TakasIstegiGonderView).props.route.params.ilan.ilan_id).toBe('7');
   });
 });
 

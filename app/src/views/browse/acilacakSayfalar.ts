@@ -16,7 +16,7 @@ const uyeSatiri = (baslik: string, uye: KullaniciModel | null | undefined) =>
   `${baslik}: ${uye?.id ?? ''} ${uye?.ad ?? ''} ${uye?.soyad ?? ''}`.trim();
 
 export function takasIstegiGonderAc(navigation: Navigation, ilan: IlanModel): void {
-  navigation.push('PlaceholderView', { baslik: T.TAKAS_ISTEGI_SAYFASI, ayrintilar: [ilanSatiri(ilan)] });
+  navigation.push('TakasIstegiGonderView', { ilan });
 }
 
 export function mesajDetayAc(

@@ -1,0 +1,94 @@
+import { useEffect, useRef } from 'react';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { KAPAT } from '../../ui/texts';
+import * as T from './texts';
+
+export interface SheetSatiri {
+  metin: string;
+  ikon: keyof typeof MaterialCommunityIcons.glyphMap;
+  onPress(): void;
+}
+
+export interface TakasIstegiSheetProps {
+  visible: boolean;
+  satirlar: readonly SheetSatiri[];
+  /** While the sheet's own request is out it cannot be dismissed. */
+  mesgul: boolean;
+  onDismiss(): void;
+}
+
+/** Moves the reader's focus into a layer that has just opened. */
+function odakla(hedef: View | null) {
+  if (hedef === null) return;
+  if (Platform.OS === 'web') (hedef as unknown as { focus?: () => void }).focus?.();
+  else AccessibilityInfo.sendAccessibilityEvent(hedef, 'focus');
+}
+
+/**
+ * The choices for one listing of a sent request, rising from the bottom. It
+ * is drawn inside the screen (no portal) so the loading overlay and the
+ * question stay above it; the screen hides its own content from assistive
+ * technology while the sheet is up.
+ */
+export function TakasIstegiSheet({ visible, satirlar, mesgul, onDismiss }: TakasIstegiSheetProps) {
+  const { height } = useWindowDimensions();
+  const ilkSatir = useRef<View>(null);
+  useEffect(() => {
+    if (!visible) return undefined;
+    const t = setTimeout(() => odakla(ilkSatir.current), 0);
+    return () => clearTimeout(t);
+  }, [visible]);
+
+  return (
+    <Modal
+      visible={visible}
+      onDismiss={onDismiss}
+      dismissable={!mesgul}
+      overlayAccessibilityLabel={KAPAT}
+      style={styles.modal}
+      contentContainerStyle={[styles.sheet, { minHeight: Math.round(height * 0.25) }]}
+    >
+      <View
+        testID="takas-istegi-sheet"
+        role="dialog"
+        aria-modal
+        accessibilityViewIsModal
+        accessibilityLabel={T.ISTEK_SECENEKLERI}
+      >
+        {satirlar.map((s, i) => (
+          <Pressable
+            key={s.metin}
+            ref={i === 0 ? ilkSatir : undefined}
+            accessibilityRole="button"
+            accessibilityLabel={s.metin}
+            accessibilityState={{ disabled: mesgul }}
+            onPress={() => {
+              if (!mesgul) s.onPress();
+            }}
+            style={styles.row}
+          >
+            <MaterialCommunityIcons name={s.ikon} size={24} color="#424242" />
+            <Text style={styles.rowText}>{s.metin}</Text>
+            <MaterialCommunityIcons name="chevron-right" size={24} color="#757575" />
+          </Pressable>
+        ))}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end', marginBottom: 0 },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingTop: 12,
+    paddingHorizontal: 8,
+    justifyContent: 'flex-start',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 12, gap: 16 },
+  rowText: { flex: 1, fontSize: 16, color: '#212121' },
+});

@@ -1,0 +1,204 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { IlanModel } from '../../models/IlanModel';
+import type { KullaniciModel } from '../../models/KullaniciModel';
+import { CustomButton } from '../../ui/CustomButton';
+import { ListingImage } from '../../ui/ListingImage';
+import { fiyatSonda } from '../../ui/ilanMetinleri';
+import { images } from '../../ui/images';
+import { istekGonder } from '../../ui/request';
+import * as T from './texts';
+
+export const FOTO_GENISLIK = 150;
+export const FOTO_YUKSEKLIK = 107;
+
+export type YuklemeDurumu = 'yukleniyor' | 'hata' | 'hazir';
+
+/**
+ * A list that a screen loads once when it opens. A failed load is its own
+ * state, so the screen offers a retry instead of the text of an empty list.
+ */
+export function useListeYukle<T>(getir: () => Promise<T[]>) {
+  const [liste, setListe] = useState<T[]>([]);
+  const [durum, setDurum] = useState<YuklemeDurumu>('yukleniyor');
+  const gecerli = useRef(true);
+  const getirRef = useRef(getir);
+  getirRef.current = getir;
+
+  const yukle = useCallback(async () => {
+    setDurum('yukleniyor');
+    const sonuc = await istekGonder(() => getirRef.current());
+    if (!gecerli.current) return;
+    if (sonuc === undefined) {
+      setDurum('hata');
+      return;
+    }
+    setListe(sonuc);
+    setDurum('hazir');
+  }, []);
+
+  useEffect(() => {
+    gecerli.current = true;
+    void yukle();
+    return () => {
+      gecerli.current = false;
+    };
+  }, [yukle]);
+
+  return { liste, setListe, durum, yukle };
+}
+
+/** What a failed load leaves on the screen: what went wrong and the way to try again. */
+export function YuklemeHatasi({ metin, onTekrar }: { metin: string; onTekrar(): void }) {
+  return (
+    <View style={styles.hata} testID="yukleme-hatasi">
+      <Text style={styles.hataMetni}>{metin}</Text>
+      <CustomButton text={T.TEKRAR_DENE} onPress={onTekrar} />
+    </View>
+  );
+}
+
+/** A centred text in place of a list that loaded empty. */
+export function BosListe({ metin }: { metin: string }) {
+  return (
+    <View style={styles.bos}>
+      <Text style={styles.bosMetni}>{metin}</Text>
+    </View>
+  );
+}
+
+export interface IlanAlaniProps {
+  ilan: IlanModel | null;
+  onAc(ilan: IlanModel): void;
+  /** When given, a gear over the photo's corner opens the request's sheet for this listing. */
+  onAyarlar?: (ilan: IlanModel) => void;
+  testID?: string;
+}
+
+/** One listing of a swap request: photo, title and price; the card opens the listing. */
+export function IlanAlani({ ilan, onAc, onAyarlar, testID }: IlanAlaniProps) {
+  if (ilan === null) {
+    return (
+      <View style={[styles.alan, styles.alanYok]} testID={testID}>
+        <Text style={styles.alanBaslik}>{T.ILAN_YOK}</Text>
+      </View>
+    );
+  }
+  const baslik = ilan.ilan_baslik ?? '';
+  const ad = baslik !== '' ? baslik : T.ILAN;
+  return (
+    <View style={styles.alan} testID={testID}>
+      <Pressable accessibilityRole="button" accessibilityLabel={ad} onPress={() => onAc(ilan)} style={styles.alanKart}>
+        <ListingImage uri={ilan.ilanResimleri?.[0]} style={styles.foto} accessibilityLabel={ad} />
+        <Text style={styles.alanBaslik} numberOfLines={2}>
+          {baslik}
+        </Text>
+        <Text style={styles.alanFiyat} numberOfLines={1}>
+          {fiyatSonda(ilan.ilan_fiyat)}
+        </Text>
+      </Pressable>
+      {onAyarlar ? (
+        // A sibling of the card, not inside it, so the gear never opens the listing as well.
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={T.seceneklerEtiketi(ilan.ilan_baslik)}
+          onPress={() => onAyarlar(ilan)}
+          style={styles.ayarlar}
+          testID={testID ? `${testID}-ayarlar` : undefined}
+        >
+          <View style={styles.ayarlarZemin}>
+            <MaterialCommunityIcons name="cog" size={20} color="#FFFFFF" />
+          </View>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** The builder the list screens use for each of a request's two listings. */
+export const ilanAlaniOlustur = (props: IlanAlaniProps) => <IlanAlani {...props} />;
+
+/** The other member of a request; the card opens their profile when the member is known. */
+export function UyeKarti({ uye, onAc }: { uye: KullaniciModel | null; onAc(uye: KullaniciModel): void }) {
+  const ad = uye ? `${uye.ad ?? ''} ${uye.soyad ?? ''}`.trim() : '';
+  const baslik = ad !== '' ? ad : T.ISIMSIZ_UYE;
+  const icerik = (
+    <>
+      {uye?.profilResmi ? (
+        <ListingImage uri={uye.profilResmi} style={styles.avatar} accessibilityLabel={T.UYE_RESMI} />
+      ) : (
+        <MaterialCommunityIcons name="account-circle" size={44} color="#9E9E9E" accessibilityLabel={T.UYE_RESMI} />
+      )}
+      <Text style={styles.uyeAd} numberOfLines={1}>
+        {baslik}
+      </Text>
+      <MaterialCommunityIcons name="chevron-right" size={24} color="#757575" />
+    </>
+  );
+  if (uye === null) return <View style={styles.uyeKart}>{icerik}</View>;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={baslik} onPress={() => onAc(uye)} style={styles.uyeKart}>
+      {icerik}
+    </Pressable>
+  );
+}
+
+/** The member's own listing, the swap picture and the other member's listing, side by side. */
+export function TakasSatiri({ sol, sag }: { sol: ReactNode; sag: ReactNode }) {
+  return (
+    <View style={styles.satir}>
+      {sol}
+      <Image source={images.loading} style={styles.simge} accessibilityRole="image" accessibilityLabel={T.TAKAS_SIMGESI} />
+      {sag}
+    </View>
+  );
+}
+
+export function Ayrac() {
+  return <View style={styles.ayrac} testID="takas-ayrac" />;
+}
+
+const styles = StyleSheet.create({
+  hata: { alignItems: 'center', gap: 16, padding: 32, alignSelf: 'stretch' },
+  hataMetni: { fontSize: 16, color: '#424242', textAlign: 'center' },
+  bos: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  bosMetni: { fontSize: 16, textAlign: 'center', color: '#424242' },
+  alan: {
+    flex: 1,
+    backgroundColor: '#EEEEEE',
+    borderRadius: 10,
+    shadowColor: '#9E9E9E',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  alanYok: { alignItems: 'center', justifyContent: 'center', padding: 12, minHeight: FOTO_YUKSEKLIK },
+  alanKart: { alignItems: 'center', padding: 8, minHeight: 48 },
+  foto: { width: FOTO_GENISLIK, maxWidth: '100%', height: FOTO_YUKSEKLIK, borderRadius: 8, backgroundColor: '#E0E0E0' },
+  alanBaslik: { alignSelf: 'stretch', fontSize: 13, marginTop: 6, color: '#212121' },
+  alanFiyat: { alignSelf: 'stretch', fontSize: 14, fontWeight: '600', marginTop: 4, textAlign: 'left', color: '#212121' },
+  ayarlar: { position: 'absolute', top: 0, right: 0, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  ayarlarZemin: { backgroundColor: 'rgba(0,0,0,0.45)', borderRadius: 16, padding: 4 },
+  uyeKart: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    elevation: 1,
+    shadowColor: '#9E9E9E',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#E0E0E0' },
+  uyeAd: { flex: 1, fontSize: 16, fontWeight: '500', color: '#212121' },
+  satir: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 8 },
+  simge: { width: 48, height: 48 },
+  ayrac: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#BDBDBD', marginVertical: 12 },
+});
