@@ -7,6 +7,7 @@ import { Ctx, uyeBul, type PageDef, type PageTable } from './context';
 import { migrate, openDatabase, type DB } from './db/schema';
 import { ensureSystemImages } from './db/photos';
 import { IstekHatasi, MESAJ, Params, red, zarfMetni, type Envelope } from './http';
+import type { PaymentProvider } from './payment';
 import { firebasePush, noPush, type PushSender } from './push';
 import { GirisGerekli } from './records';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
@@ -30,6 +31,8 @@ export interface BuildOptions {
   /** Fastify logger options; false (no log) unless given. */
   logger?: boolean | Record<string, unknown>;
   push?: PushSender;
+  /** The payment provider behind the payment pages; test mode unless given. */
+  payments?: PaymentProvider;
 }
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -70,7 +73,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   });
 
   const push = opts.push ?? (settings.firebaseServiceAccount ? firebasePush(settings.firebaseServiceAccount, app.log) : noPush);
-  const ctx = new Ctx(db, settings, push);
+  const ctx = new Ctx(db, settings, push, opts.payments);
   fs.mkdirSync(ctx.uploadsDir, { recursive: true });
   ensureSystemImages(ctx.uploadsDir);
 
