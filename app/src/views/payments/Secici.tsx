@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Modal } from 'react-native-paper';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { KAPAT } from '../../ui/texts';
 import * as T from './texts';
@@ -46,34 +45,38 @@ export function Secici({ etiket, girdiler, secili, onSec, testID }: SeciciProps)
         </Text>
         <MaterialCommunityIcons name="menu-down" size={24} color="#616161" />
       </Pressable>
-      <Modal
-        visible={acik}
-        onDismiss={() => setAcik(false)}
-        overlayAccessibilityLabel={KAPAT}
-        contentContainerStyle={styles.sheet}
-      >
-        <View accessibilityViewIsModal testID={testID ? `${testID}-liste` : undefined}>
-          <Text style={styles.sheetTitle} accessibilityRole="header">
-            {etiket}
-          </Text>
-          <ScrollView style={styles.list}>
-            {girdiler.map((g) => (
-              <Pressable
-                key={g.deger}
-                accessibilityRole="button"
-                accessibilityLabel={g.metin}
-                accessibilityState={{ selected: g.deger === secili }}
-                onPress={() => {
-                  onSec(g.deger);
-                  setAcik(false);
-                }}
-                style={[styles.row, g.deger === secili ? styles.rowSelected : null]}
-              >
-                <Text style={styles.rowText}>{g.metin}</Text>
-                {g.deger === secili ? <MaterialCommunityIcons name="check" size={22} color="#2E7D32" /> : null}
-              </Pressable>
-            ))}
-          </ScrollView>
+      {/* A window of its own above the whole screen: it takes focus and hides the screen from assistive technology. */}
+      <Modal visible={acik} transparent animationType="fade" onRequestClose={() => setAcik(false)} statusBarTranslucent>
+        <View style={styles.backdrop} accessibilityViewIsModal>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={KAPAT}
+            onPress={() => setAcik(false)}
+            style={StyleSheet.absoluteFill}
+          />
+          <View style={styles.sheet} testID={testID ? `${testID}-liste` : undefined}>
+            <Text style={styles.sheetTitle} accessibilityRole="header">
+              {etiket}
+            </Text>
+            <ScrollView style={styles.list}>
+              {girdiler.map((g) => (
+                <Pressable
+                  key={g.deger}
+                  accessibilityRole="button"
+                  accessibilityLabel={g.metin}
+                  accessibilityState={{ selected: g.deger === secili }}
+                  onPress={() => {
+                    onSec(g.deger);
+                    setAcik(false);
+                  }}
+                  style={[styles.row, g.deger === secili ? styles.rowSelected : null]}
+                >
+                  <Text style={styles.rowText}>{g.metin}</Text>
+                  {g.deger === secili ? <MaterialCommunityIcons name="check" size={22} color="#2E7D32" /> : null}
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
         </View>
       </Modal>
     </View>
@@ -95,6 +98,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   fieldText: { flex: 1, fontSize: 16, color: '#212121' },
+  backdrop: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: { backgroundColor: '#FFFFFF', marginHorizontal: 24, borderRadius: 12, paddingVertical: 8, maxHeight: '70%' },
   sheetTitle: { fontSize: 16, fontWeight: '600', color: '#212121', paddingHorizontal: 16, paddingVertical: 10 },
   list: { flexGrow: 0 },

@@ -41,7 +41,9 @@ function girdiler(testID: string): string[] {
 async function sec(etiket: string, girdi: string) {
   fireEvent.press(await screen.findByRole('combobox', { name: new RegExp(`^${etiket}: `) }));
   fireEvent.press(await screen.findByRole('button', { name: girdi }));
-  await waitFor(() => expect(screen.getByRole('combobox', { name: T.seciciEtiketi(etiket, girdi) })).toBeOnTheScreen());
+  // The layer is gone once its entries are.
+  await waitFor(() => expect(screen.queryByRole('button', { name: girdi })).toBeNull());
+  expect(screen.getByRole('combobox', { name: T.seciciEtiketi(etiket, girdi) })).toBeOnTheScreen();
 }
 
 const odemeyeGec = () => fireEvent.press(screen.getByRole('button', { name: T.ODEMEYE_GEC }));
