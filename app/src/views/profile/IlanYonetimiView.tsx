@@ -100,9 +100,9 @@ export function IlanYonetimiView({ navigation }: ScreenProps<'IlanYonetimiView'>
     setSiliniyor(true);
     const cevap = await istekGonder(() => ilanSil(ilan.ilan_id));
     setSiliniyor(false);
-    // Without an answer nothing is known to have changed: the sheet stays for another try.
-    if (cevap === undefined) return;
     setSecili(null);
+    // Without an answer nothing is known to have changed; istekGonder has said so.
+    if (cevap === undefined) return;
     const mesaj = cevap.mesaj?.trim() ? cevap.mesaj : null;
     if (mesaj !== null) PageHelper.showSnackBar(mesaj, cevap.status);
     else if (!cevap.status) PageHelper.showSnackBar(T.ISLEM_BASARISIZ, false);
