@@ -5,7 +5,7 @@ import type { RouteName } from '../../navigation/routes';
 import type { OdemeWebViewProps } from '../../platform/webviewTypes';
 import { aktifKullanici } from '../../session/aktifKullanici';
 import { installFakeService, type FakeService } from '../../testing/fakeService';
-import { renderScreen, resetUiState } from '../../testing/renderWithProviders';
+import { renderScreen, resetUiState, stackRoutes } from '../../testing/renderWithProviders';
 import { BAGLANTI_HATASI } from '../../ui/texts';
 import { girisYapmisUye, ok } from '../browse/testFixtures';
 import * as T from './texts';
@@ -48,8 +48,8 @@ async function sec(etiket: string, girdi: string) {
 
 const odemeyeGec = () => fireEvent.press(screen.getByRole('button', { name: T.ODEMEYE_GEC }));
 
-/** The profile pages on the stack, the covered ones too. */
-const profilSayfalari = () => screen.queryAllByTestId('placeholder-Hesabım', { includeHiddenElements: true });
+/** The profile pages on the stack. */
+const profilSayfalari = () => stackRoutes().filter((r) => r.name === 'ProfileView');
 
 const PAKETLER = [
   { id: '11', gun: 5, ucret: 100 },
@@ -241,6 +241,9 @@ describe('WebView', () => {
     git(`${ORIGIN}/api?page=odeme-sonuc&sonuc=success`);
     await waitFor(() => expect(profilSayfalari()).toHaveLength(2));
     expect(screen.getByText(T.ODEME_BASARILI)).toBeOnTheScreen();
+    // The payment screen stays beneath them, showing the result page.
+    expect(stackRoutes().map((r) => r.name)).toEqual(['PlaceholderView', 'WebView', 'ProfileView', 'ProfileView']);
+    expect(screen.getAllByTestId('profil-sayfasi', { includeHiddenElements: true })).toHaveLength(2);
   });
 
   test('a page that fails to load offers a retry, which opens a new view at the same address', async () => {
