@@ -29,7 +29,9 @@ export function OdemeWebView({ adres, erisimEtiketi, onOlusturuldu, onYuklendi, 
   const takip = useMemo(() => gezinmeTakibi((a) => bildir.current(a)), []);
 
   // Once per view: a retry mounts a new one.
-  useEffect(() => olusturuldu.current(), []);
+  useEffect(() => {
+    olusturuldu.current();
+  }, []);
 
   return (
     <WebView

@@ -13,7 +13,9 @@ export type { OdemeWebViewProps };
 export function OdemeWebView({ adres, erisimEtiketi, onOlusturuldu, onYuklendi, onYuklenemedi, onGezinme }: OdemeWebViewProps) {
   const cerceve = useRef<HTMLIFrameElement | null>(null);
   const olusturuldu = useRef(onOlusturuldu);
-  useEffect(() => olusturuldu.current(), []);
+  useEffect(() => {
+    olusturuldu.current();
+  }, []);
 
   const yuklendi = () => {
     let adresSimdi: string;
