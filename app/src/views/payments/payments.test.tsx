@@ -109,6 +109,18 @@ describe.each([
   });
 });
 
+describe('without a signed-in member', () => {
+  test('"Ödemeye Geç" asks for sign-in instead of opening a payment for nobody', async () => {
+    aktifKullanici.set(null);
+    svc = installFakeService({ 'mesaj-haklari': ok(PAKETLER) });
+    renderScreen('MesajHakkiAlView');
+    await sec(T.MESAJ_HAKKI_ETIKET, '5 Adet - 100 ₺');
+    odemeyeGec();
+    expect(await screen.findByText('Üyelik Eksik')).toBeOnTheScreen();
+    expect(webview.gorunumler).toEqual([]);
+  });
+});
+
 describe('offer loads', () => {
   test('a failed load shows the failure with a retry, and the retry fills the selector', async () => {
     svc = installFakeService({ 'ilan-haklari': { networkError: true } });
