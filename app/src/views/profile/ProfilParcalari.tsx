@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Modal } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { CustomButton } from '../../ui/CustomButton';
@@ -83,20 +83,18 @@ export interface SecimSheetProps {
   onDismiss(): void;
   entries: readonly SheetEntry[];
   testID: string;
-  /**
-   * Draw above every page (the hub, whose sheets close before anything
-   * opens). A sheet that must stay beneath a pushed page, and under the
-   * loading overlay while it works, stays inside its screen.
-   */
-  ustte?: boolean;
   /** Taps are ignored while the owner is busy with one. */
   mesgul?: boolean;
 }
 
-/** A modal sheet rising from the bottom; each entry has its icon, its text and a chevron. */
-export function SecimSheet({ visible, onDismiss, entries, testID, ustte = false, mesgul = false }: SecimSheetProps) {
+/**
+ * A modal sheet rising from the bottom; each entry has its icon, its text and
+ * a chevron. It is drawn inside its screen, not in a portal: a page pushed
+ * from it covers it at once, and the loading overlay stays above it.
+ */
+export function SecimSheet({ visible, onDismiss, entries, testID, mesgul = false }: SecimSheetProps) {
   const height = Math.round(Dimensions.get('window').height * 0.3);
-  const modal = (
+  return (
     <Modal
       visible={visible}
       onDismiss={onDismiss}
@@ -125,7 +123,6 @@ export function SecimSheet({ visible, onDismiss, entries, testID, ustte = false,
       </View>
     </Modal>
   );
-  return ustte ? <Portal>{modal}</Portal> : modal;
 }
 
 /** In place of a list whose load failed: what happened and a way to try again. */

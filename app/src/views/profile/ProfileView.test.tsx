@@ -107,17 +107,19 @@ describe('ProfileView', () => {
     await waitFor(() => expect(stackRoutes().map((r) => r.name)).toEqual(['BottomBarPage', hedef]));
   });
 
-  test('a sheet entry closes its sheet: nothing of it stays over the page it opens', async () => {
+  test('a sheet entry closes its sheet: coming back finds the hub without it', async () => {
     uyeGirisi();
     renderScreen('BottomBarPage', { tabIndex: 3 });
     fireEvent.press(await screen.findByRole('button', { name: T.FAVORILER }));
     fireEvent.press(within(await screen.findByTestId('profil-sheet-C')).getByRole('button', { name: T.FAVORI_UYELER }));
     expect(await screen.findByText(T.FAVORI_UYE_YOK)).toBeOnTheScreen();
+    act(() => testNavigationRef.goBack());
     // Well past the sheet's closing animation.
     await act(async () => {
       await new Promise((r) => setTimeout(r, 600));
     });
     expect(screen.queryByTestId('profil-sheet-C')).toBeNull();
+    expect(screen.getByRole('button', { name: T.HESABIMI_SIL })).toBeOnTheScreen();
   });
 
   test('"Mesaj Yönetimi" opens a new main page on its "Mesajlar" tab; "Profili Düzenle" opens the editor', async () => {

@@ -37,8 +37,8 @@ export function ProfileView(props: Partial<ScreenProps<'ProfileView'>>) {
   const sayfaOlarak = props.route !== undefined;
 
   useEffect(() => {
-    // The page opens once the closed sheet has been drawn: a page covered by
-    // a newer one may no longer redraw, and its sheet would stay on top.
+    // The page opens once the closed sheet has been drawn: a covered page may
+    // no longer redraw, and would keep its sheet open for the way back.
     if (sheettenSonra === null || sheet !== null) return;
     setSheettenSonra(null);
     navigation.push(sheettenSonra);
@@ -165,7 +165,6 @@ export function ProfileView(props: Partial<ScreenProps<'ProfileView'>>) {
           onDismiss={() => setSheet(null)}
           entries={sheets[s]}
           testID={`profil-sheet-${s}`}
-          ustte
         />
       ))}
     </View>
