@@ -21,3 +21,14 @@ export function serviceOrigin(): string {
   const extra = (Constants.expoConfig?.extra ?? {}) as { serviceOrigin?: string };
   return extra.serviceOrigin ?? 'https://takas.example.com';
 }
+
+/**
+ * The one member who sees the payments entry and the balance, fixed at build
+ * time in app.config.ts (extra.paymentsMemberId, PAYMENTS_MEMBER_ID); the
+ * service never sends it. Compared as text with the member's id.
+ */
+export function odemeUyeId(): string {
+  const extra = (Constants.expoConfig?.extra ?? {}) as { paymentsMemberId?: string | number };
+  // The same default as app.config.ts, for builds that carry no extra section.
+  return String(extra.paymentsMemberId ?? '1');
+}

@@ -160,6 +160,7 @@ test('a visitor browses a category, sorts, views a listing, then as a member kee
 
   // The favourite listings: the card goes once the removal is answered.
   await tab(page, 'Hesabım').click();
+  await button(page, 'Favoriler').click();
   await button(page, 'Favori İlanlar').click();
   const card = page.getByTestId(`favori-karti-${withPhotos.ilan_id}`).filter({ visible: true });
   await expect(card).toBeVisible();

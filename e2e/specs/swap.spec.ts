@@ -3,10 +3,17 @@ import { expect, tab, test, type Envelope } from '../support/fixtures';
 
 type Liste = 'Gelen Takas İstekleri' | 'Gönderilen Takas İstekleri';
 
-/** The way to a member's swap request lists; the one place to change when the entries move. */
+/** The sheet rows of the profile hub's "İlan Yönetimi" entry that open each list. */
+const LISTE_SATIRI: Record<Liste, string> = {
+  'Gelen Takas İstekleri': 'Gelen Takas İstekleri',
+  'Gönderilen Takas İstekleri': 'Gönderdiğim Takas İstekleri',
+};
+
+/** The way to a member's swap request lists: the profile hub, its listing sheet, the list's row. */
 async function takasListesiniAc(page: Page, liste: Liste) {
   await tab(page, 'Hesabım').click();
-  await button(page, liste).click();
+  await button(page, 'İlan Yönetimi').click();
+  await button(page, LISTE_SATIRI[liste]).click();
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });

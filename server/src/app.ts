@@ -8,6 +8,7 @@ import { migrate, openDatabase, type DB } from './db/schema';
 import { ensureSystemImages } from './db/art';
 import { eskiResimleriDonustur } from './db/images';
 import { IstekHatasi, MESAJ, Params, red, zarfMetni, type Envelope } from './http';
+import type { PaymentProvider } from './payment';
 import { firebasePush, noPush, type PushSender } from './push';
 import { GirisGerekli } from './records';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
@@ -31,6 +32,8 @@ export interface BuildOptions {
   /** Fastify logger options; false (no log) unless given. */
   logger?: boolean | Record<string, unknown>;
   push?: PushSender;
+  /** The payment provider behind the payment pages; test mode unless given. */
+  payments?: PaymentProvider;
 }
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -71,7 +74,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   });
 
   const push = opts.push ?? (settings.firebaseServiceAccount ? firebasePush(settings.firebaseServiceAccount, app.log) : noPush);
-  const ctx = new Ctx(db, settings, push);
+  const ctx = new Ctx(db, settings, push, opts.payments);
   fs.mkdirSync(ctx.uploadsDir, { recursive: true });
   // The service's own images are rendered and photos stored before normalising are converted
   // before the first request is served.

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { DB } from './db/schema';
 import type { Settings } from './settings';
 import type { Envelope, Params } from './http';
+import { testModePayments, type PaymentProvider } from './payment';
 import type { PushSender } from './push';
 
 /** What every page shares: the database, settings and where files live. */
@@ -16,6 +17,8 @@ export class Ctx {
     readonly db: DB,
     readonly settings: Settings,
     readonly push: PushSender,
+    /** Takes the payments of the payment pages. */
+    readonly payments: PaymentProvider = testModePayments,
   ) {
     this.uploadsDir = path.join(settings.dataDir, 'uploads');
   }

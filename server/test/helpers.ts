@@ -8,6 +8,7 @@ import { buildApp } from '../src/app';
 import type { Ctx } from '../src/context';
 import { seedCatalogue } from '../src/db/seed';
 import type { Settings } from '../src/settings';
+import type { PaymentProvider } from '../src/payment';
 import type { PushSender } from '../src/push';
 import { KullaniciModel } from '../../app/src/models/KullaniciModel';
 
@@ -20,9 +21,9 @@ export interface Svc {
 }
 
 /** The service on a fresh temporary data folder with the catalogue seeded, listening on a free port. */
-export async function startService(settings: Partial<Settings> = {}, push?: PushSender): Promise<Svc> {
+export async function startService(settings: Partial<Settings> = {}, push?: PushSender, payments?: PaymentProvider): Promise<Svc> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'takas-test-'));
-  const app = buildApp({ dataDir: dir, settings: { appDist: path.join(dir, 'no-web-build'), ...settings }, push });
+  const app = buildApp({ dataDir: dir, settings: { appDist: path.join(dir, 'no-web-build'), ...settings }, push, payments });
   await app.ready();
   seedCatalogue(app.ctx);
   const base = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IlanModel } from '../../app/src/models/IlanModel';
 import { OneCikarmaModel, PaketModel } from '../../app/src/models/PaketModel';
+import type { ChargeResult, PaymentProvider } from '../src/payment';
 import { catalogue, get, listing, member, ok, snapshot, startService, type Catalogue, type Member, type Svc } from './helpers';
 
 let svc: Svc;
@@ -125,5 +126,99 @@ describe('payment pages', () => {
     expect(await showcase()).toContain(own);
     const bitis = (svc.ctx.db.prepare('SELECT vitrin_bitis FROM ilanlar WHERE id = ?').get(own) as { vitrin_bitis: number }).vitrin_bitis;
     expect(bitis - Date.now()).toBeGreaterThan((Number(vitrin.gun) - 1) * 86400_000);
+  });
+});
+
+describe('the payment provider behind the pages', () => {
+  type Call = { paymentId: number; amount: string; description: string; token: string | null };
+  let psvc: Svc;
+  let payer: Member;
+  const calls: Call[] = [];
+  let next: () => Promise<ChargeResult> = async () => ({ outcome: 'approved', reference: 'p-1' });
+  const provider: PaymentProvider = {
+    notice: null,
+    formFields: () => '<input name="token" id="token">',
+    formNote: () => null,
+    charge: (r) => {
+      calls.push({ paymentId: r.paymentId, amount: r.amount, description: r.description, token: r.fields.optionalText('token') });
+      return next();
+    },
+  };
+  beforeAll(async () => {
+    psvc = await startService({}, undefined, provider);
+    payer = await member(psvc, 'Sağlayıcı Deneyen');
+  });
+  afterAll(() => psvc.close());
+  const openP = async (query: string) => {
+    const html = await (await fetch(`${psvc.base}/api?${query}`)).text();
+    return { html, key: /name="anahtar" value="([0-9a-f]{64})"/.exec(html)![1]! };
+  };
+  const post = (key: string, fields: Record<string, string>) =>
+    fetch(`${psvc.base}/api?page=odeme-tamamla`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ anahtar: key, ...fields }).toString(),
+    });
+  const allowance = async () => ok(await get(psvc, 'bearer-kullanici', payer.token), true).data.uye_kalanIlanLimiti as number;
+  const paket = async () => ok(await get(psvc, 'ilan-haklari'), true).data[0] as { id: string; gun: string; ucret: string };
+
+  it('shows the provider\'s fields without the test notice and credits what it approves, once', async () => {
+    calls.length = 0;
+    const p = await paket();
+    const page = await openP(`page=ilan-hakki-satin-al&id=${p.id}&kullanici=${payer.id}`);
+    expect(page.html).toContain('<input name="token" id="token">');
+    expect(page.html).not.toContain('TEST MODU');
+    expect(page.html).not.toContain('kart_no');
+    const before = await allowance();
+    const res = await post(page.key, { islem: 'ode', token: 'tok_visa' });
+    expect(res.headers.get('location')).toBe('/api?page=odeme-sonuc&sonuc=success');
+    expect(await allowance()).toBe(before + Number(p.gun));
+    expect(calls).toEqual([{ paymentId: expect.any(Number), amount: p.ucret, description: `${p.gun} Adet İlan Hakkı`, token: 'tok_visa' }]);
+  });
+
+  it.each([
+    ['declines', async (): Promise<ChargeResult> => ({ outcome: 'declined' }), 'fail'],
+    ['fails', async (): Promise<ChargeResult> => Promise.reject(new Error('provider down')), 'fail'],
+  ])('credits nothing when the provider %s', async (_, result, sonuc) => {
+    next = result;
+    const p = await paket();
+    const page = await openP(`page=ilan-hakki-satin-al&id=${p.id}&kullanici=${payer.id}`);
+    const before = await allowance();
+    const res = await post(page.key, { islem: 'ode', token: 't' });
+    expect(res.headers.get('location')).toBe(`/api?page=odeme-sonuc&sonuc=${sonuc}`);
+    expect(await allowance()).toBe(before);
+    next = async () => ({ outcome: 'approved', reference: null });
+  });
+
+  it('charges a session once when it is submitted again while the first charge runs', async () => {
+    calls.length = 0;
+    let release!: () => void;
+    next = () => new Promise((resolve) => (release = () => resolve({ outcome: 'approved', reference: null })));
+    const p = await paket();
+    const page = await openP(`page=ilan-hakki-satin-al&id=${p.id}&kullanici=${payer.id}`);
+    const before = await allowance();
+    const first = post(page.key, { islem: 'ode', token: 'a' });
+    await expect.poll(() => calls.length).toBe(1);
+    const second = await post(page.key, { islem: 'ode', token: 'b' });
+    expect(second.status).toBe(200);
+    expect(await second.text()).toContain('Bu ödeme oturumu geçersiz');
+    release();
+    expect((await first).headers.get('location')).toBe('/api?page=odeme-sonuc&sonuc=success');
+    expect(calls.map((c) => c.token)).toEqual(['a']);
+    expect(await allowance()).toBe(before + Number(p.gun));
+    next = async () => ({ outcome: 'approved', reference: null });
+  });
+
+  it('does not charge for a boost whose listing was deleted after the page opened', async () => {
+    calls.length = 0;
+    const pc = await catalogue(psvc);
+    const own = await listing(psvc, payer, pc, { baslik: 'Silinecek İlan' });
+    const vitrin = ok(await get(psvc, 'one-cikarmalar'), true).data.find((b: { tip: string }) => b.tip === 'vitrin');
+    const page = await openP(`page=odeme&odeme=${vitrin.id}&kullanici=${payer.id}&ilan=${own}`);
+    ok(await get(psvc, `ilan-sil&id=${own}`, payer.token), true);
+    const res = await post(page.key, { islem: 'ode', token: 't' });
+    expect(res.headers.get('location')).toBe('/api?page=odeme-sonuc&sonuc=fail');
+    expect(calls).toEqual([]);
   });
 });

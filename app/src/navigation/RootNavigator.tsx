@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { NavigationContainer, type InitialState, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { FullScreenImageWidget } from '../ui/FullScreenImageWidget';
 import { LoginPage } from '../views/auth/LoginPage';
@@ -78,11 +78,13 @@ const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
 export interface RootNavigatorProps {
   /** Where the stack starts; the app starts on the splash screen. */
   initialState?: InitialState;
+  /** Lets a test read the stack that the user's presses built. */
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 }
 
-export function RootNavigator({ initialState }: RootNavigatorProps) {
+export function RootNavigator({ initialState, navigationRef }: RootNavigatorProps) {
   return (
-    <NavigationContainer initialState={initialState}>
+    <NavigationContainer initialState={initialState} ref={navigationRef}>
       <Stack.Navigator initialRouteName="SplashScreenView" screenOptions={{ headerShown: false }}>
         {(Object.keys(screens) as RouteName[]).map((name) => (
           <Stack.Screen key={name} name={name} component={screens[name] as ComponentType<object>} />

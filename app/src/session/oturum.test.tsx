@@ -261,17 +261,33 @@ describe('sign-out and account deletion', () => {
   const Drawer = createDrawerNavigator();
   const navRef = createNavigationContainerRef<Stack>();
 
+  type Eylem = (navigation: Parameters<typeof cikisYap>[0]) => Promise<unknown>;
+  /** How the last action ended: its value, or that it rejected. */
+  let sonuc: { ok: boolean; deger?: unknown } | null = null;
+  beforeEach(() => {
+    sonuc = null;
+  });
+
   /** A button deep inside the main page, the way the profile tab sits in the drawer. */
-  function Cikis({ eylem }: { eylem: typeof cikisYap }) {
+  function Cikis({ eylem }: { eylem: Eylem }) {
     const navigation = useNavigation();
+    const bas = () =>
+      eylem(navigation).then(
+        (deger) => {
+          sonuc = { ok: true, deger };
+        },
+        () => {
+          sonuc = { ok: false };
+        },
+      );
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel="çık" onPress={() => void eylem(navigation)}>
+      <Pressable accessibilityRole="button" accessibilityLabel="çık" onPress={() => void bas()}>
         <Text>çık</Text>
       </Pressable>
     );
   }
 
-  function uygulama(eylem: typeof cikisYap) {
+  function uygulama(eylem: Eylem) {
     return (
       <NavigationContainer ref={navRef}>
         <Stack.Navigator initialRouteName="Ana" screenOptions={{ headerShown: false }}>
@@ -336,15 +352,12 @@ describe('sign-out and account deletion', () => {
     expect(svc.requestsFor('bearer-kullanici')).toHaveLength(0);
   });
 
-  it.each([
-    ['answers', { status: true, mesaj: 'Hesabınız silindi' }],
-    ['fails', { httpStatus: 500, body: 'hata' }],
-    ['cannot be reached', { networkError: true }],
-  ])('account deletion sends hesap-sil with the token, and signs out whatever it %s', async (_, answer) => {
+  it('account deletion asks the service first, with the token, and signs out only after it answers true', async () => {
+    // What the service's side saw when the request arrived; asserted once the action is over.
+    const goruldu: { kayitli: boolean; uye: string | null; sayfalar: string[] | undefined }[] = [];
     svc.on('hesap-sil', () => {
-      // The entry is gone before the request leaves.
-      expect(depo.memory.has(KULLANICI_ANAHTARI)).toBe(false);
-      return answer;
+      goruldu.push({ kayitli: depo.memory.has(KULLANICI_ANAHTARI), uye: aktifKullanici.get()?.id ?? null, sayfalar: stackOf() });
+      return { status: true, mesaj: 'Hesabınız silindi' };
     });
     await girisYapildi(servisUyesi());
     render(uygulama(hesabiSil));
@@ -353,12 +366,39 @@ describe('sign-out and account deletion', () => {
       fireEvent.press(screen.getByRole('button', { name: 'çık' }));
     });
 
+    // Nothing was cleared before the service had answered.
+    expect(goruldu).toEqual([{ kayitli: true, uye: '7', sayfalar: ['Ana'] }]);
     const [req] = svc.requestsFor('hesap-sil');
     expect(req.url).toBe(`${ORIGIN}/api/?page=hesap-sil`);
     expect(req.headers.authorization).toBe('Bearer tok-7');
+    expect(sonuc).toEqual({ ok: true, deger: expect.objectContaining({ status: true }) });
     expect(stackOf()).toEqual(['LoginPage']);
     expect(aktifKullanici.get()).toBeNull();
     expect(depo.memory.has(KULLANICI_ANAHTARI)).toBe(false);
-    expect(screen.queryByText('Hesabınız silindi')).toBeNull();
+  });
+
+  it.each([
+    ['refuses', { status: false, mesaj: 'Hesap silinemedi' }, { ok: true, deger: expect.objectContaining({ status: false, mesaj: 'Hesap silinemedi' }) }],
+    ['fails', { httpStatus: 500, body: 'hata' }, { ok: false }],
+    ['cannot be reached', { networkError: true }, { ok: false }],
+  ])('when the service %s the account stays and so does the member', async (_, answer, beklenen) => {
+    svc.on('hesap-sil', answer);
+    await girisYapildi(servisUyesi());
+    const kayitli = depo.memory.get(KULLANICI_ANAHTARI);
+    render(uygulama(hesabiSil));
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'çık' }));
+    });
+
+    expect(svc.requestsFor('hesap-sil')).toHaveLength(1);
+    // A refusal comes back for the screen to show; a failed request rejects.
+    expect(sonuc).toEqual(beklenen);
+    expect(stackOf()).toEqual(['Ana']);
+    expect(aktifKullanici.get()?.id).toBe('7');
+    expect(depo.memory.get(KULLANICI_ANAHTARI)).toBe(kayitli);
+    // Still signed in: the next request carries the member's token.
+    await vitrinIlanlar();
+    expect(svc.requestsFor('vitrin-ilanlar')[0].headers.authorization).toBe('Bearer tok-7');
   });
 });

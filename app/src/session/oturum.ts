@@ -1,5 +1,6 @@
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { bearerKullanici, hesapSil } from '../api/pages';
+import type { ResponseModel } from '../api/ResponseModel';
 import { isJsonObject } from '../models/convert';
 import { KullaniciModel } from '../models/KullaniciModel';
 import * as secureStore from '../platform/secureStore';
@@ -134,27 +135,28 @@ async function kayitliKopyayiSil(): Promise<void> {
   }
 }
 
-/** Sign-out, after the member confirmed it. No request is sent. */
-export async function cikisYap(navigation: AnyNavigation): Promise<void> {
+/** Forgets the member here: the stored copy, the one in memory, and every page but the sign-in screen. */
+async function oturumuKapat(navigation: AnyNavigation): Promise<void> {
   oturumSurumu += 1;
   await kayitliKopyayiSil();
   aktifKullanici.set(null);
   yalnizGirisSayfasi(navigation);
 }
 
+/** Sign-out, after the member confirmed it. No request is sent. */
+export async function cikisYap(navigation: AnyNavigation): Promise<void> {
+  await oturumuKapat(navigation);
+}
+
 /**
- * Account deletion, after the member confirmed it. "hesap-sil" is built while
- * the member is still held, so it carries their token; whatever it answers,
- * even a failure, the member ends up signed out on the sign-in screen.
+ * Account deletion, after the member confirmed it. "hesap-sil" goes first,
+ * with the member's token; only when the service answers that the account
+ * is gone is the member signed out. A refusal leaves them signed in, since
+ * the account still exists; a failed request rejects, likewise changing
+ * nothing. The answer goes back so the screen can show a refusal.
  */
-export async function hesabiSil(navigation: AnyNavigation): Promise<void> {
-  oturumSurumu += 1;
-  await kayitliKopyayiSil();
-  try {
-    await hesapSil();
-  } catch {
-    // Not reported: the member is signed out all the same.
-  }
-  aktifKullanici.set(null);
-  yalnizGirisSayfasi(navigation);
+export async function hesabiSil(navigation: AnyNavigation): Promise<ResponseModel> {
+  const cevap = await hesapSil();
+  if (cevap.status) await oturumuKapat(navigation);
+  return cevap;
 }

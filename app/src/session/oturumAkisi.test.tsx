@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { kategoriler } from '../state/globals';
 import { installFakeService, type FakeService } from '../testing/fakeService';
 import { renderScreen, resetUiState } from '../testing/renderWithProviders';
-import { CIKIS_SORUSU, CIKIS_YAP } from '../views/auth/GeciciCikisButonu';
+import { CIKIS_SORUSU, CIKIS_YAP } from '../views/profile/texts';
 import * as A from '../views/auth/texts';
 import { aktifKullanici } from './aktifKullanici';
 import { KULLANICI_ANAHTARI } from './oturum';

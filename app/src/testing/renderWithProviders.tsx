@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { render, type RenderResult } from '@testing-library/react-native';
-import type { InitialState } from '@react-navigation/native';
+import { createNavigationContainerRef, type InitialState } from '@react-navigation/native';
 import { RootNavigator } from '../navigation/RootNavigator';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
 import { dismissAllDialogs } from '../ui/dialog';
@@ -9,6 +9,14 @@ import { Providers } from '../ui/Providers';
 import { hideSnackBar } from '../ui/snack';
 
 export type RouteEntry = { [R in RouteName]: { name: R; params?: RootStackParamList[R] } }[RouteName];
+
+/** The stack of the last screen rendered by renderScreen, for tests that check where a press led. */
+export const testNavigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** The routes of that stack with their parameters, bottom first. */
+export function stackRoutes(): { name: RouteName; params?: object }[] {
+  return (testNavigationRef.getRootState()?.routes ?? []).map((r) => ({ name: r.name as RouteName, params: r.params }));
+}
 
 export interface RenderScreenOptions {
   /** Pages below the one under test, bottom first (to test going back). */
@@ -31,7 +39,7 @@ export function renderScreen<R extends RouteName>(
 ): RenderResult {
   const routes = [...(options.initialRoutes ?? []), { name: routeName, params }];
   const initialState = { index: routes.length - 1, routes } as InitialState;
-  return renderWithProviders(<RootNavigator initialState={initialState} />);
+  return renderWithProviders(<RootNavigator initialState={initialState} navigationRef={testNavigationRef} />);
 }
 
 /** Clears the process-wide interface state that one test may leave for the next. */

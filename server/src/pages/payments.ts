@@ -1,20 +1,20 @@
 import crypto from 'node:crypto';
-import { sha256, type PageCall, type PageTable } from '../context';
+import { sha256, type Ctx, type PageCall, type PageTable } from '../context';
 import { html, IstekHatasi, isId, Params } from '../http';
 import { bildir } from '../notify';
+import type { ChargeResult } from '../payment';
 import { GORUNUR } from '../records';
 
 /**
- * Test-mode payment pages. The web view opens them with only "kullanici" in the address (no
+ * The payment pages. The web view opens them with only "kullanici" in the address (no
  * token), so opening one creates a payment session for that member with a one-time key that
  * only this page holds; completing the form spends the key once. Whoever completes the
  * payment pays for it, so a page opened with another member's id is a gift to that member,
- * never a charge to them, and it shows nothing about the member. In test mode no card is
- * charged: only the test card numbers below are accepted.
+ * never a charge to them, and it shows nothing about the member. The card itself is the
+ * payment provider's (ctx.payments): its fields, its notice and the charge; the service runs
+ * with the test-mode provider, which charges nothing and takes only test cards.
  */
 
-export const TEST_KART_BASARILI = '4242424242424242';
-export const TEST_KART_REDDEDILEN = '4000000000000002';
 const OTURUM_SURESI_MS = 30 * 60_000;
 const GUN = 24 * 3600_000;
 
@@ -66,7 +66,7 @@ button{width:100%;padding:14px;border:0;border-radius:8px;font-size:16px;font-we
 code{background:#eef2f0;padding:1px 5px;border-radius:4px}
 a.dugme{display:block;text-align:center;text-decoration:none}
 </style></head>
-<body><div class="test">TEST MODU — Bu sayfada gerçek ödeme alınmaz, kart bilgisi saklanmaz.</div>
+<body>${call.ctx.payments.notice ? `<div class="test">${html(call.ctx.payments.notice)}</div>` : ''}
 <main>${govde}</main></body></html>`);
   return undefined;
 }
@@ -104,6 +104,8 @@ function odemeFormu(call: PageCall, o: Omit<OdemeRow, 'id' | 'durum' | 'olusturm
 }
 
 function formGoster(call: PageCall, anahtar: string, tutar: string, aciklama: string, hata?: string) {
+  const saglayici = call.ctx.payments;
+  const not = saglayici.formNote();
   return sayfa(
     call,
     'Ödeme',
@@ -113,14 +115,10 @@ function formGoster(call: PageCall, anahtar: string, tutar: string, aciklama: st
 <form class="kart" method="post" action="/api?page=odeme-tamamla" autocomplete="off">
 ${hata ? `<div class="hata">${html(hata)}</div>` : ''}
 <input type="hidden" name="anahtar" value="${html(anahtar)}">
-<label for="kart_ad">Kart Üzerindeki İsim</label><input id="kart_ad" name="kart_ad" maxlength="60">
-<label for="kart_no">Kart Numarası</label><input id="kart_no" name="kart_no" inputmode="numeric" maxlength="23" placeholder="4242 4242 4242 4242">
-<div class="ikili"><div><label for="son_kullanma">Son Kullanma (AA/YY)</label><input id="son_kullanma" name="son_kullanma" maxlength="5" placeholder="12/30"></div>
-<div><label for="cvc">CVC</label><input id="cvc" name="cvc" inputmode="numeric" maxlength="4" placeholder="123"></div></div>
+${saglayici.formFields()}
 <button class="ode" type="submit" name="islem" value="ode">Ödemeyi Tamamla</button>
 <button class="iptal" type="submit" name="islem" value="iptal">İptal Et</button>
-<p class="not">Test kartları: <code>4242 4242 4242 4242</code> onaylanır, <code>4000 0000 0000 0002</code> reddedilir.
-Geleceğe ait herhangi bir son kullanma tarihi ve üç haneli herhangi bir CVC kullanılabilir.</p>
+${not ? `<p class="not">${not}</p>` : ''}
 </form>`,
   );
 }
@@ -173,28 +171,6 @@ function dopingSayfasi(call: PageCall) {
   );
 }
 
-function luhn(no: string): boolean {
-  let sum = 0;
-  for (let i = 0; i < no.length; i++) {
-    let d = Number(no[no.length - 1 - i]);
-    if (i % 2 === 1) {
-      d *= 2;
-      if (d > 9) d -= 9;
-    }
-    sum += d;
-  }
-  return sum % 10 === 0;
-}
-
-function sonKullanmaGecerli(text: string, now: number): boolean {
-  const m = /^(\d{2})\/(\d{2})$/.exec(text.trim());
-  if (!m) return false;
-  const ay = Number(m[1]);
-  const yil = 2000 + Number(m[2]);
-  if (ay < 1 || ay > 12) return false;
-  return Date.UTC(yil, ay, 1) > now;
-}
-
 /** What is being bought, as the form and the payment notification name it. */
 function aciklamaYaz(o: Pick<OdemeRow, 'tur' | 'adet'>): string {
   switch (o.tur) {
@@ -214,7 +190,17 @@ function yonlendir(call: PageCall, adres: string) {
   return undefined;
 }
 
-function odemeTamamla(call: PageCall) {
+/** The member is still there and, for a boost, still owns the listing (either may be deleted since the page opened). */
+function satilabilir(ctx: Ctx, o: OdemeRow): o is OdemeRow & { uye_id: number } {
+  if (o.uye_id === null) return false;
+  const boost = o.tur === 'vitrin' || o.tur === 'onecikarma';
+  return !boost || Boolean(ctx.st('SELECT 1 FROM ilanlar WHERE id = ? AND uye_id = ?').get(o.ilan_id, o.uye_id));
+}
+
+/** Sessions whose charge is with the provider: a second submission meanwhile must not charge again. */
+const tahsilEdilenler = new WeakMap<Ctx, Set<number>>();
+
+async function odemeTamamla(call: PageCall) {
   const { ctx } = call;
   const body = call.req.body;
   if (!body || typeof body !== 'object') throw new IstekHatasi('Ödeme formu eksik.');
@@ -222,7 +208,9 @@ function odemeTamamla(call: PageCall) {
   const anahtar = f.text('anahtar', 100);
   const islem = f.oneOf('islem', ['ode', 'iptal'] as const);
   const o = ctx.st('SELECT * FROM odemeler WHERE anahtar_hash = ?').get(sha256(anahtar)) as OdemeRow | undefined;
-  if (!o || o.durum !== 'bekliyor' || call.now - o.olusturma > OTURUM_SURESI_MS) {
+  let suruyor = tahsilEdilenler.get(ctx);
+  if (!suruyor) tahsilEdilenler.set(ctx, (suruyor = new Set()));
+  if (!o || o.durum !== 'bekliyor' || call.now - o.olusturma > OTURUM_SURESI_MS || suruyor.has(o.id)) {
     return hataSayfasi(call, 'Bu ödeme oturumu geçersiz veya süresi dolmuş. Lütfen ödemeyi yeniden başlatınız.');
   }
   const bitir = (durum: 'iptal' | 'reddedildi') => {
@@ -230,27 +218,27 @@ function odemeTamamla(call: PageCall) {
     return yonlendir(call, SONUC_BASARISIZ);
   };
   if (islem === 'iptal') return bitir('iptal');
+  // Checked before the card is charged, so that nobody pays for what can no longer be sold.
+  if (!satilabilir(ctx, o)) return bitir('iptal');
 
-  const kartNo = (f.optionalText('kart_no', 40) ?? '').replace(/[\s-]/g, '');
-  const kartAd = (f.optionalText('kart_ad', 100) ?? '').trim();
-  const sonKullanma = f.optionalText('son_kullanma', 10) ?? '';
-  const cvc = (f.optionalText('cvc', 10) ?? '').trim();
-  let hata: string | null = null;
-  if (kartAd.length < 3) hata = 'Kart üzerindeki ismi giriniz.';
-  else if (!/^\d{12,19}$/.test(kartNo) || !luhn(kartNo)) hata = 'Kart numarası geçerli değil.';
-  else if (!sonKullanmaGecerli(sonKullanma, call.now)) hata = 'Son kullanma tarihi geçerli değil.';
-  else if (!/^\d{3,4}$/.test(cvc)) hata = 'CVC geçerli değil.';
-  else if (kartNo !== TEST_KART_BASARILI && kartNo !== TEST_KART_REDDEDILEN) {
-    hata = 'Test modunda yalnızca test kartları kabul edilir.';
+  let sonuc: ChargeResult;
+  suruyor.add(o.id);
+  try {
+    sonuc = await ctx.payments.charge({ paymentId: o.id, amount: o.tutar, description: aciklamaYaz(o), fields: f, now: call.now });
+  } catch (err) {
+    call.req.log.error({ err: { message: (err as Error).message } }, 'payment provider failed');
+    sonuc = { outcome: 'declined' };
+  } finally {
+    suruyor.delete(o.id);
   }
-  // Field mistakes keep the same session so the payer can correct them.
-  if (hata) return formGoster(call, anahtar, o.tutar, aciklamaYaz(o), hata);
-  if (kartNo === TEST_KART_REDDEDILEN) return bitir('reddedildi');
+  // Mistyped entries keep the same session so the payer can correct them.
+  if (sonuc.outcome === 'invalid') return formGoster(call, anahtar, o.tutar, aciklamaYaz(o), sonuc.message);
+  if (sonuc.outcome === 'declined') return bitir('reddedildi');
 
+  // Looked at again inside the transaction: the charge took time.
+  const satis: OdemeRow = o;
   const basarili = ctx.tx(() => {
-    const boost = o.tur === 'vitrin' || o.tur === 'onecikarma';
-    // The listing may have been deleted since the page was opened: then nothing is sold.
-    if (o.uye_id === null || (boost && !ctx.st('SELECT 1 FROM ilanlar WHERE id = ? AND uye_id = ?').get(o.ilan_id, o.uye_id))) {
+    if (!satilabilir(ctx, satis)) {
       ctx.st("UPDATE odemeler SET durum = 'iptal', tamamlanma = ? WHERE id = ? AND durum = 'bekliyor'").run(call.now, o.id);
       return false;
     }

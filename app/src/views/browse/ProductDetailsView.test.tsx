@@ -326,7 +326,10 @@ describe('seller block', () => {
   });
 
   test('names, no number rows without a number, and "Profili Göster" without sign-in', async () => {
-    servis(detay({ kullanici: saticiJson({ uye_tel: null }) }));
+    servis(detay({ kullanici: saticiJson({ uye_tel: null }) }), {
+      'kullanici-hit-arttir': ok(null),
+      'kullanici-ilanlar': ok([]),
+    });
     await ac();
     const block = screen.getByTestId('satici-container');
     expect(within(block).getByText('Ayşe')).toBeOnTheScreen();
@@ -334,8 +337,12 @@ describe('seller block', () => {
     expect(screen.queryByTestId('satici-telefon')).toBeNull();
     expect(screen.queryByTestId('satici-whatsapp')).toBeNull();
     fireEvent.press(within(block).getByRole('button', { name: T.PROFILI_GOSTER }));
-    expect(await screen.findByText(T.UYE_PROFILI_SAYFASI)).toBeOnTheScreen();
-    expect(screen.getByText('Üye: 42 Ayşe Yılmaz')).toBeOnTheScreen();
+    // The seller's public profile opens with the seller handed over.
+    expect(await screen.findByRole('header', { name: 'Ayşe Yılmaz' })).toBeOnTheScreen();
+    expect(await screen.findByText('Kullanıcı Hiç İlan Vermemiş.')).toBeOnTheScreen();
+    expect(svc.requestsFor('kullanici-ilanlar').map((r) => r.pageText)).toEqual([
+      'kullanici-ilanlar&kullanici=42&filtre=all&siralama=ilan_id&siralamaTuru=desc',
+    ]);
   });
 
   test('a dialler that cannot open says so', async () => {

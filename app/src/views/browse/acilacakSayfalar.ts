@@ -32,5 +32,5 @@ export function mesajDetayAc(
 }
 
 export function kullaniciProfilAc(navigation: Navigation, satici: KullaniciModel): void {
-  navigation.push('PlaceholderView', { baslik: T.UYE_PROFILI_SAYFASI, ayrintilar: [uyeSatiri('Üye', satici)] });
+  navigation.push('KullaniciProfilView', { kullanici: satici });
 }

@@ -1,7 +1,115 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { kullaniciHitArttir, kullaniciIlanlar } from '../../api/pages';
+import type { IlanModel } from '../../models/IlanModel';
 import type { ScreenProps } from '../../navigation/routes';
-import { PlaceholderView } from '../shell/PlaceholderView';
+import { aktifKullanici } from '../../session/aktifKullanici';
+import { AppBarWidget } from '../../ui/AppBarWidget';
+import { CustomButton } from '../../ui/CustomButton';
+import { istekGonder } from '../../ui/request';
+import { IkiliIzgara, IlanKarti } from './IlanKarti';
+import { BosMetin, UyeResmi, YuklemeHatasi } from './ProfilParcalari';
+import * as T from './texts';
 
-/** Stands in until the screen is built. */
-export function KullaniciProfilView({ route }: ScreenProps<'KullaniciProfilView'>) {
-  return <PlaceholderView route={route} />;
+type Durum = 'yukleniyor' | 'hata' | 'tamam';
+
+/**
+ * A member's public profile: picture, name and live listings. Each opening
+ * tells the service about the visit once; the listings load once, and again
+ * only when the member asks after a failed load.
+ */
+export function KullaniciProfilView({ navigation, route }: ScreenProps<'KullaniciProfilView'>) {
+  const { kullanici } = route.params;
+  const aktif = aktifKullanici.use();
+  const [ilanlar, setIlanlar] = useState<IlanModel[]>([]);
+  const [durum, setDurum] = useState<Durum>('yukleniyor');
+  const ziyaretSayildi = useRef(false);
+
+  const kullaniciIlanlariniGetir = useCallback(async () => {
+    setDurum('yukleniyor');
+    const sonuc = await istekGonder(() => kullaniciIlanlar(kullanici.id));
+    if (sonuc === undefined) {
+      setDurum('hata');
+      return;
+    }
+    setIlanlar([...sonuc]);
+    setDurum('tamam');
+  }, [kullanici]);
+
+  useEffect(() => {
+    if (!ziyaretSayildi.current) {
+      ziyaretSayildi.current = true;
+      // The visit count is the service's affair: its answer and its failure are ignored.
+      void kullaniciHitArttir(kullanici.id).catch(() => undefined);
+    }
+    void kullaniciIlanlariniGetir();
+  }, [kullanici, kullaniciIlanlariniGetir]);
+
+  const kendiProfili = aktif !== null && aktif.id !== null && aktif.id === kullanici.id;
+  const adSoyad = T.adSoyad(kullanici.ad, kullanici.soyad);
+
+  let govde;
+  if (durum === 'hata') {
+    govde = <YuklemeHatasi metin={T.ILANLAR_YUKLENEMEDI} onRetry={() => void kullaniciIlanlariniGetir()} />;
+  } else if (durum === 'tamam' && ilanlar.length === 0) {
+    govde = <BosMetin>{T.ILAN_VERMEMIS}</BosMetin>;
+  } else {
+    govde = (
+      <IkiliIzgara>
+        {ilanlar.map((ilan, i) => {
+          const favori = ilan.kullaniciFavoriyeEklediMi === true;
+          return (
+            <IlanKarti
+              key={ilan.ilan_id ?? `i${i}`}
+              ilan={ilan}
+              onAc={(x) => navigation.push('ProductDetailsView', { ilan: x })}
+              testID={`profil-ilan-${ilan.ilan_id}`}
+              // The heart only shows the state; a tap on it is a tap on the card.
+              koseDugmesi={
+                <View
+                  pointerEvents="none"
+                  style={styles.heart}
+                  accessible={favori}
+                  accessibilityLabel={favori ? T.FAVORIDE : undefined}
+                  testID={favori ? 'kalp-favori' : 'kalp'}
+                >
+                  <MaterialCommunityIcons name="heart" size={22} color={favori ? '#E53935' : '#E0E0E0'} />
+                </View>
+              }
+            />
+          );
+        })}
+      </IkiliIzgara>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBarWidget />
+      <ScrollView contentContainerStyle={styles.content} testID="kullanici-profili">
+        <View style={styles.header}>
+          <UyeResmi uri={kullanici.profilResmi} ad={adSoyad} size={72} />
+          <Text style={styles.name} accessibilityRole="header">
+            {adSoyad}
+          </Text>
+        </View>
+        {kendiProfili ? (
+          <CustomButton text={T.PROFILI_DUZENLE} onPress={() => navigation.push('ProfilDuzenleView')} />
+        ) : null}
+        <View style={styles.divider} />
+        <View style={styles.body}>{govde}</View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 12, flexGrow: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 12 },
+  name: { flex: 1, fontSize: 18, fontWeight: '600', color: '#212121' },
+  divider: { height: 1, backgroundColor: '#BDBDBD', marginVertical: 12 },
+  body: { flexGrow: 1 },
+  heart: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,78 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppBarNotificationIcon } from '../../ui/AppBarNotificationIcon';
+import { CustomButton } from '../../ui/CustomButton';
+import { istekGonder } from '../../ui/request';
+import { GreenTopBar } from '../browse/GreenTopBar';
+import * as T from './texts';
+
+/**
+ * Loads a screen's offer once when it opens (overlay, red message on
+ * failure). Until an offer has arrived, a failed load is `hata` and
+ * `yenidenDene` asks again.
+ */
+export function useTeklif<R>(getir: () => Promise<R>, al: (sonuc: R) => void) {
+  const [hata, setHata] = useState(false);
+  const gecerli = useRef(true);
+  const son = useRef({ getir, al });
+  son.current = { getir, al };
+
+  const yukle = useCallback(async () => {
+    setHata(false);
+    const sonuc = await istekGonder(() => son.current.getir());
+    if (!gecerli.current) return;
+    if (sonuc === undefined) setHata(true);
+    else son.current.al(sonuc);
+  }, []);
+
+  useEffect(() => {
+    gecerli.current = true;
+    void yukle();
+    return () => {
+      gecerli.current = false;
+    };
+  }, [yukle]);
+
+  return { hata, yenidenDene: yukle };
+}
+
+/** The layout the three purchase screens share: green bar, the selectors, "Ödemeye Geç". */
+export function OdemeSecimSayfasi({
+  baslik,
+  hata,
+  yenidenDene,
+  onOdemeyeGec,
+  children,
+}: {
+  baslik: string;
+  hata: boolean;
+  yenidenDene(): void;
+  onOdemeyeGec(): void;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.page}>
+      <GreenTopBar title={baslik} actions={<AppBarNotificationIcon color="#FFFFFF" />} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {hata ? (
+          <View style={styles.error} testID="teklif-hatasi">
+            <Text style={styles.errorText}>{T.SECENEKLER_YUKLENEMEDI}</Text>
+            <CustomButton text={T.TEKRAR_DENE} onPress={yenidenDene} />
+          </View>
+        ) : (
+          <>
+            {children}
+            <CustomButton text={T.ODEMEYE_GEC} onPress={onOdemeyeGec} />
+          </>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { padding: 16 },
+  error: { alignItems: 'stretch', gap: 12, paddingTop: 24 },
+  errorText: { fontSize: 16, color: '#424242', textAlign: 'center' },
+});

@@ -1,0 +1,108 @@
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { KAPAT } from '../../ui/texts';
+import * as T from './texts';
+
+/** One entry of a selector: what it shows and the value it stands for. */
+export interface SeciciGirdisi {
+  metin: string;
+  deger: string;
+}
+
+/** The entry every selector starts with; choosing it means nothing is chosen. */
+export const BOS_GIRDI: SeciciGirdisi = { metin: T.SECIM_YAPINIZ, deger: '0' };
+
+export interface SeciciProps {
+  etiket: string;
+  girdiler: readonly SeciciGirdisi[];
+  /** The value of the entry the field shows. */
+  secili: string;
+  onSec(deger: string): void;
+  testID?: string;
+}
+
+/**
+ * A dropdown selector: the field shows the chosen entry; pressing it opens
+ * the entries in a layer above the screen, and a choice closes it again.
+ */
+export function Secici({ etiket, girdiler, secili, onSec, testID }: SeciciProps) {
+  const [acik, setAcik] = useState(false);
+  const gosterilen = girdiler.find((g) => g.deger === secili)?.metin ?? T.SECIM_YAPINIZ;
+  return (
+    <View style={styles.wrap}>
+      <Text style={styles.label}>{etiket}</Text>
+      <Pressable
+        accessibilityRole="combobox"
+        accessibilityLabel={T.seciciEtiketi(etiket, gosterilen)}
+        accessibilityState={{ expanded: acik }}
+        onPress={() => setAcik(true)}
+        style={styles.field}
+        testID={testID}
+      >
+        <Text style={styles.fieldText} numberOfLines={1}>
+          {gosterilen}
+        </Text>
+        <MaterialCommunityIcons name="menu-down" size={24} color="#616161" />
+      </Pressable>
+      {/* A window of its own above the whole screen: it takes focus and hides the screen from assistive technology. */}
+      <Modal visible={acik} transparent animationType="fade" onRequestClose={() => setAcik(false)} statusBarTranslucent>
+        <View style={styles.backdrop} accessibilityViewIsModal>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={KAPAT}
+            onPress={() => setAcik(false)}
+            style={StyleSheet.absoluteFill}
+          />
+          <View style={styles.sheet} testID={testID ? `${testID}-liste` : undefined}>
+            <Text style={styles.sheetTitle} accessibilityRole="header">
+              {etiket}
+            </Text>
+            <ScrollView style={styles.list}>
+              {girdiler.map((g) => (
+                <Pressable
+                  key={g.deger}
+                  accessibilityRole="button"
+                  accessibilityLabel={g.metin}
+                  accessibilityState={{ selected: g.deger === secili }}
+                  onPress={() => {
+                    onSec(g.deger);
+                    setAcik(false);
+                  }}
+                  style={[styles.row, g.deger === secili ? styles.rowSelected : null]}
+                >
+                  <Text style={styles.rowText}>{g.metin}</Text>
+                  {g.deger === secili ? <MaterialCommunityIcons name="check" size={22} color="#2E7D32" /> : null}
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignSelf: 'stretch', marginBottom: 16 },
+  label: { fontSize: 15, fontWeight: '500', color: '#212121', marginBottom: 6 },
+  field: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    borderRadius: 12,
+    paddingLeft: 14,
+    paddingRight: 8,
+    backgroundColor: '#FFFFFF',
+  },
+  fieldText: { flex: 1, fontSize: 16, color: '#212121' },
+  backdrop: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: { backgroundColor: '#FFFFFF', marginHorizontal: 24, borderRadius: 12, paddingVertical: 8, maxHeight: '70%' },
+  sheetTitle: { fontSize: 16, fontWeight: '600', color: '#212121', paddingHorizontal: 16, paddingVertical: 10 },
+  list: { flexGrow: 0 },
+  row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  rowSelected: { backgroundColor: '#E8F5E9' },
+  rowText: { flex: 1, fontSize: 16, color: '#212121' },
+});

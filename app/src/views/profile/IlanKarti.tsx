@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { IlanModel } from '../../models/IlanModel';
+import { fiyatSonda } from '../../ui/ilanMetinleri';
+import { ListingImage } from '../../ui/ListingImage';
+import * as T from './texts';
+
+export interface IlanKartiProps {
+  ilan: IlanModel;
+  onAc(ilan: IlanModel): void;
+  /** Drawn over the photo's top-right corner, outside the card's own pressable. */
+  koseDugmesi?: ReactNode;
+  /** Drawn at the card's bottom-right. */
+  etiket?: ReactNode;
+  testID?: string;
+}
+
+/**
+ * A listing of the member's own lists: photo, title and price. What sits on
+ * top of it is a sibling of the pressable, so a tap there never opens the
+ * detail as well.
+ */
+export function IlanKarti({ ilan, onAc, koseDugmesi, etiket, testID }: IlanKartiProps) {
+  const baslik = ilan.ilan_baslik ?? '';
+  return (
+    <View style={styles.card} testID={testID}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={baslik !== '' ? baslik : T.ILAN}
+        onPress={() => onAc(ilan)}
+        style={styles.body}
+      >
+        <ListingImage uri={ilan.ilanResimleri?.[0]} style={styles.photo} />
+        <Text style={styles.title} numberOfLines={2}>
+          {baslik}
+        </Text>
+        <Text style={styles.price} numberOfLines={1}>
+          {fiyatSonda(ilan.ilan_fiyat)}
+        </Text>
+        {etiket !== undefined ? <View style={styles.etiketYeri} /> : null}
+      </Pressable>
+      {koseDugmesi !== undefined ? <View style={styles.corner}>{koseDugmesi}</View> : null}
+      {etiket !== undefined ? <View style={styles.etiket}>{etiket}</View> : null}
+    </View>
+  );
+}
+
+/** Two cards to a row. */
+export function IkiliIzgara({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.grid} testID="ilan-izgarasi">
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  card: { width: '48.5%', backgroundColor: '#EEEEEE', borderRadius: 10, overflow: 'hidden' },
+  body: { padding: 8 },
+  photo: { width: '100%', aspectRatio: 1.4, borderRadius: 8, backgroundColor: '#E0E0E0' },
+  title: { fontSize: 13, marginTop: 6, color: '#212121' },
+  price: { fontSize: 14, fontWeight: '600', marginTop: 4, color: '#212121' },
+  etiketYeri: { height: 24 },
+  corner: { position: 'absolute', top: 0, right: 0 },
+  etiket: { position: 'absolute', right: 8, bottom: 8 },
+});

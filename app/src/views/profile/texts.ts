@@ -1,0 +1,90 @@
+/**
+ * Texts of the profile and account screens. The quoted product texts stand
+ * as they are; the ones marked as ours fill gaps (names of icon-only
+ * controls, failures the product leaves open).
+ */
+
+// The profile hub
+export const ILAN_YONETIMI = 'İlan Yönetimi';
+export const PROFILI_DUZENLE = 'Profili Düzenle';
+export const ODEMELER = 'Ödemeler';
+export const FAVORILER = 'Favoriler';
+export const MESAJ_YONETIMI = 'Mesaj Yönetimi';
+export const CIKIS_YAP = 'Çıkış Yap';
+export const HESABIMI_SIL = 'Hesabımı Sil';
+
+export const ILANLARIM = 'İlanlarım';
+export const GELEN_TAKAS_ISTEKLERI = 'Gelen Takas İstekleri';
+export const GONDERDIGIM_TAKAS_ISTEKLERI = 'Gönderdiğim Takas İstekleri';
+export const ILAN_HAKKI_SATIN_AL = 'İlan Hakkı Satın Al';
+export const MESAJ_HAKKI_SATIN_AL = 'Mesaj Hakkı Satın Al';
+export const FAVORI_ILANLAR = 'Favori İlanlar';
+export const FAVORI_UYELER = 'Favori Üyeler';
+
+export const HESAP_BAKIYESI = 'Hesap Bakiyesi';
+export const AKTIF_ILANLARIM = 'Aktif İlanlarım';
+export const MEVCUT_ILAN_HAKKI = 'Mevcut İlan Hakkı';
+export const MEVCUT_MESAJ_HAKKI = 'Mevcut Mesaj Hakkı';
+
+export const CIKIS_SORUSU = 'Çıkış Yapmak İstediğinize Emin Misiniz ?';
+export const HESAP_SILME_BASLIGI = 'Hesabınızı Silmek İstediğinize Emin Misiniz ?';
+export const HESAP_SILME_METNI = 'Bu işlem geri alınamaz';
+export const EVET = 'Evet';
+export const HAYIR = 'Hayır';
+export const IPTAL = 'İptal';
+
+/** A number the member record lacks reads as a dash rather than an invented value. */
+const sayi = (v: string | number | null | undefined) => (v === null || v === undefined || v === '' ? '-' : String(v));
+export const bakiyeMetni = (bakiye: string | null | undefined) => '₺ ' + sayi(bakiye);
+export const adetMetni = (n: string | number | null | undefined) => sayi(n) + ' Adet';
+/** Both rights texts end with a blank after the last "Adet". */
+export const hakMetni = (toplam: number | null | undefined, kalan: number | null | undefined) =>
+  'Toplam ' + sayi(toplam) + ' Adet / Kalan ' + sayi(kalan) + ' Adet ';
+export const tamAdParantezli = (ad: string | null | undefined, soyad: string | null | undefined) =>
+  '(' + (ad ?? '') + ' ' + (soyad ?? '') + ')';
+
+// Profile editing
+export const TELEFON_NUMARASI = 'Telefon Numarası';
+export const TC_KIMLIK_NUMARASI = 'TC Kimlik Numarası';
+export const IBAN_NUMARASI = 'IBAN Numarası';
+export const ADRES = 'Adres';
+export const HAKKINDA = 'Hakkında';
+export const KAYDET = 'Kaydet';
+export const IBAN_UZUNLUK = 'IBAN Numarası 24 Karakter Olmalıdır !';
+export const TELEFON_UZUNLUK = 'Telefon Numarası 10 Yada 11 Karakterden Oluşmalıdır !';
+export const KIMLIK_UZUNLUK = 'Kimlik Numarası 11 Karakterden Oluşmalıdır !';
+
+// Listing management
+export const ilanSayisi = (n: number) => n + ' ilan';
+export const SIRALA = 'Sırala';
+export const FILTRELE = 'Filtrele';
+export const TUM_ILANLAR = 'Tüm İlanlar';
+export const AKTIF_ILANLAR = 'Aktif İlanlar';
+export const PASIF_ILANLAR = 'Pasif İlanlar';
+export const ONAY_BEKLEYEN_ILANLAR = 'Onay Bekleyen İlanlar';
+export const SURESI_DOLAN_ILANLAR = 'Süresi Dolan İlanlar';
+export const ILAN_BULUNAMADI = 'İlan Bulunamadı';
+export const ONAY_BEKLIYOR = 'Onay Bekliyor';
+export const ONAYLANDI = 'Onaylandı';
+export const AKTIF = 'Aktif';
+export const PASIF = 'Pasif';
+export const ILANI_SIL = 'İlanı Sil';
+export const DOPING = 'Doping';
+export const SILME_ONAYI = 'Silme Onayı';
+export const SILME_SORUSU = 'İlanı Silmek İstediğinize Emin Misiniz ?';
+
+// Member profile and favourite members
+export const ILAN_VERMEMIS = 'Kullanıcı Hiç İlan Vermemiş.';
+export const FAVORI_UYE_YOK = 'Henüz Hiç Kimseyi Favoriye Eklememişsiniz.';
+export const adSoyad = (ad: string | null | undefined, soyad: string | null | undefined) => (ad ?? '') + ' ' + (soyad ?? '');
+
+// Ours: names of icon-only controls and images, and failures the product leaves open.
+export const PROFIL_RESMI = 'Profil resmi';
+export const uyeResmi = (ad: string) => (ad.trim() === '' ? PROFIL_RESMI : `${ad.trim()} profil resmi`);
+export const ilanAyarlari = (baslik: string) => `${baslik} ayarları`;
+export const ILAN = 'İlan';
+export const FILTRE_SECIMI = 'Filtre seçimi';
+export const FAVORIDE = 'Favorilerde';
+export const ILANLAR_YUKLENEMEDI = 'İlanlar yüklenemedi.';
+export const TEKRAR_DENE = 'Tekrar Dene';
+export const ISLEM_BASARISIZ = 'İşlem tamamlanamadı, lütfen tekrar deneyiniz.';
