@@ -275,6 +275,18 @@ describe('price block', () => {
     expect(svc.requests.map((r) => r.pageText).slice(2)).toEqual(['favori-cikar&ilan=7', 'favori-ekle&ilan=7']);
   });
 
+  test('a refused favourite keeps the label on every tab and shows the reason in red', async () => {
+    girisYapmisUye();
+    servis(detay(), { 'favori-ekle': { status: false, mesaj: 'Bu ilan artık yayında değil', data: null } });
+    await ac();
+    const price = () => screen.getByTestId('price-container');
+    fireEvent.press(within(price()).getByRole('button', { name: T.FAVORIYE_EKLE }));
+    expect(await screen.findByTestId('snack-error')).toHaveTextContent('Bu ilan artık yayında değil');
+    expect(within(price()).getByRole('button', { name: T.FAVORIYE_EKLE })).toBeOnTheScreen();
+    sekme(T.TAB_YORUM);
+    expect(within(price()).getByRole('button', { name: T.FAVORIYE_EKLE })).toBeOnTheScreen();
+  });
+
   test('the swap button: sign-in first, then the own-listing refusal, then the swap page', async () => {
     servis();
     await ac();

@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { kategoriAltKategori } from '../../api/pages';
 import type { AltKategoriModel } from '../../models/AltKategoriModel';
 import type { ScreenProps } from '../../navigation/routes';
 import { istekGonder } from '../../ui/request';
+import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { GreenTopBar } from './GreenTopBar';
 import * as T from './texts';
 
@@ -22,17 +23,25 @@ export function SubCatAddView({ navigation, route }: ScreenProps<'SubCatAddView'
   const { kategori } = route.params;
   const [altKategoriler, setAltKategoriler] = useState<AltKategoriModel[]>([]);
 
-  useEffect(() => {
-    let gecerli = true;
-    const altKategorileriGetir = async () => {
-      const sonuc = await istekGonder(() => kategoriAltKategori(kategori.kategori_id));
-      if (gecerli && Array.isArray(sonuc)) setAltKategoriler((onceki) => [...onceki, ...sonuc]);
-    };
-    void altKategorileriGetir();
-    return () => {
-      gecerli = false;
-    };
+  const [hata, setHata] = useState(false);
+  const gecerli = useRef(true);
+  useEffect(
+    () => () => {
+      gecerli.current = false;
+    },
+    [],
+  );
+
+  const altKategorileriGetir = useCallback(async () => {
+    const sonuc = await istekGonder(() => kategoriAltKategori(kategori.kategori_id));
+    if (!gecerli.current) return;
+    setHata(sonuc === undefined);
+    if (Array.isArray(sonuc)) setAltKategoriler((onceki) => [...onceki, ...sonuc]);
   }, [kategori]);
+
+  useEffect(() => {
+    void altKategorileriGetir();
+  }, [altKategorileriGetir]);
 
   return (
     <View style={styles.page}>
@@ -53,6 +62,8 @@ export function SubCatAddView({ navigation, route }: ScreenProps<'SubCatAddView'
           />
         )}
         ItemSeparatorComponent={() => <View style={styles.divider} />}
+        // The row for all listings works without the subcategories; only their part failed.
+        ListEmptyComponent={hata ? <TekrarDeneSatiri onTekrar={() => void altKategorileriGetir()} /> : null}
       />
     </View>
   );
