@@ -5,11 +5,14 @@ import { aktifKullanici } from '../../session/aktifKullanici';
 import { installFakeService, type FakeService } from '../../testing/fakeService';
 import { renderScreen, resetUiState } from '../../testing/renderWithProviders';
 import { dismissAllDialogs } from '../../ui/dialog';
-import { UYELIK_EKSIK } from '../../ui/texts';
+import { ilanAdresi } from '../../navigation/linking';
+import { BAGLANTI_KOPYALANDI, PAYLAS, PAYLASILAMADI, UYELIK_EKSIK } from '../../ui/texts';
 import { deferred, girisYapmisUye, ilanJson, ok, saticiJson } from './testFixtures';
 import * as T from './texts';
 
 jest.mock('../../platform/maps');
+jest.mock('../../platform/share');
+const paylasim = jest.requireMock('../../platform/share') as typeof import('../../platform/__mocks__/share');
 
 let svc: FakeService;
 let openURL: jest.SpyInstance;
@@ -21,6 +24,7 @@ afterEach(() => {
   aktifKullanici.set(null);
   svc?.restore();
   openURL.mockRestore();
+  paylasim.reset();
 });
 
 /** The record a list hands over: only its id may matter. */
@@ -349,6 +353,29 @@ describe('seller block', () => {
     await ac();
     fireEvent.press(screen.getByTestId('satici-telefon'));
     expect(await screen.findByText(T.ARAMA_LINKI_ACILAMADI)).toBeOnTheScreen();
+  });
+});
+
+describe('sharing', () => {
+  test.each<[string, 'paylasildi' | 'kopyalandi' | 'vazgecildi' | Error, string | null, boolean]>([
+    ['handed to another app: nothing more to say', 'paylasildi', null, false],
+    ['given up by the member: nothing to say', 'vazgecildi', null, false],
+    ['copied where there is no share sheet', 'kopyalandi', BAGLANTI_KOPYALANDI, true],
+    ['a share sheet that cannot open', new Error('no activity'), PAYLASILAMADI, false],
+  ])('the listing\'s link with its title: %s', async (_name, sonuc, metin, yesil) => {
+    paylasim.sonraki.sonuc = sonuc;
+    servis();
+    await ac();
+    fireEvent.press(screen.getByRole('button', { name: PAYLAS }));
+    await waitFor(() => expect(paylasim.paylasilanlar).toHaveLength(1));
+    expect(paylasim.paylasilanlar[0]).toEqual({ baslik: 'İlan 7', adres: ilanAdresi('7') });
+    expect(ilanAdresi('7')).toMatch(/\/ilan\/7$/);
+    if (metin === null) {
+      expect(screen.queryByTestId('snack-success')).toBeNull();
+      expect(screen.queryByTestId('snack-error')).toBeNull();
+    } else {
+      expect(await screen.findByTestId(yesil ? 'snack-success' : 'snack-error')).toHaveTextContent(metin);
+    }
   });
 });
 

@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { istekGonder } from '../../ui/request';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { GreenTopBar } from './GreenTopBar';
+import { useKategoriAdi } from './kategoriAdi';
 import * as T from './texts';
 
 function Satir({ metin, onPress }: { metin: string; onPress(): void }) {
@@ -21,6 +22,7 @@ function Satir({ metin, onPress }: { metin: string; onPress(): void }) {
 /** The subcategories of one main category, after a row for all of its listings. Loaded once. */
 export function SubCatAddView({ navigation, route }: ScreenProps<'SubCatAddView'>) {
   const { kategori } = route.params;
+  const kategoriAdi = useKategoriAdi(kategori);
   const [altKategoriler, setAltKategoriler] = useState<AltKategoriModel[]>([]);
 
   const [hata, setHata] = useState(false);
@@ -51,7 +53,7 @@ export function SubCatAddView({ navigation, route }: ScreenProps<'SubCatAddView'
         keyExtractor={(_, i) => String(i)}
         ListHeaderComponent={
           <Satir
-            metin={T.tumIlanlari(kategori.kategori_adi)}
+            metin={T.tumIlanlari(kategoriAdi)}
             onPress={() => navigation.push('AdListView', { kategori })}
           />
         }
