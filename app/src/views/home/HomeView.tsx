@@ -22,6 +22,7 @@ import { PageHelper } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { BRAND_GREEN } from '../../ui/theme';
+import { kategorileriGetir, kategorilerYuklenemedi } from '../shell/kategoriYukle';
 import { AnasayfaSlider, type SliderHandle } from './AnasayfaSlider';
 import { KategoriGrid } from './KategoriGrid';
 import { VitrinGrid } from './VitrinGrid';
@@ -66,6 +67,7 @@ export function HomeView() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const uye = aktifKullanici.use();
   const kategoriListesi = kategoriler.use();
+  const kategoriHatasi = kategorilerYuklenemedi.use();
   const ekran = useWindowDimensions();
   const [genislik, setGenislik] = useState(Math.max(0, ekran.width - 2 * YAN_BOSLUK));
   const [icerik, setIcerik] = useState<Icerik>({ vitrin: [], slider: [], vitrinHata: false });
@@ -173,6 +175,8 @@ export function HomeView() {
         </Text>
         <KategoriGrid
           kategoriler={kategoriListesi}
+          hata={kategoriHatasi}
+          onTekrar={() => void kategorileriGetir()}
           genislik={genislik}
           onKategori={(kategori) => navigation.push('SubCatAddView', { kategori })}
         />

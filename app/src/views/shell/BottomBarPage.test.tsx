@@ -270,6 +270,21 @@ describe('a failed category load', () => {
   });
 });
 
+describe('no categories at all', () => {
+  test('a failed first load offers a retry on the home screen instead of an endless spinner', async () => {
+    service({ 'ana-kategoriler': { networkError: true } });
+    renderScreen('BottomBarPage', { tabIndex: 0 });
+    const retry = await screen.findByTestId('kategori-tekrar');
+    expect(within(retry).getByText(T.LISTE_YUKLENEMEDI)).toBeOnTheScreen();
+    expect(screen.queryByTestId('kategori-yukleniyor')).toBeNull();
+    svc!.on('ana-kategoriler', { status: true, data: KATEGORI_JSON });
+    fireEvent.press(within(retry).getByRole('button', { name: T.TEKRAR_DENE }));
+    const grid = await screen.findByTestId('kategori-grid');
+    expect(within(grid).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Elektronik', 'Giyim']);
+    expect(sent('ana-kategoriler')).toHaveLength(2);
+  });
+});
+
 describe('a category load the service never answers', () => {
   test('fails after 20 s like any failed request: overlay gone, the connection message, the tabs answer', async () => {
     jest.useFakeTimers();

@@ -12,12 +12,12 @@ import {
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useIsFocused, useNavigationState } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { anaKategoriler, mesajlasmaKontrol } from '../../api/pages';
+import { mesajlasmaKontrol } from '../../api/pages';
 import type { ScreenProps } from '../../navigation/routes';
 import { notificationHandler, updateFcmToken } from '../../platform/push';
 import { aktifKullanici } from '../../session/aktifKullanici';
 import { kullaniciBelirle } from '../../session/oturum';
-import { kategoriler, mesajSayisiSurumu, yeniMesajSayisi } from '../../state/globals';
+import { mesajSayisiSurumu, yeniMesajSayisi } from '../../state/globals';
 import { AppBarWidget } from '../../ui/AppBarWidget';
 import { PageHelper } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
@@ -26,6 +26,7 @@ import * as T from '../../ui/texts';
 import { HomeView } from '../home/HomeView';
 import { BottomNavBar } from './BottomNavBar';
 import { KategoriDrawer } from './KategoriDrawer';
+import { kategorileriGetir } from './kategoriYukle';
 import { SideDrawer } from './SideDrawer';
 import { MesajlarView } from '../messaging/MesajlarView';
 import { BottomAdView } from '../post/BottomAdView';
@@ -39,11 +40,7 @@ const TAB_PAGES: ComponentType[] = [HomeView, MesajlarView, BottomAdView, Profil
 /** Tabs that need a signed-in member. */
 const UYE_GEREKEN = new Set([1, 3]);
 
-/** Replaces the main categories with the service's list; a failed load keeps the old one. */
-export async function kategorileriGetir(): Promise<void> {
-  const liste = await istekGonder(() => anaKategoriler());
-  if (liste) kategoriler.set(liste);
-}
+export { kategorileriGetir };
 
 // Checks are numbered as they go out: answers arrive in any order, and one
 // older than the newest answer applied is stale.
