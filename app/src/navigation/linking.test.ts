@@ -21,7 +21,8 @@ const ana: Route = { name: 'BottomBarPage', params: { tabIndex: 0 } };
 
 describe('addresses of the screens', () => {
   test.each<[string, Route, string]>([
-    ['the main page', ana, '/anasayfa?tabIndex=0'],
+    ['the main page', ana, '/anasayfa'],
+    ['the main page on its messages tab', { name: 'BottomBarPage', params: { tabIndex: 1 } }, '/anasayfa?tabIndex=1'],
     ['a category', { name: 'SubCatAddView', params: { kategori: elektronik } }, '/kategori/3'],
     ['all listings of a category', { name: 'AdListView', params: { kategori: elektronik } }, '/kategori/3/ilanlar'],
     ['a subcategory', { name: 'AdListView', params: { kategori: elektronik, altKategori: telefon } }, '/kategori/3/ilanlar/31'],
