@@ -97,6 +97,17 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       googleServicesFile: GOOGLE_SERVICES_JSON,
       softwareKeyboardLayoutMode: 'resize',
+      // A listing's shareable address on the service opens the app on that listing
+      // (an app link, verified against the service's assetlinks.json); the app's own
+      // scheme (takaspazari://ilan/<id>) comes from `scheme` above.
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: new URL(SERVICE_ORIGIN).protocol.slice(0, -1), host: new URL(SERVICE_ORIGIN).hostname, pathPrefix: '/ilan/' }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
     },
     web: {
       bundler: 'metro',

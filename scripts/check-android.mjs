@@ -76,6 +76,15 @@ try {
   check(/android\.targetSdkVersion=36/.test(props), 'targetSdkVersion 36');
   const fonts = path.join(android, 'app/src/main/assets/fonts');
   check(existsSync(path.join(fonts, 'Raleway_400Regular.ttf')), 'Raleway fonts embedded');
+  // Listing links: the custom scheme and the service origin's /ilan/ addresses open the app.
+  const origin = new URL(process.env.SERVICE_ORIGIN || 'https://takas.example.com');
+  check(/<data android:scheme="takaspazari"\/>/.test(manifest), 'intent filter for the takaspazari:// scheme');
+  const appLink = [...manifest.matchAll(/<intent-filter[^>]*>[\s\S]*?<\/intent-filter>/g)].map((m) => m[0]).find((f) =>
+    f.includes(`android:host="${origin.hostname}"`),
+  );
+  check(appLink && /android:autoVerify="true"/.test(appLink), `verified app link for ${origin.hostname}`);
+  check(appLink && appLink.includes(`android:scheme="${origin.protocol.slice(0, -1)}"`) && appLink.includes('android:pathPrefix="/ilan/"'), `app link covers ${origin.origin}/ilan/…`);
+  check(appLink && appLink.includes('android.intent.category.BROWSABLE') && appLink.includes('android.intent.action.VIEW'), 'app link is browsable VIEW');
   if (process.env.GOOGLE_MAPS_API_KEY) {
     check(manifest.includes('com.google.android.geo.API_KEY'), 'Google Maps API key in the manifest');
   }

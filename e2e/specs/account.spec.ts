@@ -135,10 +135,13 @@ test('a visitor signs up, is refused a wrong password, logs in, is restored afte
   expect(await page.evaluate(() => localStorage.getItem('kullanici'))).toBeNull();
   await shot(page, testInfo, '07-cikis');
 
-  // Started again, the app finds nobody and asks for nobody.
+  // Started again, the app finds nobody and asks for nobody. The address keeps the sign-in
+  // page; the browser build's back arrow leads to the main page loaded beneath it.
   const sonraki = page.waitForRequest((r) => r.url().includes('page=ana-kategoriler'));
   await page.reload();
   expect((await sonraki).headers().authorization).toBe('Bearer null');
+  await expect(text(page, 'Yeniden Hoşgeldin !')).toBeVisible();
+  await button(page, 'Geri').click();
   await mainPage(page);
   await expect(text(page, 'Hoşgeldin Ziyaretçi')).toBeVisible();
 });

@@ -10,6 +10,7 @@ import { eskiResimleriDonustur } from './db/images';
 import { IstekHatasi, MESAJ, Params, red, zarfMetni, type Envelope } from './http';
 import type { PaymentProvider } from './payment';
 import { firebasePush, noPush, type PushSender } from './push';
+import { ilanOnizlemesi, onizlemeliSayfa } from './ilanSayfasi';
 import { GirisGerekli } from './records';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { accountPages } from './pages/accounts';
@@ -190,6 +191,18 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       },
     });
   }
+
+  // A listing's shareable address opens the app on it, with a link preview of the listing.
+  app.get('/ilan/:id', (req, reply) => {
+    if (!hasDist || !fs.existsSync(distIndex)) return reply.callNotFound();
+    const id = (req.params as { id: string }).id;
+    let html = fs.readFileSync(distIndex, 'utf8');
+    if (/^[1-9]\d{0,14}$/.test(id)) {
+      const o = ilanOnizlemesi(ctx, Number(id), requestOrigin(req, settings), Date.now());
+      if (o) html = onizlemeliSayfa(html, o);
+    }
+    return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html);
+  });
 
   app.setNotFoundHandler((req, reply) => {
     const p = req.url.split('?')[0]!;

@@ -71,3 +71,21 @@ export function koordinatYaz(n: number | null): string | null {
   const s = String(n);
   return /[.e]/.test(s) ? s : `${s}.0`;
 }
+
+/**
+ * A Turkish mobile number in the 10-digit national form ("5321234567"), the
+ * form the sign-up hint asks for; null when the text is not one. Blanks,
+ * dashes, dots and brackets are dropped, then a leading "+90", "0090", "90"
+ * or "0". Kept in one form, the number is dialled and sent to WhatsApp with
+ * the country code in front of it; "0532…" used to become "+0532…".
+ */
+export function telefonNormallestir(text: string): string | null {
+  let t = text.replace(/[\s\-.()]/g, '');
+  if (t.startsWith('+90')) t = t.slice(3);
+  else if (t.startsWith('0090')) t = t.slice(4);
+  else if (t.length === 12 && t.startsWith('90')) t = t.slice(2);
+  else if (t.length === 11 && t.startsWith('0')) t = t.slice(1);
+  return /^5\d{9}$/.test(t) ? t : null;
+}
+
+export const TELEFON_HATALI = 'Geçerli bir cep telefonu numarası giriniz (5xx xxx xx xx).';

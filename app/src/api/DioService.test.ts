@@ -4,9 +4,18 @@ import vm from 'node:vm';
 import { setServiceOrigin } from '../config';
 import { KullaniciModel } from '../models/KullaniciModel';
 import { aktifKullanici } from '../session/aktifKullanici';
-import { DioService } from './DioService';
+import {
+  DioService,
+  EN_BUYUK_DOSYA,
+  fetchIle,
+  formBoyutu,
+  istekBasliklari,
+  SAYFA_SURESI_MS,
+  xhrIle,
+  yuklemeSuresiMs,
+} from './DioService';
 import { ApiError } from './errors';
-import { dosya } from './form';
+import { dosya, formParcalari } from './form';
 import { bearerKullanici, ilanOlustur, ilanResim } from './pages';
 import { sayfa } from './pageText';
 
@@ -28,12 +37,15 @@ interface Answer {
   status?: number;
   body: string | Buffer;
   contentType?: string;
+  /** Never answer, or send the head and part of the body and then stall. */
+  hold?: 'all' | 'body';
 }
 
 let server: http.Server;
 let origin: string;
 let arrived: Arrived[] = [];
 let answer: Answer = { body: '{"status":true}' };
+let held: http.ServerResponse[] = [];
 const expoFetch = globalThis.fetch;
 
 beforeAll(async () => {
@@ -43,6 +55,14 @@ beforeAll(async () => {
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       arrived.push({ method: req.method!, url: req.url!, rawHeaders: req.rawHeaders, body: Buffer.concat(chunks) });
+      if (answer.hold) {
+        held.push(res);
+        if (answer.hold === 'body') {
+          res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+          res.write('{"status":');
+        }
+        return;
+      }
       res.writeHead(answer.status ?? 200, { 'content-type': answer.contentType ?? 'application/json' });
       res.end(answer.body);
     });
@@ -55,6 +75,11 @@ afterAll(async () => {
   globalThis.fetch = expoFetch;
   setServiceOrigin(null);
   await new Promise((r) => server.close(r));
+});
+
+afterEach(() => {
+  for (const res of held) res.destroy();
+  held = [];
 });
 
 beforeEach(() => {
@@ -332,5 +357,73 @@ describe('the restore request', () => {
   ])('%s fails', async (_name, given, kind) => {
     answer = given;
     expect((await failure(bearerKullanici('t'))).kind).toBe(kind);
+  });
+});
+
+describe('time limits', () => {
+  test.each<[string, Answer['hold']]>([
+    ['no answer at all', 'all'],
+    ['an answer whose body stops halfway', 'body'],
+  ])('%s ends as a time-out once the limit has passed', async (_name, hold) => {
+    answer = { body: '', hold };
+    const started = Date.now();
+    const e = await failure(fetchIle(`${origin}/api/?page=x`, 'GET', istekBasliklari(null), undefined, 200));
+    expect(e.kind).toBe('timeout');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    expect(arrived).toHaveLength(1);
+  });
+
+  test('pages get 20 s; an upload 30 s and one more second per 50 kB of what it sends', () => {
+    expect(SAYFA_SURESI_MS).toBe(20_000);
+    const foto = (n: number) => formParcalari([['resim', dosya('/x/a.jpg', new Uint8Array(n))]]);
+    expect(
+      [
+        formBoyutu(foto(0)),
+        formBoyutu(foto(120_000)),
+        formBoyutu(formParcalari([['ad', 'abc'], ['resim', dosya('/x/b.jpg', new Blob([new Uint8Array(70)]))]])),
+        // A file on disk: its size when the picker told it, the largest the service takes when not.
+        formBoyutu(formParcalari([['resim', dosya('file:///c.jpg', undefined, undefined, 4_000_000)]])),
+        formBoyutu(formParcalari([['resim', dosya('file:///c.jpg')]])),
+      ],
+    ).toEqual([0, 120_000, 73, 4_000_000, EN_BUYUK_DOSYA]);
+    expect([0, 1, 50_000, 50_001, 4_000_000].map(yuklemeSuresiMs)).toEqual([30_000, 31_000, 31_000, 32_000, 110_000]);
+  });
+
+  test('the device upload path is aborted when its limit passes, and fails as a time-out', async () => {
+    const made: { aborted: boolean; timeout: number; onabort?: () => void }[] = [];
+    class HeldXhr {
+      aborted = false;
+      timeout = 0;
+      onabort?: () => void;
+      constructor() {
+        made.push(this);
+      }
+      open() {}
+      setRequestHeader() {}
+      send() {}
+      abort() {
+        this.aborted = true;
+        this.onabort?.();
+      }
+    }
+    const real = globalThis.XMLHttpRequest;
+    globalThis.XMLHttpRequest = HeldXhr as unknown as typeof XMLHttpRequest;
+    jest.useFakeTimers();
+    try {
+      const upload = xhrIle('https://x.test/api/?page=ilan-resim&ilan=1', [], new FormData(), 45_000);
+      const outcome = upload.then(
+        () => 'answered',
+        (e: ApiError) => e.kind,
+      );
+      jest.advanceTimersByTime(44_999);
+      expect(made[0].aborted).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(made[0].aborted).toBe(true);
+      expect(made[0].timeout).toBe(45_000);
+      expect(await outcome).toBe('timeout');
+    } finally {
+      jest.useRealTimers();
+      globalThis.XMLHttpRequest = real;
+    }
   });
 });

@@ -2,7 +2,7 @@ import { serviceOrigin } from '../config';
 import { isJsonObject } from '../models/convert';
 import { aktifKullanici } from '../session/aktifKullanici';
 import { ApiError } from './errors';
-import { diskDosyasiVarMi, formDataOlustur, type FormGirdisi, formParcalari } from './form';
+import { diskDosyasiVarMi, formDataOlustur, type FormGirdisi, type FormParcasi, formParcalari } from './form';
 import { parseJson } from './json';
 import { ResponseModel } from './ResponseModel';
 import { decodeUtf8 } from './utf8';
@@ -36,11 +36,79 @@ function durumHatasi(status: number): ApiError | null {
   return new ApiError('status', `the service answered ${status}`, { httpStatus: status });
 }
 
-/** One request through the platform's fetch; only a status of 200-299 gives its bytes. */
-export async function fetchIle(url: string, method: 'GET' | 'POST', headers: Basliklar, body?: FormData): Promise<HamCevap> {
+/**
+ * Time limits. Nothing waits forever: Android's client has no limit of its
+ * own, and a page held unanswered would keep the overlay over every tab.
+ * A page answers in well under a second on a working connection.
+ */
+export const SAYFA_SURESI_MS = 20_000;
+/** An upload gets a base time plus one second per 50 kB, a slow mobile uplink. */
+export const YUKLEME_TABAN_MS = 30_000;
+export const YUKLEME_BAYT_PER_SN = 50_000;
+/** The service refuses photos over 10 MB; a file of unknown size may be that large. */
+export const EN_BUYUK_DOSYA = 10 * 1024 * 1024;
+
+/** The time limit of an upload of that many bytes. */
+export function yuklemeSuresiMs(bayt: number): number {
+  return YUKLEME_TABAN_MS + Math.ceil(Math.max(0, bayt) / YUKLEME_BAYT_PER_SN) * 1000;
+}
+
+/** Bytes a form will send, as far as they are known; a file on disk of unknown size counts as the largest allowed. */
+export function formBoyutu(parts: readonly FormParcasi[]): number {
+  let n = 0;
+  for (const p of parts) {
+    if ('value' in p) n += p.value.length;
+    else if (p.file.data instanceof Uint8Array) n += p.file.data.byteLength;
+    else if (p.file.data !== undefined) n += p.file.data.size;
+    else n += p.file.boyut ?? EN_BUYUK_DOSYA;
+  }
+  return n;
+}
+
+function zamanAsimi(ms: number): ApiError {
+  return new ApiError('timeout', `no answer within ${ms} ms`);
+}
+
+/** One request through the platform's fetch; only a status of 200-299 gives its bytes, and only within `sureMs`. */
+export async function fetchIle(
+  url: string,
+  method: 'GET' | 'POST',
+  headers: Basliklar,
+  body?: FormData,
+  sureMs: number = SAYFA_SURESI_MS,
+): Promise<HamCevap> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const sure = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(zamanAsimi(sureMs));
+      controller.abort();
+    }, sureMs);
+  });
+  try {
+    // The limit covers the whole answer, body included.
+    return await Promise.race([fetchCevabi(url, method, headers, body, controller.signal), sure]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function fetchCevabi(
+  url: string,
+  method: 'GET' | 'POST',
+  headers: Basliklar,
+  body: FormData | undefined,
+  signal: AbortSignal,
+): Promise<HamCevap> {
   let res: Response;
   try {
-    res = await fetch(url, { method, headers: headers.map(([k, v]) => [k, v] as [string, string]), body, ...DURUMSUZ });
+    res = await fetch(url, {
+      method,
+      headers: headers.map(([k, v]) => [k, v] as [string, string]),
+      body,
+      signal,
+      ...DURUMSUZ,
+    });
   } catch (e) {
     throw new ApiError('network', 'the service could not be reached', { cause: e });
   }
@@ -57,21 +125,38 @@ export async function fetchIle(url: string, method: 'GET' | 'POST', headers: Bas
  * Multipart with files on the device's disk goes through React Native's own
  * XMLHttpRequest: its native layer reads { uri } parts from disk and writes
  * the boundary and length, which the fetch that Expo installs does not do
- * for such parts.
+ * for such parts. It keeps the same time limit: the request is aborted when
+ * the limit passes, so the native upload stops too.
  */
-function xhrIle(url: string, headers: Basliklar, body: FormData): Promise<HamCevap> {
+export function xhrIle(url: string, headers: Basliklar, body: FormData, sureMs: number): Promise<HamCevap> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
+    let bitti = false;
+    const bitir = (sonuc: () => void) => {
+      if (bitti) return;
+      bitti = true;
+      clearTimeout(timer);
+      sonuc();
+    };
+    // The native timeout is not relied on alone: not every platform honours it for uploads.
+    const timer = setTimeout(() => {
+      bitir(() => reject(zamanAsimi(sureMs)));
+      xhr.abort();
+    }, sureMs);
     xhr.open('POST', url);
     for (const [k, v] of headers) xhr.setRequestHeader(k, v);
     xhr.responseType = 'arraybuffer';
     xhr.withCredentials = false;
-    xhr.onload = () => {
-      const hata = durumHatasi(xhr.status);
-      if (hata) reject(hata);
-      else resolve({ status: xhr.status, bytes: new Uint8Array(xhr.response as ArrayBuffer) });
-    };
-    xhr.onerror = () => reject(new ApiError('network', 'the service could not be reached'));
+    xhr.timeout = sureMs;
+    xhr.onload = () =>
+      bitir(() => {
+        const hata = durumHatasi(xhr.status);
+        if (hata) reject(hata);
+        else resolve({ status: xhr.status, bytes: new Uint8Array(xhr.response as ArrayBuffer) });
+      });
+    xhr.onerror = () => bitir(() => reject(new ApiError('network', 'the service could not be reached')));
+    xhr.ontimeout = () => bitir(() => reject(zamanAsimi(sureMs)));
+    xhr.onabort = () => bitir(() => reject(zamanAsimi(sureMs)));
     xhr.send(body);
   });
 }
@@ -117,7 +202,10 @@ export class DioService {
     // a content type set here would lose the boundary.
     const headers = this.headers.filter(([k]) => k !== 'content-type');
     const url = this.baseUrl + pageText;
-    const raw = diskDosyasiVarMi(parts) ? await xhrIle(url, headers, body) : await fetchIle(url, 'POST', headers, body);
+    const sure = yuklemeSuresiMs(formBoyutu(parts));
+    const raw = diskDosyasiVarMi(parts)
+      ? await xhrIle(url, headers, body, sure)
+      : await fetchIle(url, 'POST', headers, body, sure);
     return ResponseModel.fromJson(govdeyiOku(raw.bytes));
   }
 }

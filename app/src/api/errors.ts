@@ -1,12 +1,13 @@
 /**
  * Why a request produced no envelope:
  * - network: the connection could not be made or broke;
+ * - timeout: no whole answer came within the request's time limit;
  * - status: the service answered outside 200-299 (the body is not examined);
  * - body: the body is not JSON or its top level is not an object;
  * - envelope: "status" or "mesaj" has the wrong type;
  * - conversion: a record in the answer does not convert.
  */
-export type ApiErrorKind = 'network' | 'status' | 'body' | 'envelope' | 'conversion';
+export type ApiErrorKind = 'network' | 'timeout' | 'status' | 'body' | 'envelope' | 'conversion';
 
 /** The one error type every request and every record conversion fails with. */
 export class ApiError extends Error {
@@ -23,4 +24,13 @@ export class ApiError extends Error {
     this.httpStatus = options.httpStatus ?? null;
     if (options.cause !== undefined) (this as { cause?: unknown }).cause = options.cause;
   }
+}
+
+/**
+ * Whether a failure means the service was not reached (no connection, a
+ * broken or late answer) or that it answered with something unusable. Only
+ * the second can be the service's own fault, so the user is told which.
+ */
+export function sunucuHatasiMi(e: unknown): boolean {
+  return e instanceof ApiError && e.kind !== 'network' && e.kind !== 'timeout';
 }

@@ -12,10 +12,12 @@ export interface FormDosyasi {
   readonly data?: Blob | Uint8Array;
   /** Used instead of the name from the path (a browser's blob: or data: address has none). */
   readonly fileName?: string;
+  /** Bytes of a file read from disk, when the picker told; it sets the upload's time limit. */
+  readonly boyut?: number;
 }
 
-export function dosya(path: string, data?: Blob | Uint8Array, fileName?: string): FormDosyasi {
-  return { kind: 'file', path, data, fileName };
+export function dosya(path: string, data?: Blob | Uint8Array, fileName?: string, boyut?: number): FormDosyasi {
+  return { kind: 'file', path, data, fileName, boyut };
 }
 
 export type FormDegeri =
@@ -37,7 +39,12 @@ export type FormParcasi =
   | { readonly name: string; readonly value: string }
   | {
       readonly name: string;
-      readonly file: { readonly fileName: string; readonly path: string; readonly data?: Blob | Uint8Array };
+      readonly file: {
+        readonly fileName: string;
+        readonly path: string;
+        readonly data?: Blob | Uint8Array;
+        readonly boyut?: number;
+      };
     };
 
 function isFile(v: unknown): v is FormDosyasi {
@@ -52,7 +59,8 @@ function spread(key: string, value: FormDegeri, out: FormParcasi[]): void {
   if (value === null || value === undefined) {
     out.push({ name: key, value: '' });
   } else if (isFile(value)) {
-    out.push({ name: key, file: { fileName: value.fileName ?? dosyaAdi(value.path), path: value.path, data: value.data } });
+    const file = { fileName: value.fileName ?? dosyaAdi(value.path), path: value.path, data: value.data };
+    out.push({ name: key, file: value.boyut === undefined ? file : { ...file, boyut: value.boyut } });
   } else if (Array.isArray(value)) {
     // Nested containers are numbered; plain elements repeat the key.
     value.forEach((e: FormDegeri, i: number) => {

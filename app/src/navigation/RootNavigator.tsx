@@ -34,6 +34,7 @@ import { GonderilenTakasIstekleriView } from '../views/swap/GonderilenTakasIstek
 import { TakasIstegiGonderView } from '../views/swap/TakasIstegiGonderView';
 import { TakasIstekleriView } from '../views/swap/TakasIstekleriView';
 import { SplashScreenView } from '../views/shell/SplashScreenView';
+import { linking } from './linking';
 import type { RootStackParamList, RouteName, ScreenProps } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -76,15 +77,26 @@ const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
 };
 
 export interface RootNavigatorProps {
-  /** Where the stack starts; the app starts on the splash screen. */
+  /**
+   * Where the stack starts. The app starts on the splash screen, or on the
+   * screen its address names (the browser's location, a listing link); a
+   * given state (tests) starts there and follows no address.
+   */
   initialState?: InitialState;
   /** Lets a test read the stack that the user's presses built. */
   navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 }
 
+const BASLIK = { formatter: () => 'Takas Pazarı' };
+
 export function RootNavigator({ initialState, navigationRef }: RootNavigatorProps) {
   return (
-    <NavigationContainer initialState={initialState} ref={navigationRef}>
+    <NavigationContainer
+      initialState={initialState}
+      ref={navigationRef}
+      linking={initialState ? undefined : linking}
+      documentTitle={BASLIK}
+    >
       <Stack.Navigator initialRouteName="SplashScreenView" screenOptions={{ headerShown: false }}>
         {(Object.keys(screens) as RouteName[]).map((name) => (
           <Stack.Screen key={name} name={name} component={screens[name] as ComponentType<object>} />

@@ -6,6 +6,7 @@ import { images } from './images';
 import { ListingImage } from './ListingImage';
 import { loadingOverlay } from './loading';
 import { PageHelper } from './PageHelper';
+import { ApiError } from '../api/errors';
 import { istekGonder } from './request';
 import * as T from './texts';
 
@@ -61,6 +62,24 @@ describe('istekGonder', () => {
     expect(screen.queryByText(T.BAGLANTI_HATASI)).toBeNull();
     expect(loadingOverlay.isVisible()).toBe(false);
     spy.mockRestore();
+  });
+});
+
+describe('the failure text', () => {
+  test.each<[string, unknown, string]>([
+    ['no connection', new ApiError('network', 'x'), T.BAGLANTI_HATASI],
+    ['a time-out', new ApiError('timeout', 'x'), T.BAGLANTI_HATASI],
+    ['a status outside 200-299', new ApiError('status', 'x', { httpStatus: 500 }), T.SUNUCU_HATASI],
+    ['a body that is not JSON', new ApiError('body', 'x'), T.SUNUCU_HATASI],
+    ['an envelope of the wrong kinds', new ApiError('envelope', 'x'), T.SUNUCU_HATASI],
+    ['a record that does not convert', new ApiError('conversion', 'x'), T.SUNUCU_HATASI],
+    ['anything else', new TypeError('fetch failed'), T.BAGLANTI_HATASI],
+  ])('%s shows its text in red', async (_name, error, text) => {
+    renderWithProviders(<View />);
+    await act(async () => {
+      await istekGonder(() => Promise.reject(error));
+    });
+    expect(screen.getByTestId('snack-error')).toHaveTextContent(text);
   });
 });
 

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { createStore } from '../state/store';
@@ -12,6 +13,37 @@ interface SnackState {
 const current = createStore<SnackState | null>(null);
 let nextKey = 1;
 
+/**
+ * Room kept free at the bottom of the screen: a page with controls docked
+ * there (the main page's tab bar and centre button) asks for it while it is
+ * on top, so a message never covers them. Several pages may ask at once
+ * while one gives way to the next; the largest request holds.
+ */
+const altBosluklar = createStore<ReadonlyMap<object, number>>(new Map());
+
+function altBoslukAyarla(sahip: object, px: number | null): void {
+  const yeni = new Map(altBosluklar.get());
+  if (px === null) yeni.delete(sahip);
+  else yeni.set(sahip, px);
+  altBosluklar.set(yeni);
+}
+
+/** The room messages keep free at the bottom now. */
+export function snackAltBoslugu(): number {
+  let enBuyuk = 0;
+  for (const px of altBosluklar.get().values()) enBuyuk = Math.max(enBuyuk, px);
+  return enBuyuk;
+}
+
+/** Keeps `px` free under every message while `px` is not null; the caller's own request goes when it unmounts. */
+export function useSnackAltBoslugu(px: number | null): void {
+  useEffect(() => {
+    const sahip = {};
+    altBoslukAyarla(sahip, px);
+    return () => altBoslukAyarla(sahip, null);
+  }, [px]);
+}
+
 /** Shows a message at the bottom: green when success is true, red otherwise (also for null). */
 export function showSnackBar(text: string, success?: boolean | null): void {
   current.set({ key: nextKey++, text, success: success === true });
@@ -24,6 +56,8 @@ export function hideSnackBar(): void {
 /** The one place snack bars are drawn; mounted once at the root. */
 export function SnackHost() {
   const snack = current.use();
+  altBosluklar.use();
+  const alt = snackAltBoslugu();
   return (
     <Snackbar
       key={snack?.key}
@@ -33,7 +67,9 @@ export function SnackHost() {
       }}
       duration={4000}
       style={{ backgroundColor: snack?.success ? SNACK_GREEN : SNACK_RED }}
-      wrapperStyle={styles.wrapper}
+      // Above the docked controls the safe-area padding is already inside the room kept free.
+      wrapperStyle={[styles.wrapper, alt > 0 && { bottom: alt, paddingBottom: 0 }]}
+      testID="snack-bar"
     >
       <Text
         style={styles.text}

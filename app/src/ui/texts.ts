@@ -3,6 +3,7 @@
  * product; the rest are ours and stay Turkish like every screen text.
  */
 export const BAGLANTI_HATASI = 'Bağlantı kurulamadı, lütfen tekrar deneyiniz.';
+export const SUNUCU_HATASI = 'Sunucuda bir sorun oluştu, lütfen tekrar deneyiniz.';
 
 export const BILGILERI_EKSIKSIZ = 'Bilgileri Eksiksiz Doldurunuz';
 export const EMAIL_FORMATI_HATALI = 'Email Formatı Hatalı !';
@@ -31,3 +32,9 @@ export const YUKLENIYOR = 'Yükleniyor';
 export const LOGO = 'Takas Pazarı';
 export const HAZIRLANIYOR = 'Bu sayfa hazırlanıyor.';
 export const RESIM = 'Resim';
+export const TEKRAR_DENE = 'Tekrar Dene';
+export const LISTE_YUKLENEMEDI = 'Liste yüklenemedi.';
+export const PAYLAS = 'Paylaş';
+export const BAGLANTI_KOPYALANDI = 'Bağlantı kopyalandı.';
+export const PAYLASILAMADI = 'Paylaşılamadı.';
+export const ISLEM_YAPILAMADI = 'İşlem gerçekleştirilemedi, lütfen tekrar deneyiniz.';

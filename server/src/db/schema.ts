@@ -1,14 +1,16 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { telefonNormallestir } from '../text';
 
 export type DB = Database.Database;
 
 /**
  * Schema steps, applied in order; PRAGMA user_version records how many have run.
- * A released step is never edited: changes go into a new step.
+ * A released step is never edited: changes go into a new step. A step is SQL,
+ * or a function where the rule it applies lives in the service's code.
  */
-const MIGRATIONS: string[] = [
+const MIGRATIONS: (string | ((db: DB) => void))[] = [
   // 1: the whole first schema
   `
   CREATE TABLE uyeler (
@@ -269,7 +271,20 @@ const MIGRATIONS: string[] = [
   `
   ALTER TABLE ilan_resimleri ADD COLUMN kucuk TEXT;
   `,
+  // 5: members' phone numbers in the one national form ("0532…", "+90 532…" became "532…"),
+  // so the public form with the country code dials. A number that is not a mobile number
+  // is left as it was rather than lost.
+  telefonlariNormallestir,
 ];
+
+function telefonlariNormallestir(db: DB): void {
+  const rows = db.prepare('SELECT id, telefon FROM uyeler WHERE telefon IS NOT NULL').all() as { id: number; telefon: string }[];
+  const update = db.prepare('UPDATE uyeler SET telefon = ? WHERE id = ?');
+  for (const r of rows) {
+    const n = telefonNormallestir(r.telefon);
+    if (n !== null && n !== r.telefon) update.run(n, r.id);
+  }
+}
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
@@ -292,7 +307,9 @@ export function migrate(db: DB): number {
   }
   for (let v = before; v < MIGRATIONS.length; v++) {
     db.transaction(() => {
-      db.exec(MIGRATIONS[v]!);
+      const step = MIGRATIONS[v]!;
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${v + 1}`);
     })();
   }

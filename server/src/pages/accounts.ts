@@ -4,6 +4,7 @@ import { sha256, type Ctx, type PageCall, type PageTable, type UyeRow } from '..
 import { avatarPath } from '../db/art';
 import { basarili, red } from '../http';
 import { uyeGerekli, uyeKendiKaydi } from '../records';
+import { TELEFON_HATALI, telefonNormallestir } from '../text';
 import { ilanDosyalariniSil } from './listings';
 
 const scrypt = promisify(crypto.scrypt) as (pw: string, salt: Buffer, len: number, opts: crypto.ScryptOptions) => Promise<Buffer>;
@@ -73,13 +74,13 @@ async function kayitOl(call: PageCall) {
   const isim = call.q.text('isim', 100).trim().replace(/\s+/g, ' ');
   const email = call.q.text('email', 254).trim().toLowerCase();
   const sifre = call.q.text('sifre', 128);
-  const telefon = call.q.text('telefon', 20).replace(/[\s()-]/g, '');
+  const telefon = telefonNormallestir(call.q.text('telefon', 20));
 
   const parcalar = isim.split(' ').filter(Boolean);
   if (parcalar.length < 2) return red('Lütfen adınızı ve soyadınızı giriniz.');
   if (!emailGecerli(email)) return red('Geçerli bir e-posta adresi giriniz.');
   if ([...sifre].length < MIN_SIFRE) return red(`Şifreniz en az ${MIN_SIFRE} karakter olmalıdır.`);
-  if (!/^\d{10,11}$/.test(telefon)) return red('Telefon numaranızı başında sıfır olmadan 10 haneli olarak giriniz.');
+  if (telefon === null) return red(TELEFON_HATALI);
 
   if (call.ctx.st('SELECT 1 FROM uyeler WHERE email = ?').get(email)) {
     return red('Bu e-posta adresiyle kayıtlı bir hesap zaten var.');

@@ -2,6 +2,7 @@ import type { PageCall, PageTable } from '../context';
 import { ilanSilKayit } from '../db/store';
 import { basarili, MESAJ, red } from '../http';
 import { uyeGerekli } from '../records';
+import { TELEFON_HATALI, telefonNormallestir } from '../text';
 import { ilanDosyalariniSil } from './listings';
 
 function bosIseNull(v: string): string | null {
@@ -11,14 +12,15 @@ function bosIseNull(v: string): string | null {
 function profilGuncelle(call: PageCall) {
   const uye = uyeGerekli(call);
   const { q } = call;
-  const telefon = q.text('telefon', 50).trim();
+  const telefonMetni = q.text('telefon', 50).trim();
+  const telefon = telefonMetni === '' ? '' : telefonNormallestir(telefonMetni);
   const adres = q.text('adres', 2000).trim();
   const tc = q.text('tc', 50).trim();
   const hakkinda = q.text('hakkinda', 5000).trim();
   const iban = q.text('iban', 100).replace(/\s+/g, '').toUpperCase();
 
   if (iban !== '' && !/^[A-Z0-9]{24}$/.test(iban)) return red('IBAN Numarası 24 Karakter Olmalıdır !');
-  if (telefon !== '' && !/^\d{10,11}$/.test(telefon)) return red('Telefon Numarası 10 Yada 11 Karakterden Oluşmalıdır !');
+  if (telefon === null) return red(TELEFON_HATALI);
   if (tc !== '' && !/^\d{11}$/.test(tc)) return red('Kimlik Numarası 11 Karakterden Oluşmalıdır !');
   if ([...adres].length > 500) return red('Adres en fazla 500 karakter olabilir.');
   if ([...hakkinda].length > 1000) return red('Hakkında yazısı en fazla 1000 karakter olabilir.');

@@ -1,8 +1,9 @@
 import { useCallback, useRef, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ResponseModel } from '../../api/ResponseModel';
-import { APP_BAR_HEIGHT } from '../../ui/AppBarWidget';
+import { APP_BAR_HEIGHT, BackButton } from '../../ui/AppBarWidget';
 import { images } from '../../ui/images';
 import { PageHelper } from '../../ui/PageHelper';
 import * as T from './texts';
@@ -10,14 +11,20 @@ import * as T from './texts';
 export const KOYU_YESIL = '#00664F';
 
 /**
- * The frame of the account screens: a bar with no back button of its own
- * (the system back still works) and the form centred in a scrolling column.
+ * The frame of the account screens: a bar with no back button of its own on
+ * the device (the system back works) and the form centred in a scrolling
+ * column. A browser page has no system back inside the app, so there the bar
+ * carries one.
  */
 export function AuthLayout({ children, testID }: { children: ReactNode; testID?: string }) {
   const insets = useSafeAreaInsets();
+  const navigation = useNavigation();
+  const webGeri = Platform.OS === 'web' && navigation.canGoBack();
   return (
     <View style={styles.page} testID={testID}>
-      <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]} />
+      <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
+        {webGeri ? <BackButton onPress={() => navigation.goBack()} /> : null}
+      </View>
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
         // A tap on the button must act even while the keyboard is up.
@@ -108,7 +115,7 @@ export function cevabiGoster(cevap: ResponseModel): void {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingTop: 8 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   title: { fontSize: 26, fontWeight: '700', color: '#212121', textAlign: 'center', marginBottom: 8 },

@@ -4,7 +4,7 @@ import { KULLANICI_ANAHTARI } from '../../session/oturum';
 import { installFakeService, type FakeHandler, type FakeService } from '../../testing/fakeService';
 import { renderScreen, resetUiState } from '../../testing/renderWithProviders';
 import { loadingOverlay } from '../../ui/loading';
-import { BAGLANTI_HATASI, BILGILERI_EKSIKSIZ, EMAIL_FORMATI_HATALI } from '../../ui/texts';
+import { BAGLANTI_HATASI, BILGILERI_EKSIKSIZ, EMAIL_FORMATI_HATALI, SUNUCU_HATASI } from '../../ui/texts';
 import * as T from './texts';
 
 jest.mock('../../platform/secureStore');
@@ -105,19 +105,19 @@ describe('LoginPage', () => {
     expect(screen.getByText(T.YENIDEN_HOSGELDIN)).toBeTruthy();
   });
 
-  it.each<[string, FakeHandler]>([
-    ['no connection', { networkError: true }],
-    ['HTTP 500', { httpStatus: 500, body: { status: true, data: UYE } }],
-    ['a body that is not an envelope', { body: 'Fatal error', contentType: 'text/html' }],
-    ['a member that is not an object', { status: true, mesaj: 'Giriş Başarılı', data: 'tok-41' }],
-  ])('%s: the overlay goes, the red connection message shows, nobody is signed in, the fields stay', async (_, answer) => {
+  it.each<[string, FakeHandler, string]>([
+    ['no connection', { networkError: true }, BAGLANTI_HATASI],
+    ['HTTP 500', { httpStatus: 500, body: { status: true, data: UYE } }, SUNUCU_HATASI],
+    ['a body that is not an envelope', { body: 'Fatal error', contentType: 'text/html' }, SUNUCU_HATASI],
+    ['a member that is not an object', { status: true, mesaj: 'Giriş Başarılı', data: 'tok-41' }, SUNUCU_HATASI],
+  ])('%s: the overlay goes, the red message for it shows, nobody is signed in, the fields stay', async (_, answer, message) => {
     service({ 'giris-yap': answer });
     renderScreen('LoginPage');
     type(T.EMAIL, 'ayse@ornek.com');
     type(T.SIFRE, 'gizli');
     press(T.GIRIS_YAP);
 
-    expect(await snack('error')).toBe(BAGLANTI_HATASI);
+    expect(await snack('error')).toBe(message);
     expect(loadingOverlay.isVisible()).toBe(false);
     expect(aktifKullanici.get()).toBeNull();
     expect(depo.memory.size).toBe(0);
@@ -250,7 +250,7 @@ describe('ResetPassPage', () => {
 
   it.each<[string, FakeHandler, string]>([
     ['a refusal', { status: false, mesaj: 'Mail adresi bulunamadı' }, 'Mail adresi bulunamadı'],
-    ['a failed request', { httpStatus: 502, body: '' }, BAGLANTI_HATASI],
+    ['a failed request', { httpStatus: 502, body: '' }, SUNUCU_HATASI],
   ])('%s stays on the page with the address kept', async (_, answer, message) => {
     service({ 'sifre-sifirla': answer });
     renderScreen('ResetPassPage');

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { altkategoriIlanlari, kategoriIlanlari, type Siralama, type SiralamaTuru } from '../../api/pages';
 import type { ScreenProps } from '../../navigation/routes';
 import { ListingListScreen } from './ListingListScreen';
+import { useKategoriAdi } from './kategoriAdi';
 import * as T from './texts';
 
 /** The listings of a main category, or of one of its subcategories when one was given. */
@@ -15,6 +16,7 @@ export function AdListView({ navigation, route }: ScreenProps<'AdListView'>) {
         : kategoriIlanlari(kategori.kategori_id, siralama, siralamaTuru),
     [kategori, altKategori],
   );
-  const yol = (kategori.kategori_adi ?? '') + T.YOL_AYRACI + (altKategori ? (altKategori.kategori_adi ?? '') : T.TUMU);
+  const kategoriAdi = useKategoriAdi(kategori);
+  const yol = (kategoriAdi ?? '') + T.YOL_AYRACI + (altKategori ? (altKategori.kategori_adi ?? '') : T.TUMU);
   return <ListingListScreen navigation={navigation} getir={ilanlariGetir} aspectRatio={0.76} yol={yol} />;
 }

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { aktifKullanici } from '../../session/aktifKullanici';
-import { installFakeService, type FakeService } from '../../testing/fakeService';
+import { installFakeService, type FakeAnswer, type FakeService } from '../../testing/fakeService';
 import { renderScreen, resetUiState } from '../../testing/renderWithProviders';
 import { ACIKLAMA_BELIRTILMEMIS } from '../../ui/ilanMetinleri';
-import { BAGLANTI_HATASI } from '../../ui/texts';
+import { BAGLANTI_HATASI, LISTE_YUKLENEMEDI, SUNUCU_HATASI, TEKRAR_DENE } from '../../ui/texts';
 import { girisYapmisUye, ilanJson, ok } from './testFixtures';
 import * as T from './texts';
 
@@ -41,10 +41,10 @@ describe('FavView', () => {
     expect(within(screen.getByTestId('favori-karti-2')).getByRole('button', { name: T.ILAN })).toBeOnTheScreen();
   });
 
-  test('removing the only favourite takes its card out once answered and shows the empty text, without reloading', async () => {
+  test('removing the only favourite takes its card out once done and shows the empty text, without reloading', async () => {
     svc = installFakeService({
       'favori-ilanlar': ok([ilanJson('5')]),
-      'favori-cikar': { status: false, mesaj: 'Hata', data: null },
+      'favori-cikar': { status: true, mesaj: 'İlan favorilerinizden çıkarıldı.', data: null },
     });
     renderScreen('FavView');
     fireEvent.press(await screen.findByRole('button', { name: T.FAVORILERDEN_CIKAR }));
@@ -53,17 +53,30 @@ describe('FavView', () => {
     expect(svc.requests.map((r) => r.pageText)).toEqual(['favori-ilanlar', 'favori-cikar&ilan=5']);
   });
 
-  test('a removal that got no answer keeps the card', async () => {
-    svc = installFakeService({
-      'favori-ilanlar': ok([ilanJson('5'), ilanJson('6')]),
-      'favori-cikar': { httpStatus: 503, body: '' },
-    });
+  test.each<[string, FakeAnswer, string]>([
+    ['a refusal', { status: false, mesaj: 'İlan bulunamadı', data: null }, 'İlan bulunamadı'],
+    ['no connection', { networkError: true }, BAGLANTI_HATASI],
+    ['a server failure', { httpStatus: 503, body: '' }, SUNUCU_HATASI],
+  ])('a removal that was not done (%s) keeps the card and says why in red', async (_name, answer, message) => {
+    svc = installFakeService({ 'favori-ilanlar': ok([ilanJson('5'), ilanJson('6')]), 'favori-cikar': answer });
     renderScreen('FavView');
     const card = await screen.findByTestId('favori-karti-6');
     fireEvent.press(within(card).getByRole('button', { name: T.FAVORILERDEN_CIKAR }));
-    expect(await screen.findByText(BAGLANTI_HATASI)).toBeOnTheScreen();
+    expect(await screen.findByTestId('snack-error')).toHaveTextContent(message);
     expect(screen.getByTestId('favori-karti-6')).toBeOnTheScreen();
+    expect(screen.getByTestId('favori-karti-5')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  test('a failed load offers a retry instead of the empty text', async () => {
+    svc = installFakeService({ 'favori-ilanlar': { networkError: true } });
+    renderScreen('FavView');
+    expect(await screen.findByText(LISTE_YUKLENEMEDI)).toBeOnTheScreen();
+    expect(screen.queryByText(T.FAVORI_BOS)).toBeNull();
+    svc.on('favori-ilanlar', ok([ilanJson('5')]));
+    fireEvent.press(screen.getByRole('button', { name: TEKRAR_DENE }));
+    expect(await screen.findByTestId('favori-karti-5')).toBeOnTheScreen();
+    expect(screen.queryByText(LISTE_YUKLENEMEDI)).toBeNull();
   });
 
   test('tapping a card opens its detail; coming back does not reload', async () => {

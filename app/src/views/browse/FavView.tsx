@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,8 @@ import { BackButton } from '../../ui/AppBarWidget';
 import { aciklamaMetni } from '../../ui/ilanMetinleri';
 import { ListingImage } from '../../ui/ListingImage';
 import { istekGonder } from '../../ui/request';
+import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
+import { reddiGoster } from './favori';
 import * as T from './texts';
 
 function FavoriKarti({ ilan, onAc, onCikar }: { ilan: IlanModel; onAc(): void; onCikar(): void }) {
@@ -54,24 +56,37 @@ export function FavView({ navigation }: ScreenProps<'FavView'>) {
   const [ilanlar, setIlanlar] = useState<IlanModel[]>([]);
   const [yuklendi, setYuklendi] = useState(false);
 
-  useEffect(() => {
-    let gecerli = true;
-    const favoriIlanlariGetir = async () => {
-      const sonuc = await istekGonder(() => favoriIlanlar());
-      if (!gecerli) return;
-      setYuklendi(true);
-      if (Array.isArray(sonuc)) setIlanlar((onceki) => [...onceki, ...sonuc]);
-    };
-    void favoriIlanlariGetir();
-    return () => {
-      gecerli = false;
-    };
+  const [hata, setHata] = useState(false);
+  const gecerli = useRef(true);
+  useEffect(
+    () => () => {
+      gecerli.current = false;
+    },
+    [],
+  );
+
+  const favoriIlanlariGetir = useCallback(async () => {
+    const sonuc = await istekGonder(() => favoriIlanlar());
+    if (!gecerli.current) return;
+    setYuklendi(true);
+    setHata(sonuc === undefined);
+    if (Array.isArray(sonuc)) setIlanlar((onceki) => [...onceki, ...sonuc]);
   }, []);
+
+  useEffect(() => {
+    void favoriIlanlariGetir();
+  }, [favoriIlanlariGetir]);
 
   const cikar = useCallback(async (ilan: IlanModel) => {
     const cevap = await istekGonder(() => favoriCikar(ilan.ilan_id));
-    // Only an answered request takes the card out; without an answer nothing is known to have changed.
-    if (cevap !== undefined) setIlanlar((liste) => liste.filter((x) => x !== ilan));
+    // Only a removal the service says it did takes the card out; a refusal
+    // says why, and without an answer nothing is known to have changed.
+    if (cevap === undefined) return;
+    if (!cevap.status) {
+      reddiGoster(cevap.mesaj);
+      return;
+    }
+    setIlanlar((liste) => liste.filter((x) => x !== ilan));
   }, []);
 
   return (
@@ -83,7 +98,11 @@ export function FavView({ navigation }: ScreenProps<'FavView'>) {
           <Text style={styles.webTitle}>{T.FAVORI_ILANLAR}</Text>
         </View>
       ) : null}
-      {yuklendi && ilanlar.length === 0 ? (
+      {hata ? (
+        <View style={styles.emptyBox}>
+          <TekrarDeneSatiri onTekrar={() => void favoriIlanlariGetir()} />
+        </View>
+      ) : yuklendi && ilanlar.length === 0 ? (
         <View style={styles.emptyBox}>
           <Text style={styles.empty}>{T.FAVORI_BOS}</Text>
         </View>

@@ -7,6 +7,7 @@ import type { IlanModel } from '../../models/IlanModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { AppBarWidget } from '../../ui/AppBarWidget';
 import { istekGonder } from '../../ui/request';
+import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { favoriDegistir } from './favori';
 import { GRID_GAP, ListingGrid } from './ListingGrid';
 import { useScrollWindow } from './scrollWindow';
@@ -36,6 +37,9 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
   const [sheetAcik, setSheetAcik] = useState(false);
   // The empty-result text waits for the first answer, so it never flashes while loading.
   const [yuklendi, setYuklendi] = useState(false);
+  // A failed load is not an empty list: neither the count nor the empty text is true then.
+  const [hata, setHata] = useState(false);
+  const sonSiralama = useRef<[Siralama, SiralamaTuru]>(['ilan_id', 'desc']);
   const { store, scrollProps } = useScrollWindow();
   const sonIstek = useRef(0);
   const getirRef = useRef(getir);
@@ -44,9 +48,11 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
   const ilanlariGetir = useCallback(async (siralama: Siralama, siralamaTuru: SiralamaTuru) => {
     // Answers may come back in any order; only the latest choice may fill the list.
     const no = ++sonIstek.current;
+    sonSiralama.current = [siralama, siralamaTuru];
     const sonuc = await istekGonder(() => getirRef.current(siralama, siralamaTuru));
     if (no !== sonIstek.current) return;
     setYuklendi(true);
+    setHata(sonuc === undefined);
     if (sonuc === undefined) return;
     setIlanlar(Array.isArray(sonuc) ? [...sonuc] : []);
   }, []);
@@ -65,7 +71,7 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
     [navigation],
   );
 
-  const bos = yuklendi && ilanlar.length === 0 && bosMetin !== undefined;
+  const bos = yuklendi && !hata && ilanlar.length === 0 && bosMetin !== undefined;
   return (
     <View style={styles.page}>
       <AppBarWidget />
@@ -77,7 +83,7 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
       >
         <View style={styles.header}>
           <Text style={styles.count} accessibilityRole="text">
-            {T.ilanSayisi(ilanlar.length)}
+            {hata ? '' : T.ilanSayisi(ilanlar.length)}
           </Text>
           <Pressable
             accessibilityRole="button"
@@ -96,7 +102,9 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
             {yol}
           </Text>
         ) : null}
-        {bos ? (
+        {hata ? (
+          <TekrarDeneSatiri onTekrar={() => void ilanlariGetir(...sonSiralama.current)} />
+        ) : bos ? (
           <View style={styles.emptyBox}>
             <Text style={styles.empty}>{bosMetin}</Text>
           </View>

@@ -5,13 +5,16 @@ import { aktifKullanici } from '../../session/aktifKullanici';
 import { installFakeService, type FakeService } from '../../testing/fakeService';
 import { renderScreen, resetUiState } from '../../testing/renderWithProviders';
 import { dismissAllDialogs } from '../../ui/dialog';
-import { UYELIK_EKSIK } from '../../ui/texts';
+import { ilanAdresi } from '../../navigation/linking';
+import { BAGLANTI_KOPYALANDI, PAYLAS, PAYLASILAMADI, UYELIK_EKSIK } from '../../ui/texts';
 import { deferred, girisYapmisUye, ilanJson, ok, saticiJson } from './testFixtures';
 import * as T from './texts';
 import { TakasIstegiGonderView } from '../swap/TakasIstegiGonderView';
 import * as TAKAS from '../swap/texts';
 
 jest.mock('../../platform/maps');
+jest.mock('../../platform/share');
+const paylasim = jest.requireMock('../../platform/share') as typeof import('../../platform/__mocks__/share');
 
 let svc: FakeService;
 let openURL: jest.SpyInstance;
@@ -23,6 +26,7 @@ afterEach(() => {
   aktifKullanici.set(null);
   svc?.restore();
   openURL.mockRestore();
+  paylasim.reset();
 });
 
 /** The record a list hands over: only its id may matter. */
@@ -277,6 +281,18 @@ describe('price block', () => {
     expect(svc.requests.map((r) => r.pageText).slice(2)).toEqual(['favori-cikar&ilan=7', 'favori-ekle&ilan=7']);
   });
 
+  test('a refused favourite keeps the label on every tab and shows the reason in red', async () => {
+    girisYapmisUye();
+    servis(detay(), { 'favori-ekle': { status: false, mesaj: 'Bu ilan artık yayında değil', data: null } });
+    await ac();
+    const price = () => screen.getByTestId('price-container');
+    fireEvent.press(within(price()).getByRole('button', { name: T.FAVORIYE_EKLE }));
+    expect(await screen.findByTestId('snack-error')).toHaveTextContent('Bu ilan artık yayında değil');
+    expect(within(price()).getByRole('button', { name: T.FAVORIYE_EKLE })).toBeOnTheScreen();
+    sekme(T.TAB_YORUM);
+    expect(within(price()).getByRole('button', { name: T.FAVORIYE_EKLE })).toBeOnTheScreen();
+  });
+
   test('the swap button: sign-in first, then the own-listing refusal, then the swap page', async () => {
     servis(detay(), { 'kullanici-ilanlari': ok([ilanJson('3', { kullanici: saticiJson({ uye_id: '7' }) })]) });
     await ac();
@@ -351,6 +367,29 @@ describe('seller block', () => {
     await ac();
     fireEvent.press(screen.getByTestId('satici-telefon'));
     expect(await screen.findByText(T.ARAMA_LINKI_ACILAMADI)).toBeOnTheScreen();
+  });
+});
+
+describe('sharing', () => {
+  test.each<[string, 'paylasildi' | 'kopyalandi' | 'vazgecildi' | Error, string | null, boolean]>([
+    ['handed to another app: nothing more to say', 'paylasildi', null, false],
+    ['given up by the member: nothing to say', 'vazgecildi', null, false],
+    ['copied where there is no share sheet', 'kopyalandi', BAGLANTI_KOPYALANDI, true],
+    ['a share sheet that cannot open', new Error('no activity'), PAYLASILAMADI, false],
+  ])('the listing\'s link with its title: %s', async (_name, sonuc, metin, yesil) => {
+    paylasim.sonraki.sonuc = sonuc;
+    servis();
+    await ac();
+    fireEvent.press(screen.getByRole('button', { name: PAYLAS }));
+    await waitFor(() => expect(paylasim.paylasilanlar).toHaveLength(1));
+    expect(paylasim.paylasilanlar[0]).toEqual({ baslik: 'İlan 7', adres: ilanAdresi('7') });
+    expect(ilanAdresi('7')).toMatch(/\/ilan\/7$/);
+    if (metin === null) {
+      expect(screen.queryByTestId('snack-success')).toBeNull();
+      expect(screen.queryByTestId('snack-error')).toBeNull();
+    } else {
+      expect(await screen.findByTestId(yesil ? 'snack-success' : 'snack-error')).toHaveTextContent(metin);
+    }
   });
 });
 

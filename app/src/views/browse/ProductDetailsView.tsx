@@ -9,15 +9,19 @@ import {
   View,
 } from 'react-native';
 import { Image } from 'expo-image';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useTheme } from 'react-native-paper';
 import { ilanDetaylari, ilanHitArttir } from '../../api/pages';
 import type { IlanModel } from '../../models/IlanModel';
+import { ilanAdresi } from '../../navigation/linking';
 import type { ScreenProps } from '../../navigation/routes';
+import { baglantiPaylas } from '../../platform/share';
 import { AppBarNotificationIcon } from '../../ui/AppBarNotificationIcon';
 import { CustomButton } from '../../ui/CustomButton';
 import { images } from '../../ui/images';
 import { istekGonder } from '../../ui/request';
-import { YUKLENIYOR } from '../../ui/texts';
+import { showSnackBar } from '../../ui/snack';
+import { BAGLANTI_KOPYALANDI, PAYLAS, PAYLASILAMADI, YUKLENIYOR } from '../../ui/texts';
 import { BRAND_GREEN } from '../../ui/theme';
 import { DetaylarTab, HaritaTab, OzelliklerTab, YorumTab } from './DetailTabs';
 import { GreenTopBar } from './GreenTopBar';
@@ -94,6 +98,22 @@ function TabBar({ secili, onSec }: { secili: number; onSec(i: number): void }) {
   );
 }
 
+/** Offers the listing's address through the platform's share sheet, or copies it where there is none. */
+function PaylasButonu({ baslik, adres }: { baslik: string; adres: string }) {
+  const paylas = async () => {
+    try {
+      if ((await baglantiPaylas(baslik, adres)) === 'kopyalandi') showSnackBar(BAGLANTI_KOPYALANDI, true);
+    } catch {
+      showSnackBar(PAYLASILAMADI, false);
+    }
+  };
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={PAYLAS} onPress={() => void paylas()} style={styles.share}>
+      <MaterialCommunityIcons name="share-variant" size={24} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
 /**
  * One listing in full. Only the id of the record it was opened with is
  * used: what it shows is the service's own copy, fetched here.
@@ -145,7 +165,17 @@ export function ProductDetailsView({ navigation, route }: ScreenProps<'ProductDe
 
   const fotoAc = useCallback((url: string) => navigation.push('FullScreenImageWidget', { url }), [navigation]);
 
-  const bar = <GreenTopBar title={T.URUN_DETAYI} actions={<AppBarNotificationIcon color="#FFFFFF" />} />;
+  const bar = (
+    <GreenTopBar
+      title={T.URUN_DETAYI}
+      actions={
+        <>
+          {ilanId ? <PaylasButonu baslik={ilan?.ilan_baslik ?? ''} adres={ilanAdresi(ilanId)} /> : null}
+          <AppBarNotificationIcon color="#FFFFFF" />
+        </>
+      }
+    />
+  );
 
   if (ilan === null) {
     return (
@@ -204,6 +234,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   scroll: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  share: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   error: { alignItems: 'center', gap: 16, paddingHorizontal: 32, alignSelf: 'stretch' },
   errorText: { fontSize: 16, color: '#424242' },
   header: { height: HEADER_HEIGHT, paddingHorizontal: HEADER_PADDING, paddingBottom: 4 },

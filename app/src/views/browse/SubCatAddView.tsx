@@ -1,11 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { kategoriAltKategori } from '../../api/pages';
 import type { AltKategoriModel } from '../../models/AltKategoriModel';
 import type { ScreenProps } from '../../navigation/routes';
 import { istekGonder } from '../../ui/request';
+import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { GreenTopBar } from './GreenTopBar';
+import { useKategoriAdi } from './kategoriAdi';
 import * as T from './texts';
 
 function Satir({ metin, onPress }: { metin: string; onPress(): void }) {
@@ -20,19 +22,28 @@ function Satir({ metin, onPress }: { metin: string; onPress(): void }) {
 /** The subcategories of one main category, after a row for all of its listings. Loaded once. */
 export function SubCatAddView({ navigation, route }: ScreenProps<'SubCatAddView'>) {
   const { kategori } = route.params;
+  const kategoriAdi = useKategoriAdi(kategori);
   const [altKategoriler, setAltKategoriler] = useState<AltKategoriModel[]>([]);
 
-  useEffect(() => {
-    let gecerli = true;
-    const altKategorileriGetir = async () => {
-      const sonuc = await istekGonder(() => kategoriAltKategori(kategori.kategori_id));
-      if (gecerli && Array.isArray(sonuc)) setAltKategoriler((onceki) => [...onceki, ...sonuc]);
-    };
-    void altKategorileriGetir();
-    return () => {
-      gecerli = false;
-    };
+  const [hata, setHata] = useState(false);
+  const gecerli = useRef(true);
+  useEffect(
+    () => () => {
+      gecerli.current = false;
+    },
+    [],
+  );
+
+  const altKategorileriGetir = useCallback(async () => {
+    const sonuc = await istekGonder(() => kategoriAltKategori(kategori.kategori_id));
+    if (!gecerli.current) return;
+    setHata(sonuc === undefined);
+    if (Array.isArray(sonuc)) setAltKategoriler((onceki) => [...onceki, ...sonuc]);
   }, [kategori]);
+
+  useEffect(() => {
+    void altKategorileriGetir();
+  }, [altKategorileriGetir]);
 
   return (
     <View style={styles.page}>
@@ -42,7 +53,7 @@ export function SubCatAddView({ navigation, route }: ScreenProps<'SubCatAddView'
         keyExtractor={(_, i) => String(i)}
         ListHeaderComponent={
           <Satir
-            metin={T.tumIlanlari(kategori.kategori_adi)}
+            metin={T.tumIlanlari(kategoriAdi)}
             onPress={() => navigation.push('AdListView', { kategori })}
           />
         }
@@ -53,6 +64,8 @@ export function SubCatAddView({ navigation, route }: ScreenProps<'SubCatAddView'
           />
         )}
         ItemSeparatorComponent={() => <View style={styles.divider} />}
+        // The row for all listings works without the subcategories; only their part failed.
+        ListEmptyComponent={hata ? <TekrarDeneSatiri onTekrar={() => void altKategorileriGetir()} /> : null}
       />
     </View>
   );

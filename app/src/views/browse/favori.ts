@@ -5,6 +5,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { aktifKullanici } from '../../session/aktifKullanici';
 import { PageHelper } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
+import { ISLEM_YAPILAMADI } from '../../ui/texts';
 
 type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;
 
@@ -15,9 +16,9 @@ const bekleyenler = new WeakSet<IlanModel>();
 /**
  * The heart of a listing. Only a listing known to be out of the favourites
  * is added; an unknown flag is treated as "in" and removed, so the service
- * and the heart agree afterwards either way. The flag follows the request
- * once it has been answered, whatever the answer said; a request that never
- * got an answer (no connection, a broken reply) leaves it as it was.
+ * and the heart agree afterwards either way. The flag follows only an answer
+ * that says it was done: a refusal shows the service's reason in red and
+ * leaves the heart as it was, and so does a request that got no answer.
  *
  * Resolves true when the flag changed, so the caller redraws.
  */
@@ -33,9 +34,18 @@ export async function favoriDegistir(ilan: IlanModel, navigation: Navigation): P
     const id = ilan.ilan_id;
     const cevap = await istekGonder(() => (ekle ? favoriEkle(id) : favoriCikar(id)));
     if (cevap === undefined) return false;
+    if (!cevap.status) {
+      reddiGoster(cevap.mesaj);
+      return false;
+    }
     ilan.kullaniciFavoriyeEklediMi = ekle;
     return true;
   } finally {
     bekleyenler.delete(ilan);
   }
+}
+
+/** A refusal in red, with the service's own reason when it gave one. */
+export function reddiGoster(mesaj: string | null): void {
+  PageHelper.showSnackBar(mesaj !== null && mesaj.trim() !== '' ? mesaj : ISLEM_YAPILAMADI, false);
 }

@@ -1,10 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { KategoriModel } from '../../models/KategoriModel';
 import { aktifKullanici } from '../../session/aktifKullanici';
-import { installFakeService, type FakeService } from '../../testing/fakeService';
+import { installFakeService, type FakeAnswer, type FakeService } from '../../testing/fakeService';
 import { renderScreen, resetUiState } from '../../testing/renderWithProviders';
 import { dismissAllDialogs } from '../../ui/dialog';
-import { BAGLANTI_HATASI, UYELIK_EKSIK } from '../../ui/texts';
+import {
+  BAGLANTI_HATASI,
+  ISLEM_YAPILAMADI,
+  LISTE_YUKLENEMEDI,
+  SUNUCU_HATASI,
+  TEKRAR_DENE,
+  UYELIK_EKSIK,
+} from '../../ui/texts';
 import { deferred, girisYapmisUye, ilanJson, ok } from './testFixtures';
 import * as T from './texts';
 
@@ -139,11 +146,11 @@ describe('list screens', () => {
     await waitFor(() => expect(svc.requests.map((r) => r.page)).toContain('ilan-detaylari'));
   });
 
-  test('an absent flag removes first and stays grey, the next tap adds; the answer is not looked at', async () => {
+  test('an absent flag removes first and stays grey, the next tap adds', async () => {
     girisYapmisUye();
     svc = installFakeService({
       'kategori-ilanlari': ok([ilanJson('5', { kullaniciFavoriyeEklediMi: null }), ilanJson('6')]),
-      'favori-cikar': { status: false, mesaj: 'Zaten favoride değil', data: null },
+      'favori-cikar': { status: true, mesaj: 'İlan favorilerinizden çıkarıldı.', data: null },
       'favori-ekle': ok(null),
     });
     renderScreen('AdListView', { kategori: elektronik });
@@ -152,7 +159,7 @@ describe('list screens', () => {
     await waitFor(() => expect(svc.requests.map((r) => r.pageText)).toContain('favori-cikar&ilan=5'));
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     expect(within(tile).getByRole('button', { name: T.FAVORILERE_EKLE })).toBeOnTheScreen();
-    expect(screen.queryByText('Zaten favoride değil')).toBeNull();
+    expect(screen.queryByText('İlan favorilerinizden çıkarıldı.')).toBeNull();
 
     fireEvent.press(within(tile).getByRole('button', { name: T.FAVORILERE_EKLE }));
     expect(await within(tile).findByRole('button', { name: T.FAVORILERDEN_CIKAR })).toBeOnTheScreen();
@@ -162,17 +169,22 @@ describe('list screens', () => {
     expect(within(screen.getByTestId('ilan-6')).getByRole('button', { name: T.FAVORILERE_EKLE })).toBeOnTheScreen();
   });
 
-  test('a heart whose request got no answer keeps its colour and says the connection failed', async () => {
+  test.each<[string, FakeAnswer, string]>([
+    ['a refusal', { status: false, mesaj: 'Oturumunuz sona erdi', data: null }, 'Oturumunuz sona erdi'],
+    ['a refusal without a reason', { status: false, mesaj: null, data: null }, ISLEM_YAPILAMADI],
+    ['no connection', { networkError: true }, BAGLANTI_HATASI],
+    ['a server failure', { httpStatus: 500, body: 'Internal Server Error' }, SUNUCU_HATASI],
+  ])('a heart that was not done (%s) keeps its colour and says why in red', async (_name, answer, message) => {
     girisYapmisUye();
-    svc = installFakeService({
-      'kategori-ilanlari': ok([ilanJson('5')]),
-      'favori-ekle': { httpStatus: 500, body: 'Internal Server Error' },
-    });
+    svc = installFakeService({ 'kategori-ilanlari': ok([ilanJson('5')]), 'favori-ekle': answer });
     renderScreen('AdListView', { kategori: elektronik });
     fireEvent.press(await screen.findByRole('button', { name: T.FAVORILERE_EKLE }));
-    expect(await screen.findByText(BAGLANTI_HATASI)).toBeOnTheScreen();
+    expect(await screen.findByTestId('snack-error')).toHaveTextContent(message);
     expect(screen.getByRole('button', { name: T.FAVORILERE_EKLE })).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    // Nothing is pending: the next tap asks again.
+    fireEvent.press(screen.getByRole('button', { name: T.FAVORILERE_EKLE }));
+    await waitFor(() => expect(svc.requestsFor('favori-ekle')).toHaveLength(2));
   });
 
   test('a listing without photo, title or price draws the placeholder and empty texts', async () => {
@@ -186,11 +198,51 @@ describe('list screens', () => {
     expect(within(tile).queryByText(/₺/)).toBeNull();
   });
 
-  test('a failed load says so and keeps the overlay down', async () => {
-    svc = installFakeService({ 'kategori-ilanlari': { httpStatus: 502, body: 'Bad Gateway' } });
-    renderScreen('AdListView', { kategori: elektronik });
-    expect(await screen.findByText(BAGLANTI_HATASI)).toBeOnTheScreen();
-    expect(screen.getByText('0 ilan')).toBeOnTheScreen();
+  test.each<[string, FakeAnswer, string]>([
+    ['no connection', { networkError: true }, BAGLANTI_HATASI],
+    ['a bad gateway', { httpStatus: 502, body: 'Bad Gateway' }, SUNUCU_HATASI],
+  ])('a failed search (%s) says so and offers a retry, not "0 ilan" and the not-found text', async (_name, answer, message) => {
+    svc = installFakeService({ 'ilan-ara': answer });
+    renderScreen('AramaSonuclariView', { aranacak: 'bisiklet' });
+    expect(await screen.findByTestId('snack-error')).toHaveTextContent(message);
+    expect(screen.getByText(LISTE_YUKLENEMEDI)).toBeOnTheScreen();
+    expect(screen.queryByText('0 ilan')).toBeNull();
+    expect(screen.queryByText(T.ARAMA_BOS)).toBeNull();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+
+    svc.on('ilan-ara', ok([ilanJson('4')]));
+    fireEvent.press(screen.getByRole('button', { name: TEKRAR_DENE }));
+    expect(await screen.findByText('1 ilan')).toBeOnTheScreen();
+    expect(screen.queryByText(LISTE_YUKLENEMEDI)).toBeNull();
+    expect(svc.requestsFor('ilan-ara').map((r) => r.pageText)).toEqual([
+      'ilan-ara&aranacak=bisiklet&siralama=ilan_id&siralamaTuru=desc',
+      'ilan-ara&aranacak=bisiklet&siralama=ilan_id&siralamaTuru=desc',
+    ]);
+  });
+
+  test('a failed sort reload retries in the chosen order', async () => {
+    svc = installFakeService({ 'kategori-ilanlari': ok([ilanJson('1')]) });
+    renderScreen('AdListView', { kategori: elektronik });
+    expect(await screen.findByText('1 ilan')).toBeOnTheScreen();
+    svc.on('kategori-ilanlari', { networkError: true });
+    fireEvent.press(screen.getByRole('button', { name: T.SIRALA }));
+    fireEvent.press(await screen.findByRole('button', { name: T.FIYATA_GORE_AZALAN }));
+    expect(await screen.findByText(LISTE_YUKLENEMEDI)).toBeOnTheScreen();
+    expect(screen.queryByText('1 ilan')).toBeNull();
+    svc.on('kategori-ilanlari', ok([ilanJson('1'), ilanJson('2')]));
+    fireEvent.press(screen.getByRole('button', { name: TEKRAR_DENE }));
+    expect(await screen.findByText('2 ilan')).toBeOnTheScreen();
+    expect(svc.requests.at(-1)?.pageText).toBe('kategori-ilanlari&kategori=3&siralama=ilan_fiyat&siralamaTuru=desc');
+  });
+
+  test('failed subcategories keep the all-listings row and offer a retry', async () => {
+    svc = installFakeService({ 'kategori-alt-kategori': { networkError: true } });
+    renderScreen('SubCatAddView', { kategori: elektronik });
+    expect(await screen.findByText(LISTE_YUKLENEMEDI)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Tüm Elektronik ilanlarını görüntüle' })).toBeOnTheScreen();
+    svc.on('kategori-alt-kategori', ok([{ kategori_id: '31', kategori_adi: 'Telefon', ilanSayisi: '5' }]));
+    fireEvent.press(screen.getByRole('button', { name: TEKRAR_DENE }));
+    expect(await screen.findByText('Telefon(5)')).toBeOnTheScreen();
+    expect(screen.queryByText(LISTE_YUKLENEMEDI)).toBeNull();
   });
 });

@@ -11,6 +11,7 @@ import { installFakeService, type FakeHandler, type FakeService } from '../../te
 import { renderWithProviders, resetUiState } from '../../testing/renderWithProviders';
 import { ACIKLAMA_BELIRTILMEMIS } from '../../ui/ilanMetinleri';
 import { loadingOverlay } from '../../ui/loading';
+import { LISTE_YUKLENEMEDI, TEKRAR_DENE } from '../../ui/texts';
 import { SLIDER_ARALIGI_MS, HomeView } from './HomeView';
 import { KAYDIRMA_MS } from './AnasayfaSlider';
 import * as T from './texts';
@@ -166,20 +167,37 @@ describe('HomeView', () => {
     ['both fail', { httpStatus: 500, body: { status: true, data: [] } }, { networkError: true }, 0],
     ['the showcase fails, the slider still loads', { body: 'not json' }, { status: true, data: resimler(3) }, 3],
     ['answers of the wrong kind', { status: true, data: { ilan_id: '1' } }, { status: true, data: ['a.jpg', 7] }, 0],
-    ['refusals without data', { status: false, mesaj: 'Hata' }, { status: false }, 0],
-  ])('%s: empty parts, no message, no overlay, the screen still works', async (_, vitrin, slider, sliderSayfasi) => {
+  ])('%s: a retry for the showcase, no message, no overlay, the screen still works', async (_, vitrin, slider, sliderSayfasi) => {
     service({ 'vitrin-ilanlar': vitrin, 'anasayfa-slider': slider });
     renderHome();
     await loaded();
 
-    expect(screen.getByText(T.VITRIN_BOS)).toBeTruthy();
+    // A showcase that did not load is not an empty showcase.
+    expect(screen.queryByText(T.VITRIN_BOS)).toBeNull();
+    expect(within(screen.getByTestId('vitrin-tekrar')).getByText(LISTE_YUKLENEMEDI)).toBeTruthy();
     if (sliderSayfasi === 0) expect(screen.getByTestId('anasayfa-slider-bos')).toBeTruthy();
     else expect(screen.getByLabelText(T.SLIDER).props.accessibilityValue.max).toBe(sliderSayfasi);
     expect(screen.queryByTestId('snack-error')).toBeNull();
     expect(screen.queryByText('Hata')).toBeNull();
+    svc.on('vitrin-ilanlar', { status: true, data: [ilan('4')] });
+    svc.on('anasayfa-slider', { status: true, data: resimler(2) });
+    fireEvent.press(screen.getByRole('button', { name: TEKRAR_DENE }));
+    expect(await screen.findByText('Açıklama 4')).toBeTruthy();
+    expect(screen.queryByTestId('vitrin-tekrar')).toBeNull();
+    expect(screen.getByLabelText(T.SLIDER).props.accessibilityValue.max).toBe(2);
     fireEvent.changeText(screen.getByLabelText(T.ARAMA_IPUCU), 'bisiklet');
     fireEvent.press(screen.getByRole('button', { name: T.ARA }));
     expect(await screen.findByText('arama:[bisiklet]')).toBeTruthy();
+  });
+
+  it('refusals without data are an empty showcase and slider, said without a message', async () => {
+    service({ 'vitrin-ilanlar': { status: false, mesaj: 'Hata' }, 'anasayfa-slider': { status: false } });
+    renderHome();
+    await loaded();
+    expect(screen.getByText(T.VITRIN_BOS)).toBeTruthy();
+    expect(screen.queryByTestId('vitrin-tekrar')).toBeNull();
+    expect(screen.getByTestId('anasayfa-slider-bos')).toBeTruthy();
+    expect(screen.queryByText('Hata')).toBeNull();
   });
 
   it('searches the trimmed text with the button only; a blank text is refused', async () => {
@@ -291,38 +309,34 @@ describe('HomeView slider rotation', () => {
     expect(seen).toEqual([3, 1, 2, 3]);
   });
 
-  it('with two images the third position stays on the last image, then returns to the first', async () => {
+  it('with two images every tick moves, back and forth between them', async () => {
     await openWith(2);
     const seen = [];
     for (let i = 0; i < 5; i++) {
       await tick();
       seen.push(sayfa());
     }
-    expect(seen).toEqual([2, 2, 1, 2, 2]);
+    expect(seen).toEqual([2, 1, 2, 1, 2]);
   });
 
-  it('with five images only the first three rotate; a swipe decides where the next tick goes', async () => {
+  it('with five images every one gets its turn; a swipe decides where the next tick goes', async () => {
     await openWith(5);
     const seen = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 6; i++) {
       await tick();
       seen.push(sayfa());
     }
-    expect(seen).toEqual([2, 3, 1]);
+    expect(seen).toEqual([2, 3, 4, 5, 1, 2]);
 
     await swipeTo(5);
     expect(sayfa()).toBe(5);
     await tick();
     expect(sayfa()).toBe(1);
 
-    await swipeTo(2);
-    expect(sayfa()).toBe(2);
-    await tick();
+    await swipeTo(3);
     expect(sayfa()).toBe(3);
-
-    await swipeTo(4);
     await tick();
-    expect(sayfa()).toBe(1);
+    expect(sayfa()).toBe(4);
   });
 
   it('the timer goes with the screen', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -20,15 +20,17 @@ import { kategoriler } from '../../state/globals';
 import { loadingOverlay } from '../../ui/loading';
 import { PageHelper } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
+import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { BRAND_GREEN } from '../../ui/theme';
+import { kategorileriGetir, kategorilerYuklenemedi } from '../shell/kategoriYukle';
 import { AnasayfaSlider, type SliderHandle } from './AnasayfaSlider';
 import { KategoriGrid } from './KategoriGrid';
 import { VitrinGrid } from './VitrinGrid';
 import * as T from './texts';
 
 export const SLIDER_ARALIGI_MS = 5000;
-/** The rotation cycles over three positions, whatever the number of images. */
-export const sonrakiSliderIndexi = (index: number) => (index < 2 ? index + 1 : 0);
+/** The rotation gives every image its turn, then starts again at the first. */
+export const sonrakiSliderIndexi = (index: number, adet: number) => (index + 1 < adet ? index + 1 : 0);
 
 const YAN_BOSLUK = 16;
 
@@ -41,6 +43,8 @@ export function aramaMetni(text: string): string | null {
 interface Icerik {
   vitrin: IlanModel[];
   slider: string[];
+  /** The showcase did not load: a retry stands where its empty text would. */
+  vitrinHata: boolean;
 }
 
 /**
@@ -53,7 +57,7 @@ async function anasayfayiAyarla(): Promise<Icerik> {
   try {
     const vitrin = await istekGonder(() => vitrinIlanlar(), { overlay: false, quiet: true });
     const slider = await istekGonder(() => anasayfaSlider(), { overlay: false, quiet: true });
-    return { vitrin: vitrin ?? [], slider: slider ?? [] };
+    return { vitrin: vitrin ?? [], slider: slider ?? [], vitrinHata: vitrin === undefined };
   } finally {
     loadingOverlay.hide();
   }
@@ -63,27 +67,35 @@ export function HomeView() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const uye = aktifKullanici.use();
   const kategoriListesi = kategoriler.use();
+  const kategoriHatasi = kategorilerYuklenemedi.use();
   const ekran = useWindowDimensions();
   const [genislik, setGenislik] = useState(Math.max(0, ekran.width - 2 * YAN_BOSLUK));
-  const [icerik, setIcerik] = useState<Icerik>({ vitrin: [], slider: [] });
+  const [icerik, setIcerik] = useState<Icerik>({ vitrin: [], slider: [], vitrinHata: false });
   const [arama, setArama] = useState('');
   const slider = useRef<SliderHandle>(null);
   const sliderIndex = useRef(0);
+  const sliderAdedi = useRef(0);
+  sliderAdedi.current = icerik.slider.length;
+  const canli = useRef(true);
+
+  const yukle = useCallback(() => {
+    void anasayfayiAyarla().then((yeni) => {
+      if (canli.current) setIcerik(yeni);
+    });
+  }, []);
 
   useEffect(() => {
-    let canli = true;
-    void anasayfayiAyarla().then((yeni) => {
-      if (canli) setIcerik(yeni);
-    });
+    canli.current = true;
+    yukle();
     return () => {
-      canli = false;
+      canli.current = false;
     };
-  }, []);
+  }, [yukle]);
 
   // One timer per screen, gone with it.
   useEffect(() => {
     const timer = setInterval(() => {
-      sliderIndex.current = sonrakiSliderIndexi(sliderIndex.current);
+      sliderIndex.current = sonrakiSliderIndexi(sliderIndex.current, sliderAdedi.current);
       slider.current?.sayfayaGit(sliderIndex.current);
     }, SLIDER_ARALIGI_MS);
     return () => clearInterval(timer);
@@ -163,18 +175,24 @@ export function HomeView() {
         </Text>
         <KategoriGrid
           kategoriler={kategoriListesi}
+          hata={kategoriHatasi}
+          onTekrar={() => void kategorileriGetir()}
           genislik={genislik}
           onKategori={(kategori) => navigation.push('SubCatAddView', { kategori })}
         />
         <Text style={styles.heading} accessibilityRole="header">
           {T.VITRIN_ILANLAR}
         </Text>
-        <VitrinGrid
-          ilanlar={icerik.vitrin}
-          genislik={genislik}
-          ekranGenisligi={ekran.width}
-          onIlan={(ilan) => navigation.push('ProductDetailsView', { ilan })}
-        />
+        {icerik.vitrinHata ? (
+          <TekrarDeneSatiri onTekrar={yukle} testID="vitrin-tekrar" />
+        ) : (
+          <VitrinGrid
+            ilanlar={icerik.vitrin}
+            genislik={genislik}
+            ekranGenisligi={ekran.width}
+            onIlan={(ilan) => navigation.push('ProductDetailsView', { ilan })}
+          />
+        )}
       </View>
     </ScrollView>
   );

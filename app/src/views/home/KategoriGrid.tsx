@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { KategoriModel } from '../../models/KategoriModel';
 import { ListingImage } from '../../ui/ListingImage';
+import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { BRAND_GREEN } from '../../ui/theme';
 import * as T from './texts';
 
@@ -12,10 +13,16 @@ export interface KategoriGridProps {
   kategoriler: KategoriModel[];
   genislik: number;
   onKategori(kategori: KategoriModel): void;
+  /** The last load failed: with nothing to show, a retry stands in for the spinner. */
+  hata?: boolean;
+  onTekrar?(): void;
 }
 
 /** Three green tiles per row; a spinner until the main categories have come. */
-export function KategoriGrid({ kategoriler, genislik, onKategori }: KategoriGridProps) {
+export function KategoriGrid({ kategoriler, genislik, onKategori, hata = false, onTekrar }: KategoriGridProps) {
+  if (kategoriler.length === 0 && hata && onTekrar) {
+    return <TekrarDeneSatiri onTekrar={onTekrar} testID="kategori-tekrar" />;
+  }
   if (kategoriler.length === 0) {
     return (
       <View style={styles.loading} testID="kategori-yukleniyor">

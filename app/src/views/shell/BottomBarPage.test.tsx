@@ -1,3 +1,4 @@
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { KullaniciModel } from '../../models/KullaniciModel';
 import { KategoriModel } from '../../models/KategoriModel';
@@ -6,6 +7,7 @@ import { kategoriler, yeniMesajSayisi } from '../../state/globals';
 import { installFakeService, type FakeAnswer } from '../../testing/fakeService';
 import { renderScreen, resetUiState } from '../../testing/renderWithProviders';
 import * as T from '../../ui/texts';
+import { showSnackBar } from '../../ui/snack';
 
 // The device's encrypted store is out of reach here; an in-memory one stands in.
 jest.mock('../../platform/secureStore');
@@ -233,13 +235,18 @@ describe('unread-message check', () => {
 });
 
 describe('a failed category load', () => {
-  test.each<[string, FakeAnswer]>([
-    ['status 500', { httpStatus: 500, body: '{"status":false,"mesaj":"Sunucu hatası"}' }],
-    ['a body that is not JSON', { httpStatus: 200, body: '<html>hata</html>' }],
-    ['a list in place of the envelope', { httpStatus: 200, body: '[1,2,3]' }],
-    ['a "status" that is not a boolean', { httpStatus: 200, body: '{"status":"evet","data":[]}' }],
-    ['a category that does not convert', { status: true, data: [{ kategori_id: 1, kategori_adi: 5, kategori_icon: null }] }],
-  ])('%s: the overlay goes, the red message shows, the old categories stay', async (_name, answer) => {
+  test.each<[string, FakeAnswer, string]>([
+    ['no connection', { networkError: true }, T.BAGLANTI_HATASI],
+    ['status 500', { httpStatus: 500, body: '{"status":false,"mesaj":"Sunucu hatası"}' }, T.SUNUCU_HATASI],
+    ['a body that is not JSON', { httpStatus: 200, body: '<html>hata</html>' }, T.SUNUCU_HATASI],
+    ['a list in place of the envelope', { httpStatus: 200, body: '[1,2,3]' }, T.SUNUCU_HATASI],
+    ['a "status" that is not a boolean', { httpStatus: 200, body: '{"status":"evet","data":[]}' }, T.SUNUCU_HATASI],
+    [
+      'a category that does not convert',
+      { status: true, data: [{ kategori_id: 1, kategori_adi: 5, kategori_icon: null }] },
+      T.SUNUCU_HATASI,
+    ],
+  ])('%s: the overlay goes, the red message for it shows, the old categories stay', async (_name, answer, message) => {
     const eski = KategoriModel.fromJson({ kategori_id: 9, kategori_adi: 'Eski', kategori_icon: null });
     kategoriler.set([eski]);
     let release!: () => void;
@@ -253,12 +260,138 @@ describe('a failed category load', () => {
     renderScreen('BottomBarPage', { tabIndex: 0 });
     await waitFor(() => expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen());
     await act(async () => release());
-    expect(await screen.findByText(T.BAGLANTI_HATASI)).toBeOnTheScreen();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.getByTestId('snack-error')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(kategoriler.get()).toEqual([eski]);
     // Nothing stays blocked: the tabs still answer.
     fireEvent.press(tab(T.TAB_ILANLAR));
     expect(selectedTab()).toEqual([T.TAB_ILANLAR]);
+  });
+});
+
+describe('no categories at all', () => {
+  test('a failed first load offers a retry on the home screen instead of an endless spinner', async () => {
+    service({ 'ana-kategoriler': { networkError: true } });
+    renderScreen('BottomBarPage', { tabIndex: 0 });
+    const retry = await screen.findByTestId('kategori-tekrar');
+    expect(within(retry).getByText(T.LISTE_YUKLENEMEDI)).toBeOnTheScreen();
+    expect(screen.queryByTestId('kategori-yukleniyor')).toBeNull();
+    svc!.on('ana-kategoriler', { status: true, data: KATEGORI_JSON });
+    fireEvent.press(within(retry).getByRole('button', { name: T.TEKRAR_DENE }));
+    const grid = await screen.findByTestId('kategori-grid');
+    expect(within(grid).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Elektronik', 'Giyim']);
+    expect(sent('ana-kategoriler')).toHaveLength(2);
+  });
+});
+
+describe('a category load the service never answers', () => {
+  test('fails after 20 s like any failed request: overlay gone, the connection message, the tabs answer', async () => {
+    jest.useFakeTimers();
+    service({ 'ana-kategoriler': () => new Promise(() => undefined) });
+    renderScreen('BottomBarPage', { tabIndex: 0 });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(19_900);
+    });
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByTestId('snack-error')).toHaveTextContent(T.BAGLANTI_HATASI);
+    fireEvent.press(tab(T.TAB_ILANLAR));
+    expect(selectedTab()).toEqual([T.TAB_ILANLAR]);
+  });
+});
+
+describe('the unread count belongs to the member', () => {
+  const tick = async (ms: number) => {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  };
+  /** Each check's answer is held until the test lets it go. */
+  function heldChecks() {
+    const releases: ((data: unknown) => void)[] = [];
+    service({
+      'mesajlasma-kontrol': () => new Promise((r) => releases.push((data) => r({ status: true, data }))),
+    });
+    return releases;
+  }
+
+  test('an older answer arriving after a newer one is dropped', async () => {
+    jest.useFakeTimers();
+    const releases = heldChecks();
+    aktifKullanici.set(KullaniciModel.fromJson(UYE));
+    renderScreen('BottomBarPage', { tabIndex: 0 });
+    await tick(6_000);
+    expect(releases).toHaveLength(2);
+    await act(async () => releases[1]('5'));
+    expect(within(tab(T.TAB_MESAJLAR)).getByText('5')).toBeOnTheScreen();
+    await act(async () => releases[0]('2'));
+    expect(yeniMesajSayisi.get()).toBe('5');
+    expect(within(tab(T.TAB_MESAJLAR)).queryByText('2')).toBeNull();
+  });
+
+  test('sign-out clears it, and a check sent before cannot bring it back for the next member', async () => {
+    jest.useFakeTimers();
+    const releases = heldChecks();
+    aktifKullanici.set(KullaniciModel.fromJson(UYE));
+    renderScreen('BottomBarPage', { tabIndex: 0 });
+    await tick(3_000);
+    await act(async () => releases[0]('4'));
+    expect(within(tab(T.TAB_MESAJLAR)).getByText('4')).toBeOnTheScreen();
+    await tick(3_000);
+    expect(releases).toHaveLength(2);
+
+    act(() => aktifKullanici.set(null));
+    expect(yeniMesajSayisi.get()).toBe('0');
+    act(() => aktifKullanici.set(KullaniciModel.fromJson({ ...UYE, uye_id: '99', bearerToken: 'tok-99' })));
+    // The previous member's check answers late: it is not this member's count.
+    await act(async () => releases[1]('8'));
+    expect(yeniMesajSayisi.get()).toBe('0');
+    expect(within(tab(T.TAB_MESAJLAR)).queryByText('8')).toBeNull();
+    await tick(3_000);
+    await act(async () => releases[2]('1'));
+    expect(within(tab(T.TAB_MESAJLAR)).getByText('1')).toBeOnTheScreen();
+    expect(sent('mesajlasma-kontrol')[2].headers.authorization).toBe('Bearer tok-99');
+  });
+
+  test('with a main page under another one, only the top one checks', async () => {
+    jest.useFakeTimers();
+    service({ 'mesajlasma-kontrol': { status: true, data: '0' } });
+    aktifKullanici.set(KullaniciModel.fromJson(UYE));
+    renderScreen('BottomBarPage', { tabIndex: 0 }, { initialRoutes: [{ name: 'BottomBarPage', params: { tabIndex: 0 } }] });
+    await tick(9_000);
+    expect(sent('mesajlasma-kontrol')).toHaveLength(3);
+  });
+});
+
+describe('messages and the tab bar', () => {
+  /** The distance from the bottom of the screen at which the message box sits. */
+  function snackBottom(): number | undefined {
+    let node = screen.getByTestId('snack-error').parent;
+    while (node) {
+      const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) as ViewStyle | undefined;
+      if (style && typeof style.bottom === 'number') return style.bottom;
+      node = node.parent;
+    }
+    return undefined;
+  }
+
+  test('show above the bar and its centre button on the main page, at the bottom on other pages', async () => {
+    service({ 'kategori-alt-kategori': { status: true, data: [] } });
+    await openMainPage();
+    act(() => showSnackBar('Giriş Başarılı', false));
+    // The bar is 58 high and the centre button stands 26 above it.
+    expect(snackBottom()).toBe(84);
+    fireEvent(screen.getByTestId('tab-0').parent!.parent!, 'layout', { nativeEvent: { layout: { width: 400, height: 70 } } });
+    expect(snackBottom()).toBe(96);
+
+    fireEvent.press(screen.getByRole('button', { name: T.MENU }));
+    fireEvent.press(within(screen.getByTestId('kategori-drawer')).getByRole('button', { name: 'Elektronik' }));
+    await screen.findByText('Alt Kategori Seç');
+    act(() => showSnackBar('Başka sayfa', false));
+    expect(snackBottom()).toBe(0);
   });
 });

@@ -10,19 +10,23 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { anaKategoriler, mesajlasmaKontrol } from '../../api/pages';
+import { useIsFocused, useNavigationState } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { mesajlasmaKontrol } from '../../api/pages';
 import type { ScreenProps } from '../../navigation/routes';
 import { notificationHandler, updateFcmToken } from '../../platform/push';
 import { aktifKullanici } from '../../session/aktifKullanici';
 import { kullaniciBelirle } from '../../session/oturum';
-import { kategoriler, yeniMesajSayisi } from '../../state/globals';
+import { mesajSayisiSurumu, yeniMesajSayisi } from '../../state/globals';
 import { AppBarWidget } from '../../ui/AppBarWidget';
 import { PageHelper } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
+import { useSnackAltBoslugu } from '../../ui/snack';
 import * as T from '../../ui/texts';
 import { HomeView } from '../home/HomeView';
 import { BottomNavBar } from './BottomNavBar';
 import { KategoriDrawer } from './KategoriDrawer';
+import { kategorileriGetir } from './kategoriYukle';
 import { SideDrawer } from './SideDrawer';
 import { MesajlarView } from '../messaging/MesajlarView';
 import { BottomAdView } from '../post/BottomAdView';
@@ -36,17 +40,30 @@ const TAB_PAGES: ComponentType[] = [HomeView, MesajlarView, BottomAdView, Profil
 /** Tabs that need a signed-in member. */
 const UYE_GEREKEN = new Set([1, 3]);
 
-/** Replaces the main categories with the service's list; a failed load keeps the old one. */
-export async function kategorileriGetir(): Promise<void> {
-  const liste = await istekGonder(() => anaKategoriler());
-  if (liste) kategoriler.set(liste);
+export { kategorileriGetir };
+
+// Checks are numbered as they go out: answers arrive in any order, and one
+// older than the newest answer applied is stale.
+let gonderilenKontrol = 0;
+let uygulananKontrol = 0;
+
+/**
+ * One unread check: only a text answer that differs from the count changes
+ * anything, and only when it is newer than the last answer applied and was
+ * asked for the member still signed in.
+ */
+export async function yeniMesajlariKontrolEt(): Promise<void> {
+  const no = ++gonderilenKontrol;
+  const surum = mesajSayisiSurumu();
+  const sayi = await istekGonder(() => mesajlasmaKontrol(), { overlay: false, quiet: true });
+  if (typeof sayi !== 'string' || no < uygulananKontrol || surum !== mesajSayisiSurumu()) return;
+  uygulananKontrol = no;
+  if (sayi !== yeniMesajSayisi.get()) yeniMesajSayisi.set(sayi);
 }
 
-/** One unread check: only a text answer that differs from the count changes anything. */
-export async function yeniMesajlariKontrolEt(): Promise<void> {
-  const sayi = await istekGonder(() => mesajlasmaKontrol(), { overlay: false, quiet: true });
-  if (typeof sayi === 'string' && sayi !== yeniMesajSayisi.get()) yeniMesajSayisi.set(sayi);
-}
+/** The centre button stands this far above the bar; messages keep clear of it too. */
+const ORTA_BUTON_TASMASI = 26;
+const BAR_YUKSEKLIGI = 58;
 
 function ignore(task: () => unknown): void {
   try {
@@ -79,6 +96,11 @@ function MainBody({ stack, initialTab }: BodyProps) {
   const tabRef = useRef(initialTab);
   const [centreFilled, setCentreFilled] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const insets = useSafeAreaInsets();
+  const [barYuksekligi, setBarYuksekligi] = useState<number | null>(null);
+  // While this page is on screen, messages show above the tab bar and the centre button.
+  const odakta = useIsFocused();
+  useSnackAltBoslugu(odakta ? (barYuksekligi ?? BAR_YUKSEKLIGI + insets.bottom) + ORTA_BUTON_TASMASI : null);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   // Pages are built the first time they come into view and then kept.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialTab]));
@@ -169,7 +191,9 @@ function MainBody({ stack, initialTab }: BodyProps) {
           ))}
         </ScrollView>
       </View>
-      <BottomNavBar current={tab} onTab={onTab} onCentre={onCentre} centreFilled={centreFilled} />
+      <View onLayout={(e) => setBarYuksekligi(Math.round(e.nativeEvent.layout.height))}>
+        <BottomNavBar current={tab} onTab={onTab} onCentre={onCentre} centreFilled={centreFilled} />
+      </View>
       <SideDrawer open={drawerOpen} onClose={closeDrawer}>
         <KategoriDrawer
           onKategori={(kategori) => {
@@ -190,6 +214,12 @@ function MainBody({ stack, initialTab }: BodyProps) {
 export function BottomBarPage({ navigation, route }: ScreenProps<'BottomBarPage'>) {
   const initialTab = route.params?.tabIndex ?? 0;
   const signedIn = aktifKullanici.use() !== null;
+  // After a login a second main page lies over the first: only the top one polls.
+  const enUsttekiAnaSayfa = useNavigationState((state) => {
+    for (let i = state.routes.length - 1; i >= 0; i--) if (state.routes[i].name === 'BottomBarPage') return state.routes[i].key;
+    return null;
+  });
+  const ustte = enUsttekiAnaSayfa === route.key;
 
   useEffect(() => {
     ignore(kullaniciBelirle);
@@ -198,11 +228,11 @@ export function BottomBarPage({ navigation, route }: ScreenProps<'BottomBarPage'
   }, []);
 
   useEffect(() => {
-    if (!signedIn) return undefined;
+    if (!signedIn || !ustte) return undefined;
     // Ticks are not serialised: a slow answer does not hold back the next check.
     const timer = setInterval(() => ignore(yeniMesajlariKontrolEt), MESAJ_KONTROL_MS);
     return () => clearInterval(timer);
-  }, [signedIn]);
+  }, [signedIn, ustte]);
 
   return <MainBody stack={navigation} initialTab={initialTab} />;
 }

@@ -1,0 +1,132 @@
+import { getStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
+import { serviceOrigin } from '../config';
+import { AltKategoriModel } from '../models/AltKategoriModel';
+import { IlanModel } from '../models/IlanModel';
+import { KategoriModel } from '../models/KategoriModel';
+import type { RootStackParamList, RouteName } from './routes';
+
+/**
+ * Every screen has an address, so that the browser's back and forward move
+ * through the screens and a listing can be shared as a link.
+ *
+ * Records travel between screens by reference and cannot live in an
+ * address. Where a screen loads what it shows from an id (the listing
+ * detail, a category's subcategories and listings), its address carries the
+ * id and the screen opens from the address alone, also after a reload or
+ * from a shared link. The other screens need the record they were handed;
+ * their address is kept within a session (back and forward restore the
+ * records from memory), and opened afresh it leads to the main page instead
+ * (`OTURUMLUK`).
+ */
+
+export const UYGULAMA_SEMASI = 'takaspazari';
+
+/** The shareable address of a listing, on the service's origin. */
+export function ilanAdresi(ilanId: string | number): string {
+  return `${serviceOrigin()}/ilan/${encodeURIComponent(String(ilanId))}`;
+}
+
+/** Leaves a parameter out of the address. */
+const disarida = (): string => undefined as unknown as string;
+
+const kimlik = (kayit: { kategori_id?: string } | null | undefined): string =>
+  kayit?.kategori_id && kayit.kategori_id !== 'null' ? kayit.kategori_id : disarida();
+const ilanKimligi = (ilan: IlanModel | null | undefined): string => (ilan?.ilan_id ? ilan.ilan_id : disarida());
+
+const ilanIle = { ilan: (id: string) => new IlanModel({ ilan_id: id }) };
+
+/** Screens that cannot be opened from their address alone. */
+export const OTURUMLUK: ReadonlySet<RouteName> = new Set<RouteName>([
+  'SubCatView',
+  'AddAddView2',
+  'OptionView',
+  'FeatureView',
+  'PhotoView',
+  'TakasIstegiGonderView',
+  'MesajDetayView',
+  'KullaniciProfilView',
+  'IlanRocketView',
+  'PlaceholderView',
+]);
+
+// Every route has its address: `satisfies` refuses a route left out.
+export const ekranlar = {
+  SplashScreenView: { path: '', exact: true },
+  // The first tab is where the main page opens anyway; only another one is named.
+  BottomBarPage: { path: 'anasayfa', parse: { tabIndex: Number }, stringify: { tabIndex: (i: number) => (i ? String(i) : disarida()) } },
+  LoginPage: 'giris',
+  SignUp: 'kayit',
+  ResetPassPage: 'sifremi-unuttum',
+  FullScreenImageWidget: 'resim',
+  BildirimlerView: 'bildirimler',
+  SubCatAddView: {
+    path: 'kategori/:kategori',
+    parse: { kategori: (id: string) => new KategoriModel({ kategori_id: id }) },
+    stringify: { kategori: kimlik },
+  },
+  AdListView: {
+    path: 'kategori/:kategori/ilanlar/:altKategori?',
+    parse: {
+      kategori: (id: string) => new KategoriModel({ kategori_id: id }),
+      altKategori: (id: string) => new AltKategoriModel({ kategori_id: id }),
+    },
+    stringify: { kategori: kimlik, altKategori: kimlik },
+  },
+  AramaSonuclariView: 'ara',
+  ProductDetailsView: { path: 'ilan/:ilan', parse: ilanIle, stringify: { ilan: ilanKimligi } },
+  FavView: 'favori-ilanlar',
+  AddAddView: 'ilan-ver',
+  SubCatView: { path: 'ilan-ver/kategori/:kategori', stringify: { kategori: kimlik } },
+  AddAddView2: {
+    path: 'ilan-ver/kategori/:kategori/:altKategori',
+    stringify: { kategori: kimlik, altKategori: kimlik },
+  },
+  OptionView: 'ilan-ver/secenekler',
+  FeatureView: 'ilan-ver/ozellikler',
+  PhotoView: 'ilan-ver/fotograflar',
+  TakasIstegiGonderView: { path: 'takas-istegi/:ilan', stringify: { ilan: ilanKimligi } },
+  TakasIstekleriView: 'takas-istekleri',
+  GonderilenTakasIstekleriView: 'gonderilen-takas-istekleri',
+  MesajlarView: 'mesajlar',
+  MesajDetayView: {
+    path: 'mesajlasma',
+    stringify: { alici: disarida, gonderici: disarida, ilan: disarida, mesajlasma: disarida },
+  },
+  ProfileView: 'hesabim',
+  ProfilDuzenleView: 'profil-duzenle',
+  IlanYonetimiView: 'ilanlarim',
+  KullaniciProfilView: {
+    path: 'uye/:kullanici',
+    stringify: { kullanici: (k: { id?: string | null } | null | undefined) => (k?.id ? k.id : disarida()) },
+  },
+  FavoriUyelerView: 'favori-uyeler',
+  IlanHakkiAlView: 'ilan-hakki-al',
+  MesajHakkiAlView: 'mesaj-hakki-al',
+  IlanRocketView: { path: 'ilan-one-cikar/:ilan', stringify: { ilan: ilanKimligi } },
+  WebView: 'odeme',
+  PlaceholderView: { path: 'hazirlaniyor', stringify: { baslik: disarida, ayrintilar: disarida } },
+} satisfies PathConfigMap<RootStackParamList> & Record<RouteName, unknown>;
+
+type Durum = ReturnType<typeof getStateFromPath>;
+
+/**
+ * The stack an address opens: the main page with the addressed screen on
+ * top, so back leads into the app. The splash screen's address starts the
+ * app as a start does; a screen that needs a record it cannot have here
+ * gives way to the main page.
+ */
+export function adrestenDurum(path: string, options?: Parameters<typeof getStateFromPath>[1]): Durum {
+  const state = getStateFromPath(path, options);
+  if (!state) return state;
+  const top = state.routes[state.routes.length - 1];
+  if (top?.name === 'SplashScreenView') return { routes: [{ name: 'SplashScreenView' }] };
+  const routes = state.routes.filter((r) => !OTURUMLUK.has(r.name as RouteName));
+  if (routes.length === 0) return { routes: [{ name: 'BottomBarPage' }] };
+  return { ...state, index: routes.length - 1, routes } as Durum;
+}
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [serviceOrigin(), `${UYGULAMA_SEMASI}://`],
+  config: { initialRouteName: 'BottomBarPage', screens: ekranlar },
+  getStateFromPath: adrestenDurum,
+};
