@@ -242,3 +242,26 @@ test('a member logs out from the hub after the question, signs in again and dele
   const giris = await sayfa(request, `giris-yap&email=${encodeURIComponent(uye.email)}&sifre=${SIFRE}`);
   expect(giris.status).toBe(false);
 });
+
+test('only the payments member of the build sees the payments entry and the balance', async ({ page, request }, testInfo) => {
+  // The demo data's first member holds the build's default payments member id.
+  const email = 'ayse@takaspazari.test';
+  const giris = await sayfa<{ uye_id: string; uye_bakiye: string }>(request, `giris-yap&email=${email}&sifre=takas1234`);
+  expect(giris.data?.uye_id).toBe('1');
+
+  await anaSayfa(page);
+  await tab(page, 'Hesabım').click();
+  await button(page, 'Üye Girişi').click();
+  await expect(text(page, 'Yeniden Hoşgeldin !')).toBeVisible();
+  await field(page, 'Email').fill(email);
+  await field(page, 'Şifre').fill('takas1234');
+  await button(page, 'Giriş Yap').click();
+  await expect(text(page, 'Hoşgeldin Ayşe')).toBeVisible({ timeout: 20_000 });
+  await tab(page, 'Hesabım').click();
+  await expect(text(page, 'Hesap Bakiyesi')).toBeVisible();
+  await expect(text(page, `₺ ${giris.data!.uye_bakiye}`)).toBeVisible();
+  await button(page, 'Ödemeler').click();
+  await expect(button(page, 'İlan Hakkı Satın Al')).toBeVisible();
+  await expect(button(page, 'Mesaj Hakkı Satın Al')).toBeVisible();
+  await shot(page, testInfo, '01-odemeler');
+});
