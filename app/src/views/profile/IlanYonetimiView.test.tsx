@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { aktifKullanici } from '../../session/aktifKullanici';
 import { installFakeService, type FakeService } from '../../testing/fakeService';
 import { renderScreen, resetUiState, stackRoutes, testNavigationRef } from '../../testing/renderWithProviders';
-import { BAGLANTI_HATASI } from '../../ui/texts';
+import { BAGLANTI_HATASI, SUNUCU_HATASI } from '../../ui/texts';
 import { ilanJson, ok } from '../browse/testFixtures';
 import { uyeGirisi } from './profilTestleri';
 import * as T from './texts';
@@ -154,7 +154,8 @@ describe('IlanYonetimiView', () => {
 
   test.each([
     ['a refusal shows its message', { status: false, mesaj: 'İlan bulunamadı.' }, 'İlan bulunamadı.'],
-    ['a failed request shows the connection error', { httpStatus: 500, body: 'x' }, BAGLANTI_HATASI],
+    ['no connection shows the connection error', { networkError: true }, BAGLANTI_HATASI],
+    ['an unusable answer shows the server error', { httpStatus: 500, body: 'x' }, SUNUCU_HATASI],
   ])('%s in red and the listing stays', async (_, answer, metin) => {
     svc = installFakeService({ 'kullanici-ilanlari': ok([ilanJson('1'), ilanJson('2')]), 'ilan-sil': answer });
     renderScreen('IlanYonetimiView');
