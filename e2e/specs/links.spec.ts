@@ -89,7 +89,9 @@ test('a shared listing link opens its detail directly, carries its preview, and 
   const meta = (key: string) =>
     new RegExp(`<meta property="${key}" content="([^"]*)">`).exec(html)?.[1]?.replace(/&#(\d+);/g, (_, n: string) => String.fromCharCode(Number(n)));
   expect(meta('og:title')).toBe(ilan.ilan_baslik);
-  expect(meta('og:image')).toBe(ilan.ilanResimleri[0]);
+  // The preview shows the full photo of the detail, not the list's tile.
+  const detay = ((await (await request.get(`/api/?page=ilan-detaylari&ilan=${ilan.ilan_id}`)).json()) as Envelope<Ilan>).data!;
+  expect(meta('og:image')).toBe(detay.ilanResimleri[0]);
   expect(meta('og:url')).toBe(adres);
   expect(meta('og:description')).toBe(aciklama.length > 200 ? `${aciklama.slice(0, 199).join('')}…` : aciklama.join(''));
 

@@ -97,8 +97,9 @@ test('the payments member buys a listing-right package on the test payment page 
   await expect(frame.getByText('Ödeme başarılı')).toBeVisible();
 
   // The next start restores the member from the service, with the rights bought.
+  // A reload keeps the screen it is on; the app's own address starts it afresh.
   const restore = page.waitForResponse((r) => r.url().endsWith('/api?page=bearer-kullanici'));
-  await page.reload();
+  await page.goto('/');
   await restore;
   await expect(tab(page, 'Anasayfa')).toBeVisible({ timeout: 20_000 });
   await hesabim(page);
@@ -152,8 +153,8 @@ test('a boost to the showcase is bought for a listing, a declined card first, an
   await testKartiylaOde(page, '4242 4242 4242 4242');
   await expect(page.getByTestId('snack-success')).toHaveText(BASARILI);
 
-  // The home screen's showcase loads with the boosted listing.
-  await page.reload();
+  // A fresh start: the home screen's showcase loads with the boosted listing.
+  await page.goto('/');
   await expect(tab(page, 'Anasayfa')).toBeVisible({ timeout: 20_000 });
   const kart = page.getByTestId('vitrin-grid').filter({ visible: true }).getByRole('button', { name: new RegExp(`^${hedef.ilan_baslik.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `) });
   await kart.scrollIntoViewIfNeeded();

@@ -178,8 +178,9 @@ test('a member edits the profile, sees it on their public listing, deletes a lis
   expect(herkese.data).toHaveLength(1);
   await shot(page, testInfo, '07-arama');
 
-  // After a restart the restore brings the saved values into the editor.
-  await page.reload();
+  // After a restart (the app's own address; a reload keeps the screen) the restore brings
+  // the saved values into the editor.
+  await page.goto('/');
   await expect(text(page, 'Hoşgeldin Selin')).toBeVisible({ timeout: 20_000 });
   await tab(page, 'Hesabım').click();
   await button(page, 'Profili Düzenle').click();
