@@ -68,13 +68,9 @@ async function resimleriYukle(ilanId: string | null, fotolar: readonly SecilenFo
 function Foto({ foto, sira, sil }: { foto: SecilenFoto; sira: number; sil(): void }) {
   return (
     <View style={styles.cell}>
-      <Image
-        source={{ uri: foto.path }}
-        style={styles.photo}
-        contentFit="contain"
-        accessibilityRole="image"
-        accessibilityLabel={T.fotografEtiketi(sira)}
-      />
+      <View accessible accessibilityRole="image" accessibilityLabel={T.fotografEtiketi(sira)} style={styles.photo}>
+        <Image source={{ uri: foto.path }} style={styles.photo} contentFit="contain" />
+      </View>
       <Pressable accessibilityRole="button" accessibilityLabel={`${T.RESMI_SIL} ${sira}`} onPress={sil} style={styles.delete}>
         <MaterialCommunityIcons name="delete" size={24} color="#D32F2F" />
       </Pressable>
