@@ -166,7 +166,6 @@ export function AddAddView2({ navigation, route }: ScreenProps<'AddAddView2'>) {
             onValueChange={setIletisim}
             trackColor={{ true: BRAND_GREEN, false: '#BDBDBD' }}
             thumbColor="#FFFFFF"
-            accessibilityRole="switch"
             accessibilityLabel={T.ILETISIM_GOSTER}
           />
           <Text style={styles.small}>{T.ILETISIM_GOSTER}</Text>

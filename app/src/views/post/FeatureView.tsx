@@ -24,7 +24,6 @@ function OzellikSatiri({ ozellik, secim, degistir }: { ozellik: OzellikDetaylari
         onValueChange={degistir}
         trackColor={{ true: BRAND_GREEN, false: '#BDBDBD' }}
         thumbColor="#FFFFFF"
-        accessibilityRole="switch"
         accessibilityLabel={ad}
         accessibilityState={{ checked: acik }}
       />
