@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Modal } from 'react-native-paper';
+import { Modal, Portal } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import * as T from './texts';
 
@@ -22,8 +22,8 @@ export interface SeciciProps {
 
 /**
  * A dropdown: the closed box shows the current entry; pressing it opens the
- * list of entries over the screen, and choosing one closes it again. The
- * list is drawn inside the screen so the loading overlay stays above it.
+ * list of entries over the whole screen (wherever the form has scrolled
+ * to), and choosing one closes it again.
  */
 export function Secici({ ad, girdiler, gosterilen, onSec, testID }: SeciciProps) {
   const [acik, setAcik] = useState(false);
@@ -42,33 +42,35 @@ export function Secici({ ad, girdiler, gosterilen, onSec, testID }: SeciciProps)
         </Text>
         <MaterialCommunityIcons name="menu-down" size={24} color="#616161" />
       </Pressable>
-      <Modal
-        visible={acik}
-        onDismiss={() => setAcik(false)}
-        overlayAccessibilityLabel={T.SECIMI_KAPAT}
-        contentContainerStyle={[styles.sheet, { maxHeight: height }]}
-      >
-        <View accessibilityViewIsModal testID={testID ? `${testID}-liste` : undefined} style={styles.list}>
-          <Text style={styles.heading}>{ad}</Text>
-          <ScrollView>
-            {girdiler.map((g, i) => (
-              <Pressable
-                key={`${g.deger}-${i}`}
-                accessibilityRole="menuitem"
-                accessibilityLabel={g.etiket}
-                accessibilityState={{ selected: g.etiket === gosterilen }}
-                onPress={() => {
-                  setAcik(false);
-                  onSec(g.deger);
-                }}
-                style={styles.row}
-              >
-                <Text style={styles.rowText}>{g.etiket}</Text>
-              </Pressable>
-            ))}
-          </ScrollView>
-        </View>
-      </Modal>
+      <Portal>
+        <Modal
+          visible={acik}
+          onDismiss={() => setAcik(false)}
+          overlayAccessibilityLabel={T.SECIMI_KAPAT}
+          contentContainerStyle={[styles.sheet, { maxHeight: height }]}
+        >
+          <View accessibilityViewIsModal testID={testID ? `${testID}-liste` : undefined} style={styles.list}>
+            <Text style={styles.heading}>{ad}</Text>
+            <ScrollView>
+              {girdiler.map((g, i) => (
+                <Pressable
+                  key={`${g.deger}-${i}`}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={g.etiket}
+                  accessibilityState={{ selected: g.etiket === gosterilen }}
+                  onPress={() => {
+                    setAcik(false);
+                    onSec(g.deger);
+                  }}
+                  style={styles.row}
+                >
+                  <Text style={styles.rowText}>{g.etiket}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        </Modal>
+      </Portal>
     </>
   );
 }
