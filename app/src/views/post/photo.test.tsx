@@ -47,6 +47,7 @@ const MOCKS = ['device', 'permissions', 'imagePicker', 'location', 'places'].map
 );
 
 let svc: FakeService;
+let resimSayaci = 0;
 beforeEach(() => {
   for (const m of [depo, ...MOCKS]) m.reset();
   bekleyeniSifirla();
@@ -258,6 +259,25 @@ describe('publishing', () => {
     // Every photo arrived: nothing more to say.
     await act(async () => screen.UNSAFE_getByType(Snackbar).props.onDismiss());
     expect(screen.queryByTestId('snack-error')).toBeNull();
+  });
+
+  test.each<[string, Parameters<typeof installFakeService>[0], string[], string]>([
+    ['a photo that gets no answer', { 'ilan-resim': () => (resimSayaci++ === 0 ? { networkError: true } : ok(null)) }, ['ilan-resim&ilan=1234', 'ilan-resim&ilan=1234'], T.fotografEklenemedi(1)],
+    ['a new listing whose id cannot be read', { 'ilan-olustur': ok({ id: 5 }, 'İlanınız başarıyla yayınlandı.') }, [], T.fotografEklenemedi(2)],
+  ])('%s: the listing stands, the member is told how many photos are missing', async (_name, cevaplar, resimler, mesaj) => {
+    resimSayaci = 0;
+    bekleyenIlanYaz(false);
+    servis(cevaplar);
+    await ac();
+    await galeridenEkle(foto('/a/1.jpg'), foto('/a/2.jpg'));
+    await konumuSec();
+    await yayinla();
+    await screen.findByText('İlanınız başarıyla yayınlandı.');
+    expect(svc.requestsFor('ilan-resim').map((r) => r.pageText)).toEqual(resimler);
+    await screen.findByRole('tab', { name: TAB_ANASAYFA });
+    await act(async () => screen.UNSAFE_getByType(Snackbar).props.onDismiss());
+    expect(await screen.findByText(mesaj)).toBeOnTheScreen();
+    expect(aktifKullanici.get()?.kalanIlanLimiti).toBe(4);
   });
 
   test.each<[string, Parameters<typeof installFakeService>[0]['x'], string]>([
