@@ -30,7 +30,7 @@ export function bekleyeniSifirla(): void {
 export const yaz = (hint: string, text: string) => fireEvent.changeText(screen.getByLabelText(hint), text);
 export const bas = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
-/** Opens the selector whose control starts with `ad` and chooses `etiket` in it. */
+/** Opens the selector `testID` and chooses the entry `etiket` in it. */
 export async function sec(testID: string, etiket: string): Promise<void> {
   fireEvent.press(screen.getByTestId(testID));
   const liste = await screen.findByTestId(`${testID}-liste`);
