@@ -11,6 +11,8 @@ interface SnackState {
 }
 
 const current = createStore<SnackState | null>(null);
+/** Messages waiting for the one on screen to go. */
+let waiting: SnackState[] = [];
 let nextKey = 1;
 
 /**
@@ -49,7 +51,15 @@ export function showSnackBar(text: string, success?: boolean | null): void {
   current.set({ key: nextKey++, text, success: success === true });
 }
 
+/** Shows a message once the one on screen (and any waiting before it) has gone. */
+export function showSnackBarAfter(text: string, success?: boolean | null): void {
+  const snack = { key: nextKey++, text, success: success === true };
+  if (current.get() === null) current.set(snack);
+  else waiting.push(snack);
+}
+
 export function hideSnackBar(): void {
+  waiting = [];
   current.set(null);
 }
 
@@ -63,7 +73,7 @@ export function SnackHost() {
       key={snack?.key}
       visible={snack !== null}
       onDismiss={() => {
-        if (current.get()?.key === snack?.key) current.set(null);
+        if (current.get()?.key === snack?.key) current.set(waiting.shift() ?? null);
       }}
       duration={4000}
       style={{ backgroundColor: snack?.success ? SNACK_GREEN : SNACK_RED }}
