@@ -264,18 +264,40 @@ const MIGRATIONS: string[] = [
   );
   INSERT INTO kurulum (adim, tarih) SELECT 'ilk_veri', CAST(unixepoch('subsec') * 1000 AS INTEGER) WHERE EXISTS (SELECT 1 FROM kategoriler);
   `,
+  // 4: members an operator deactivated; one counted view per visitor, target and period;
+  // indexes for pruning sessions, reset keys and payment sessions.
+  `
+  ALTER TABLE uyeler ADD COLUMN pasif INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE goruntulemeler (
+    tur TEXT NOT NULL CHECK (tur IN ('ilan', 'uye')),
+    hedef_id INTEGER NOT NULL,
+    ziyaretci TEXT NOT NULL,
+    zaman INTEGER NOT NULL,
+    PRIMARY KEY (tur, hedef_id, ziyaretci)
+  ) WITHOUT ROWID;
+  CREATE INDEX goruntulemeler_zaman ON goruntulemeler(zaman);
+  CREATE INDEX oturumlar_son_kullanim ON oturumlar(son_kullanim);
+  CREATE INDEX sifre_sifirlama_uye ON sifre_sifirlama(uye_id, olusturma);
+  CREATE INDEX sifre_sifirlama_anahtar ON sifre_sifirlama(token_hash);
+  CREATE INDEX odemeler_bekleyen ON odemeler(durum, uye_id, olusturma);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-/** Opens (creating when needed) a database file with the settings the service relies on. */
-export function openDatabase(file: string): DB {
+/**
+ * Opens (creating when needed) a database file with the settings the service relies on.
+ * The driver is synchronous, so the service waits for no lock inside SQLite (a wait there would
+ * stop every request): a busy write fails at once and is tried again off the event loop.
+ * Command-line tools, which serve nobody while they wait, pass a busy timeout.
+ */
+export function openDatabase(file: string, busyTimeoutMs = 0): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
+  const db = new Database(file, { timeout: busyTimeoutMs });
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${Math.floor(busyTimeoutMs)}`);
   return db;
 }
 

@@ -3,6 +3,7 @@ import { sha256, type PageCall, type PageTable } from '../context';
 import { html, IstekHatasi, isId, Params } from '../http';
 import { bildir } from '../notify';
 import { GORUNUR } from '../records';
+import { ODEME_OTURUMU_MS } from '../db/cleanup';
 
 /**
  * Test-mode payment pages. The web view opens them with only "kullanici" in the address (no
@@ -15,7 +16,9 @@ import { GORUNUR } from '../records';
 
 export const TEST_KART_BASARILI = '4242424242424242';
 export const TEST_KART_REDDEDILEN = '4000000000000002';
-const OTURUM_SURESI_MS = 30 * 60_000;
+const OTURUM_SURESI_MS = ODEME_OTURUMU_MS;
+/** Open payment sessions kept per member. */
+const ACIK_OTURUM = 20;
 const GUN = 24 * 3600_000;
 
 export const SONUC_BASARILI = '/api?page=odeme-sonuc&sonuc=success';
@@ -41,6 +44,8 @@ function sayfa(call: PageCall, baslik: string, govde: string, status = 200) {
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-store')
     .header('x-content-type-options', 'nosniff')
+    // The app's payment screen frames these pages from the same origin.
+    .header('x-frame-options', 'SAMEORIGIN')
     .header(
       'content-security-policy',
       "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'; base-uri 'none'",
@@ -100,6 +105,13 @@ function odemeFormu(call: PageCall, o: Omit<OdemeRow, 'id' | 'durum' | 'olusturm
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(sha256(anahtar), o.uye_id, o.tur, o.paket_id, o.ilan_id, o.adet, o.tutar, call.now);
+  // Anyone may open pages for any member id: only the member's newest open sessions are kept.
+  call.ctx
+    .st(
+      `DELETE FROM odemeler WHERE durum = 'bekliyor' AND uye_id = @u AND id NOT IN
+         (SELECT id FROM odemeler WHERE durum = 'bekliyor' AND uye_id = @u ORDER BY id DESC LIMIT ${ACIK_OTURUM})`,
+    )
+    .run({ u: o.uye_id });
   return formGoster(call, anahtar, o.tutar, aciklama, hata);
 }
 

@@ -2,6 +2,7 @@ import type { PageCall, PageTable } from '../context';
 import { ilanSilKayit } from '../db/store';
 import { basarili, MESAJ, red } from '../http';
 import { uyeGerekli } from '../records';
+import { ziyaretSayilir } from '../views';
 import { ilanDosyalariniSil } from './listings';
 
 function bosIseNull(v: string): string | null {
@@ -44,8 +45,10 @@ function kullaniciHitArttir(call: PageCall) {
   const id = call.q.id('kullanici');
   // A member's visits to their own profile are not counted.
   if (call.uye?.id === id) return basarili();
-  const r = call.ctx.st('UPDATE uyeler SET hit = hit + 1 WHERE id = ?').run(id);
-  if (r.changes === 0) return red('Üye bulunamadı.');
+  if (!call.ctx.st('SELECT 1 FROM uyeler WHERE id = ?').get(id)) return red('Üye bulunamadı.');
+  call.ctx.tx(() => {
+    if (ziyaretSayilir(call, 'uye', id)) call.ctx.st('UPDATE uyeler SET hit = hit + 1 WHERE id = ?').run(id);
+  });
   return basarili();
 }
 
