@@ -201,7 +201,6 @@ async function startServer(limits: boolean, listings: number) {
 }
 
 interface Flood {
-  name: string;
   /** Loopback addresses the flood comes from (127.0.0.2, 127.0.0.3, …). */
   addresses: number;
   /** The e-mail address of the i-th attempt. */
@@ -294,24 +293,31 @@ async function main() {
   }
   console.log('');
   console.log('Lists answer at most 100 listings (LIST_LIMIT), each with its photos, member and favourite flag.');
+
+  const many: Flood = { addresses: 50, email: (i) => `uye${i % 200}@bench.test` };
+  const floods: [string, Flood | null][] = [
+    ['none (quiet)', null],
+    ['limits on, 1 address, 1 account', { addresses: 1, email: () => 'uye0@bench.test' }],
+    ['limits on, 50 addresses, 200 accounts', many],
+  ];
+  console.log('');
+  console.log(`Login flood: ${FLOOD_CONNECTIONS} connections of wrong-password "giris-yap", ${FLOOD_SECONDS} s each;`);
+  console.log('probes: a photo and the web page (static), "ayarlar" and "ilan-detaylari" (API), one at a time.');
+  console.log('');
+  console.log('flood                                  flood req/s  answers               static p50/p99 ms   API p50/p99 ms');
+  const fmt = (p: { p50: number; p99: number }) => `${p.p50.toFixed(1).padStart(7)} /${p.p99.toFixed(1).padStart(7)}`;
+  const row = async (label: string, server: ServerInfo, f: Flood | null) => {
+    const r = await flood(server, f, FLOOD_SECONDS);
+    const answers = [...r.statuses].sort((a, b) => a[0] - b[0]).map(([s, n]) => `${s}×${n}`).join(' ') || '-';
+    console.log(`${label.padEnd(38)} ${r.rps.toFixed(0).padStart(11)}  ${answers.padEnd(21)} ${fmt(r.static)}     ${fmt(r.api)}`);
+  };
+  // Limits lifted, as for a flood spread over more addresses than the limits can tell apart:
+  // what is left to protect file serving is the bounded hashing queue.
+  await row('limits off, 50 addresses, 200 accounts', info, many);
   child.kill('SIGTERM');
 
   const floodServer = await startServer(true, 1000);
-  const floods: Flood[] = [
-    { name: 'one address, one account', addresses: 1, email: () => 'uye0@bench.test' },
-    { name: '50 addresses, many accounts', addresses: 50, email: (i) => `uye${i % 200}@bench.test` },
-  ];
-  console.log('');
-  console.log(`Login flood: ${FLOOD_CONNECTIONS} connections of wrong-password "giris-yap", ${FLOOD_SECONDS} s each, default limits;`);
-  console.log('probes: a photo and the web page (static), "ayarlar" and "ilan-detaylari" (API), one at a time.');
-  console.log('');
-  console.log('flood                         flood req/s  answers             static p50/p99 ms   API p50/p99 ms');
-  const fmt = (p: { p50: number; p99: number }) => `${p.p50.toFixed(1).padStart(7)} /${p.p99.toFixed(1).padStart(7)}`;
-  for (const f of [null, ...floods]) {
-    const r = await flood(floodServer.info, f, FLOOD_SECONDS);
-    const answers = [...r.statuses].sort((a, b) => a[0] - b[0]).map(([s, n]) => `${s}×${n}`).join(' ') || '-';
-    console.log(`${(f?.name ?? 'none (quiet)').padEnd(29)} ${r.rps.toFixed(0).padStart(11)}  ${answers.padEnd(19)} ${fmt(r.static)}     ${fmt(r.api)}`);
-  }
+  for (const [label, f] of floods) await row(label, floodServer.info, f);
   floodServer.child.kill('SIGTERM');
 }
 

@@ -136,6 +136,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
         }
       : false,
     bodyLimit: 64 * 1024,
+    ...(settings.trustProxy !== null ? { trustProxy: settings.trustProxy } : {}),
   });
 
   const push = opts.push ?? (settings.firebaseServiceAccount ? firebasePush(settings.firebaseServiceAccount, app.log) : noPush);

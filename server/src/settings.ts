@@ -29,6 +29,8 @@ export interface Settings {
   /** Origin used for absolute image addresses (e.g. behind a proxy); derived from the request when null. */
   publicOrigin: string | null;
   logLevel: string;
+  /** Reverse proxies (addresses or CIDR ranges) whose x-forwarded-* headers are believed. */
+  trustProxy: string[] | null;
   /** Per-address and per-account request limits; off only for load measurements. */
   rateLimits: boolean;
   /** Most API requests one address may make in a minute. */
@@ -63,6 +65,7 @@ export const DEFAULT_SETTINGS: Settings = {
   firebaseServiceAccount: null,
   publicOrigin: null,
   logLevel: 'info',
+  trustProxy: null,
   rateLimits: true,
   requestsPerMinute: 1200,
   allowedHosts: [],
@@ -96,6 +99,11 @@ function textSetting(env: NodeJS.ProcessEnv, name: string): string | null {
   return raw === undefined || raw.trim() === '' ? null : raw.trim();
 }
 
+function trustProxy(env: NodeJS.ProcessEnv): string[] | null {
+  const raw = textSetting(env, 'TRUST_PROXY');
+  return raw === null ? null : raw.split(',').map((a) => a.trim()).filter(Boolean);
+}
+
 function smtpUrl(env: NodeJS.ProcessEnv): string | null {
   const raw = textSetting(env, 'SMTP_URL');
   if (raw !== null && !/^smtps?:\/\/[^\s]+$/.test(raw)) throw new Error(`SMTP_URL must be an address such as smtp://user:pass@mail.example.com:587`);
@@ -124,6 +132,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     firebaseServiceAccount: textSetting(env, 'FIREBASE_SERVICE_ACCOUNT'),
     publicOrigin: publicOrigin === null ? null : publicOrigin.replace(/\/+$/, ''),
     logLevel: textSetting(env, 'LOG_LEVEL') ?? DEFAULT_SETTINGS.logLevel,
+    trustProxy: trustProxy(env),
     rateLimits: boolSetting(env, 'RATE_LIMITS', DEFAULT_SETTINGS.rateLimits),
     requestsPerMinute: intSetting(env, 'REQUESTS_PER_MINUTE', DEFAULT_SETTINGS.requestsPerMinute, 60, 1_000_000),
     allowedHosts: (textSetting(env, 'ALLOWED_HOSTS') ?? '')
