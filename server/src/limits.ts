@@ -27,7 +27,7 @@ const PAGE_RULES: Record<string, Rule[]> = {
     { by: 'account', max: 10, windowMs: 15 * MIN, refundOnSuccess: true },
   ],
   'kayit-ol': [
-    { by: 'address', max: 20, windowMs: 10 * MIN },
+    { by: 'address', max: 50, windowMs: 10 * MIN },
     { by: 'account', max: 5, windowMs: 60 * MIN },
   ],
   'sifre-sifirla': [

@@ -278,8 +278,8 @@ describe('request limits', () => {
       const signUp = (email: string) => get(svc, sayfa('kayit-ol', [['isim', 'Ad Soyad'], ['email', email], ['sifre', 'kisa'], ['telefon', '5321234567']]));
       for (let i = 0; i < 5; i++) ok(await signUp('ayni@ornek.test'), false);
       tooMany(await signUp('ayni@ornek.test'), 'sixth sign-up of one account');
-      for (let i = 0; i < 14; i++) ok(await signUp(`yeni${i}@ornek.test`), false);
-      tooMany(await signUp('yeni-son@ornek.test'), 'twenty-first sign-up of one address');
+      for (let i = 0; i < 44; i++) ok(await signUp(`yeni${i}@ornek.test`), false);
+      tooMany(await signUp('yeni-son@ornek.test'), 'fifty-first sign-up of one address');
     } finally {
       await svc.close();
     }
