@@ -8,7 +8,7 @@ import path from 'node:path';
 import { Ctx, mesgulMu, uyeBul, type PageDef, type PageTable } from './context';
 import { migrate, openDatabase, type DB } from './db/schema';
 import { ensureSystemImages } from './db/photos';
-import { IstekHatasi, MESAJ, Params, red, zarfMetni, type Envelope } from './http';
+import { html, IstekHatasi, MESAJ, Params, red, zarfMetni, type Envelope } from './http';
 import { QueueFull } from './hashing';
 import { Limits } from './limits';
 import { firebasePush, noPush, type PushSender } from './push';
@@ -97,6 +97,19 @@ function brokenMultipart(err: Error & { code?: string }, req: FastifyRequest): b
   if (!/^multipart\//i.test(String(req.headers['content-type'] ?? ''))) return false;
   if (err.code?.startsWith('SQLITE')) return false;
   return MULTIPART_CODE.test(err.stack ?? '') || /^(Unexpected end of|Malformed|Multipart: )/.test(err.message);
+}
+
+/** "Not now" (too many requests, or busy), as an envelope or, for a web page, as a page. */
+function geriCevir(reply: FastifyReply, def: PageDef, status: number, mesaj: string, retryAfter: number) {
+  reply.code(status).header('retry-after', String(retryAfter)).header('cache-control', 'no-store');
+  if (def.html) {
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        `<!doctype html><html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Takas Pazarı</title></head><body style="font-family:system-ui,sans-serif;margin:24px;color:#1d2b24"><p>${html(mesaj)}</p></body></html>`,
+      );
+  }
+  return reply.type('application/json; charset=utf-8').send(zarfMetni(red(mesaj, def.list ? [] : null)));
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -195,10 +208,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     limits ??= new Limits(app, settings);
     const limit = await limits.check(req, page);
     if (limit.retryAfter !== undefined) {
-      return reply
-        .code(429)
-        .header('retry-after', String(Math.max(1, limit.retryAfter)))
-        .send(red(limit.mesaj!, empty));
+      return geriCevir(reply, def, 429, limit.mesaj!, Math.max(1, limit.retryAfter));
     }
     const now = Date.now();
     const found = uyeBul(ctx, req.headers.authorization, now);
@@ -232,7 +242,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
         await limit.done(false);
         if (mesgulMu(err) || err instanceof QueueFull) {
           req.log.warn({ page }, 'busy: answered try again');
-          return reply.code(503).header('retry-after', '2').type('application/json; charset=utf-8').send(zarfMetni(red(MESGUL, empty)));
+          return geriCevir(reply, def, 503, MESGUL, 2);
         }
         throw err;
       }

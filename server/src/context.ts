@@ -98,6 +98,8 @@ export interface PageDef {
   handler: PageHandler;
   /** The answer's data is a list: refusals then carry an empty list. */
   list?: boolean;
+  /** The page is a web page (opened in a web view or a browser): refusals are web pages too. */
+  html?: boolean;
 }
 
 export type PageTable = Record<string, PageDef>;

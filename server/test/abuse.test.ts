@@ -157,6 +157,10 @@ describe('broken uploads', () => {
     }
     expect(fs.readdirSync(path.join(svc.dir, 'uploads', 'tmp'))).toEqual([]);
     expect(lines.filter((l) => l.level >= 50)).toEqual([]);
+    const unreadable = lines.filter((l) => l.msg === 'unreadable multipart body') as { level: number; reason?: string }[];
+    expect(new Set(unreadable.map((l) => `${l.level} ${l.reason}`))).toEqual(
+      new Set(['30 Multipart: Boundary not found', '30 Unexpected end of multipart data', '30 Part terminated early due to unexpected end of multipart data']),
+    );
     // The upload pages still work afterwards.
     ok(await post(svc, sayfa('ilan-resim', [['ilan', ilan]]), photoForm(IMAGES.png), m.token), true);
   });
@@ -297,6 +301,22 @@ describe('request limits', () => {
       expect(list.http).toBe(429);
       expect(list.body.data).toEqual([]);
       expect((await fetch(icon)).status).toBe(200);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('answers a payment page opened too often with a Turkish page, not JSON, in the web view', async () => {
+    const svc = await startService();
+    try {
+      const m = await member(svc, 'Alışveriş Yapan');
+      const paket = ok(await get(svc, 'ilan-haklari'), true).data[0].id;
+      const open = () => fetch(`${svc.base}/api?page=ilan-hakki-satin-al&id=${paket}&kullanici=${m.id}`);
+      for (let i = 0; i < 60; i++) expect((await open()).status).toBe(200);
+      const res = await open();
+      expect(res.status).toBe(429);
+      expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(await res.text()).toContain(`<p>${TOO_MANY}</p>`);
     } finally {
       await svc.close();
     }

@@ -307,9 +307,9 @@ function odemeSonuc(call: PageCall) {
 }
 
 export const paymentPages: PageTable = {
-  'ilan-hakki-satin-al': { method: 'GET', handler: paketSayfasi('ilan') },
-  'mesaj-hakki-satin-al': { method: 'GET', handler: paketSayfasi('mesaj') },
-  odeme: { method: 'GET', handler: dopingSayfasi },
-  'odeme-tamamla': { method: 'POST', handler: odemeTamamla },
-  'odeme-sonuc': { method: 'GET', handler: odemeSonuc },
+  'ilan-hakki-satin-al': { method: 'GET', handler: paketSayfasi('ilan'), html: true },
+  'mesaj-hakki-satin-al': { method: 'GET', handler: paketSayfasi('mesaj'), html: true },
+  odeme: { method: 'GET', handler: dopingSayfasi, html: true },
+  'odeme-tamamla': { method: 'POST', handler: odemeTamamla, html: true },
+  'odeme-sonuc': { method: 'GET', handler: odemeSonuc, html: true },
 };

@@ -142,5 +142,5 @@ async function sifreYenile(call: PageCall) {
 }
 
 export const resetPages: PageTable = {
-  'sifre-yenile': { method: 'BOTH', handler: sifreYenile },
+  'sifre-yenile': { method: 'BOTH', handler: sifreYenile, html: true },
 };
