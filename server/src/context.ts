@@ -125,7 +125,7 @@ export function uyeBul(ctx: Ctx, header: string | undefined, now: number): { uye
   if (!TOKEN_RE.test(token)) return null;
   const hash = sha256(token);
   const row = ctx
-    .st('SELECT u.*, o.son_kullanim AS oturum_son_kullanim FROM oturumlar o JOIN uyeler u ON u.id = o.uye_id WHERE o.token_hash = ?')
+    .st('SELECT u.*, o.son_kullanim AS oturum_son_kullanim FROM oturumlar o JOIN uyeler u ON u.id = o.uye_id WHERE o.token_hash = ? AND u.pasif = 0')
     .get(hash) as (UyeRow & { oturum_son_kullanim: number }) | undefined;
   if (!row) return null;
   // A session unused for the idle period has ended; each use starts the period again.
