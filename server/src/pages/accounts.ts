@@ -7,7 +7,6 @@ import { scrypt } from '../hashing';
 import { ilanDosyalariniSil } from './listings';
 import { sifirlamaBaslat } from './reset';
 
-
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
