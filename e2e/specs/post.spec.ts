@@ -1,7 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import type { Page, TestInfo } from '@playwright/test';
-import jpeg from 'jpeg-js';
-import { PNG } from 'pngjs';
+import sharp from 'sharp';
 import { expect, tab, test, type Envelope } from '../support/fixtures';
 
 const button = (page: Page, name: string | RegExp) =>
@@ -29,13 +28,13 @@ function pixels(width: number, height: number, tint: number): Buffer {
   return data;
 }
 
-function photos(testInfo: TestInfo): [string, string] {
+async function photos(testInfo: TestInfo): Promise<[string, string]> {
+  const raw = (width: number, height: number, tint: number) =>
+    sharp(pixels(width, height, tint), { raw: { width, height, channels: 4 } });
   const jpg = testInfo.outputPath('kamera.jpg');
-  writeFileSync(jpg, jpeg.encode({ data: pixels(64, 48, 40), width: 64, height: 48 }, 85).data);
-  const png = new PNG({ width: 48, height: 48 });
-  pixels(48, 48, 200).copy(png.data);
+  writeFileSync(jpg, await raw(64, 48, 40).jpeg({ quality: 85 }).toBuffer());
   const pngFile = testInfo.outputPath('ekran.png');
-  writeFileSync(pngFile, PNG.sync.write(png));
+  writeFileSync(pngFile, await raw(48, 48, 200).png().toBuffer());
   return [jpg, pngFile];
 }
 
@@ -69,7 +68,7 @@ test('a member posts a listing with options, features, two photos and a position
   )!;
   const mahalle = ((await (await request.get(`/api/?page=ilce-mahalleleri&ilce=${ilce.id}`)).json()) as Envelope<Konum[]>).data![0]!
     .mahalle_title!;
-  const [jpg, png] = photos(testInfo);
+  const [jpg, png] = await photos(testInfo);
   const baslik = `Dizüstü bilgisayar ${Date.now() % 100000}`;
 
   await page.goto('/');

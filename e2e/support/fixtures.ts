@@ -4,6 +4,8 @@ import { expect, test as base, type Page } from '@playwright/test';
 type Fixtures = {
   /** Uncaught errors of the page; a road that throws in the browser fails. */
   pageErrors: Error[];
+  /** What the service's content security policy blocked; a road that needs a blocked source fails. */
+  cspViolations: string[];
   /** Saves the road's last screen as output/screens/<spec>--<test>.png. */
   lastScreen: void;
 };
@@ -34,6 +36,18 @@ export const test = base.extend<Fixtures>({
       page.on('pageerror', (err) => errors.push(err));
       await use(errors);
       expect(errors.map((e) => e.message), 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  cspViolations: [
+    async ({ page }, use) => {
+      const blocked: string[] = [];
+      page.on('console', (msg) => {
+        if (/Content Security Policy/i.test(msg.text())) blocked.push(msg.text());
+      });
+      await use(blocked);
+      expect(blocked, 'sources blocked by the content security policy').toEqual([]);
     },
     { auto: true },
   ],

@@ -81,6 +81,8 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
     throw err;
   }
   process.env.E2E_BASE_URL = origin;
+  // Without mail settings the service logs password reset links; the reset road reads them here.
+  process.env.E2E_SERVICE_LOG = logFile;
   console.log(`[e2e] Service running at ${origin} with data in ${dataDir}`);
 
   const outputDir = config.projects[0]?.outputDir ?? path.join(ROOT, 'e2e', 'output');

@@ -1,16 +1,21 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Ctx, uyeBul, type PageDef, type PageTable } from './context';
+import { Ctx, mesgulMu, uyeBul, type PageDef, type PageTable } from './context';
 import { migrate, openDatabase, type DB } from './db/schema';
 import { ensureSystemImages } from './db/art';
+import { temizlikYap } from './db/cleanup';
 import { eskiResimleriDonustur } from './db/images';
-import { IstekHatasi, MESAJ, Params, red, zarfMetni, type Envelope } from './http';
+import { QueueFull } from './hashing';
+import { html, IstekHatasi, MESAJ, Params, red, zarfMetni, type Envelope } from './http';
+import { ilanOnizlemesi, onizlemeliSayfa } from './ilanSayfasi';
+import { Limits } from './limits';
 import type { PaymentProvider } from './payment';
 import { firebasePush, noPush, type PushSender } from './push';
-import { ilanOnizlemesi, onizlemeliSayfa } from './ilanSayfasi';
 import { GirisGerekli } from './records';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { accountPages } from './pages/accounts';
@@ -21,6 +26,7 @@ import { swapPages } from './pages/swaps';
 import { messagingPages } from './pages/messaging';
 import { profilePages } from './pages/profile';
 import { paymentPages } from './pages/payments';
+import { resetPages } from './pages/reset';
 
 export interface BuildOptions {
   /** Database file to open (created and migrated when needed)… */
@@ -39,21 +45,97 @@ export interface BuildOptions {
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 
-const SECRET_PARAMS = /([?&](?:sifre|token|email|tc|iban|adres)=)[^&]*/gi;
+/** Parameters whose values never reach the log: secrets, contact details and members' own texts. */
+const SECRET_PARAMS = new Set(['sifre', 'sifre2', 'token', 'anahtar', 'email', 'tc', 'iban', 'adres', 'telefon', 'mesaj', 'hakkinda', 'isim']);
+
+function decodedName(raw: string): string {
+  let name = raw.replace(/\+/g, ' ');
+  try {
+    name = decodeURIComponent(name);
+  } catch {
+    // A broken escape: decode what can be decoded, as the query parser does.
+    name = name.replace(/%([0-9a-f]{2})/gi, (_, h: string) => String.fromCharCode(parseInt(h, 16)));
+  }
+  // Compared the way a reader would: case, blanks, control characters and list brackets aside.
+  return name.toLowerCase().replace(/[\s\p{Cc}]+/gu, '').replace(/\[.*$/, '');
+}
 
 /**
- * Request lines without passwords, push tokens, e-mail addresses or the profile's identity
- * number, IBAN and postal address, for the log.
+ * A request line for the log: every parameter whose name, once decoded, is a password, token,
+ * contact detail or a member's own text has its value replaced, whatever escapes spell the name.
  */
 export function maskUrl(url: string): string {
-  return url.replace(SECRET_PARAMS, '$1***');
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const parts = url
+    .slice(q + 1)
+    .split('&')
+    .map((part) => {
+      const eq = part.indexOf('=');
+      const name = eq < 0 ? part : part.slice(0, eq);
+      return SECRET_PARAMS.has(decodedName(name)) ? `${name}=***` : part;
+    });
+  return `${url.slice(0, q)}?${parts.join('&')}`;
 }
 
+/**
+ * Origin for absolute addresses. The Host header is the client's to write, so only the listening
+ * address, localhost on its port and the allowed hosts are taken from it; anything else gets the
+ * configured origin (the listening address when none is set).
+ */
 function requestOrigin(req: FastifyRequest, settings: Settings): string {
   if (settings.publicOrigin) return settings.publicOrigin;
-  const host = req.host && /^[A-Za-z0-9.\-:[\]]+$/.test(req.host) ? req.host : `${settings.host}:${settings.port}`;
-  return `${req.protocol}://${host}`;
+  const local = req.socket?.localAddress?.replace(/^::ffff:/, '');
+  const port = req.socket?.localPort ?? settings.port;
+  const listening = local ? `${local.includes(':') ? `[${local}]` : local}:${port}` : `${settings.host}:${port}`;
+  const host = (req.headers.host ?? '').toLowerCase();
+  const accepted = host === listening || host === `localhost:${port}` || settings.allowedHosts.includes(host);
+  return `${req.protocol}://${accepted ? host : listening}`;
 }
+
+export const MESGUL = 'Sistem şu anda yoğun, lütfen birkaç saniye sonra tekrar deneyiniz.';
+
+const MULTIPART_CODE = /[\\/]node_modules[\\/](?:@fastify[\\/])?(?:busboy|multipart)[\\/]/;
+
+/** A multipart body the parser could not read (cut short, no or a wrong boundary, garbage). */
+function brokenMultipart(err: Error & { code?: string }, req: FastifyRequest): boolean {
+  if (!/^multipart\//i.test(String(req.headers['content-type'] ?? ''))) return false;
+  if (err.code?.startsWith('SQLITE')) return false;
+  return MULTIPART_CODE.test(err.stack ?? '') || /^(Unexpected end of|Malformed|Multipart: )/.test(err.message);
+}
+
+/** "Not now" (too many requests, or busy), as an envelope or, for a web page, as a page. */
+function geriCevir(reply: FastifyReply, def: PageDef, status: number, mesaj: string, retryAfter: number) {
+  reply.code(status).header('retry-after', String(retryAfter)).header('cache-control', 'no-store');
+  if (def.html) {
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        `<!doctype html><html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Takas Pazarı</title></head><body style="font-family:system-ui,sans-serif;margin:24px;color:#1d2b24"><p>${html(mesaj)}</p></body></html>`,
+      );
+  }
+  return reply.type('application/json; charset=utf-8').send(zarfMetni(red(mesaj, def.list ? [] : null)));
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The web build's policy: its own scripts only; styles inline (react-native-web writes them). */
+const CSP_DIRECTIVES = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:', 'https://tile.openstreetmap.org', 'https://*.tile.openstreetmap.org'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'"],
+  // The payment screen frames the payment pages of this origin.
+  frameSrc: ["'self'"],
+  workerSrc: ["'self'", 'blob:'],
+  manifestSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+};
 
 export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   const settings: Settings = { ...DEFAULT_SETTINGS, ...opts.settings };
@@ -72,17 +154,31 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
         }
       : false,
     bodyLimit: 64 * 1024,
+    ...(settings.trustProxy !== null ? { trustProxy: settings.trustProxy } : {}),
   });
 
   const push = opts.push ?? (settings.firebaseServiceAccount ? firebasePush(settings.firebaseServiceAccount, app.log) : noPush);
-  const ctx = new Ctx(db, settings, push, opts.payments);
+  const ctx = new Ctx(db, settings, push, opts.payments, app.log);
   fs.mkdirSync(ctx.uploadsDir, { recursive: true });
+  // Leftovers of a stop are swept first, so that the conversion below never meets half-written files.
+  temizlikYap(ctx);
   // The service's own images are rendered and photos stored before normalising are converted
   // before the first request is served.
   app.addHook('onReady', async () => {
     await ensureSystemImages(ctx.uploadsDir);
     await eskiResimleriDonustur(ctx, app.log);
   });
+
+  app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Images are also shown by pages of other origins (the app's development server).
+    crossOriginResourcePolicy: false,
+    crossOriginEmbedderPolicy: false,
+  });
+  app.register(fastifyRateLimit, { global: false });
+  let limits: Limits | null = null;
 
   const pages: PageTable = {
     ...accountPages,
@@ -93,6 +189,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     ...messagingPages,
     ...profilePages,
     ...paymentPages,
+    ...resetPages,
   };
 
   app.register(fastifyMultipart, {
@@ -118,6 +215,12 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     if (def.method !== 'BOTH' && def.method !== req.method) {
       return reply.code(405).send(red(`Bu sayfa ${def.method} ile çağrılmalıdır.`));
     }
+    const empty = def.list ? [] : null;
+    limits ??= new Limits(app, settings);
+    const limit = await limits.check(req, page);
+    if (limit.retryAfter !== undefined) {
+      return geriCevir(reply, def, 429, limit.mesaj!, Math.max(1, limit.retryAfter));
+    }
     const now = Date.now();
     const found = uyeBul(ctx, req.headers.authorization, now);
     const call = {
@@ -130,15 +233,32 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       origin: requestOrigin(req, settings),
       now,
     };
+    // A write that finds the database held by another process is tried again without blocking
+    // the event loop. A multipart body can be read only once: those pages retry their own writes.
+    const retryable = !req.isMultipart();
     let answer: Envelope | undefined;
-    try {
-      answer = await def.handler(call);
-    } catch (err) {
-      if (err instanceof GirisGerekli) {
-        return reply.send(red(MESAJ.girisGerekli, def.list ? [] : null));
+    for (let wait = 10; ; wait = Math.min(wait * 2, 250)) {
+      try {
+        answer = await def.handler(call);
+        break;
+      } catch (err) {
+        if (err instanceof GirisGerekli) {
+          await limit.done(false);
+          return reply.send(red(MESAJ.girisGerekli, empty));
+        }
+        if (mesgulMu(err) && retryable && Date.now() + wait - now <= settings.busyWaitMs && !reply.sent) {
+          await sleep(wait);
+          continue;
+        }
+        await limit.done(false);
+        if (mesgulMu(err) || err instanceof QueueFull) {
+          req.log.warn({ page }, 'busy: answered try again');
+          return geriCevir(reply, def, 503, MESGUL, 2);
+        }
+        throw err;
       }
-      throw err;
     }
+    await limit.done(answer?.status === true);
     if (answer !== undefined) return reply.type('application/json; charset=utf-8').send(zarfMetni(answer));
     return reply;
   };
@@ -160,6 +280,10 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     if (status >= 400 && status < 500) {
       return reply.code(status).send(red(MESAJ.gecersizIstek));
     }
+    if (brokenMultipart(err, req)) {
+      req.log.info({ reason: err.message }, 'unreadable multipart body');
+      return reply.code(400).send(red('Form okunamadı: gönderilen çok parçalı gövde bozuk veya eksik.'));
+    }
     req.log.error({ err: { message: err.message, stack: err.stack } }, 'page failed');
     return reply.code(500).send(red(MESAJ.sunucuHatasi));
   });
@@ -172,6 +296,8 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     maxAge: '30d',
     immutable: true,
     dotfiles: 'deny',
+    // Uploads being received are never served.
+    allowedPath: (pathName) => pathName !== '/tmp' && !pathName.startsWith('/tmp/'),
   });
 
   const distIndex = path.join(settings.appDist, 'index.html');

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
 import type { Statement } from 'better-sqlite3';
 import crypto from 'node:crypto';
 import path from 'node:path';
@@ -19,6 +19,7 @@ export class Ctx {
     readonly push: PushSender,
     /** Takes the payments of the payment pages. */
     readonly payments: PaymentProvider = testModePayments,
+    readonly log?: FastifyBaseLogger,
   ) {
     this.uploadsDir = path.join(settings.dataDir, 'uploads');
   }
@@ -33,8 +34,25 @@ export class Ctx {
     return s;
   }
 
+  /**
+   * A write transaction. It takes the write lock when it begins, so a database held by another
+   * process fails it before it has done anything, and the whole of it can be tried again.
+   */
   tx<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    return this.db.transaction(fn).immediate();
+  }
+
+  /** tx, tried again off the event loop while another process holds the database. */
+  async txBekle<T>(fn: () => T): Promise<T> {
+    const start = Date.now();
+    for (let wait = 10; ; wait = Math.min(wait * 2, 250)) {
+      try {
+        return this.tx(fn);
+      } catch (err) {
+        if (!mesgulMu(err) || Date.now() + wait - start > this.settings.busyWaitMs) throw err;
+        await new Promise((r) => setTimeout(r, wait));
+      }
+    }
   }
 }
 
@@ -83,9 +101,17 @@ export interface PageDef {
   handler: PageHandler;
   /** The answer's data is a list: refusals then carry an empty list. */
   list?: boolean;
+  /** The page is a web page (opened in a web view or a browser): refusals are web pages too. */
+  html?: boolean;
 }
 
 export type PageTable = Record<string, PageDef>;
+
+/** The database is held by another connection (SQLITE_BUSY and its variants). */
+export function mesgulMu(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+}
 
 export function sha256(text: string): string {
   return crypto.createHash('sha256').update(text).digest('hex');
@@ -102,12 +128,26 @@ export function uyeBul(ctx: Ctx, header: string | undefined, now: number): { uye
   if (!TOKEN_RE.test(token)) return null;
   const hash = sha256(token);
   const row = ctx
-    .st('SELECT u.*, o.son_kullanim AS oturum_son_kullanim FROM oturumlar o JOIN uyeler u ON u.id = o.uye_id WHERE o.token_hash = ?')
+    .st('SELECT u.*, o.son_kullanim AS oturum_son_kullanim FROM oturumlar o JOIN uyeler u ON u.id = o.uye_id WHERE o.token_hash = ? AND u.pasif = 0')
     .get(hash) as (UyeRow & { oturum_son_kullanim: number }) | undefined;
   if (!row) return null;
+  // A session unused for the idle period has ended; each use starts the period again.
+  if (now - row.oturum_son_kullanim > ctx.settings.sessionIdleDays * 86_400_000) {
+    try {
+      ctx.st('DELETE FROM oturumlar WHERE token_hash = ?').run(hash);
+    } catch (err) {
+      if (!mesgulMu(err)) throw err;
+    }
+    return null;
+  }
   // Last use is kept to the hour: enough to find stale sessions without a write per request.
   if (now - row.oturum_son_kullanim > 3600_000) {
-    ctx.st('UPDATE oturumlar SET son_kullanim = ? WHERE token_hash = ?').run(now, hash);
+    try {
+      ctx.st('UPDATE oturumlar SET son_kullanim = ? WHERE token_hash = ?').run(now, hash);
+    } catch (err) {
+      // Another process holds the database: the last use is written by a later request.
+      if (!mesgulMu(err)) throw err;
+    }
   }
   const { oturum_son_kullanim: _unused, ...uye } = row;
   return { uye, token };

@@ -36,7 +36,12 @@ export function bildir(
     }[]
   ).map((r) => r.fcm_token);
   if (tokens.length === 0) return;
-  void ctx.push.send(tokens, { title: baslik, body: metin, data: { tip } }).then((gone) => {
-    for (const t of gone) ctx.st('UPDATE oturumlar SET fcm_token = NULL WHERE fcm_token = ?').run(t);
-  });
+  void ctx.push
+    .send(tokens, { title: baslik, body: metin, data: { tip } })
+    .then((gone) => {
+      for (const t of gone) ctx.st('UPDATE oturumlar SET fcm_token = NULL WHERE fcm_token = ?').run(t);
+    })
+    // Runs after the page has answered: a database held by another process must not bring the
+    // service down; the stale device tokens are dropped at a later notification.
+    .catch((err: Error) => ctx.log?.warn({ reason: err.message }, 'stale push tokens not dropped'));
 }

@@ -29,6 +29,24 @@ export interface Settings {
   /** Origin used for absolute image addresses (e.g. behind a proxy); derived from the request when null. */
   publicOrigin: string | null;
   logLevel: string;
+  /** Reverse proxies (addresses or CIDR ranges) whose x-forwarded-* headers are believed. */
+  trustProxy: string[] | null;
+  /** Per-address and per-account request limits; off only for load measurements. */
+  rateLimits: boolean;
+  /** Most API requests one address may make in a minute. */
+  requestsPerMinute: number;
+  /** Host names (with port) besides the listening address that image addresses may be built for. */
+  allowedHosts: string[];
+  /** How long a write waits, retried off the event loop, for a database another process holds. */
+  busyWaitMs: number;
+  /** A session unused this long ends; each use starts the period again. */
+  sessionIdleDays: number;
+  /** A visit of the same visitor to the same listing or profile within this period counts once. */
+  viewPeriodHours: number;
+  /** smtp:// or smtps:// address of the mail server for password reset mails; none logs the link. */
+  smtpUrl: string | null;
+  /** Sender of the service's mails. */
+  mailFrom: string;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -47,6 +65,15 @@ export const DEFAULT_SETTINGS: Settings = {
   firebaseServiceAccount: null,
   publicOrigin: null,
   logLevel: 'info',
+  trustProxy: null,
+  rateLimits: true,
+  requestsPerMinute: 1200,
+  allowedHosts: [],
+  busyWaitMs: 3000,
+  sessionIdleDays: 90,
+  viewPeriodHours: 24,
+  smtpUrl: null,
+  mailFrom: 'Takas Pazarı <no-reply@takaspazari.invalid>',
 };
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -72,6 +99,17 @@ function textSetting(env: NodeJS.ProcessEnv, name: string): string | null {
   return raw === undefined || raw.trim() === '' ? null : raw.trim();
 }
 
+function trustProxy(env: NodeJS.ProcessEnv): string[] | null {
+  const raw = textSetting(env, 'TRUST_PROXY');
+  return raw === null ? null : raw.split(',').map((a) => a.trim()).filter(Boolean);
+}
+
+function smtpUrl(env: NodeJS.ProcessEnv): string | null {
+  const raw = textSetting(env, 'SMTP_URL');
+  if (raw !== null && !/^smtps?:\/\/[^\s]+$/.test(raw)) throw new Error(`SMTP_URL must be an address such as smtp://user:pass@mail.example.com:587`);
+  return raw;
+}
+
 /** Reads the service's settings from the environment; anything unset keeps its default. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const publicOrigin = textSetting(env, 'PUBLIC_ORIGIN');
@@ -94,5 +132,17 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     firebaseServiceAccount: textSetting(env, 'FIREBASE_SERVICE_ACCOUNT'),
     publicOrigin: publicOrigin === null ? null : publicOrigin.replace(/\/+$/, ''),
     logLevel: textSetting(env, 'LOG_LEVEL') ?? DEFAULT_SETTINGS.logLevel,
+    trustProxy: trustProxy(env),
+    rateLimits: boolSetting(env, 'RATE_LIMITS', DEFAULT_SETTINGS.rateLimits),
+    requestsPerMinute: intSetting(env, 'REQUESTS_PER_MINUTE', DEFAULT_SETTINGS.requestsPerMinute, 60, 1_000_000),
+    allowedHosts: (textSetting(env, 'ALLOWED_HOSTS') ?? '')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean),
+    busyWaitMs: intSetting(env, 'DB_BUSY_WAIT_MS', DEFAULT_SETTINGS.busyWaitMs, 0, 60_000),
+    sessionIdleDays: intSetting(env, 'SESSION_IDLE_DAYS', DEFAULT_SETTINGS.sessionIdleDays, 1, 3650),
+    viewPeriodHours: intSetting(env, 'VIEW_PERIOD_HOURS', DEFAULT_SETTINGS.viewPeriodHours, 1, 24 * 365),
+    smtpUrl: smtpUrl(env),
+    mailFrom: textSetting(env, 'MAIL_FROM') ?? DEFAULT_SETTINGS.mailFrom,
   };
 }

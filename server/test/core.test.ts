@@ -62,7 +62,7 @@ describe('addresses and envelope', () => {
     expect(maskUrl('/api/?page=giris-yap&email=a%40b.c&sifre=gizli')).toBe('/api/?page=giris-yap&email=***&sifre=***');
     expect(maskUrl('/api/?page=firebase-token-guncelle&token=abc')).toBe('/api/?page=firebase-token-guncelle&token=***');
     expect(maskUrl('/api/?page=profil-guncelle&telefon=5321112233&adres=Moda%20Cad.&tc=12345678901&hakkinda=x&iban=TR12')).toBe(
-      '/api/?page=profil-guncelle&telefon=5321112233&adres=***&tc=***&hakkinda=x&iban=***',
+      '/api/?page=profil-guncelle&telefon=***&adres=***&tc=***&hakkinda=***&iban=***',
     );
   });
 });

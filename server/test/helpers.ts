@@ -21,9 +21,13 @@ export interface Svc {
 }
 
 /** The service on a fresh temporary data folder with the catalogue seeded, listening on a free port. */
-export async function startService(settings: Partial<Settings> = {}, push?: PushSender, payments?: PaymentProvider): Promise<Svc> {
+export async function startService(
+  settings: Partial<Settings> = {},
+  push?: PushSender,
+  extra: { payments?: PaymentProvider; logger?: Record<string, unknown> } = {},
+): Promise<Svc> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'takas-test-'));
-  const app = buildApp({ dataDir: dir, settings: { appDist: path.join(dir, 'no-web-build'), ...settings }, push, payments });
+  const app = buildApp({ dataDir: dir, settings: { appDist: path.join(dir, 'no-web-build'), ...settings }, push, ...extra });
   await app.ready();
   seedCatalogue(app.ctx);
   const base = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -145,7 +145,7 @@ describe('the payment provider behind the pages', () => {
     },
   };
   beforeAll(async () => {
-    psvc = await startService({}, undefined, provider);
+    psvc = await startService({}, undefined, { payments: provider });
     payer = await member(psvc, 'Sağlayıcı Deneyen');
   });
   afterAll(() => psvc.close());

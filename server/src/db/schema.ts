@@ -271,7 +271,24 @@ const MIGRATIONS: (string | ((db: DB) => void))[] = [
   `
   ALTER TABLE ilan_resimleri ADD COLUMN kucuk TEXT;
   `,
-  // 5: members' phone numbers in the one national form ("0532…", "+90 532…" became "532…"),
+  // 5: members an operator deactivated; one counted view per visitor, target and period;
+  // indexes for pruning sessions, reset keys and payment sessions.
+  `
+  ALTER TABLE uyeler ADD COLUMN pasif INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE goruntulemeler (
+    tur TEXT NOT NULL CHECK (tur IN ('ilan', 'uye')),
+    hedef_id INTEGER NOT NULL,
+    ziyaretci TEXT NOT NULL,
+    zaman INTEGER NOT NULL,
+    PRIMARY KEY (tur, hedef_id, ziyaretci)
+  ) WITHOUT ROWID;
+  CREATE INDEX goruntulemeler_zaman ON goruntulemeler(zaman);
+  CREATE INDEX oturumlar_son_kullanim ON oturumlar(son_kullanim);
+  CREATE INDEX sifre_sifirlama_uye ON sifre_sifirlama(uye_id, olusturma);
+  CREATE INDEX sifre_sifirlama_anahtar ON sifre_sifirlama(token_hash);
+  CREATE INDEX odemeler_bekleyen ON odemeler(durum, uye_id, olusturma);
+  `,
+  // 6: members' phone numbers in the one national form ("0532…", "+90 532…" became "532…"),
   // so the public form with the country code dials. A number that is not a mobile number
   // is left as it was rather than lost.
   telefonlariNormallestir,
@@ -288,14 +305,19 @@ function telefonlariNormallestir(db: DB): void {
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-/** Opens (creating when needed) a database file with the settings the service relies on. */
-export function openDatabase(file: string): DB {
+/**
+ * Opens (creating when needed) a database file with the settings the service relies on.
+ * The driver is synchronous, so the service waits for no lock inside SQLite (a wait there would
+ * stop every request): a busy write fails at once and is tried again off the event loop.
+ * Command-line tools, which serve nobody while they wait, pass a busy timeout.
+ */
+export function openDatabase(file: string, busyTimeoutMs = 0): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
+  const db = new Database(file, { timeout: busyTimeoutMs });
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${Math.floor(busyTimeoutMs)}`);
   return db;
 }
 

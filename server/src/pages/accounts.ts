@@ -1,13 +1,12 @@
 import crypto from 'node:crypto';
-import { promisify } from 'node:util';
 import { sha256, type Ctx, type PageCall, type PageTable, type UyeRow } from '../context';
 import { avatarPath } from '../db/art';
 import { basarili, red } from '../http';
 import { uyeGerekli, uyeKendiKaydi } from '../records';
+import { scrypt } from '../hashing';
 import { TELEFON_HATALI, telefonNormallestir } from '../text';
 import { ilanDosyalariniSil } from './listings';
-
-const scrypt = promisify(crypto.scrypt) as (pw: string, salt: Buffer, len: number, opts: crypto.ScryptOptions) => Promise<Buffer>;
+import { sifirlamaBaslat } from './reset';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 
@@ -105,7 +104,8 @@ async function kayitOl(call: PageCall) {
 async function girisYap(call: PageCall) {
   const email = call.q.text('email', 254).trim().toLowerCase();
   const sifre = call.q.text('sifre', 128);
-  const uye = call.ctx.st('SELECT * FROM uyeler WHERE email = ?').get(email) as UyeRow | undefined;
+  // A member an operator deactivated signs in no more; the answer is the same as for a wrong password.
+  const uye = call.ctx.st('SELECT * FROM uyeler WHERE email = ? AND pasif = 0').get(email) as UyeRow | undefined;
   const dogru = await sifreDogrula(sifre, uye?.sifre ?? BOS_OZET);
   if (!uye || !dogru) return red('E-posta adresi veya şifre hatalı.');
   const token = oturumAc(call.ctx, uye.id, call.now);
@@ -115,14 +115,8 @@ async function girisYap(call: PageCall) {
 function sifreSifirla(call: PageCall) {
   const email = call.q.text('email', 254).trim().toLowerCase();
   if (!emailGecerli(email)) return red('Geçerli bir e-posta adresi giriniz.');
-  const uye = call.ctx.st('SELECT id FROM uyeler WHERE email = ?').get(email) as { id: number } | undefined;
-  if (uye) {
-    // The reset link would carry this key; no mail is sent by this service.
-    const anahtar = crypto.randomBytes(32).toString('hex');
-    call.ctx
-      .st('INSERT INTO sifre_sifirlama (uye_id, token_hash, olusturma, son_gecerlilik) VALUES (?, ?, ?, ?)')
-      .run(uye.id, sha256(anahtar), call.now, call.now + 3600_000);
-  }
+  const uye = call.ctx.st('SELECT id, ad FROM uyeler WHERE email = ? AND pasif = 0').get(email) as { id: number; ad: string } | undefined;
+  if (uye) sifirlamaBaslat(call, uye, email);
   // The same answer whether or not the address is known.
   return basarili(null, 'Şifre sıfırlama talebiniz alındı.');
 }

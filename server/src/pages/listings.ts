@@ -12,6 +12,7 @@ import {
   type IlanRow,
 } from '../records';
 import { aramaKelimeleri, ftsSorgusu } from '../text';
+import { ziyaretSayilir } from '../views';
 import { anaKategori } from './catalogue';
 
 /** Removes listing photos from disk unless another listing still uses the same file. */
@@ -23,12 +24,17 @@ export function ilanDosyalariniSil(ctx: Ctx, dosyalar: string[]) {
   }
 }
 
+/** Approved or active, and not past its end. */
+export function ilanCanli(call: PageCall, row: IlanRow): boolean {
+  return row.onay !== 0 && row.onay <= 2 && row.bitis > call.now;
+}
+
 /**
  * Whether the asker may open a listing: live listings for everyone; any state for its owner and
  * for members who have it in a swap request or a conversation with them.
  */
 export function ilanGorebilir(call: PageCall, row: IlanRow): boolean {
-  if (row.onay !== 0 && row.onay <= 2 && row.bitis > call.now) return true;
+  if (ilanCanli(call, row)) return true;
   const uye = call.uye;
   if (!uye) return false;
   if (row.uye_id === uye.id) return true;
@@ -105,8 +111,12 @@ function ilanDetaylari(call: PageCall) {
 function ilanHitArttir(call: PageCall) {
   const row = ilanSatiri(call, call.q.id('ilanId'));
   if (!row || !ilanGorebilir(call, row)) return red(MESAJ.ilanBulunamadi);
-  // The owner's own visits are not counted.
-  if (call.uye?.id !== row.uye_id) call.ctx.st('UPDATE ilanlar SET hit = hit + 1 WHERE id = ?').run(row.id);
+  // The owner's own visits are not counted; anyone else's once per period.
+  if (call.uye?.id !== row.uye_id) {
+    call.ctx.tx(() => {
+      if (ziyaretSayilir(call, 'ilan', row.id)) call.ctx.st('UPDATE ilanlar SET hit = hit + 1 WHERE id = ?').run(row.id);
+    });
+  }
   return basarili();
 }
 

@@ -2,7 +2,7 @@ import type { Ctx, PageCall, PageTable } from '../context';
 import { basarili, MESAJ, red } from '../http';
 import { bildir } from '../notify';
 import { herkeseAcikUyeGetir, ilanKayitlari, ilanSatiri, uyeGerekli, uyeHerkeseAcik } from '../records';
-import { ilanGorebilir } from './listings';
+import { ilanCanli } from './listings';
 
 interface MesajlasmaRow {
   id: number;
@@ -180,9 +180,13 @@ function yeniMesaj(call: PageCall) {
   }
 
   if (ilanId !== null) {
+    // A message may name a live listing, or one this conversation already named: a message that
+    // names a hidden listing would open it to the writer, so writing must not widen who sees it.
     const ilan = ilanSatiri(call, ilanId);
-    const ikisinden = ilan && (ilan.uye_id === uye.id || ilan.uye_id === karsi);
-    if (!ilan || !(ikisinden || ilanGorebilir(call, ilan))) return red(MESAJ.ilanBulunamadi);
+    const konusuldu =
+      konusma !== null &&
+      (konusma.son_ilan_id === ilanId || Boolean(ctx.st('SELECT 1 FROM mesajlar WHERE mesajlasma_id = ? AND ilan_id = ? LIMIT 1').get(konusma.id, ilanId)));
+    if (!ilan || !(ilanCanli(call, ilan) || konusuldu)) return red(MESAJ.ilanBulunamadi);
   }
   if (metin === '') return red('Mesaj boş olamaz.');
   if ([...metin].length > MESAJ_UZUNLUGU) return red(`Mesaj en fazla ${MESAJ_UZUNLUGU} karakter olabilir.`);

@@ -4,6 +4,7 @@ import { html, IstekHatasi, isId, Params } from '../http';
 import { bildir } from '../notify';
 import type { ChargeResult } from '../payment';
 import { GORUNUR } from '../records';
+import { ODEME_OTURUMU_MS } from '../db/cleanup';
 
 /**
  * The payment pages. The web view opens them with only "kullanici" in the address (no
@@ -15,7 +16,9 @@ import { GORUNUR } from '../records';
  * with the test-mode provider, which charges nothing and takes only test cards.
  */
 
-const OTURUM_SURESI_MS = 30 * 60_000;
+const OTURUM_SURESI_MS = ODEME_OTURUMU_MS;
+/** Open payment sessions kept per member. */
+const ACIK_OTURUM = 20;
 const GUN = 24 * 3600_000;
 
 export const SONUC_BASARILI = '/api?page=odeme-sonuc&sonuc=success';
@@ -41,6 +44,8 @@ function sayfa(call: PageCall, baslik: string, govde: string, status = 200) {
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-store')
     .header('x-content-type-options', 'nosniff')
+    // The app's payment screen frames these pages from the same origin.
+    .header('x-frame-options', 'SAMEORIGIN')
     .header(
       'content-security-policy',
       "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'; base-uri 'none'",
@@ -100,6 +105,13 @@ function odemeFormu(call: PageCall, o: Omit<OdemeRow, 'id' | 'durum' | 'olusturm
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(sha256(anahtar), o.uye_id, o.tur, o.paket_id, o.ilan_id, o.adet, o.tutar, call.now);
+  // Anyone may open pages for any member id: only the member's newest open sessions are kept.
+  call.ctx
+    .st(
+      `DELETE FROM odemeler WHERE durum = 'bekliyor' AND uye_id = @u AND id NOT IN
+         (SELECT id FROM odemeler WHERE durum = 'bekliyor' AND uye_id = @u ORDER BY id DESC LIMIT ${ACIK_OTURUM})`,
+    )
+    .run({ u: o.uye_id });
   return formGoster(call, anahtar, o.tutar, aciklama, hata);
 }
 
@@ -283,9 +295,9 @@ function odemeSonuc(call: PageCall) {
 }
 
 export const paymentPages: PageTable = {
-  'ilan-hakki-satin-al': { method: 'GET', handler: paketSayfasi('ilan') },
-  'mesaj-hakki-satin-al': { method: 'GET', handler: paketSayfasi('mesaj') },
-  odeme: { method: 'GET', handler: dopingSayfasi },
-  'odeme-tamamla': { method: 'POST', handler: odemeTamamla },
-  'odeme-sonuc': { method: 'GET', handler: odemeSonuc },
+  'ilan-hakki-satin-al': { method: 'GET', handler: paketSayfasi('ilan'), html: true },
+  'mesaj-hakki-satin-al': { method: 'GET', handler: paketSayfasi('mesaj'), html: true },
+  odeme: { method: 'GET', handler: dopingSayfasi, html: true },
+  'odeme-tamamla': { method: 'POST', handler: odemeTamamla, html: true },
+  'odeme-sonuc': { method: 'GET', handler: odemeSonuc, html: true },
 };

@@ -116,7 +116,7 @@ async function ilanOlustur(call: PageCall) {
   }
 
   const onay = ctx.settings.listingApproval ? 0 : 2;
-  const id = ctx.tx(() => {
+  const id = await ctx.txBekle(() => {
     const dustu = ctx.st('UPDATE uyeler SET kalan_ilan_limiti = kalan_ilan_limiti - 1 WHERE id = ? AND kalan_ilan_limiti > 0').run(uye.id);
     if (dustu.changes === 0) return null;
     return ilanEkle(ctx, {
@@ -186,9 +186,12 @@ async function ilanResim(call: PageCall) {
       done(null, chunk);
     },
   });
+  const out = fs.createWriteStream(tmp);
   try {
-    await pipeline(part.file, sniff, fs.createWriteStream(tmp));
+    await pipeline(part.file, sniff, out);
   } catch (err) {
+    // The file is opened asynchronously: removed before the stream closes, it would come back.
+    if (!out.closed) await new Promise<void>((r) => out.once('close', () => r()));
     fs.rmSync(tmp, { force: true });
     throw err;
   }
@@ -214,7 +217,7 @@ async function ilanResim(call: PageCall) {
   }
   let eklendi = false;
   try {
-    eklendi = ctx.tx(() => {
+    eklendi = await ctx.txBekle(() => {
       // Checked again inside the write: two uploads at once must not pass the limit together.
       const n = sayi();
       if (n >= ILAN_BASINA_RESIM || !ctx.st('SELECT 1 FROM ilanlar WHERE id = ? AND uye_id = ?').get(ilanId, uye.id)) return false;

@@ -3,6 +3,7 @@ import { ilanSilKayit } from '../db/store';
 import { basarili, MESAJ, red } from '../http';
 import { uyeGerekli } from '../records';
 import { TELEFON_HATALI, telefonNormallestir } from '../text';
+import { ziyaretSayilir } from '../views';
 import { ilanDosyalariniSil } from './listings';
 
 function bosIseNull(v: string): string | null {
@@ -46,8 +47,10 @@ function kullaniciHitArttir(call: PageCall) {
   const id = call.q.id('kullanici');
   // A member's visits to their own profile are not counted.
   if (call.uye?.id === id) return basarili();
-  const r = call.ctx.st('UPDATE uyeler SET hit = hit + 1 WHERE id = ?').run(id);
-  if (r.changes === 0) return red('Üye bulunamadı.');
+  if (!call.ctx.st('SELECT 1 FROM uyeler WHERE id = ?').get(id)) return red('Üye bulunamadı.');
+  call.ctx.tx(() => {
+    if (ziyaretSayilir(call, 'uye', id)) call.ctx.st('UPDATE uyeler SET hit = hit + 1 WHERE id = ?').run(id);
+  });
   return basarili();
 }
 

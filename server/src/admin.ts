@@ -1,0 +1,120 @@
+/**
+ * Moderation from the command line, for operators, instead of writing to the database by hand:
+ *
+ *   npm run admin -w server -- pending                   listings waiting for approval
+ *   npm run admin -w server -- approve <listing id>      puts a waiting listing live
+ *   npm run admin -w server -- reject <listing id>       makes a waiting listing passive
+ *   npm run admin -w server -- deactivate-member <id>    ends the member's sessions, stops their
+ *                                                        sign-in and makes their listings passive
+ *
+ * It works on DATA_DIR's database while the service runs: each command is one short
+ * transaction, and it waits (up to 10 s) for a write of the service rather than failing.
+ */
+import path from 'node:path';
+import { Ctx } from './context';
+import { migrate, openDatabase } from './db/schema';
+import { bildir } from './notify';
+import { noPush } from './push';
+import { settingsFromEnv } from './settings';
+import { tarihYaz } from './text';
+
+const USAGE = `Usage: npm run admin -w server -- <command>
+  pending                    list listings waiting for approval
+  approve <listing id>       put a waiting listing live
+  reject <listing id>        make a waiting listing passive
+  deactivate-member <id>     end a member's sessions, stop their sign-in, make their listings passive`;
+
+class UsageError extends Error {}
+
+function idArg(args: string[]): number {
+  const v = args[0];
+  if (v === undefined || !/^[1-9]\d{0,11}$/.test(v)) throw new UsageError(`expected an id, got ${v === undefined ? 'nothing' : `"${v}"`}`);
+  return Number(v);
+}
+
+interface Waiting {
+  id: number;
+  baslik: string;
+  tarih: number;
+  email: string;
+}
+
+export function run(ctx: Ctx, argv: string[], out: (line: string) => void): number {
+  const [command, ...args] = argv;
+  const now = Date.now();
+  switch (command) {
+    case 'pending': {
+      const rows = ctx
+        .st('SELECT i.id, i.baslik, i.tarih, u.email FROM ilanlar i JOIN uyeler u ON u.id = i.uye_id WHERE i.onay = 0 AND i.bitis > ? ORDER BY i.id')
+        .all(now) as Waiting[];
+      if (rows.length === 0) out('No listing is waiting for approval.');
+      for (const r of rows) out(`${r.id}\t${tarihYaz(r.tarih)}\t${r.email}\t${r.baslik}`);
+      return 0;
+    }
+    case 'approve':
+    case 'reject': {
+      const id = idArg(args);
+      const approve = command === 'approve';
+      const done = ctx.tx(() => {
+        const row = ctx.st('SELECT uye_id, baslik FROM ilanlar WHERE id = ? AND onay = 0').get(id) as { uye_id: number; baslik: string } | undefined;
+        if (!row) return false;
+        ctx.st('UPDATE ilanlar SET onay = ? WHERE id = ?').run(approve ? 1 : 3, id);
+        bildir(
+          ctx,
+          row.uye_id,
+          'bilgi',
+          approve ? 'İlanınız Yayında' : 'İlanınız Onaylanmadı',
+          approve ? `"${row.baslik}" ilanınız onaylandı ve yayına alındı.` : `"${row.baslik}" ilanınız onaylanmadı ve pasife alındı.`,
+          id,
+          now,
+        );
+        return true;
+      });
+      if (!done) {
+        out(`Listing ${id} is not waiting for approval.`);
+        return 1;
+      }
+      out(`Listing ${id} ${approve ? 'approved' : 'rejected'}.`);
+      return 0;
+    }
+    case 'deactivate-member': {
+      const id = idArg(args);
+      const r = ctx.tx(() => {
+        if (!ctx.st('SELECT 1 FROM uyeler WHERE id = ?').get(id)) return null;
+        ctx.st('UPDATE uyeler SET pasif = 1 WHERE id = ?').run(id);
+        const sessions = ctx.st('DELETE FROM oturumlar WHERE uye_id = ?').run(id).changes;
+        const listings = ctx.st('UPDATE ilanlar SET onay = 3 WHERE uye_id = ? AND onay IN (0, 1, 2)').run(id).changes;
+        return { sessions, listings };
+      });
+      if (!r) {
+        out(`No member ${id}.`);
+        return 1;
+      }
+      out(`Member ${id} deactivated: ${r.sessions} session(s) ended, ${r.listings} listing(s) made passive.`);
+      return 0;
+    }
+    default:
+      throw new UsageError(command === undefined ? 'no command given' : `unknown command "${command}"`);
+  }
+}
+
+function main() {
+  const settings = settingsFromEnv();
+  const db = openDatabase(path.join(settings.dataDir, 'takas.sqlite'), 10_000);
+  try {
+    migrate(db);
+    process.exitCode = run(new Ctx(db, settings, noPush), process.argv.slice(2), (line) => console.log(line));
+  } catch (err) {
+    if (err instanceof UsageError) {
+      console.error(`${err.message}\n${USAGE}`);
+      process.exitCode = 2;
+    } else {
+      console.error(err instanceof Error ? err.message : err);
+      process.exitCode = 1;
+    }
+  } finally {
+    db.close();
+  }
+}
+
+main();
