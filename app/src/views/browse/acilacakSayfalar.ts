@@ -19,16 +19,14 @@ export function takasIstegiGonderAc(navigation: Navigation, ilan: IlanModel): vo
   navigation.push('PlaceholderView', { baslik: T.TAKAS_ISTEGI_SAYFASI, ayrintilar: [ilanSatiri(ilan)] });
 }
 
+/** The conversation about a listing with its owner, started by the member; no conversation record yet. */
 export function mesajDetayAc(
   navigation: Navigation,
   satici: KullaniciModel | null | undefined,
   uye: KullaniciModel,
   ilan: IlanModel,
 ): void {
-  navigation.push('PlaceholderView', {
-    baslik: T.MESAJLASMA_SAYFASI,
-    ayrintilar: [uyeSatiri('Alıcı', satici), uyeSatiri('Gönderen', uye), ilanSatiri(ilan)],
-  });
+  navigation.push('MesajDetayView', { alici: satici ?? null, gonderici: uye, ilan, mesajlasma: null });
 }
 
 export function kullaniciProfilAc(navigation: Navigation, satici: KullaniciModel): void {

@@ -61,5 +61,4 @@ export const FAVORI_ILANLAR = 'Favori İlanlar';
 
 // Names of the screens that stand in until their own pages exist.
 export const TAKAS_ISTEGI_SAYFASI = 'Takas İsteği Gönder';
-export const MESAJLASMA_SAYFASI = 'Mesajlaşma';
 export const UYE_PROFILI_SAYFASI = 'Üye Profili';
