@@ -175,7 +175,10 @@ export function MesajDetayView({ navigation, route }: ScreenProps<'MesajDetayVie
           );
         })}
       </ScrollView>
-      <View style={[styles.composer, { paddingBottom: 8 + (klavye > 0 ? klavye : insets.bottom) }]}>
+      <View
+        style={[styles.composer, { paddingBottom: 8 + (klavye > 0 ? klavye : insets.bottom) }]}
+        testID="mesaj-yazma-alani"
+      >
         <TextInput
           value={metin}
           onChangeText={yaz}
