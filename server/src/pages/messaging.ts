@@ -2,7 +2,7 @@ import type { Ctx, PageCall, PageTable } from '../context';
 import { basarili, MESAJ, red } from '../http';
 import { bildir } from '../notify';
 import { herkeseAcikUyeGetir, ilanKayitlari, ilanSatiri, uyeGerekli, uyeHerkeseAcik } from '../records';
-import { ilanGorebilir } from './listings';
+import { uyeIlanGorebilir } from './listings';
 
 interface MesajlasmaRow {
   id: number;
@@ -180,9 +180,13 @@ function yeniMesaj(call: PageCall) {
   }
 
   if (ilanId !== null) {
+    // A listing named in a message opens for both members from then on. A hidden one may be named
+    // only when both can open it already (the conversation was about it, or a swap request holds
+    // it); otherwise writing about a hidden listing would make it readable.
     const ilan = ilanSatiri(call, ilanId);
-    const ikisinden = ilan && (ilan.uye_id === uye.id || ilan.uye_id === karsi);
-    if (!ilan || !(ikisinden || ilanGorebilir(call, ilan))) return red(MESAJ.ilanBulunamadi);
+    if (!ilan || !uyeIlanGorebilir(ctx, call.now, uye.id, ilan) || !uyeIlanGorebilir(ctx, call.now, karsi, ilan)) {
+      return red(MESAJ.ilanBulunamadi);
+    }
   }
   if (metin === '') return red('Mesaj boş olamaz.');
   if ([...metin].length > MESAJ_UZUNLUGU) return red(`Mesaj en fazla ${MESAJ_UZUNLUGU} karakter olabilir.`);
