@@ -34,6 +34,7 @@ import { GonderilenTakasIstekleriView } from '../views/swap/GonderilenTakasIstek
 import { TakasIstegiGonderView } from '../views/swap/TakasIstegiGonderView';
 import { TakasIstekleriView } from '../views/swap/TakasIstekleriView';
 import { SplashScreenView } from '../views/shell/SplashScreenView';
+import { navigationRef } from './navigationRef';
 import type { RootStackParamList, RouteName, ScreenProps } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -82,7 +83,7 @@ export interface RootNavigatorProps {
 
 export function RootNavigator({ initialState }: RootNavigatorProps) {
   return (
-    <NavigationContainer initialState={initialState}>
+    <NavigationContainer ref={navigationRef} initialState={initialState}>
       <Stack.Navigator initialRouteName="SplashScreenView" screenOptions={{ headerShown: false }}>
         {(Object.keys(screens) as RouteName[]).map((name) => (
           <Stack.Screen key={name} name={name} component={screens[name] as ComponentType<object>} />
