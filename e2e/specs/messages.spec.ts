@@ -153,8 +153,24 @@ test('a member writes about a listing, the owner sees the badge, answers, and th
 
   await button(owner, 'Yeni Mesaj').click();
   await owner.getByRole('link', { name: /Deniz Aydın/ }).filter({ visible: true }).click();
-  await expect(button(owner, 'Duruyor, yarın bakabilirsin.')).toBeVisible();
+  const konusma = button(owner, 'Duruyor, yarın bakabilirsin.');
+  await expect(konusma).toBeVisible();
   await expect(button(owner, 'Geri')).toBeVisible();
   await shot(owner, testInfo, '07-mesajlar');
+
+  // A long press offers the deletion; the question rises above the sheet and "Evet" deletes the owner's side.
+  await konusma.hover();
+  await owner.mouse.down();
+  await owner.waitForTimeout(900);
+  await owner.mouse.up();
+  await button(owner, 'Mesajları Sil').click();
+  await expect(text(owner, 'Bu Mesajlaşmayı Silmek İstediğinize Emin Misiniz ?')).toBeVisible();
+  await shot(owner, testInfo, '08-silme-sorusu');
+  const sil = owner.waitForRequest((r) => r.url().includes('page=mesajlasma-sil&'));
+  await button(owner, 'Evet').click();
+  expect(new URL((await sil).url()).search).toMatch(/mesajlasma=\d+&tip=alici$/);
+  await expect(owner.getByTestId('snack-success')).toBeVisible();
+  await expect(text(owner, 'Henüz Hiç Kimseyle Konuşmamışsınız.')).toBeVisible();
+  await expect(konusma).toHaveCount(0);
   await owner.context().close();
 });

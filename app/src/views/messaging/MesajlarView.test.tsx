@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { aktifKullanici } from '../../session/aktifKullanici';
 import { installFakeService, type FakeHandlers, type FakeService } from '../../testing/fakeService';
 import { renderScreen, resetUiState } from '../../testing/renderWithProviders';
+import { LOGO } from '../../ui/texts';
 import { ok } from '../browse/testFixtures';
 import { AYSE, CEM, konusmaJson, MEHMET, mehmetGirdi } from './fixtures';
 import * as T from './texts';
@@ -52,8 +53,22 @@ describe('MesajlarView', () => {
     expect(within(bir).getByLabelText('Ayşe Yılmaz resmi')).toBeOnTheScreen();
     expect(within(uc).getByLabelText('Ayşe Yılmaz resmi')).toBeOnTheScreen();
     expect(within(alti).getByLabelText('Cem Demir resmi')).toBeOnTheScreen();
-    // As a page of its own it has a top bar to go back with.
-    expect(screen.queryByRole('button', { name: 'Geri' })).toBeNull();
+  });
+
+  test('a top bar of its own only when pushed, none inside the main page’s tab', async () => {
+    mehmetGirdi();
+    servis({ mesajlasma: ok([]), 'ana-kategoriler': ok([]), 'mesajlasma-kontrol': ok('0') });
+    renderScreen('MesajlarView', undefined, { initialRoutes: [{ name: 'PlaceholderView', params: { baslik: 'Bildirimler' } }] });
+    const sayfa = await screen.findByTestId('mesajlar-view');
+    expect(within(sayfa).getByLabelText(LOGO)).toBeOnTheScreen();
+    fireEvent.press(within(sayfa).getByRole('button', { name: 'Geri' }));
+    expect(await screen.findByText('Bildirimler', { exact: true })).toBeOnTheScreen();
+
+    renderScreen('BottomBarPage', { tabIndex: 1 });
+    const sekme = await screen.findByTestId('mesajlar-view');
+    expect(await within(sekme).findByText(T.KONUSMA_YOK)).toBeOnTheScreen();
+    expect(within(sekme).queryByLabelText(LOGO)).toBeNull();
+    expect(within(sekme).queryByRole('button', { name: 'Geri' })).toBeNull();
   });
 
   test.each([
