@@ -25,6 +25,8 @@ function BildirimKarti({
   onTakip(): void;
 }) {
   const [acik, setAcik] = useState(baslangictaAcik);
+  // A second tap while the read mark is on its way would only send it again.
+  const bekliyor = useRef(false);
   const hedef = bildirimEkrani(b.tip);
   const baslik = b.baslik ?? '';
   const metin = b.bildirim ?? '';
@@ -36,8 +38,13 @@ function BildirimKarti({
         accessibilityHint={b.okundu ? T.OKUNDU : T.OKUNMADI}
         accessibilityState={{ expanded: acik }}
         onPress={() => {
+          if (bekliyor.current) return;
+          bekliyor.current = true;
           const acilacak = !acik;
-          void onBaslik(acilacak).then(() => setAcik(acilacak));
+          void onBaslik(acilacak).then(() => {
+            bekliyor.current = false;
+            setAcik(acilacak);
+          });
         }}
         style={styles.header}
       >
