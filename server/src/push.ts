@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { Messaging } from 'firebase-admin/messaging';
 
 export interface PushMessage {
   title: string;
@@ -27,25 +28,29 @@ interface Logger {
  * only here, on the first message, so a service without the setting never loads it.
  */
 export function firebasePush(serviceAccountPath: string, log: Logger): PushSender {
-  let messagingPromise: Promise<import('firebase-admin/messaging').Messaging> | null = null;
+  return messagingPush(async () => {
+    const account = JSON.parse(fs.readFileSync(serviceAccountPath, 'utf8'));
+    const { initializeApp, cert } = await import('firebase-admin/app');
+    const { getMessaging } = await import('firebase-admin/messaging');
+    const app = initializeApp({ credential: cert(account) }, 'takas-push');
+    return getMessaging(app);
+  }, log);
+}
 
-  const messaging = () => {
-    messagingPromise ??= (async () => {
-      const account = JSON.parse(fs.readFileSync(serviceAccountPath, 'utf8'));
-      const { initializeApp, cert } = await import('firebase-admin/app');
-      const { getMessaging } = await import('firebase-admin/messaging');
-      const app = initializeApp({ credential: cert(account) }, 'takas-push');
-      return getMessaging(app);
-    })();
-    return messagingPromise;
-  };
+/**
+ * Sends through a firebase-admin Messaging made by `makeMessaging` on the first message and kept.
+ * Each token gets its own message; those that Firebase reports as unknown are handed back.
+ */
+export function messagingPush(makeMessaging: () => Promise<Messaging>, log: Logger): PushSender {
+  let messagingPromise: Promise<Messaging> | null = null;
 
   return {
     enabled: true,
     async send(tokens, message) {
       if (tokens.length === 0) return [];
       try {
-        const m = await messaging();
+        messagingPromise ??= makeMessaging();
+        const m = await messagingPromise;
         const res = await m.sendEachForMulticast({
           tokens,
           notification: { title: message.title, body: message.body },
@@ -57,6 +62,8 @@ export function firebasePush(serviceAccountPath: string, log: Logger): PushSende
           const code = r.error?.code;
           if (code === 'messaging/registration-token-not-registered' || code === 'messaging/invalid-registration-token') {
             gone.push(tokens[i]!);
+          } else if (r.error) {
+            log.warn({ code, err: r.error.message }, 'push to one device failed');
           }
         });
         return gone;

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { NavigationContainer, type InitialState, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { FullScreenImageWidget } from '../ui/FullScreenImageWidget';
 import { LoginPage } from '../views/auth/LoginPage';
@@ -36,6 +36,7 @@ import { TakasIstegiGonderView } from '../views/swap/TakasIstegiGonderView';
 import { TakasIstekleriView } from '../views/swap/TakasIstekleriView';
 import { SplashScreenView } from '../views/shell/SplashScreenView';
 import { linking } from './linking';
+import { navigationRef } from './navigationRef';
 import type { RootStackParamList, RouteName, ScreenProps } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -85,13 +86,11 @@ export interface RootNavigatorProps {
    * given state (tests) starts there and follows no address.
    */
   initialState?: InitialState;
-  /** Lets a test read the stack that the user's presses built. */
-  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 }
 
 const BASLIK = { formatter: () => 'Takas Pazarı' };
 
-export function RootNavigator({ initialState, navigationRef }: RootNavigatorProps) {
+export function RootNavigator({ initialState }: RootNavigatorProps) {
   return (
     <NavigationContainer
       initialState={initialState}

@@ -1,5 +1,5 @@
 import { EN_YUKSEK_ONCELIK, GOSTERIM_KANALI } from './kanallar';
-import type { YerelBildirimler } from './portlar';
+import type { BildirimAcici, PushMesaji, YerelBildirimler } from './portlar';
 
 /**
  * Shows the push messages that arrive while the app is open, through the
@@ -8,16 +8,27 @@ import type { YerelBildirimler } from './portlar';
 export class LocalNotificationService {
   private kanalHazir: Promise<void> | null = null;
 
-  constructor(private readonly local: YerelBildirimler) {}
+  /** What each shown notification was about, by id, for when it is tapped. */
+  private readonly veriler = new Map<number, PushMesaji['data']>();
 
-  /** Taps on our own notifications only bring the app to the front; nothing opens. */
-  static readonly bildirimeDokunuldu = (): void => {};
+  /** `ac` opens what a tapped notification is about; by default a tap only brings the app to the front. */
+  constructor(
+    private readonly local: YerelBildirimler,
+    private readonly ac: BildirimAcici = () => undefined,
+  ) {}
 
   async init(): Promise<void> {
-    await this.local.initialize({ onTap: LocalNotificationService.bildirimeDokunuldu });
+    await this.local.initialize({ onTap: (id) => this.bildirimeDokunuldu(id) });
   }
 
-  async showNotification(id: number, title: string, body: string): Promise<void> {
+  /** A notification from an earlier run of the app is not known here; the tap just starts the app. */
+  private bildirimeDokunuldu(id: number | undefined): void {
+    if (id === undefined || !this.veriler.has(id)) return;
+    this.ac(this.veriler.get(id));
+  }
+
+  async showNotification(id: number, title: string, body: string, data?: PushMesaji['data']): Promise<void> {
+    this.veriler.set(id, data);
     await this.gosterimKanaliniHazirla();
     await this.local.present({ id, title, body, channelId: GOSTERIM_KANALI.id, priority: EN_YUKSEK_ONCELIK });
   }

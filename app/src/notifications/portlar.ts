@@ -58,6 +58,9 @@ export interface FirebaseCekirdegi {
   startAnalytics(): Promise<void>;
 }
 
+/** Opens the screen that a tapped notification is about, from the message's data. */
+export type BildirimAcici = (data: PushMesaji['data']) => void;
+
 export type MesajDinleyicisi = (mesaj: PushMesaji) => void;
 export type Abonelik = () => void;
 
@@ -84,8 +87,8 @@ export interface YerelBildirim {
 }
 
 export interface YerelBildirimler {
-  /** Prepares the service; `onTap` runs when the user taps one of its notifications. */
-  initialize(options: { onTap: () => void }): Promise<void>;
+  /** Prepares the service; `onTap` runs with the notification's id when the user taps one of its notifications. */
+  initialize(options: { onTap: (id: number | undefined) => void }): Promise<void>;
   hasChannel(id: string): Promise<boolean>;
   createChannel(kanal: BildirimKanali): Promise<void>;
   setForegroundPresentation(sunum: OnPlanSunumu): Promise<void>;

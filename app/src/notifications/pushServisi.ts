@@ -3,7 +3,7 @@ import { aktifKullanici } from '../session/aktifKullanici';
 import { bildirimKimligi } from './bildirimKimligi';
 import { BASLANGIC_KANALI, ISTENEN_IZINLER, ON_PLAN_SUNUMU } from './kanallar';
 import { LocalNotificationService } from './LocalNotificationService';
-import type { Abonelik, PushMesaji, PushPlatformu } from './portlar';
+import type { Abonelik, BildirimAcici, PushMesaji, PushPlatformu } from './portlar';
 
 export interface PushServisi {
   /** The start-up initialisation that the program entry awaits once, before the first screen. */
@@ -31,7 +31,14 @@ export function gosterilecekBildirim(mesaj: PushMesaji): { id: number; title: st
   };
 }
 
-export function pushServisiOlustur({ firebase, messaging, local }: PushPlatformu): PushServisi {
+/**
+ * `bildirimAc` opens the screen of a notification the user tapped: one the system showed while the
+ * app was in the background, or one the app showed itself.
+ */
+export function pushServisiOlustur(
+  { firebase, messaging, local }: PushPlatformu,
+  bildirimAc: BildirimAcici = () => undefined,
+): PushServisi {
   async function pushBaslangic(): Promise<void> {
     const adimlar: (() => unknown)[] = [
       () => firebase.initializeApp(),
@@ -57,17 +64,25 @@ export function pushServisiOlustur({ firebase, messaging, local }: PushPlatformu
   let dinleniyor: Promise<void> | null = null;
 
   async function dinlemeyeBasla(): Promise<void> {
-    const servis = new LocalNotificationService(local);
+    const servis = new LocalNotificationService(local, bildirimAc);
     await servis.init();
     const goster = (mesaj: PushMesaji): void => {
       const bildirim = gosterilecekBildirim(mesaj);
       if (bildirim === null) return;
-      servis.showNotification(bildirim.id, bildirim.title, bildirim.body).catch(() => undefined);
+      servis.showNotification(bildirim.id, bildirim.title, bildirim.body, mesaj.data).catch(() => undefined);
+    };
+    const dokunuldu = (mesaj: PushMesaji): void => {
+      goster(mesaj);
+      try {
+        bildirimAc(mesaj.data);
+      } catch {
+        // A screen that cannot open leaves the app where it was.
+      }
     };
     const abonelikler: Abonelik[] = [];
     try {
       abonelikler.push(messaging.onMessage(goster));
-      abonelikler.push(messaging.onNotificationOpenedApp(goster));
+      abonelikler.push(messaging.onNotificationOpenedApp(dokunuldu));
     } catch (error) {
       // Half a subscription would show messages twice after the next attempt.
       for (const birak of abonelikler) birak();

@@ -16,6 +16,7 @@ import {
 } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
 import type { AndroidOnemi, PushPlatformu, YerelBildirim } from '../notifications/portlar';
+import { bildirimiAc } from '../notifications/bildirimAcici';
 import { bosArkaPlanIsleyicisi, pushServisiOlustur } from '../notifications/pushServisi';
 
 /** expo-notifications numbers importance from its own UNKNOWN and UNSPECIFIED upwards. */
@@ -97,7 +98,11 @@ const platform: PushPlatformu = {
     // The small icon is a build setting (the expo-notifications plugin in
     // app.config.ts); without one the launcher icon is used.
     async initialize({ onTap }) {
-      dokunmaAboneligi ??= Notifications.addNotificationResponseReceivedListener(() => onTap());
+      dokunmaAboneligi ??= Notifications.addNotificationResponseReceivedListener((cevap) => {
+        // The identifier is the id the notification was shown with.
+        const id = Number(cevap.notification.request.identifier);
+        onTap(Number.isSafeInteger(id) ? id : undefined);
+      });
     },
     async hasChannel(id) {
       return (await Notifications.getNotificationChannelAsync(id)) !== null;
@@ -139,7 +144,7 @@ const platform: PushPlatformu = {
   },
 };
 
-const servis = pushServisiOlustur(platform);
+const servis = pushServisiOlustur(platform, bildirimiAc);
 
 /** Runs once before the first screen; the program entry waits for it. */
 export const pushBaslangic = servis.pushBaslangic;

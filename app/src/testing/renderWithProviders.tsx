@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { render, type RenderResult } from '@testing-library/react-native';
-import { createNavigationContainerRef, type InitialState } from '@react-navigation/native';
+import type { InitialState } from '@react-navigation/native';
+import { navigationRef } from '../navigation/navigationRef';
 import { RootNavigator } from '../navigation/RootNavigator';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
 import { dismissAllDialogs } from '../ui/dialog';
@@ -10,8 +11,8 @@ import { hideSnackBar } from '../ui/snack';
 
 export type RouteEntry = { [R in RouteName]: { name: R; params?: RootStackParamList[R] } }[RouteName];
 
-/** The stack of the last screen rendered by renderScreen, for tests that check where a press led. */
-export const testNavigationRef = createNavigationContainerRef<RootStackParamList>();
+/** The stack of the last screen rendered by renderScreen (the app's own), for tests that check where a press led. */
+export const testNavigationRef = navigationRef;
 
 /** The routes of that stack with their parameters, bottom first. */
 export function stackRoutes(): { name: RouteName; params?: object }[] {
@@ -39,7 +40,7 @@ export function renderScreen<R extends RouteName>(
 ): RenderResult {
   const routes = [...(options.initialRoutes ?? []), { name: routeName, params }];
   const initialState = { index: routes.length - 1, routes } as InitialState;
-  return renderWithProviders(<RootNavigator initialState={initialState} navigationRef={testNavigationRef} />);
+  return renderWithProviders(<RootNavigator initialState={initialState} />);
 }
 
 /** Clears the process-wide interface state that one test may leave for the next. */

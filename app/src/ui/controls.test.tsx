@@ -1,6 +1,8 @@
 import { View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { yeniMesajSayisi } from '../state/globals';
+import { installFakeService } from '../testing/fakeService';
+import { BILDIRIM_YOK } from '../views/messaging/texts';
 import { renderScreen, renderWithProviders, resetUiState } from '../testing/renderWithProviders';
 import { images } from './images';
 import { ListingImage } from './ListingImage';
@@ -112,14 +114,20 @@ describe('ListingImage', () => {
 
 describe('top bar and full-screen image', () => {
   test('the bell opens the notification list on top; the inner page gets a back button', async () => {
-    renderScreen('PlaceholderView', { baslik: 'Alt sayfa' });
-    expect(screen.queryByRole('button', { name: T.GERI })).toBeNull();
-    expect(screen.queryByTestId('unread-badge')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: T.BILDIRIMLER }));
-    expect(await screen.findByText('BildirimlerView')).toBeOnTheScreen();
-    fireEvent.press(screen.getAllByRole('button', { name: T.GERI }).at(-1)!);
-    await waitFor(() => expect(screen.queryByText('BildirimlerView')).toBeNull());
-    expect(screen.getByText('Alt sayfa')).toBeOnTheScreen();
+    const svc = installFakeService({ bildirimler: { status: true, mesaj: null, data: [] } });
+    try {
+      renderScreen('PlaceholderView', { baslik: 'Alt sayfa' });
+      expect(screen.queryByRole('button', { name: T.GERI })).toBeNull();
+      expect(screen.queryByTestId('unread-badge')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: T.BILDIRIMLER }));
+      expect(await screen.findByText(BILDIRIM_YOK)).toBeOnTheScreen();
+      expect(svc.requests.map((r) => r.pageText)).toEqual(['bildirimler']);
+      fireEvent.press(screen.getAllByRole('button', { name: T.GERI }).at(-1)!);
+      await waitFor(() => expect(screen.queryByText(BILDIRIM_YOK)).toBeNull());
+      expect(screen.getByText('Alt sayfa')).toBeOnTheScreen();
+    } finally {
+      svc.restore();
+    }
   });
 
   test('the bell carries the unread count', () => {

@@ -25,29 +25,33 @@ export function ilanDosyalariniSil(ctx: Ctx, dosyalar: string[]) {
 }
 
 /** Approved or active, and not past its end. */
-export function ilanCanli(call: PageCall, row: IlanRow): boolean {
-  return row.onay !== 0 && row.onay <= 2 && row.bitis > call.now;
+export function ilanCanli(row: IlanRow, now: number): boolean {
+  return row.onay !== 0 && row.onay <= 2 && row.bitis > now;
 }
 
 /**
- * Whether the asker may open a listing: live listings for everyone; any state for its owner and
- * for members who have it in a swap request or a conversation with them.
+ * Whether a member (null: nobody signed in) may open a listing: live listings for everyone; any
+ * state for its owner and for members who have it in a swap request or a conversation with them.
  */
-export function ilanGorebilir(call: PageCall, row: IlanRow): boolean {
-  if (ilanCanli(call, row)) return true;
-  const uye = call.uye;
-  if (!uye) return false;
-  if (row.uye_id === uye.id) return true;
+export function uyeIlanGorebilir(ctx: Ctx, now: number, uyeId: number | null, row: IlanRow): boolean {
+  if (ilanCanli(row, now)) return true;
+  if (uyeId === null) return false;
+  if (row.uye_id === uyeId) return true;
   return Boolean(
-    call.ctx
+    ctx
       .st(
         `SELECT 1 FROM takas_istekleri WHERE (gonderen_id = @u OR alici_id = @u) AND (alici_ilan_id = @i OR satici_ilan_id = @i)
          UNION ALL
          SELECT 1 FROM mesajlar WHERE ilan_id = @i AND (gonderen_id = @u OR alici_id = @u)
          LIMIT 1`,
       )
-      .get({ u: uye.id, i: row.id }),
+      .get({ u: uyeId, i: row.id }),
   );
+}
+
+/** Whether the asker may open a listing (see uyeIlanGorebilir). */
+export function ilanGorebilir(call: PageCall, row: IlanRow): boolean {
+  return uyeIlanGorebilir(call.ctx, call.now, call.uye?.id ?? null, row);
 }
 
 function limit(call: PageCall) {

@@ -2,7 +2,7 @@ import type { Ctx, PageCall, PageTable } from '../context';
 import { basarili, MESAJ, red } from '../http';
 import { bildir } from '../notify';
 import { herkeseAcikUyeGetir, ilanKayitlari, ilanSatiri, uyeGerekli, uyeHerkeseAcik } from '../records';
-import { ilanCanli } from './listings';
+import { uyeIlanGorebilir } from './listings';
 
 interface MesajlasmaRow {
   id: number;
@@ -180,13 +180,13 @@ function yeniMesaj(call: PageCall) {
   }
 
   if (ilanId !== null) {
-    // A message may name a live listing, or one this conversation already named: a message that
-    // names a hidden listing would open it to the writer, so writing must not widen who sees it.
+    // A listing named in a message opens for both members from then on. A hidden one may be named
+    // only when both can open it already (the conversation was about it, or a swap request holds
+    // it); otherwise writing about a hidden listing would make it readable.
     const ilan = ilanSatiri(call, ilanId);
-    const konusuldu =
-      konusma !== null &&
-      (konusma.son_ilan_id === ilanId || Boolean(ctx.st('SELECT 1 FROM mesajlar WHERE mesajlasma_id = ? AND ilan_id = ? LIMIT 1').get(konusma.id, ilanId)));
-    if (!ilan || !(ilanCanli(call, ilan) || konusuldu)) return red(MESAJ.ilanBulunamadi);
+    if (!ilan || !uyeIlanGorebilir(ctx, call.now, uye.id, ilan) || !uyeIlanGorebilir(ctx, call.now, karsi, ilan)) {
+      return red(MESAJ.ilanBulunamadi);
+    }
   }
   if (metin === '') return red('Mesaj boş olamaz.');
   if ([...metin].length > MESAJ_UZUNLUGU) return red(`Mesaj en fazla ${MESAJ_UZUNLUGU} karakter olabilir.`);

@@ -54,6 +54,8 @@ function servis(ilan: Record<string, unknown> = detay(), extra: Parameters<typeo
     'ilan-hit-arttir': ok(null),
     'favori-ekle': ok(null),
     'favori-cikar': ok(null),
+    'mesajlasma-detaylari': ok([]),
+    'yeni-mesaj': { status: true, mesaj: 'Mesajınız gönderildi.', data: null },
     ...extra,
   });
   return svc;
@@ -226,10 +228,10 @@ describe('ProductDetailsView', () => {
     }
   });
 
-  test('"Mesaj Gönder" of Değerlendirme asks a visitor to sign in, and opens the conversation for a member', async () => {
+  test.each([T.TAB_DEGERLENDIRME, T.TAB_YORUM])('"Mesaj Gönder" of %s asks a visitor to sign in, and opens the conversation for a member', async (tab) => {
     servis();
     await ac();
-    sekme(T.TAB_DEGERLENDIRME);
+    sekme(tab);
     const mesajRows = () => screen.getAllByRole('button', { name: T.MESAJ_GONDER });
     fireEvent.press(mesajRows()[0]);
     expect(await screen.findByText(UYELIK_EKSIK)).toBeOnTheScreen();
@@ -237,9 +239,20 @@ describe('ProductDetailsView', () => {
 
     girisYapmisUye('7');
     fireEvent.press(mesajRows()[0]);
-    expect(await screen.findByText(T.MESAJLASMA_SAYFASI)).toBeOnTheScreen();
-    expect(screen.getByText('Alıcı: 42 Ayşe Yılmaz')).toBeOnTheScreen();
-    expect(screen.getByText('Gönderen: 7 Mehmet Kaya')).toBeOnTheScreen();
+    // The conversation with the owner about this listing, started by the member, with no record yet.
+    expect(await screen.findByRole('button', { name: 'Ayşe Yılmaz profilini göster' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'İlan 7' })).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(svc.requestsFor('mesajlasma-detaylari').map((r) => r.pageText)).toEqual([
+        'mesajlasma-detaylari&alici=42&gonderici=7&ilkIstek=true',
+      ]),
+    );
+    fireEvent.changeText(screen.getByLabelText('Mesajınızı yazın'), 'Merhaba');
+    fireEvent.press(screen.getByRole('button', { name: 'Gönder' }));
+    await waitFor(() => expect(svc.requestsFor('yeni-mesaj')).toHaveLength(1));
+    expect(svc.requestsFor('yeni-mesaj')[0].pageText).toBe(
+      'yeni-mesaj&alici=42&gonderen=7&mesaj=Merhaba&ilan=7&mesajlasma=null',
+    );
   });
 });
 
@@ -308,7 +321,12 @@ describe('price block', () => {
     expect(screen.getByTestId('snack-error')).toBeOnTheScreen();
     // On their own listing a member may still open the conversation.
     fireEvent.press(screen.getAllByRole('button', { name: T.MESAJ_GONDER })[0]);
-    expect(await screen.findByText(T.MESAJLASMA_SAYFASI)).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Mehmet Kaya profilini göster' })).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(svc.requestsFor('mesajlasma-detaylari').map((r) => r.pageText)).toEqual([
+        'mesajlasma-detaylari&alici=42&gonderici=42&ilkIstek=true',
+      ]),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
 
     girisYapmisUye('7');

@@ -58,7 +58,3 @@ export const WHATSAPP_ACILAMADI = 'WhatsApp açılamadı.';
 export const SATICI_BILGISI_YOK = 'Satıcı bilgisi yok.';
 export const fotografEtiketi = (sira: number, toplam: number) => `Fotoğraf ${sira} / ${toplam}`;
 export const FAVORI_ILANLAR = 'Favori İlanlar';
-
-// Names of the screens that stand in until their own pages exist.
-export const TAKAS_ISTEGI_SAYFASI = 'Takas İsteği Gönder';
-export const MESAJLASMA_SAYFASI = 'Mesajlaşma';

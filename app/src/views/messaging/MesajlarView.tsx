@@ -1,7 +1,238 @@
-import { TAB_MESAJLAR } from '../../ui/texts';
-import { PlaceholderTab } from '../shell/PlaceholderView';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { mesajlasma, mesajlasmaListesi, mesajlasmaSil, mesajlasmaTarafi } from '../../api/pages';
+import type { KullaniciModel } from '../../models/KullaniciModel';
+import type { MesajlasmaModel } from '../../models/MesajlasmaModel';
+import type { RootStackParamList, ScreenProps } from '../../navigation/routes';
+import { aktifKullanici } from '../../session/aktifKullanici';
+import { AppBarWidget } from '../../ui/AppBarWidget';
+import { ListingImage } from '../../ui/ListingImage';
+import { PageHelper } from '../../ui/PageHelper';
+import { istekGonder } from '../../ui/request';
+import { BRAND_GREEN } from '../../ui/theme';
+import { KAPAT } from '../../ui/texts';
+import * as T from './texts';
+import { YuklemeHatasi } from './YuklemeHatasi';
 
-/** Stands in until the screen is built. */
-export function MesajlarView() {
-  return <PlaceholderTab baslik={TAB_MESAJLAR} />;
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+type Durum = 'yukleniyor' | 'hazir' | 'hata';
+
+export const adSoyad = (u: KullaniciModel | null | undefined) => `${u?.ad ?? ''} ${u?.soyad ?? ''}`.trim();
+
+/** The member on the other side: the sender when the member is the receiver, else the receiver. */
+function karsiTaraf(m: MesajlasmaModel, aktifId: string | null): KullaniciModel | null {
+  return mesajlasmaTarafi(m, aktifId) === 'alici' ? m.gonderici : m.alici;
 }
+
+function MesajlasmaSatiri({
+  m,
+  aktifId,
+  onAc,
+  onSecenekler,
+}: {
+  m: MesajlasmaModel;
+  aktifId: string | null;
+  onAc(): void;
+  onSecenekler(): void;
+}) {
+  const karsi = karsiTaraf(m, aktifId);
+  const metin = m.sonMesaj?.mesaj ?? '';
+  const okundu = m.sonMesaj?.okundu === true;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={metin !== '' ? metin : T.MESAJLAR_BASLIGI}
+      accessibilityHint={okundu ? T.OKUNDU : T.okunmamis(m.okunmamisMesajSayisi)}
+      accessibilityActions={[{ name: 'longpress', label: T.MESAJLARI_SIL }]}
+      onAccessibilityAction={(e) => {
+        if (e.nativeEvent.actionName === 'longpress') onSecenekler();
+      }}
+      onPress={onAc}
+      onLongPress={onSecenekler}
+      style={styles.row}
+      testID={`mesajlasma-${m.id}`}
+    >
+      <ListingImage
+        uri={karsi?.profilResmi}
+        style={styles.photo}
+        accessibilityLabel={T.uyeResmi(adSoyad(karsi))}
+      />
+      <Text style={styles.rowText} numberOfLines={2}>
+        {metin}
+      </Text>
+      {okundu ? (
+        <MaterialCommunityIcons name="chevron-right" size={24} color="#757575" testID="okundu-isareti" />
+      ) : (
+        <View style={styles.badge} testID="okunmamis-rozeti">
+          <Text style={styles.badgeText}>{m.okunmamisMesajSayisi}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+/** The one-entry sheet of a conversation's long press. Drawn inside the screen so the question dialog rises above it. */
+function SilmeSheet({ visible, onDismiss, onSil }: { visible: boolean; onDismiss(): void; onSil(): void }) {
+  return (
+    <Modal
+      visible={visible}
+      onDismiss={onDismiss}
+      overlayAccessibilityLabel={KAPAT}
+      style={styles.modal}
+      contentContainerStyle={styles.sheet}
+    >
+      <View testID="mesajlasma-sheet" accessibilityViewIsModal accessibilityLabel={T.MESAJLASMA_SECENEKLERI}>
+        <Pressable accessibilityRole="button" accessibilityLabel={T.MESAJLARI_SIL} onPress={onSil} style={styles.sheetRow}>
+          <MaterialCommunityIcons name="delete" size={24} color="#424242" />
+          <Text style={styles.sheetText}>{T.MESAJLARI_SIL}</Text>
+          <MaterialCommunityIcons name="chevron-right" size={24} color="#757575" />
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+/**
+ * The member's conversations: the "Mesajlar" tab of the main page, and a
+ * page of its own when a notification opens it (then with its own top bar).
+ * Fetched once per opening; a row opens the conversation, a long press
+ * offers to delete it from the member's own side.
+ */
+export function MesajlarView(props: Partial<ScreenProps<'MesajlarView'>> = {}) {
+  const ayriSayfa = props.route !== undefined;
+  const navigation = useNavigation<Navigation>();
+  const aktifId = aktifKullanici.use()?.id ?? null;
+  const [liste, setListe] = useState<MesajlasmaModel[]>([]);
+  const [durum, setDurum] = useState<Durum>('yukleniyor');
+  const [secili, setSecili] = useState<MesajlasmaModel | null>(null);
+  const silmeSuruyor = useRef(false);
+  const canli = useRef(true);
+
+  const mesajlasmalariGetir = useCallback(async () => {
+    setDurum('yukleniyor');
+    const id = aktifKullanici.get()?.id ?? null;
+    const sonuc = await istekGonder(async () => mesajlasmaListesi(await mesajlasma(), id));
+    if (!canli.current) return;
+    if (sonuc === undefined) {
+      setDurum('hata');
+      return;
+    }
+    setListe(sonuc);
+    setDurum('hazir');
+  }, []);
+
+  useEffect(() => {
+    canli.current = true;
+    void mesajlasmalariGetir();
+    return () => {
+      canli.current = false;
+    };
+  }, [mesajlasmalariGetir]);
+
+  const sil = async (m: MesajlasmaModel) => {
+    if (silmeSuruyor.current) return;
+    silmeSuruyor.current = true;
+    try {
+      const evet = await PageHelper.soruMesajiGoster(T.SILME_SORUSU);
+      if (!evet) return;
+      const tip = mesajlasmaTarafi(m, aktifKullanici.get()?.id ?? null);
+      const cevap = await istekGonder(() => mesajlasmaSil(m.id, tip));
+      if (cevap === undefined) return;
+      if (cevap.status) setListe((l) => l.filter((x) => x !== m));
+      PageHelper.showSnackBar(cevap.mesaj ?? (cevap.status ? T.SILINDI : T.SILINEMEDI), cevap.status);
+    } finally {
+      silmeSuruyor.current = false;
+      setSecili(null);
+    }
+  };
+
+  let govde;
+  if (durum === 'hata') {
+    govde = <YuklemeHatasi metin={T.MESAJLASMALAR_YUKLENEMEDI} onRetry={() => void mesajlasmalariGetir()} />;
+  } else if (durum === 'hazir' && liste.length === 0) {
+    govde = <Text style={styles.empty}>{T.KONUSMA_YOK}</Text>;
+  } else {
+    govde = liste.map((m, i) => (
+      <MesajlasmaSatiri
+        key={m.id ?? `m${i}`}
+        m={m}
+        aktifId={aktifId}
+        onAc={() =>
+          navigation.push('MesajDetayView', { alici: m.alici, gonderici: m.gonderici, ilan: m.ilan, mesajlasma: m })
+        }
+        onSecenekler={() => setSecili(m)}
+      />
+    ));
+  }
+
+  const bos = durum !== 'hazir' || liste.length === 0;
+  return (
+    <View style={styles.page} testID="mesajlar-view">
+      {ayriSayfa ? <AppBarWidget /> : null}
+      <ScrollView
+        contentContainerStyle={[styles.list, bos ? styles.centre : null]}
+        importantForAccessibility={secili !== null ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={secili !== null}
+      >
+        {govde}
+      </ScrollView>
+      <SilmeSheet
+        visible={secili !== null}
+        onDismiss={() => {
+          if (!silmeSuruyor.current) setSecili(null);
+        }}
+        onSil={() => {
+          if (secili !== null) void sil(secili);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  list: { padding: 8, gap: 6, flexGrow: 1 },
+  centre: { justifyContent: 'center', alignItems: 'center' },
+  empty: { fontSize: 16, color: '#424242', textAlign: 'center', padding: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 72,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    gap: 12,
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  photo: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#E0E0E0' },
+  rowText: { flex: 1, fontSize: 15, color: '#212121' },
+  badge: {
+    minWidth: 24,
+    height: 24,
+    borderRadius: 12,
+    paddingHorizontal: 6,
+    backgroundColor: BRAND_GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  modal: { justifyContent: 'flex-end', marginBottom: 0 },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+  },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 12, gap: 16 },
+  sheetText: { flex: 1, fontSize: 16, color: '#212121' },
+});

@@ -384,7 +384,7 @@ describe('location', () => {
   });
 
   test('a failed settings load leaves the page usable', async () => {
-    servis({ ayarlar: { httpStatus: 502, body: '' } });
+    servis({ ayarlar: { networkError: true } });
     await ac();
     expect(await screen.findByText(BAGLANTI_HATASI)).toBeOnTheScreen();
     await galeridenEkle(foto('/a/1.jpg'));

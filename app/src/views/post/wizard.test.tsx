@@ -183,7 +183,7 @@ describe('basic information and address', () => {
   });
 
   test('a failed province list keeps what was typed and can be tried again', async () => {
-    adresServisi({ iller: { httpStatus: 500, body: '' } });
+    adresServisi({ iller: { networkError: true } });
     renderScreen('AddAddView2', { kategori: ELEKTRONIK, altKategori: TELEFON });
     await snack(BAGLANTI_HATASI);
     await overlayBitti();

@@ -1,0 +1,100 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { KullaniciModel } from '../models/KullaniciModel';
+import { aktifKullanici } from '../session/aktifKullanici';
+import { installFakeService, type FakeService } from '../testing/fakeService';
+import { renderScreen, resetUiState, stackRoutes } from '../testing/renderWithProviders';
+import { yeniMesajSayisi } from '../state/globals';
+import * as AT from '../views/auth/texts';
+import { ok } from '../views/browse/testFixtures';
+import { KONUSMA_YOK } from '../views/messaging/texts';
+import { bildirimKimligi } from './bildirimKimligi';
+import type { PushMesaji } from './portlar';
+
+// The setup file gives every screen the browser's do-nothing hooks; this suite wants the real logic.
+jest.mock('../platform/push', () => jest.requireActual('../platform/__mocks__/push'));
+jest.mock('../platform/secureStore');
+const { sahtePush } = jest.requireMock('../platform/push') as { sahtePush: typeof import('../platform/__mocks__/push').sahtePush };
+const depo = jest.requireMock('../platform/secureStore') as { reset(): void };
+
+const UYE = { uye_id: '7', uye_ad: 'Mehmet', uye_soy: 'Kaya', uye_mail: 'mehmet@ornek.com', bearerToken: 'tok-7' };
+
+let svc: FakeService;
+beforeEach(() => {
+  depo.reset();
+  sahtePush.temizle();
+  yeniMesajSayisi.set('0');
+  svc = installFakeService({
+    'ana-kategoriler': ok([]),
+    'mesajlasma-kontrol': ok('0'),
+    'giris-yap': { status: true, mesaj: 'Giriş Başarılı', data: UYE },
+    'firebase-token-guncelle': ok(null),
+    mesajlasma: ok([]),
+    'vitrin-ilanlar': ok([]),
+    'anasayfa-slider': ok([]),
+  });
+});
+afterEach(() => {
+  act(() => resetUiState());
+  aktifKullanici.set(null);
+  svc.restore();
+});
+
+const MESAJ: PushMesaji = {
+  messageId: 'fcm-1',
+  sentTime: 1766275200000,
+  notification: { title: 'Yeni Mesaj', body: 'Ayşe Yılmaz: Merhaba' },
+  data: { tip: 'mesaj' },
+};
+
+/** Signed out on a main page, then signed in from the login page, which opens a second main page. */
+async function girisYapilmisIkinciAnaSayfa() {
+  renderScreen('LoginPage', undefined, { initialRoutes: [{ name: 'BottomBarPage', params: { tabIndex: 0 } }] });
+  await waitFor(() => expect(svc.requestsFor('ana-kategoriler')).toHaveLength(1));
+  fireEvent.changeText(screen.getByLabelText(AT.EMAIL), 'mehmet@ornek.com');
+  fireEvent.changeText(screen.getByLabelText(AT.SIFRE), 'gizli-sifre');
+  fireEvent.press(screen.getByRole('button', { name: AT.GIRIS_YAP }));
+  await waitFor(() => expect(svc.requestsFor('ana-kategoriler')).toHaveLength(2));
+}
+
+describe('push on the main pages', () => {
+  test('no token report while signed out; one per main page made with a member signed in', async () => {
+    await girisYapilmisIkinciAnaSayfa();
+    await waitFor(() => expect(svc.requestsFor('firebase-token-guncelle').map((r) => r.pageText)).toEqual(['firebase-token-guncelle&token=cihaz-jetonu']));
+    // Only the second main page, made after the sign-in, reported it.
+    expect(sahtePush.tokenSorulari()).toBe(1);
+  });
+
+  test('after a second main page one message still shows one local notification', async () => {
+    await girisYapilmisIkinciAnaSayfa();
+    act(() => sahtePush.onPlanda(MESAJ));
+    await waitFor(() => expect(sahtePush.gosterilenler()).toHaveLength(1));
+    expect(sahtePush.gosterilenler()[0]).toMatchObject({ id: bildirimKimligi(MESAJ), title: 'Yeni Mesaj', body: 'Ayşe Yılmaz: Merhaba' });
+  });
+
+  test.each([
+    ['a tapped system notification of a message', (m: PushMesaji) => sahtePush.acildi(m), 'mesaj', 'MesajlarView'],
+    ['a tapped system notification of a swap request', (m: PushMesaji) => sahtePush.acildi(m), 'takas', 'TakasIstekleriView'],
+    ['a tapped notification of the app’s own', (m: PushMesaji) => {
+      sahtePush.onPlanda(m);
+      sahtePush.dokun(bildirimKimligi(m));
+    }, 'mesaj', 'MesajlarView'],
+  ])('%s opens its list', async (_, dokun, tip, ekran) => {
+    await girisYapilmisIkinciAnaSayfa();
+    const m = { ...MESAJ, messageId: `fcm-${tip}-${ekran}`, data: { tip } };
+    await act(async () => dokun(m));
+    await waitFor(() => expect(stackRoutes().at(-1)?.name).toBe(ekran));
+    expect(screen.getByRole('button', { name: 'Geri' })).toBeOnTheScreen();
+  });
+
+  test('a tapped notification of another kind, or one while signed out, opens nothing', async () => {
+    renderScreen('BottomBarPage', { tabIndex: 0 });
+    await waitFor(() => expect(svc.requestsFor('ana-kategoriler')).toHaveLength(1));
+    await act(async () => sahtePush.acildi({ ...MESAJ, messageId: 'fcm-x' }));
+    expect(screen.queryByText(KONUSMA_YOK)).toBeNull();
+    expect(svc.requestsFor('mesajlasma')).toEqual([]);
+    // Signed in, a kind that leads nowhere stays where it is too.
+    act(() => aktifKullanici.set(new KullaniciModel({ id: '7' })));
+    await act(async () => sahtePush.acildi({ ...MESAJ, messageId: 'fcm-y', data: { tip: 'takas-sonuc' } }));
+    expect(screen.queryByRole('button', { name: 'Geri' })).toBeNull();
+  });
+});

@@ -1,0 +1,176 @@
+import type { APIRequestContext, Browser, Page, TestInfo } from '@playwright/test';
+import { expect, tab, test, type Envelope } from '../support/fixtures';
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+// Pages below the top one stay in the document; only what is shown counts.
+const text = (page: Page, t: string | RegExp) => page.getByText(t, { exact: true }).filter({ visible: true });
+
+type Uye = { token: string; id: string; ad: string; kayit: Record<string, unknown> };
+
+async function shot(page: Page, testInfo: TestInfo, name: string) {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+async function api<T>(request: APIRequestContext, pageText: string, token?: string): Promise<Envelope<T>> {
+  const res = await request.get(`/api/?page=${pageText}`, { headers: { authorization: `Bearer ${token ?? 'null'}` } });
+  return (await res.json()) as Envelope<T>;
+}
+
+/** A new member signed up and in through the service's pages. */
+async function uye(request: APIRequestContext, ad: string, soyad: string, stamp: string): Promise<Uye> {
+  const email = `${ad.toLowerCase()}.${stamp}@ornek.com`;
+  const q = (v: string) => encodeURIComponent(v);
+  expect((await api(request, `kayit-ol&isim=${q(`${ad} ${soyad}`)}&email=${q(email)}&sifre=gizli-sifre&telefon=5321234567`)).status).toBe(true);
+  const giris = await api<Record<string, unknown>>(request, `giris-yap&email=${q(email)}&sifre=gizli-sifre`);
+  expect(giris.status).toBe(true);
+  return { token: String(giris.data!.bearerToken), id: String(giris.data!.uye_id), ad: `${ad} ${soyad}`, kayit: giris.data! };
+}
+
+async function ilanVer(request: APIRequestContext, sahibi: Uye, baslik: string): Promise<string> {
+  const ana = (await api<{ kategori_id: string }[]>(request, 'ana-kategoriler')).data![0]!.kategori_id;
+  const alt = (await api<{ kategori_id: string }[]>(request, `kategori-alt-kategori&kategori=${ana}`)).data![0]!.kategori_id;
+  const mahalle = (await api<{ mahalle_title: string }[]>(request, 'ilce-mahalleleri&ilce=34001')).data![0]!.mahalle_title;
+  const res = await request.post('/api/?page=ilan-olustur', {
+    headers: { authorization: `Bearer ${sahibi.token}` },
+    multipart: {
+      kategori: ana,
+      altKategori: alt,
+      baslik,
+      aciklama: 'Mesajlaşma yolu için açılan ilan.',
+      fiyat: '2750',
+      il: '34',
+      ilce: '34001',
+      mahalle,
+      ilanSuresi: '30',
+      telefon: '5321234567',
+      lat: '41.0',
+      lng: '29.0',
+    },
+  });
+  const body = (await res.json()) as Envelope<string>;
+  expect(body.status, body.mesaj ?? '').toBe(true);
+  return String(body.data);
+}
+
+/** A browser of its own for a member who is already signed in on it: the main page restores them. */
+async function cihaz(browser: Browser, baseURL: string, u: Uye): Promise<Page> {
+  const context = await browser.newContext({ baseURL });
+  await context.addInitScript((kayit) => {
+    if (!localStorage.getItem('kullanici')) localStorage.setItem('kullanici', kayit);
+  }, JSON.stringify(u.kayit));
+  const page = await context.newPage();
+  await page.goto('/');
+  await expect(tab(page, 'Anasayfa')).toBeVisible({ timeout: 20_000 });
+  return page;
+}
+
+test('a member writes about a listing, the owner sees the badge, answers, and the notifications lead to their lists', async ({
+  page,
+  browser,
+  request,
+  baseURL,
+}, testInfo) => {
+  test.setTimeout(180_000);
+  const stamp = String(Date.now());
+  const yazan = await uye(request, 'Deniz', 'Aydın', stamp);
+  const sahip = await uye(request, 'Selin', 'Koç', stamp);
+  const kelime = `mesajyolu${stamp}`;
+  const baslik = `Akustik Gitar ${kelime}`;
+  const ilan = await ilanVer(request, sahip, baslik);
+
+  // The writer finds the listing and writes from its detail screen.
+  await page.context().addInitScript((kayit) => {
+    if (!localStorage.getItem('kullanici')) localStorage.setItem('kullanici', kayit);
+  }, JSON.stringify(yazan.kayit));
+  await page.goto('/');
+  await expect(tab(page, 'Anasayfa')).toBeVisible({ timeout: 20_000 });
+  await expect(text(page, 'Hoşgeldin Deniz')).toBeVisible();
+  await page.getByLabel('İhtiyacını takasla karşıla, Şimdi Zembrokla', { exact: true }).filter({ visible: true }).fill(kelime);
+  await button(page, 'Ara').click();
+  await button(page, baslik).first().click();
+  await expect(text(page, 'Ürün Detayı')).toBeVisible();
+  const ilk = page.waitForRequest((r) => r.url().includes('page=mesajlasma-detaylari&'));
+  await button(page, 'Mesaj Gönder').first().click();
+  await expect(button(page, 'Selin Koç profilini göster')).toBeVisible();
+  expect(new URL((await ilk).url()).search).toContain(`alici=${sahip.id}&gonderici=${yazan.id}&ilkIstek=true`);
+  const girdi = page.getByLabel('Mesajınızı yazın', { exact: true }).filter({ visible: true });
+  await girdi.fill('Merhaba, gitar hâlâ duruyor mu? Takas için bisikletim var.');
+  const gonderildi = page.waitForRequest((r) => r.url().includes('page=yeni-mesaj&'));
+  await button(page, 'Gönder').click();
+  expect(new URL((await gonderildi).url()).search).toContain(`&ilan=${ilan}&mesajlasma=null`);
+  await expect(text(page, 'Merhaba, gitar hâlâ duruyor mu? Takas için bisikletim var.')).toBeVisible();
+  await expect(girdi).toHaveValue('');
+  await shot(page, testInfo, '01-ilk-mesaj');
+
+  // A swap request too, so that the owner's notifications hold both kinds.
+  const teklif = await ilanVer(request, yazan, `Dağ Bisikleti ${kelime}`);
+  expect((await api(request, `takas-istegi-gonder&aliciIlanId=${ilan}&saticiIlanId=${teklif}`, yazan.token)).status).toBe(true);
+
+  // The owner, on a device of their own, sees the unread count on the tab and on the bell within seconds.
+  const owner = await cihaz(browser, baseURL!, sahip);
+  await expect(owner.getByRole('button', { name: 'Bildirimler (1)' }).filter({ visible: true })).toBeVisible({ timeout: 10_000 });
+  await expect(owner.getByTestId('unread-badge').filter({ visible: true })).toHaveText(['1', '1']);
+  await shot(owner, testInfo, '02-rozet');
+  await tab(owner, 'Mesajlar').click();
+  const satir = button(owner, 'Merhaba, gitar hâlâ duruyor mu? Takas için bisikletim var.');
+  await expect(satir).toBeVisible();
+  await satir.click();
+  await expect(button(owner, 'Deniz Aydın profilini göster')).toBeVisible();
+  await expect(button(owner, baslik)).toBeVisible();
+  await owner.getByLabel('Mesajınızı yazın', { exact: true }).filter({ visible: true }).fill('Duruyor, yarın bakabilirsin.');
+  await button(owner, 'Gönder').click();
+  await expect(text(owner, 'Duruyor, yarın bakabilirsin.')).toBeVisible();
+  await shot(owner, testInfo, '03-yanit');
+
+  // The writer's open conversation brings the answer with its next 15-second refresh.
+  const yenileme = page.waitForRequest((r) => r.url().includes('page=mesajlasma-detaylari&') && r.url().includes('ilkIstek=false'), {
+    timeout: 20_000,
+  });
+  await yenileme;
+  await expect(text(page, 'Duruyor, yarın bakabilirsin.')).toBeVisible({ timeout: 20_000 });
+  await shot(page, testInfo, '04-yanit-geldi');
+
+  // The owner's notification list holds both kinds; each opened text leads to its list.
+  await button(owner, 'Geri').click();
+  await button(owner, /^Bildirimler/).click();
+  await expect(button(owner, 'Yeni Takas İsteği')).toBeVisible();
+  await expect(button(owner, 'Yeni Mesaj')).toBeVisible();
+  await shot(owner, testInfo, '05-bildirimler');
+  await button(owner, 'Yeni Takas İsteği').click();
+  const takasMetni = owner.getByRole('link', { name: new RegExp(kelime) }).filter({ visible: true });
+  await expect(takasMetni).toBeVisible();
+  const takasListesi = owner.waitForRequest((r) => r.url().includes('page=takas-istekleri'), { timeout: 15_000 }).then(() => true, () => false);
+  await takasMetni.click();
+  // The received swap requests: their page, whether it asks the service or still stands in by its name.
+  await expect(async () => {
+    const acildi = (await text(owner, 'TakasIstekleriView').count()) > 0 || (await Promise.race([takasListesi, Promise.resolve(false)]));
+    expect(acildi).toBe(true);
+  }).toPass({ timeout: 15_000 });
+  await expect(button(owner, 'Geri')).toBeVisible();
+  await shot(owner, testInfo, '06-takas-istekleri');
+  await button(owner, 'Geri').click();
+
+  await button(owner, 'Yeni Mesaj').click();
+  await owner.getByRole('link', { name: /Deniz Aydın/ }).filter({ visible: true }).click();
+  const konusma = button(owner, 'Duruyor, yarın bakabilirsin.');
+  await expect(konusma).toBeVisible();
+  await expect(button(owner, 'Geri')).toBeVisible();
+  await shot(owner, testInfo, '07-mesajlar');
+
+  // A long press offers the deletion; the question rises above the sheet and "Evet" deletes the owner's side.
+  await konusma.hover();
+  await owner.mouse.down();
+  await owner.waitForTimeout(900);
+  await owner.mouse.up();
+  await button(owner, 'Mesajları Sil').click();
+  await expect(text(owner, 'Bu Mesajlaşmayı Silmek İstediğinize Emin Misiniz ?')).toBeVisible();
+  await shot(owner, testInfo, '08-silme-sorusu');
+  const sil = owner.waitForRequest((r) => r.url().includes('page=mesajlasma-sil&'));
+  await button(owner, 'Evet').click();
+  expect(new URL((await sil).url()).search).toMatch(/mesajlasma=\d+&tip=alici$/);
+  await expect(owner.getByTestId('snack-success')).toBeVisible();
+  await expect(text(owner, 'Henüz Hiç Kimseyle Konuşmamışsınız.')).toBeVisible();
+  await expect(konusma).toHaveCount(0);
+  await owner.context().close();
+});
