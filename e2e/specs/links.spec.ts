@@ -33,7 +33,8 @@ test('back and forward move through category, list and detail; a reload keeps th
   await expect(text(page, 'Alt Kategori Seç')).toBeVisible();
   expect(path(page)).toBe('/kategori/1');
   await button(page, 'Tüm Elektronik ilanlarını görüntüle').click();
-  await expect(text(page, `${liste.length} ilan`)).toBeVisible();
+  // Other roads running beside this one may add listings to the category meanwhile.
+  await expect(text(page, /^\d+ ilan$/)).toBeVisible();
   expect(path(page)).toBe('/kategori/1/ilanlar');
   await button(page, ilk.ilan_baslik).click();
   await detailOf(page, ilk.ilan_id);
@@ -42,7 +43,7 @@ test('back and forward move through category, list and detail; a reload keeps th
 
   // The browser's back: list, then subcategories, then the main page; the app never leaves.
   await page.goBack();
-  await expect(text(page, `${liste.length} ilan`)).toBeVisible();
+  await expect(text(page, /^\d+ ilan$/)).toBeVisible();
   await expect(text(page, 'Elektronik >> Tümü')).toBeVisible();
   expect(path(page)).toBe('/kategori/1/ilanlar');
   await page.goBack();

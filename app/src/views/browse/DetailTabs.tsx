@@ -101,6 +101,10 @@ export function OzelliklerTab({ ilan }: { ilan: IlanModel }) {
           {(g.items ?? []).map((o, j) => (
             <View key={j} style={styles.feature}>
               <Switch
+                // Marked as a switch with its state, so that every platform's accessibility tree has both.
+                accessible
+                accessibilityRole="switch"
+                accessibilityState={{ checked: true }}
                 value
                 onValueChange={hicbirSey}
                 color={BRAND_GREEN}

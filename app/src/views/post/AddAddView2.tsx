@@ -162,6 +162,10 @@ export function AddAddView2({ navigation, route }: ScreenProps<'AddAddView2'>) {
         {PageHelper.textFieldOlustur(sure, T.ILAN_SURESI, { enabled: false, inputType: 'number', require: false })}
         <View style={styles.switchRow}>
           <Switch
+            // Marked as a switch with its state, so that every platform's accessibility tree has both.
+            accessible
+            accessibilityRole="switch"
+            accessibilityState={{ checked: iletisim }}
             value={iletisim}
             onValueChange={setIletisim}
             trackColor={{ true: BRAND_GREEN, false: '#BDBDBD' }}

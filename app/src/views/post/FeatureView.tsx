@@ -20,6 +20,9 @@ function OzellikSatiri({ ozellik, secim, degistir }: { ozellik: OzellikDetaylari
   return (
     <View style={styles.row}>
       <Switch
+        // Marked as a switch with its state, so that every platform's accessibility tree has both.
+        accessible
+        accessibilityRole="switch"
         value={acik}
         onValueChange={degistir}
         trackColor={{ true: BRAND_GREEN, false: '#BDBDBD' }}

@@ -263,7 +263,7 @@ describe('options and features', () => {
     fireEvent(screen.getByRole('switch', { name: 'Şarj aleti' }), 'valueChange', true);
     // The name flips its switch too.
     bas('Garantili');
-    expect(screen.getByRole('switch', { name: 'Garantili' }).props.value).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Garantili' })).toBeChecked();
     bas(T.DEVAM_ET);
     expect(await screen.findByText(T.FOTOGRAF_VE_KONUM)).toBeOnTheScreen();
     const liste = FeatureView.ozellikler;
