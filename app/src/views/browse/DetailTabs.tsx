@@ -11,6 +11,7 @@ import { ProfileDetail } from './ProfileDetail';
 import { mesajGonder, SaticiContainer } from './SaticiContainer';
 import { ilanTarihiYaz } from './tarih';
 import * as T from './texts';
+import { anahtarErisimi } from '../../ui/anahtarErisimi';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -101,10 +102,7 @@ export function OzelliklerTab({ ilan }: { ilan: IlanModel }) {
           {(g.items ?? []).map((o, j) => (
             <View key={j} style={styles.feature}>
               <Switch
-                // Marked as a switch with its state, so that every platform's accessibility tree has both.
-                accessible
-                accessibilityRole="switch"
-                accessibilityState={{ checked: true }}
+                {...anahtarErisimi(true)}
                 value
                 onValueChange={hicbirSey}
                 color={BRAND_GREEN}

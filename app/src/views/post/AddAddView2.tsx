@@ -13,6 +13,7 @@ import { Secici, type SeciciGirdisi } from './Secici';
 import { YenidenDene } from './YenidenDene';
 import * as T from './texts';
 import { YesilBar } from './YesilBar';
+import { anahtarErisimi } from '../../ui/anahtarErisimi';
 
 /** The placeholder of a selector; its value "0" is never taken as a choice. */
 const YER_TUTUCU = '0';
@@ -162,10 +163,7 @@ export function AddAddView2({ navigation, route }: ScreenProps<'AddAddView2'>) {
         {PageHelper.textFieldOlustur(sure, T.ILAN_SURESI, { enabled: false, inputType: 'number', require: false })}
         <View style={styles.switchRow}>
           <Switch
-            // Marked as a switch with its state, so that every platform's accessibility tree has both.
-            accessible
-            accessibilityRole="switch"
-            accessibilityState={{ checked: iletisim }}
+            {...anahtarErisimi(iletisim)}
             value={iletisim}
             onValueChange={setIletisim}
             trackColor={{ true: BRAND_GREEN, false: '#BDBDBD' }}

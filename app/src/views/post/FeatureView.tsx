@@ -13,6 +13,7 @@ import type { CevapNesnesi, SecimNesnesi } from './bekleyenIlan';
 import { YenidenDene } from './YenidenDene';
 import * as T from './texts';
 import { YesilBar } from './YesilBar';
+import { anahtarErisimi } from '../../ui/anahtarErisimi';
 
 function OzellikSatiri({ ozellik, secim, degistir }: { ozellik: OzellikDetaylariModel; secim: SecimNesnesi | undefined; degistir(v: boolean): void }) {
   const acik = secim?.deger === true;
@@ -20,15 +21,12 @@ function OzellikSatiri({ ozellik, secim, degistir }: { ozellik: OzellikDetaylari
   return (
     <View style={styles.row}>
       <Switch
-        // Marked as a switch with its state, so that every platform's accessibility tree has both.
-        accessible
-        accessibilityRole="switch"
+        {...anahtarErisimi(acik)}
         value={acik}
         onValueChange={degistir}
         trackColor={{ true: BRAND_GREEN, false: '#BDBDBD' }}
         thumbColor="#FFFFFF"
         accessibilityLabel={ad}
-        accessibilityState={{ checked: acik }}
       />
       <Pressable accessibilityRole="button" accessibilityLabel={ad} onPress={() => degistir(!acik)} style={styles.nameButton}>
         <Text style={styles.name}>{ad}</Text>
