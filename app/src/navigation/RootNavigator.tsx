@@ -30,7 +30,6 @@ import { IlanYonetimiView } from '../views/profile/IlanYonetimiView';
 import { KullaniciProfilView } from '../views/profile/KullaniciProfilView';
 import { ProfilDuzenleView } from '../views/profile/ProfilDuzenleView';
 import { ProfileView } from '../views/profile/ProfileView';
-import { PlaceholderView } from '../views/shell/PlaceholderView';
 import { GonderilenTakasIstekleriView } from '../views/swap/GonderilenTakasIstekleriView';
 import { TakasIstegiGonderView } from '../views/swap/TakasIstegiGonderView';
 import { TakasIstekleriView } from '../views/swap/TakasIstekleriView';
@@ -41,7 +40,7 @@ import type { RootStackParamList, RouteName, ScreenProps } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The screen of every route; a route whose screen is not built yet shows PlaceholderView. */
+/** The screen of every route. */
 const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   SplashScreenView,
   BottomBarPage,
@@ -76,7 +75,6 @@ const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   MesajHakkiAlView,
   IlanRocketView,
   WebView,
-  PlaceholderView,
 };
 
 export interface RootNavigatorProps {

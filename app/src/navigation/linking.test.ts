@@ -34,7 +34,6 @@ describe('addresses of the screens', () => {
     ['a swap request', { name: 'TakasIstegiGonderView', params: { ilan } }, '/takas-istegi/7'],
     ['a member', { name: 'KullaniciProfilView', params: { kullanici: uye } }, '/uye/42'],
     ['a posting step', { name: 'AddAddView2', params: { kategori: elektronik, altKategori: telefon } }, '/ilan-ver/kategori/3/31'],
-    ['a stand-in page', { name: 'PlaceholderView', params: { baslik: 'X', ayrintilar: ['a'] } }, '/hazirlaniyor'],
   ])('%s', (_name, route, path) => {
     expect(yol(ana, route)).toBe(path);
   });
@@ -69,7 +68,7 @@ describe('opening an address', () => {
     expect(adlar(p)).toEqual(['SplashScreenView']);
   });
 
-  test.each(['/mesajlasma', '/takas-istegi/7', '/uye/42', '/ilan-ver/fotograflar', '/ilan-ver/kategori/3/31', '/hazirlaniyor'])(
+  test.each(['/mesajlasma', '/takas-istegi/7', '/uye/42', '/ilan-ver/fotograflar', '/ilan-ver/kategori/3/31'])(
     '%s needs a record from the session: afresh it opens the main page',
     (p) => {
       expect(adlar(p)).toEqual(['BottomBarPage']);

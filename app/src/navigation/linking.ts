@@ -47,7 +47,6 @@ export const OTURUMLUK: ReadonlySet<RouteName> = new Set<RouteName>([
   'MesajDetayView',
   'KullaniciProfilView',
   'IlanRocketView',
-  'PlaceholderView',
 ]);
 
 // Every route has its address: `satisfies` refuses a route left out.
@@ -107,7 +106,6 @@ export const ekranlar = {
   MesajHakkiAlView: 'mesaj-hakki-al',
   IlanRocketView: { path: 'ilan-one-cikar/:ilan', stringify: { ilan: ilanKimligi } },
   WebView: 'odeme',
-  PlaceholderView: { path: 'hazirlaniyor', stringify: { baslik: disarida, ayrintilar: disarida } },
 } satisfies PathConfigMap<RootStackParamList> & Record<RouteName, unknown>;
 
 type Durum = ReturnType<typeof getStateFromPath>;

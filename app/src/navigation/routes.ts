@@ -57,8 +57,6 @@ export type RootStackParamList = {
   IlanRocketView: { ilan: IlanModel };
   /** The payment page: its query, "page=..." and the page text. */
   WebView: { sorgu: string };
-  /** Stands in for a screen that is not built yet; names what it was given. */
-  PlaceholderView: { baslik: string; ayrintilar?: string[] };
 };
 
 export type RouteName = keyof RootStackParamList;

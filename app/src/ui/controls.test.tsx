@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { yeniMesajSayisi } from '../state/globals';
 import { installFakeService } from '../testing/fakeService';
 import { BILDIRIM_YOK } from '../views/messaging/texts';
+import { HIC_TAKAS_ISTEGI_YOK as TAKAS_ISTEGI_YOK } from '../views/swap/texts';
 import { renderScreen, renderWithProviders, resetUiState } from '../testing/renderWithProviders';
 import { images } from './images';
 import { ListingImage } from './ListingImage';
@@ -114,17 +115,18 @@ describe('ListingImage', () => {
 
 describe('top bar and full-screen image', () => {
   test('the bell opens the notification list on top; the inner page gets a back button', async () => {
-    const svc = installFakeService({ bildirimler: { status: true, mesaj: null, data: [] } });
+    const svc = installFakeService({ bildirimler: { status: true, mesaj: null, data: [] }, 'takas-istekleri': { status: true, mesaj: null, data: [] } });
     try {
-      renderScreen('PlaceholderView', { baslik: 'Alt sayfa' });
+      renderScreen('TakasIstekleriView');
+      expect(await screen.findByText(TAKAS_ISTEGI_YOK)).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: T.GERI })).toBeNull();
       expect(screen.queryByTestId('unread-badge')).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: T.BILDIRIMLER }));
       expect(await screen.findByText(BILDIRIM_YOK)).toBeOnTheScreen();
-      expect(svc.requests.map((r) => r.pageText)).toEqual(['bildirimler']);
+      expect(svc.requests.map((r) => r.pageText)).toEqual(['takas-istekleri', 'bildirimler']);
       fireEvent.press(screen.getAllByRole('button', { name: T.GERI }).at(-1)!);
       await waitFor(() => expect(screen.queryByText(BILDIRIM_YOK)).toBeNull());
-      expect(screen.getByText('Alt sayfa')).toBeOnTheScreen();
+      expect(screen.getByText(TAKAS_ISTEGI_YOK)).toBeOnTheScreen();
     } finally {
       svc.restore();
     }
@@ -132,16 +134,16 @@ describe('top bar and full-screen image', () => {
 
   test('the bell carries the unread count', () => {
     yeniMesajSayisi.set('3');
-    renderScreen('PlaceholderView', { baslik: 'Alt sayfa' });
+    renderScreen('FavoriUyelerView');
     expect(screen.getByTestId('unread-badge')).toHaveTextContent('3');
   });
 
   test.each([T.KAPAT, T.RESIM])('pressing "%s" closes the image page', async (name) => {
     renderScreen('FullScreenImageWidget', { url: 'https://cdn.test/b.jpg' }, {
-      initialRoutes: [{ name: 'PlaceholderView', params: { baslik: 'İlan' } }],
+      initialRoutes: [{ name: 'FavoriUyelerView' }],
     });
     fireEvent.press(screen.getByRole(name === T.KAPAT ? 'button' : 'imagebutton', { name }));
     await waitFor(() => expect(screen.queryByRole('button', { name: T.KAPAT })).toBeNull());
-    expect(screen.getByText('İlan')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Favori Üyeler' })).toBeOnTheScreen();
   });
 });

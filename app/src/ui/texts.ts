@@ -30,7 +30,6 @@ export const GERI = 'Geri';
 export const ILAN_VER = 'İlan Ver';
 export const YUKLENIYOR = 'Yükleniyor';
 export const LOGO = 'Takas Pazarı';
-export const HAZIRLANIYOR = 'Bu sayfa hazırlanıyor.';
 export const RESIM = 'Resim';
 export const TEKRAR_DENE = 'Tekrar Dene';
 export const LISTE_YUKLENEMEDI = 'Liste yüklenemedi.';

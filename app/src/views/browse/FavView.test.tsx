@@ -85,7 +85,7 @@ describe('FavView', () => {
       'ilan-detaylari': ok(ilanJson('5')),
       'ilan-hit-arttir': ok(null),
     });
-    renderScreen('FavView', undefined, { initialRoutes: [{ name: 'PlaceholderView', params: { baslik: 'Hesabım' } }] });
+    renderScreen('FavView', undefined, { initialRoutes: [{ name: 'FavoriUyelerView' }] });
     fireEvent.press(await screen.findByRole('button', { name: 'İlan 5' }));
     expect(await screen.findByText(T.URUN_DETAYI)).toBeOnTheScreen();
     await waitFor(() => expect(svc.requests.map((r) => r.pageText)).toContain('ilan-detaylari&ilan=5'));

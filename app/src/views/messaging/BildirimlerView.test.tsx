@@ -23,7 +23,7 @@ const BILDIRIMLER = [
 async function ac(okundu: FakeHandler = { status: true, mesaj: null }, data: unknown = BILDIRIMLER) {
   mehmetGirdi();
   svc = installFakeService({ bildirimler: ok(data), 'bildirim-okundu': okundu, mesajlasma: ok([]) });
-  renderScreen('BildirimlerView', undefined, { initialRoutes: [{ name: 'PlaceholderView', params: { baslik: 'Önceki' } }] });
+  renderScreen('BildirimlerView', undefined, { initialRoutes: [{ name: 'FavoriUyelerView' }] });
   await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull(), { timeout: 5000 });
 }
 

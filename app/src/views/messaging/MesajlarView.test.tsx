@@ -58,11 +58,11 @@ describe('MesajlarView', () => {
   test('a top bar of its own only when pushed, none inside the main page’s tab', async () => {
     mehmetGirdi();
     servis({ mesajlasma: ok([]), 'ana-kategoriler': ok([]), 'mesajlasma-kontrol': ok('0') });
-    renderScreen('MesajlarView', undefined, { initialRoutes: [{ name: 'PlaceholderView', params: { baslik: 'Bildirimler' } }] });
+    renderScreen('MesajlarView', undefined, { initialRoutes: [{ name: 'FavoriUyelerView' }] });
     const sayfa = await screen.findByTestId('mesajlar-view');
     expect(within(sayfa).getByLabelText(LOGO)).toBeOnTheScreen();
     fireEvent.press(within(sayfa).getByRole('button', { name: 'Geri' }));
-    expect(await screen.findByText('Bildirimler', { exact: true })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'Favori Üyeler' })).toBeOnTheScreen();
 
     renderScreen('BottomBarPage', { tabIndex: 1 });
     const sekme = await screen.findByTestId('mesajlar-view');

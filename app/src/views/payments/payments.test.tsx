@@ -201,7 +201,7 @@ describe('IlanRocketView', () => {
 describe('WebView', () => {
   const ac = (sorgu = 'page=odeme&odeme=4&kullanici=7&ilan=321') => {
     svc = installFakeService({});
-    renderScreen('WebView', { sorgu }, { initialRoutes: [{ name: 'PlaceholderView', params: { baslik: 'Önceki' } }] });
+    renderScreen('WebView', { sorgu }, { initialRoutes: [{ name: 'FavoriUyelerView' }] });
   };
   const gorunum = () => webview.gorunumler[webview.gorunumler.length - 1]!;
   const git = (adres: string) => act(() => gorunum().onGezinme(adres));
@@ -254,7 +254,7 @@ describe('WebView', () => {
     await waitFor(() => expect(profilSayfalari()).toHaveLength(2));
     expect(screen.getByText(T.ODEME_BASARILI)).toBeOnTheScreen();
     // The payment screen stays beneath them, showing the result page.
-    expect(stackRoutes().map((r) => r.name)).toEqual(['PlaceholderView', 'WebView', 'ProfileView', 'ProfileView']);
+    expect(stackRoutes().map((r) => r.name)).toEqual(['FavoriUyelerView', 'WebView', 'ProfileView', 'ProfileView']);
     expect(screen.getAllByTestId('profil-sayfasi', { includeHiddenElements: true })).toHaveLength(2);
   });
 
@@ -290,7 +290,7 @@ describe('WebView', () => {
     await screen.findByRole('header', { name: T.ODEME_EKRANI });
     expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
-    expect(await screen.findByRole('header', { name: 'Önceki' })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'Favori Üyeler' })).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
   });
 });

@@ -93,12 +93,12 @@ describe('KullaniciProfilView', () => {
 describe('FavoriUyelerView', () => {
   test('shows its empty text under a green bar with the bell, and sends nothing', async () => {
     svc = installFakeService({});
-    renderScreen('FavoriUyelerView', undefined, { initialRoutes: [{ name: 'PlaceholderView', params: { baslik: 'x' } }] });
+    renderScreen('FavoriUyelerView', undefined, { initialRoutes: [{ name: 'AddAddView' }] });
     expect(await screen.findByText(T.FAVORI_UYE_YOK)).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: T.FAVORI_UYELER })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Bildirimler' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
-    await waitFor(() => expect(stackRoutes().map((r) => r.name)).toEqual(['PlaceholderView']));
+    await waitFor(() => expect(stackRoutes().map((r) => r.name)).toEqual(['AddAddView']));
     expect(svc.requests).toHaveLength(0);
   });
 });
