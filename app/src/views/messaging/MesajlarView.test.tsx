@@ -115,15 +115,16 @@ describe('MesajlarView', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Evet' }));
     expect(await screen.findByText('Mesajlaşma silindi.')).toBeOnTheScreen();
     expect(screen.getByTestId('snack-success')).toBeOnTheScreen();
-    expect(satirlar().map((s) => s.props.accessibilityLabel)).toEqual(['Okunmamış iki', 'Sayı okundu']);
-    expect(screen.queryByTestId('mesajlasma-sheet')).toBeNull();
+    // The rows come back to assistive technology once the sheet has gone.
+    await waitFor(() => expect(screen.queryByTestId('mesajlasma-sheet')).toBeNull());
+    await waitFor(() => expect(satirlar().map((s) => s.props.accessibilityLabel)).toEqual(['Okunmamış iki', 'Sayı okundu']));
 
     // He started conversation 3: "gonderici"; a refusal keeps the row.
     await sor(0);
     fireEvent.press(screen.getByRole('button', { name: 'Evet' }));
     expect(await screen.findByText('Silinemedi, tekrar deneyin.')).toBeOnTheScreen();
     expect(screen.getByTestId('snack-error')).toBeOnTheScreen();
-    expect(satirlar()).toHaveLength(2);
+    await waitFor(() => expect(satirlar()).toHaveLength(2));
     expect(svc.requestsFor('mesajlasma-sil').map((r) => r.pageText)).toEqual([
       'mesajlasma-sil&mesajlasma=1&tip=alici',
       'mesajlasma-sil&mesajlasma=3&tip=gonderici',
