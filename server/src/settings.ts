@@ -29,6 +29,8 @@ export interface Settings {
   /** Origin used for absolute image addresses (e.g. behind a proxy); derived from the request when null. */
   publicOrigin: string | null;
   logLevel: string;
+  /** Server processes sharing the port; 1 runs the service in this process alone. */
+  workers: number;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -47,6 +49,7 @@ export const DEFAULT_SETTINGS: Settings = {
   firebaseServiceAccount: null,
   publicOrigin: null,
   logLevel: 'info',
+  workers: 1,
 };
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -94,5 +97,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     firebaseServiceAccount: textSetting(env, 'FIREBASE_SERVICE_ACCOUNT'),
     publicOrigin: publicOrigin === null ? null : publicOrigin.replace(/\/+$/, ''),
     logLevel: textSetting(env, 'LOG_LEVEL') ?? DEFAULT_SETTINGS.logLevel,
+    workers: intSetting(env, 'WORKERS', DEFAULT_SETTINGS.workers, 1, 256),
   };
 }
