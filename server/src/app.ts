@@ -9,6 +9,7 @@ import { ensureSystemImages } from './db/art';
 import { eskiResimleriDonustur } from './db/images';
 import { IstekHatasi, MESAJ, Params, red, zarfMetni, type Envelope } from './http';
 import { firebasePush, noPush, type PushSender } from './push';
+import { registerCompression } from './compression';
 import { GirisGerekli } from './records';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { accountPages } from './pages/accounts';
@@ -91,6 +92,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     ...paymentPages,
   };
 
+  registerCompression(app);
   app.register(fastifyMultipart, {
     limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 200, fieldSize: 20_000, parts: 201 },
     throwFileSizeLimit: true,

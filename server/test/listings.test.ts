@@ -187,6 +187,9 @@ describe('browsing', () => {
       ['cicekli', ['Şemsiye']],
       ['RÜZGAR', ['Şemsiye']],
       ['dolap', []],
+      // One letter is a whole word, never a prefix: it would match nearly everything.
+      ['ı', []],
+      ['ş', []],
       ['lamba', []],
       ['"; DROP TABLE ilanlar; --', []],
       ['NEAR(a b) OR * ^', []],
