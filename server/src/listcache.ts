@@ -57,14 +57,13 @@ export class IlanOnbellegi {
     return m;
   }
 
-  /** The JSON list of the listings with these ids, in this order, for the asker of `call`. */
-  liste(call: PageCall, ids: number[]): Buffer[] {
-    if (ids.length === 0) return [Buffer.from('[]')];
-    const json = JSON.stringify(ids);
-    const rows = this.ctx
-      .st('SELECT id, surum, onay, bitis, hit FROM ilanlar WHERE id IN (SELECT value FROM json_each(?))')
-      .all(json) as ListeSatiri[];
-    const byId = new Map(rows.map((r) => [r.id, r]));
+  /**
+   * The JSON list of these listings, in this order, for the asker of `call`. The rows are read
+   * with the ids (LISTE_KOLONLARI): the version tells whether the kept record is still right.
+   */
+  liste(call: PageCall, rows: ListeSatiri[]): Buffer[] {
+    if (rows.length === 0) return [Buffer.from('[]')];
+    const json = JSON.stringify(rows.map((r) => r.id));
     const entries = this.entries(call.origin);
 
     const missing = rows.filter((r) => entries.get(r.id)?.surum !== r.surum).map((r) => r.id);
@@ -81,10 +80,10 @@ export class IlanOnbellegi {
 
     const out: Buffer[] = [Buffer.from('[')];
     let first = true;
-    for (const id of ids) {
-      const row = byId.get(id);
+    for (const row of rows) {
+      const id = row.id;
       const e = entries.get(id);
-      if (!row || !e) continue;
+      if (!e) continue;
       if (!first) out.push(COMMA);
       first = false;
       const onay = row.bitis <= call.now ? 3 : row.onay;
@@ -139,9 +138,12 @@ function onbellek(ctx: Ctx): IlanOnbellegi {
   return c;
 }
 
-/** The list answer's data for these listing ids, in their order. */
-export function ilanlarJson(call: PageCall, ids: number[]): HamJson {
-  return new HamJson(onbellek(call.ctx).liste(call, ids));
+/** What a list query selects of each listing: the id and the values read per request. */
+export const LISTE_KOLONLARI = 'i.id, i.surum, i.onay, i.bitis, i.hit';
+
+/** The list answer's data for these listing rows, in their order. */
+export function ilanlarJson(call: PageCall, rows: ListeSatiri[]): HamJson {
+  return new HamJson(onbellek(call.ctx).liste(call, rows));
 }
 
 /**
@@ -150,6 +152,5 @@ export function ilanlarJson(call: PageCall, ids: number[]): HamJson {
  * listings are then read.
  */
 export function ilanListesi(call: PageCall, sqlTail: string, params: Record<string, unknown>): HamJson {
-  const ids = (call.ctx.st(`SELECT i.id FROM ilanlar i ${sqlTail}`).all({ now: call.now, ...params }) as { id: number }[]).map((r) => r.id);
-  return ilanlarJson(call, ids);
+  return ilanlarJson(call, call.ctx.st(`SELECT ${LISTE_KOLONLARI} FROM ilanlar i ${sqlTail}`).all({ now: call.now, ...params }) as ListeSatiri[]);
 }

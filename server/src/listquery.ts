@@ -1,4 +1,5 @@
 import type { PageCall } from './context';
+import { LISTE_KOLONLARI as K, type ListeSatiri } from './listcache';
 import { GORUNUR, siralamaOku, type SIRALAMALAR } from './records';
 
 /**
@@ -26,17 +27,17 @@ export function kategoriSorgulari(kolon: 'kategori_id' | 'alt_kategori_id', alan
   const where = `i.${kolon} = @k AND ${GORUNUR}`;
   switch (alan) {
     case 'ilan_id':
-      if (tur === 'ASC') return [`SELECT i.id FROM ilanlar i INDEXED BY ${idx} WHERE ${where} ORDER BY i.id ASC LIMIT @limit`];
+      if (tur === 'ASC') return [`SELECT ${K} FROM ilanlar i INDEXED BY ${idx} WHERE ${where} ORDER BY i.id ASC LIMIT @limit`];
       return [
-        `SELECT i.id FROM ilanlar i INDEXED BY ilanlar_one_cikarma WHERE i.one_cikarma_bitis > @now AND ${where} ORDER BY i.id DESC LIMIT @limit`,
-        `SELECT i.id FROM ilanlar i INDEXED BY ${idx} WHERE ${where} AND NOT ${BOOSTED} ORDER BY i.id DESC LIMIT @limit`,
+        `SELECT ${K} FROM ilanlar i INDEXED BY ilanlar_one_cikarma WHERE i.one_cikarma_bitis > @now AND ${where} ORDER BY i.id DESC LIMIT @limit`,
+        `SELECT ${K} FROM ilanlar i INDEXED BY ${idx} WHERE ${where} AND NOT ${BOOSTED} ORDER BY i.id DESC LIMIT @limit`,
       ];
     case 'ilan_tarihi':
-      return [`SELECT i.id FROM ilanlar i INDEXED BY ${idx}_tarih WHERE ${where} ORDER BY i.tarih ${tur}, i.id ${tur} LIMIT @limit`];
+      return [`SELECT ${K} FROM ilanlar i INDEXED BY ${idx}_tarih WHERE ${where} ORDER BY i.tarih ${tur}, i.id ${tur} LIMIT @limit`];
     case 'ilan_fiyat':
       return [
-        `SELECT i.id FROM ilanlar i INDEXED BY ${idx}_fiyat WHERE ${where} AND i.fiyat_sayi IS NOT NULL ORDER BY i.fiyat_sayi ${tur}, i.id DESC LIMIT @limit`,
-        `SELECT i.id FROM ilanlar i INDEXED BY ${idx}_fiyat WHERE ${where} AND i.fiyat_sayi IS NULL ORDER BY i.id DESC LIMIT @limit`,
+        `SELECT ${K} FROM ilanlar i INDEXED BY ${idx}_fiyat WHERE ${where} AND i.fiyat_sayi IS NOT NULL ORDER BY i.fiyat_sayi ${tur}, i.id DESC LIMIT @limit`,
+        `SELECT ${K} FROM ilanlar i INDEXED BY ${idx}_fiyat WHERE ${where} AND i.fiyat_sayi IS NULL ORDER BY i.id DESC LIMIT @limit`,
       ];
   }
 }
@@ -45,43 +46,43 @@ export function kategoriSorgulari(kolon: 'kategori_id' | 'alt_kategori_id', alan
  * A search that matches more listings than this sorts by date or price only its newest this
  * many matches: the list shows a hundred, and a word that broad is one a member narrows down.
  */
-export const ARAMA_ADAY_SINIRI = 5000;
+export const ARAMA_ADAY_SINIRI = 2000;
 
 /** Live listings matching the full-text query @m. */
 export function aramaSorgulari(alan: Alan, tur: Tur): string[] {
   if (alan === 'ilan_id') {
     // Matches come from the index newest (or oldest) first and are read only as far as needed.
-    const matches = `SELECT i.id FROM ilan_arama a JOIN ilanlar i ON i.id = a.rowid WHERE a.ilan_arama MATCH @m AND ${GORUNUR}`;
+    const matches = `SELECT ${K} FROM ilan_arama a JOIN ilanlar i ON i.id = a.rowid WHERE a.ilan_arama MATCH @m AND ${GORUNUR}`;
     if (tur === 'ASC') return [`${matches} ORDER BY a.rowid ASC LIMIT @limit`];
     return [
-      `SELECT i.id FROM ilanlar i INDEXED BY ilanlar_one_cikarma WHERE i.one_cikarma_bitis > @now AND ${GORUNUR}
-         AND EXISTS (SELECT 1 FROM ilan_arama a WHERE a.ilan_arama MATCH @m AND a.rowid = i.id) ORDER BY i.id DESC LIMIT @limit`,
+      `SELECT ${K} FROM ilan_arama_one o JOIN ilanlar i ON i.id = o.rowid
+         WHERE o.ilan_arama_one MATCH @m AND i.one_cikarma_bitis > @now AND ${GORUNUR} ORDER BY i.id DESC LIMIT @limit`,
       `${matches} AND NOT ${BOOSTED} ORDER BY a.rowid DESC LIMIT @limit`,
     ];
   }
   const order = alan === 'ilan_tarihi' ? `i.tarih ${tur}, i.id ${tur}` : `(i.fiyat_sayi IS NULL), i.fiyat_sayi ${tur}, i.id DESC`;
   return [
-    `SELECT i.id FROM ilanlar i WHERE i.id IN (SELECT rowid FROM ilan_arama WHERE ilan_arama MATCH @m ORDER BY rowid DESC LIMIT ${ARAMA_ADAY_SINIRI})
+    `SELECT ${K} FROM ilanlar i WHERE i.id IN (SELECT rowid FROM ilan_arama WHERE ilan_arama MATCH @m ORDER BY rowid DESC LIMIT ${ARAMA_ADAY_SINIRI})
        AND ${GORUNUR} ORDER BY ${order} LIMIT @limit`,
   ];
 }
 
 /** Runs the queries one after another until `limit` ids are found. */
-function sirayla(call: PageCall, sqls: string[], params: Record<string, unknown>, limit: number): number[] {
-  const out: number[] = [];
+function sirayla(call: PageCall, sqls: string[], params: Record<string, unknown>, limit: number): ListeSatiri[] {
+  let out: ListeSatiri[] = [];
   for (const sql of sqls) {
     if (out.length >= limit) break;
-    for (const r of call.ctx.st(sql).all({ ...params, now: call.now, limit: limit - out.length }) as { id: number }[]) out.push(r.id);
+    out = out.concat(call.ctx.st(sql).all({ ...params, now: call.now, limit: limit - out.length }) as ListeSatiri[]);
   }
   return out;
 }
 
-export function kategoriIdleri(call: PageCall, kolon: 'kategori_id' | 'alt_kategori_id', k: number, limit: number): number[] {
+export function kategoriIdleri(call: PageCall, kolon: 'kategori_id' | 'alt_kategori_id', k: number, limit: number): ListeSatiri[] {
   const { alan, tur } = siralamaOku(call);
   return sirayla(call, kategoriSorgulari(kolon, alan, tur), { k }, limit);
 }
 
-export function aramaIdleri(call: PageCall, m: string, limit: number): number[] {
+export function aramaIdleri(call: PageCall, m: string, limit: number): ListeSatiri[] {
   const { alan, tur } = siralamaOku(call);
   return sirayla(call, aramaSorgulari(alan, tur), { m }, limit);
 }

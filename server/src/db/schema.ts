@@ -306,6 +306,19 @@ const MIGRATIONS: string[] = [
   CREATE TRIGGER kategoriler_surum AFTER UPDATE OF ad ON kategoriler BEGIN
     BUMP kategori_id = NEW.id OR alt_kategori_id = NEW.id;
   END;
+
+  -- The search text of every listing that has had an "Öne Çıkar" boost, so that the boosted
+  -- matches that lead a search's default order are found among those few, not among all.
+  CREATE VIRTUAL TABLE ilan_arama_one USING fts5(metin, tokenize = 'unicode61 remove_diacritics 2');
+  INSERT INTO ilan_arama_one (rowid, metin)
+    SELECT a.rowid, a.metin FROM ilan_arama a JOIN ilanlar i ON i.id = a.rowid WHERE i.one_cikarma_bitis IS NOT NULL;
+  CREATE TRIGGER ilanlar_one_cikarma_arama AFTER UPDATE OF one_cikarma_bitis ON ilanlar WHEN NEW.one_cikarma_bitis IS NOT NULL BEGIN
+    INSERT INTO ilan_arama_one (rowid, metin)
+      SELECT rowid, metin FROM ilan_arama WHERE rowid = NEW.id AND NOT EXISTS (SELECT 1 FROM ilan_arama_one WHERE rowid = NEW.id);
+  END;
+  CREATE TRIGGER ilanlar_sil_arama_one AFTER DELETE ON ilanlar BEGIN
+    DELETE FROM ilan_arama_one WHERE rowid = OLD.id;
+  END;
   `.replaceAll('BUMP', 'UPDATE ilan_surum_sayaci SET n = n + 1;\n    UPDATE ilanlar SET surum = (SELECT n FROM ilan_surum_sayaci) WHERE'),
 ];
 
