@@ -29,7 +29,7 @@ export function kategoriSorgulari(kolon: 'kategori_id' | 'alt_kategori_id', alan
     case 'ilan_id':
       if (tur === 'ASC') return [`SELECT ${K} FROM ilanlar i INDEXED BY ${idx} WHERE ${where} ORDER BY i.id ASC LIMIT @limit`];
       return [
-        `SELECT ${K} FROM ilanlar i INDEXED BY ilanlar_one_cikarma WHERE i.one_cikarma_bitis > @now AND ${where} ORDER BY i.id DESC LIMIT @limit`,
+        `SELECT ${K} FROM ilanlar i INDEXED BY ${idx}_one_cikarma WHERE ${where} AND i.one_cikarma_bitis > @now ORDER BY i.id DESC LIMIT @limit`,
         `SELECT ${K} FROM ilanlar i INDEXED BY ${idx} WHERE ${where} AND NOT ${BOOSTED} ORDER BY i.id DESC LIMIT @limit`,
       ];
     case 'ilan_tarihi':

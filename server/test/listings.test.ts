@@ -219,7 +219,7 @@ describe('browsing', () => {
             const p = plan(sql);
             expect(p, sql).not.toMatch(/SCAN i\b/);
             // Only the running boosts (few, through their own index) are sorted apart.
-            if (sql.includes('one_cikarma_bitis > @now')) expect(p, sql).toMatch(/USING INDEX ilanlar_one_cikarma/);
+            if (sql.includes('one_cikarma_bitis > @now')) expect(p, sql).toMatch(/USING INDEX ilanlar_(alt_)?kategori_one_cikarma \((alt_)?kategori_id=\? AND one_cikarma_bitis>\?\)/);
             else expect(p, sql).not.toMatch(/TEMP B-TREE FOR ORDER BY/);
           }
         }

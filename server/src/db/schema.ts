@@ -278,7 +278,8 @@ const MIGRATIONS: string[] = [
   CREATE INDEX ilanlar_kategori_fiyat ON ilanlar(kategori_id, fiyat_sayi, id);
   CREATE INDEX ilanlar_alt_kategori_tarih ON ilanlar(alt_kategori_id, tarih, id);
   CREATE INDEX ilanlar_alt_kategori_fiyat ON ilanlar(alt_kategori_id, fiyat_sayi, id);
-  CREATE INDEX ilanlar_one_cikarma ON ilanlar(one_cikarma_bitis);
+  CREATE INDEX ilanlar_kategori_one_cikarma ON ilanlar(kategori_id, one_cikarma_bitis);
+  CREATE INDEX ilanlar_alt_kategori_one_cikarma ON ilanlar(alt_kategori_id, one_cikarma_bitis);
 
   ALTER TABLE ilanlar ADD COLUMN surum INTEGER NOT NULL DEFAULT 0;
   CREATE TABLE ilan_surum_sayaci (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
