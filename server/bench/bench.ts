@@ -25,7 +25,7 @@ import { fileURLToPath } from 'node:url';
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
 const CORES = Number(process.env.BENCH_WORKERS ?? os.availableParallelism());
-const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 3);
+const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
 const SIZES = process.argv.includes('--large') ? [10_000, 100_000] : [10_000];
 const SELF = fileURLToPath(import.meta.url);
 const SERVER_DIR = path.resolve(path.dirname(SELF), '..');
@@ -35,8 +35,9 @@ const NOUN = ['Telefon', 'Laptop', 'Tablet', 'Kulaklık', 'Kamera', 'Kanepe', 'M
 const COLOUR = ['Kırmızı', 'Mavi', 'Yeşil', 'Siyah', 'Beyaz', 'Gri', 'Sarı', 'Lacivert'];
 const SENTENCE = ['Takas olur.', 'Üstüne para verebilirim.', 'Elden teslim İstanbul.', 'Kargo ile gönderebilirim.', 'Çok az kullanıldı.', 'Kutusu ve faturası var.', 'Hiçbir sorunu yok.', 'Taşınma nedeniyle.'];
 export const SEARCHES = ['telefon', 'masa', 'bisiklet', 'ışıklı', 'KIRMIZI', 'gitar kutulu', 'cadir', 'sik canta', 'plak', 'oyuncak'];
-/** Every seeded description ends "… ile takas düşünürüm.": this letter matches every listing. */
+/** Every seeded description ends "… ile takas düşünürüm.": as a prefix this letter, and this word, match every listing. */
 const WORST_WORD = 't';
+const BROADEST_WORD = 'takas';
 
 // ---------------------------------------------------------------- seeding (child process)
 
@@ -303,6 +304,7 @@ async function benchSize(listings: number) {
       { name: 'ilan-ara (words x sorts)', paths: search },
       { name: 'ilan-ara default order', paths: SEARCHES.map((w) => api(`ilan-ara&aranacak=${encodeURIComponent(w)}&siralama=ilan_id&siralamaTuru=desc`)) },
       { name: `ilan-ara "${WORST_WORD}" (every listing)`, paths: sorts.map(([s, t]) => api(`ilan-ara&aranacak=${WORST_WORD}&siralama=${s}&siralamaTuru=${t}`)) },
+      { name: `ilan-ara "${BROADEST_WORD}" (every listing)`, paths: sorts.map(([s, t]) => api(`ilan-ara&aranacak=${BROADEST_WORD}&siralama=${s}&siralamaTuru=${t}`)) },
       { name: 'kategori-ilanlari (cats x sorts)', paths: info.cats.flatMap((k) => sorts.map(([s, t]) => api(`kategori-ilanlari&kategori=${k}&siralama=${s}&siralamaTuru=${t}`))) },
       { name: 'kategori-ilanlari default order', paths: info.cats.map((k) => api(`kategori-ilanlari&kategori=${k}&siralama=ilan_id&siralamaTuru=desc`)) },
       { name: 'ilan-detaylari', paths: Array.from({ length: 50 }, (_, i) => api(`ilan-detaylari&ilan=${1 + ((i * 7919) % info.maxId)}`)) },
