@@ -66,8 +66,10 @@ export class IlanOnbellegi {
     const json = JSON.stringify(rows.map((r) => r.id));
     const entries = this.entries(call.origin);
 
-    const missing = rows.filter((r) => entries.get(r.id)?.surum !== r.surum).map((r) => r.id);
-    if (missing.length > 0) this.build(call, missing, entries);
+    // Taken before building: making room for new records must not drop one this answer uses.
+    const kept = rows.map((r) => entries.get(r.id));
+    const missing = rows.filter((r, i) => kept[i]?.surum !== r.surum).map((r) => r.id);
+    const built = missing.length > 0 ? this.build(call, missing, entries) : null;
 
     const favoriler = new Set<number>();
     if (call.uye) {
@@ -80,10 +82,11 @@ export class IlanOnbellegi {
 
     const out: Buffer[] = [Buffer.from('[')];
     let first = true;
-    for (const row of rows) {
+    rows.forEach((row, i) => {
       const id = row.id;
-      const e = entries.get(id);
-      if (!e) continue;
+      const e = built?.get(id) ?? kept[i];
+      // Versions only grow: an older record means the listing was deleted since its row was read.
+      if (!e || e.surum < row.surum) return;
       if (!first) out.push(COMMA);
       first = false;
       const onay = row.bitis <= call.now ? 3 : row.onay;
@@ -96,12 +99,13 @@ export class IlanOnbellegi {
         Buffer.from(`"${row.hit}"`),
         e.parts[3]!,
       );
-    }
+    });
     out.push(Buffer.from(']'));
     return out;
   }
 
-  private build(call: PageCall, ids: number[], entries: Map<number, Entry>) {
+  private build(call: PageCall, ids: number[], entries: Map<number, Entry>): Map<number, Entry> {
+    const built = new Map<number, Entry>();
     const rows = this.ctx
       .st(`${ILAN_SELECT} WHERE i.id IN (SELECT value FROM json_each(?))`)
       .all(JSON.stringify(ids)) as (IlanRow & { surum: number })[];
@@ -124,9 +128,12 @@ export class IlanOnbellegi {
       }
       parts.push(`${text}}`);
       if (entries.size >= MAX_ENTRIES) entries.delete(entries.keys().next().value!);
+      const entry = { surum: row.surum, parts: parts.map((p) => Buffer.from(p)) };
       entries.delete(row.id);
-      entries.set(row.id, { surum: row.surum, parts: parts.map((p) => Buffer.from(p)) });
+      entries.set(row.id, entry);
+      built.set(row.id, entry);
     });
+    return built;
   }
 }
 
