@@ -1,39 +1,50 @@
 /**
- * Load figures for the busiest pages. The service runs in a child process on a temporary
- * database seeded with 10,000 listings; this process drives it with 50 concurrent keep-alive
- * connections and prints requests per second and latency percentiles per page, beside a
- * trivial page ("ayarlar": same dispatch, no database work) of the same server in the same run.
+ * Load figures for the busiest pages, beside ceiling routes measured in the same run.
  *
- * A second server (default limits) then takes a flood of wrong-password logins while a few
- * probes fetch static files and cheap API pages: their latency during the flood shows whether
- * password hashing and the flood itself starve everyone else.
+ * For each size (10,000 listings; also 100,000 with --large) a database is seeded once, then:
+ *  - ceiling routes: a bare Fastify server that sends a real search answer, kept ready, as a
+ *    Buffer and as a string, and a tiny answer (what the machine can do at best per process);
+ *  - the service as `npm start` runs it (src/main.ts), in one process and with WORKERS set to
+ *    the number of cores.
+ * Every scenario prints answers/s, p50 and p99 latency, the server's CPU ms per answer (user +
+ * system time of all its processes), bytes per answer and the ratio to the 85 kB Buffer ceiling of
+ * the same process count. The load comes from autocannon on worker threads; a run whose client
+ * used nearly all of its threads' time is marked "client-bound".
  *
- *   npm run bench -w server            (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_LISTINGS,
- *                                       FLOOD_SECONDS, FLOOD_CONNECTIONS to tune)
+ *   npm run bench -w server                 10,000 listings
+ *   npm run bench -w server -- --large      also 100,000 listings
+ *   BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_WORKERS (server processes), BENCH_CLIENT_THREADS
  */
-import { spawn } from 'node:child_process';
+import autocannon from 'autocannon';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 10_000);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
-const WARMUP_SECONDS = 1;
-const FLOOD_SECONDS = Number(process.env.FLOOD_SECONDS ?? 6);
-const FLOOD_CONNECTIONS = Number(process.env.FLOOD_CONNECTIONS ?? 32);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
+const CORES = Number(process.env.BENCH_WORKERS ?? os.availableParallelism());
+const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
+const SIZES = process.argv.includes('--large') ? [10_000, 100_000] : [10_000];
+const SELF = fileURLToPath(import.meta.url);
+const SERVER_DIR = path.resolve(path.dirname(SELF), '..');
 
 const ADJ = ['Az Kullanılmış', 'Sıfır Ayarında', 'Temiz', 'Eski', 'Kutulu', 'Işıklı', 'Büyük', 'Küçük', 'Vintage', 'Orijinal', 'Çocuk', 'Şık'];
 const NOUN = ['Telefon', 'Laptop', 'Tablet', 'Kulaklık', 'Kamera', 'Kanepe', 'Masa', 'Sandalye', 'Lamba', 'Kupa Seti', 'Ceket', 'Ayakkabı', 'Çanta', 'Saat', 'Bisiklet', 'Lastik', 'Gitar', 'Bağlama', 'Plak', 'Roman', 'Dergi', 'Dambıl', 'Çadır', 'Top', 'Puset', 'Oyuncak'];
 const COLOUR = ['Kırmızı', 'Mavi', 'Yeşil', 'Siyah', 'Beyaz', 'Gri', 'Sarı', 'Lacivert'];
 const SENTENCE = ['Takas olur.', 'Üstüne para verebilirim.', 'Elden teslim İstanbul.', 'Kargo ile gönderebilirim.', 'Çok az kullanıldı.', 'Kutusu ve faturası var.', 'Hiçbir sorunu yok.', 'Taşınma nedeniyle.'];
 export const SEARCHES = ['telefon', 'masa', 'bisiklet', 'ışıklı', 'KIRMIZI', 'gitar kutulu', 'cadir', 'sik canta', 'plak', 'oyuncak'];
+/** Every seeded description ends "… ile takas düşünürüm.": as a prefix this letter, and this word, match every listing. */
+const WORST_WORD = 't';
+const BROADEST_WORD = 'takas';
 
-// ---------------------------------------------------------------- server side (child process)
+// ---------------------------------------------------------------- seeding (child process)
 
-/** Fills a catalogue-seeded database with `count` listings of 200 members; returns a member token. */
+/**
+ * Fills a catalogue-seeded database with `count` listings of 200 members, some with running
+ * and some with ended boosts, and favourites of the first member; returns that member's token.
+ */
 export async function seedBench(ctx: import('../src/context').Ctx, count: number) {
   const { demoFotoYaz } = await import('../src/db/seed');
   const { ilanEkle } = await import('../src/db/store');
@@ -67,6 +78,7 @@ export async function seedBench(ctx: import('../src/context').Ctx, count: number
       );
     }
     const img = ctx.db.prepare('INSERT INTO ilan_resimleri (ilan_id, dosya, kucuk, sira) VALUES (?, ?, ?, ?)');
+    const fav = ctx.db.prepare('INSERT OR IGNORE INTO favoriler (uye_id, ilan_id, tarih) VALUES (?, ?, ?)');
     for (let i = 0; i < count; i++) {
       const sub = pick(subs);
       const city = pick(cities);
@@ -94,247 +106,259 @@ export async function seedBench(ctx: import('../src/context').Ctx, count: number
         img.run(id, p.dosya, p.kucuk, k);
       }
       if (rnd() < 0.05) ctx.db.prepare('UPDATE ilanlar SET vitrin_bitis = ? WHERE id = ?').run(now + 86400_000, id);
+      const boost = rnd();
+      if (boost < 0.01) ctx.db.prepare('UPDATE ilanlar SET one_cikarma_bitis = ? WHERE id = ?').run(now + 86400_000, id);
+      else if (boost < 0.02) ctx.db.prepare('UPDATE ilanlar SET one_cikarma_bitis = ? WHERE id = ?').run(now - 86400_000, id);
+      if (rnd() < 0.02) fav.run(members[0], id, now);
     }
+    ctx.db.prepare("INSERT OR IGNORE INTO kurulum (adim, tarih) VALUES ('ilk_veri', ?)").run(now);
   });
   ctx.db.pragma('optimize');
   return oturumAc(ctx, members[0]!, now);
 }
 
-async function serve(limits: boolean) {
+async function seedMain(dir: string, count: number) {
   const { buildApp } = await import('../src/app');
   const { seedCatalogue } = await import('../src/db/seed');
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'takas-bench-'));
-  process.on('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
-  process.on('SIGTERM', () => process.exit(0));
-  // The throughput figures come from one address at thousands of requests a second, far past
-  // any per-address ceiling, so that server runs without limits; the flood server keeps them.
-  const app = buildApp({ dataDir: dir, settings: { listLimit: 100, rateLimits: limits } });
+  const app = buildApp({ dataDir: dir });
   await app.ready();
-  const ctx = app.ctx;
-  seedCatalogue(ctx);
-  const t0 = Date.now();
-  const token = await seedBench(ctx, LISTINGS);
-  const seedMs = Date.now() - t0;
-  // Listen on every loopback address so the flood can come from many of them.
-  const address = await app.listen({ port: 0, host: '0.0.0.0' });
-  const base = `http://127.0.0.1:${new URL(address).port}`;
-  const cats = (ctx.db.prepare('SELECT id FROM kategoriler WHERE ust_id IS NULL').all() as { id: number }[]).map((r) => r.id);
-  const photo = (ctx.db.prepare('SELECT dosya FROM ilan_resimleri LIMIT 1').get() as { dosya: string }).dosya;
-  process.stdout.write(`${JSON.stringify({ base, token, seedMs, cats, maxId: LISTINGS, photo })}\n`);
+  seedCatalogue(app.ctx);
+  const token = await seedBench(app.ctx, count);
+  const cats = (app.ctx.db.prepare('SELECT id FROM kategoriler WHERE ust_id IS NULL').all() as { id: number }[]).map((r) => r.id);
+  app.ctx.db.pragma('wal_checkpoint(TRUNCATE)');
+  await app.close();
+  process.stdout.write(`${JSON.stringify({ token, cats, maxId: count })}\n`);
+}
+
+// ---------------------------------------------------------------- ceiling routes (child process)
+
+async function ceilingMain(answerFile: string) {
+  const cluster = (await import('node:cluster')).default;
+  const workers = Number(process.env.WORKERS ?? 1);
+  if (workers > 1 && cluster.isPrimary) {
+    for (let i = 0; i < workers; i++) cluster.fork();
+    let ready = 0;
+    cluster.on('message', (_w, msg: { address?: string }) => {
+      if (msg.address && ++ready === workers) process.stdout.write(`listening on ${msg.address}\n`);
+    });
+    process.on('SIGTERM', () => process.exit(0));
+    return;
+  }
+  const Fastify = (await import('fastify')).default;
+  const buffer = fs.readFileSync(answerFile);
+  const text = buffer.toString('utf8');
+  const app = Fastify();
+  app.get('/buffer', (_req, reply) => reply.type('application/json; charset=utf-8').send(buffer));
+  app.get('/string', (_req, reply) => reply.type('application/json; charset=utf-8').send(text));
+  app.get('/tiny', (_req, reply) => reply.type('application/json; charset=utf-8').send('{"status":true,"mesaj":null,"data":null}'));
+  const address = await app.listen({ port: Number(process.env.PORT ?? 0), host: '127.0.0.1' });
+  if (cluster.isWorker) process.send!({ address });
+  else process.stdout.write(`listening on ${address}\n`);
 }
 
 // ---------------------------------------------------------------- load side
 
-interface Target {
-  name: string;
-  next: (i: number) => string;
+interface Proc {
+  child: ChildProcess;
+  base: string;
 }
 
-function timed(agent: http.Agent, url: URL, token: string): Promise<{ ms: number; status: number }> {
+function waitForLine(child: ChildProcess, re: RegExp): Promise<RegExpExecArray> {
   return new Promise((resolve, reject) => {
-    const start = process.hrtime.bigint();
-    const req = http.get(
-      url,
-      { agent, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' } },
-      (res) => {
-        res.on('data', () => {});
-        res.on('end', () => resolve({ ms: Number(process.hrtime.bigint() - start) / 1e6, status: res.statusCode ?? 0 }));
-      },
-    );
-    req.on('error', reject);
+    let out = '';
+    const onData = (d: Buffer) => {
+      out += d.toString();
+      const m = re.exec(out);
+      if (m) {
+        child.stdout!.off('data', onData);
+        child.stdout!.on('data', () => {});
+        resolve(m);
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.on('exit', (code) => reject(new Error(`child exited with ${code}: ${out.slice(-500)}`)));
   });
 }
 
-async function request(agent: http.Agent, url: URL, token: string): Promise<number> {
-  const r = await timed(agent, url, token);
-  if (r.status !== 200) throw new Error(`${url.search} answered ${r.status}`);
-  return r.ms;
-}
-
-function percentiles(latencies: number[]) {
-  latencies.sort((a, b) => a - b);
-  const q = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))] ?? NaN;
-  return { n: latencies.length, p50: q(0.5), p99: q(0.99), max: latencies.at(-1) ?? NaN };
-}
-
-async function load(base: string, token: string, target: Target, seconds: number) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  const latencies: number[] = [];
-  let counter = 0;
-  const end = Date.now() + seconds * 1000;
-  const t0 = process.hrtime.bigint();
-  await Promise.all(
-    Array.from({ length: CONNECTIONS }, async () => {
-      while (Date.now() < end) {
-        latencies.push(await request(agent, new URL(`/api/?page=${target.next(counter++)}`, base), token));
-      }
-    }),
-  );
-  const elapsed = Number(process.hrtime.bigint() - t0) / 1e9;
-  agent.destroy();
-  return { ...percentiles(latencies), rps: latencies.length / elapsed };
-}
-
-interface ServerInfo {
-  base: string;
-  token: string;
-  seedMs: number;
-  cats: number[];
-  maxId: number;
-  photo: string;
-}
-
-async function startServer(limits: boolean, listings: number) {
-  const self = fileURLToPath(import.meta.url);
-  const child = spawn(process.execPath, ['--import', 'tsx', self, '--serve', limits ? '--limits' : '--no-limits'], {
-    cwd: path.resolve(path.dirname(self), '..'),
-    env: { ...process.env, BENCH_LISTINGS: String(listings), LOG_LEVEL: 'silent' },
+function startChild(args: string[], env: Record<string, string>): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const info = await new Promise<ServerInfo>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      const line = out.split('\n').find((l) => l.startsWith('{'));
-      if (line) resolve(JSON.parse(line));
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  return { child, info };
 }
 
-interface Flood {
-  /** Loopback addresses the flood comes from (127.0.0.2, 127.0.0.3, …). */
-  addresses: number;
-  /** The e-mail address of the i-th attempt. */
-  email: (i: number) => string;
+async function startService(dir: string, workers: number): Promise<Proc> {
+  // One load client is one address far past any per-address ceiling: the limits are measured by
+  // the login flood (bench/flood.ts), not here.
+  const child = startChild(['src/main.ts'], { DATA_DIR: dir, PORT: '0', SEED_DEMO: 'off', LOG_LEVEL: 'warn', WORKERS: String(workers), APP_DIST: path.join(dir, 'no-web'), RATE_LIMITS: 'off' });
+  const m = await waitForLine(child, /listening on (http:\/\/[^\s]+)/);
+  return { child, base: m[1]! };
 }
 
-/**
- * Wrong-password logins on FLOOD_CONNECTIONS connections while two probes fetch, one after the
- * other, a photo and the web page (static) and "ayarlar" and a listing (API).
- */
-const hasWebBuild = fs.existsSync(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'dist', 'index.html'));
+async function startCeiling(answerFile: string, workers: number): Promise<Proc> {
+  const child = startChild([SELF, '--ceiling', answerFile], { WORKERS: String(workers) });
+  const m = await waitForLine(child, /listening on (http:\/\/[^\s]+)/);
+  return { child, base: m[1]! };
+}
 
-async function flood(info: ServerInfo, f: Flood | null, seconds: number) {
-  const agents = Array.from({ length: Math.max(1, f?.addresses ?? 1) }, (_, i) =>
-    new http.Agent({ keepAlive: true, maxSockets: FLOOD_CONNECTIONS, localAddress: `127.0.0.${2 + i}` }),
-  );
-  const probeAgent = new http.Agent({ keepAlive: true, maxSockets: 4 });
-  const statuses = new Map<number, number>();
-  const end = Date.now() + seconds * 1000;
-  let attempts = 0;
-  const floodLoops = f
-    ? Array.from({ length: FLOOD_CONNECTIONS }, async (_, c) => {
-        const agent = agents[c % agents.length]!;
-        while (Date.now() < end) {
-          const i = attempts++;
-          const url = new URL(`/api/?page=giris-yap&email=${encodeURIComponent(f.email(i))}&sifre=yanlis-${i}`, info.base);
-          const r = await timed(agent, url, 'null');
-          statuses.set(r.status, (statuses.get(r.status) ?? 0) + 1);
-        }
-      })
-    : [];
-  const staticMs: number[] = [];
-  const apiMs: number[] = [];
-  const probe = async (urls: string[], into: number[]) => {
-    for (let i = 0; Date.now() < end; i++) {
-      const r = await timed(probeAgent, new URL(urls[i % urls.length]!, info.base), info.token);
-      if (r.status !== 200) throw new Error(`${urls[i % urls.length]} answered ${r.status} during the flood`);
-      into.push(r.ms);
-      await new Promise((res) => setTimeout(res, 20));
+async function stop(p: Proc) {
+  const done = new Promise((r) => p.child.once('exit', r));
+  p.child.kill('SIGTERM');
+  await done;
+}
+
+const CLK_TCK = 100;
+
+/** CPU ms (user + system) of a process and all its descendants, from /proc. */
+function treeCpuMs(pid: number): number {
+  let ms = 0;
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    ms += ((Number(fields[11]) + Number(fields[12])) * 1000) / CLK_TCK;
+    for (const tid of fs.readdirSync(`/proc/${pid}/task`)) {
+      const kids = fs.readFileSync(`/proc/${pid}/task/${tid}/children`, 'utf8').trim();
+      for (const k of kids ? kids.split(' ') : []) ms += treeCpuMs(Number(k));
     }
+  } catch {
+    // The process ended between listing and reading.
+  }
+  return ms;
+}
+
+interface Scenario {
+  name: string;
+  paths: string[];
+  headers?: Record<string, string>;
+}
+
+interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+  cpuMs: number;
+  bytes: number;
+  clientBound: boolean;
+  errors: number;
+}
+
+async function load(p: Proc, s: Scenario, seconds: number, token: string): Promise<Figures> {
+  const cpu0 = treeCpuMs(p.child.pid!);
+  const client0 = process.cpuUsage();
+  const t0 = process.hrtime.bigint();
+  const r = await autocannon({
+    url: p.base,
+    connections: CONNECTIONS,
+    duration: seconds,
+    workers: CLIENT_THREADS,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', ...s.headers },
+    requests: s.paths.map((path) => ({ method: 'GET', path })),
+  });
+  const elapsedMs = Number(process.hrtime.bigint() - t0) / 1e6;
+  const client = process.cpuUsage(client0);
+  const cpu = treeCpuMs(p.child.pid!) - cpu0;
+  const n = r.requests.total;
+  return {
+    rps: n / r.duration,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    cpuMs: cpu / Math.max(1, n),
+    bytes: r.throughput.total / Math.max(1, n),
+    clientBound: (client.user + client.system) / 1000 > 0.9 * elapsedMs * CLIENT_THREADS,
+    errors: r.errors + r.non2xx + r.timeouts,
   };
-  const t0 = Date.now();
-  await Promise.all([
-    ...floodLoops,
-    probe([`/uploads/${info.photo}`, ...(hasWebBuild ? ['/'] : [])], staticMs),
-    probe(['/api/?page=ayarlar', `/api/?page=ilan-detaylari&ilan=${1 + Math.floor(info.maxId / 2)}`], apiMs),
-  ]);
-  const elapsed = (Date.now() - t0) / 1000;
-  for (const a of [...agents, probeAgent]) a.destroy();
-  const total = [...statuses.values()].reduce((a, b) => a + b, 0);
-  return { static: percentiles(staticMs), api: percentiles(apiMs), rps: total / elapsed, statuses };
+}
+
+function row(name: string, f: Figures, ceiling: number | null) {
+  const ratio = ceiling ? (f.rps / ceiling).toFixed(2) : '';
+  console.log(
+    `${name.padEnd(34)} ${f.rps.toFixed(0).padStart(7)} ${f.p50.toFixed(1).padStart(7)} ${f.p99.toFixed(1).padStart(7)} ${f.cpuMs.toFixed(2).padStart(8)} ${(f.bytes / 1024).toFixed(1).padStart(8)} ${ratio.padStart(6)}` +
+      `${f.clientBound ? '  client-bound' : ''}${f.errors ? `  ${f.errors} errors` : ''}`,
+  );
+}
+
+async function fetchText(url: string, token: string) {
+  const res = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
+  if (res.status !== 200) throw new Error(`${url} answered ${res.status}`);
+  return Buffer.from(await res.arrayBuffer());
+}
+
+async function benchSize(listings: number) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'takas-bench-'));
+  try {
+    const t0 = Date.now();
+    const seeder = startChild([SELF, '--seed', dir, String(listings)], {});
+    const info = JSON.parse((await waitForLine(seeder, /^(\{.*\})$/m))[1]!) as { token: string; cats: number[]; maxId: number };
+    await new Promise((r) => seeder.once('exit', r));
+    console.log(`\n${listings.toLocaleString('en')} listings (seeded in ${((Date.now() - t0) / 1000).toFixed(1)} s)`);
+
+    const sorts = [
+      ['ilan_id', 'desc'],
+      ['ilan_fiyat', 'asc'],
+      ['ilan_tarihi', 'desc'],
+      ['ilan_fiyat', 'desc'],
+    ] as const;
+    const api = (page: string) => `/api/?page=${page}`;
+    const search = SEARCHES.flatMap((w) => sorts.map(([s, t]) => api(`ilan-ara&aranacak=${encodeURIComponent(w)}&siralama=${s}&siralamaTuru=${t}`)));
+    const scenarios: Scenario[] = [
+      { name: 'ayarlar (tiny page)', paths: [api('ayarlar')] },
+      { name: 'ilan-ara (words x sorts)', paths: search },
+      { name: 'ilan-ara default order', paths: SEARCHES.map((w) => api(`ilan-ara&aranacak=${encodeURIComponent(w)}&siralama=ilan_id&siralamaTuru=desc`)) },
+      { name: `ilan-ara "${WORST_WORD}" (every listing)`, paths: sorts.map(([s, t]) => api(`ilan-ara&aranacak=${WORST_WORD}&siralama=${s}&siralamaTuru=${t}`)) },
+      { name: `ilan-ara "${BROADEST_WORD}" (every listing)`, paths: sorts.map(([s, t]) => api(`ilan-ara&aranacak=${BROADEST_WORD}&siralama=${s}&siralamaTuru=${t}`)) },
+      { name: 'kategori-ilanlari (cats x sorts)', paths: info.cats.flatMap((k) => sorts.map(([s, t]) => api(`kategori-ilanlari&kategori=${k}&siralama=${s}&siralamaTuru=${t}`))) },
+      { name: 'kategori-ilanlari default order', paths: info.cats.map((k) => api(`kategori-ilanlari&kategori=${k}&siralama=ilan_id&siralamaTuru=desc`)) },
+      { name: 'ilan-detaylari', paths: Array.from({ length: 50 }, (_, i) => api(`ilan-detaylari&ilan=${1 + ((i * 7919) % info.maxId)}`)) },
+      { name: 'ilan-ara, accepts gzip', paths: search, headers: { 'accept-encoding': 'gzip' } },
+      { name: 'kategori-ilanlari, accepts gzip', paths: info.cats.map((k) => api(`kategori-ilanlari&kategori=${k}&siralama=ilan_id&siralamaTuru=desc`)), headers: { 'accept-encoding': 'gzip' } },
+    ];
+
+    for (const workers of [1, CORES]) {
+      const svc = await startService(dir, workers);
+      const answer = await fetchText(`${svc.base}${api(`ilan-ara&aranacak=telefon&siralama=ilan_id&siralamaTuru=desc`)}`, info.token);
+      const answerFile = path.join(dir, 'answer.json');
+      fs.writeFileSync(answerFile, answer);
+      const ceiling = await startCeiling(answerFile, workers);
+      console.log(`\n${workers} server process${workers > 1 ? 'es' : ''}, ${CONNECTIONS} connections, ${SECONDS} s each, client ${CLIENT_THREADS} threads; load average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);
+      console.log(`${'scenario'.padEnd(34)} ${'ans/s'.padStart(7)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'cpu ms'.padStart(8)} ${'kB/ans'.padStart(8)} ${'x ceil'.padStart(6)}`);
+      let ceilRps = 0;
+      for (const [name, route] of [[`ceiling: ${(answer.length / 1024).toFixed(0)} kB Buffer`, '/buffer'], ['ceiling: same as string', '/string'], ['ceiling: tiny answer', '/tiny']] as const) {
+        await load(ceiling, { name, paths: [route] }, 1, info.token);
+        const f = await load(ceiling, { name, paths: [route] }, SECONDS, info.token);
+        if (route === '/buffer') ceilRps = f.rps;
+        row(name, f, route === '/buffer' ? null : ceilRps);
+      }
+      await stop(ceiling);
+      for (const s of scenarios) {
+        await load(svc, s, 1, info.token);
+        row(s.name, await load(svc, s, SECONDS, info.token), ceilRps);
+      }
+      await stop(svc);
+    }
+    console.log(`\nload average after ${listings.toLocaleString('en')}: ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 async function main() {
-  const { child, info } = await startServer(false, LISTINGS);
-  const sorts = [
-    ['ilan_id', 'desc'],
-    ['ilan_fiyat', 'asc'],
-    ['ilan_tarihi', 'desc'],
-    ['ilan_fiyat', 'desc'],
-  ] as const;
-  const targets: Target[] = [
-    { name: 'ayarlar (trivial)', next: () => 'ayarlar' },
-    {
-      name: 'ilan-ara',
-      next: (i) => {
-        const [s, t] = sorts[i % sorts.length]!;
-        return `ilan-ara&aranacak=${encodeURIComponent(SEARCHES[i % SEARCHES.length]!)}&siralama=${s}&siralamaTuru=${t}`;
-      },
-    },
-    {
-      name: 'kategori-ilanlari',
-      next: (i) => {
-        const [s, t] = sorts[i % sorts.length]!;
-        return `kategori-ilanlari&kategori=${info.cats[i % info.cats.length]}&siralama=${s}&siralamaTuru=${t}`;
-      },
-    },
-    { name: 'ilan-detaylari', next: (i) => `ilan-detaylari&ilan=${1 + ((i * 7919) % info.maxId)}` },
-  ];
-
-  console.log(`Seeded ${LISTINGS} listings in ${(info.seedMs / 1000).toFixed(1)} s; ${CONNECTIONS} connections, ${SECONDS} s per page, Node ${process.version}, ${os.cpus().length} CPUs.`);
-  console.log('');
-  console.log('page                  requests   req/s    p50 ms   p99 ms   max ms');
-  for (const t of targets) {
-    await load(info.base, info.token, t, WARMUP_SECONDS);
-    const r = await load(info.base, info.token, t, SECONDS);
-    console.log(
-      `${t.name.padEnd(20)} ${String(r.n).padStart(9)} ${r.rps.toFixed(0).padStart(7)} ${r.p50.toFixed(1).padStart(9)} ${r.p99.toFixed(1).padStart(8)} ${r.max.toFixed(1).padStart(8)}`,
-    );
-  }
-  console.log('');
-  console.log('Lists answer at most 100 listings (LIST_LIMIT), each with its photos, member and favourite flag.');
-
-  const many: Flood = { addresses: 50, email: (i) => `uye${i % 200}@bench.test` };
-  const floods: [string, Flood | null][] = [
-    ['none (quiet)', null],
-    ['limits on, 1 address, 1 account', { addresses: 1, email: () => 'uye0@bench.test' }],
-    ['limits on, 50 addresses, 200 accounts', many],
-  ];
-  console.log('');
-  console.log(`Login flood: ${FLOOD_CONNECTIONS} connections of wrong-password "giris-yap", ${FLOOD_SECONDS} s each;`);
-  console.log('probes: a photo and the web page (static), "ayarlar" and "ilan-detaylari" (API), one at a time.');
-  console.log('');
-  console.log('flood                                  flood req/s  answers               static p50/p99 ms   API p50/p99 ms');
-  const fmt = (p: { p50: number; p99: number }) => `${p.p50.toFixed(1).padStart(7)} /${p.p99.toFixed(1).padStart(7)}`;
-  const row = async (label: string, server: ServerInfo, f: Flood | null) => {
-    const r = await flood(server, f, FLOOD_SECONDS);
-    const answers = [...r.statuses].sort((a, b) => a[0] - b[0]).map(([s, n]) => `${s}×${n}`).join(' ') || '-';
-    console.log(`${label.padEnd(38)} ${r.rps.toFixed(0).padStart(11)}  ${answers.padEnd(21)} ${fmt(r.static)}     ${fmt(r.api)}`);
-  };
-  // Limits lifted, as for a flood spread over more addresses than the limits can tell apart:
-  // what is left to protect file serving is the bounded hashing queue.
-  await row('limits off, 50 addresses, 200 accounts', info, many);
-  child.kill('SIGTERM');
-
-  const floodServer = await startServer(true, 1000);
-  for (const [label, f] of floods) await row(label, floodServer.info, f);
-  floodServer.child.kill('SIGTERM');
+  console.log(`Node ${process.version}, ${os.availableParallelism()} CPUs; lists answer at most 100 listings; "cpu ms" is server CPU per answer, "x ceil" answers/s over the Buffer ceiling's.`);
+  for (const n of SIZES) await benchSize(n);
 }
 
-const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+const isMain = process.argv[1] && path.resolve(process.argv[1]) === SELF;
+const fail = (err: unknown) => {
+  console.error(err);
+  process.exit(1);
+};
 if (!isMain) {
   // Imported for its seeding.
-} else if (process.argv.includes('--serve')) {
-  serve(process.argv.includes('--limits')).catch((err) => {
-    console.error(err);
-    process.exit(1);
-  });
+} else if (process.argv.includes('--seed')) {
+  const i = process.argv.indexOf('--seed');
+  seedMain(process.argv[i + 1]!, Number(process.argv[i + 2])).catch(fail);
+} else if (process.argv.includes('--ceiling')) {
+  ceilingMain(process.argv[process.argv.indexOf('--ceiling') + 1]!).catch(fail);
 } else {
-  main().catch((err) => {
-    console.error(err);
-    process.exit(1);
-  });
+  main().catch(fail);
 }

@@ -16,6 +16,7 @@ import { ilanOnizlemesi, onizlemeliSayfa } from './ilanSayfasi';
 import { Limits } from './limits';
 import type { PaymentProvider } from './payment';
 import { firebasePush, noPush, type PushSender } from './push';
+import { registerCompression } from './compression';
 import { GirisGerekli } from './records';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { accountPages } from './pages/accounts';
@@ -192,6 +193,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     ...resetPages,
   };
 
+  registerCompression(app);
   app.register(fastifyMultipart, {
     limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 200, fieldSize: 20_000, parts: 201 },
     throwFileSizeLimit: true,

@@ -5,18 +5,27 @@ export interface Envelope {
   data: unknown;
 }
 
-/** JSON text built elsewhere (by SQLite), sent as it is inside the envelope. */
+/** JSON built elsewhere, as text or as pieces of bytes, sent as it is inside the envelope. */
 export class HamJson {
-  constructor(readonly text: string) {}
+  constructor(readonly text: string | Buffer[]) {}
   toJSON(): unknown {
-    return JSON.parse(this.text);
+    return JSON.parse(typeof this.text === 'string' ? this.text : Buffer.concat(this.text).toString('utf8'));
   }
 }
 
-/** The envelope as JSON text, with `data` that may already be JSON text. */
-export function zarfMetni(e: Envelope): string {
+const ZARF_SONU = Buffer.from('}');
+
+/**
+ * The envelope as JSON, with `data` that may already be JSON. Data kept as bytes gives bytes:
+ * a large answer is written to the socket far faster as a Buffer than as a string.
+ */
+export function zarfMetni(e: Envelope): string | Buffer {
+  const head = `{"status":${e.status},"mesaj":${JSON.stringify(e.mesaj)},"data":`;
+  if (e.data instanceof HamJson && typeof e.data.text !== 'string') {
+    return Buffer.concat([Buffer.from(head), ...e.data.text, ZARF_SONU]);
+  }
   const data = e.data instanceof HamJson ? e.data.text : JSON.stringify(e.data ?? null);
-  return `{"status":${e.status},"mesaj":${JSON.stringify(e.mesaj)},"data":${data}}`;
+  return `${head}${data}}`;
 }
 
 export function basarili(data: unknown = null, mesaj: string | null = null): Envelope {

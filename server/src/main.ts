@@ -1,12 +1,31 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
+import { runCluster } from './cluster';
 import { ilkVeriYazildiMi, ilkVeriyiYaz } from './db/seed';
 import { DEMO_UYELER } from './db/demo-data';
 import { settingsFromEnv } from './settings';
 
 async function main() {
   const settings = settingsFromEnv();
+  if (settings.workers > 1) {
+    await runCluster({
+      workers: settings.workers,
+      prepare: async () => {
+        await (await prepare(settings)).close();
+      },
+      serve: () => serve(buildApp({ settings, logger: { level: settings.logLevel } })),
+      announce: (address) => console.log(`Takas service listening on ${address} (${settings.workers} processes, data in ${settings.dataDir})`),
+    });
+    return;
+  }
+  const app = await prepare(settings);
+  const address = await serve(app);
+  console.log(`Takas service listening on ${address} (data in ${settings.dataDir})`);
+}
+
+/** Opens, migrates and readies the data folder, and writes the first run's data. */
+async function prepare(settings: ReturnType<typeof settingsFromEnv>) {
   // The app opens and migrates the database in DATA_DIR, and closes it with the server.
   const app = buildApp({ settings, logger: { level: settings.logLevel } });
   await app.ready();
@@ -31,15 +50,20 @@ async function main() {
     console.log(`No web build at ${settings.appDist}; the API runs, the app is not served.`);
   }
 
-  const address = await app.listen({ port: settings.port, host: settings.host });
-  console.log(`Takas service listening on ${address} (data in ${settings.dataDir})`);
+  return app;
+}
 
+async function serve(app: ReturnType<typeof buildApp>): Promise<string> {
+  const settings = app.ctx.settings;
+  await app.ready();
+  const address = await app.listen({ port: settings.port, host: settings.host });
   const stop = async () => {
     await app.close();
     process.exit(0);
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  return address;
 }
 
 main().catch((err) => {

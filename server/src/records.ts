@@ -1,5 +1,5 @@
 import { dosyaAdresi, type Ctx, type PageCall, type UyeRow } from './context';
-import { HamJson, IstekHatasi } from './http';
+import { IstekHatasi } from './http';
 import { koordinatYaz, tarihYaz } from './text';
 
 /** The member's own record (login, restore): every field with the four limits and the token. */
@@ -48,10 +48,6 @@ export function herkeseAcikTelefon(telefon: string | null): string | null {
   if (telefon === null) return null;
   return /^5\d{9}$/.test(telefon) ? `90${telefon}` : telefon;
 }
-
-/** Same rule as herkeseAcikTelefon, for the records SQLite builds itself. */
-const TELEFON_SQL =
-  "CASE WHEN u.telefon GLOB '5[0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]' THEN '90' || u.telefon ELSE u.telefon END";
 
 /** A member as others see them: id, names, picture and phone only. */
 export function uyeHerkeseAcik(origin: string, u: PublicUyeFields) {
@@ -123,8 +119,7 @@ export const SIRALAMA_TURLERI = ['asc', 'desc'] as const;
  * Prices sort as numbers, unreadable prices last. `boost` puts paid boosts first (default order).
  */
 export function siralamaSql(call: PageCall, boost: boolean): string {
-  const alan = call.q.oneOf('siralama', SIRALAMALAR);
-  const tur = call.q.oneOf('siralamaTuru', SIRALAMA_TURLERI) === 'asc' ? 'ASC' : 'DESC';
+  const { alan, tur } = siralamaOku(call);
   const once = boost && alan === 'ilan_id' && tur === 'DESC' ? '(coalesce(i.one_cikarma_bitis, 0) > @now) DESC, ' : '';
   switch (alan) {
     case 'ilan_id':
@@ -134,6 +129,13 @@ export function siralamaSql(call: PageCall, boost: boolean): string {
     case 'ilan_fiyat':
       return `(i.fiyat_sayi IS NULL), i.fiyat_sayi ${tur}, i.id DESC`;
   }
+}
+
+/** The sort the request asks for, from the allow-listed keys only. */
+export function siralamaOku(call: PageCall): { alan: (typeof SIRALAMALAR)[number]; tur: 'ASC' | 'DESC' } {
+  const alan = call.q.oneOf('siralama', SIRALAMALAR);
+  const tur = call.q.oneOf('siralamaTuru', SIRALAMA_TURLERI) === 'asc' ? 'ASC' : 'DESC';
+  return { alan, tur };
 }
 
 /** The approval state the app shows: a listing past its end date counts as passive (3). */
@@ -296,60 +298,6 @@ function ilanYorumlari(call: PageCall, ilanId: number) {
     yorum_mail: null,
     yorum_mesaj: y.mesaj,
   }));
-}
-
-/**
- * The list form of a listing built by SQLite as JSON text: the same keys, kinds and order as
- * ilanKayitlari gives (a test holds the two together). List pages send up to a hundred of
- * these, and building them in SQL instead of as JS objects more than halves their cost.
- */
-const ILAN_JSON = `
-  SELECT i.id AS id, json_object(
-    'ilan_id', CAST(i.id AS TEXT),
-    'kullanici', json_object('uye_id', CAST(u.id AS TEXT), 'uye_ad', u.ad, 'uye_soy', u.soyad,
-      'uye_resim', @origin || '/uploads/' || u.resim, 'uye_tel', ${TELEFON_SQL}),
-    'ilan_baslik', i.baslik,
-    'ilan_aciklama', i.aciklama,
-    'ilan_fiyat', i.fiyat,
-    'ilanResimleri', json((SELECT json_group_array(@origin || '/uploads/' || r.dosya)
-      FROM (SELECT CASE WHEN row_number() OVER (ORDER BY sira, id) = 1 THEN coalesce(kucuk, dosya) ELSE dosya END AS dosya
-        FROM ilan_resimleri WHERE ilan_id = i.id ORDER BY sira, id) r)),
-    'lat', CAST(i.lat AS TEXT),
-    'lng', CAST(i.lng AS TEXT),
-    'ilanTarihi', strftime('%Y-%m-%d %H:%M:%S', i.tarih / 1000, 'unixepoch', '+3 hours'),
-    'yorum', json('[]'),
-    'secenekler', json('[]'),
-    'ozellikler', json('{}'),
-    'kullaniciFavoriyeEklediMi', json(CASE WHEN EXISTS (SELECT 1 FROM favoriler f WHERE f.uye_id = @uye AND f.ilan_id = i.id)
-      THEN 'true' ELSE 'false' END),
-    'ilan_onay', CASE WHEN i.bitis <= @now THEN 3 ELSE i.onay END,
-    'kategori', json_object('kategori_id', CAST(k.id AS TEXT), 'kategori_adi', k.ad),
-    'altKategori', json_object('kategori_id', CAST(ak.id AS TEXT), 'kategori_adi', ak.ad),
-    'il', i.il_adi,
-    'ilce', i.ilce_adi,
-    'mahalle', i.mahalle,
-    'ilan_hit', CAST(i.hit AS TEXT),
-    'ilan_bitis', strftime('%Y-%m-%d %H:%M:%S', i.bitis / 1000, 'unixepoch', '+3 hours')
-  ) AS j
-  FROM ilanlar i
-  JOIN uyeler u ON u.id = i.uye_id
-  JOIN kategoriler k ON k.id = i.kategori_id
-  JOIN kategoriler ak ON ak.id = i.alt_kategori_id
-  WHERE i.id IN (SELECT value FROM json_each(@ids))`;
-
-/**
- * Listing records for `FROM ilanlar i <sqlTail>` (joins, where, order, limit; @now bound), as
- * a JSON list. The ids are chosen first on ilanlar alone, through its indexes; only the chosen
- * rows are then read with their members, photos and categories.
- */
-export function ilanListesi(call: PageCall, sqlTail: string, params: Record<string, unknown>): HamJson {
-  const ids = (call.ctx.st(`SELECT i.id FROM ilanlar i ${sqlTail}`).all({ now: call.now, ...params }) as { id: number }[]).map((r) => r.id);
-  if (ids.length === 0) return new HamJson('[]');
-  const rows = call.ctx
-    .st(ILAN_JSON)
-    .all({ ids: JSON.stringify(ids), origin: call.origin, uye: call.uye?.id ?? null, now: call.now }) as { id: number; j: string }[];
-  const byId = new Map(rows.map((r) => [r.id, r.j]));
-  return new HamJson(`[${ids.map((id) => byId.get(id)).filter(Boolean).join(',')}]`);
 }
 
 export function ilanSatiri(call: PageCall, id: number): IlanRow | null {

@@ -47,6 +47,8 @@ export interface Settings {
   smtpUrl: string | null;
   /** Sender of the service's mails. */
   mailFrom: string;
+  /** Server processes sharing the port; 1 runs the service in this process alone. */
+  workers: number;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -74,6 +76,7 @@ export const DEFAULT_SETTINGS: Settings = {
   viewPeriodHours: 24,
   smtpUrl: null,
   mailFrom: 'Takas Pazarı <no-reply@takaspazari.invalid>',
+  workers: 1,
 };
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -144,5 +147,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     viewPeriodHours: intSetting(env, 'VIEW_PERIOD_HOURS', DEFAULT_SETTINGS.viewPeriodHours, 1, 24 * 365),
     smtpUrl: smtpUrl(env),
     mailFrom: textSetting(env, 'MAIL_FROM') ?? DEFAULT_SETTINGS.mailFrom,
+    workers: intSetting(env, 'WORKERS', DEFAULT_SETTINGS.workers, 1, 256),
   };
 }

@@ -19,9 +19,13 @@ export function aramaKelimeleri(text: string, max = 8): string[] {
   return [...new Set(words)].slice(0, max);
 }
 
-/** FTS5 query of word prefixes, all of which must match. Words hold only letters and digits. */
+/**
+ * FTS5 query of word prefixes, all of which must match. Words hold only letters and digits.
+ * A single letter or digit matches as a whole word only ("a4", "x"): as a prefix it would match
+ * nearly every listing and tell a member nothing.
+ */
 export function ftsSorgusu(words: string[]): string {
-  return words.map((w) => `"${w}"*`).join(' ');
+  return words.map((w) => ([...w].length > 1 ? `"${w}"*` : `"${w}"`)).join(' ');
 }
 
 const TR_OFFSET_MS = 3 * 60 * 60 * 1000; // Türkiye keeps UTC+3 all year.

@@ -3,8 +3,8 @@ import { AltKategoriModel } from '../../app/src/models/AltKategoriModel';
 import { IlanModel } from '../../app/src/models/IlanModel';
 import { ozellikGruplari } from '../../app/src/models/OzellikModel';
 import { SecenekModel } from '../../app/src/models/SecenekModel';
-import { ILAN_SELECT } from '../src/records';
-import { aramaSql } from '../src/pages/listings';
+import { SIRALAMALAR } from '../src/records';
+import { aramaSorgulari, kategoriSorgulari } from '../src/listquery';
 import {
   catalogue,
   get,
@@ -150,6 +150,9 @@ describe('browsing', () => {
     sql('UPDATE ilanlar SET bitis = ? WHERE id = ?', Date.now() - 1000, made['Fiyatı Belirsiz Işıklı Lamba']);
   });
 
+  const plan = (sql: string) =>
+    (svc.ctx.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ k: 1, m: '"masa"*', now: 0, limit: 10 }) as { detail: string }[]).map((r) => r.detail).join('\n');
+
   const list = async (page: string, key: string, value: string, siralama = 'ilan_id', tur = 'desc', token?: string) =>
     ilanlar(ok(await get(svc, sayfa(page, [[key, value], ['siralama', siralama], ['siralamaTuru', tur]]), token), true));
 
@@ -184,6 +187,9 @@ describe('browsing', () => {
       ['cicekli', ['Şemsiye']],
       ['RÜZGAR', ['Şemsiye']],
       ['dolap', []],
+      // One letter is a whole word, never a prefix: it would match nearly everything.
+      ['ı', []],
+      ['ş', []],
       ['lamba', []],
       ['"; DROP TABLE ilanlar; --', []],
       ['NEAR(a b) OR * ^', []],
@@ -192,11 +198,33 @@ describe('browsing', () => {
       const found = await list('ilan-ara', 'aranacak', q);
       expect(ids(found).sort(), q).toEqual(expected.map((t) => made[t]).sort());
     }
-    const plan = (svc.ctx.db.prepare(`EXPLAIN QUERY PLAN ${ILAN_SELECT} ${aramaSql('i.id DESC')}`).all({ m: '"masa"*', now: 0, limit: 10 }) as { detail: string }[])
-      .map((r) => r.detail)
-      .join('\n');
-    expect(plan).toMatch(/VIRTUAL TABLE INDEX/);
-    expect(plan).not.toMatch(/SCAN i\b/);
+    for (const alan of SIRALAMALAR) {
+      for (const tur of ['ASC', 'DESC'] as const) {
+        for (const sql of aramaSorgulari(alan, tur)) {
+          const p = plan(sql);
+          expect(p, sql).toMatch(/VIRTUAL TABLE INDEX/);
+          expect(p, sql).not.toMatch(/SCAN i\b/);
+          // The default order is read from the index in order and stops at the list's end.
+          if (alan === 'ilan_id' && !sql.includes('one_cikarma_bitis > @now')) expect(p, sql).not.toMatch(/TEMP B-TREE/);
+        }
+      }
+    }
+  });
+
+  it('reads every category order from an index, without sorting all of the category', () => {
+    for (const kolon of ['kategori_id', 'alt_kategori_id'] as const) {
+      for (const alan of SIRALAMALAR) {
+        for (const tur of ['ASC', 'DESC'] as const) {
+          for (const sql of kategoriSorgulari(kolon, alan, tur)) {
+            const p = plan(sql);
+            expect(p, sql).not.toMatch(/SCAN i\b/);
+            // Only the running boosts (few, through their own index) are sorted apart.
+            if (sql.includes('one_cikarma_bitis > @now')) expect(p, sql).toMatch(/USING INDEX ilanlar_(alt_)?kategori_one_cikarma \((alt_)?kategori_id=\? AND one_cikarma_bitis>\?\)/);
+            else expect(p, sql).not.toMatch(/TEMP B-TREE FOR ORDER BY/);
+          }
+        }
+      }
+    }
   });
 
   it('marks favourites for the asking member only and counts views', async () => {

@@ -288,7 +288,59 @@ const MIGRATIONS: (string | ((db: DB) => void))[] = [
   CREATE INDEX sifre_sifirlama_anahtar ON sifre_sifirlama(token_hash);
   CREATE INDEX odemeler_bekleyen ON odemeler(durum, uye_id, olusturma);
   `,
-  // 6: members' phone numbers in the one national form ("0532…", "+90 532…" became "532…"),
+  // 6: lists read in index order, and a version on each listing for the records kept ready.
+  // surum changes whenever anything a list shows of the listing changes (its own fields, its
+  // photos, its member's public fields, its category names) and takes its value from one
+  // counter, so that no value is ever given twice, even to a listing that reuses an id.
+  `
+  CREATE INDEX ilanlar_kategori_tarih ON ilanlar(kategori_id, tarih, id);
+  CREATE INDEX ilanlar_kategori_fiyat ON ilanlar(kategori_id, fiyat_sayi, id);
+  CREATE INDEX ilanlar_alt_kategori_tarih ON ilanlar(alt_kategori_id, tarih, id);
+  CREATE INDEX ilanlar_alt_kategori_fiyat ON ilanlar(alt_kategori_id, fiyat_sayi, id);
+  CREATE INDEX ilanlar_kategori_one_cikarma ON ilanlar(kategori_id, one_cikarma_bitis);
+  CREATE INDEX ilanlar_alt_kategori_one_cikarma ON ilanlar(alt_kategori_id, one_cikarma_bitis);
+
+  ALTER TABLE ilanlar ADD COLUMN surum INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE ilan_surum_sayaci (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+  INSERT INTO ilan_surum_sayaci (id, n) VALUES (1, 0);
+  CREATE TRIGGER ilanlar_surum_ekle AFTER INSERT ON ilanlar BEGIN
+    BUMP id = NEW.id;
+  END;
+  CREATE TRIGGER ilanlar_surum_degis
+    AFTER UPDATE OF uye_id, kategori_id, alt_kategori_id, baslik, aciklama, fiyat, il_adi, ilce_adi, mahalle, lat, lng, tarih, bitis ON ilanlar
+  BEGIN
+    BUMP id = NEW.id;
+  END;
+  CREATE TRIGGER ilan_resimleri_surum_ekle AFTER INSERT ON ilan_resimleri BEGIN
+    BUMP id = NEW.ilan_id;
+  END;
+  CREATE TRIGGER ilan_resimleri_surum_sil AFTER DELETE ON ilan_resimleri BEGIN
+    BUMP id = OLD.ilan_id;
+  END;
+  CREATE TRIGGER ilan_resimleri_surum_degis AFTER UPDATE ON ilan_resimleri BEGIN
+    BUMP id IN (OLD.ilan_id, NEW.ilan_id);
+  END;
+  CREATE TRIGGER uyeler_surum AFTER UPDATE OF ad, soyad, resim, telefon ON uyeler BEGIN
+    BUMP uye_id = NEW.id;
+  END;
+  CREATE TRIGGER kategoriler_surum AFTER UPDATE OF ad ON kategoriler BEGIN
+    BUMP kategori_id = NEW.id OR alt_kategori_id = NEW.id;
+  END;
+
+  -- The search text of every listing that has had an "Öne Çıkar" boost, so that the boosted
+  -- matches that lead a search's default order are found among those few, not among all.
+  CREATE VIRTUAL TABLE ilan_arama_one USING fts5(metin, tokenize = 'unicode61 remove_diacritics 2');
+  INSERT INTO ilan_arama_one (rowid, metin)
+    SELECT a.rowid, a.metin FROM ilan_arama a JOIN ilanlar i ON i.id = a.rowid WHERE i.one_cikarma_bitis IS NOT NULL;
+  CREATE TRIGGER ilanlar_one_cikarma_arama AFTER UPDATE OF one_cikarma_bitis ON ilanlar WHEN NEW.one_cikarma_bitis IS NOT NULL BEGIN
+    INSERT INTO ilan_arama_one (rowid, metin)
+      SELECT rowid, metin FROM ilan_arama WHERE rowid = NEW.id AND NOT EXISTS (SELECT 1 FROM ilan_arama_one WHERE rowid = NEW.id);
+  END;
+  CREATE TRIGGER ilanlar_sil_arama_one AFTER DELETE ON ilanlar BEGIN
+    DELETE FROM ilan_arama_one WHERE rowid = OLD.id;
+  END;
+  `.replaceAll('BUMP', 'UPDATE ilan_surum_sayaci SET n = n + 1;\n    UPDATE ilanlar SET surum = (SELECT n FROM ilan_surum_sayaci) WHERE'),
+  // 7: members' phone numbers in the one national form ("0532…", "+90 532…" became "532…"),
   // so the public form with the country code dials. A number that is not a mobile number
   // is left as it was rather than lost.
   telefonlariNormallestir,
@@ -318,6 +370,10 @@ export function openDatabase(file: string, busyTimeoutMs = 0): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   db.pragma(`busy_timeout = ${Math.floor(busyTimeoutMs)}`);
+  // Reads go through the operating system's page cache, which every server process shares,
+  // instead of each process copying pages into its own small cache (2 MB by default).
+  db.pragma('mmap_size = 1073741824');
+  db.pragma('cache_size = -16384');
   return db;
 }
 

@@ -2,15 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Ctx, PageCall, PageTable } from '../context';
 import { basarili, MESAJ, red } from '../http';
-import {
-  GORUNUR,
-  ilanKayitlari,
-  ilanListesi,
-  ilanSatiri,
-  siralamaSql,
-  uyeGerekli,
-  type IlanRow,
-} from '../records';
+import { GORUNUR, ilanKayitlari, ilanSatiri, siralamaOku, siralamaSql, uyeGerekli, type IlanRow } from '../records';
+import { ilanlarJson, ilanListesi } from '../listcache';
+import { aramaIdleri, kategoriIdleri } from '../listquery';
 import { aramaKelimeleri, ftsSorgusu } from '../text';
 import { ziyaretSayilir } from '../views';
 import { anaKategori } from './catalogue';
@@ -66,44 +60,28 @@ function vitrinIlanlar(call: PageCall) {
 
 function kategoriIlanlari(call: PageCall) {
   const kategori = call.q.id('kategori');
-  const order = siralamaSql(call, true);
+  siralamaOku(call);
   if (!anaKategori(call.ctx, kategori)) return red('Kategori bulunamadı.', []);
-  return basarili(
-    ilanListesi(call, `WHERE i.kategori_id = @k AND ${GORUNUR} ORDER BY ${order} LIMIT @limit`, {
-      k: kategori,
-      limit: limit(call),
-    }),
-  );
+  return basarili(ilanlarJson(call, kategoriIdleri(call, 'kategori_id', kategori, limit(call))));
 }
 
 function altkategoriIlanlari(call: PageCall) {
   // The subcategory's id travels under the key "kategori" here too.
   const alt = call.q.id('kategori');
-  const order = siralamaSql(call, true);
+  siralamaOku(call);
   if (!call.ctx.st('SELECT 1 FROM kategoriler WHERE id = ? AND ust_id IS NOT NULL').get(alt)) {
     return red('Kategori bulunamadı.', []);
   }
-  return basarili(
-    ilanListesi(call, `WHERE i.alt_kategori_id = @k AND ${GORUNUR} ORDER BY ${order} LIMIT @limit`, {
-      k: alt,
-      limit: limit(call),
-    }),
-  );
-}
-
-/** Search: the words go through the full-text index; only its matches are read from ilanlar. */
-export function aramaSql(order: string): string {
-  return `WHERE i.id IN (SELECT rowid FROM ilan_arama WHERE ilan_arama MATCH @m) AND ${GORUNUR} ORDER BY ${order} LIMIT @limit`;
+  return basarili(ilanlarJson(call, kategoriIdleri(call, 'alt_kategori_id', alt, limit(call))));
 }
 
 function ilanAra(call: PageCall) {
   const aranacak = call.q.text('aranacak', 200);
-  const order = siralamaSql(call, true);
+  siralamaOku(call);
   const kelimeler = aramaKelimeleri(aranacak);
   if (kelimeler.length === 0) return basarili([]);
-  return basarili(
-    ilanListesi(call, aramaSql(order), { m: ftsSorgusu(kelimeler), limit: limit(call) }),
-  );
+  // The words go through the full-text index; only its matches are read from ilanlar.
+  return basarili(ilanlarJson(call, aramaIdleri(call, ftsSorgusu(kelimeler), limit(call))));
 }
 
 function ilanDetaylari(call: PageCall) {

@@ -1,0 +1,163 @@
+import type { Ctx, PageCall } from './context';
+import { HamJson } from './http';
+import { ilanKayitlari, ILAN_SELECT, type IlanRow } from './records';
+
+/**
+ * Listing records of the lists kept ready as bytes, so that a list answer is mostly a copy.
+ *
+ * A listing's record is the same for every asker except for three values: whether the asker
+ * has it among favourites, its approval state (a listing past its end date reads as passive, a
+ * matter of the clock) and its visit count (which changes with every visit). The rest is built
+ * once per change of the listing and kept as the bytes between those three values.
+ *
+ * Each listing row carries `surum`, which triggers set from one database-wide counter whenever
+ * anything in the kept part changes (the listing, its photos, its member's public fields, its
+ * category names). The version is read with the ids on every request, so a change made by any
+ * process is seen by all of them at once; a number is never given twice, so a listing deleted
+ * and its id reused cannot be mistaken for the old one.
+ */
+
+/** Keys of the record filled in per request, in the record's order. */
+const PER_REQUEST = ['kullaniciFavoriyeEklediMi', 'ilan_onay', 'ilan_hit'] as const;
+
+interface Entry {
+  surum: number;
+  /** Bytes before, between and after the per-request values. */
+  parts: Buffer[];
+}
+
+export interface ListeSatiri {
+  id: number;
+  surum: number;
+  onay: number;
+  bitis: number;
+  hit: number;
+}
+
+const TRUE = Buffer.from('true');
+const FALSE = Buffer.from('false');
+const COMMA = Buffer.from(',');
+const ONAY = [0, 1, 2, 3].map((n) => Buffer.from(String(n)));
+
+/** Records kept per image origin; beyond this many, the oldest go first. */
+const MAX_ENTRIES = 20_000;
+
+export class IlanOnbellegi {
+  private readonly byOrigin = new Map<string, Map<number, Entry>>();
+
+  constructor(private readonly ctx: Ctx) {}
+
+  private entries(origin: string): Map<number, Entry> {
+    let m = this.byOrigin.get(origin);
+    if (!m) {
+      // A request's Host only chooses among origins; a flood of invented hosts must not grow memory.
+      if (this.byOrigin.size >= 4) this.byOrigin.clear();
+      this.byOrigin.set(origin, (m = new Map()));
+    }
+    return m;
+  }
+
+  /**
+   * The JSON list of these listings, in this order, for the asker of `call`. The rows are read
+   * with the ids (LISTE_KOLONLARI): the version tells whether the kept record is still right.
+   */
+  liste(call: PageCall, rows: ListeSatiri[]): Buffer[] {
+    if (rows.length === 0) return [Buffer.from('[]')];
+    const json = JSON.stringify(rows.map((r) => r.id));
+    const entries = this.entries(call.origin);
+
+    // Taken before building: making room for new records must not drop one this answer uses.
+    const kept = rows.map((r) => entries.get(r.id));
+    const missing = rows.filter((r, i) => kept[i]?.surum !== r.surum).map((r) => r.id);
+    const built = missing.length > 0 ? this.build(call, missing, entries) : null;
+
+    const favoriler = new Set<number>();
+    if (call.uye) {
+      for (const r of this.ctx
+        .st('SELECT ilan_id FROM favoriler WHERE uye_id = ? AND ilan_id IN (SELECT value FROM json_each(?))')
+        .all(call.uye.id, json) as { ilan_id: number }[]) {
+        favoriler.add(r.ilan_id);
+      }
+    }
+
+    const out: Buffer[] = [Buffer.from('[')];
+    let first = true;
+    rows.forEach((row, i) => {
+      const id = row.id;
+      const e = built?.get(id) ?? kept[i];
+      // Versions only grow: an older record means the listing was deleted since its row was read.
+      if (!e || e.surum < row.surum) return;
+      if (!first) out.push(COMMA);
+      first = false;
+      const onay = row.bitis <= call.now ? 3 : row.onay;
+      out.push(
+        e.parts[0]!,
+        favoriler.has(id) ? TRUE : FALSE,
+        e.parts[1]!,
+        ONAY[onay] ?? Buffer.from(String(onay)),
+        e.parts[2]!,
+        Buffer.from(`"${row.hit}"`),
+        e.parts[3]!,
+      );
+    });
+    out.push(Buffer.from(']'));
+    return out;
+  }
+
+  private build(call: PageCall, ids: number[], entries: Map<number, Entry>): Map<number, Entry> {
+    const built = new Map<number, Entry>();
+    const rows = this.ctx
+      .st(`${ILAN_SELECT} WHERE i.id IN (SELECT value FROM json_each(?))`)
+      .all(JSON.stringify(ids)) as (IlanRow & { surum: number })[];
+    // Built as the asker-free record (nobody signed in); the per-request values are cut out.
+    const records = ilanKayitlari({ ...call, uye: null }, rows);
+    rows.forEach((row, i) => {
+      const rec = records[i]!;
+      const parts: string[] = [];
+      let text = '{';
+      let sep = '';
+      for (const [k, v] of Object.entries(rec)) {
+        text += `${sep}${JSON.stringify(k)}:`;
+        if ((PER_REQUEST as readonly string[]).includes(k)) {
+          parts.push(text);
+          text = '';
+        } else {
+          text += JSON.stringify(v);
+        }
+        sep = ',';
+      }
+      parts.push(`${text}}`);
+      if (entries.size >= MAX_ENTRIES) entries.delete(entries.keys().next().value!);
+      const entry = { surum: row.surum, parts: parts.map((p) => Buffer.from(p)) };
+      entries.delete(row.id);
+      entries.set(row.id, entry);
+      built.set(row.id, entry);
+    });
+    return built;
+  }
+}
+
+const caches = new WeakMap<Ctx, IlanOnbellegi>();
+
+function onbellek(ctx: Ctx): IlanOnbellegi {
+  let c = caches.get(ctx);
+  if (!c) caches.set(ctx, (c = new IlanOnbellegi(ctx)));
+  return c;
+}
+
+/** What a list query selects of each listing: the id and the values read per request. */
+export const LISTE_KOLONLARI = 'i.id, i.surum, i.onay, i.bitis, i.hit';
+
+/** The list answer's data for these listing rows, in their order. */
+export function ilanlarJson(call: PageCall, rows: ListeSatiri[]): HamJson {
+  return new HamJson(onbellek(call.ctx).liste(call, rows));
+}
+
+/**
+ * Listing records for `FROM ilanlar i <sqlTail>` (joins, where, order, limit; @now bound), as
+ * a JSON list. The ids are chosen first on ilanlar alone, through its indexes; only the chosen
+ * listings are then read.
+ */
+export function ilanListesi(call: PageCall, sqlTail: string, params: Record<string, unknown>): HamJson {
+  return ilanlarJson(call, call.ctx.st(`SELECT ${LISTE_KOLONLARI} FROM ilanlar i ${sqlTail}`).all({ now: call.now, ...params }) as ListeSatiri[]);
+}

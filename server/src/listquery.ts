@@ -1,0 +1,88 @@
+import type { PageCall } from './context';
+import { LISTE_KOLONLARI as K, type ListeSatiri } from './listcache';
+import { GORUNUR, siralamaOku, type SIRALAMALAR } from './records';
+
+/**
+ * Which listings a browsing or search list shows, in its order, read so that the cost does not
+ * grow with the number of listings: each order is delivered by an index and read only as far as
+ * the list goes, instead of sorting every live listing of the category on each request.
+ *
+ * The default order (`ilan_id` desc) shows listings with a running "Öne Çıkar" boost first:
+ * those are few and read apart through their own index, then the others follow in id order.
+ * Prices sort as numbers with unreadable prices last: the listings with a price, in price order,
+ * then those without, newest first.
+ *
+ * Each order is a list of queries whose results follow one another; each takes @limit, the
+ * number of listings still wanted.
+ */
+
+type Alan = (typeof SIRALAMALAR)[number];
+type Tur = 'ASC' | 'DESC';
+
+const BOOSTED = 'coalesce(i.one_cikarma_bitis, 0) > @now';
+
+/** Live listings of a main category (`kategori_id`) or of a subcategory (`alt_kategori_id`), @k. */
+export function kategoriSorgulari(kolon: 'kategori_id' | 'alt_kategori_id', alan: Alan, tur: Tur): string[] {
+  const idx = kolon === 'kategori_id' ? 'ilanlar_kategori' : 'ilanlar_alt_kategori';
+  const where = `i.${kolon} = @k AND ${GORUNUR}`;
+  switch (alan) {
+    case 'ilan_id':
+      if (tur === 'ASC') return [`SELECT ${K} FROM ilanlar i INDEXED BY ${idx} WHERE ${where} ORDER BY i.id ASC LIMIT @limit`];
+      return [
+        `SELECT ${K} FROM ilanlar i INDEXED BY ${idx}_one_cikarma WHERE ${where} AND i.one_cikarma_bitis > @now ORDER BY i.id DESC LIMIT @limit`,
+        `SELECT ${K} FROM ilanlar i INDEXED BY ${idx} WHERE ${where} AND NOT ${BOOSTED} ORDER BY i.id DESC LIMIT @limit`,
+      ];
+    case 'ilan_tarihi':
+      return [`SELECT ${K} FROM ilanlar i INDEXED BY ${idx}_tarih WHERE ${where} ORDER BY i.tarih ${tur}, i.id ${tur} LIMIT @limit`];
+    case 'ilan_fiyat':
+      return [
+        `SELECT ${K} FROM ilanlar i INDEXED BY ${idx}_fiyat WHERE ${where} AND i.fiyat_sayi IS NOT NULL ORDER BY i.fiyat_sayi ${tur}, i.id DESC LIMIT @limit`,
+        `SELECT ${K} FROM ilanlar i INDEXED BY ${idx}_fiyat WHERE ${where} AND i.fiyat_sayi IS NULL ORDER BY i.id DESC LIMIT @limit`,
+      ];
+  }
+}
+
+/**
+ * A search that matches more listings than this sorts by date or price only its newest this
+ * many matches: the list shows a hundred, and a word that broad is one a member narrows down.
+ */
+export const ARAMA_ADAY_SINIRI = 2000;
+
+/** Live listings matching the full-text query @m. */
+export function aramaSorgulari(alan: Alan, tur: Tur): string[] {
+  if (alan === 'ilan_id') {
+    // Matches come from the index newest (or oldest) first and are read only as far as needed.
+    const matches = `SELECT ${K} FROM ilan_arama a JOIN ilanlar i ON i.id = a.rowid WHERE a.ilan_arama MATCH @m AND ${GORUNUR}`;
+    if (tur === 'ASC') return [`${matches} ORDER BY a.rowid ASC LIMIT @limit`];
+    return [
+      `SELECT ${K} FROM ilan_arama_one o JOIN ilanlar i ON i.id = o.rowid
+         WHERE o.ilan_arama_one MATCH @m AND i.one_cikarma_bitis > @now AND ${GORUNUR} ORDER BY i.id DESC LIMIT @limit`,
+      `${matches} AND NOT ${BOOSTED} ORDER BY a.rowid DESC LIMIT @limit`,
+    ];
+  }
+  const order = alan === 'ilan_tarihi' ? `i.tarih ${tur}, i.id ${tur}` : `(i.fiyat_sayi IS NULL), i.fiyat_sayi ${tur}, i.id DESC`;
+  return [
+    `SELECT ${K} FROM ilanlar i WHERE i.id IN (SELECT rowid FROM ilan_arama WHERE ilan_arama MATCH @m ORDER BY rowid DESC LIMIT ${ARAMA_ADAY_SINIRI})
+       AND ${GORUNUR} ORDER BY ${order} LIMIT @limit`,
+  ];
+}
+
+/** Runs the queries one after another until `limit` ids are found. */
+function sirayla(call: PageCall, sqls: string[], params: Record<string, unknown>, limit: number): ListeSatiri[] {
+  let out: ListeSatiri[] = [];
+  for (const sql of sqls) {
+    if (out.length >= limit) break;
+    out = out.concat(call.ctx.st(sql).all({ ...params, now: call.now, limit: limit - out.length }) as ListeSatiri[]);
+  }
+  return out;
+}
+
+export function kategoriIdleri(call: PageCall, kolon: 'kategori_id' | 'alt_kategori_id', k: number, limit: number): ListeSatiri[] {
+  const { alan, tur } = siralamaOku(call);
+  return sirayla(call, kategoriSorgulari(kolon, alan, tur), { k }, limit);
+}
+
+export function aramaIdleri(call: PageCall, m: string, limit: number): ListeSatiri[] {
+  const { alan, tur } = siralamaOku(call);
+  return sirayla(call, aramaSorgulari(alan, tur), { m }, limit);
+}
