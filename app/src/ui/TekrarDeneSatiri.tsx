@@ -19,7 +19,9 @@ export interface TekrarDeneSatiriProps {
 export function TekrarDeneSatiri({ onTekrar, metin = T.LISTE_YUKLENEMEDI, testID = 'tekrar-dene' }: TekrarDeneSatiriProps) {
   return (
     <View style={styles.row} testID={testID}>
-      <Text style={styles.text}>{metin}</Text>
+      <Text style={styles.text} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        {metin}
+      </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={T.TEKRAR_DENE}

@@ -8,7 +8,7 @@ import { bildirimEkrani } from '../../notifications/bildirimEkrani';
 import { AppBarWidget } from '../../ui/AppBarWidget';
 import { istekGonder } from '../../ui/request';
 import * as T from './texts';
-import { YuklemeHatasi } from './YuklemeHatasi';
+import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 
 type Durum = 'yukleniyor' | 'hazir' | 'hata';
 
@@ -122,7 +122,7 @@ export function BildirimlerView({ navigation }: ScreenProps<'BildirimlerView'>) 
 
   let govde;
   if (durum === 'hata') {
-    govde = <YuklemeHatasi metin={T.BILDIRIMLER_YUKLENEMEDI} onRetry={() => void bildirimleriGetir()} />;
+    govde = <TekrarDeneSatiri metin={T.BILDIRIMLER_YUKLENEMEDI} onTekrar={() => void bildirimleriGetir()} />;
   } else if (durum === 'hazir' && liste.length === 0) {
     govde = <Text style={styles.empty}>{T.BILDIRIM_YOK}</Text>;
   } else {

@@ -14,7 +14,7 @@ import { istekGonder } from '../../ui/request';
 import { BRAND_GREEN } from '../../ui/theme';
 import { adSoyad } from './MesajlarView';
 import * as T from './texts';
-import { YuklemeHatasi } from './YuklemeHatasi';
+import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 
 /** How often an open conversation asks for new messages. */
 export const YENILEME_MS = 15000;
@@ -159,7 +159,7 @@ export function MesajDetayView({ navigation, route }: ScreenProps<'MesajDetayVie
             <Text style={styles.cardPrice}>{(ilan.ilan_fiyat ?? '') + T.TL}</Text>
           </Pressable>
         ) : null}
-        {hata ? <YuklemeHatasi metin={T.MESAJLAR_YUKLENEMEDI} onRetry={() => void mesajlasmaDetaylariniGetir()} /> : null}
+        {hata ? <TekrarDeneSatiri metin={T.MESAJLAR_YUKLENEMEDI} onTekrar={() => void mesajlasmaDetaylariniGetir()} /> : null}
         {mesajlar.map((m, i) => {
           const benim = m.gonderen !== null && m.gonderen === ben?.id;
           return (

@@ -16,7 +16,7 @@ import { istekGonder } from '../../ui/request';
 import { BRAND_GREEN } from '../../ui/theme';
 import { KAPAT } from '../../ui/texts';
 import * as T from './texts';
-import { YuklemeHatasi } from './YuklemeHatasi';
+import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 type Durum = 'yukleniyor' | 'hazir' | 'hata';
@@ -152,7 +152,7 @@ export function MesajlarView(props: Partial<ScreenProps<'MesajlarView'>> = {}) {
 
   let govde;
   if (durum === 'hata') {
-    govde = <YuklemeHatasi metin={T.MESAJLASMALAR_YUKLENEMEDI} onRetry={() => void mesajlasmalariGetir()} />;
+    govde = <TekrarDeneSatiri metin={T.MESAJLASMALAR_YUKLENEMEDI} onTekrar={() => void mesajlasmalariGetir()} />;
   } else if (durum === 'hazir' && liste.length === 0) {
     govde = <Text style={styles.empty}>{T.KONUSMA_YOK}</Text>;
   } else {

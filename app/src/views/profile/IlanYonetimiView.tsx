@@ -19,8 +19,9 @@ import { istekGonder } from '../../ui/request';
 import { SortSheet } from '../browse/SortSheet';
 import { FiltreSecici, type Secenek } from './FiltreSecici';
 import { IkiliIzgara, IlanKarti } from './IlanKarti';
-import { BosMetin, SecimSheet, YuklemeHatasi } from './ProfilParcalari';
+import { BosMetin, SecimSheet } from './ProfilParcalari';
 import * as T from './texts';
+import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 
 export const FILTRELER: readonly Secenek<IlanFiltresi>[] = [
   { metin: T.TUM_ILANLAR, deger: 'all' },
@@ -114,9 +115,9 @@ export function IlanYonetimiView({ navigation }: ScreenProps<'IlanYonetimiView'>
   let govde;
   if (durum === 'hata') {
     govde = (
-      <YuklemeHatasi
+      <TekrarDeneSatiri
         metin={T.ILANLAR_YUKLENEMEDI}
-        onRetry={() => void kullaniciIlanlariniGetir(...sonSiralama.current)}
+        onTekrar={() => void kullaniciIlanlariniGetir(...sonSiralama.current)}
       />
     );
   } else if (durum === 'tamam' && ilanlar.length === 0) {

@@ -9,8 +9,9 @@ import { AppBarWidget } from '../../ui/AppBarWidget';
 import { CustomButton } from '../../ui/CustomButton';
 import { istekGonder } from '../../ui/request';
 import { IkiliIzgara, IlanKarti } from './IlanKarti';
-import { BosMetin, UyeResmi, YuklemeHatasi } from './ProfilParcalari';
+import { BosMetin, UyeResmi } from './ProfilParcalari';
 import * as T from './texts';
+import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 
 type Durum = 'yukleniyor' | 'hata' | 'tamam';
 
@@ -51,7 +52,7 @@ export function KullaniciProfilView({ navigation, route }: ScreenProps<'Kullanic
 
   let govde;
   if (durum === 'hata') {
-    govde = <YuklemeHatasi metin={T.ILANLAR_YUKLENEMEDI} onRetry={() => void kullaniciIlanlariniGetir()} />;
+    govde = <TekrarDeneSatiri metin={T.ILANLAR_YUKLENEMEDI} onTekrar={() => void kullaniciIlanlariniGetir()} />;
   } else if (durum === 'tamam' && ilanlar.length === 0) {
     govde = <BosMetin>{T.ILAN_VERMEMIS}</BosMetin>;
   } else {

@@ -3,7 +3,6 @@ import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { CustomButton } from '../../ui/CustomButton';
 import { KAPAT } from '../../ui/texts';
 import * as T from './texts';
 
@@ -125,18 +124,6 @@ export function SecimSheet({ visible, onDismiss, entries, testID, mesgul = false
   );
 }
 
-/** In place of a list whose load failed: what happened and a way to try again. */
-export function YuklemeHatasi({ metin, onRetry }: { metin: string; onRetry(): void }) {
-  return (
-    <View style={styles.failure} testID="yukleme-hatasi">
-      <Text style={styles.failureText} accessibilityRole="alert">
-        {metin}
-      </Text>
-      <CustomButton text={T.TEKRAR_DENE} onPress={onRetry} />
-    </View>
-  );
-}
-
 /** A centred line in place of an empty list. */
 export function BosMetin({ children }: { children: ReactNode }) {
   return (
@@ -201,8 +188,6 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 12, gap: 16 },
   rowText: { flex: 1, fontSize: 16, color: '#212121' },
-  failure: { alignItems: 'stretch', padding: 24, gap: 12 },
-  failureText: { fontSize: 16, textAlign: 'center', color: '#424242' },
   emptyBox: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { fontSize: 16, textAlign: 'center', color: '#424242' },
 });

@@ -8,9 +8,10 @@ import { aktifKullanici } from '../../session/aktifKullanici';
 import { AppBarWidget } from '../../ui/AppBarWidget';
 import { PageHelper } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
-import { Ayrac, BosListe, TakasSatiri, UyeKarti, YuklemeHatasi, ilanAlaniOlustur, useListeYukle } from './TakasParcalari';
+import { Ayrac, BosListe, TakasSatiri, UyeKarti, ilanAlaniOlustur, useListeYukle } from './TakasParcalari';
 import { TakasIstegiSheet, type SheetSatiri } from './TakasIstegiSheet';
 import * as T from './texts';
+import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 
 interface AcikSheet {
   takas: TakasModel;
@@ -100,7 +101,7 @@ export function GonderilenTakasIstekleriView({ navigation }: ScreenProps<'Gonder
         <AppBarWidget />
         <ScrollView contentContainerStyle={styles.icerik} testID="gonderilen-takas-istekleri">
           {durum === 'hata' ? (
-            <YuklemeHatasi metin={T.ISTEKLER_YUKLENEMEDI} onTekrar={() => void yukle()} />
+            <TekrarDeneSatiri metin={T.ISTEKLER_YUKLENEMEDI} onTekrar={() => void yukle()} />
           ) : durum === 'hazir' && liste.length === 0 ? (
             <BosListe metin={T.HIC_TAKAS_ISTEGI_YOK} />
           ) : (

@@ -8,8 +8,9 @@ import { ListingImage } from '../../ui/ListingImage';
 import { PageHelper } from '../../ui/PageHelper';
 import { fiyatSonda } from '../../ui/ilanMetinleri';
 import { istekGonder } from '../../ui/request';
-import { BosListe, FOTO_GENISLIK, FOTO_YUKSEKLIK, YuklemeHatasi, useListeYukle } from './TakasParcalari';
+import { BosListe, FOTO_GENISLIK, FOTO_YUKSEKLIK, useListeYukle } from './TakasParcalari';
 import * as T from './texts';
+import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 
 const BOSLUK = 10;
 const ORAN = 0.76;
@@ -79,7 +80,7 @@ export function TakasIstegiGonderView({ navigation, route }: ScreenProps<'TakasI
         <Text style={styles.baslikMetni}>{T.ILAN_SECINIZ}</Text>
         <View style={{ height: height * 0.03 }} />
         {durum === 'hata' ? (
-          <YuklemeHatasi metin={T.ILANLAR_YUKLENEMEDI} onTekrar={() => void yukle()} />
+          <TekrarDeneSatiri metin={T.ILANLAR_YUKLENEMEDI} onTekrar={() => void yukle()} />
         ) : durum === 'hazir' && liste.length === 0 ? (
           <BosListe metin={T.ILAN_BULUNAMADI} />
         ) : (

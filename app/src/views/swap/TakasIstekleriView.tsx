@@ -7,8 +7,9 @@ import { AppBarWidget } from '../../ui/AppBarWidget';
 import { PageHelper } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
 import { BRAND_GREEN } from '../../ui/theme';
-import { Ayrac, BosListe, TakasSatiri, UyeKarti, YuklemeHatasi, ilanAlaniOlustur, useListeYukle } from './TakasParcalari';
+import { Ayrac, BosListe, TakasSatiri, UyeKarti, ilanAlaniOlustur, useListeYukle } from './TakasParcalari';
 import * as T from './texts';
+import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 
 const KIRMIZI = '#E53935';
 
@@ -61,7 +62,7 @@ export function TakasIstekleriView({ navigation }: ScreenProps<'TakasIstekleriVi
       <AppBarWidget />
       <ScrollView contentContainerStyle={styles.icerik} testID="gelen-takas-istekleri">
         {durum === 'hata' ? (
-          <YuklemeHatasi metin={T.ISTEKLER_YUKLENEMEDI} onTekrar={() => void yukle()} />
+          <TekrarDeneSatiri metin={T.ISTEKLER_YUKLENEMEDI} onTekrar={() => void yukle()} />
         ) : durum === 'hazir' && liste.length === 0 ? (
           <BosListe metin={T.HIC_TAKAS_ISTEGI_YOK} />
         ) : (

@@ -3,7 +3,6 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { IlanModel } from '../../models/IlanModel';
 import type { KullaniciModel } from '../../models/KullaniciModel';
-import { CustomButton } from '../../ui/CustomButton';
 import { ListingImage } from '../../ui/ListingImage';
 import { fiyatSonda } from '../../ui/ilanMetinleri';
 import { images } from '../../ui/images';
@@ -47,16 +46,6 @@ export function useListeYukle<T>(getir: () => Promise<T[]>) {
   }, [yukle]);
 
   return { liste, setListe, durum, yukle };
-}
-
-/** What a failed load leaves on the screen: what went wrong and the way to try again. */
-export function YuklemeHatasi({ metin, onTekrar }: { metin: string; onTekrar(): void }) {
-  return (
-    <View style={styles.hata} testID="yukleme-hatasi">
-      <Text style={styles.hataMetni}>{metin}</Text>
-      <CustomButton text={T.TEKRAR_DENE} onPress={onTekrar} />
-    </View>
-  );
 }
 
 /** A centred text in place of a list that loaded empty. */
@@ -160,8 +149,6 @@ export function Ayrac() {
 }
 
 const styles = StyleSheet.create({
-  hata: { alignItems: 'center', gap: 16, padding: 32, alignSelf: 'stretch' },
-  hataMetni: { fontSize: 16, color: '#424242', textAlign: 'center' },
   bos: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   bosMetni: { fontSize: 16, textAlign: 'center', color: '#424242' },
   alan: {
