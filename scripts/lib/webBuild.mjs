@@ -6,6 +6,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, wri
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import { run } from './run.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -61,8 +63,54 @@ export async function buildWeb({ log = console.log } = {}) {
   if (!existsSync(path.join(DIST_DIR, 'index.html'))) {
     throw new Error('expo export finished but app/dist/index.html is missing');
   }
+  const { files, before, after } = await precompress(DIST_DIR);
+  log(`Compressed ${files} files for the browser: ${(before / 1024).toFixed(0)} kB, ${(after / 1024).toFixed(0)} kB as brotli.`);
   writeFileSync(STAMP, fingerprint + '\n');
   log(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+}
+
+// Text-like files worth compressing; pictures and woff2 fonts are compressed already.
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|map|svg|ttf|otf|txt|ico|webmanifest)$/;
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    return e.isDirectory() ? filesUnder(p) : e.isFile() ? [p] : [];
+  });
+}
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) sibling of every compressible file,
+ * so the service sends the smallest encoding a browser accepts without
+ * compressing on each request. A sibling that would not be smaller is not written.
+ */
+export async function precompress(dir) {
+  let files = 0;
+  let before = 0;
+  let after = 0;
+  const targets = filesUnder(dir).filter((f) => COMPRESSIBLE.test(f));
+  await Promise.all(
+    targets.map(async (file) => {
+      const raw = readFileSync(file);
+      const [br, gz] = await Promise.all([
+        brotli(raw, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+          },
+        }),
+        gzip(raw, { level: 9 }),
+      ]);
+      before += raw.length;
+      after += Math.min(raw.length, br.length);
+      if (br.length < raw.length) writeFileSync(`${file}.br`, br);
+      if (gz.length < raw.length) writeFileSync(`${file}.gz`, gz);
+      files += 1;
+    }),
+  );
+  return { files, before, after };
 }
 
 // One build at a time per checkout: two test runs started together must not

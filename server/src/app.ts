@@ -39,6 +39,9 @@ export interface BuildOptions {
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 
+/** A build asset whose name carries the hash of its content (fonts, pictures): it never changes under that name. */
+const HASHED_ASSET = /\.[0-9a-f]{32}\.[a-z0-9]+$/;
+
 const SECRET_PARAMS = /([?&](?:sifre|token|email|tc|iban|adres)=)[^&]*/gi;
 
 /**
@@ -183,10 +186,15 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       wildcard: true,
       index: ['index.html'],
       cacheControl: false,
+      // The build writes brotli and gzip siblings of its text files; the smallest one the browser takes is sent.
+      preCompressed: true,
       // The page itself is always revalidated so a new build shows at once; bundles are fingerprinted.
-      setHeaders: (res, file) => {
+      setHeaders: (res, sent) => {
+        const file = sent.replace(/\.(br|gz)$/, '');
         if (file.endsWith('.html')) res.header('cache-control', 'no-cache');
-        else if (file.includes(`${path.sep}_expo${path.sep}static${path.sep}`)) res.header('cache-control', 'public, max-age=31536000, immutable');
+        else if (file.includes(`${path.sep}_expo${path.sep}static${path.sep}`) || HASHED_ASSET.test(path.basename(file))) {
+          res.header('cache-control', 'public, max-age=31536000, immutable');
+        }
         else res.header('cache-control', 'public, max-age=3600');
       },
     });
