@@ -34,6 +34,7 @@ import { GonderilenTakasIstekleriView } from '../views/swap/GonderilenTakasIstek
 import { TakasIstegiGonderView } from '../views/swap/TakasIstegiGonderView';
 import { TakasIstekleriView } from '../views/swap/TakasIstekleriView';
 import { SplashScreenView } from '../views/shell/SplashScreenView';
+import { belgeBasligi } from './basliklar';
 import { linking } from './linking';
 import type { RootStackParamList, RouteName, ScreenProps } from './routes';
 
@@ -87,7 +88,7 @@ export interface RootNavigatorProps {
   navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 }
 
-const BASLIK = { formatter: () => 'Takas Pazarı' };
+const BASLIK = { formatter: belgeBasligi };
 
 export function RootNavigator({ initialState, navigationRef }: RootNavigatorProps) {
   return (
