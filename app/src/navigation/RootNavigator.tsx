@@ -1,7 +1,8 @@
-import type { ComponentType } from 'react';
-import { NavigationContainer, type InitialState, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { useEffect, type ComponentType } from 'react';
+import { NavigationContainer, useNavigationContainerRef, type InitialState, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { FullScreenImageWidget } from '../ui/FullScreenImageWidget';
+import { snackEkraniDegisti, snackGezinmeBasladi } from '../ui/snack';
 import { LoginPage } from '../views/auth/LoginPage';
 import { ResetPassPage } from '../views/auth/ResetPassPage';
 import { SignUp } from '../views/auth/SignUp';
@@ -91,12 +92,19 @@ export interface RootNavigatorProps {
 const BASLIK = { formatter: belgeBasligi };
 
 export function RootNavigator({ initialState, navigationRef }: RootNavigatorProps) {
+  const ownRef = useNavigationContainerRef<RootStackParamList>();
+  const ref = navigationRef ?? ownRef;
+  // Messages go with the screen they were shown on.
+  useEffect(() => ref.addListener('__unsafe_action__', snackGezinmeBasladi), [ref]);
+  const ekranBildir = () => snackEkraniDegisti(ref.getCurrentRoute()?.key);
   return (
     <NavigationContainer
       initialState={initialState}
-      ref={navigationRef}
+      ref={ref}
       linking={initialState ? undefined : linking}
       documentTitle={BASLIK}
+      onReady={ekranBildir}
+      onStateChange={ekranBildir}
     >
       <Stack.Navigator initialRouteName="SplashScreenView" screenOptions={{ headerShown: false }}>
         {(Object.keys(screens) as RouteName[]).map((name) => (

@@ -14,6 +14,44 @@ const current = createStore<SnackState | null>(null);
 let nextKey = 1;
 
 /**
+ * A message belongs to the screen it was shown on and goes when that screen
+ * is left. One shown by the very step that also moves to another screen
+ * ("sent", then back to the main page; or the main page opened, then
+ * "welcome") answers that step: it goes with the user to the screen the step
+ * leads to.
+ */
+const ekranBagi = {
+  /** The screen on top now, as the navigation last reported it. */
+  ekran: undefined as string | undefined,
+  /** The screen the message on show belongs to. */
+  sahip: undefined as string | undefined,
+  /** The message was shown in the step running now. */
+  taze: false,
+  /** A navigation was dispatched and the screen it leads to is not reported yet. */
+  bekleyen: false,
+  /** The message belongs to the screen reported next. */
+  tasinacak: false,
+};
+
+/** The navigation reports each action it is handed, synchronously, inside the step that dispatched it. */
+export function snackGezinmeBasladi(e: { data: { noop: boolean } }): void {
+  if (e.data.noop) return;
+  ekranBagi.bekleyen = true;
+  if (ekranBagi.taze && current.get() !== null) ekranBagi.tasinacak = true;
+}
+
+/** The navigation reports the screen on top after every change of its state. */
+export function snackEkraniDegisti(ekran: string | undefined): void {
+  const onceki = ekranBagi.ekran;
+  ekranBagi.ekran = ekran;
+  ekranBagi.bekleyen = false;
+  if (ekran === onceki || current.get() === null) return;
+  if (ekranBagi.tasinacak) ekranBagi.sahip = ekran;
+  else if (ekranBagi.sahip !== ekran) current.set(null);
+  ekranBagi.tasinacak = false;
+}
+
+/**
  * Room kept free at the bottom of the screen: a page with controls docked
  * there (the main page's tab bar and centre button) asks for it while it is
  * on top, so a message never covers them. Several pages may ask at once
@@ -46,10 +84,20 @@ export function useSnackAltBoslugu(px: number | null): void {
 
 /** Shows a message at the bottom: green when success is true, red otherwise (also for null). */
 export function showSnackBar(text: string, success?: boolean | null): void {
+  ekranBagi.sahip = ekranBagi.ekran;
+  ekranBagi.taze = true;
+  ekranBagi.tasinacak = ekranBagi.bekleyen;
+  // The step is over once the code that showed the message (and whatever it
+  // awaits without waiting on the network) has run to its end.
+  setTimeout(() => {
+    ekranBagi.taze = false;
+  }, 0);
   current.set({ key: nextKey++, text, success: success === true });
 }
 
 export function hideSnackBar(): void {
+  ekranBagi.tasinacak = false;
+  ekranBagi.bekleyen = false;
   current.set(null);
 }
 
