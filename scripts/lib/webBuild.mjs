@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import { writeIconSubset } from './iconSubset.mjs';
 import { run } from './run.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -16,7 +17,7 @@ export const DIST_DIR = path.join(APP_DIR, 'dist');
 const STAMP = path.join(DIST_DIR, '.build-inputs');
 
 // Folders of app/ that never reach the bundle.
-const SKIP_DIRS = new Set(['node_modules', 'dist', 'android', 'ios', '.expo', 'coverage', 'testing', '__tests__']);
+const SKIP_DIRS = new Set(['node_modules', 'dist', 'web-icons', 'android', 'ios', '.expo', 'coverage', 'testing', '__tests__']);
 const SKIP_FILE = /\.test\.(ts|tsx|js)$|^jest\.|\.md$/;
 
 function collect(dir, out) {
@@ -30,11 +31,13 @@ function collect(dir, out) {
   return out;
 }
 
-/** A hash over every file that can change the web bundle, and the lockfile. */
+/** A hash over every file that can change the web bundle, the lockfile and the build's own scripts. */
 export function buildFingerprint() {
   const files = collect(APP_DIR, []).sort();
   const lock = path.join(ROOT, 'package-lock.json');
   if (existsSync(lock)) files.push(lock);
+  // How the build is made (the icon cut, the compression) shapes its output too.
+  for (const own of ['webBuild.mjs', 'iconSubset.mjs']) files.push(path.join(ROOT, 'scripts', 'lib', own));
   const hash = createHash('sha256');
   for (const file of files) {
     hash.update(path.relative(ROOT, file));
@@ -55,6 +58,9 @@ export async function buildWeb({ log = console.log } = {}) {
   const fingerprint = buildFingerprint();
   log('Building the web app (expo export --platform web) into app/dist ...');
   const started = Date.now();
+  // Derived from the sources, which the fingerprint covers already.
+  const icons = await writeIconSubset({ appDir: APP_DIR, outFile: path.join(APP_DIR, 'web-icons', 'MaterialCommunityIcons.ttf') });
+  log(`Icon font for the browser: ${icons.names.length} glyphs, ${(icons.bytes / 1024).toFixed(0)} kB (whole font ${(icons.fullBytes / 1024).toFixed(0)} kB).`);
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: APP_DIR,
     // CI=1 keeps the Expo CLI from ever asking a question.
