@@ -45,6 +45,8 @@ export function buildFingerprint() {
     hash.update(readFileSync(file));
     hash.update('\0');
   }
+  // Build settings that app.config.ts writes into the bundle.
+  for (const name of ['MAP_TILE_URL', 'MAP_TILE_ATTRIBUTION', 'PAYMENTS_MEMBER_ID']) hash.update(`${name}=${process.env[name] ?? ''}\0`);
   return hash.digest('hex');
 }
 
