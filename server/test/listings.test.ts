@@ -100,7 +100,7 @@ describe('publishing', () => {
       ok(await post(svc, 'ilan-olustur', listingForm(c, {}, extra), m.token), false);
       expect(snapshot(svc)).toBe(before);
     }
-    const refusals: Record<string, string>[] = [{ fiyat: 'bedava' }, { baslik: 'x' }, { aciklama: '   ' }, { il: '99' }, { ilce: '06001' }, { mahalle: 'Uydurma Mah' }, { altKategori: String((svc.ctx.db.prepare('SELECT id FROM kategoriler WHERE ust_id IS NOT NULL AND ust_id <> ?').get(c.anaId) as { id: number }).id) }, { lat: '200' }];
+    const refusals: Record<string, string>[] = [{ fiyat: 'bedava' }, { fiyat: '1.2.3' }, { baslik: 'x' }, { baslik: '     ' }, { aciklama: '   ' }, { il: '99' }, { ilce: '06001' }, { mahalle: 'Uydurma Mah' }, { altKategori: String((svc.ctx.db.prepare('SELECT id FROM kategoriler WHERE ust_id IS NOT NULL AND ust_id <> ?').get(c.anaId) as { id: number }).id) }, { lat: '200' }];
     for (const over of refusals) {
       const before = snapshot(svc);
       ok(await post(svc, 'ilan-olustur', listingForm(c, over), m.token), false);

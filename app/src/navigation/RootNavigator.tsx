@@ -22,6 +22,7 @@ import { WebView } from '../views/payments/WebView';
 import { AddAddView } from '../views/post/AddAddView';
 import { AddAddView2 } from '../views/post/AddAddView2';
 import { FeatureView } from '../views/post/FeatureView';
+import { KonumSecView } from '../views/post/KonumSecView';
 import { OptionView } from '../views/post/OptionView';
 import { PhotoView } from '../views/post/PhotoView';
 import { SubCatView } from '../views/post/SubCatView';
@@ -61,6 +62,7 @@ const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   OptionView,
   FeatureView,
   PhotoView,
+  KonumSecView,
   TakasIstegiGonderView,
   TakasIstekleriView,
   GonderilenTakasIstekleriView,

@@ -24,6 +24,7 @@ const SABIT: { [R in RouteName]: string | null } = {
   OptionView: 'İlan Seçenekleri',
   FeatureView: 'İlan Özellikleri',
   PhotoView: 'İlan Fotoğrafları',
+  KonumSecView: 'Konum Seçimi',
   TakasIstegiGonderView: 'Takas İsteği Gönder',
   TakasIstekleriView: 'Takas İstekleri',
   GonderilenTakasIstekleriView: 'Gönderilen Takas İstekleri',

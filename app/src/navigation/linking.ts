@@ -42,6 +42,7 @@ export const OTURUMLUK: ReadonlySet<RouteName> = new Set<RouteName>([
   'OptionView',
   'FeatureView',
   'PhotoView',
+  'KonumSecView',
   'TakasIstegiGonderView',
   'MesajDetayView',
   'KullaniciProfilView',
@@ -84,6 +85,8 @@ export const ekranlar = {
   OptionView: 'ilan-ver/secenekler',
   FeatureView: 'ilan-ver/ozellikler',
   PhotoView: 'ilan-ver/fotograflar',
+  // The picker's start and its key stay out of the address.
+  KonumSecView: { path: 'ilan-ver/konum', stringify: { istekId: disarida, apiKey: disarida, lat: disarida, lng: disarida } },
   TakasIstegiGonderView: { path: 'takas-istegi/:ilan', stringify: { ilan: ilanKimligi } },
   TakasIstekleriView: 'takas-istekleri',
   GonderilenTakasIstekleriView: 'gonderilen-takas-istekleri',

@@ -30,6 +30,8 @@ export type RootStackParamList = {
   OptionView: undefined;
   FeatureView: undefined;
   PhotoView: undefined;
+  /** The place picker; its answer goes back through the request id (konumSecimi.ts). */
+  KonumSecView: { istekId: string; apiKey: string | null; lat: number; lng: number };
   // Swap requests
   TakasIstegiGonderView: { ilan: IlanModel };
   TakasIstekleriView: undefined;

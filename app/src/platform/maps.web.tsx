@@ -49,6 +49,8 @@ export interface LeafletHaritaProps {
   zoom: number;
   /** The one marker, or none. A new position moves it (the map itself stays where the user left it). */
   isaret: { lat: number; lng: number } | null;
+  /** A point to bring into view; a new object moves the map again. */
+  odak?: { lat: number; lng: number } | null;
   /** The marker's name for assistive technology. */
   isaretEtiketi: string;
   /** The map's name for assistive technology. */
@@ -65,7 +67,7 @@ export interface LeafletHaritaProps {
  * marker. The tiles are pictures only: everything the map tells, and every
  * control, works without them.
  */
-export function LeafletHarita({ lat, lng, zoom, isaret, isaretEtiketi, etiket, onZoomChange, onDokun, testID }: LeafletHaritaProps) {
+export function LeafletHarita({ lat, lng, zoom, isaret, odak, isaretEtiketi, etiket, onZoomChange, onDokun, testID }: LeafletHaritaProps) {
   const kap = useRef<View>(null);
   const harita = useRef<L.Map | null>(null);
   const isaretci = useRef<L.Marker | null>(null);
@@ -117,6 +119,10 @@ export function LeafletHarita({ lat, lng, zoom, isaret, isaretEtiketi, etiket, o
     if (isaretci.current) isaretci.current.setLatLng([isaretLat, isaretLng]);
     else isaretci.current = L.marker([isaretLat, isaretLng], { icon: pin(isaretEtiketi), interactive: false, keyboard: false }).addTo(m);
   }, [isaretLat, isaretLng, isaretEtiketi]);
+
+  useEffect(() => {
+    if (odak) harita.current?.panTo([odak.lat, odak.lng]);
+  }, [odak]);
 
   return (
     <View

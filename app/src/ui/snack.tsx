@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { createStore } from '../state/store';
 import { SNACK_GREEN, SNACK_RED } from './theme';
@@ -11,6 +11,8 @@ interface SnackState {
 }
 
 const current = createStore<SnackState | null>(null);
+/** Messages waiting for the one on screen to go. */
+let waiting: SnackState[] = [];
 let nextKey = 1;
 
 /**
@@ -33,6 +35,10 @@ const ekranBagi = {
   tasinacak: false,
 };
 
+/** How long after a message a navigation that no touch started still counts as the same step. */
+export const ADIM_MS = 1000;
+let adimSayaci: ReturnType<typeof setTimeout> | null = null;
+
 /** The navigation reports each action it is handed, synchronously, inside the step that dispatched it. */
 export function snackGezinmeBasladi(e: { data: { noop: boolean } }): void {
   if (e.data.noop) return;
@@ -47,8 +53,17 @@ export function snackEkraniDegisti(ekran: string | undefined): void {
   ekranBagi.bekleyen = false;
   if (ekran === onceki || current.get() === null) return;
   if (ekranBagi.tasinacak) ekranBagi.sahip = ekran;
-  else if (ekranBagi.sahip !== ekran) current.set(null);
+  else if (ekranBagi.sahip !== ekran) {
+    // Those queued behind it were shown on the same screen.
+    waiting = [];
+    current.set(null);
+  }
   ekranBagi.tasinacak = false;
+}
+
+/** The user touched the screen or pressed a key: whatever they do now is a step of its own. */
+export function snackKullaniciDokundu(): void {
+  ekranBagi.taze = false;
 }
 
 /**
@@ -87,22 +102,42 @@ export function showSnackBar(text: string, success?: boolean | null): void {
   ekranBagi.sahip = ekranBagi.ekran;
   ekranBagi.taze = true;
   ekranBagi.tasinacak = ekranBagi.bekleyen;
-  // The step is over once the code that showed the message (and whatever it
-  // awaits without waiting on the network) has run to its end.
-  setTimeout(() => {
+  // The step that showed it may still store something before it moves on;
+  // it is over at the user's next touch, or after ADIM_MS at the latest.
+  if (adimSayaci !== null) clearTimeout(adimSayaci);
+  adimSayaci = setTimeout(() => {
     ekranBagi.taze = false;
-  }, 0);
+    adimSayaci = null;
+  }, ADIM_MS);
   current.set({ key: nextKey++, text, success: success === true });
+}
+
+/** Shows a message once the one on screen (and any waiting before it) has gone. */
+export function showSnackBarAfter(text: string, success?: boolean | null): void {
+  const snack = { key: nextKey++, text, success: success === true };
+  if (current.get() === null) current.set(snack);
+  else waiting.push(snack);
 }
 
 export function hideSnackBar(): void {
   ekranBagi.tasinacak = false;
   ekranBagi.bekleyen = false;
+  waiting = [];
   current.set(null);
 }
 
 /** The one place snack bars are drawn; mounted once at the root. */
 export function SnackHost() {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window?.addEventListener !== 'function') return undefined;
+    const secenek = { capture: true, passive: true };
+    window.addEventListener('pointerdown', snackKullaniciDokundu, secenek);
+    window.addEventListener('keydown', snackKullaniciDokundu, secenek);
+    return () => {
+      window.removeEventListener('pointerdown', snackKullaniciDokundu, secenek);
+      window.removeEventListener('keydown', snackKullaniciDokundu, secenek);
+    };
+  }, []);
   const snack = current.use();
   altBosluklar.use();
   const alt = snackAltBoslugu();
@@ -111,7 +146,7 @@ export function SnackHost() {
       key={snack?.key}
       visible={snack !== null}
       onDismiss={() => {
-        if (current.get()?.key === snack?.key) current.set(null);
+        if (current.get()?.key === snack?.key) current.set(waiting.shift() ?? null);
       }}
       duration={4000}
       style={{ backgroundColor: snack?.success ? SNACK_GREEN : SNACK_RED }}

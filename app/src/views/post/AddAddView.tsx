@@ -1,7 +1,26 @@
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../navigation/routes';
-import { PlaceholderView } from '../shell/PlaceholderView';
+import { kategoriler } from '../../state/globals';
+import { Istem, KategoriSatiri } from './KategoriSatiri';
+import * as T from './texts';
+import { KapatButonu, YesilBar, yeniAnaSayfa } from './YesilBar';
 
-/** Stands in until the screen is built. */
-export function AddAddView({ route }: ScreenProps<'AddAddView'>) {
-  return <PlaceholderView route={route} />;
+/** The first posting step: the main category, from the list the main page loaded. */
+export function AddAddView({ navigation }: ScreenProps<'AddAddView'>) {
+  const liste = kategoriler.use();
+  return (
+    <View style={styles.page}>
+      <YesilBar baslik={T.ILAN_VER} geriYok actions={<KapatButonu onPress={() => yeniAnaSayfa(navigation)} />} />
+      <FlatList
+        data={liste}
+        keyExtractor={(k, i) => `${k.kategori_id}-${i}`}
+        ListHeaderComponent={<Istem metin={T.KATEGORI_SECINIZ} />}
+        renderItem={({ item }) => (
+          <KategoriSatiri kategori={item} onPress={() => navigation.push('SubCatView', { kategori: item })} />
+        )}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });

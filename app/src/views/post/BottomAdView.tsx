@@ -1,7 +1,27 @@
-import { TAB_ILANLAR } from '../../ui/texts';
-import { PlaceholderTab } from '../shell/PlaceholderView';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { RootStackParamList } from '../../navigation/routes';
+import { kategoriler } from '../../state/globals';
+import { Istem, KategoriSatiri } from './KategoriSatiri';
+import * as T from './texts';
 
-/** Stands in until the screen is built. */
+/** The "İlanlar" tab: the main categories, leading into browsing (never into posting). */
 export function BottomAdView() {
-  return <PlaceholderTab baslik={TAB_ILANLAR} />;
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const liste = kategoriler.use();
+  return (
+    <View style={styles.page} testID="bottom-ad-view">
+      <FlatList
+        data={liste}
+        keyExtractor={(k, i) => `${k.kategori_id}-${i}`}
+        ListHeaderComponent={<Istem metin={T.KATEGORI_SECINIZ} />}
+        renderItem={({ item }) => (
+          <KategoriSatiri kategori={item} onPress={() => navigation.push('SubCatAddView', { kategori: item })} />
+        )}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });

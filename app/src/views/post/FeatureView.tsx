@@ -1,7 +1,124 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ozellikler as ozellikleriIste } from '../../api/pages';
+import type { AltKategoriModel } from '../../models/AltKategoriModel';
+import type { KategoriModel } from '../../models/KategoriModel';
+import type { OzellikDetaylariModel } from '../../models/OzellikDetaylariModel';
+import type { OzellikModel } from '../../models/OzellikModel';
 import type { ScreenProps } from '../../navigation/routes';
-import { PlaceholderView } from '../shell/PlaceholderView';
+import { CustomButton } from '../../ui/CustomButton';
+import { istekGonder } from '../../ui/request';
+import { BRAND_GREEN } from '../../ui/theme';
+import type { CevapNesnesi, SecimNesnesi } from './bekleyenIlan';
+import { YenidenDene } from './YenidenDene';
+import * as T from './texts';
+import { YesilBar } from './YesilBar';
 
-/** Stands in until the screen is built. */
-export function FeatureView({ route }: ScreenProps<'FeatureView'>) {
-  return <PlaceholderView route={route} />;
+function OzellikSatiri({ ozellik, secim, degistir }: { ozellik: OzellikDetaylariModel; secim: SecimNesnesi | undefined; degistir(v: boolean): void }) {
+  const acik = secim?.deger === true;
+  const ad = ozellik.ozellik_ad ?? '';
+  return (
+    <View style={styles.row}>
+      <Switch
+        value={acik}
+        onValueChange={degistir}
+        trackColor={{ true: BRAND_GREEN, false: '#BDBDBD' }}
+        thumbColor="#FFFFFF"
+        accessibilityLabel={ad}
+        accessibilityState={{ checked: acik }}
+      />
+      <Pressable accessibilityRole="button" accessibilityLabel={ad} onPress={() => degistir(!acik)} style={styles.nameButton}>
+        <Text style={styles.name}>{ad}</Text>
+      </Pressable>
+    </View>
+  );
 }
+
+/** The fifth posting step: switches for the category pair's features. */
+export function FeatureView({ navigation }: ScreenProps<'FeatureView'>) {
+  const [, yenile] = useReducer((n: number) => n + 1, 0);
+  const [gruplar, setGruplar] = useState<OzellikModel[]>([]);
+  const [hata, setHata] = useState(false);
+  const secimler = useRef<SecimNesnesi[]>([]);
+  const canli = useRef(true);
+
+  const ozellikleriGetir = useCallback(async () => {
+    setHata(false);
+    const kategori = FeatureView.kategori;
+    const altKategori = FeatureView.altKategori;
+    const liste = await istekGonder(() => ozellikleriIste(kategori?.kategori_id, altKategori?.kategori_id));
+    if (!canli.current) return;
+    if (liste === undefined) {
+      setHata(true);
+      return;
+    }
+    for (const g of liste) for (const o of g.items) secimler.current.push({ ozellik: o.ozellik_id, deger: false });
+    setGruplar(liste);
+  }, []);
+
+  useEffect(() => {
+    canli.current = true;
+    void ozellikleriGetir();
+    return () => {
+      canli.current = false;
+    };
+  }, [ozellikleriGetir]);
+
+  const degistir = (ozellik: OzellikDetaylariModel, v: boolean) => {
+    const secim = secimler.current.find((s) => s.ozellik === ozellik.ozellik_id);
+    if (!secim) return;
+    secim.deger = v;
+    yenile();
+  };
+
+  const devamEt = () => {
+    const secilenler = secimler.current.filter((s) => s.deger);
+    FeatureView.ozellikler.splice(0, FeatureView.ozellikler.length, ...secilenler);
+    navigation.push('PhotoView');
+  };
+
+  return (
+    <View style={styles.page}>
+      <YesilBar baslik={T.OZELLIKLER} />
+      <ScrollView contentContainerStyle={styles.body}>
+        {gruplar.map((g, gi) => (
+          <View key={gi} style={styles.group}>
+            <Text style={styles.title}>{g.ozellikbasligi_ad}</Text>
+            {g.items.map((o, oi) => (
+              <OzellikSatiri
+                key={`${o.ozellik_id}-${oi}`}
+                ozellik={o}
+                secim={secimler.current.find((s) => s.ozellik === o.ozellik_id)}
+                degistir={(v) => degistir(o, v)}
+              />
+            ))}
+          </View>
+        ))}
+        {hata ? <YenidenDene onPress={() => void ozellikleriGetir()} /> : null}
+        <View style={styles.button}>
+          <CustomButton text={T.DEVAM_ET} onPress={devamEt} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/*
+ * The pending listing's category pair, answers and chosen features live on
+ * the screen itself, written by the steps before it and read by publishing.
+ */
+FeatureView.kategori = null as KategoriModel | null;
+FeatureView.altKategori = null as AltKategoriModel | null;
+FeatureView.secenekler = [] as CevapNesnesi[];
+FeatureView.ozellikler = [] as SecimNesnesi[];
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { padding: 16, gap: 12, paddingBottom: 32 },
+  group: { gap: 4 },
+  title: { fontSize: 16, fontWeight: '500', color: '#212121', marginTop: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 4 },
+  nameButton: { flex: 1, minHeight: 48, justifyContent: 'center', paddingHorizontal: 8 },
+  name: { fontSize: 15, fontWeight: '500', color: '#212121' },
+  button: { marginTop: 16 },
+});

@@ -1,7 +1,123 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { secenekler as secenekleriIste } from '../../api/pages';
+import { type SecenekModel, secimliMi } from '../../models/SecenekModel';
 import type { ScreenProps } from '../../navigation/routes';
-import { PlaceholderView } from '../shell/PlaceholderView';
+import { CustomButton } from '../../ui/CustomButton';
+import { PageHelper, type TextController, useForm } from '../../ui/PageHelper';
+import { istekGonder } from '../../ui/request';
+import type { CevapNesnesi } from './bekleyenIlan';
+import { FeatureView } from './FeatureView';
+import { Secici } from './Secici';
+import { YenidenDene } from './YenidenDene';
+import * as T from './texts';
+import { YesilBar } from './YesilBar';
 
-/** Stands in until the screen is built. */
-export function OptionView({ route }: ScreenProps<'OptionView'>) {
-  return <PlaceholderView route={route} />;
+/** A text controller made outside a hook, one per option; a change redraws the screen. */
+function metinKontrolcusu(yenile: () => void): TextController {
+  let value = '';
+  return {
+    get text() {
+      return value;
+    },
+    setText(t: string) {
+      value = t;
+      yenile();
+    },
+  };
 }
+
+/** The fourth posting step: one answer per option of the category pair. */
+export function OptionView({ navigation }: ScreenProps<'OptionView'>) {
+  const form = useForm();
+  const [, yenile] = useReducer((n: number) => n + 1, 0);
+  const [secenekListesi, setSecenekListesi] = useState<SecenekModel[]>([]);
+  const [alanlar, setAlanlar] = useState<TextController[]>([]);
+  const [hata, setHata] = useState(false);
+  // Handed to the pending listing as it is: later changes here reach it too.
+  const cevaplar = useRef<CevapNesnesi[]>([]);
+  const canli = useRef(true);
+
+  const secenekleriGetir = useCallback(async () => {
+    setHata(false);
+    const kategori = FeatureView.kategori;
+    const altKategori = FeatureView.altKategori;
+    const liste = await istekGonder(() => secenekleriIste(kategori?.kategori_id, altKategori?.kategori_id));
+    if (!canli.current) return;
+    if (liste === undefined) {
+      setHata(true);
+      return;
+    }
+    const yeniAlanlar: TextController[] = [];
+    for (const s of liste) {
+      yeniAlanlar.push(metinKontrolcusu(yenile));
+      // A choice without any choices has no first one to answer with; it stays unanswered.
+      if (secimliMi(s) && s.secimler.length > 0) cevaplar.current.push({ id: s.secenek_id, cevap: s.secimler[0] });
+    }
+    setAlanlar(yeniAlanlar);
+    setSecenekListesi(liste);
+  }, []);
+
+  useEffect(() => {
+    canli.current = true;
+    void secenekleriGetir();
+    return () => {
+      canli.current = false;
+    };
+  }, [secenekleriGetir]);
+
+  const secimDegisti = (s: SecenekModel, v: string) => {
+    const cevap = cevaplar.current.find((c) => c.id === s.secenek_id);
+    if (!cevap) return;
+    cevap.cevap = v;
+    yenile();
+  };
+
+  const devamEt = () => {
+    if (!form.validate()) return;
+    secenekListesi.forEach((s, i) => {
+      if (secimliMi(s)) return;
+      const metin = alanlar[i].text;
+      const cevap = cevaplar.current.find((c) => c.id === s.secenek_id);
+      if (cevap) cevap.cevap = metin;
+      else cevaplar.current.push({ id: s.secenek_id, cevap: metin });
+    });
+    FeatureView.secenekler = cevaplar.current;
+    navigation.push('FeatureView');
+  };
+
+  return (
+    <View style={styles.page}>
+      <YesilBar baslik={T.SECENEKLER} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {secenekListesi.map((s, i) => (
+          <View key={`${s.secenek_id}-${i}`} style={styles.option}>
+            <Text style={styles.name}>{s.secenek_ad}</Text>
+            {secimliMi(s) ? (
+              <Secici
+                ad={s.secenek_ad ?? ''}
+                girdiler={s.secimler.map((c) => ({ etiket: c, deger: c }))}
+                gosterilen={cevaplar.current.find((c) => c.id === s.secenek_id)?.cevap ?? ''}
+                onSec={(v) => secimDegisti(s, v)}
+              />
+            ) : (
+              PageHelper.textFieldOlustur(alanlar[i], s.secenek_place ?? '', { form })
+            )}
+          </View>
+        ))}
+        {hata ? <YenidenDene onPress={() => void secenekleriGetir()} /> : null}
+        <View style={styles.button}>
+          <CustomButton text={T.DEVAM_ET} onPress={devamEt} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { padding: 16, gap: 12, paddingBottom: 32 },
+  option: { gap: 6 },
+  name: { fontSize: 16, fontWeight: '500', color: '#212121' },
+  button: { marginTop: 16 },
+});

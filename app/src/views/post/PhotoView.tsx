@@ -1,7 +1,250 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { dosya } from '../../api/form';
+import { ayarlar, type IlanOlusturAlanlari, ilanOlustur, ilanResim, yeniIlanId } from '../../api/pages';
+import type { ResponseModel } from '../../api/ResponseModel';
+import { AyarModel } from '../../models/AyarModel';
 import type { ScreenProps } from '../../navigation/routes';
-import { PlaceholderView } from '../shell/PlaceholderView';
+import { androidApiSeviyesi } from '../../platform/device';
+import { galeridenSec, kameradanCek, type SecilenFoto } from '../../platform/imagePicker';
+import { depolamaIzniIste, fotoIzniIste } from '../../platform/permissions';
+import { kalanIlanLimitiniAzalt } from '../../session/oturum';
+import { CustomButton } from '../../ui/CustomButton';
+import { loadingOverlay } from '../../ui/loading';
+import { PageHelper } from '../../ui/PageHelper';
+import { istekGonder } from '../../ui/request';
+import { showSnackBarAfter } from '../../ui/snack';
+import { bekleyenIlan } from './bekleyenIlan';
+import { FeatureView } from './FeatureView';
+import { baslangicKonumu } from './konumAkisi';
+import { konumSec } from './konumSecimi';
+import { type ResimKaynagi, ResimKaynagiSheet } from './ResimKaynagiSheet';
+import * as T from './texts';
+import { YesilBar, yeniAnaSayfa } from './YesilBar';
 
-/** Stands in until the screen is built. */
-export function PhotoView({ route }: ScreenProps<'PhotoView'>) {
-  return <PlaceholderView route={route} />;
+/** From this Android level on, photos have their own permission instead of the storage one. */
+const FOTO_IZNI_SEVIYESI = 33;
+const EN_FAZLA_RESIM = 3;
+
+/** The creation form's values from the pending listing and the chosen position. */
+function olusturmaAlanlari(lat: number | null, lng: number | null): IlanOlusturAlanlari {
+  return {
+    kategori: FeatureView.kategori?.kategori_id ?? null,
+    altKategori: FeatureView.altKategori?.kategori_id ?? null,
+    baslik: bekleyenIlan.baslik,
+    aciklama: bekleyenIlan.aciklama,
+    fiyat: bekleyenIlan.fiyat,
+    il: bekleyenIlan.il,
+    ilce: bekleyenIlan.ilce,
+    mahalle: bekleyenIlan.mahalle,
+    telefon: bekleyenIlan.telefon,
+    ozellikler: FeatureView.ozellikler,
+    secenekler: FeatureView.secenekler,
+    lat,
+    lng,
+  };
 }
+
+/**
+ * Uploads the photos one after another; a photo the service refuses or that
+ * does not arrive does not stop the others. Gives how many were not added.
+ */
+async function resimleriYukle(ilanId: string | null, fotolar: readonly SecilenFoto[]): Promise<number> {
+  if (ilanId === null) return fotolar.length;
+  let eksik = 0;
+  for (const f of fotolar) {
+    try {
+      const cevap = await ilanResim(ilanId, dosya(f.path, f.data, f.fileName));
+      if (!cevap.status) eksik += 1;
+    } catch {
+      eksik += 1;
+    }
+  }
+  return eksik;
+}
+
+function Foto({ foto, sira, sil }: { foto: SecilenFoto; sira: number; sil(): void }) {
+  return (
+    <View style={styles.cell}>
+      <View accessible accessibilityRole="image" accessibilityLabel={T.fotografEtiketi(sira)} style={styles.photo}>
+        <Image source={{ uri: foto.path }} style={styles.photo} contentFit="contain" />
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel={`${T.RESMI_SIL} ${sira}`} onPress={sil} style={styles.delete}>
+        <MaterialCommunityIcons name="delete" size={24} color="#D32F2F" />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The last posting step: photos, the position, and publishing everything. */
+export function PhotoView({ navigation }: ScreenProps<'PhotoView'>) {
+  const [fotolar, setFotolar] = useState<SecilenFoto[]>([]);
+  const [konum, setKonum] = useState<{ lat: number; lng: number; adres: string } | null>(null);
+  const [dosyaIzni, setDosyaIzni] = useState(false);
+  const [ayar, setAyar] = useState(() => new AyarModel());
+  const [sheetAcik, setSheetAcik] = useState(false);
+  const sheetKapandi = useRef<(() => void) | null>(null);
+  const canli = useRef(true);
+
+  useEffect(() => {
+    canli.current = true;
+    const ayarlariGetir = async () => {
+      const sonuc = await istekGonder(() => ayarlar());
+      if (canli.current && sonuc) setAyar(new AyarModel({ mapsApiKey: sonuc.mapsApiKey }));
+    };
+    void ayarlariGetir();
+    return () => {
+      canli.current = false;
+    };
+  }, []);
+
+  const ekle = (yeni: SecilenFoto[]) => {
+    if (yeni.length > 0 && canli.current) setFotolar((onceki) => [...onceki, ...yeni]);
+  };
+
+  const resimIste = () =>
+    new Promise<void>((resolve) => {
+      sheetKapandi.current = resolve;
+      setSheetAcik(true);
+    });
+
+  const sheetKapat = () => {
+    if (canli.current) setSheetAcik(false);
+    sheetKapandi.current?.();
+    sheetKapandi.current = null;
+  };
+
+  const kaynakSecildi = async (kaynak: ResimKaynagi | null) => {
+    try {
+      if (kaynak === 'kamera') {
+        const f = await kameradanCek();
+        if (f) ekle([f]);
+      } else if (kaynak === 'galeri') {
+        ekle(await galeridenSec());
+      }
+    } catch {
+      PageHelper.showSnackBar(T.DAHA_SONRA_DENEYIN, false);
+    } finally {
+      sheetKapat();
+    }
+  };
+
+  const resimSec = async () => {
+    try {
+      const seviye = await androidApiSeviyesi();
+      await (seviye >= FOTO_IZNI_SEVIYESI ? fotoIzniIste() : depolamaIzniIste());
+    } catch {
+      PageHelper.showSnackBar(T.DAHA_SONRA_DENEYIN, false);
+      return;
+    }
+    // The answer does not matter here: the picker itself asks again where it must.
+    setDosyaIzni(true);
+    await resimIste();
+  };
+
+  const konumSecimi = async () => {
+    const baslangic = await baslangicKonumu();
+    const secilen = await konumSec(navigation, { apiKey: ayar.mapsApiKey, lat: baslangic.lat, lng: baslangic.lng });
+    if (!secilen || !canli.current) return;
+    setKonum(secilen);
+    Keyboard.dismiss();
+  };
+
+  const yayinla = async () => {
+    if (!dosyaIzni) return PageHelper.showSnackBar(T.DOSYA_IZNI_GEREKLI, false);
+    if (fotolar.length === 0) return PageHelper.showSnackBar(T.EN_AZ_1_RESIM, false);
+    if (konum === null) return PageHelper.showSnackBar(T.KONUM_GEREKLI, false);
+    if (fotolar.length > EN_FAZLA_RESIM) return PageHelper.showSnackBar(T.EN_FAZLA_3_RESIM, false);
+
+    const gonderilecek = [...fotolar];
+    let cevap: ResponseModel | undefined;
+    let eksik = 0;
+    loadingOverlay.show();
+    try {
+      cevap = await istekGonder(() => ilanOlustur(olusturmaAlanlari(konum.lat, konum.lng)), { overlay: false });
+      if (cevap === undefined) return;
+      if (cevap.status) {
+        let id: string | null;
+        try {
+          id = yeniIlanId(cevap);
+        } catch {
+          id = null;
+        }
+        eksik = await resimleriYukle(id, gonderilecek);
+      }
+      PageHelper.showSnackBar(cevap.mesaj ?? (cevap.status ? T.ILAN_YAYINLANDI : T.ISLEM_TAMAMLANAMADI), cevap.status);
+    } finally {
+      loadingOverlay.hide();
+    }
+    if (!cevap.status) return;
+    await kalanIlanLimitiniAzalt();
+    yeniAnaSayfa(navigation);
+    if (eksik > 0) showSnackBarAfter(T.fotografEklenemedi(eksik), false);
+  };
+
+  return (
+    <View style={styles.page}>
+      <YesilBar baslik={T.FOTOGRAF_VE_KONUM} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.grid}>
+          {fotolar.map((f, i) => (
+            <Foto
+              key={`${f.path}-${i}`}
+              foto={f}
+              sira={i + 1}
+              sil={() =>
+                setFotolar((onceki) => {
+                  const at = onceki.findIndex((o) => o.path === f.path);
+                  return at < 0 ? onceki : [...onceki.slice(0, at), ...onceki.slice(at + 1)];
+                })
+              }
+            />
+          ))}
+        </View>
+        <CustomButton text={T.RESIM_SEC} onPress={() => void resimSec()} />
+        <Text style={styles.label}>{T.ILAN_KONUMU}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={T.ILAN_KONUMUNU_SEC}
+          accessibilityHint={konum?.adres}
+          onPress={() => void konumSecimi()}
+          style={styles.field}
+          testID="konum-alani"
+        >
+          <Text style={konum ? styles.fieldText : styles.hint}>{konum ? konum.adres : T.ILAN_KONUMUNU_SEC}</Text>
+        </Pressable>
+      </ScrollView>
+      <View style={styles.footer}>
+        <CustomButton text={T.ILANI_YAYINLA} onPress={() => void yayinla()} />
+      </View>
+      <ResimKaynagiSheet visible={sheetAcik} onSec={(k) => void kaynakSecildi(k)} />
+    </View>
+  );
+}
+
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { padding: 16, gap: 12, paddingBottom: 24 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  cell: { width: '48%', aspectRatio: 1, backgroundColor: '#F5F5F5', borderRadius: 8, overflow: 'hidden' },
+  photo: { width: '100%', height: '100%' },
+  delete: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.8)',
+    borderBottomLeftRadius: 8,
+  },
+  label: { fontSize: 15, color: '#424242', marginTop: 8 },
+  field: { minHeight: 48, borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 12, paddingHorizontal: 14, justifyContent: 'center' },
+  fieldText: { fontSize: 16, color: '#212121' },
+  hint: { fontSize: 16, color: '#9E9E9E' },
+  footer: { padding: 16, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0', backgroundColor: '#FFFFFF' },
+});

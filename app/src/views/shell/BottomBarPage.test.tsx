@@ -8,6 +8,7 @@ import { installFakeService, type FakeAnswer } from '../../testing/fakeService';
 import { renderScreen, resetUiState } from '../../testing/renderWithProviders';
 import * as T from '../../ui/texts';
 import { showSnackBar } from '../../ui/snack';
+import * as PT from '../post/texts';
 
 // The device's encrypted store is out of reach here; an in-memory one stands in.
 jest.mock('../../platform/secureStore');
@@ -112,7 +113,7 @@ describe('main page', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Close modal')));
     await waitFor(() => expect(screen.queryByText(T.UYELIK_EKSIK)).toBeNull());
     expect(selectedTab()).toEqual([T.TAB_ANASAYFA]);
-    expect(screen.queryByText('AddAddView')).toBeNull();
+    expect(screen.queryByRole('header', { name: PT.ILAN_VER })).toBeNull();
   });
 
   test('signed out, "İlanlar" switches at once and the pager cannot be swiped', async () => {
@@ -122,7 +123,12 @@ describe('main page', () => {
     fireEvent.press(tab(T.TAB_ILANLAR));
     expect(screen.queryByText(T.UYELIK_EKSIK)).toBeNull();
     expect(selectedTab()).toEqual([T.TAB_ILANLAR]);
-    expect(screen.getByTestId(`placeholder-${T.TAB_ILANLAR}`)).toBeOnTheScreen();
+    const ilanlar = screen.getByTestId('bottom-ad-view');
+    expect(within(ilanlar).getByText(PT.KATEGORI_SECINIZ)).toBeOnTheScreen();
+    // Its rows lead into browsing, not into posting.
+    fireEvent.press(within(ilanlar).getByRole('button', { name: 'Giyim' }));
+    expect(await screen.findByText('Tüm Giyim ilanlarını görüntüle')).toBeOnTheScreen();
+    expect(sent('kategori-alt-kategori').map((r) => r.pageText)).toEqual(['kategori-alt-kategori&kategori=7']);
   });
 
   test('signed in, the guarded tabs open, the pager swipes and the centre button opens the first posting step', async () => {
@@ -133,7 +139,7 @@ describe('main page', () => {
     fireEvent.press(tab(T.TAB_HESABIM));
     expect(selectedTab()).toEqual([T.TAB_HESABIM]);
     fireEvent.press(screen.getByRole('button', { name: T.ILAN_VER }));
-    expect(await screen.findByText('AddAddView')).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: PT.ILAN_VER })).toBeOnTheScreen();
     expect(screen.queryByText(T.UYELIK_EKSIK)).toBeNull();
   });
 

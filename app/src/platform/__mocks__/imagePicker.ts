@@ -1,0 +1,26 @@
+import type { SecilenFoto } from '../imagePickerTypes';
+
+export type { SecilenFoto };
+
+/** The picker for screen tests: the camera and the gallery hand out what a test put here. */
+export const secici = {
+  kamera: [] as (SecilenFoto | null)[],
+  galeri: [] as SecilenFoto[][],
+  cagrilar: [] as string[],
+};
+
+export async function kameradanCek(): Promise<SecilenFoto | null> {
+  secici.cagrilar.push('camera');
+  return secici.kamera.shift() ?? null;
+}
+
+export async function galeridenSec(): Promise<SecilenFoto[]> {
+  secici.cagrilar.push('gallery');
+  return secici.galeri.shift() ?? [];
+}
+
+export function reset(): void {
+  secici.kamera = [];
+  secici.galeri = [];
+  secici.cagrilar = [];
+}

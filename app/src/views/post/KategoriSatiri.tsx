@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { KategoriModel } from '../../models/KategoriModel';
+import { BRAND_GREEN } from '../../ui/theme';
+
+/** A main category: its icon in a green circle, its name and a forward arrow. */
+export function KategoriSatiri({ kategori, onPress }: { kategori: KategoriModel; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={kategori.kategori_adi ?? undefined}
+      onPress={onPress}
+      style={styles.row}
+    >
+      <View style={styles.circle}>
+        {kategori.kategori_icon ? (
+          <Image
+            source={{ uri: kategori.kategori_icon }}
+            style={styles.icon}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            accessibilityIgnoresInvertColors
+          />
+        ) : null}
+      </View>
+      <Text style={styles.title} numberOfLines={2}>
+        {kategori.kategori_adi}
+      </Text>
+      <MaterialCommunityIcons name="arrow-right" size={22} color="#616161" />
+    </Pressable>
+  );
+}
+
+/** A plain row: a name and a forward arrow. */
+export function MetinSatiri({ metin, onPress }: { metin: string; onPress(): void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={metin} onPress={onPress} style={styles.row}>
+      <Text style={styles.title}>{metin}</Text>
+      <MaterialCommunityIcons name="arrow-right" size={22} color="#616161" />
+    </Pressable>
+  );
+}
+
+export function Istem({ metin }: { metin: string }) {
+  return <Text style={styles.prompt}>{metin}</Text>;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, gap: 12 },
+  circle: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: BRAND_GREEN,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: 42, height: 42 },
+  title: { flex: 1, fontSize: 16, color: '#212121' },
+  prompt: { fontSize: 16, fontWeight: '500', color: '#212121', paddingHorizontal: 16, paddingVertical: 14 },
+});

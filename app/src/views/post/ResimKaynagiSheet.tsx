@@ -1,0 +1,49 @@
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import * as T from './texts';
+
+export type ResimKaynagi = 'kamera' | 'galeri';
+
+const SATIRLAR: { kaynak: ResimKaynagi; metin: string; ikon: keyof typeof MaterialCommunityIcons.glyphMap }[] = [
+  { kaynak: 'kamera', metin: T.YENI_RESIM_CEK, ikon: 'camera' },
+  { kaynak: 'galeri', metin: T.DOSYADAN_SEC, ikon: 'folder' },
+];
+
+/** The image source choice, rising from the bottom; closing it any other way chooses nothing. */
+export function ResimKaynagiSheet({ visible, onSec }: { visible: boolean; onSec(k: ResimKaynagi | null): void }) {
+  const height = Math.max(Math.round(Dimensions.get('window').height * 0.2), 120);
+  return (
+    <Modal
+      visible={visible}
+      onDismiss={() => onSec(null)}
+      overlayAccessibilityLabel={T.KAPAT}
+      style={styles.modal}
+      contentContainerStyle={[styles.sheet, { minHeight: height }]}
+    >
+      <View testID="resim-kaynagi-sheet" accessibilityViewIsModal accessibilityLabel={T.RESIM_KAYNAGI}>
+        {SATIRLAR.map((s) => (
+          <Pressable key={s.kaynak} accessibilityRole="button" accessibilityLabel={s.metin} onPress={() => onSec(s.kaynak)} style={styles.row}>
+            <MaterialCommunityIcons name={s.ikon} size={24} color="#424242" />
+            <Text style={styles.rowText}>{s.metin}</Text>
+            <MaterialCommunityIcons name="chevron-right" size={24} color="#757575" />
+          </Pressable>
+        ))}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end', marginBottom: 0 },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    paddingVertical: 8,
+    paddingHorizontal: 8,
+    justifyContent: 'flex-start',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 12, gap: 16 },
+  rowText: { flex: 1, fontSize: 16, color: '#212121' },
+});

@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { CommonActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { APP_BAR_HEIGHT, BackButton } from '../../ui/AppBarWidget';
+import { BRAND_GREEN } from '../../ui/theme';
+import * as T from './texts';
+
+/** The wizard's green bar: a white back arrow (unless `geriYok`), the white title, optional actions. */
+export function YesilBar({ baslik, geriYok = false, actions }: { baslik: string; geriYok?: boolean; actions?: ReactNode }) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
+      {!geriYok && navigation.canGoBack() ? <BackButton onPress={() => navigation.goBack()} color="#FFFFFF" /> : null}
+      <Text style={[styles.title, geriYok ? styles.titleAlone : null]} accessibilityRole="header" numberOfLines={1}>
+        {baslik}
+      </Text>
+      {actions}
+    </View>
+  );
+}
+
+/** Drops the whole stack and opens a fresh main page on its first tab. */
+export function yeniAnaSayfa(navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>): void {
+  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'BottomBarPage', params: { tabIndex: 0 } }] }));
+}
+
+export function KapatButonu({ onPress }: { onPress(): void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={T.KAPAT} onPress={onPress} style={styles.closeTarget}>
+      <View style={styles.closeCircle}>
+        <MaterialCommunityIcons name="close" size={20} color="#424242" />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, backgroundColor: BRAND_GREEN },
+  title: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '600', paddingHorizontal: 8 },
+  titleAlone: { paddingHorizontal: 12 },
+  closeTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  closeCircle: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: '#EEEEEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,39 @@
+import * as konum from '../../platform/location';
+import { loadingOverlay } from '../../ui/loading';
+
+/** Where the place picker starts when the device gives no position. */
+export const BASLANGIC_KONUMU = { lat: 41.015137, lng: 28.97953 } as const;
+
+async function oku(varsayilan: { lat: number; lng: number }, overlay: boolean): Promise<{ lat: number; lng: number }> {
+  if (overlay) loadingOverlay.show();
+  try {
+    const p = await konum.cihazKonumu();
+    return { lat: p.latitude ?? varsayilan.lat, lng: p.longitude ?? varsayilan.lng };
+  } finally {
+    if (overlay) loadingOverlay.hide();
+  }
+}
+
+/**
+ * The position the place picker opens at: the device's own where the
+ * location service is on (or switched on) and the member allows it,
+ * otherwise the default. Anything the device fails at keeps the default.
+ */
+export async function baslangicKonumu(): Promise<{ lat: number; lng: number }> {
+  const varsayilan = { ...BASLANGIC_KONUMU };
+  try {
+    if (await konum.konumServisiAcikMi()) {
+      const izin = await konum.konumIzniDurumu();
+      if (izin.granted) return await oku(varsayilan, true);
+      const istenen = await konum.konumIzniIste();
+      return istenen.granted ? await oku(varsayilan, false) : varsayilan;
+    }
+    if (!(await konum.konumServisiniAc())) return varsayilan;
+    const izin = await konum.konumIzniDurumu();
+    if (izin.granted || !izin.canAskAgain) return varsayilan;
+    const istenen = await konum.konumIzniIste();
+    return istenen.granted ? await oku(varsayilan, false) : varsayilan;
+  } catch {
+    return varsayilan;
+  }
+}
