@@ -74,8 +74,16 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
           },
         }
       : false,
+    // One line per answered request (below), not Fastify's two.
+    disableRequestLogging: true,
     bodyLimit: 64 * 1024,
   });
+  if (opts.logger) {
+    app.addHook('onResponse', (req, reply, done) => {
+      req.log.info(`${req.method} ${maskUrl(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)} ms`);
+      done();
+    });
+  }
 
   const push = opts.push ?? (settings.firebaseServiceAccount ? firebasePush(settings.firebaseServiceAccount, app.log) : noPush);
   const ctx = new Ctx(db, settings, push, opts.payments);

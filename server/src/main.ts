@@ -3,12 +3,13 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { ilkVeriYazildiMi, ilkVeriyiYaz } from './db/seed';
 import { DEMO_UYELER } from './db/demo-data';
+import { okunurGunluk } from './logLine';
 import { settingsFromEnv } from './settings';
 
 async function main() {
   const settings = settingsFromEnv();
   // The app opens and migrates the database in DATA_DIR, and closes it with the server.
-  const app = buildApp({ settings, logger: { level: settings.logLevel } });
+  const app = buildApp({ settings, logger: { level: settings.logLevel, stream: okunurGunluk() } });
   await app.ready();
 
   // The first run's data is written once; a first run stopped before it finished is completed.

@@ -46,7 +46,7 @@ export const DEFAULT_SETTINGS: Settings = {
   mapsApiKey: null,
   firebaseServiceAccount: null,
   publicOrigin: null,
-  logLevel: 'info',
+  logLevel: 'warn',
 };
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, maskUrl } from '../src/app';
+import { okunurGunluk } from '../src/logLine';
 import { KategoriModel } from '../../app/src/models/KategoriModel';
 import { KullaniciModel } from '../../app/src/models/KullaniciModel';
 import { get, malformed, member, ok, sayfa, startService, type Svc } from './helpers';
@@ -65,6 +66,24 @@ describe('addresses and envelope', () => {
     expect(maskUrl('/api/?page=profil-guncelle&telefon=5321112233&adres=Moda%20Cad.&tc=12345678901&hakkinda=x&iban=TR12')).toBe(
       '/api/?page=profil-guncelle&telefon=5321112233&adres=***&tc=***&hakkinda=x&iban=***',
     );
+  });
+});
+
+describe('log', () => {
+  it.each([
+    ['info', 1],
+    ['warn', 0],
+  ])('at %s writes %i short readable line per request, without secrets', async (level, lines) => {
+    const out: string[] = [];
+    const app = buildApp({
+      dataDir: fs.mkdtempSync(path.join(svc.dir, 'log-')),
+      settings: { appDist: path.join(svc.dir, 'none') },
+      logger: { level, stream: okunurGunluk({ write: (l: string) => out.push(l) } as unknown as NodeJS.WritableStream) },
+    });
+    await app.inject('/api/?page=giris-yap&email=a%40b.c&sifre=gizli');
+    await app.close();
+    expect(out).toHaveLength(lines);
+    for (const line of out) expect(line).toMatch(/^\d\d:\d\d:\d\d info GET \/api\/\?page=giris-yap&email=\*\*\*&sifre=\*\*\* 200 \d+ ms\n$/);
   });
 });
 
