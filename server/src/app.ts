@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
@@ -52,6 +52,14 @@ export function maskUrl(url: string): string {
   return url.replace(SECRET_PARAMS, '$1***');
 }
 
+/** One line per answered request (method, masked address, status, time), not Fastify's two records. */
+class TekSatirlikIstekGunlugu extends LogController {
+  override incomingRequest(): void {}
+  override requestCompleted(_err: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    req.log.info(`${req.method} ${maskUrl(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)} ms`);
+  }
+}
+
 function requestOrigin(req: FastifyRequest, settings: Settings): string {
   if (settings.publicOrigin) return settings.publicOrigin;
   const host = req.host && /^[A-Za-z0-9.\-:[\]]+$/.test(req.host) ? req.host : `${settings.host}:${settings.port}`;
@@ -74,16 +82,9 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
           },
         }
       : false,
-    // One line per answered request (below), not Fastify's two.
-    disableRequestLogging: true,
+    logController: new TekSatirlikIstekGunlugu(),
     bodyLimit: 64 * 1024,
   });
-  if (opts.logger) {
-    app.addHook('onResponse', (req, reply, done) => {
-      req.log.info(`${req.method} ${maskUrl(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)} ms`);
-      done();
-    });
-  }
 
   const push = opts.push ?? (settings.firebaseServiceAccount ? firebasePush(settings.firebaseServiceAccount, app.log) : noPush);
   const ctx = new Ctx(db, settings, push, opts.payments);
