@@ -98,7 +98,8 @@ test('the payments member buys a listing-right package on the test payment page 
 
   // The next start restores the member from the service, with the rights bought.
   const restore = page.waitForResponse((r) => r.url().endsWith('/api?page=bearer-kullanici'));
-  await page.reload();
+  // A fresh start of the app (its own address keeps the screen it shows).
+  await page.goto('/');
   await restore;
   await expect(tab(page, 'Anasayfa')).toBeVisible({ timeout: 20_000 });
   await hesabim(page);
@@ -153,7 +154,8 @@ test('a boost to the showcase is bought for a listing, a declined card first, an
   await expect(page.getByTestId('snack-success')).toHaveText(BASARILI);
 
   // The home screen's showcase loads with the boosted listing.
-  await page.reload();
+  // A fresh start of the app (its own address keeps the screen it shows).
+  await page.goto('/');
   await expect(tab(page, 'Anasayfa')).toBeVisible({ timeout: 20_000 });
   const kart = page.getByTestId('vitrin-grid').filter({ visible: true }).getByRole('button', { name: new RegExp(`^${hedef.ilan_baslik.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `) });
   await kart.scrollIntoViewIfNeeded();

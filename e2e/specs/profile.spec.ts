@@ -179,7 +179,8 @@ test('a member edits the profile, sees it on their public listing, deletes a lis
   await shot(page, testInfo, '07-arama');
 
   // After a restart the restore brings the saved values into the editor.
-  await page.reload();
+  // A fresh start of the app (its own address keeps the screen it shows).
+  await page.goto('/');
   await expect(text(page, 'Hoşgeldin Selin')).toBeVisible({ timeout: 20_000 });
   await tab(page, 'Hesabım').click();
   await button(page, 'Profili Düzenle').click();

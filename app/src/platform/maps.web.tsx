@@ -86,6 +86,11 @@ export function LeafletHarita({ lat, lng, zoom, isaret, odak, isaretEtiketi, eti
       maxZoom: MAX_ZOOM,
       zoomControl: false,
       attributionControl: false,
+      // Without the zoom animation a zoom is done (and reported) at once, and a map
+      // taken off the page in the middle of one (a tab change) leaves nothing running.
+      zoomAnimation: false,
+      markerZoomAnimation: false,
+      fadeAnimation: false,
     });
     L.control.zoom({ zoomInTitle: HARITA_METINLERI.yakinlastir, zoomOutTitle: HARITA_METINLERI.uzaklastir }).addTo(m);
     L.control.attribution({ prefix: false }).addAttribution(kaynak).addTo(m);
@@ -98,6 +103,8 @@ export function LeafletHarita({ lat, lng, zoom, isaret, odak, isaretEtiketi, eti
     gozcu.observe(el);
     return () => {
       gozcu.disconnect();
+      m.off();
+      m.stop();
       m.remove();
       harita.current = null;
       isaretci.current = null;
