@@ -12,6 +12,8 @@ import { type AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo
  *   GOOGLE_SERVICES_JSON  path of the Firebase Android config file
  *   GOOGLE_MAPS_API_KEY   the Maps SDK for Android key
  *   ANDROID_PACKAGE       the application id (a second flavour, for example)
+ *   MAP_TILE_URL          the map tiles of the browser build ({z}/{x}/{y} template)
+ *   MAP_TILE_ATTRIBUTION  the credit line those tiles ask for
  *   APP_VERSION, ANDROID_VERSION_CODE
  */
 
@@ -27,6 +29,8 @@ const SERVICE_ORIGIN = env('SERVICE_ORIGIN') ?? 'https://takas.example.com';
 const PAYMENTS_MEMBER_ID = env('PAYMENTS_MEMBER_ID') ?? '1';
 const GOOGLE_SERVICES_JSON = env('GOOGLE_SERVICES_JSON') ?? './firebase/google-services.json';
 const GOOGLE_MAPS_API_KEY = env('GOOGLE_MAPS_API_KEY');
+const MAP_TILE_URL = env('MAP_TILE_URL') ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const MAP_TILE_ATTRIBUTION = env('MAP_TILE_ATTRIBUTION') ?? '© OpenStreetMap katkıcıları';
 
 const BRAND_GREEN = '#34C358';
 
@@ -35,6 +39,9 @@ const DEFAULT_CHANNEL = 'high_importance_channel';
 
 if (!/^https?:\/\/[^/]+$/.test(SERVICE_ORIGIN)) {
   throw new Error(`SERVICE_ORIGIN must be an origin such as https://takas.example.com, not "${SERVICE_ORIGIN}"`);
+}
+if (!/^(https?:\/\/|\/)[^\s]*\{z\}[^\s]*\{x\}[^\s]*\{y\}/.test(MAP_TILE_URL)) {
+  throw new Error(`MAP_TILE_URL must be a tile address with {z}, {x} and {y}, such as https://tile.openstreetmap.org/{z}/{x}/{y}.png, not "${MAP_TILE_URL}"`);
 }
 if (!Number.isInteger(VERSION_CODE) || VERSION_CODE < 1) {
   throw new Error(`ANDROID_VERSION_CODE must be a positive whole number, not "${process.env.ANDROID_VERSION_CODE}"`);
@@ -169,6 +176,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     extra: {
       serviceOrigin: SERVICE_ORIGIN,
       paymentsMemberId: PAYMENTS_MEMBER_ID,
+      mapTileUrl: MAP_TILE_URL,
+      mapTileAttribution: MAP_TILE_ATTRIBUTION,
     },
   };
   return withLegacyStoragePermission(expoConfig);

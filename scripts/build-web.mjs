@@ -1,8 +1,7 @@
 // `npm run build:web`: rebuilds app/dist unconditionally and reports the size
-// of the JavaScript that a browser downloads.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// of the JavaScript that a browser downloads, as it is sent compressed.
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { DIST_DIR, ensureWebBuild } from './lib/webBuild.mjs';
 
 function jsFiles(dir) {
@@ -20,10 +19,12 @@ try {
 }
 let raw = 0;
 let gz = 0;
+let br = 0;
 for (const file of jsFiles(DIST_DIR)) {
-  const bytes = readFileSync(file);
-  raw += statSync(file).size;
-  gz += gzipSync(bytes, { level: 9 }).length;
+  const size = statSync(file).size;
+  raw += size;
+  gz += existsSync(`${file}.gz`) ? statSync(`${file}.gz`).size : size;
+  br += existsSync(`${file}.br`) ? statSync(`${file}.br`).size : size;
 }
 const kb = (n) => `${(n / 1024).toFixed(0)} kB`;
-console.log(`JavaScript in app/dist: ${kb(raw)} (${kb(gz)} gzipped)`);
+console.log(`JavaScript in app/dist: ${kb(raw)} (sent as ${kb(br)} brotli, ${kb(gz)} gzip)`);

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
-import { useFonts } from 'expo-font';
+import { FontDisplay, loadAsync, useFonts } from 'expo-font';
+import { Platform } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Raleway_400Regular, Raleway_600SemiBold, Raleway_700Bold } from '@expo-google-fonts/raleway';
 import { RootNavigator } from './navigation/RootNavigator';
@@ -18,6 +19,17 @@ export function MyApp() {
   );
 }
 
+const WEB = Platform.OS === 'web';
+
+// In the browser the text shows in a fallback font until Raleway has arrived, rather than not at all.
+const yazi = (font: number) => (WEB ? { uri: font, display: FontDisplay.SWAP } : font);
+const RALEWAY_FONTS = {
+  [RALEWAY]: yazi(Raleway_400Regular),
+  Raleway_400Regular: yazi(Raleway_400Regular),
+  Raleway_600SemiBold: yazi(Raleway_600SemiBold),
+  Raleway_700Bold: yazi(Raleway_700Bold),
+};
+
 let baslangic: Promise<void> | null = null;
 
 /** The push start-up runs exactly once per process, however often the root mounts. */
@@ -27,23 +39,26 @@ export function baslangicOnce(): Promise<void> {
 }
 
 /**
- * The program entry's root: waits for the push start-up and for the fonts
- * (the icon glyphs draw as boxes in the browser without them), then shows MyApp.
+ * The program entry's root: waits for the push start-up and, on Android, for
+ * the fonts (the icon glyphs would draw as boxes without them), then shows MyApp.
  */
 export function Program() {
   const [started, setStarted] = useState(false);
-  const [fontsLoaded, fontError] = useFonts({
-    [RALEWAY]: Raleway_400Regular,
-    Raleway_400Regular,
-    Raleway_600SemiBold,
-    Raleway_700Bold,
-  });
+  // Raleway is bundled in the app on Android; the browser fetches it once the first screen is up.
+  const [fontsLoaded, fontError] = useFonts(WEB ? {} : RALEWAY_FONTS);
+  useEffect(() => {
+    if (!WEB || !started) return;
+    const sonra = setTimeout(() => void loadAsync(RALEWAY_FONTS).catch(() => undefined), 0);
+    return () => clearTimeout(sonra);
+  }, [started]);
   useEffect(() => {
     let alive = true;
     // The icon set loads its glyphs through its own font loader, so the tab
     // and button icons are ready wherever that loader lives in the tree.
     const icons = MaterialCommunityIcons.loadFont().catch(() => undefined);
-    void Promise.all([baslangicOnce(), icons]).then(() => {
+    // The browser holds back text in a font still loading by itself, so the
+    // first screen need not wait for the (small, cut-down) icon font there.
+    void Promise.all([baslangicOnce(), WEB ? undefined : icons]).then(() => {
       if (alive) setStarted(true);
     });
     return () => {

@@ -32,3 +32,12 @@ export function odemeUyeId(): string {
   // The same default as app.config.ts, for builds that carry no extra section.
   return String(extra.paymentsMemberId ?? '1');
 }
+
+/** The browser build's map tiles and their credit line, fixed at build time (MAP_TILE_URL, MAP_TILE_ATTRIBUTION). */
+export function haritaKarolari(): { adres: string; kaynak: string } {
+  const extra = (Constants.expoConfig?.extra ?? {}) as { mapTileUrl?: string; mapTileAttribution?: string };
+  return {
+    adres: extra.mapTileUrl ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    kaynak: extra.mapTileAttribution ?? '© OpenStreetMap katkıcıları',
+  };
+}

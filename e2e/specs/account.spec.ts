@@ -79,6 +79,18 @@ test('a visitor signs up, is refused a wrong password, logs in, is restored afte
   await expect(field(page, 'Şifre')).toHaveValue('yanlis-sifre');
   await shot(page, testInfo, '03-yanlis-sifre');
 
+  // The refusal belongs to the sign-in page: the reset page opens without it (well before
+  // the message's own 4 seconds are up), and back brings neither.
+  await expect(red).toBeVisible();
+  const gorundu = Date.now();
+  await button(page, 'Parolomı Unuttum').click();
+  await expect(text(page, 'Merak etme ! Olur. Lütfen hesabınızla ilişkili adres giriniz.')).toBeVisible();
+  await expect(page.getByTestId('snack-error')).toHaveCount(0, { timeout: 1000 });
+  expect(Date.now() - gorundu).toBeLessThan(3500);
+  await page.goBack();
+  await expect(text(page, 'Yeniden Hoşgeldin !')).toBeVisible();
+  await expect(page.getByTestId('snack-error')).toHaveCount(0);
+
   await field(page, 'Şifre').fill(sifre);
   await button(page, 'Giriş Yap').click();
   await mainPage(page);

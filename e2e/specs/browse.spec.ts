@@ -100,7 +100,7 @@ test('a visitor browses a category, sorts, views a listing, then as a member kee
 
   // The five tabs, each with its own content.
   const tabs: [string, RegExp][] = [
-    ['Harita', /^(Konum: .+|İlanın Konumu Belli Değil)$/],
+    ['Harita', /^(Haritada Aç|İlanın Konumu Belli Değil)$/],
     ['Özellikler', /^(İlana Özellik Eklenmemiş\.|Paket İçeriği)$/],
     ['Yorum', /^Henüz onaylanmış bir yorum yok\.$/],
     ['Değerlendirme', /^Henüz onaylanmış bir yorum yok\.$/],

@@ -4,6 +4,30 @@ type Kategori = { kategori_id: string; kategori_adi: string };
 
 const TABS = ['Anasayfa', 'Mesajlar', 'İlanlar', 'Hesabım'];
 
+/**
+ * Runs in the page: each icon glyph on show, drawn in its font next to a code
+ * point the font cannot have; a glyph the font lacks draws the same empty box.
+ */
+async function ikonlariOlc(): Promise<{ kod: string; bos: boolean }[]> {
+  const els = [...document.querySelectorAll<HTMLElement>('div, span')].filter(
+    (el) => el.childElementCount === 0 && getComputedStyle(el).fontFamily.includes('material-community') && (el.textContent ?? '') !== '',
+  );
+  await document.fonts.load('32px material-community', els[0]?.textContent ?? '');
+  const ciz = (metin: string) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 40;
+    const g = canvas.getContext('2d')!;
+    g.font = '32px material-community';
+    g.fillText(metin, 2, 34);
+    return Array.from(g.getImageData(0, 0, 40, 40).data).join(',');
+  };
+  const kutu = ciz(String.fromCodePoint(0xf0000 + 0xfffd));
+  return els.map((el) => {
+    const metin = el.textContent ?? '';
+    return { kod: metin.codePointAt(0)!.toString(16), bos: ciz(metin) === kutu };
+  });
+}
+
 test('a visitor sees the splash, then the main page, its drawer of categories and the sign-in prompt', async ({
   page,
   request,
@@ -38,6 +62,12 @@ test('a visitor sees the splash, then the main page, its drawer of categories an
   for (const label of TABS) await expect(tab(page, label)).toBeVisible();
   await expect(tab(page, 'Anasayfa')).toHaveAttribute('aria-selected', 'true');
   await expect(spinner).toHaveCount(0);
+
+  // Every icon on the main page is drawn from the browser's cut-down icon font:
+  // none falls on the font's empty box.
+  const icons = await page.evaluate(ikonlariOlc);
+  expect(icons.length).toBeGreaterThan(4);
+  expect(icons.filter((i) => i.bos)).toEqual([]);
 
   // The drawer lists every main category of the service, in its order.
   await page.getByRole('button', { name: 'Menü', exact: true }).click();

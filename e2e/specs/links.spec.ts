@@ -29,9 +29,11 @@ test('back and forward move through category, list and detail; a reload keeps th
   await page.goto('/');
   await expect(tab(page, 'Anasayfa')).toBeVisible({ timeout: 20_000 });
   expect(path(page)).toBe('/anasayfa');
+  await expect(page).toHaveTitle('Anasayfa | Takas Pazarı');
   await page.getByTestId('kategori-grid').filter({ visible: true }).getByRole('button', { name: 'Elektronik', exact: true }).click();
   await expect(text(page, 'Alt Kategori Seç')).toBeVisible();
   expect(path(page)).toBe('/kategori/1');
+  await expect(page).toHaveTitle('Elektronik | Takas Pazarı');
   await button(page, 'Tüm Elektronik ilanlarını görüntüle').click();
   // Other roads running beside this one may add listings to the category meanwhile.
   await expect(text(page, /^\d+ ilan$/)).toBeVisible();
@@ -39,6 +41,7 @@ test('back and forward move through category, list and detail; a reload keeps th
   await button(page, ilk.ilan_baslik).click();
   await detailOf(page, ilk.ilan_id);
   expect(path(page)).toBe(`/ilan/${ilk.ilan_id}`);
+  await expect(page).toHaveTitle(`${ilk.ilan_baslik} | Takas Pazarı`);
   await shot(page, testInfo, '01-detay');
 
   // The browser's back: list, then subcategories, then the main page; the app never leaves.
@@ -67,6 +70,8 @@ test('back and forward move through category, list and detail; a reload keeps th
   await detay;
   await detailOf(page, ilk.ilan_id);
   expect(path(page)).toBe(`/ilan/${ilk.ilan_id}`);
+  // Opened from its address the screen knows only the id; the title follows once the listing is in.
+  await expect(page).toHaveTitle(`${ilk.ilan_baslik} | Takas Pazarı`);
   // Back from there leads into the app, not out of it.
   await button(page, 'Geri').click();
   await expect(tab(page, 'Anasayfa')).toBeVisible();
@@ -90,9 +95,10 @@ test('a shared listing link opens its detail directly, carries its preview, and 
   const meta = (key: string) =>
     new RegExp(`<meta property="${key}" content="([^"]*)">`).exec(html)?.[1]?.replace(/&#(\d+);/g, (_, n: string) => String.fromCharCode(Number(n)));
   expect(meta('og:title')).toBe(ilan.ilan_baslik);
-  // The preview shows the full photo of the detail, not the list's tile.
+  // Lists carry the small copies of the photos; the preview shows the listing's first photo itself.
   const detay = ((await (await request.get(`/api/?page=ilan-detaylari&ilan=${ilan.ilan_id}`)).json()) as Envelope<Ilan>).data!;
   expect(meta('og:image')).toBe(detay.ilanResimleri[0]);
+  expect(meta('og:image')).not.toBe(ilan.ilanResimleri[0]);
   expect(meta('og:url')).toBe(adres);
   expect(meta('og:description')).toBe(aciklama.length > 200 ? `${aciklama.slice(0, 199).join('')}…` : aciklama.join(''));
 

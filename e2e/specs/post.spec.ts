@@ -133,8 +133,29 @@ test('a member posts a listing with options, features, two photos and a position
   await button(page, 'İlanı Yayınla').click();
   await expect(page.getByTestId('snack-error')).toHaveText('İlan Konumunu Seçmeniz Gerekmektedir !');
   await button(page, 'İlan Konumunu Seç').click();
-  // The browser's own position is where the picker starts.
+  // The browser's own position is where the picker starts; a tap on the map (its tiles
+  // never load here) chooses the point under it.
   await expect(text(page, '41.0082, 28.9784')).toBeVisible();
+  await page.route('https://tile.openstreetmap.org/**', (route) => route.abort());
+  const harita = page.getByRole('region', { name: 'Harita', exact: true }).filter({ visible: true });
+  const pin = harita.getByRole('img', { name: 'Seçilen konum', exact: true });
+  const kutu = (await harita.boundingBox())!;
+  const merkez = { x: kutu.x + kutu.width / 2, y: kutu.y + kutu.height / 2 };
+  const ucu = async () => {
+    const b = (await pin.boundingBox())!;
+    return { x: b.x + b.width / 2, y: b.y + b.height };
+  };
+  const ilkUc = await ucu();
+  expect(Math.abs(ilkUc.x - merkez.x) + Math.abs(ilkUc.y - merkez.y)).toBeLessThan(4);
+  await page.mouse.click(merkez.x + 60, merkez.y - 40);
+  await expect(field(page, 'Enlem')).not.toHaveValue('41.0082');
+  const secilen = { lat: Number(await field(page, 'Enlem').inputValue()), lng: Number(await field(page, 'Boylam').inputValue()) };
+  // North-east of the start, and the pin's tip is where the tap was.
+  expect(secilen.lat).toBeGreaterThan(41.0082);
+  expect(secilen.lng).toBeGreaterThan(28.9784);
+  const yeniUc = await ucu();
+  expect(Math.abs(yeniUc.x - (merkez.x + 60))).toBeLessThan(2);
+  expect(Math.abs(yeniUc.y - (merkez.y - 40))).toBeLessThan(2);
   await shot(page, testInfo, '04-konum');
   await button(page, 'Bu Konumu Seç').click();
   await expect(text(page, 'Bilinmeyen Konum')).toBeVisible();
@@ -157,7 +178,8 @@ test('a member posts a listing with options, features, two photos and a position
 
   // The new listing in its category list, with both photos and the chosen position.
   const detay = ((await (await request.get(`/api/?page=ilan-detaylari&ilan=${yeni.data}`)).json()) as Envelope<Ilan>).data!;
-  expect(detay).toMatchObject({ ilan_baslik: baslik, lat: '41.0082', lng: '28.9784' });
+  expect(detay).toMatchObject({ ilan_baslik: baslik });
+  expect([Number(detay.lat), Number(detay.lng)]).toEqual([secilen.lat, secilen.lng]);
   expect(detay.ilanResimleri).toHaveLength(2);
   await page.getByTestId('kategori-grid').filter({ visible: true }).getByRole('button', { name: 'Elektronik', exact: true }).click();
   await button(page, /^Bilgisayar & Tablet\(\d+\)$/).click();

@@ -6,6 +6,9 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, wri
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import { writeIconSubset } from './iconSubset.mjs';
 import { run } from './run.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -14,7 +17,7 @@ export const DIST_DIR = path.join(APP_DIR, 'dist');
 const STAMP = path.join(DIST_DIR, '.build-inputs');
 
 // Folders of app/ that never reach the bundle.
-const SKIP_DIRS = new Set(['node_modules', 'dist', 'android', 'ios', '.expo', 'coverage', 'testing', '__tests__']);
+const SKIP_DIRS = new Set(['node_modules', 'dist', 'web-icons', 'android', 'ios', '.expo', 'coverage', 'testing', '__tests__']);
 const SKIP_FILE = /\.test\.(ts|tsx|js)$|^jest\.|\.md$/;
 
 function collect(dir, out) {
@@ -28,11 +31,13 @@ function collect(dir, out) {
   return out;
 }
 
-/** A hash over every file that can change the web bundle, and the lockfile. */
+/** A hash over every file that can change the web bundle, the lockfile and the build's own scripts. */
 export function buildFingerprint() {
   const files = collect(APP_DIR, []).sort();
   const lock = path.join(ROOT, 'package-lock.json');
   if (existsSync(lock)) files.push(lock);
+  // How the build is made (the icon cut, the compression) shapes its output too.
+  for (const own of ['webBuild.mjs', 'iconSubset.mjs']) files.push(path.join(ROOT, 'scripts', 'lib', own));
   const hash = createHash('sha256');
   for (const file of files) {
     hash.update(path.relative(ROOT, file));
@@ -40,6 +45,8 @@ export function buildFingerprint() {
     hash.update(readFileSync(file));
     hash.update('\0');
   }
+  // Build settings that app.config.ts writes into the bundle.
+  for (const name of ['MAP_TILE_URL', 'MAP_TILE_ATTRIBUTION', 'PAYMENTS_MEMBER_ID']) hash.update(`${name}=${process.env[name] ?? ''}\0`);
   return hash.digest('hex');
 }
 
@@ -53,6 +60,9 @@ export async function buildWeb({ log = console.log } = {}) {
   const fingerprint = buildFingerprint();
   log('Building the web app (expo export --platform web) into app/dist ...');
   const started = Date.now();
+  // Derived from the sources, which the fingerprint covers already.
+  const icons = await writeIconSubset({ appDir: APP_DIR, outFile: path.join(APP_DIR, 'web-icons', 'MaterialCommunityIcons.ttf') });
+  log(`Icon font for the browser: ${icons.names.length} glyphs, ${(icons.bytes / 1024).toFixed(0)} kB (whole font ${(icons.fullBytes / 1024).toFixed(0)} kB).`);
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: APP_DIR,
     // CI=1 keeps the Expo CLI from ever asking a question.
@@ -61,8 +71,54 @@ export async function buildWeb({ log = console.log } = {}) {
   if (!existsSync(path.join(DIST_DIR, 'index.html'))) {
     throw new Error('expo export finished but app/dist/index.html is missing');
   }
+  const { files, before, after } = await precompress(DIST_DIR);
+  log(`Compressed ${files} files for the browser: ${(before / 1024).toFixed(0)} kB, ${(after / 1024).toFixed(0)} kB as brotli.`);
   writeFileSync(STAMP, fingerprint + '\n');
   log(`Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+}
+
+// Text-like files worth compressing; pictures and woff2 fonts are compressed already.
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|map|svg|ttf|otf|txt|ico|webmanifest)$/;
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    return e.isDirectory() ? filesUnder(p) : e.isFile() ? [p] : [];
+  });
+}
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) sibling of every compressible file,
+ * so the service sends the smallest encoding a browser accepts without
+ * compressing on each request. A sibling that would not be smaller is not written.
+ */
+export async function precompress(dir) {
+  let files = 0;
+  let before = 0;
+  let after = 0;
+  const targets = filesUnder(dir).filter((f) => COMPRESSIBLE.test(f));
+  await Promise.all(
+    targets.map(async (file) => {
+      const raw = readFileSync(file);
+      const [br, gz] = await Promise.all([
+        brotli(raw, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+          },
+        }),
+        gzip(raw, { level: 9 }),
+      ]);
+      before += raw.length;
+      after += Math.min(raw.length, br.length);
+      if (br.length < raw.length) writeFileSync(`${file}.br`, br);
+      if (gz.length < raw.length) writeFileSync(`${file}.gz`, gz);
+      files += 1;
+    }),
+  );
+  return { files, before, after };
 }
 
 // One build at a time per checkout: two test runs started together must not

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -46,6 +46,9 @@ export interface BuildOptions {
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 
+/** A build asset whose name carries the hash of its content (fonts, pictures): it never changes under that name. */
+const HASHED_ASSET = /\.[0-9a-f]{32}\.[a-z0-9]+$/;
+
 /** Parameters whose values never reach the log: secrets, contact details and members' own texts. */
 const SECRET_PARAMS = new Set(['sifre', 'sifre2', 'token', 'anahtar', 'email', 'tc', 'iban', 'adres', 'telefon', 'mesaj', 'hakkinda', 'isim']);
 
@@ -77,6 +80,14 @@ export function maskUrl(url: string): string {
       return SECRET_PARAMS.has(decodedName(name)) ? `${name}=***` : part;
     });
   return `${url.slice(0, q)}?${parts.join('&')}`;
+}
+
+/** One line per answered request (method, masked address, status, time), not Fastify's two records. */
+class TekSatirlikIstekGunlugu extends LogController {
+  override incomingRequest(): void {}
+  override requestCompleted(_err: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    req.log.info(`${req.method} ${maskUrl(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)} ms`);
+  }
 }
 
 /**
@@ -154,6 +165,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
           },
         }
       : false,
+    logController: new TekSatirlikIstekGunlugu(),
     bodyLimit: 64 * 1024,
     ...(settings.trustProxy !== null ? { trustProxy: settings.trustProxy } : {}),
   });
@@ -311,10 +323,15 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       wildcard: true,
       index: ['index.html'],
       cacheControl: false,
+      // The build writes brotli and gzip siblings of its text files; the smallest one the browser takes is sent.
+      preCompressed: true,
       // The page itself is always revalidated so a new build shows at once; bundles are fingerprinted.
-      setHeaders: (res, file) => {
+      setHeaders: (res, sent) => {
+        const file = sent.replace(/\.(br|gz)$/, '');
         if (file.endsWith('.html')) res.header('cache-control', 'no-cache');
-        else if (file.includes(`${path.sep}_expo${path.sep}static${path.sep}`)) res.header('cache-control', 'public, max-age=31536000, immutable');
+        else if (file.includes(`${path.sep}_expo${path.sep}static${path.sep}`) || HASHED_ASSET.test(path.basename(file))) {
+          res.header('cache-control', 'public, max-age=31536000, immutable');
+        }
         else res.header('cache-control', 'public, max-age=3600');
       },
     });

@@ -4,6 +4,7 @@ import { buildApp } from './app';
 import { runCluster } from './cluster';
 import { ilkVeriYazildiMi, ilkVeriyiYaz } from './db/seed';
 import { DEMO_UYELER } from './db/demo-data';
+import { okunurGunluk } from './logLine';
 import { settingsFromEnv } from './settings';
 
 async function main() {
@@ -27,7 +28,7 @@ async function main() {
 /** Opens, migrates and readies the data folder, and writes the first run's data. */
 async function prepare(settings: ReturnType<typeof settingsFromEnv>) {
   // The app opens and migrates the database in DATA_DIR, and closes it with the server.
-  const app = buildApp({ settings, logger: { level: settings.logLevel } });
+  const app = buildApp({ settings, logger: { level: settings.logLevel, stream: okunurGunluk() } });
   await app.ready();
 
   // The first run's data is written once; a first run stopped before it finished is completed.

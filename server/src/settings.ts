@@ -66,7 +66,7 @@ export const DEFAULT_SETTINGS: Settings = {
   mapsApiKey: null,
   firebaseServiceAccount: null,
   publicOrigin: null,
-  logLevel: 'info',
+  logLevel: 'warn',
   trustProxy: null,
   rateLimits: true,
   requestsPerMinute: 1200,

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, maskUrl } from '../src/app';
+import { okunurGunluk } from '../src/logLine';
 import { KategoriModel } from '../../app/src/models/KategoriModel';
 import { KullaniciModel } from '../../app/src/models/KullaniciModel';
 import { get, malformed, member, ok, sayfa, startService, type Svc } from './helpers';
@@ -67,6 +69,24 @@ describe('addresses and envelope', () => {
   });
 });
 
+describe('log', () => {
+  it.each([
+    ['info', 1],
+    ['warn', 0],
+  ])('at %s writes %i short readable line per request, without secrets', async (level, lines) => {
+    const out: string[] = [];
+    const app = buildApp({
+      dataDir: fs.mkdtempSync(path.join(svc.dir, 'log-')),
+      settings: { appDist: path.join(svc.dir, 'none') },
+      logger: { level, stream: okunurGunluk({ write: (l: string) => out.push(l) } as unknown as NodeJS.WritableStream) },
+    });
+    await app.inject('/api/?page=giris-yap&email=a%40b.c&sifre=gizli');
+    await app.close();
+    expect(out).toHaveLength(lines);
+    for (const line of out) expect(line).toMatch(/^\d\d:\d\d:\d\d info GET \/api\/\?page=giris-yap&email=\*\*\*&sifre=\*\*\* 200 \d+ ms\n$/);
+  });
+});
+
 describe('web build', () => {
   it('serves the build and falls back to index.html for screen paths, never for API or upload paths', async () => {
     const dist = fs.mkdtempSync(path.join(svc.dir, 'dist-'));
@@ -82,6 +102,48 @@ describe('web build', () => {
     expect(screen.body).toContain('<title>Takas</title>');
     expect((await app.inject('/uploads/yok.png')).statusCode).toBe(404);
     expect((await app.inject('/api/baska')).statusCode).toBe(404);
+    await app.close();
+  });
+});
+
+describe('compressed web build', () => {
+  it('sends the smallest encoding the browser takes, with the cache rule of the file it stands for', async () => {
+    const dist = fs.mkdtempSync(path.join(svc.dir, 'dist-'));
+    const bundle = path.join(dist, '_expo', 'static', 'js', 'web');
+    fs.mkdirSync(bundle, { recursive: true });
+    fs.mkdirSync(path.join(dist, 'assets'));
+    const files: Record<string, string> = {
+      'index.html': '<!doctype html><title>Takas</title>'.repeat(20),
+      '_expo/static/js/web/index-0123.js': 'console.log("takas");'.repeat(200),
+      'assets/Icons.0123456789abcdef0123456789abcdef.ttf': 'glyphs '.repeat(300),
+      'manifest.json': '{"name":"Takas"}'.repeat(50),
+    };
+    for (const [name, text] of Object.entries(files)) {
+      const file = path.join(dist, name);
+      fs.writeFileSync(file, text);
+      fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(text));
+      fs.writeFileSync(`${file}.gz`, zlib.gzipSync(text));
+    }
+    const app = buildApp({ dataDir: fs.mkdtempSync(path.join(svc.dir, 'd-')), settings: { appDist: dist } });
+    const decode: Record<string, (b: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, none: (b) => b };
+    const cases: [string, string, string, string][] = [
+      ['/', 'br, gzip', 'index.html', 'no-cache'],
+      ['/index.html', 'gzip', 'index.html', 'no-cache'],
+      ['/_expo/static/js/web/index-0123.js', 'gzip, deflate, br', '_expo/static/js/web/index-0123.js', 'public, max-age=31536000, immutable'],
+      ['/_expo/static/js/web/index-0123.js', 'gzip', '_expo/static/js/web/index-0123.js', 'public, max-age=31536000, immutable'],
+      ['/_expo/static/js/web/index-0123.js', 'identity', '_expo/static/js/web/index-0123.js', 'public, max-age=31536000, immutable'],
+      ['/assets/Icons.0123456789abcdef0123456789abcdef.ttf', 'br', 'assets/Icons.0123456789abcdef0123456789abcdef.ttf', 'public, max-age=31536000, immutable'],
+      ['/manifest.json', 'br', 'manifest.json', 'public, max-age=3600'],
+    ];
+    for (const [url, accept, name, cache] of cases) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': accept } });
+      const encoding = accept.includes('br') ? 'br' : accept.includes('gzip') ? 'gzip' : 'none';
+      expect([url, accept, res.statusCode, res.headers['content-encoding'] ?? 'none']).toEqual([url, accept, 200, encoding]);
+      expect(decode[encoding]!(res.rawPayload).toString()).toBe(files[name]);
+      expect(res.headers['cache-control']).toBe(cache);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(res.headers['content-type']).toMatch(name.endsWith('.html') ? /^text\/html/ : name.endsWith('.js') ? /javascript/ : /./);
+    }
     await app.close();
   });
 });

@@ -127,7 +127,7 @@ describe('password reset by mail', () => {
 });
 
 describe('password reset without mail settings', () => {
-  it('writes the link to the log at info level, and the link works', async () => {
+  it('writes the link to the log as a warning, seen at the default level, and the link works', async () => {
     const lines: { level: number; msg: string; link?: string }[] = [];
     const stream = new Writable({
       write(chunk, _enc, done) {
@@ -135,12 +135,13 @@ describe('password reset without mail settings', () => {
         done();
       },
     });
+    // At info the request lines are logged too, so that the masking of the key in them shows.
     const svc = await startService({}, undefined, { logger: { level: 'info', stream } });
     try {
       const m = await member(svc, 'Günlükten Okuyan');
       ok(await get(svc, sayfa('sifre-sifirla', [['email', m.email]])), true);
       const logged = lines.find((l) => l.link);
-      expect(logged?.level).toBe(30);
+      expect(logged?.level).toBe(40);
       expect(logged!.link).toMatch(LINK);
       expect(await (await fetch(logged!.link!)).text()).toContain('Yeni şifrenizi belirleyin');
       // The request line of the page itself carries the key masked.

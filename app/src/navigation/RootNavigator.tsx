@@ -1,7 +1,8 @@
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { FullScreenImageWidget } from '../ui/FullScreenImageWidget';
+import { snackEkraniDegisti, snackGezinmeBasladi } from '../ui/snack';
 import { LoginPage } from '../views/auth/LoginPage';
 import { ResetPassPage } from '../views/auth/ResetPassPage';
 import { SignUp } from '../views/auth/SignUp';
@@ -34,6 +35,7 @@ import { GonderilenTakasIstekleriView } from '../views/swap/GonderilenTakasIstek
 import { TakasIstegiGonderView } from '../views/swap/TakasIstegiGonderView';
 import { TakasIstekleriView } from '../views/swap/TakasIstekleriView';
 import { SplashScreenView } from '../views/shell/SplashScreenView';
+import { belgeBasligi } from './basliklar';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList, RouteName, ScreenProps } from './routes';
@@ -86,15 +88,21 @@ export interface RootNavigatorProps {
   initialState?: InitialState;
 }
 
-const BASLIK = { formatter: () => 'Takas Pazarı' };
+const BASLIK = { formatter: belgeBasligi };
 
 export function RootNavigator({ initialState }: RootNavigatorProps) {
+  const ref = navigationRef;
+  // Messages go with the screen they were shown on.
+  useEffect(() => ref.addListener('__unsafe_action__', snackGezinmeBasladi), [ref]);
+  const ekranBildir = () => snackEkraniDegisti(ref.getCurrentRoute()?.key);
   return (
     <NavigationContainer
       initialState={initialState}
-      ref={navigationRef}
+      ref={ref}
       linking={initialState ? undefined : linking}
       documentTitle={BASLIK}
+      onReady={ekranBildir}
+      onStateChange={ekranBildir}
     >
       <Stack.Navigator initialRouteName="SplashScreenView" screenOptions={{ headerShown: false }}>
         {(Object.keys(screens) as RouteName[]).map((name) => (

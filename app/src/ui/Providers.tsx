@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from './dialog';
 import { LoadingOverlay } from './LoadingOverlay';
-import { SnackHost } from './snack';
+import { SnackHost, snackKullaniciDokundu } from './snack';
 import { appTheme } from './theme';
 
 /** Everything that sits around the pages: theme, dialogs, snack bars and the loading overlay. */
@@ -12,7 +12,14 @@ export function Providers({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
-        <View style={styles.fill}>
+        <View
+          style={styles.fill}
+          // Sees every touch first (and lets it through): a touch starts a new step for the messages.
+          onStartShouldSetResponderCapture={() => {
+            snackKullaniciDokundu();
+            return false;
+          }}
+        >
           {children}
           <LoadingOverlay />
           <SnackHost />

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { createStore } from '../state/store';
 import { SNACK_GREEN, SNACK_RED } from './theme';
@@ -14,6 +14,57 @@ const current = createStore<SnackState | null>(null);
 /** Messages waiting for the one on screen to go. */
 let waiting: SnackState[] = [];
 let nextKey = 1;
+
+/**
+ * A message belongs to the screen it was shown on and goes when that screen
+ * is left. One shown by the very step that also moves to another screen
+ * ("sent", then back to the main page; or the main page opened, then
+ * "welcome") answers that step: it goes with the user to the screen the step
+ * leads to.
+ */
+const ekranBagi = {
+  /** The screen on top now, as the navigation last reported it. */
+  ekran: undefined as string | undefined,
+  /** The screen the message on show belongs to. */
+  sahip: undefined as string | undefined,
+  /** The message was shown in the step running now. */
+  taze: false,
+  /** A navigation was dispatched and the screen it leads to is not reported yet. */
+  bekleyen: false,
+  /** The message belongs to the screen reported next. */
+  tasinacak: false,
+};
+
+/** How long after a message a navigation that no touch started still counts as the same step. */
+export const ADIM_MS = 1000;
+let adimSayaci: ReturnType<typeof setTimeout> | null = null;
+
+/** The navigation reports each action it is handed, synchronously, inside the step that dispatched it. */
+export function snackGezinmeBasladi(e: { data: { noop: boolean } }): void {
+  if (e.data.noop) return;
+  ekranBagi.bekleyen = true;
+  if (ekranBagi.taze && current.get() !== null) ekranBagi.tasinacak = true;
+}
+
+/** The navigation reports the screen on top after every change of its state. */
+export function snackEkraniDegisti(ekran: string | undefined): void {
+  const onceki = ekranBagi.ekran;
+  ekranBagi.ekran = ekran;
+  ekranBagi.bekleyen = false;
+  if (ekran === onceki || current.get() === null) return;
+  if (ekranBagi.tasinacak) ekranBagi.sahip = ekran;
+  else if (ekranBagi.sahip !== ekran) {
+    // Those queued behind it were shown on the same screen.
+    waiting = [];
+    current.set(null);
+  }
+  ekranBagi.tasinacak = false;
+}
+
+/** The user touched the screen or pressed a key: whatever they do now is a step of its own. */
+export function snackKullaniciDokundu(): void {
+  ekranBagi.taze = false;
+}
 
 /**
  * Room kept free at the bottom of the screen: a page with controls docked
@@ -48,6 +99,16 @@ export function useSnackAltBoslugu(px: number | null): void {
 
 /** Shows a message at the bottom: green when success is true, red otherwise (also for null). */
 export function showSnackBar(text: string, success?: boolean | null): void {
+  ekranBagi.sahip = ekranBagi.ekran;
+  ekranBagi.taze = true;
+  ekranBagi.tasinacak = ekranBagi.bekleyen;
+  // The step that showed it may still store something before it moves on;
+  // it is over at the user's next touch, or after ADIM_MS at the latest.
+  if (adimSayaci !== null) clearTimeout(adimSayaci);
+  adimSayaci = setTimeout(() => {
+    ekranBagi.taze = false;
+    adimSayaci = null;
+  }, ADIM_MS);
   current.set({ key: nextKey++, text, success: success === true });
 }
 
@@ -59,12 +120,24 @@ export function showSnackBarAfter(text: string, success?: boolean | null): void 
 }
 
 export function hideSnackBar(): void {
+  ekranBagi.tasinacak = false;
+  ekranBagi.bekleyen = false;
   waiting = [];
   current.set(null);
 }
 
 /** The one place snack bars are drawn; mounted once at the root. */
 export function SnackHost() {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window?.addEventListener !== 'function') return undefined;
+    const secenek = { capture: true, passive: true };
+    window.addEventListener('pointerdown', snackKullaniciDokundu, secenek);
+    window.addEventListener('keydown', snackKullaniciDokundu, secenek);
+    return () => {
+      window.removeEventListener('pointerdown', snackKullaniciDokundu, secenek);
+      window.removeEventListener('keydown', snackKullaniciDokundu, secenek);
+    };
+  }, []);
   const snack = current.use();
   altBosluklar.use();
   const alt = snackAltBoslugu();

@@ -30,7 +30,8 @@ export function sifirlamaBaslat(call: PageCall, uye: { id: number; ad: string },
   });
   const link = sifirlamaAdresi(call.origin, anahtar);
   if (!ctx.settings.smtpUrl) {
-    ctx.log?.info({ uye: uye.id, link }, 'password reset link (no SMTP_URL: not mailed)');
+    // Without a mail server the link goes where a developer sees it at the default log level.
+    ctx.log?.warn({ uye: uye.id, link }, 'password reset link (no SMTP_URL: not mailed)');
     return;
   }
   mailGonder(ctx.settings, ctx.log, {

@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { aktifKullanici } from '../../session/aktifKullanici';
 import { KULLANICI_ANAHTARI } from '../../session/oturum';
 import { installFakeService, type FakeHandler, type FakeService } from '../../testing/fakeService';
-import { renderScreen, resetUiState } from '../../testing/renderWithProviders';
+import { renderScreen, resetUiState, testNavigationRef } from '../../testing/renderWithProviders';
 import { loadingOverlay } from '../../ui/loading';
+import { ADIM_MS } from '../../ui/snack';
 import { BAGLANTI_HATASI, BILGILERI_EKSIKSIZ, EMAIL_FORMATI_HATALI, SUNUCU_HATASI } from '../../ui/texts';
 import * as T from './texts';
 
@@ -85,9 +86,31 @@ describe('LoginPage', () => {
     expect(loadingOverlay.isVisible()).toBe(false);
     expect(aktifKullanici.get()?.ad).toBe('Ayşe');
     expect(depo.memory.get(KULLANICI_ANAHTARI)).toBe(JSON.stringify(UYE));
-    // The main page is on top now, on its first tab.
+    // The main page is on top now, on its first tab, and the welcome came along with the sign-in.
     expect(await screen.findByRole('tab', { name: 'Anasayfa', selected: true })).toBeTruthy();
     expect(screen.queryByText(T.YENIDEN_HOSGELDIN)).toBeNull();
+    expect(screen.getByTestId('snack-success')).toHaveTextContent('Giriş Başarılı');
+  });
+
+  it('the message of a refusal goes when the member leaves the page for the reset page, and does not come back', async () => {
+    service({ 'giris-yap': { status: false, mesaj: 'E-posta adresi veya şifre hatalı.' } });
+    renderScreen('LoginPage');
+    type(T.EMAIL, 'ayse@ornek.com');
+    type(T.SIFRE, 'yanlis');
+    press(T.GIRIS_YAP);
+    expect(await snack('error')).toBe('E-posta adresi veya şifre hatalı.');
+
+    // The member reads it and then moves on: a step of its own (a test's press is no touch the root sees).
+    await act(() => new Promise((r) => setTimeout(r, ADIM_MS + 100)));
+    fireEvent.press(screen.getByRole('button', { name: T.PAROLAMI_UNUTTUM_BUTONU }));
+    expect(await screen.findByText(T.MERAK_ETME)).toBeTruthy();
+    expect(screen.queryByTestId('snack-error')).toBeNull();
+    expect(screen.queryByText('E-posta adresi veya şifre hatalı.')).toBeNull();
+
+    // The device's back button.
+    act(() => testNavigationRef.goBack());
+    expect(await screen.findByText(T.YENIDEN_HOSGELDIN)).toBeTruthy();
+    expect(screen.queryByTestId('snack-error')).toBeNull();
   });
 
   it('a refusal shows the service message in red and keeps what was typed', async () => {

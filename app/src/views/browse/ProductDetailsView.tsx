@@ -131,9 +131,12 @@ export function ProductDetailsView({ navigation, route }: ScreenProps<'ProductDe
     // The screen's own progress indicator stands in for the overlay.
     const sonuc = await istekGonder(() => ilanDetaylari(ilanId), { overlay: false });
     if (!gecerli.current) return;
-    if (sonuc) setIlan(sonuc);
-    else setHata(true);
-  }, [ilanId]);
+    if (sonuc) {
+      setIlan(sonuc);
+      // The browser tab shows the listing's own title, also when the screen was opened from its address.
+      if (sonuc.ilan_baslik?.trim()) navigation.setOptions({ title: sonuc.ilan_baslik });
+    } else setHata(true);
+  }, [ilanId, navigation]);
 
   useEffect(() => {
     gecerli.current = true;

@@ -12,6 +12,8 @@ jest.mock('../../platform/location');
 jest.mock('../../platform/pickerMap');
 
 const { konum } = jest.requireMock('../../platform/location') as { konum: { servisAcik: boolean; servisAcilir: boolean } };
+const { harita } = jest.requireMock('../../platform/pickerMap') as typeof import('../../platform/__mocks__/pickerMap');
+const alan = (etiket: string) => screen.getByLabelText(etiket).props.value as string;
 
 let svc: FakeService;
 beforeEach(() => {
@@ -37,10 +39,24 @@ async function secici() {
 describe('the browser place picker', () => {
   test('works without a map key: the start position is taken as it is, as an unknown place', async () => {
     await secici();
-    expect(screen.getByText('41.015137, 28.97953')).toBeOnTheScreen();
+    expect([alan(T.ENLEM), alan(T.BOYLAM)]).toEqual(['41.015137', '28.97953']);
+    expect(harita.son).toMatchObject({ lat: 41.015137, lng: 28.97953, hedef: null });
     await act(async () => bas(T.BU_KONUMU_SEC));
     expect(await screen.findByText(T.BILINMEYEN_KONUM)).toBeOnTheScreen();
     expect(screen.getByText(T.FOTOGRAF_VE_KONUM)).toBeOnTheScreen();
+  });
+
+  test('a tap on the map writes its point into the fields; typed coordinates move the pin there', async () => {
+    await secici();
+    act(() => harita.son!.onDurdu(40.98765432, 29.1234561));
+    expect([alan(T.ENLEM), alan(T.BOYLAM)]).toEqual(['40.987654', '29.123456']);
+    // The tap's own point does not move the map again.
+    expect(harita.son!.hedef).toBeNull();
+    yaz(T.BOYLAM, '29,5');
+    expect(harita.son!.hedef).toEqual({ lat: 40.987654, lng: 29.5 });
+    yaz(T.ENLEM, '4');
+    yaz(T.ENLEM, '');
+    expect(harita.son!.hedef).toEqual({ lat: 4, lng: 29.5 });
   });
 
   test('typed coordinates are checked, and going back chooses nothing', async () => {

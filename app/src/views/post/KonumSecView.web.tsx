@@ -1,6 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../navigation/routes';
+import { SecimHaritasi } from '../../platform/pickerMap';
 import { CustomButton } from '../../ui/CustomButton';
 import { PageHelper, useForm, useTextController } from '../../ui/PageHelper';
 import { konumSonucu } from './konumSecimi';
@@ -15,18 +16,35 @@ export function koordinatOku(metin: string, limit: number): number | null {
   return Math.abs(n) <= limit ? n : null;
 }
 
+/** Six decimals: about a tenth of a metre, more than a tap can mean. */
+const alti = (n: number) => String(Math.round(n * 1e6) / 1e6);
+
 /**
- * The browser has no map service to pick a place on: it shows where the
- * picker starts and lets the member take that position or type another.
- * No address can be looked up here, so the place is "Bilinmeyen Konum".
+ * The browser has no place service to look addresses up: the member taps the
+ * point on the map (or types it) and takes it. The picker starts where the
+ * photo step says, and the place is "Bilinmeyen Konum".
  */
 export function KonumSecView({ navigation, route }: ScreenProps<'KonumSecView'>) {
   const { istekId, lat, lng } = route.params;
   const form = useForm();
   const enlem = useTextController(String(lat));
   const boylam = useTextController(String(lng));
+  const [hedef, setHedef] = useState<{ lat: number; lng: number } | null>(null);
 
   useEffect(() => () => konumSonucu(istekId, null), [istekId]);
+
+  // Typed coordinates move the pin (and the map) once both read as a position;
+  // the ones a tap wrote are where the pin already is.
+  const dokunulan = useRef<string | null>(null);
+  const metin = `${enlem.text}|${boylam.text}`;
+  useEffect(() => {
+    if (metin === dokunulan.current) return;
+    const la = koordinatOku(enlem.text, 90);
+    const ln = koordinatOku(boylam.text, 180);
+    if (la !== null && ln !== null && (la !== lat || ln !== lng || hedef !== null)) setHedef({ lat: la, lng: ln });
+    // Only a change of the typed text moves the pin.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [metin]);
 
   const onayla = () => {
     if (!form.validate()) return;
@@ -40,15 +58,31 @@ export function KonumSecView({ navigation, route }: ScreenProps<'KonumSecView'>)
   return (
     <View style={styles.page}>
       <YesilBar baslik={T.KONUM_SECIMI} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <View style={styles.map}>
+        <SecimHaritasi
+          lat={lat}
+          lng={lng}
+          hedef={hedef}
+          onDurdu={(la, ln) => {
+            dokunulan.current = `${alti(la)}|${alti(ln)}`;
+            enlem.setText(alti(la));
+            boylam.setText(alti(ln));
+          }}
+        />
+      </View>
+      <ScrollView style={styles.panel} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.start}>{`${lat}, ${lng}`}</Text>
-        <Text style={styles.label}>{T.ENLEM}</Text>
-        {PageHelper.textFieldOlustur(enlem, T.ENLEM, { form, inputType: 'number' })}
-        <Text style={styles.label}>{T.BOYLAM}</Text>
-        {PageHelper.textFieldOlustur(boylam, T.BOYLAM, { form, inputType: 'number' })}
-        <View style={styles.button}>
-          <CustomButton text={T.BU_KONUMU_SEC} onPress={onayla} />
+        <View style={styles.row}>
+          <View style={styles.field}>
+            <Text style={styles.label}>{T.ENLEM}</Text>
+            {PageHelper.textFieldOlustur(enlem, T.ENLEM, { form, inputType: 'number' })}
+          </View>
+          <View style={styles.field}>
+            <Text style={styles.label}>{T.BOYLAM}</Text>
+            {PageHelper.textFieldOlustur(boylam, T.BOYLAM, { form, inputType: 'number' })}
+          </View>
         </View>
+        <CustomButton text={T.BU_KONUMU_SEC} onPress={onayla} />
       </ScrollView>
     </View>
   );
@@ -56,8 +90,11 @@ export function KonumSecView({ navigation, route }: ScreenProps<'KonumSecView'>)
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  map: { flex: 1, minHeight: 300 },
+  panel: { flexGrow: 0 },
   body: { padding: 16, gap: 8 },
-  start: { fontSize: 16, fontWeight: '500', color: '#212121' },
-  label: { fontSize: 15, color: '#424242', marginTop: 8 },
-  button: { marginTop: 16 },
+  start: { fontSize: 14, color: '#616161' },
+  row: { flexDirection: 'row', gap: 12 },
+  field: { flex: 1 },
+  label: { fontSize: 15, color: '#424242' },
 });

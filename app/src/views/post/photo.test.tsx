@@ -5,7 +5,7 @@ import { installFakeService, type FakeService } from '../../testing/fakeService'
 import { renderScreen, resetUiState } from '../../testing/renderWithProviders';
 import { aktifKullanici } from '../../session/aktifKullanici';
 import { KULLANICI_ANAHTARI } from '../../session/oturum';
-import { BAGLANTI_HATASI, TAB_ANASAYFA } from '../../ui/texts';
+import { BAGLANTI_HATASI, SUNUCU_HATASI, TAB_ANASAYFA } from '../../ui/texts';
 import { bekleyenIlan } from './bekleyenIlan';
 import { FeatureView } from './FeatureView';
 import { BASLANGIC_KONUMU } from './konumAkisi';
@@ -384,9 +384,9 @@ describe('location', () => {
   });
 
   test('a failed settings load leaves the page usable', async () => {
-    servis({ ayarlar: { networkError: true } });
+    servis({ ayarlar: { httpStatus: 502, body: '' } });
     await ac();
-    expect(await screen.findByText(BAGLANTI_HATASI)).toBeOnTheScreen();
+    expect(await screen.findByText(SUNUCU_HATASI)).toBeOnTheScreen();
     await galeridenEkle(foto('/a/1.jpg'));
     expect(screen.getByRole('image', { name: T.fotografEtiketi(1) })).toBeOnTheScreen();
   });

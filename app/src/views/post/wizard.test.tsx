@@ -4,7 +4,7 @@ import { aktifKullanici } from '../../session/aktifKullanici';
 import { kategoriler } from '../../state/globals';
 import { installFakeService, type FakeService } from '../../testing/fakeService';
 import { renderScreen, resetUiState } from '../../testing/renderWithProviders';
-import { BAGLANTI_HATASI, BILGILERI_EKSIKSIZ, TAB_ANASAYFA } from '../../ui/texts';
+import { BAGLANTI_HATASI, SUNUCU_HATASI, BILGILERI_EKSIKSIZ, TAB_ANASAYFA } from '../../ui/texts';
 import { bekleyenIlan } from './bekleyenIlan';
 import { FeatureView } from './FeatureView';
 import { bas, bekleyeniSifirla, ELEKTRONIK, ok, overlayBitti, sec, TELEFON, uyeGirisi, yaz } from './testYardimcilari';
@@ -183,9 +183,10 @@ describe('basic information and address', () => {
   });
 
   test('a failed province list keeps what was typed and can be tried again', async () => {
-    adresServisi({ iller: { networkError: true } });
+    adresServisi({ iller: { httpStatus: 500, body: '' } });
     renderScreen('AddAddView2', { kategori: ELEKTRONIK, altKategori: TELEFON });
-    await snack(BAGLANTI_HATASI);
+    // The service answered, but with a fault: the message says so, not that there is no connection.
+    await snack(SUNUCU_HATASI);
     await overlayBitti();
     yaz(T.ILAN_BASLIGI, 'Telefon');
     svc.on('iller', ok(ILLER));

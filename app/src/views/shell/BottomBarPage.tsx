@@ -13,6 +13,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useIsFocused, useNavigationState } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { mesajlasmaKontrol } from '../../api/pages';
+import { SEKME_BASLIKLARI } from '../../navigation/basliklar';
 import type { ScreenProps } from '../../navigation/routes';
 import { notificationHandler, updateFcmToken } from '../../platform/push';
 import { aktifKullanici } from '../../session/aktifKullanici';
@@ -94,6 +95,8 @@ function MainBody({ stack, initialTab }: BodyProps) {
   const [width, setWidth] = useState(window.width);
   const [tab, setTab] = useState(initialTab);
   const tabRef = useRef(initialTab);
+  // The browser tab names the tab on show.
+  useEffect(() => stack.setOptions({ title: SEKME_BASLIKLARI[tab] }), [stack, tab]);
   const [centreFilled, setCentreFilled] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const insets = useSafeAreaInsets();

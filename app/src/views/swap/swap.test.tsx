@@ -86,6 +86,8 @@ describe('TakasIstegiGonderView', () => {
     // The swap screen gave way to a main page on its first tab; back leads to the detail.
     await waitFor(() => expect(yigin(ProductDetailsView)).toEqual(['ProductDetailsView', 'BottomBarPage']));
     expect(acilan(BottomBarPage)).toEqual({ tabIndex: 0 });
+    // The answer to the step that left the screen comes along to the page it led to.
+    expect(screen.getByTestId('snack-success')).toHaveTextContent('Takas isteğiniz gönderildi.');
   });
 
   test.each([
@@ -99,6 +101,7 @@ describe('TakasIstegiGonderView', () => {
     expect(await screen.findByText(metin)).toBeOnTheScreen();
     expect(screen.getByTestId('snack-error')).toBeOnTheScreen();
     await waitFor(() => expect(yigin(ProductDetailsView)).toEqual(kalan));
+    expect(screen.getByTestId('snack-error')).toHaveTextContent(metin);
     expect(sayfalar('takas-istegi-gonder')).toEqual(['takas-istegi-gonder&aliciIlanId=40&saticiIlanId=9']);
   });
 
