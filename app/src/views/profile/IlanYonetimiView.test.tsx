@@ -145,6 +145,8 @@ describe('IlanYonetimiView', () => {
     expect(await screen.findByText('İlanınız silindi.')).toBeOnTheScreen();
     expect(screen.getByTestId('snack-success')).toBeOnTheScreen();
     expect(svc.requestsFor('ilan-sil').map((r) => r.pageText)).toEqual(['ilan-sil&id=2']);
+    // The list comes back to assistive technology once the sheet has gone.
+    await waitFor(() => expect(screen.queryByTestId('ilan-islemleri')).toBeNull());
     expect(screen.getByText('1 ilan')).toBeOnTheScreen();
     expect(screen.queryByTestId('yonetim-ilan-2')).toBeNull();
     expect(screen.getByTestId('yonetim-ilan-1')).toBeOnTheScreen();
