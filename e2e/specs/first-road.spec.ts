@@ -36,7 +36,7 @@ test('a visitor sees the splash, then the main page, its drawer of categories an
   await page.clock.resume();
 
   for (const label of TABS) await expect(tab(page, label)).toBeVisible();
-  await expect(tab(page, 'Anasayfa')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, 'Anasayfa')).toHaveAttribute('aria-current', 'page');
   await expect(spinner).toHaveCount(0);
 
   // The drawer lists every main category of the service, in its order.
@@ -56,5 +56,7 @@ test('a visitor sees the splash, then the main page, its drawer of categories an
   await expect(page.getByText('Üyelik Eksik', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Üye Ol', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Üye Girişi', exact: true })).toBeVisible();
-  await expect(tab(page, 'Anasayfa')).toHaveAttribute('aria-selected', 'true');
+  // The question is a layer: the page behind it is out of reach until it closes.
+  await expect(tab(page, 'Anasayfa')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Anasayfa', exact: true, includeHidden: true })).toHaveAttribute('aria-current', 'page');
 });

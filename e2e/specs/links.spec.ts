@@ -1,5 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { expect, tab, test, type Envelope } from '../support/fixtures';
+import { expect, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
@@ -35,7 +35,7 @@ test('back and forward move through category, list and detail; a reload keeps th
   await button(page, 'Tüm Elektronik ilanlarını görüntüle').click();
   await expect(text(page, `${liste.length} ilan`)).toBeVisible();
   expect(path(page)).toBe('/kategori/1/ilanlar');
-  await button(page, ilk.ilan_baslik).click();
+  await ilanKarti(page, ilk.ilan_baslik).click();
   await detailOf(page, ilk.ilan_id);
   expect(path(page)).toBe(`/ilan/${ilk.ilan_id}`);
   await shot(page, testInfo, '01-detay');

@@ -3,17 +3,20 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from './dialog';
+import { LayerBehind } from './layer';
 import { LoadingOverlay } from './LoadingOverlay';
 import { SnackHost } from './snack';
-import { appTheme } from './theme';
+import { useAppTheme, useContrastWatcher } from './theme';
 
 /** Everything that sits around the pages: theme, dialogs, snack bars and the loading overlay. */
 export function Providers({ children }: { children: ReactNode }) {
+  useContrastWatcher();
+  const theme = useAppTheme();
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={theme}>
         <View style={styles.fill}>
-          {children}
+          <LayerBehind style={styles.fill}>{children}</LayerBehind>
           <LoadingOverlay />
           <SnackHost />
         </View>

@@ -132,7 +132,7 @@ describe('top bar and full-screen image', () => {
     renderScreen('FullScreenImageWidget', { url: 'https://cdn.test/b.jpg' }, {
       initialRoutes: [{ name: 'PlaceholderView', params: { baslik: 'İlan' } }],
     });
-    fireEvent.press(screen.getByRole(name === T.KAPAT ? 'button' : 'imagebutton', { name }));
+    fireEvent.press(screen.getByRole('button', { name }));
     await waitFor(() => expect(screen.queryByRole('button', { name: T.KAPAT })).toBeNull());
     expect(screen.getByText('İlan')).toBeOnTheScreen();
   });

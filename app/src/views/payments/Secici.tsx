@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LayerView } from '../../ui/layer';
 import { KAPAT } from '../../ui/texts';
 import * as T from './texts';
 
@@ -47,14 +48,20 @@ export function Secici({ etiket, girdiler, secili, onSec, testID }: SeciciProps)
       </Pressable>
       {/* A window of its own above the whole screen: it takes focus and hides the screen from assistive technology. */}
       <Modal visible={acik} transparent animationType="fade" onRequestClose={() => setAcik(false)} statusBarTranslucent>
-        <View style={styles.backdrop} accessibilityViewIsModal>
+        <View style={styles.backdrop}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={KAPAT}
             onPress={() => setAcik(false)}
             style={StyleSheet.absoluteFill}
           />
-          <View style={styles.sheet} testID={testID ? `${testID}-liste` : undefined}>
+          <LayerView
+            open={acik}
+            onClose={() => setAcik(false)}
+            accessibilityLabel={etiket}
+            style={styles.sheet}
+            testID={testID ? `${testID}-liste` : undefined}
+          >
             <Text style={styles.sheetTitle} accessibilityRole="header">
               {etiket}
             </Text>
@@ -76,7 +83,7 @@ export function Secici({ etiket, girdiler, secili, onSec, testID }: SeciciProps)
                 </Pressable>
               ))}
             </ScrollView>
-          </View>
+          </LayerView>
         </View>
       </Modal>
     </View>

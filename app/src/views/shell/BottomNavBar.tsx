@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import * as T from '../../ui/texts';
-import { BRAND_GREEN } from '../../ui/theme';
+import { useAppColors } from '../../ui/theme';
 import { UnreadBadge } from '../../ui/UnreadBadge';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -24,19 +24,21 @@ interface Props {
 function TabItem({ index, current, onTab }: { index: number; current: number; onTab: (i: number) => void }) {
   const tab = TABS[index];
   const selected = index === current;
-  const color = selected ? BRAND_GREEN : '#757575';
+  const c = useAppColors();
+  const color = selected ? c.brandText : c.inactive;
   return (
     <Pressable
-      accessibilityRole="tab"
+      accessibilityRole="button"
       accessibilityLabel={tab.label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      // The browser knows the current page of a navigation bar as aria-current;
+      // a selected state on a button means nothing there.
+      {...(Platform.OS === 'web' ? { 'aria-current': selected ? 'page' : undefined } : { accessibilityState: { selected } })}
       onPress={() => onTab(index)}
       style={styles.item}
       testID={`tab-${index}`}
     >
       <View>
-        <MaterialCommunityIcons name={selected ? tab.selectedIcon : tab.icon} size={26} color={color} />
+        <MaterialCommunityIcons name={selected ? tab.selectedIcon : tab.icon} size={26} color={color} aria-hidden />
         {index === 1 ? <UnreadBadge /> : null}
       </View>
       <Text style={[styles.label, { color }]}>{tab.label}</Text>
@@ -44,21 +46,28 @@ function TabItem({ index, current, onTab }: { index: number; current: number; on
   );
 }
 
-/** The four tabs with the round camera button docked in the middle. */
+/**
+ * The four page buttons with the round camera button docked in the middle. The
+ * bar is a navigation landmark of buttons, the shown page's marked selected,
+ * and the camera button comes between the second and third in reading and
+ * focus order, where it stands on screen.
+ */
 export function BottomNavBar({ current, onTab, onCentre, centreFilled }: Props) {
   const insets = useSafeAreaInsets();
+  const c = useAppColors();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="navigation" accessibilityLabel={T.ALT_MENU}>
       <TabItem index={0} current={current} onTab={onTab} />
       <TabItem index={1} current={current} onTab={onTab} />
-      <View style={styles.notch} />
+      <View style={styles.notch}>
+        <View style={styles.centreSlot} pointerEvents="box-none">
+          <Pressable accessibilityRole="button" accessibilityLabel={T.ILAN_VER} onPress={onCentre} style={styles.centre} testID="centre-button">
+            <MaterialCommunityIcons name={centreFilled ? 'camera' : 'camera-outline'} size={30} color={c.brandText} aria-hidden />
+          </Pressable>
+        </View>
+      </View>
       <TabItem index={2} current={current} onTab={onTab} />
       <TabItem index={3} current={current} onTab={onTab} />
-      <View style={styles.centreSlot} pointerEvents="box-none">
-        <Pressable accessibilityRole="button" accessibilityLabel={T.ILAN_VER} onPress={onCentre} style={styles.centre} testID="centre-button">
-          <MaterialCommunityIcons name={centreFilled ? 'camera' : 'camera-outline'} size={30} color={BRAND_GREEN} />
-        </Pressable>
-      </View>
     </View>
   );
 }
