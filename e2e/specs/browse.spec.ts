@@ -14,13 +14,13 @@ async function shot(page: Page, testInfo: TestInfo, name: string) {
 }
 
 /** The titles of the tiles on the list screen shown, top to bottom, left to right. */
-/** A card's name: its title, then its price when it has one. */
-const kartAdi = (i: Ilan) => (i.ilan_fiyat ? `${i.ilan_baslik}, ${i.ilan_fiyat} ₺` : i.ilan_baslik);
+/** A card's name, from what it shows: its title, then its price when it has one. */
+const kartAdi = (i: Ilan) => (i.ilan_fiyat ? `${i.ilan_baslik} ${i.ilan_fiyat} ₺` : i.ilan_baslik);
 
 async function tileTitles(page: Page): Promise<string[]> {
   const grid = page.getByTestId('ilan-grid').filter({ visible: true });
   return grid.locator('[data-testid^="ilan-"] [role="button"]:not([data-testid^="favori-"])').evaluateAll((els) =>
-    els.map((el) => el.getAttribute('aria-label') ?? ''),
+    els.map((el) => el.getAttribute('aria-label') ?? (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim()),
   );
 }
 

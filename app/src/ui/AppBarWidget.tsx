@@ -62,7 +62,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     backgroundColor: '#FFFFFF',
   },
-  title: { flex: 1, paddingHorizontal: 8, alignItems: 'flex-start' },
-  logo: { height: 50, width: 150 },
+  // The logo gives way on a narrow window (a large zoom) rather than push the bell out.
+  title: { flex: 1, minWidth: 0, paddingHorizontal: 8, alignItems: 'flex-start' },
+  logo: { height: 50, width: 150, maxWidth: '100%' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -8,8 +8,8 @@ import { images } from './images';
  * says: the browser gets the empty text alternative that marks it as
  * decoration, the device leaves it out of the reader's way.
  */
-export const decorativeImage: { accessibilityLabel?: string; accessible: false } =
-  Platform.OS === 'web' ? { accessibilityLabel: '', accessible: false } : { accessible: false };
+export const decorativeImage: { accessibilityLabel?: string; accessible: false; 'aria-hidden'?: true } =
+  Platform.OS === 'web' ? { accessibilityLabel: '', accessible: false, 'aria-hidden': true } : { accessible: false };
 
 export interface ListingImageProps {
   uri: string | null | undefined;

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ListingImage } from '../../ui/ListingImage';
 import { fiyatSonda, ilanKartiAdi } from '../../ui/ilanMetinleri';
@@ -29,7 +29,8 @@ export const ListingTile = memo(function ListingTile({ ilan, favori, width, heig
     <View style={[styles.tile, { width, height }]} testID={`ilan-${ilan.ilan_id}`}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={ilanKartiAdi(baslik, ilan.ilan_fiyat, T.ILAN)}
+        // The browser names the card from the texts it shows; the device is told the same words.
+        accessibilityLabel={Platform.OS === 'web' ? undefined : ilanKartiAdi(baslik, ilan.ilan_fiyat, T.ILAN)}
         onPress={() => onAc(ilan)}
         style={styles.card}
       >

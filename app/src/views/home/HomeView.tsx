@@ -213,8 +213,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 56,
   },
-  searchBox: { flex: 1, height: 56, justifyContent: 'center' },
-  searchInput: { fontSize: 15, color: '#212121', paddingHorizontal: 8, height: 56 },
+  searchBox: { flex: 1, minHeight: 56, justifyContent: 'center' },
+  searchInput: { fontSize: 15, color: '#212121', paddingHorizontal: 8, minHeight: 56 },
   searchHint: { position: 'absolute', left: 8, right: 8, fontSize: 14, lineHeight: 18, color: '#666666' },
   searchButton: {
     width: 56,

@@ -31,7 +31,10 @@ export function KategoriGrid({ kategoriler, genislik, onKategori, hata = false, 
       </View>
     );
   }
-  const w = Math.max(48, Math.floor((genislik - KATEGORI_ARALIK * (SUTUN - 1)) / SUTUN));
+  // Three per row; fewer when three would not keep the 48 minimum (a narrow window, a large zoom).
+  let sutun = SUTUN;
+  while (sutun > 1 && genislik - KATEGORI_ARALIK * (sutun - 1) < 48 * sutun) sutun--;
+  const w = Math.max(48, Math.floor((genislik - KATEGORI_ARALIK * (sutun - 1)) / sutun));
   return (
     <View style={styles.grid} testID="kategori-grid">
       {kategoriler.map((k, i) => (
@@ -43,7 +46,7 @@ export function KategoriGrid({ kategoriler, genislik, onKategori, hata = false, 
           style={({ pressed }) => [
             styles.tile,
             // The height grows with a larger text size so that the name stays whole.
-            { backgroundColor: c.brand, width: w, minHeight: w / ORAN, marginRight: i % SUTUN === SUTUN - 1 ? 0 : KATEGORI_ARALIK },
+            { backgroundColor: c.brand, width: w, minHeight: w / ORAN, marginRight: i % sutun === sutun - 1 ? 0 : KATEGORI_ARALIK },
             pressed && styles.pressed,
           ]}
         >

@@ -25,7 +25,7 @@ function VitrinKarti({ ilan, width, height, onPress }: { ilan: IlanModel; width:
       accessibilityRole="button"
       accessibilityLabel={ad}
       onPress={onPress}
-      style={({ pressed }) => [styles.tile, { width, height }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.tile, { width, minHeight: height }, pressed && styles.pressed]}
     >
       {/* The heart shows the state only; favourites are changed on the listing pages. */}
       <View

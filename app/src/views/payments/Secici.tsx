@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LayerView } from '../../ui/layer';
 import { KAPAT } from '../../ui/texts';
@@ -47,7 +47,14 @@ export function Secici({ etiket, girdiler, secili, onSec, testID }: SeciciProps)
         <MaterialCommunityIcons name="menu-down" size={24} color="#616161" />
       </Pressable>
       {/* A window of its own above the whole screen: it takes focus and hides the screen from assistive technology. */}
-      <Modal visible={acik} transparent animationType="fade" onRequestClose={() => setAcik(false)} statusBarTranslucent>
+      <Modal
+        visible={acik}
+        transparent
+        // In the browser a fading window lingers as a nameless modal after the choice; it goes at once there.
+        animationType={Platform.OS === 'web' ? 'none' : 'fade'}
+        onRequestClose={() => setAcik(false)}
+        statusBarTranslucent
+      >
         <View style={styles.backdrop}>
           <Pressable
             accessibilityRole="button"

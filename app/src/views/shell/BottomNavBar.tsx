@@ -1,4 +1,4 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import * as T from '../../ui/texts';
@@ -14,6 +14,8 @@ export const TABS: { label: string; icon: IconName; selectedIcon: IconName }[] =
   { label: T.TAB_HESABIM, icon: 'account-outline', selectedIcon: 'account' },
 ];
 
+const NOTCH = 72;
+
 interface Props {
   current: number;
   onTab: (index: number) => void;
@@ -21,7 +23,7 @@ interface Props {
   centreFilled: boolean;
 }
 
-function TabItem({ index, current, onTab }: { index: number; current: number; onTab: (i: number) => void }) {
+function TabItem({ index, current, onTab, etiketli }: { index: number; current: number; onTab: (i: number) => void; etiketli: boolean }) {
   const tab = TABS[index];
   const selected = index === current;
   const c = useAppColors();
@@ -41,7 +43,7 @@ function TabItem({ index, current, onTab }: { index: number; current: number; on
         <MaterialCommunityIcons name={selected ? tab.selectedIcon : tab.icon} size={26} color={color} aria-hidden />
         {index === 1 ? <UnreadBadge /> : null}
       </View>
-      <Text style={[styles.label, { color }]}>{tab.label}</Text>
+      {etiketli ? <Text style={[styles.label, { color }]}>{tab.label}</Text> : null}
     </Pressable>
   );
 }
@@ -55,10 +57,15 @@ function TabItem({ index, current, onTab }: { index: number; current: number; on
 export function BottomNavBar({ current, onTab, onCentre, centreFilled }: Props) {
   const insets = useSafeAreaInsets();
   const c = useAppColors();
+  // The longest label is seven letters of 12 at the text scale. Where four of
+  // them cannot fit beside the camera button (a large text size, a large zoom)
+  // the bar shows the icons alone; each button keeps its name for readers.
+  const { width, fontScale } = useWindowDimensions();
+  const etiketli = (width - NOTCH) / TABS.length >= 12 * fontScale * 4.6;
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="navigation" accessibilityLabel={T.ALT_MENU}>
-      <TabItem index={0} current={current} onTab={onTab} />
-      <TabItem index={1} current={current} onTab={onTab} />
+      <TabItem index={0} current={current} onTab={onTab} etiketli={etiketli} />
+      <TabItem index={1} current={current} onTab={onTab} etiketli={etiketli} />
       <View style={styles.notch}>
         <View style={styles.centreSlot} pointerEvents="box-none">
           <Pressable accessibilityRole="button" accessibilityLabel={T.ILAN_VER} onPress={onCentre} style={styles.centre} testID="centre-button">
@@ -66,8 +73,8 @@ export function BottomNavBar({ current, onTab, onCentre, centreFilled }: Props) 
           </Pressable>
         </View>
       </View>
-      <TabItem index={2} current={current} onTab={onTab} />
-      <TabItem index={3} current={current} onTab={onTab} />
+      <TabItem index={2} current={current} onTab={onTab} etiketli={etiketli} />
+      <TabItem index={3} current={current} onTab={onTab} etiketli={etiketli} />
     </View>
   );
 }
@@ -86,7 +93,7 @@ const styles = StyleSheet.create({
   },
   item: { flex: 1, minHeight: 58, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   label: { fontSize: 12, marginTop: 2 },
-  notch: { width: 72 },
+  notch: { width: NOTCH },
   centreSlot: { position: 'absolute', top: -26, left: 0, right: 0, alignItems: 'center' },
   centre: {
     width: 60,
