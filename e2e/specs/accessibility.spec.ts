@@ -47,11 +47,23 @@ test.describe('with more contrast asked for', () => {
     await checkA11y(page);
     await shot(page, testInfo, '01-anasayfa');
 
-    await button(page, 'Menü').click();
-    await expect(page.getByTestId('kategori-drawer')).toBeVisible();
+    // The drawer is a layer: it takes the focus, the page behind is out of
+    // reach (and out of the Tab order), Escape closes it and the focus returns.
+    await button(page, 'Menü').focus();
+    await page.keyboard.press('Enter');
+    const drawer = page.getByRole('dialog', { name: 'Kategoriler' });
+    await expect(drawer).toBeVisible();
+    await expect(drawer.locator(':focus')).toHaveCount(1);
+    await expect(tab(page, 'Anasayfa')).toHaveCount(0);
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null || document.activeElement?.getAttribute('aria-label') === 'Kapat')).toBe(true);
+    }
     await checkA11y(page);
     await page.keyboard.press('Escape');
-    await expect(page.getByTestId('kategori-drawer')).toHaveCount(0);
+    await expect(drawer).toHaveCount(0);
+    await expect(button(page, 'Menü')).toBeFocused();
+    await expect(tab(page, 'Anasayfa')).toBeVisible();
 
     await page.getByTestId('kategori-grid').filter({ visible: true }).getByRole('button', { name: 'Elektronik', exact: true }).click();
     await button(page, /^Cep Telefonu\(\d+\)$/).click();

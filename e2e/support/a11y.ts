@@ -40,13 +40,14 @@ export async function axeFindings(page: Page): Promise<{ screen: string; finding
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
-        const deadline = Date.now() + 3000;
+        // Elements coming and going mark a transition; a slider's moving style does not.
+        const deadline = Date.now() + 1500;
         let last = Date.now();
         const observer = new MutationObserver(() => (last = Date.now()));
-        observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+        observer.observe(document.body, { subtree: true, childList: true });
         const poll = () => {
           const moving = document.getAnimations().some((a) => a.playState === 'running');
-          if ((!moving && Date.now() - last >= 250) || Date.now() > deadline) {
+          if ((!moving && Date.now() - last >= 200) || Date.now() > deadline) {
             observer.disconnect();
             resolve();
           } else setTimeout(poll, 50);
@@ -112,7 +113,7 @@ export class A11yRecorder {
       this.timer = setTimeout(() => {
         this.timer = null;
         void this.run(false);
-      }, 700);
+      }, 400);
     });
   }
 

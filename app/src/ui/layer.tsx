@@ -169,7 +169,12 @@ export function useLayer(ref: RefObject<unknown>, { open, onClose, initialFocus 
           redrawMarks();
         }
         // Only a layer that closed hands the focus back; one that stood aside for a page keeps off it.
-        if (focusedRef.current && previous && previous.isConnected && previous !== document.body) previous.focus();
+        // After this commit, once the page behind has taken back its reach.
+        if (focusedRef.current && previous && previous !== document.body) {
+          setTimeout(() => {
+            if (previous.isConnected) previous.focus();
+          }, 0);
+        }
       }
     };
     // The scope is fixed for a mounted layer; the refs are read when used.
