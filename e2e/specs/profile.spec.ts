@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
-import { expect, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
+import { checkA11y, expect, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
@@ -148,6 +148,8 @@ test('a member edits the profile, sees it on their public listing, deletes a lis
   await button(page, 'İlanı Sil').click();
   await expect(text(page, 'Silme Onayı')).toBeVisible();
   await expect(text(page, 'İlanı Silmek İstediğinize Emin Misiniz ?')).toBeVisible();
+  // A layer has no address of its own: checked here, with the screen it covers.
+  await checkA11y(page);
   await shot(page, testInfo, '05-silme-onayi');
   await button(page, 'İptal').click();
   await expect(text(page, 'Silme Onayı')).toHaveCount(0);
@@ -221,6 +223,8 @@ test('a member logs out from the hub after the question, signs in again and dele
   await button(page, 'Hesabımı Sil').click();
   await expect(text(page, 'Hesabınızı Silmek İstediğinize Emin Misiniz ?')).toBeVisible();
   await expect(text(page, 'Bu işlem geri alınamaz')).toBeVisible();
+  // A layer has no address of its own: checked here, with the screen it covers.
+  await checkA11y(page);
   await shot(page, testInfo, '02-hesap-silme-sorusu');
   await button(page, 'Hayır').click();
   await expect(text(page, '(Baran Koç)')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Browser, Page, TestInfo } from '@playwright/test';
-import { expect, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
+import { checkA11y, expect, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
 
 type Liste = 'Gelen Takas İstekleri' | 'Gönderilen Takas İstekleri';
 
@@ -186,6 +186,8 @@ test('one member offers two listings for another’s; the other approves one, th
     'İlanı Gör',
     'İsteği İptal Et',
   ]);
+  // A layer has no address of its own: checked here, with the screen it covers.
+  await checkA11y(page);
   await shot(page, testInfo, '05-istek-secenekleri');
   await sheet.getByRole('button', { name: 'İsteği İptal Et', exact: true }).click();
   await expect(text(page, 'Takas İsteğini İptal Etmek İstediğinize Emin Misiniz ?')).toBeVisible();
