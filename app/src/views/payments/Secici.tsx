@@ -37,6 +37,8 @@ export function Secici({ etiket, girdiler, secili, onSec, testID }: SeciciProps)
         accessibilityRole="combobox"
         accessibilityLabel={T.seciciEtiketi(etiket, gosterilen)}
         accessibilityState={{ expanded: acik }}
+        // A combobox always says whether its list is open; the browser build is told so in ARIA too.
+        aria-expanded={acik}
         onPress={() => setAcik(true)}
         style={styles.field}
         testID={testID}
