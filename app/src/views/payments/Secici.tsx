@@ -56,6 +56,8 @@ export function Secici({ etiket, girdiler, secili, onSec, testID }: SeciciProps)
         animationType={Platform.OS === 'web' ? 'none' : 'fade'}
         onRequestClose={() => setAcik(false)}
         statusBarTranslucent
+        // The browser draws the window as a dialog of its own; it is named by the field.
+        {...(Platform.OS === 'web' ? ({ 'aria-label': etiket } as object) : {})}
       >
         <View style={styles.backdrop}>
           <Pressable

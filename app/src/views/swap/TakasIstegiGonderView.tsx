@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { kullaniciIlanlari, takasIstegiGonder } from '../../api/pages';
 import type { IlanModel } from '../../models/IlanModel';
 import type { ScreenProps } from '../../navigation/routes';
@@ -20,7 +20,8 @@ function IlanKarti({ ilan, genislik, onSec }: { ilan: IlanModel; genislik: numbe
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={ilanKartiAdi(baslik, ilan.ilan_fiyat, T.ILAN)}
+      // The browser names the card from the title and price it shows.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : ilanKartiAdi(baslik, ilan.ilan_fiyat, T.ILAN)}
       onPress={() => onSec(ilan)}
       style={[styles.kart, { width: genislik, height: genislik / ORAN }]}
       testID={`secilecek-ilan-${ilan.ilan_id}`}
