@@ -1,5 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { expect, tab, test, type Envelope } from '../support/fixtures';
+import { expect, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
@@ -14,10 +14,13 @@ async function shot(page: Page, testInfo: TestInfo, name: string) {
 }
 
 /** The titles of the tiles on the list screen shown, top to bottom, left to right. */
+/** A card's name, from what it shows: its title, then its price when it has one. */
+const kartAdi = (i: Ilan) => (i.ilan_fiyat ? `${i.ilan_baslik} ${i.ilan_fiyat} ₺` : i.ilan_baslik);
+
 async function tileTitles(page: Page): Promise<string[]> {
   const grid = page.getByTestId('ilan-grid').filter({ visible: true });
   return grid.locator('[data-testid^="ilan-"] [role="button"]:not([data-testid^="favori-"])').evaluateAll((els) =>
-    els.map((el) => el.getAttribute('aria-label') ?? ''),
+    els.map((el) => el.getAttribute('aria-label') ?? (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim()),
   );
 }
 
@@ -50,7 +53,7 @@ test('a visitor browses a category, sorts, views a listing, then as a member kee
   await expect(tab(page, 'Anasayfa')).toBeVisible({ timeout: 20_000 });
   await openPhoneList(page);
   await expect(text(page, `${byId.length} ilan`)).toBeVisible();
-  expect(await tileTitles(page)).toEqual(byId.map((i) => i.ilan_baslik));
+  expect(await tileTitles(page)).toEqual(byId.map(kartAdi));
   await shot(page, testInfo, '01-liste');
 
   // "Fiyata Göre Azalan": the list comes back in the service's new order, then the sheet closes.
@@ -63,7 +66,7 @@ test('a visitor browses a category, sorts, views a listing, then as a member kee
   await expect(page.getByTestId('siralama-sheet')).toHaveCount(0);
   const prices = byPrice.map((i) => Number(i.ilan_fiyat));
   expect(prices).toEqual([...prices].sort((a, b) => b - a));
-  await expect.poll(() => tileTitles(page)).toEqual(byPrice.map((i) => i.ilan_baslik));
+  await expect.poll(() => tileTitles(page)).toEqual(byPrice.map(kartAdi));
   expect(byPrice.map((i) => i.ilan_id)).not.toEqual(byId.map((i) => i.ilan_id));
   await shot(page, testInfo, '03-fiyata-gore-azalan');
 
@@ -74,7 +77,7 @@ test('a visitor browses a category, sorts, views a listing, then as a member kee
     if (m) sent.push(m[1]!);
   });
   const detail = page.waitForResponse((r) => r.url().includes('page=ilan-detaylari&'));
-  await button(page, withPhotos.ilan_baslik).click();
+  await ilanKarti(page, withPhotos.ilan_baslik).click();
   const shown = ((await (await detail).json()) as Envelope<Ilan>).data!;
   await expect(text(page, 'Ürün Detayı')).toBeVisible();
   await expect(detailTab(page, 'Detaylar')).toHaveAttribute('aria-selected', 'true');
@@ -132,7 +135,7 @@ test('a visitor browses a category, sorts, views a listing, then as a member kee
 
   // Signed in: back to the listing, add it from the detail, and see the label on another tab.
   await openPhoneList(page);
-  await button(page, withPhotos.ilan_baslik).click();
+  await ilanKarti(page, withPhotos.ilan_baslik).click();
   await expect(detailTab(page, 'Detaylar')).toBeVisible();
   await button(page, 'Favoriye Ekle').click();
   await expect(button(page, 'Favoriden Çıkar')).toBeVisible();
@@ -152,7 +155,7 @@ test('a visitor browses a category, sorts, views a listing, then as a member kee
   expect(found.length).toBeGreaterThan(0);
   await expect(text(page, `${found.length} ilan`)).toBeVisible();
   await shot(page, testInfo, '10-arama');
-  await button(page, found[0]!.ilan_baslik).click();
+  await ilanKarti(page, found[0]!.ilan_baslik).click();
   await expect(text(page, `₺ ${found[0]!.ilan_fiyat}`).first()).toBeVisible();
   await shot(page, testInfo, '11-arama-sonucu');
   for (let i = 0; i < 2; i++) await button(page, 'Geri').first().click();

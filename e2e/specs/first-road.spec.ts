@@ -60,7 +60,7 @@ test('a visitor sees the splash, then the main page, its drawer of categories an
   await page.clock.resume();
 
   for (const label of TABS) await expect(tab(page, label)).toBeVisible();
-  await expect(tab(page, 'Anasayfa')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, 'Anasayfa')).toHaveAttribute('aria-current', 'page');
   await expect(spinner).toHaveCount(0);
 
   // Every icon on the main page is drawn from the browser's cut-down icon font:
@@ -86,5 +86,7 @@ test('a visitor sees the splash, then the main page, its drawer of categories an
   await expect(page.getByText('Üyelik Eksik', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Üye Ol', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Üye Girişi', exact: true })).toBeVisible();
-  await expect(tab(page, 'Anasayfa')).toHaveAttribute('aria-selected', 'true');
+  // The question is a layer: the page behind it is out of reach until it closes.
+  await expect(tab(page, 'Anasayfa')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Anasayfa', exact: true, includeHidden: true })).toHaveAttribute('aria-current', 'page');
 });

@@ -1,5 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { expect, tab, test, type Envelope } from '../support/fixtures';
+import { expect, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
@@ -38,7 +38,7 @@ test('back and forward move through category, list and detail; a reload keeps th
   // Other roads running beside this one may add listings to the category meanwhile.
   await expect(text(page, /^\d+ ilan$/)).toBeVisible();
   expect(path(page)).toBe('/kategori/1/ilanlar');
-  await button(page, ilk.ilan_baslik).click();
+  await ilanKarti(page, ilk.ilan_baslik).click();
   await detailOf(page, ilk.ilan_id);
   expect(path(page)).toBe(`/ilan/${ilk.ilan_id}`);
   await expect(page).toHaveTitle(`${ilk.ilan_baslik} | Takas Pazarı`);

@@ -12,7 +12,7 @@ const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filte
 const hakMetni = (toplam: number, kalan: number) => `Toplam ${toplam} Adet / Kalan ${kalan} Adet `;
 
 type Uye = { uye_id: string; bearerToken: string; uye_toplamIlanLimiti: number; uye_kalanIlanLimiti: number };
-type Ilan = { ilan_id: string; ilan_baslik: string };
+type Ilan = { ilan_id: string; ilan_baslik: string; ilan_aciklama: string | null; ilan_fiyat: string | null };
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
@@ -156,7 +156,10 @@ test('a boost to the showcase is bought for a listing, a declined card first, an
   // A fresh start: the home screen's showcase loads with the boosted listing.
   await page.goto('/');
   await expect(tab(page, 'Anasayfa')).toBeVisible({ timeout: 20_000 });
-  const kart = page.getByTestId('vitrin-grid').filter({ visible: true }).getByRole('button', { name: new RegExp(`^${hedef.ilan_baslik.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `) });
+  // A showcase tile shows the description and the price, and is named by them in that order.
+  const aciklama = hedef.ilan_aciklama?.trim() ? hedef.ilan_aciklama : 'Açıklama Belirtilmemiş';
+  const kartAdi = [aciklama, hedef.ilan_fiyat ? `${hedef.ilan_fiyat} ₺` : null].filter(Boolean).join(', ');
+  const kart = page.getByTestId('vitrin-grid').filter({ visible: true }).getByRole('button', { name: kartAdi, exact: true });
   await kart.scrollIntoViewIfNeeded();
   await expect(kart).toBeVisible();
   await shot(page, testInfo, '03-vitrinde');

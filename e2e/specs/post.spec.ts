@@ -171,7 +171,7 @@ test('a member posts a listing with options, features, two photos and a position
   const yeni = (await (await olustur).json()) as Envelope<string>;
   expect(yeni.status).toBe(true);
   await expect(page.getByTestId('snack-success')).toHaveText(yeni.mesaj!);
-  await expect(tab(page, 'Anasayfa')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, 'Anasayfa')).toHaveAttribute('aria-current', 'page');
   await expect.poll(() => resimler).toEqual([`${yeni.data} true`, `${yeni.data} true`]);
   await expect(page.getByTestId('snack-error')).toHaveCount(0);
   await shot(page, testInfo, '06-yayinlandi');

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
-import { expect, tab, test, type Envelope } from '../support/fixtures';
+import { checkA11y, expect, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
@@ -131,13 +131,13 @@ test('a member edits the profile, sees it on their public listing, deletes a lis
   await shot(page, testInfo, '03-ilan-yonetimi');
 
   // The listing's detail shows the new number in its seller block; the public profile shows the member.
-  await button(page, bisiklet).click();
+  await ilanKarti(page, bisiklet).click();
   await expect(text(page, '+905324445566').first()).toBeVisible();
   await button(page, 'Profili Göster').click();
   await expect(page.getByRole('heading', { name: 'Selin Aydın', exact: true }).filter({ visible: true })).toBeVisible();
   await expect(button(page, 'Profili Düzenle')).toBeVisible();
-  await expect(button(page, bisiklet)).toBeVisible();
-  await expect(button(page, cadir)).toBeVisible();
+  await expect(ilanKarti(page, bisiklet)).toBeVisible();
+  await expect(ilanKarti(page, cadir)).toBeVisible();
   await shot(page, testInfo, '04-herkese-acik-profil');
   await button(page, 'Geri').click();
   await button(page, 'Geri').click();
@@ -148,6 +148,8 @@ test('a member edits the profile, sees it on their public listing, deletes a lis
   await button(page, 'İlanı Sil').click();
   await expect(text(page, 'Silme Onayı')).toBeVisible();
   await expect(text(page, 'İlanı Silmek İstediğinize Emin Misiniz ?')).toBeVisible();
+  // A layer has no address of its own: checked here, with the screen it covers.
+  await checkA11y(page);
   await shot(page, testInfo, '05-silme-onayi');
   await button(page, 'İptal').click();
   await expect(text(page, 'Silme Onayı')).toHaveCount(0);
@@ -158,8 +160,8 @@ test('a member edits the profile, sees it on their public listing, deletes a lis
   expect(((await (await sil).json()) as Envelope<null>).status).toBe(true);
   await expect(page.getByTestId('snack-success')).toHaveText('İlanınız silindi.');
   await expect(text(page, '1 ilan')).toBeVisible();
-  await expect(button(page, cadir)).toHaveCount(0);
-  await expect(button(page, bisiklet)).toBeVisible();
+  await expect(ilanKarti(page, cadir)).toHaveCount(0);
+  await expect(ilanKarti(page, bisiklet)).toBeVisible();
   await shot(page, testInfo, '06-ilan-silindi');
 
   // Gone from the lists: the search finds only the listing that is left, and so does the public profile.
@@ -168,8 +170,8 @@ test('a member edits the profile, sees it on their public listing, deletes a lis
   await field(page, 'İhtiyacını takasla karşıla, Şimdi Zembrokla').fill(iz);
   await button(page, 'Ara').click();
   await expect(text(page, '1 ilan')).toBeVisible();
-  await expect(button(page, bisiklet)).toBeVisible();
-  await expect(button(page, cadir)).toHaveCount(0);
+  await expect(ilanKarti(page, bisiklet)).toBeVisible();
+  await expect(ilanKarti(page, cadir)).toHaveCount(0);
   const herkese = await sayfa<{ ilan_id: string }[]>(
     request,
     `kullanici-ilanlar&kullanici=${uye.id}&filtre=all&siralama=ilan_id&siralamaTuru=desc`,
@@ -221,6 +223,8 @@ test('a member logs out from the hub after the question, signs in again and dele
   await button(page, 'Hesabımı Sil').click();
   await expect(text(page, 'Hesabınızı Silmek İstediğinize Emin Misiniz ?')).toBeVisible();
   await expect(text(page, 'Bu işlem geri alınamaz')).toBeVisible();
+  // A layer has no address of its own: checked here, with the screen it covers.
+  await checkA11y(page);
   await shot(page, testInfo, '02-hesap-silme-sorusu');
   await button(page, 'Hayır').click();
   await expect(text(page, '(Baran Koç)')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Browser, Page, TestInfo } from '@playwright/test';
-import { expect, tab, test, type Envelope } from '../support/fixtures';
+import { checkA11y, expect, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
 
 type Liste = 'Gelen Takas İstekleri' | 'Gönderilen Takas İstekleri';
 
@@ -107,20 +107,20 @@ async function takasIstegiGonder(
 ) {
   await page.getByLabel('İhtiyacını takasla karşıla, Şimdi Zembrokla', { exact: true }).filter({ visible: true }).fill(kod);
   await button(page, 'Ara').click();
-  await button(page, istenen).click();
+  await ilanKarti(page, istenen).click();
   await expect(text(page, 'Ürün Detayı')).toBeVisible();
   await button(page, 'Takas İsteği Gönder').first().click();
   await expect(text(page, 'Takas İsteği Göndermek İstediğiniz İlanı Seçiniz')).toBeVisible();
-  await expect(button(page, teklif)).toBeVisible();
+  await expect(ilanKarti(page, teklif)).toBeVisible();
   await secimEkrani?.();
-  await button(page, teklif).click();
+  await ilanKarti(page, teklif).click();
   await expect(text(page, 'Bu İlanınız İçin Takas İsteği Göndermek İstediğinize Emin Misiniz ?')).toBeVisible();
   const gonder = page.waitForRequest((r) => r.url().includes('page=takas-istegi-gonder&'));
   await button(page, 'Evet').click();
   expect(new URL((await gonder).url()).search).toBe(`?page=takas-istegi-gonder&aliciIlanId=${ids.istenen}&saticiIlanId=${ids.teklif}`);
   await expect(page.getByTestId('snack-success')).toHaveText('Takas isteğiniz gönderildi.');
   // A fresh main page on its first tab.
-  await expect(tab(page, 'Anasayfa')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, 'Anasayfa')).toHaveAttribute('aria-current', 'page');
   await expect(text(page, 'Takas İsteği Göndermek İstediğiniz İlanı Seçiniz')).toHaveCount(0);
 }
 
@@ -186,6 +186,8 @@ test('one member offers two listings for another’s; the other approves one, th
     'İlanı Gör',
     'İsteği İptal Et',
   ]);
+  // A layer has no address of its own: checked here, with the screen it covers.
+  await checkA11y(page);
   await shot(page, testInfo, '05-istek-secenekleri');
   await sheet.getByRole('button', { name: 'İsteği İptal Et', exact: true }).click();
   await expect(text(page, 'Takas İsteğini İptal Etmek İstediğinize Emin Misiniz ?')).toBeVisible();

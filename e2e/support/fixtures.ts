@@ -1,5 +1,7 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test as base, type Page } from '@playwright/test';
+import { A11yRecorder, describeFindings } from './a11y';
 
 type Fixtures = {
   /** Uncaught errors of the page; a road that throws in the browser fails. */
@@ -8,7 +10,26 @@ type Fixtures = {
   cspViolations: string[];
   /** Saves the road's last screen as output/screens/<spec>--<test>.png. */
   lastScreen: void;
+  /**
+   * axe-core on every screen of the road: after each address change, at each
+   * `checkA11y` and on the last screen. A critical or serious finding fails
+   * the road; output/a11y/<spec>--<test>.json lists what was checked.
+   */
+  a11y: void;
 };
+
+const recorders = new WeakMap<Page, A11yRecorder>();
+
+/**
+ * Checks the screen shown now (for a screen that has no address of its own,
+ * such as an open sheet or dialog) and fails at once on a finding.
+ */
+export async function checkA11y(page: Page): Promise<void> {
+  const recorder = recorders.get(page) ?? new A11yRecorder(page);
+  recorders.set(page, recorder);
+  const found = await recorder.check();
+  expect(found, describeFindings(found)).toEqual([]);
+}
 
 function fileNameFor(parts: string[]): string {
   return parts
@@ -52,6 +73,26 @@ export const test = base.extend<Fixtures>({
     { auto: true },
   ],
 
+  a11y: [
+    async ({ page }, use, testInfo) => {
+      const recorder = recorders.get(page) ?? new A11yRecorder(page);
+      recorders.set(page, recorder);
+      await use();
+      // A road that already failed is not checked further: its screen may be anything.
+      if (testInfo.status !== testInfo.expectedStatus) return;
+      await recorder.finish();
+      const spec = path.basename(testInfo.file).replace(/\.spec\.ts$/, '');
+      const dir = path.join(testInfo.project.outputDir, 'a11y');
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(
+        path.join(dir, `${fileNameFor([spec, testInfo.title])}.json`),
+        JSON.stringify({ screens: [...recorder.checked], findings: recorder.findings }, null, 2),
+      );
+      expect(recorder.findings, describeFindings(recorder.findings)).toEqual([]);
+    },
+    { auto: true },
+  ],
+
   lastScreen: [
     async ({ page }, use, testInfo) => {
       await use();
@@ -69,7 +110,16 @@ export { expect };
 /** Shape of the service's envelope, read the way the app reads it. */
 export type Envelope<T> = { status: boolean; mesaj?: string | null; data?: T };
 
-/** A tab of the main page's bottom bar, by its label. */
+/** A page button of the main page's bottom bar, by its label. */
 export function tab(page: Page, label: string) {
-  return page.getByRole('tab', { name: label, exact: true });
+  return page.getByRole('button', { name: label, exact: true });
+}
+
+/**
+ * A listing card by the listing's title. Cards are named by what they show in
+ * reading order (the title, then the price), so the name starts with the title.
+ */
+export function ilanKarti(page: Page, baslik: string) {
+  const kacisli = baslik.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${kacisli}(,? [\\d.,]+ ₺)?$`) }).filter({ visible: true });
 }

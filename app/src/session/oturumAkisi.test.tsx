@@ -66,7 +66,7 @@ it('login opens a main page that greets the member; logout from the Hesabım tab
   expect(svc.requestsFor('bearer-kullanici')[0].headers.authorization).toBe('Bearer tok-41');
   await act(async () => restoreCevabi?.());
 
-  fireEvent.press(screen.getByRole('tab', { name: 'Hesabım' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Hesabım' }));
   fireEvent.press(await screen.findByRole('button', { name: CIKIS_YAP }));
   expect(await screen.findByText(CIKIS_SORUSU)).toBeTruthy();
   await act(async () => {
@@ -75,7 +75,7 @@ it('login opens a main page that greets the member; logout from the Hesabım tab
 
   expect(await screen.findByText(A.YENIDEN_HOSGELDIN)).toBeTruthy();
   expect(screen.queryByText(/^Hoşgeldin /)).toBeNull();
-  expect(screen.queryByRole('tab', { name: 'Hesabım' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Hesabım' })).toBeNull();
   expect(aktifKullanici.get()).toBeNull();
   expect(depo.memory.has(KULLANICI_ANAHTARI)).toBe(false);
 });
@@ -87,7 +87,7 @@ it('answering "Hayır" to the logout question changes nothing', async () => {
   await act(async () => restoreCevabi?.());
   expect(await header('Hoşgeldin Ayşe Nur')).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('tab', { name: 'Hesabım' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Hesabım' }));
   fireEvent.press(await screen.findByRole('button', { name: CIKIS_YAP }));
   await act(async () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Hayır' }));

@@ -20,7 +20,7 @@ export function AppBarNotificationIcon({ color = '#424242' }: { color?: string }
       testID="appbar-bell"
     >
       <View>
-        <MaterialCommunityIcons name="bell-outline" size={26} color={color} />
+        <MaterialCommunityIcons name="bell-outline" size={26} color={color} aria-hidden />
         <UnreadBadge />
       </View>
     </Pressable>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -40,7 +40,11 @@ export function AppBarWidget({ leading }: { leading?: ReactNode }) {
   // The bar sits under the status bar; its own 56 come below the inset.
   const { top } = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { height: APP_BAR_HEIGHT + top, paddingTop: top }]} accessibilityRole="header">
+    <View
+      style={[styles.bar, { minHeight: APP_BAR_HEIGHT + top, paddingTop: top }]}
+      // The browser build knows the bar as the page's banner landmark.
+      {...(Platform.OS === 'web' ? { role: 'banner' as const } : { accessibilityRole: 'header' as const })}
+    >
       {leading ?? (canGoBack ? <BackButton onPress={() => navigation.goBack()} /> : null)}
       <View style={styles.title}>
         <LogoTitle />
@@ -52,13 +56,14 @@ export function AppBarWidget({ leading }: { leading?: ReactNode }) {
 
 const styles = StyleSheet.create({
   bar: {
-    height: APP_BAR_HEIGHT,
+    minHeight: APP_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,
     backgroundColor: '#FFFFFF',
   },
-  title: { flex: 1, paddingHorizontal: 8, alignItems: 'flex-start' },
-  logo: { height: 50, width: 150 },
+  // The logo gives way on a narrow window (a large zoom) rather than push the bell out.
+  title: { flex: 1, minWidth: 0, paddingHorizontal: 8, alignItems: 'flex-start' },
+  logo: { height: 50, width: 150, maxWidth: '100%' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,17 +1,18 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { BRAND_GREEN } from './theme';
+import { useAppColors } from './theme';
 
 export interface CustomButtonProps {
   text: string;
   onPress: () => void;
-  /** Every screen uses the brand green. */
+  /** Every screen uses the brand green (the theme's, darker on request for contrast). */
   color?: string;
   disabled?: boolean;
   testID?: string;
 }
 
 /** The app's raised full-width button: 44 high, radius 8, white label. */
-export function CustomButton({ text, onPress, color = BRAND_GREEN, disabled = false, testID }: CustomButtonProps) {
+export function CustomButton({ text, onPress, color, disabled = false, testID }: CustomButtonProps) {
+  const c = useAppColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -24,8 +25,8 @@ export function CustomButton({ text, onPress, color = BRAND_GREEN, disabled = fa
       style={styles.target}
     >
       {({ pressed }) => (
-        <View style={[styles.button, { backgroundColor: color, opacity: disabled ? 0.6 : pressed ? 0.85 : 1 }]}>
-          <Text style={styles.label}>{text}</Text>
+        <View style={[styles.button, { backgroundColor: color ?? c.brand, opacity: disabled ? 0.6 : pressed ? 0.85 : 1 }]}>
+          <Text style={[styles.label, { color: c.onBrand }]}>{text}</Text>
         </View>
       )}
     </Pressable>
@@ -35,7 +36,10 @@ export function CustomButton({ text, onPress, color = BRAND_GREEN, disabled = fa
 const styles = StyleSheet.create({
   target: { alignSelf: 'stretch', minHeight: 48, justifyContent: 'center' },
   button: {
-    height: 44,
+    // Grows with the text size; 44 at the normal size.
+    minHeight: 44,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
@@ -45,5 +49,5 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  label: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });

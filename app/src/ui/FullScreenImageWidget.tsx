@@ -16,7 +16,7 @@ export function FullScreenImageWidget({ navigation, route }: ScreenProps<'FullSc
         {navigation.canGoBack() ? <BackButton onPress={close} /> : null}
       </View>
       <View style={styles.body}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityRole="imagebutton" accessibilityLabel={RESIM}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityRole="button" accessibilityLabel={RESIM}>
           <ListingImage uri={route.params.url} style={StyleSheet.absoluteFill} contentFit="fill" />
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel={KAPAT} onPress={close} style={styles.close}>

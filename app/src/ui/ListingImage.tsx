@@ -1,7 +1,15 @@
 import { useEffect, useState } from 'react';
-import type { StyleProp } from 'react-native';
+import { Platform, type StyleProp } from 'react-native';
 import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
 import { images } from './images';
+
+/**
+ * Props of a picture that only repeats what its control or its text already
+ * says: the browser gets the empty text alternative that marks it as
+ * decoration, the device leaves it out of the reader's way.
+ */
+export const decorativeImage: { accessibilityLabel?: string; accessible: false; 'aria-hidden'?: true } =
+  Platform.OS === 'web' ? { accessibilityLabel: '', accessible: false, 'aria-hidden': true } : { accessible: false };
 
 export interface ListingImageProps {
   uri: string | null | undefined;
@@ -24,8 +32,8 @@ export function ListingImage({ uri, style, contentFit = 'cover', accessibilityLa
       cachePolicy="memory-disk"
       onError={() => setFailed(true)}
       style={style}
-      accessibilityLabel={accessibilityLabel}
-      accessible={accessibilityLabel !== undefined}
+      // Without a name the picture only repeats its control and is left out.
+      {...(accessibilityLabel === undefined ? decorativeImage : { accessibilityLabel, accessible: true })}
       testID={testID}
     />
   );

@@ -3,15 +3,18 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from './dialog';
+import { LayerBehind } from './layer';
 import { LoadingOverlay } from './LoadingOverlay';
 import { SnackHost, snackKullaniciDokundu } from './snack';
-import { appTheme } from './theme';
+import { useAppTheme, useContrastWatcher } from './theme';
 
 /** Everything that sits around the pages: theme, dialogs, snack bars and the loading overlay. */
 export function Providers({ children }: { children: ReactNode }) {
+  useContrastWatcher();
+  const theme = useAppTheme();
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={theme}>
         <View
           style={styles.fill}
           // Sees every touch first (and lets it through): a touch starts a new step for the messages.
@@ -20,7 +23,7 @@ export function Providers({ children }: { children: ReactNode }) {
             return false;
           }}
         >
-          {children}
+          <LayerBehind style={styles.fill}>{children}</LayerBehind>
           <LoadingOverlay />
           <SnackHost />
         </View>

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { BRAND_GREEN } from './theme';
+import { useAppColors } from './theme';
 import * as T from './texts';
 
 export interface TekrarDeneSatiriProps {
@@ -17,6 +17,7 @@ export interface TekrarDeneSatiriProps {
  * member something untrue, so the failure says so and offers the load again.
  */
 export function TekrarDeneSatiri({ onTekrar, metin = T.LISTE_YUKLENEMEDI, testID = 'tekrar-dene' }: TekrarDeneSatiriProps) {
+  const c = useAppColors();
   return (
     <View style={styles.row} testID={testID}>
       <Text style={styles.text} accessibilityRole="alert" accessibilityLiveRegion="polite">
@@ -26,7 +27,7 @@ export function TekrarDeneSatiri({ onTekrar, metin = T.LISTE_YUKLENEMEDI, testID
         accessibilityRole="button"
         accessibilityLabel={T.TEKRAR_DENE}
         onPress={onTekrar}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.button, { backgroundColor: c.brand }, pressed && styles.pressed]}
       >
         <MaterialCommunityIcons name="refresh" size={20} color="#FFFFFF" />
         <Text style={styles.buttonText}>{T.TEKRAR_DENE}</Text>
@@ -46,7 +47,6 @@ const styles = StyleSheet.create({
     minWidth: 48,
     paddingHorizontal: 20,
     borderRadius: 8,
-    backgroundColor: BRAND_GREEN,
   },
   pressed: { opacity: 0.85 },
   buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },

@@ -142,7 +142,7 @@ describe('top bar and full-screen image', () => {
     renderScreen('FullScreenImageWidget', { url: 'https://cdn.test/b.jpg' }, {
       initialRoutes: [{ name: 'FavoriUyelerView' }],
     });
-    fireEvent.press(screen.getByRole(name === T.KAPAT ? 'button' : 'imagebutton', { name }));
+    fireEvent.press(screen.getByRole('button', { name }));
     await waitFor(() => expect(screen.queryByRole('button', { name: T.KAPAT })).toBeNull());
     expect(screen.getByRole('header', { name: 'Favori Üyeler' })).toBeOnTheScreen();
   });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 import { createStore } from '../state/store';
+import { LayerView } from './layer';
 
 export type AlertType = 'success' | 'error' | 'warning' | 'info' | 'confirm' | 'loading';
 /** How a dialog was closed: either button, or any other way (back gesture, tap outside). */
@@ -58,40 +59,42 @@ export function DialogHost() {
     <Portal>
       {dialogs.map((d) => (
         <Dialog key={d.key} visible onDismiss={() => d.resolve('dismiss')} style={styles.dialog}>
-          <View style={styles.icon}>
-            <Icon source={ICONS[d.type].name} size={56} color={ICONS[d.type].color} />
-          </View>
-          <Dialog.Title style={styles.center}>{d.title}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyLarge" style={styles.center}>
-              {d.text}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions style={styles.actions}>
-            {d.cancelText ? (
-              <Button
-                mode="outlined"
-                style={styles.button}
-                contentStyle={styles.buttonContent}
-                accessibilityLabel={d.cancelText}
-                onPress={() => d.resolve('cancel')}
-              >
-                {d.cancelText}
-              </Button>
-            ) : null}
-            {d.confirmText ? (
-              <Button
-                mode="contained"
-                style={styles.button}
-                contentStyle={styles.buttonContent}
-                buttonColor={ICONS[d.type].color}
-                accessibilityLabel={d.confirmText}
-                onPress={() => d.resolve('confirm')}
-              >
-                {d.confirmText}
-              </Button>
-            ) : null}
-          </Dialog.Actions>
+          <LayerView onClose={() => d.resolve('dismiss')} role="alertdialog" accessibilityLabel={d.title}>
+            <View style={styles.icon} importantForAccessibility="no-hide-descendants" aria-hidden>
+              <Icon source={ICONS[d.type].name} size={56} color={ICONS[d.type].color} />
+            </View>
+            <Dialog.Title style={styles.center}>{d.title}</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyLarge" style={styles.center}>
+                {d.text}
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions style={styles.actions}>
+              {d.cancelText ? (
+                <Button
+                  mode="outlined"
+                  style={styles.button}
+                  contentStyle={styles.buttonContent}
+                  accessibilityLabel={d.cancelText}
+                  onPress={() => d.resolve('cancel')}
+                >
+                  {d.cancelText}
+                </Button>
+              ) : null}
+              {d.confirmText ? (
+                <Button
+                  mode="contained"
+                  style={styles.button}
+                  contentStyle={styles.buttonContent}
+                  buttonColor={ICONS[d.type].color}
+                  accessibilityLabel={d.confirmText}
+                  onPress={() => d.resolve('confirm')}
+                >
+                  {d.confirmText}
+                </Button>
+              ) : null}
+            </Dialog.Actions>
+          </LayerView>
         </Dialog>
       ))}
     </Portal>

@@ -1,5 +1,8 @@
+import { useEffect } from 'react';
+import { AccessibilityInfo, Platform } from 'react-native';
 import { Scheme, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { createStore } from '../state/store';
 
 /** The brand green; every colour of the scheme is derived from it. */
 export const SEED_COLOR = '#34C358';
@@ -80,6 +83,130 @@ export function themeFromSeed(seed: string): MD3Theme {
 }
 
 export const appTheme: MD3Theme = themeFromSeed(SEED_COLOR);
+
+/**
+ * The colours screens draw with. The brand colours are kept by default; when
+ * the person asks for more contrast every text pair reaches 4.5:1 against its
+ * surface (green surfaces that carry white text, green text on white, the
+ * labels of unselected tabs).
+ */
+export interface AppColors {
+  /** Surfaces and accents in the brand green; white text stands on it. */
+  brand: string;
+  /** Text and icons on `brand`. */
+  onBrand: string;
+  /** Green text and icons on white. */
+  brandText: string;
+  /** Labels and icons of what is not selected (tabs, page buttons). */
+  inactive: string;
+  /** Body text and its quieter form. */
+  text: string;
+  textMuted: string;
+  /** Orange notice surface with white text. */
+  notice: string;
+  /** The red of failure snack bars and the favourite heart. */
+  danger: string;
+}
+
+export const DEFAULT_COLORS: AppColors = {
+  brand: BRAND_GREEN,
+  onBrand: '#FFFFFF',
+  brandText: BRAND_GREEN,
+  inactive: '#757575',
+  text: '#212121',
+  textMuted: '#424242',
+  notice: '#F29D0A',
+  danger: BADGE_RED,
+};
+
+export const HIGH_CONTRAST_COLORS: AppColors = {
+  brand: '#1B7A35',
+  onBrand: '#FFFFFF',
+  brandText: '#1B7A35',
+  inactive: '#424242',
+  text: '#000000',
+  textMuted: '#212121',
+  notice: '#A35200',
+  danger: '#B71C1C',
+};
+
+/** The paper theme of the high-contrast variant: the same scheme drawn from the darker green. */
+export const highContrastTheme: MD3Theme = (() => {
+  const t = themeFromSeed(HIGH_CONTRAST_COLORS.brand);
+  return {
+    ...t,
+    colors: {
+      ...t.colors,
+      primary: HIGH_CONTRAST_COLORS.brand,
+      onSurface: '#000000',
+      onSurfaceVariant: '#303030',
+      outlineVariant: HIGH_CONTRAST_COLORS.inactive,
+    },
+  };
+})();
+
+/** Whether the person asked for more contrast; set by `useContrastWatcher` at the root. */
+export const yuksekKontrast = createStore(false);
+
+/** The colours to draw with now. */
+export function useAppColors(): AppColors {
+  return yuksekKontrast.use() ? HIGH_CONTRAST_COLORS : DEFAULT_COLORS;
+}
+
+/** The paper theme to draw with now. */
+export function useAppTheme(): MD3Theme {
+  return yuksekKontrast.use() ? highContrastTheme : appTheme;
+}
+
+/**
+ * Follows the system's request for contrast: `prefers-contrast: more` in the
+ * browser, high-contrast text (and bold text where the system reports it) on
+ * the device.
+ */
+export function useContrastWatcher(): void {
+  useEffect(() => {
+    if (Platform.OS === 'web') {
+      if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return undefined;
+      const mq = window.matchMedia('(prefers-contrast: more)');
+      const apply = () => yuksekKontrast.set(mq.matches);
+      apply();
+      mq.addEventListener('change', apply);
+      return () => mq.removeEventListener('change', apply);
+    }
+    let alive = true;
+    let contrast = false;
+    let bold = false;
+    const apply = () => {
+      if (alive) yuksekKontrast.set(contrast || bold);
+    };
+    const read = async (q: (() => Promise<boolean>) | undefined) => {
+      try {
+        return q ? await q() : false;
+      } catch {
+        return false;
+      }
+    };
+    void (async () => {
+      contrast = await read(AccessibilityInfo.isHighTextContrastEnabled?.bind(AccessibilityInfo));
+      bold = await read(AccessibilityInfo.isBoldTextEnabled?.bind(AccessibilityInfo));
+      apply();
+    })();
+    const subs = [
+      AccessibilityInfo.addEventListener('highTextContrastChanged', (on: boolean) => {
+        contrast = on;
+        apply();
+      }),
+      AccessibilityInfo.addEventListener('boldTextChanged', (on: boolean) => {
+        bold = on;
+        apply();
+      }),
+    ];
+    return () => {
+      alive = false;
+      for (const sub of subs) sub.remove();
+    };
+  }, []);
+}
 
 /** The bundled text face (loaded before the first screen under this name). */
 export const RALEWAY = 'Raleway';

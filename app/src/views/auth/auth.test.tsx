@@ -87,7 +87,7 @@ describe('LoginPage', () => {
     expect(aktifKullanici.get()?.ad).toBe('Ayşe');
     expect(depo.memory.get(KULLANICI_ANAHTARI)).toBe(JSON.stringify(UYE));
     // The main page is on top now, on its first tab, and the welcome came along with the sign-in.
-    expect(await screen.findByRole('tab', { name: 'Anasayfa', selected: true })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Anasayfa', selected: true })).toBeTruthy();
     expect(screen.queryByText(T.YENIDEN_HOSGELDIN)).toBeNull();
     expect(screen.getByTestId('snack-success')).toHaveTextContent('Giriş Başarılı');
   });

@@ -5,7 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { IlanModel } from '../../models/IlanModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { KonumHaritasi } from '../../platform/maps';
-import { BRAND_GREEN } from '../../ui/theme';
+import { useAppColors } from '../../ui/theme';
 import { PriceContainer } from './PriceContainer';
 import { ProfileDetail } from './ProfileDetail';
 import { mesajGonder, SaticiContainer } from './SaticiContainer';
@@ -86,6 +86,7 @@ export function HaritaTab({
 const hicbirSey = () => undefined;
 
 export function OzelliklerTab({ ilan }: { ilan: IlanModel }) {
+  const renkler = useAppColors();
   const gruplar = ilan.ozellikler ?? [];
   if (gruplar.length === 0) {
     return (
@@ -105,8 +106,11 @@ export function OzelliklerTab({ ilan }: { ilan: IlanModel }) {
                 {...anahtarErisimi(true)}
                 value
                 onValueChange={hicbirSey}
-                color={BRAND_GREEN}
+                color={renkler.brand}
                 accessibilityLabel={o.ozellik_ad ?? ''}
+                // A feature of the listing, shown on: it cannot be switched, and says so.
+                accessibilityState={{ checked: true, disabled: true }}
+                aria-readonly
               />
               <Text style={styles.featureText}>{o.ozellik_ad ?? ''}</Text>
             </View>
@@ -129,9 +133,10 @@ function YorumKutusu({ renk }: { renk: string }) {
 /** "Yorum" and "Değerlendirme" differ only in the colour of their notice. */
 export function YorumTab({ ilan, renk }: { ilan: IlanModel; renk: 'yesil' | 'turuncu' }) {
   const navigation = useNavigation<Navigation>();
+  const renkler = useAppColors();
   return (
     <View style={styles.tab}>
-      <YorumKutusu renk={renk === 'yesil' ? BRAND_GREEN : '#F29D0A'} />
+      <YorumKutusu renk={renk === 'yesil' ? renkler.brand : renkler.notice} />
       <ProfileDetail text={T.MESAJ_GONDER} icon="forum-outline" onPress={() => mesajGonder(navigation, ilan)} />
       <Bloklar ilan={ilan} />
     </View>

@@ -20,7 +20,8 @@ function FavoriKarti({ ilan, onAc, onCikar }: { ilan: IlanModel; onAc(): void; o
     <View style={styles.card} testID={`favori-karti-${ilan.ilan_id}`}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={baslik !== '' ? baslik : T.ILAN}
+        // The browser names the card from all it shows (title, then description).
+        accessibilityLabel={Platform.OS === 'web' ? undefined : baslik !== '' ? baslik : T.ILAN}
         onPress={onAc}
         style={styles.cardBody}
       >

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ListingImage } from '../../ui/ListingImage';
-import { fiyatSonda } from '../../ui/ilanMetinleri';
+import { fiyatSonda, ilanKartiAdi } from '../../ui/ilanMetinleri';
 import type { IlanModel } from '../../models/IlanModel';
 import * as T from './texts';
 
@@ -29,7 +29,8 @@ export const ListingTile = memo(function ListingTile({ ilan, favori, width, heig
     <View style={[styles.tile, { width, height }]} testID={`ilan-${ilan.ilan_id}`}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={baslik !== '' ? baslik : T.ILAN}
+        // The browser names the card from the texts it shows; the device is told the same words.
+        accessibilityLabel={Platform.OS === 'web' ? undefined : ilanKartiAdi(baslik, ilan.ilan_fiyat, T.ILAN)}
         onPress={() => onAc(ilan)}
         style={styles.card}
       >

@@ -8,10 +8,13 @@ export const PHOTO_BOX_HEIGHT = 240;
 /** The listing's photos, one per page, swiped sideways; a tap opens the photo full screen. */
 export function PhotoPager({
   resimler,
+  baslik,
   onAc,
   horizontalInset,
 }: {
   resimler: string[];
+  /** The listing's title, which names each photo. */
+  baslik: string;
   onAc(url: string): void;
   /** Space beside the box, for the page width before the box has been measured. */
   horizontalInset: number;
@@ -37,12 +40,15 @@ export function PhotoPager({
           showsHorizontalScrollIndicator={false}
           style={styles.fill}
           testID="foto-pager"
+          // The pager scrolls by keyboard too.
+          focusable
+          tabIndex={0}
         >
           {resimler.map((url, i) => (
             <Pressable
               key={i}
               accessibilityRole="button"
-              accessibilityLabel={T.fotografEtiketi(i + 1, resimler.length)}
+              accessibilityLabel={T.fotografEtiketi(baslik, i + 1, resimler.length)}
               onPress={() => onAc(url)}
               style={{ width, height: PHOTO_BOX_HEIGHT }}
             >

@@ -117,7 +117,7 @@ describe('ProductDetailsView', () => {
     const pages = within(pager).getAllByRole('button');
     expect(pages).toHaveLength(3);
     fireEvent.press(pages[1]);
-    const full = await screen.findByRole('imagebutton', { name: 'Resim' });
+    const full = await screen.findByRole('button', { name: 'Resim' });
     const image = full.findAll((n) => n.props.source?.uri !== undefined)[0];
     expect(image.props.source.uri).toBe('https://resim.test/b.jpg');
   });

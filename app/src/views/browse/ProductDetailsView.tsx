@@ -1,3 +1,4 @@
+import { decorativeImage } from '../../ui/ListingImage';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -221,8 +222,8 @@ export function ProductDetailsView({ navigation, route }: ScreenProps<'ProductDe
       {bar}
       <ScrollView stickyHeaderIndices={[1]} style={styles.scroll} testID="detay-scroll">
         <View style={styles.header}>
-          <Image source={images.zembrok} style={styles.gif} contentFit="contain" accessible={false} />
-          <PhotoPager resimler={ilan.ilanResimleri ?? []} onAc={fotoAc} horizontalInset={HEADER_PADDING * 2} />
+          <Image source={images.zembrok} style={styles.gif} contentFit="contain" {...decorativeImage} />
+          <PhotoPager resimler={ilan.ilanResimleri ?? []} baslik={ilan.ilan_baslik ?? ''} onAc={fotoAc} horizontalInset={HEADER_PADDING * 2} />
         </View>
         <TabBar secili={sekme} onSec={setSekme} />
         <View {...pan.panHandlers} testID="sekme-icerigi">

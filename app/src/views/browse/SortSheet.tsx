@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { Siralama, SiralamaTuru } from '../../api/pages';
+import { layerProps, useLayer } from '../../ui/layer';
 import { KAPAT } from '../../ui/texts';
 import * as T from './texts';
 
@@ -34,6 +35,8 @@ export interface SortSheetProps {
  */
 export function SortSheet({ visible, onDismiss, onSec }: SortSheetProps) {
   const [bekliyor, setBekliyor] = useState(false);
+  const sheet = useRef<View>(null);
+  useLayer(sheet, { open: visible, onClose: bekliyor ? undefined : onDismiss });
   const sec = async (s: SiralamaSecenegi) => {
     if (bekliyor) return;
     setBekliyor(true);
@@ -54,7 +57,7 @@ export function SortSheet({ visible, onDismiss, onSec }: SortSheetProps) {
       style={styles.modal}
       contentContainerStyle={[styles.sheet, { height }]}
     >
-      <View testID="siralama-sheet" accessibilityViewIsModal>
+      <View ref={sheet} testID="siralama-sheet" {...layerProps(T.SIRALA)}>
         {SIRALAMA_SECENEKLERI.map((s) => (
           <Pressable
             key={s.metin}

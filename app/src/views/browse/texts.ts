@@ -56,5 +56,6 @@ export const TEKRAR_DENE = 'Tekrar Dene';
 export const ARAMA_LINKI_ACILAMADI = 'Arama başlatılamadı.';
 export const WHATSAPP_ACILAMADI = 'WhatsApp açılamadı.';
 export const SATICI_BILGISI_YOK = 'Satıcı bilgisi yok.';
-export const fotografEtiketi = (sira: number, toplam: number) => `Fotoğraf ${sira} / ${toplam}`;
+export const fotografEtiketi = (baslik: string, sira: number, toplam: number) =>
+  baslik !== '' ? `${baslik}, Fotoğraf ${sira} / ${toplam}` : `Fotoğraf ${sira} / ${toplam}`;
 export const FAVORI_ILANLAR = 'Favori İlanlar';

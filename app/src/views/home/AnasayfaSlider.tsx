@@ -1,3 +1,4 @@
+import { decorativeImage } from '../../ui/ListingImage';
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   Animated,
@@ -66,6 +67,8 @@ function SliderResmi({ uri, width }: { uri: string; width: number }) {
         onProgress={(e) => setIlerleme(e.total > 0 ? e.loaded / e.total : null)}
         onLoad={() => setDurum('tamam')}
         onError={() => setDurum('hata')}
+        // The slider itself is named and tells the position; the pictures add nothing to hear.
+        {...decorativeImage}
       />
       {kullanilabilir && durum === 'yukleniyor' ? (
         <View style={styles.progress} pointerEvents="none">
@@ -193,6 +196,9 @@ export function AnasayfaSlider({ resimler, onSayfaDegisti, ilkGenislik, ref }: A
       scrollEventThrottle={16}
       style={[styles.slider, webSnap(!animasyonSuruyor)]}
       accessibilityLabel={T.SLIDER}
+      // Focusable so that the browser's arrow keys step through the pictures.
+      focusable
+      tabIndex={0}
       accessibilityRole="adjustable"
       accessibilityValue={{ min: 1, max: adet, now: gosterilen + 1, text: T.sliderKonumu(gosterilen + 1, adet) }}
       // The browser build reads the ARIA form of the same value.

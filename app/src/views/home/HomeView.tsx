@@ -21,7 +21,7 @@ import { loadingOverlay } from '../../ui/loading';
 import { PageHelper } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
-import { BRAND_GREEN } from '../../ui/theme';
+import { useAppColors } from '../../ui/theme';
 import { kategorileriGetir, kategorilerYuklenemedi } from '../shell/kategoriYukle';
 import { AnasayfaSlider, type SliderHandle } from './AnasayfaSlider';
 import { KategoriGrid } from './KategoriGrid';
@@ -68,6 +68,7 @@ export function HomeView() {
   const uye = aktifKullanici.use();
   const kategoriListesi = kategoriler.use();
   const kategoriHatasi = kategorilerYuklenemedi.use();
+  const renkler = useAppColors();
   const ekran = useWindowDimensions();
   const [genislik, setGenislik] = useState(Math.max(0, ekran.width - 2 * YAN_BOSLUK));
   const [icerik, setIcerik] = useState<Icerik>({ vitrin: [], slider: [], vitrinHata: false });
@@ -165,7 +166,7 @@ export function HomeView() {
             accessibilityRole="button"
             accessibilityLabel={T.ARA}
             onPress={ara}
-            style={({ pressed }) => [styles.searchButton, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.searchButton, { backgroundColor: renkler.brand }, pressed && styles.pressed]}
           >
             <MaterialCommunityIcons name="magnify" size={26} color="#FFFFFF" />
           </Pressable>
@@ -212,14 +213,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 56,
   },
-  searchBox: { flex: 1, height: 56, justifyContent: 'center' },
-  searchInput: { fontSize: 15, color: '#212121', paddingHorizontal: 8, height: 56 },
+  searchBox: { flex: 1, minHeight: 56, justifyContent: 'center' },
+  searchInput: { fontSize: 15, color: '#212121', paddingHorizontal: 8, minHeight: 56 },
   searchHint: { position: 'absolute', left: 8, right: 8, fontSize: 14, lineHeight: 18, color: '#666666' },
   searchButton: {
     width: 56,
     height: 56,
     borderRadius: 12,
-    backgroundColor: BRAND_GREEN,
     alignItems: 'center',
     justifyContent: 'center',
   },

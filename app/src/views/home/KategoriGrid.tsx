@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { KategoriModel } from '../../models/KategoriModel';
 import { ListingImage } from '../../ui/ListingImage';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
-import { BRAND_GREEN } from '../../ui/theme';
+import { useAppColors } from '../../ui/theme';
 import * as T from './texts';
 
 export const KATEGORI_ARALIK = 7;
@@ -20,17 +20,21 @@ export interface KategoriGridProps {
 
 /** Three green tiles per row; a spinner until the main categories have come. */
 export function KategoriGrid({ kategoriler, genislik, onKategori, hata = false, onTekrar }: KategoriGridProps) {
+  const c = useAppColors();
   if (kategoriler.length === 0 && hata && onTekrar) {
     return <TekrarDeneSatiri onTekrar={onTekrar} testID="kategori-tekrar" />;
   }
   if (kategoriler.length === 0) {
     return (
       <View style={styles.loading} testID="kategori-yukleniyor">
-        <ActivityIndicator color={BRAND_GREEN} accessibilityLabel={T.YUKLENIYOR} />
+        <ActivityIndicator color={c.brand} accessibilityLabel={T.YUKLENIYOR} />
       </View>
     );
   }
-  const w = Math.max(48, Math.floor((genislik - KATEGORI_ARALIK * (SUTUN - 1)) / SUTUN));
+  // Three per row; fewer when three would not keep the 48 minimum (a narrow window, a large zoom).
+  let sutun = SUTUN;
+  while (sutun > 1 && genislik - KATEGORI_ARALIK * (sutun - 1) < 48 * sutun) sutun--;
+  const w = Math.max(48, Math.floor((genislik - KATEGORI_ARALIK * (sutun - 1)) / sutun));
   return (
     <View style={styles.grid} testID="kategori-grid">
       {kategoriler.map((k, i) => (
@@ -41,7 +45,8 @@ export function KategoriGrid({ kategoriler, genislik, onKategori, hata = false, 
           onPress={() => onKategori(k)}
           style={({ pressed }) => [
             styles.tile,
-            { width: w, height: w / ORAN, marginRight: i % SUTUN === SUTUN - 1 ? 0 : KATEGORI_ARALIK },
+            // The height grows with a larger text size so that the name stays whole.
+            { backgroundColor: c.brand, width: w, minHeight: w / ORAN, marginRight: i % sutun === sutun - 1 ? 0 : KATEGORI_ARALIK },
             pressed && styles.pressed,
           ]}
         >
@@ -59,7 +64,6 @@ const styles = StyleSheet.create({
   loading: { paddingVertical: 24, alignItems: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: KATEGORI_ARALIK },
   tile: {
-    backgroundColor: BRAND_GREEN,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',

@@ -18,13 +18,14 @@ function VitrinKarti({ ilan, width, height, onPress }: { ilan: IlanModel; width:
   const favori = ilan.kullaniciFavoriyeEklediMi === true;
   const aciklama = aciklamaMetni(ilan.ilan_aciklama);
   const fiyat = fiyatSonda(ilan.ilan_fiyat);
-  const ad = [ilan.ilan_baslik ?? aciklama, fiyat, favori ? T.FAVORIDE : null].filter(Boolean).join(', ');
+  // Named by what the tile shows, in reading order: the description, then the price.
+  const ad = [aciklama, fiyat, favori ? T.FAVORIDE : null].filter(Boolean).join(', ');
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={ad}
       onPress={onPress}
-      style={({ pressed }) => [styles.tile, { width, height }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.tile, { width, minHeight: height }, pressed && styles.pressed]}
     >
       {/* The heart shows the state only; favourites are changed on the listing pages. */}
       <View

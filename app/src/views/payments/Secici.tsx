@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LayerView } from '../../ui/layer';
 import { KAPAT } from '../../ui/texts';
 import * as T from './texts';
 
@@ -36,6 +37,8 @@ export function Secici({ etiket, girdiler, secili, onSec, testID }: SeciciProps)
         accessibilityRole="combobox"
         accessibilityLabel={T.seciciEtiketi(etiket, gosterilen)}
         accessibilityState={{ expanded: acik }}
+        // A combobox always says whether its list is open; the browser build is told so in ARIA too.
+        aria-expanded={acik}
         onPress={() => setAcik(true)}
         style={styles.field}
         testID={testID}
@@ -46,15 +49,30 @@ export function Secici({ etiket, girdiler, secili, onSec, testID }: SeciciProps)
         <MaterialCommunityIcons name="menu-down" size={24} color="#616161" />
       </Pressable>
       {/* A window of its own above the whole screen: it takes focus and hides the screen from assistive technology. */}
-      <Modal visible={acik} transparent animationType="fade" onRequestClose={() => setAcik(false)} statusBarTranslucent>
-        <View style={styles.backdrop} accessibilityViewIsModal>
+      <Modal
+        visible={acik}
+        transparent
+        // In the browser a fading window lingers as a nameless modal after the choice; it goes at once there.
+        animationType={Platform.OS === 'web' ? 'none' : 'fade'}
+        onRequestClose={() => setAcik(false)}
+        statusBarTranslucent
+        // The browser draws the window as a dialog of its own; it is named by the field.
+        {...(Platform.OS === 'web' ? ({ 'aria-label': etiket } as object) : {})}
+      >
+        <View style={styles.backdrop}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={KAPAT}
             onPress={() => setAcik(false)}
             style={StyleSheet.absoluteFill}
           />
-          <View style={styles.sheet} testID={testID ? `${testID}-liste` : undefined}>
+          <LayerView
+            open={acik}
+            onClose={() => setAcik(false)}
+            accessibilityLabel={etiket}
+            style={styles.sheet}
+            testID={testID ? `${testID}-liste` : undefined}
+          >
             <Text style={styles.sheetTitle} accessibilityRole="header">
               {etiket}
             </Text>
@@ -76,7 +94,7 @@ export function Secici({ etiket, girdiler, secili, onSec, testID }: SeciciProps)
                 </Pressable>
               ))}
             </ScrollView>
-          </View>
+          </LayerView>
         </View>
       </Modal>
     </View>

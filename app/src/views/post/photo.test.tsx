@@ -234,7 +234,7 @@ describe('publishing', () => {
 
     await waitFor(() => expect(aktifKullanici.get()?.kalanIlanLimiti).toBe(4));
     expect(JSON.parse(depo.memory.get(KULLANICI_ANAHTARI)!).kalanIlanLimiti).toBe(4);
-    const anasayfa = await screen.findByRole('tab', { name: TAB_ANASAYFA });
+    const anasayfa = await screen.findByRole('button', { name: TAB_ANASAYFA });
     expect(anasayfa.props.accessibilityState?.selected).toBe(true);
     expect(screen.queryByText(T.FOTOGRAF_VE_KONUM, { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByText(T.OZELLIKLER, { includeHiddenElements: true })).toBeNull();
@@ -274,7 +274,7 @@ describe('publishing', () => {
     await yayinla();
     await screen.findByText('İlanınız başarıyla yayınlandı.');
     expect(svc.requestsFor('ilan-resim').map((r) => r.pageText)).toEqual(resimler);
-    await screen.findByRole('tab', { name: TAB_ANASAYFA });
+    await screen.findByRole('button', { name: TAB_ANASAYFA });
     await act(async () => screen.UNSAFE_getByType(Snackbar).props.onDismiss());
     expect(await screen.findByText(mesaj)).toBeOnTheScreen();
     expect(aktifKullanici.get()?.kalanIlanLimiti).toBe(4);

@@ -71,7 +71,7 @@ describe('category and subcategory', () => {
     renderScreen('AddAddView', undefined, { initialRoutes: [{ name: 'BottomBarPage', params: { tabIndex: 2 } }] });
     bas(T.KAPAT);
     // A fresh page on "Anasayfa", not the one on "İlanlar" that was below.
-    const anasayfa = await screen.findByRole('tab', { name: TAB_ANASAYFA });
+    const anasayfa = await screen.findByRole('button', { name: TAB_ANASAYFA });
     expect(anasayfa.props.accessibilityState?.selected).toBe(true);
     expect(screen.queryByText(T.ILAN_VER, { includeHiddenElements: true })).toBeNull();
   });

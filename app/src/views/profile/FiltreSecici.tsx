@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LayerView } from '../../ui/layer';
 import { KAPAT } from '../../ui/texts';
 
 export interface Secenek<V extends string> {
@@ -43,7 +44,8 @@ export function FiltreSecici<V extends string>({ secenekler, secili, etiket, onS
         overlayAccessibilityLabel={KAPAT}
         contentContainerStyle={styles.list}
       >
-        <View accessibilityViewIsModal accessibilityRole="menu" testID="filtre-listesi">
+        <LayerView onClose={() => setAcik(false)} accessibilityLabel={etiket}>
+          <View accessibilityRole="menu" testID="filtre-listesi">
           {secenekler.map((s) => (
             <Pressable
               key={s.deger}
@@ -59,7 +61,8 @@ export function FiltreSecici<V extends string>({ secenekler, secili, etiket, onS
               <Text style={styles.itemText}>{s.metin}</Text>
             </Pressable>
           ))}
-        </View>
+          </View>
+        </LayerView>
       </Modal>
     </>
   );

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { IlanModel } from '../../models/IlanModel';
 import { fiyatSonda } from '../../ui/ilanMetinleri';
 import { ListingImage } from '../../ui/ListingImage';
@@ -26,7 +26,8 @@ export function IlanKarti({ ilan, onAc, koseDugmesi, etiket, testID }: IlanKarti
     <View style={styles.card} testID={testID}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={baslik !== '' ? baslik : T.ILAN}
+        // The browser names the card from the title and price it shows.
+        accessibilityLabel={Platform.OS === 'web' ? undefined : baslik !== '' ? baslik : T.ILAN}
         onPress={() => onAc(ilan)}
         style={styles.body}
       >

@@ -1,8 +1,10 @@
+import { decorativeImage } from '../../ui/ListingImage';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
+import { LayerView } from '../../ui/layer';
 import { KAPAT } from '../../ui/texts';
 import * as T from './texts';
 
@@ -63,7 +65,7 @@ export function UyeResmi({ uri, ad, size }: { uri: string | null | undefined; ad
   return (
     <View style={[styles.avatar, frame]} accessible accessibilityRole="image" accessibilityLabel={T.uyeResmi(ad)}>
       {usable ? (
-        <Image source={{ uri }} style={frame} contentFit="cover" cachePolicy="memory-disk" onError={() => setFailed(true)} />
+        <Image source={{ uri }} style={frame} contentFit="cover" cachePolicy="memory-disk" onError={() => setFailed(true)} {...decorativeImage} />
       ) : (
         <MaterialCommunityIcons name="account" size={size * 0.7} color="#9E9E9E" />
       )}
@@ -84,6 +86,8 @@ export interface SecimSheetProps {
   testID: string;
   /** Taps are ignored while the owner is busy with one. */
   mesgul?: boolean;
+  /** What the sheet is about, for screen readers; "Seçenekler" unless told. */
+  etiket?: string;
 }
 
 /**
@@ -91,7 +95,7 @@ export interface SecimSheetProps {
  * a chevron. It is drawn inside its screen, not in a portal: a page pushed
  * from it covers it at once, and the loading overlay stays above it.
  */
-export function SecimSheet({ visible, onDismiss, entries, testID, mesgul = false }: SecimSheetProps) {
+export function SecimSheet({ visible, onDismiss, entries, testID, mesgul = false, etiket = T.SECENEKLER }: SecimSheetProps) {
   const height = Math.round(Dimensions.get('window').height * 0.3);
   return (
     <Modal
@@ -102,7 +106,7 @@ export function SecimSheet({ visible, onDismiss, entries, testID, mesgul = false
       style={styles.modal}
       contentContainerStyle={[styles.sheet, { minHeight: height }]}
     >
-      <View testID={testID} accessibilityViewIsModal>
+      <LayerView testID={testID} onClose={mesgul ? undefined : onDismiss} accessibilityLabel={etiket}>
         {entries.map((e) => (
           <Pressable
             key={e.metin}
@@ -119,7 +123,7 @@ export function SecimSheet({ visible, onDismiss, entries, testID, mesgul = false
             <MaterialCommunityIcons name="chevron-right" size={24} color="#757575" />
           </Pressable>
         ))}
-      </View>
+      </LayerView>
     </Modal>
   );
 }

@@ -88,3 +88,4 @@ export const FAVORIDE = 'Favorilerde';
 export const ILANLAR_YUKLENEMEDI = 'İlanlar yüklenemedi.';
 export const TEKRAR_DENE = 'Tekrar Dene';
 export const ISLEM_BASARISIZ = 'İşlem tamamlanamadı, lütfen tekrar deneyiniz.';
+export const SECENEKLER = 'Seçenekler';

@@ -37,7 +37,7 @@ function service(extra: Parameters<typeof installFakeService>[0] = {}): Svc {
 }
 
 const sent = (page: string) => (svc?.requests ?? []).filter((r) => r.page === page);
-const tab = (label: string) => screen.getByRole('tab', { name: label });
+const tab = (label: string) => screen.getByRole('button', { name: label });
 const selectedTab = () =>
   [T.TAB_ANASAYFA, T.TAB_MESAJLAR, T.TAB_ILANLAR, T.TAB_HESABIM].filter((l) => tab(l).props.accessibilityState?.selected);
 
@@ -72,7 +72,7 @@ describe('main page', () => {
     expect(kategoriler.get().map((k) => k.kategori_id)).toEqual(['3', '7']);
     // A row opens the category's page on top of the main page.
     fireEvent.press(rows[1]);
-    await waitFor(() => expect(screen.queryByRole('tab', { name: T.TAB_ANASAYFA })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: T.TAB_ANASAYFA })).toBeNull());
     expect(screen.getByTestId('tab-0', { includeHiddenElements: true })).toBeTruthy();
   });
 
@@ -149,7 +149,7 @@ describe('main page', () => {
     fireEvent.press(tab(T.TAB_MESAJLAR));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: T.UYE_GIRISI })));
     expect(await screen.findByRole('button', { name: 'Giriş Yap' })).toBeOnTheScreen();
-    expect(screen.queryByRole('tab', { name: T.TAB_ANASAYFA })).toBeNull();
+    expect(screen.queryByRole('button', { name: T.TAB_ANASAYFA })).toBeNull();
     expect(screen.getByTestId('tab-0', { includeHiddenElements: true })).toBeTruthy();
   });
 
@@ -224,6 +224,9 @@ describe('unread-message check', () => {
     await tick(3_000);
     expect(sent('mesajlasma-kontrol')).toHaveLength(1);
     expect(sent('mesajlasma-kontrol')[0].headers.authorization).toBe('Bearer tok-41');
+    // The open drawer hides the page from assistive technology; closed, the bell is reachable again.
+    expect(screen.queryByTestId('appbar-bell')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: T.KAPAT }));
     expect(within(screen.getByTestId('appbar-bell')).getByText('7')).toBeOnTheScreen();
   });
 

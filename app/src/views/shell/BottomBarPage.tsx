@@ -20,6 +20,7 @@ import { aktifKullanici } from '../../session/aktifKullanici';
 import { kullaniciBelirle } from '../../session/oturum';
 import { mesajSayisiSurumu, yeniMesajSayisi } from '../../state/globals';
 import { AppBarWidget } from '../../ui/AppBarWidget';
+import { Concealable, LayerBehind } from '../../ui/layer';
 import { PageHelper } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
 import { useSnackAltBoslugu } from '../../ui/snack';
@@ -109,6 +110,8 @@ function MainBody({ stack, initialTab }: BodyProps) {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialTab]));
   const pager = useRef<ScrollView>(null);
   const pageRef = useRef(initialTab);
+  // The page in view; the others are hidden from assistive technology and the keyboard.
+  const [shown, setShown] = useState(initialTab);
 
   const markBuilt = useCallback((...pages: number[]) => {
     setBuilt((prev) => (pages.every((p) => prev.has(p)) ? prev : new Set([...prev, ...pages])));
@@ -117,6 +120,7 @@ function MainBody({ stack, initialTab }: BodyProps) {
   const jumpTo = useCallback(
     (page: number) => {
       pageRef.current = page;
+      setShown(page);
       markBuilt(page);
       pager.current?.scrollTo({ x: page * width, y: 0, animated: false });
     },
@@ -163,6 +167,7 @@ function MainBody({ stack, initialTab }: BodyProps) {
     if (width <= 0) return;
     const pos = e.nativeEvent.contentOffset.x / width;
     pageRef.current = Math.round(pos);
+    setShown(pageRef.current);
     // A swipe shows the neighbour page but leaves the highlighted tab alone.
     markBuilt(Math.floor(pos), Math.ceil(pos));
   };
@@ -174,29 +179,31 @@ function MainBody({ stack, initialTab }: BodyProps) {
 
   return (
     <View style={styles.page}>
-      <AppBarWidget leading={<MenuButton onPress={() => setDrawerOpen(true)} />} />
-      <View style={styles.body} onLayout={onLayout}>
-        <ScrollView
-          ref={pager}
-          horizontal
-          pagingEnabled
-          scrollEnabled={signedIn}
-          showsHorizontalScrollIndicator={false}
-          onScroll={onScroll}
-          scrollEventThrottle={32}
-          contentOffset={{ x: initialTab * width, y: 0 }}
-          testID="main-pager"
-        >
-          {TAB_PAGES.map((Page, i) => (
-            <View key={i} style={{ width, height: '100%' }} testID={`tab-page-${i}`}>
-              {built.has(i) ? <Page /> : null}
-            </View>
-          ))}
-        </ScrollView>
-      </View>
-      <View onLayout={(e) => setBarYuksekligi(Math.round(e.nativeEvent.layout.height))}>
-        <BottomNavBar current={tab} onTab={onTab} onCentre={onCentre} centreFilled={centreFilled} />
-      </View>
+      <LayerBehind style={styles.page}>
+        <AppBarWidget leading={<MenuButton onPress={() => setDrawerOpen(true)} />} />
+        <View style={styles.body} onLayout={onLayout} role="main">
+          <ScrollView
+            ref={pager}
+            horizontal
+            pagingEnabled
+            scrollEnabled={signedIn}
+            showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={32}
+            contentOffset={{ x: initialTab * width, y: 0 }}
+            testID="main-pager"
+          >
+            {TAB_PAGES.map((Page, i) => (
+              <Concealable key={i} hidden={i !== shown} style={{ width, height: '100%' }} testID={`tab-page-${i}`}>
+                {built.has(i) ? <Page /> : null}
+              </Concealable>
+            ))}
+          </ScrollView>
+        </View>
+        <View onLayout={(e) => setBarYuksekligi(Math.round(e.nativeEvent.layout.height))}>
+          <BottomNavBar current={tab} onTab={onTab} onCentre={onCentre} centreFilled={centreFilled} />
+        </View>
+      </LayerBehind>
       <SideDrawer open={drawerOpen} onClose={closeDrawer}>
         <KategoriDrawer
           onKategori={(kategori) => {

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import * as T from '../../ui/texts';
-import { BRAND_GREEN } from '../../ui/theme';
+import { useAppColors } from '../../ui/theme';
 import { UnreadBadge } from '../../ui/UnreadBadge';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -14,6 +14,8 @@ export const TABS: { label: string; icon: IconName; selectedIcon: IconName }[] =
   { label: T.TAB_HESABIM, icon: 'account-outline', selectedIcon: 'account' },
 ];
 
+const NOTCH = 72;
+
 interface Props {
   current: number;
   onTab: (index: number) => void;
@@ -21,44 +23,58 @@ interface Props {
   centreFilled: boolean;
 }
 
-function TabItem({ index, current, onTab }: { index: number; current: number; onTab: (i: number) => void }) {
+function TabItem({ index, current, onTab, etiketli }: { index: number; current: number; onTab: (i: number) => void; etiketli: boolean }) {
   const tab = TABS[index];
   const selected = index === current;
-  const color = selected ? BRAND_GREEN : '#757575';
+  const c = useAppColors();
+  const color = selected ? c.brandText : c.inactive;
   return (
     <Pressable
-      accessibilityRole="tab"
+      accessibilityRole="button"
       accessibilityLabel={tab.label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      // The browser knows the current page of a navigation bar as aria-current;
+      // a selected state on a button means nothing there.
+      {...(Platform.OS === 'web' ? { 'aria-current': selected ? 'page' : undefined } : { accessibilityState: { selected } })}
       onPress={() => onTab(index)}
       style={styles.item}
       testID={`tab-${index}`}
     >
       <View>
-        <MaterialCommunityIcons name={selected ? tab.selectedIcon : tab.icon} size={26} color={color} />
+        <MaterialCommunityIcons name={selected ? tab.selectedIcon : tab.icon} size={26} color={color} aria-hidden />
         {index === 1 ? <UnreadBadge /> : null}
       </View>
-      <Text style={[styles.label, { color }]}>{tab.label}</Text>
+      {etiketli ? <Text style={[styles.label, { color }]}>{tab.label}</Text> : null}
     </Pressable>
   );
 }
 
-/** The four tabs with the round camera button docked in the middle. */
+/**
+ * The four page buttons with the round camera button docked in the middle. The
+ * bar is a navigation landmark of buttons, the shown page's marked selected,
+ * and the camera button comes between the second and third in reading and
+ * focus order, where it stands on screen.
+ */
 export function BottomNavBar({ current, onTab, onCentre, centreFilled }: Props) {
   const insets = useSafeAreaInsets();
+  const c = useAppColors();
+  // The longest label is seven letters of 12 at the text scale. Where four of
+  // them cannot fit beside the camera button (a large text size, a large zoom)
+  // the bar shows the icons alone; each button keeps its name for readers.
+  const { width, fontScale } = useWindowDimensions();
+  const etiketli = (width - NOTCH) / TABS.length >= 12 * fontScale * 4.6;
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
-      <TabItem index={0} current={current} onTab={onTab} />
-      <TabItem index={1} current={current} onTab={onTab} />
-      <View style={styles.notch} />
-      <TabItem index={2} current={current} onTab={onTab} />
-      <TabItem index={3} current={current} onTab={onTab} />
-      <View style={styles.centreSlot} pointerEvents="box-none">
-        <Pressable accessibilityRole="button" accessibilityLabel={T.ILAN_VER} onPress={onCentre} style={styles.centre} testID="centre-button">
-          <MaterialCommunityIcons name={centreFilled ? 'camera' : 'camera-outline'} size={30} color={BRAND_GREEN} />
-        </Pressable>
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="navigation" accessibilityLabel={T.ALT_MENU}>
+      <TabItem index={0} current={current} onTab={onTab} etiketli={etiketli} />
+      <TabItem index={1} current={current} onTab={onTab} etiketli={etiketli} />
+      <View style={styles.notch}>
+        <View style={styles.centreSlot} pointerEvents="box-none">
+          <Pressable accessibilityRole="button" accessibilityLabel={T.ILAN_VER} onPress={onCentre} style={styles.centre} testID="centre-button">
+            <MaterialCommunityIcons name={centreFilled ? 'camera' : 'camera-outline'} size={30} color={c.brandText} aria-hidden />
+          </Pressable>
+        </View>
       </View>
+      <TabItem index={2} current={current} onTab={onTab} etiketli={etiketli} />
+      <TabItem index={3} current={current} onTab={onTab} etiketli={etiketli} />
     </View>
   );
 }
@@ -77,7 +93,7 @@ const styles = StyleSheet.create({
   },
   item: { flex: 1, minHeight: 58, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   label: { fontSize: 12, marginTop: 2 },
-  notch: { width: 72 },
+  notch: { width: NOTCH },
   centreSlot: { position: 'absolute', top: -26, left: 0, right: 0, alignItems: 'center' },
   centre: {
     width: 60,

@@ -1,3 +1,4 @@
+import { decorativeImage } from '../../ui/ListingImage';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Avatar } from 'react-native-paper';
@@ -17,7 +18,7 @@ function DrawerHeader() {
   return (
     <View style={styles.header} testID="drawer-header">
       {resim ? (
-        <Image source={{ uri: resim }} style={styles.avatar} contentFit="cover" />
+        <Image source={{ uri: resim }} style={styles.avatar} contentFit="cover" {...decorativeImage} />
       ) : (
         <Avatar.Icon size={64} icon="account" color="#FFFFFF" style={{ backgroundColor: BRAND_GREEN }} />
       )}
@@ -32,7 +33,7 @@ function KategoriRow({ kategori, onPress }: { kategori: KategoriModel; onPress: 
     <Pressable accessibilityRole="button" accessibilityLabel={kategori.kategori_adi ?? undefined} onPress={onPress} style={styles.row}>
       <View style={styles.iconCircle}>
         {kategori.kategori_icon ? (
-          <Image source={{ uri: kategori.kategori_icon }} style={styles.icon} contentFit="contain" cachePolicy="memory-disk" />
+          <Image source={{ uri: kategori.kategori_icon }} style={styles.icon} contentFit="contain" cachePolicy="memory-disk" {...decorativeImage} />
         ) : null}
       </View>
       <Text style={styles.rowText} numberOfLines={2}>

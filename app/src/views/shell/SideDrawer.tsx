@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { KAPAT } from '../../ui/texts';
+import { useLayer } from '../../ui/layer';
+import { KAPAT, KATEGORILER_MENUSU } from '../../ui/texts';
 
 const DURATION = 220;
 
@@ -22,6 +23,8 @@ export function SideDrawer({ open, onClose, children }: Props) {
   const progress = useRef(new Animated.Value(0)).current;
   // Content stays mounted while the closing slide runs.
   const [mounted, setMounted] = useState(open);
+  const panel = useRef<View>(null);
+  useLayer(panel, { open, onClose });
 
   useEffect(() => {
     if (open) setMounted(true);
@@ -59,13 +62,16 @@ export function SideDrawer({ open, onClose, children }: Props) {
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel={KAPAT} />
       </Animated.View>
       <Animated.View style={[styles.panel, { width, transform: [{ translateX }] }]}>
-        {children}
+        <View ref={panel} style={styles.fill} role="dialog" aria-modal accessibilityLabel={KATEGORILER_MENUSU}>
+          {children}
+        </View>
       </Animated.View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.45)' },
   panel: {
     position: 'absolute',

@@ -12,11 +12,11 @@ test('the splash spinner gives way to the main page on its first tab after 5 sec
     await act(async () => {
       await jest.advanceTimersByTimeAsync(4_999);
     });
-    expect(screen.queryByRole('tab', { name: T.TAB_ANASAYFA })).toBeNull();
+    expect(screen.queryByRole('button', { name: T.TAB_ANASAYFA })).toBeNull();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1);
     });
-    expect(screen.getByRole('tab', { name: T.TAB_ANASAYFA }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('button', { name: T.TAB_ANASAYFA }).props.accessibilityState.selected).toBe(true);
     // Replaced, not stacked: a page left under the main one would stay mounted, only hidden.
     expect(screen.queryByTestId('splash-spinner', { includeHiddenElements: true })).toBeNull();
   } finally {

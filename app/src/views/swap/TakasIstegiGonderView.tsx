@@ -1,12 +1,12 @@
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { kullaniciIlanlari, takasIstegiGonder } from '../../api/pages';
 import type { IlanModel } from '../../models/IlanModel';
 import type { ScreenProps } from '../../navigation/routes';
 import { AppBarWidget } from '../../ui/AppBarWidget';
 import { ListingImage } from '../../ui/ListingImage';
 import { PageHelper } from '../../ui/PageHelper';
-import { fiyatSonda } from '../../ui/ilanMetinleri';
+import { fiyatSonda, ilanKartiAdi } from '../../ui/ilanMetinleri';
 import { istekGonder } from '../../ui/request';
 import { BosListe, FOTO_GENISLIK, FOTO_YUKSEKLIK, useListeYukle } from './TakasParcalari';
 import * as T from './texts';
@@ -18,16 +18,16 @@ const KENAR = 12;
 
 function IlanKarti({ ilan, genislik, onSec }: { ilan: IlanModel; genislik: number; onSec(ilan: IlanModel): void }) {
   const baslik = ilan.ilan_baslik ?? '';
-  const ad = baslik !== '' ? baslik : T.ILAN;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={ad}
+      // The browser names the card from the title and price it shows.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : ilanKartiAdi(baslik, ilan.ilan_fiyat, T.ILAN)}
       onPress={() => onSec(ilan)}
       style={[styles.kart, { width: genislik, height: genislik / ORAN }]}
       testID={`secilecek-ilan-${ilan.ilan_id}`}
     >
-      <ListingImage uri={ilan.ilanResimleri?.[0]} style={styles.foto} accessibilityLabel={ad} />
+      <ListingImage uri={ilan.ilanResimleri?.[0]} style={styles.foto} />
       <Text style={styles.baslik} numberOfLines={2}>
         {baslik}
       </Text>

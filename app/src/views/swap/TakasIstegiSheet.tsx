@@ -1,7 +1,7 @@
-import { useEffect, useRef } from 'react';
-import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { Modal } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LayerView } from '../../ui/layer';
 import { KAPAT } from '../../ui/texts';
 import * as T from './texts';
 
@@ -19,13 +19,6 @@ export interface TakasIstegiSheetProps {
   onDismiss(): void;
 }
 
-/** Moves the reader's focus into a layer that has just opened. */
-function odakla(hedef: View | null) {
-  if (hedef === null) return;
-  if (Platform.OS === 'web') (hedef as unknown as { focus?: () => void }).focus?.();
-  else AccessibilityInfo.sendAccessibilityEvent(hedef, 'focus');
-}
-
 /**
  * The choices for one listing of a sent request, rising from the bottom. It
  * is drawn inside the screen (no portal) so the loading overlay and the
@@ -34,12 +27,6 @@ function odakla(hedef: View | null) {
  */
 export function TakasIstegiSheet({ visible, satirlar, mesgul, onDismiss }: TakasIstegiSheetProps) {
   const { height } = useWindowDimensions();
-  const ilkSatir = useRef<View>(null);
-  useEffect(() => {
-    if (!visible) return undefined;
-    const t = setTimeout(() => odakla(ilkSatir.current), 0);
-    return () => clearTimeout(t);
-  }, [visible]);
 
   return (
     <Modal
@@ -50,17 +37,10 @@ export function TakasIstegiSheet({ visible, satirlar, mesgul, onDismiss }: Takas
       style={styles.modal}
       contentContainerStyle={[styles.sheet, { minHeight: Math.round(height * 0.25) }]}
     >
-      <View
-        testID="takas-istegi-sheet"
-        role="dialog"
-        aria-modal
-        accessibilityViewIsModal
-        accessibilityLabel={T.ISTEK_SECENEKLERI}
-      >
-        {satirlar.map((s, i) => (
+      <LayerView testID="takas-istegi-sheet" onClose={mesgul ? undefined : onDismiss} accessibilityLabel={T.ISTEK_SECENEKLERI}>
+        {satirlar.map((s) => (
           <Pressable
             key={s.metin}
-            ref={i === 0 ? ilkSatir : undefined}
             accessibilityRole="button"
             accessibilityLabel={s.metin}
             accessibilityState={{ disabled: mesgul }}
@@ -74,7 +54,7 @@ export function TakasIstegiSheet({ visible, satirlar, mesgul, onDismiss }: Takas
             <MaterialCommunityIcons name="chevron-right" size={24} color="#757575" />
           </Pressable>
         ))}
-      </View>
+      </LayerView>
     </Modal>
   );
 }

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { IlanModel } from '../../models/IlanModel';
 import type { KullaniciModel } from '../../models/KullaniciModel';
 import { ListingImage } from '../../ui/ListingImage';
-import { fiyatSonda } from '../../ui/ilanMetinleri';
+import { fiyatSonda, ilanKartiAdi } from '../../ui/ilanMetinleri';
 import { images } from '../../ui/images';
 import { istekGonder } from '../../ui/request';
 import * as T from './texts';
@@ -75,11 +75,16 @@ export function IlanAlani({ ilan, onAc, onAyarlar, testID }: IlanAlaniProps) {
     );
   }
   const baslik = ilan.ilan_baslik ?? '';
-  const ad = baslik !== '' ? baslik : T.ILAN;
   return (
     <View style={styles.alan} testID={testID}>
-      <Pressable accessibilityRole="button" accessibilityLabel={ad} onPress={() => onAc(ilan)} style={styles.alanKart}>
-        <ListingImage uri={ilan.ilanResimleri?.[0]} style={styles.foto} accessibilityLabel={ad} />
+      <Pressable
+        accessibilityRole="button"
+        // The browser names the card from the texts it shows; the device is told the same words.
+        accessibilityLabel={Platform.OS === 'web' ? undefined : ilanKartiAdi(baslik, ilan.ilan_fiyat, T.ILAN)}
+        onPress={() => onAc(ilan)}
+        style={styles.alanKart}
+      >
+        <ListingImage uri={ilan.ilanResimleri?.[0]} style={styles.foto} />
         <Text style={styles.alanBaslik} numberOfLines={2}>
           {baslik}
         </Text>

@@ -66,7 +66,7 @@ describe('TakasIstegiGonderView', () => {
     expect(sayfalar('kullanici-ilanlari')).toEqual(['kullanici-ilanlari&filtre=aktif&siralama=ilan_id&siralamaTuru=desc']);
     expect(screen.getByText(T.ILAN_SECINIZ)).toBeOnTheScreen();
     const kartlar = within(screen.getByTestId('takas-ilan-secimi')).getAllByRole('button');
-    expect(kartlar.map((k) => k.props.accessibilityLabel)).toEqual(['İlan 9', 'İlan 7']);
+    expect(kartlar.map((k) => k.props.accessibilityLabel)).toEqual(['İlan 9, 900 ₺', 'İlan 7, 700 ₺']);
     expect(within(kartlar[0]!).getByText('900 ₺')).toBeOnTheScreen();
     // A listing without photos still gets its tile.
     expect(within(kartlar[1]!).getByText('700 ₺')).toBeOnTheScreen();
@@ -148,8 +148,8 @@ describe('TakasIstekleriView', () => {
     const blok = (id: string) => within(screen.getByTestId(`takas-istegi-${id}`));
     expect(blok('5').getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Ayşe Yılmaz',
-      'Mehmet ilanı 5',
-      'Ayşe ilanı 5',
+      'Mehmet ilanı 5, 5100 ₺',
+      'Ayşe ilanı 5, 5200 ₺',
       T.ONAYLA,
       T.REDDET,
     ]);
@@ -244,9 +244,9 @@ describe('GonderilenTakasIstekleriView', () => {
     const blok = (id: string) => within(screen.getByTestId(`takas-istegi-${id}`));
     expect(blok('5').getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Ayşe Yılmaz',
-      'Mehmet ilanı 5',
+      'Mehmet ilanı 5, 5100 ₺',
       'Mehmet ilanı 5 için seçenekler',
-      'Ayşe ilanı 5',
+      'Ayşe ilanı 5, 5200 ₺',
       'Ayşe ilanı 5 için seçenekler',
     ]);
     expect(blok('5').getByText(T.YANIT_BEKLENIYOR)).toBeOnTheScreen();
