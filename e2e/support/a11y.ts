@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 
-const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Evaluated through the browser's debugging protocol: the service's content security policy
+// rightly refuses an inline script tag, and the test must not loosen it.
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** The impacts that fail a road; minor and moderate ones are left to review. */
 const BLOCKING = new Set(['critical', 'serious']);
@@ -34,7 +37,7 @@ interface AxeViolation {
  */
 export async function axeFindings(page: Page): Promise<{ screen: string; findings: A11yFinding[] }> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
+  if (!loaded) await page.evaluate(AXE_SOURCE);
   // A screen in the middle of a transition (a sheet fading out, a page
   // sliding in) is not a screen anyone reads: wait until the page holds still.
   await page.evaluate(

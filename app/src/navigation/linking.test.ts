@@ -21,6 +21,7 @@ const ana: Route = { name: 'BottomBarPage', params: { tabIndex: 0 } };
 
 describe('addresses of the screens', () => {
   test.each<[string, Route, string]>([
+    ['the splash screen', { name: 'SplashScreenView' }, '/'],
     ['the main page', ana, '/anasayfa'],
     ['the main page on its messages tab', { name: 'BottomBarPage', params: { tabIndex: 1 } }, '/anasayfa?tabIndex=1'],
     ['a category', { name: 'SubCatAddView', params: { kategori: elektronik } }, '/kategori/3'],

@@ -51,7 +51,7 @@ export const OTURUMLUK: ReadonlySet<RouteName> = new Set<RouteName>([
 
 // Every route has its address: `satisfies` refuses a route left out.
 export const ekranlar = {
-  SplashScreenView: { path: '', exact: true },
+  SplashScreenView: '',
   // The first tab is where the main page opens anyway; only another one is named.
   BottomBarPage: { path: 'anasayfa', parse: { tabIndex: Number }, stringify: { tabIndex: (i: number) => (i ? String(i) : disarida()) } },
   LoginPage: 'giris',
