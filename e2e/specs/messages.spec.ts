@@ -1,5 +1,5 @@
 import type { APIRequestContext, Browser, Page, TestInfo } from '@playwright/test';
-import { expect, tab, test, type Envelope } from '../support/fixtures';
+import { expect, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
@@ -88,7 +88,7 @@ test('a member writes about a listing, the owner sees the badge, answers, and th
   await expect(text(page, 'Hoşgeldin Deniz')).toBeVisible();
   await page.getByLabel('İhtiyacını takasla karşıla, Şimdi Zembrokla', { exact: true }).filter({ visible: true }).fill(kelime);
   await button(page, 'Ara').click();
-  await button(page, baslik).first().click();
+  await ilanKarti(page, baslik).first().click();
   await expect(text(page, 'Ürün Detayı')).toBeVisible();
   const ilk = page.waitForRequest((r) => r.url().includes('page=mesajlasma-detaylari&'));
   await button(page, 'Mesaj Gönder').first().click();
@@ -117,7 +117,7 @@ test('a member writes about a listing, the owner sees the badge, answers, and th
   await expect(satir).toBeVisible();
   await satir.click();
   await expect(button(owner, 'Deniz Aydın profilini göster')).toBeVisible();
-  await expect(button(owner, baslik)).toBeVisible();
+  await expect(ilanKarti(owner, baslik)).toBeVisible();
   await owner.getByLabel('Mesajınızı yazın', { exact: true }).filter({ visible: true }).fill('Duruyor, yarın bakabilirsin.');
   await button(owner, 'Gönder').click();
   await expect(text(owner, 'Duruyor, yarın bakabilirsin.')).toBeVisible();

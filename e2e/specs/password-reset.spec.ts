@@ -17,9 +17,12 @@ async function loggedLink(memberId: number): Promise<string> {
   let link: string | undefined;
   await expect
     .poll(() => {
-      const lines = readFileSync(file, 'utf8').split('\n').filter((l) => l.startsWith('{'));
-      const found = lines.map((l) => JSON.parse(l) as { uye?: number; link?: string }).filter((l) => l.uye === memberId && l.link);
-      link = found.at(-1)?.link;
+      const satir = new RegExp(`password reset link of member ${memberId} \\(no SMTP_URL: not mailed\\): (\\S+)`);
+      const found = readFileSync(file, 'utf8')
+        .split('\n')
+        .map((l) => satir.exec(l)?.[1])
+        .filter(Boolean);
+      link = found.at(-1);
       return link;
     })
     .toMatch(/\/api\?page=sifre-yenile&anahtar=[0-9a-f]{64}$/);

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import type { Page, TestInfo } from '@playwright/test';
 import sharp from 'sharp';
-import { expect, tab, test, type Envelope } from '../support/fixtures';
+import { expect, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
@@ -184,9 +184,9 @@ test('a member posts a listing with options, features, two photos and a position
   await page.getByTestId('kategori-grid').filter({ visible: true }).getByRole('button', { name: 'Elektronik', exact: true }).click();
   await button(page, /^Bilgisayar & Tablet\(\d+\)$/).click();
   await expect(text(page, 'Elektronik >> Bilgisayar & Tablet')).toBeVisible();
-  await button(page, baslik).click();
+  await ilanKarti(page, baslik).click();
   await expect(text(page, 'Ürün Detayı')).toBeVisible();
-  await expect(button(page, /^Fotoğraf \d \/ 2$/)).toHaveCount(2);
+  await expect(button(page, /Fotoğraf \d \/ 2$/)).toHaveCount(2);
   // The answers as given: the typed one and the chosen ones.
   for (const cevap of ['Lenovo', 'Az Kullanılmış', '16 GB', 'Var']) await expect(text(page, cevap)).toBeVisible();
   await expect(text(page, 'Şarj aleti / kablosu var')).toHaveCount(0);

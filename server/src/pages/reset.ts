@@ -31,7 +31,8 @@ export function sifirlamaBaslat(call: PageCall, uye: { id: number; ad: string },
   const link = sifirlamaAdresi(call.origin, anahtar);
   if (!ctx.settings.smtpUrl) {
     // Without a mail server the link goes where a developer sees it at the default log level.
-    ctx.log?.warn({ uye: uye.id, link }, 'password reset link (no SMTP_URL: not mailed)');
+    // The readable log line shows only the message, so the link is part of it.
+    ctx.log?.warn({ uye: uye.id, link }, `password reset link of member ${uye.id} (no SMTP_URL: not mailed): ${link}`);
     return;
   }
   mailGonder(ctx.settings, ctx.log, {

@@ -110,7 +110,6 @@ export function OzelliklerTab({ ilan }: { ilan: IlanModel }) {
                 accessibilityLabel={o.ozellik_ad ?? ''}
                 // A feature of the listing, shown on: it cannot be switched, and says so.
                 accessibilityState={{ checked: true, disabled: true }}
-                aria-readonly
               />
               <Text style={styles.featureText}>{o.ozellik_ad ?? ''}</Text>
             </View>

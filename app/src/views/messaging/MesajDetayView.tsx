@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ilanKartiAdi } from '../../ui/ilanMetinleri';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { mesajlasmaDetaylari, yeniMesaj } from '../../api/pages';
@@ -143,16 +144,14 @@ export function MesajDetayView({ navigation, route }: ScreenProps<'MesajDetayVie
         {ilan ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={baslik !== '' ? baslik : T.ILAN}
+            // In the browser the card is named by its visible text, as every listing card is.
+            accessibilityLabel={Platform.OS === 'web' ? undefined : ilanKartiAdi(baslik, ilan.ilan_fiyat, T.ILAN)}
             onPress={() => navigation.push('ProductDetailsView', { ilan })}
             style={styles.card}
             testID="ilan-karti"
           >
-            <ListingImage
-              uri={ilan.ilanResimleri?.[0]}
-              style={styles.cardPhoto}
-              accessibilityLabel={baslik !== '' ? baslik : T.ILAN}
-            />
+            {/* The card already says which listing it is. */}
+            <ListingImage uri={ilan.ilanResimleri?.[0]} style={styles.cardPhoto} />
             <Text style={styles.cardTitle} numberOfLines={2}>
               {baslik}
             </Text>

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
+import { decorativeImage } from '../../ui/ListingImage';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { KategoriModel } from '../../models/KategoriModel';
 import { BRAND_GREEN } from '../../ui/theme';
@@ -21,6 +22,8 @@ export function KategoriSatiri({ kategori, onPress }: { kategori: KategoriModel;
             contentFit="cover"
             cachePolicy="memory-disk"
             accessibilityIgnoresInvertColors
+            // The row already names its category.
+            {...decorativeImage}
           />
         ) : null}
       </View>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
+import { decorativeImage } from '../../ui/ListingImage';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { dosya } from '../../api/form';
 import { ayarlar, type IlanOlusturAlanlari, ilanOlustur, ilanResim, yeniIlanId } from '../../api/pages';
@@ -69,7 +70,7 @@ function Foto({ foto, sira, sil }: { foto: SecilenFoto; sira: number; sil(): voi
   return (
     <View style={styles.cell}>
       <View accessible accessibilityRole="image" accessibilityLabel={T.fotografEtiketi(sira)} style={styles.photo}>
-        <Image source={{ uri: foto.path }} style={styles.photo} contentFit="contain" />
+        <Image source={{ uri: foto.path }} style={styles.photo} contentFit="contain" {...decorativeImage} />
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel={`${T.RESMI_SIL} ${sira}`} onPress={sil} style={styles.delete}>
         <MaterialCommunityIcons name="delete" size={24} color="#D32F2F" />

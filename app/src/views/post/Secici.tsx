@@ -52,6 +52,7 @@ export function Secici({ ad, girdiler, gosterilen, onSec, testID }: SeciciProps)
           <View accessibilityViewIsModal testID={testID ? `${testID}-liste` : undefined} style={styles.list}>
             <Text style={styles.heading}>{ad}</Text>
             <ScrollView>
+              <View accessibilityRole="menu" accessibilityLabel={ad}>
               {girdiler.map((g, i) => (
                 <Pressable
                   key={`${g.deger}-${i}`}
@@ -67,6 +68,7 @@ export function Secici({ ad, girdiler, gosterilen, onSec, testID }: SeciciProps)
                   <Text style={styles.rowText}>{g.etiket}</Text>
                 </Pressable>
               ))}
+              </View>
             </ScrollView>
           </View>
         </Modal>
