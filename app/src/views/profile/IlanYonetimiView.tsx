@@ -19,7 +19,8 @@ import { istekGonder } from '../../ui/request';
 import { SortSheet } from '../browse/SortSheet';
 import { FiltreSecici, type Secenek } from './FiltreSecici';
 import { IkiliIzgara, IlanKarti } from './IlanKarti';
-import { BosMetin, SecimSheet } from './ProfilParcalari';
+import { SecimSheet } from '../../ui/SecimSheet';
+import { BosMetin, SHEET_YUKSEKLIGI } from './ProfilParcalari';
 import * as T from './texts';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 
@@ -185,6 +186,8 @@ export function IlanYonetimiView({ navigation }: ScreenProps<'IlanYonetimiView'>
         onDismiss={() => setSecili(null)}
         mesgul={siliniyor}
         testID="ilan-islemleri"
+        etiket={T.SECENEKLER}
+        yukseklik={SHEET_YUKSEKLIGI}
         entries={[
           { metin: T.ILANI_SIL, ikon: 'delete-outline', onPress: () => secili && void ilaniSil(secili) },
           {

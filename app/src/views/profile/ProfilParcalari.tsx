@@ -1,11 +1,8 @@
 import { decorativeImage } from '../../ui/ListingImage';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Modal } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { LayerView } from '../../ui/layer';
-import { KAPAT } from '../../ui/texts';
 import * as T from './texts';
 
 export type IkonAdi = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -73,60 +70,8 @@ export function UyeResmi({ uri, ad, size }: { uri: string | null | undefined; ad
   );
 }
 
-export interface SheetEntry {
-  metin: string;
-  ikon: IkonAdi;
-  onPress(): void;
-}
-
-export interface SecimSheetProps {
-  visible: boolean;
-  onDismiss(): void;
-  entries: readonly SheetEntry[];
-  testID: string;
-  /** Taps are ignored while the owner is busy with one. */
-  mesgul?: boolean;
-  /** What the sheet is about, for screen readers; "Seçenekler" unless told. */
-  etiket?: string;
-}
-
-/**
- * A modal sheet rising from the bottom; each entry has its icon, its text and
- * a chevron. It is drawn inside its screen, not in a portal: a page pushed
- * from it covers it at once, and the loading overlay stays above it.
- */
-export function SecimSheet({ visible, onDismiss, entries, testID, mesgul = false, etiket = T.SECENEKLER }: SecimSheetProps) {
-  const height = Math.round(Dimensions.get('window').height * 0.3);
-  return (
-    <Modal
-      visible={visible}
-      onDismiss={onDismiss}
-      dismissable={!mesgul}
-      overlayAccessibilityLabel={KAPAT}
-      style={styles.modal}
-      contentContainerStyle={[styles.sheet, { minHeight: height }]}
-    >
-      <LayerView testID={testID} onClose={mesgul ? undefined : onDismiss} accessibilityLabel={etiket}>
-        {entries.map((e) => (
-          <Pressable
-            key={e.metin}
-            accessibilityRole="button"
-            accessibilityLabel={e.metin}
-            accessibilityState={{ disabled: mesgul }}
-            onPress={() => {
-              if (!mesgul) e.onPress();
-            }}
-            style={styles.row}
-          >
-            <MaterialCommunityIcons name={e.ikon} size={24} color="#424242" />
-            <Text style={styles.rowText}>{e.metin}</Text>
-            <MaterialCommunityIcons name="chevron-right" size={24} color="#757575" />
-          </Pressable>
-        ))}
-      </LayerView>
-    </Modal>
-  );
-}
+/** The profile screens' sheets rise to at least 30 % of the window. */
+export const SHEET_YUKSEKLIGI = { oran: 0.3 } as const;
 
 /** A centred line in place of an empty list. */
 export function BosMetin({ children }: { children: ReactNode }) {
@@ -180,18 +125,6 @@ const styles = StyleSheet.create({
   blockTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
   blockValue: { color: 'rgba(255,255,255,0.85)', fontSize: 15, fontWeight: '700', marginTop: 2 },
   avatar: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  modal: { justifyContent: 'flex-end', marginBottom: 0 },
-  sheet: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingTop: 12,
-    paddingBottom: 16,
-    paddingHorizontal: 8,
-    justifyContent: 'flex-start',
-  },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 12, gap: 16 },
-  rowText: { flex: 1, fontSize: 16, color: '#212121' },
   emptyBox: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { fontSize: 16, textAlign: 'center', color: '#424242' },
 });

@@ -11,7 +11,8 @@ import { showAlertDialog } from '../../ui/dialog';
 import { PageHelper } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
 import { BRAND_GREEN } from '../../ui/theme';
-import { CustomDividerAndListTile, ProfilWidget, SecimSheet, UyeResmi, type SheetEntry } from './ProfilParcalari';
+import { SecimSheet, type SheetEntry } from '../../ui/SecimSheet';
+import { CustomDividerAndListTile, ProfilWidget, SHEET_YUKSEKLIGI, UyeResmi } from './ProfilParcalari';
 import * as T from './texts';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -165,6 +166,8 @@ export function ProfileView(props: Partial<ScreenProps<'ProfileView'>>) {
           onDismiss={() => setSheet(null)}
           entries={sheets[s]}
           testID={`profil-sheet-${s}`}
+          etiket={T.SECENEKLER}
+          yukseklik={SHEET_YUKSEKLIGI}
         />
       ))}
     </View>

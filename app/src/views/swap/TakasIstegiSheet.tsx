@@ -1,15 +1,7 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { Modal } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { LayerView } from '../../ui/layer';
-import { KAPAT } from '../../ui/texts';
+import { SecimSheet, type SheetEntry } from '../../ui/SecimSheet';
 import * as T from './texts';
 
-export interface SheetSatiri {
-  metin: string;
-  ikon: keyof typeof MaterialCommunityIcons.glyphMap;
-  onPress(): void;
-}
+export type SheetSatiri = SheetEntry;
 
 export interface TakasIstegiSheetProps {
   visible: boolean;
@@ -26,49 +18,15 @@ export interface TakasIstegiSheetProps {
  * technology while the sheet is up.
  */
 export function TakasIstegiSheet({ visible, satirlar, mesgul, onDismiss }: TakasIstegiSheetProps) {
-  const { height } = useWindowDimensions();
-
   return (
-    <Modal
+    <SecimSheet
       visible={visible}
       onDismiss={onDismiss}
-      dismissable={!mesgul}
-      overlayAccessibilityLabel={KAPAT}
-      style={styles.modal}
-      contentContainerStyle={[styles.sheet, { minHeight: Math.round(height * 0.25) }]}
-    >
-      <LayerView testID="takas-istegi-sheet" onClose={mesgul ? undefined : onDismiss} accessibilityLabel={T.ISTEK_SECENEKLERI}>
-        {satirlar.map((s) => (
-          <Pressable
-            key={s.metin}
-            accessibilityRole="button"
-            accessibilityLabel={s.metin}
-            accessibilityState={{ disabled: mesgul }}
-            onPress={() => {
-              if (!mesgul) s.onPress();
-            }}
-            style={styles.row}
-          >
-            <MaterialCommunityIcons name={s.ikon} size={24} color="#424242" />
-            <Text style={styles.rowText}>{s.metin}</Text>
-            <MaterialCommunityIcons name="chevron-right" size={24} color="#757575" />
-          </Pressable>
-        ))}
-      </LayerView>
-    </Modal>
+      entries={satirlar}
+      testID="takas-istegi-sheet"
+      etiket={T.ISTEK_SECENEKLERI}
+      mesgul={mesgul}
+      yukseklik={{ oran: 0.25 }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end', marginBottom: 0 },
-  sheet: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingTop: 12,
-    paddingHorizontal: 8,
-    justifyContent: 'flex-start',
-  },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 12, gap: 16 },
-  rowText: { flex: 1, fontSize: 16, color: '#212121' },
-});
