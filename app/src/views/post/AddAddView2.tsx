@@ -10,7 +10,7 @@ import { BRAND_GREEN } from '../../ui/theme';
 import { bekleyenIlan } from './bekleyenIlan';
 import { FeatureView } from './FeatureView';
 import { Secici, type SeciciGirdisi } from './Secici';
-import { YenidenDene } from './YenidenDene';
+import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import * as T from './texts';
 import { YesilBar } from './YesilBar';
 import { anahtarErisimi } from '../../ui/anahtarErisimi';
@@ -184,7 +184,7 @@ export function AddAddView2({ navigation, route }: ScreenProps<'AddAddView2'>) {
         </View>
         <Etiket>{T.IL}</Etiket>
         <Secici ad={T.IL} girdiler={ilListesi} gosterilen={gosterilen(ilListesi, il, T.IL_PLACEHOLDER)} onSec={(v) => void ilSec(v)} testID="il-secici" />
-        {illerHata ? <YenidenDene onPress={() => void illeriGetir()} /> : null}
+        {illerHata ? <TekrarDeneSatiri metin={T.YUKLENEMEDI} onTekrar={() => void illeriGetir()} /> : null}
         <Etiket>{T.ILCE}</Etiket>
         <Secici
           ad={T.ILCE}

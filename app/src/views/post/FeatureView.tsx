@@ -10,7 +10,7 @@ import { CustomButton } from '../../ui/CustomButton';
 import { istekGonder } from '../../ui/request';
 import { BRAND_GREEN } from '../../ui/theme';
 import type { CevapNesnesi, SecimNesnesi } from './bekleyenIlan';
-import { YenidenDene } from './YenidenDene';
+import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import * as T from './texts';
 import { YesilBar } from './YesilBar';
 import { anahtarErisimi } from '../../ui/anahtarErisimi';
@@ -95,7 +95,7 @@ export function FeatureView({ navigation }: ScreenProps<'FeatureView'>) {
             ))}
           </View>
         ))}
-        {hata ? <YenidenDene onPress={() => void ozellikleriGetir()} /> : null}
+        {hata ? <TekrarDeneSatiri metin={T.YUKLENEMEDI} onTekrar={() => void ozellikleriGetir()} /> : null}
         <View style={styles.button}>
           <CustomButton text={T.DEVAM_ET} onPress={devamEt} />
         </View>

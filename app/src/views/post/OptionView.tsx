@@ -9,7 +9,7 @@ import { istekGonder } from '../../ui/request';
 import type { CevapNesnesi } from './bekleyenIlan';
 import { FeatureView } from './FeatureView';
 import { Secici } from './Secici';
-import { YenidenDene } from './YenidenDene';
+import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import * as T from './texts';
 import { YesilBar } from './YesilBar';
 
@@ -105,7 +105,7 @@ export function OptionView({ navigation }: ScreenProps<'OptionView'>) {
             )}
           </View>
         ))}
-        {hata ? <YenidenDene onPress={() => void secenekleriGetir()} /> : null}
+        {hata ? <TekrarDeneSatiri metin={T.YUKLENEMEDI} onTekrar={() => void secenekleriGetir()} /> : null}
         <View style={styles.button}>
           <CustomButton text={T.DEVAM_ET} onPress={devamEt} />
         </View>

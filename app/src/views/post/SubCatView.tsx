@@ -5,7 +5,7 @@ import type { AltKategoriModel } from '../../models/AltKategoriModel';
 import type { ScreenProps } from '../../navigation/routes';
 import { istekGonder } from '../../ui/request';
 import { Istem, MetinSatiri } from './KategoriSatiri';
-import { YenidenDene } from './YenidenDene';
+import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import * as T from './texts';
 import { YesilBar } from './YesilBar';
 
@@ -39,7 +39,7 @@ export function SubCatView({ navigation, route }: ScreenProps<'SubCatView'>) {
         data={altKategoriler}
         keyExtractor={(_, i) => String(i)}
         ListHeaderComponent={<Istem metin={T.ALT_KATEGORI_SECINIZ} />}
-        ListFooterComponent={hata ? <YenidenDene onPress={() => void altKategorileriGetir()} /> : null}
+        ListFooterComponent={hata ? <TekrarDeneSatiri metin={T.YUKLENEMEDI} onTekrar={() => void altKategorileriGetir()} /> : null}
         renderItem={({ item }) => (
           <MetinSatiri
             metin={item.kategori_adi ?? ''}
