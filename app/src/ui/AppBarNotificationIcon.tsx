@@ -19,8 +19,9 @@ export function AppBarNotificationIcon({ color = '#424242' }: { color?: string }
       style={styles.button}
       testID="appbar-bell"
     >
-      <View>
-        <MaterialCommunityIcons name="bell-outline" size={26} color={color} aria-hidden />
+      {/* The name already says the count; what the bell draws is not read a second time. */}
+      <View aria-hidden>
+        <MaterialCommunityIcons name="bell-outline" size={26} color={color} />
         <UnreadBadge />
       </View>
     </Pressable>

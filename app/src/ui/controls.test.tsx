@@ -120,7 +120,7 @@ describe('top bar and full-screen image', () => {
       renderScreen('TakasIstekleriView');
       expect(await screen.findByText(TAKAS_ISTEGI_YOK)).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: T.GERI })).toBeNull();
-      expect(screen.queryByTestId('unread-badge')).toBeNull();
+      expect(screen.queryByTestId('unread-badge', { includeHiddenElements: true })).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: T.BILDIRIMLER }));
       expect(await screen.findByText(BILDIRIM_YOK)).toBeOnTheScreen();
       expect(svc.requests.map((r) => r.pageText)).toEqual(['takas-istekleri', 'bildirimler']);
@@ -135,7 +135,8 @@ describe('top bar and full-screen image', () => {
   test('the bell carries the unread count', () => {
     yeniMesajSayisi.set('3');
     renderScreen('FavoriUyelerView');
-    expect(screen.getByTestId('unread-badge')).toHaveTextContent('3');
+    expect(screen.getByTestId('unread-badge', { includeHiddenElements: true })).toHaveTextContent('3');
+    expect(screen.getByRole('button', { name: 'Bildirimler (3)' })).toBeOnTheScreen();
   });
 
   test.each([T.KAPAT, T.RESIM])('pressing "%s" closes the image page', async (name) => {

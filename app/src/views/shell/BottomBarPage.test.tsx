@@ -156,12 +156,13 @@ describe('main page', () => {
   test('the unread badge: "0" shows none, "12" shows on the tab and on the bell', async () => {
     service();
     await openMainPage();
-    expect(screen.queryByTestId('unread-badge')).toBeNull();
+    expect(screen.queryByTestId('unread-badge', { includeHiddenElements: true })).toBeNull();
     act(() => yeniMesajSayisi.set('12'));
     expect(within(tab(T.TAB_MESAJLAR)).getByText('12')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('appbar-bell')).getByText('12')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('appbar-bell')).getByText('12', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Bildirimler (12)' })).toBeOnTheScreen();
     act(() => yeniMesajSayisi.set('0'));
-    expect(screen.queryByText('12')).toBeNull();
+    expect(screen.queryByText('12', { includeHiddenElements: true })).toBeNull();
   });
 });
 
@@ -227,7 +228,9 @@ describe('unread-message check', () => {
     // The open drawer hides the page from assistive technology; closed, the bell is reachable again.
     expect(screen.queryByTestId('appbar-bell')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: T.KAPAT }));
-    expect(within(screen.getByTestId('appbar-bell')).getByText('7')).toBeOnTheScreen();
+    // The bell draws the count and says it in its name; the drawing itself is not read again.
+    expect(within(screen.getByTestId('appbar-bell')).getByText('7', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Bildirimler (7)' })).toBeOnTheScreen();
   });
 
   test('signing out stops the checks', async () => {
