@@ -1,15 +1,11 @@
-import type { Page, TestInfo } from '@playwright/test';
-import { checkA11y, expect, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
+import type { Page } from '@playwright/test';
+import { checkA11y, expect, shot, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
 
 // The road's screens with more contrast asked for (colour contrast is judged
 // there) and at twice the text size; axe runs on every screen through the fixture.
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filter({ visible: true });
-
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
 
 /** The background colour of the element, as the browser computes it. */
 const background = (page: Page, name: string) =>

@@ -1,14 +1,10 @@
-import { expect, tab, test } from '../support/fixtures';
-import type { Page, TestInfo } from '@playwright/test';
+import { expect, shot, tab, test } from '../support/fixtures';
+import type { Page } from '@playwright/test';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, hint: string) => page.getByLabel(hint, { exact: true }).filter({ visible: true });
 // Pages below the top one stay in the document; only what is shown counts.
 const text = (page: Page, t: string | RegExp) => page.getByText(t, { exact: true }).filter({ visible: true });
-
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
 
 /** The app starts on the splash screen; the main page follows after 5 seconds. */
 async function mainPage(page: Page) {

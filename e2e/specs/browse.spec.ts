@@ -1,5 +1,5 @@
-import type { Page, TestInfo } from '@playwright/test';
-import { expect, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
+import type { Page } from '@playwright/test';
+import { expect, shot, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
@@ -8,10 +8,6 @@ const text = (page: Page, t: string | RegExp) => page.getByText(t, { exact: true
 const detailTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).filter({ visible: true });
 
 type Ilan = { ilan_id: string; ilan_baslik: string; ilan_fiyat: string; ilanResimleri: string[] };
-
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
 
 /** The titles of the tiles on the list screen shown, top to bottom, left to right. */
 /** A card's name, from what it shows: its title, then its price when it has one. */

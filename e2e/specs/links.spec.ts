@@ -1,5 +1,5 @@
-import type { Page, TestInfo } from '@playwright/test';
-import { expect, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
+import type { Page } from '@playwright/test';
+import { expect, shot, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
@@ -7,10 +7,6 @@ const button = (page: Page, name: string | RegExp) =>
 const text = (page: Page, t: string | RegExp) => page.getByText(t, { exact: true }).filter({ visible: true });
 
 type Ilan = { ilan_id: string; ilan_baslik: string; ilan_aciklama: string; ilanResimleri: string[] };
-
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
 
 const path = (page: Page) => new URL(page.url()).pathname;
 

@@ -1,5 +1,5 @@
-import type { APIRequestContext, Browser, Page, TestInfo } from '@playwright/test';
-import { expect, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import { expect, shot, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
@@ -7,10 +7,6 @@ const button = (page: Page, name: string | RegExp) =>
 const text = (page: Page, t: string | RegExp) => page.getByText(t, { exact: true }).filter({ visible: true });
 
 type Uye = { token: string; id: string; ad: string; kayit: Record<string, unknown> };
-
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
 
 async function api<T>(request: APIRequestContext, pageText: string, token?: string): Promise<Envelope<T>> {
   const res = await request.get(`/api/?page=${pageText}`, { headers: { authorization: `Bearer ${token ?? 'null'}` } });

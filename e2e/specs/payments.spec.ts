@@ -1,5 +1,5 @@
-import type { APIRequestContext, FrameLocator, Page, TestInfo } from '@playwright/test';
-import { expect, tab, test, type Envelope } from '../support/fixtures';
+import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
+import { expect, shot, tab, test, type Envelope } from '../support/fixtures';
 
 // The payments member of the build (PAYMENTS_MEMBER_ID 1): the first demo member of the seed.
 const EMAIL = 'ayse@takaspazari.test';
@@ -13,10 +13,6 @@ const hakMetni = (toplam: number, kalan: number) => `Toplam ${toplam} Adet / Kal
 
 type Uye = { uye_id: string; bearerToken: string; uye_toplamIlanLimiti: number; uye_kalanIlanLimiti: number };
 type Ilan = { ilan_id: string; ilan_baslik: string; ilan_aciklama: string | null; ilan_fiyat: string | null };
-
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
 
 /** The member's record as the service holds it now. */
 async function uyeKaydi(request: APIRequestContext): Promise<Uye> {

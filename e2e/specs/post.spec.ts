@@ -1,17 +1,13 @@
 import { writeFileSync } from 'node:fs';
 import type { Page, TestInfo } from '@playwright/test';
 import sharp from 'sharp';
-import { expect, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
+import { expect, shot, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 // Pages below the top one stay in the document; only what is shown counts.
 const text = (page: Page, t: string | RegExp) => page.getByText(t, { exact: true }).filter({ visible: true });
 const field = (page: Page, hint: string) => page.getByLabel(hint, { exact: true }).filter({ visible: true });
-
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
 
 /** A small real photo: a colour gradient, as a camera would never take but any decoder reads. */
 function pixels(width: number, height: number, tint: number): Buffer {

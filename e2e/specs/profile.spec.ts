@@ -1,15 +1,11 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
-import { checkA11y, expect, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { checkA11y, expect, shot, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 // Pages below the top one stay in the document; only what is shown counts.
 const text = (page: Page, t: string | RegExp) => page.getByText(t, { exact: true }).filter({ visible: true });
 const field = (page: Page, hint: string) => page.getByLabel(hint, { exact: true }).filter({ visible: true });
-
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
 
 const SIFRE = 'Takas1234';
 

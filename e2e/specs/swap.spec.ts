@@ -1,5 +1,5 @@
-import type { APIRequestContext, Browser, Page, TestInfo } from '@playwright/test';
-import { checkA11y, expect, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import { checkA11y, expect, shot, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
 
 type Liste = 'Gelen Takas İstekleri' | 'Gönderilen Takas İstekleri';
 
@@ -22,10 +22,6 @@ const text = (page: Page, t: string | RegExp) => page.getByText(t, { exact: true
 /** The block of one request on the list shown, found by a listing title in it. */
 const blok = (page: Page, baslik: string) =>
   page.getByTestId(/^takas-istegi-\d+$/).filter({ visible: true }).filter({ hasText: baslik });
-
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
 
 interface Uye {
   ad: string;

@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Page, type TestInfo } from '@playwright/test';
 import { A11yRecorder, describeFindings } from './a11y';
 
 type Fixtures = {
@@ -29,6 +29,17 @@ export async function checkA11y(page: Page): Promise<void> {
   recorders.set(page, recorder);
   const found = await recorder.check();
   expect(found, describeFindings(found)).toEqual([]);
+}
+
+/**
+ * Saves the screen shown now as <name>.png in the road's output and checks it
+ * with axe; its findings fail the road at the end, with the others.
+ */
+export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+  const recorder = recorders.get(page) ?? new A11yRecorder(page);
+  recorders.set(page, recorder);
+  await recorder.check();
 }
 
 function fileNameFor(parts: string[]): string {

@@ -5,29 +5,29 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { RootStackParamList } from '../navigation/routes';
 import { yeniMesajSayisi } from '../state/globals';
 import { BILDIRIMLER } from './texts';
-import { UnreadBadge } from './UnreadBadge';
+import { UnreadBadgeOverlay } from './UnreadBadge';
 
 /** The bell of the top bars, with the unread count; opens the notification list. */
 export function AppBarNotificationIcon({ color = '#424242' }: { color?: string } = {}) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const count = yeniMesajSayisi.use();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={count === '0' ? BILDIRIMLER : `${BILDIRIMLER} (${count})`}
-      onPress={() => navigation.push('BildirimlerView')}
-      style={styles.button}
-      testID="appbar-bell"
-    >
-      {/* The name already says the count; what the bell draws is not read a second time. */}
-      <View aria-hidden>
-        <MaterialCommunityIcons name="bell-outline" size={26} color={color} />
-        <UnreadBadge />
-      </View>
-    </Pressable>
+    <View style={styles.button} testID="appbar-bell-slot">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={count === '0' ? BILDIRIMLER : `${BILDIRIMLER} (${count})`}
+        onPress={() => navigation.push('BildirimlerView')}
+        style={styles.press}
+        testID="appbar-bell"
+      >
+        <MaterialCommunityIcons name="bell-outline" size={26} color={color} aria-hidden />
+      </Pressable>
+      <UnreadBadgeOverlay />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 48, height: 48 },
+  press: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

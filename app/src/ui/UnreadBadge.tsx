@@ -2,6 +2,23 @@ import { StyleSheet, Text, View } from 'react-native';
 import { yeniMesajSayisi } from '../state/globals';
 import { BADGE_RED } from './theme';
 
+/**
+ * Lays the unread count over a 26-point icon centred in its parent, above
+ * `below` points of other content (a tab's label). It stands beside the
+ * button, not inside it: the button's name carries the count for readers, and
+ * a button's visible text must be part of its name.
+ */
+export function UnreadBadgeOverlay({ below = 0 }: { below?: number }) {
+  return (
+    <View style={styles.overlay} pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
+      <View style={styles.icon}>
+        <UnreadBadge />
+      </View>
+      {below > 0 ? <View style={{ height: below }} /> : null}
+    </View>
+  );
+}
+
 /** The red unread count on the bell and the "Mesajlar" tab; hidden while the count is "0". */
 export function UnreadBadge() {
   const count = yeniMesajSayisi.use();
@@ -16,6 +33,8 @@ export function UnreadBadge() {
 }
 
 const styles = StyleSheet.create({
+  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 26, height: 26 },
   badge: {
     position: 'absolute',
     top: 0,

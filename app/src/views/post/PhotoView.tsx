@@ -208,8 +208,8 @@ export function PhotoView({ navigation }: ScreenProps<'PhotoView'>) {
         <Text style={styles.label}>{T.ILAN_KONUMU}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={T.ILAN_KONUMUNU_SEC}
-          accessibilityHint={konum?.adres}
+          // the chosen address is what the field shows, so the name carries it too
+          accessibilityLabel={konum ? `${T.ILAN_KONUMUNU_SEC}, ${konum.adres}` : T.ILAN_KONUMUNU_SEC}
           onPress={() => void konumSecimi()}
           style={styles.field}
           testID="konum-alani"

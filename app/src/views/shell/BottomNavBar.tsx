@@ -3,7 +3,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import * as T from '../../ui/texts';
 import { useAppColors } from '../../ui/theme';
-import { UnreadBadge } from '../../ui/UnreadBadge';
+import { UnreadBadgeOverlay } from '../../ui/UnreadBadge';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -15,6 +15,8 @@ export const TABS: { label: string; icon: IconName; selectedIcon: IconName }[] =
 ];
 
 const NOTCH = 72;
+const LABEL_LINE = 16;
+const LABEL_MARGIN = 2;
 
 interface Props {
   current: number;
@@ -25,26 +27,27 @@ interface Props {
 
 function TabItem({ index, current, onTab, etiketli }: { index: number; current: number; onTab: (i: number) => void; etiketli: boolean }) {
   const tab = TABS[index];
+  const { fontScale } = useWindowDimensions();
   const selected = index === current;
   const c = useAppColors();
   const color = selected ? c.brandText : c.inactive;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={tab.label}
-      // The browser knows the current page of a navigation bar as aria-current;
-      // a selected state on a button means nothing there.
-      {...(Platform.OS === 'web' ? { 'aria-current': selected ? 'page' : undefined } : { accessibilityState: { selected } })}
-      onPress={() => onTab(index)}
-      style={styles.item}
-      testID={`tab-${index}`}
-    >
-      <View>
+    <View style={styles.item} testID={`tab-slot-${index}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={tab.label}
+        // The browser knows the current page of a navigation bar as aria-current;
+        // a selected state on a button means nothing there.
+        {...(Platform.OS === 'web' ? { 'aria-current': selected ? 'page' : undefined } : { accessibilityState: { selected } })}
+        onPress={() => onTab(index)}
+        style={styles.press}
+        testID={`tab-${index}`}
+      >
         <MaterialCommunityIcons name={selected ? tab.selectedIcon : tab.icon} size={26} color={color} aria-hidden />
-        {index === 1 ? <UnreadBadge /> : null}
-      </View>
-      {etiketli ? <Text style={[styles.label, { color }]}>{tab.label}</Text> : null}
-    </Pressable>
+        {etiketli ? <Text style={[styles.label, { color }]}>{tab.label}</Text> : null}
+      </Pressable>
+      {index === 1 ? <UnreadBadgeOverlay below={etiketli ? LABEL_MARGIN + LABEL_LINE * fontScale : 0} /> : null}
+    </View>
   );
 }
 
@@ -91,8 +94,9 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: -1 },
   },
-  item: { flex: 1, minHeight: 58, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
-  label: { fontSize: 12, marginTop: 2 },
+  item: { flex: 1, minHeight: 58 },
+  press: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  label: { fontSize: 12, lineHeight: LABEL_LINE, marginTop: LABEL_MARGIN },
   notch: { width: NOTCH },
   centreSlot: { position: 'absolute', top: -26, left: 0, right: 0, alignItems: 'center' },
   centre: {
