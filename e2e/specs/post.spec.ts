@@ -128,7 +128,7 @@ test('a member posts a listing with options, features, two photos and a position
   await expect(page.getByRole('img', { name: /^İlan fotoğrafı \d$/ }).filter({ visible: true })).toHaveCount(2);
   await button(page, 'İlanı Yayınla').click();
   await expect(page.getByTestId('snack-error')).toHaveText('İlan Konumunu Seçmeniz Gerekmektedir !');
-  await button(page, 'İlan Konumunu Seç').click();
+  await page.getByPlaceholder('İlan Konumunu Seç').click();
   // The browser's own position is where the picker starts; a tap on the map (its tiles
   // never load here) chooses the point under it.
   await expect(text(page, '41.0082, 28.9784')).toBeVisible();
@@ -154,7 +154,7 @@ test('a member posts a listing with options, features, two photos and a position
   expect(Math.abs(yeniUc.y - (merkez.y - 40))).toBeLessThan(2);
   await shot(page, testInfo, '04-konum');
   await button(page, 'Bu Konumu Seç').click();
-  await expect(text(page, 'Bilinmeyen Konum')).toBeVisible();
+  await expect(page.getByPlaceholder('İlan Konumunu Seç')).toHaveValue('Bilinmeyen Konum');
   await shot(page, testInfo, '05-fotograflar');
 
   // Publishing: the listing, then each photo to its new id, one after another.

@@ -103,12 +103,15 @@ describe('restore of the stored member', () => {
   it.each([
     ['not JSON', 'uye_id=7;bearerToken=tok-7', 0],
     ['JSON but not an object', '"tok-7"', 0],
-    ['an object without a token', JSON.stringify({ uye_id: '7', uye_ad: 'Ayşe' }), 0],
-    ['a token that is not text', JSON.stringify({ bearerToken: 77 }), 0],
+    // An entry without a usable token is still asked about, as the service's "nobody".
+    ['an object without a token', JSON.stringify({ uye_id: '7', uye_ad: 'Ayşe' }), 1],
+    ['a token that is not text', JSON.stringify({ bearerToken: 77 }), 1],
   ])('a stored entry that is %s leaves nobody signed in and keeps the entry', async (_, stored, istek) => {
+    svc.on('bearer-kullanici', { status: false, mesaj: 'Üye bulunamadı', data: null });
     depo.memory.set(KULLANICI_ANAHTARI, stored);
     await kullaniciBelirle();
     expect(svc.requests).toHaveLength(istek);
+    expect(svc.requests.map((r) => r.headers.authorization)).toEqual(istek ? ['Bearer null'] : []);
     expect(aktifKullanici.get()).toBeNull();
     expect(depo.memory.get(KULLANICI_ANAHTARI)).toBe(stored);
   });
@@ -347,9 +350,10 @@ describe('sign-out and account deletion', () => {
     expect(stackOf()).toEqual(['LoginPage']);
     expect(aktifKullanici.get()).toBeNull();
     depo.failures.remove = false;
+    svc.on('bearer-kullanici', { status: false, mesaj: 'Üye bulunamadı', data: null });
     await kullaniciBelirle();
     expect(aktifKullanici.get()).toBeNull();
-    expect(svc.requestsFor('bearer-kullanici')).toHaveLength(0);
+    expect(svc.requestsFor('bearer-kullanici').map((r) => r.headers.authorization)).toEqual(['Bearer null']);
   });
 
   it('account deletion asks the service first, with the token, and signs out only after it answers true', async () => {

@@ -17,22 +17,25 @@ export const KULLANICI_ANAHTARI = 'kullanici';
  */
 let oturumSurumu = 0;
 
-/** Reads the stored member's token; null when there is no usable entry. */
-export async function kayitliTokenOku(): Promise<string | null> {
+/**
+ * Reads the stored member's token: undefined when there is no usable entry
+ * (none, or not a JSON object), null for an entry that holds no token.
+ */
+export async function kayitliTokenOku(): Promise<string | null | undefined> {
   let stored: string | null;
   try {
     stored = await secureStore.getItem(KULLANICI_ANAHTARI);
   } catch {
-    return null;
+    return undefined;
   }
-  if (stored === null) return null;
+  if (stored === null) return undefined;
   let parsed: unknown;
   try {
     parsed = JSON.parse(stored);
   } catch {
-    return null;
+    return undefined;
   }
-  if (!isJsonObject(parsed)) return null;
+  if (!isJsonObject(parsed)) return undefined;
   const token = parsed.bearerToken;
   return typeof token === 'string' && token !== '' ? token : null;
 }
@@ -64,8 +67,9 @@ export async function girisYapildi(data: Record<string, unknown>): Promise<void>
 export async function kullaniciBelirle(): Promise<void> {
   const surum = oturumSurumu;
   const token = await kayitliTokenOku();
-  // Without a token the service can only answer "nobody"; spare the request.
-  if (token === null) return;
+  // An entry without a token is still asked about, as "Bearer null": the
+  // service answers without a member and the restore fails as any other.
+  if (token === undefined) return;
   let uye: KullaniciModel;
   try {
     uye = await bearerKullanici(token);

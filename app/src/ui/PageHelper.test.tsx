@@ -101,11 +101,11 @@ describe('textFieldOlustur', () => {
 });
 
 describe('soruMesajiGoster', () => {
-  async function ask(answer: (s: typeof screen) => void): Promise<boolean> {
+  async function ask(answer: (s: typeof screen) => void, withContext = false): Promise<boolean> {
     renderWithProviders(<View />);
     let result: Promise<boolean> | undefined;
     act(() => {
-      result = PageHelper.soruMesajiGoster('İlan silinsin mi?');
+      result = withContext ? PageHelper.soruMesajiGoster({ push: jest.fn() }, 'İlan silinsin mi?') : PageHelper.soruMesajiGoster('İlan silinsin mi?');
     });
     expect(screen.getByText(T.EMIN_MISINIZ)).toBeOnTheScreen();
     expect(screen.getByText('İlan silinsin mi?')).toBeOnTheScreen();
@@ -120,6 +120,9 @@ describe('soruMesajiGoster', () => {
   });
   test('"Hayır" yields false', async () => {
     expect(await ask((s) => fireEvent.press(s.getByRole('button', { name: T.HAYIR })))).toBe(false);
+  });
+  test('asked with the screen as its context, it shows the same question', async () => {
+    expect(await ask((s) => fireEvent.press(s.getByRole('button', { name: T.EVET })), true)).toBe(true);
   });
   test('closing it any other way yields false', async () => {
     expect(await ask((s) => fireEvent.press(s.getByLabelText('Close modal')))).toBe(false);

@@ -177,8 +177,14 @@ function textFieldOlustur(controller: TextController, hint: string, options: Tex
   return <PageTextField controller={controller} hint={hint} {...options} />;
 }
 
-/** Asks a yes/no question; true only for "Evet". */
-async function soruMesajiGoster(question: string): Promise<boolean> {
+/**
+ * Asks a yes/no question; true only for "Evet". It may be given the asking screen (its navigation) as
+ * a first argument, as the sign-in prompt is; the dialog needs none.
+ */
+async function soruMesajiGoster(question: string): Promise<boolean>;
+async function soruMesajiGoster(context: unknown, question: string): Promise<boolean>;
+async function soruMesajiGoster(...args: [string] | [unknown, string]): Promise<boolean> {
+  const question = args.length === 2 ? args[1] : args[0];
   const result = await showAlertDialog({
     type: 'error',
     title: T.EMIN_MISINIZ,

@@ -1,16 +1,16 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { yeniMesajSayisi } from '../state/globals';
 import { BADGE_RED } from './theme';
 
 /**
  * Lays the unread count over a 26-point icon centred in its parent, above
  * `below` points of other content (a tab's label). It stands beside the
- * button, not inside it: the button's name carries the count for readers, and
- * a button's visible text must be part of its name.
+ * button, not inside it: a button's visible text must be part of its name, and
+ * the names stay the plain "Bildirimler (N)" and "Mesajlar".
  */
 export function UnreadBadgeOverlay({ below = 0 }: { below?: number }) {
   return (
-    <View style={styles.overlay} pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
+    <View style={styles.overlay} pointerEvents="none" {...(Platform.OS === 'web' ? { 'aria-hidden': true } : {})}>
       <View style={styles.icon}>
         <UnreadBadge />
       </View>
@@ -25,7 +25,8 @@ export function UnreadBadge() {
   if (count === '0') return null;
   return (
     <View style={styles.badge} pointerEvents="none" testID="unread-badge">
-      <Text style={styles.text} numberOfLines={1} adjustsFontSizeToFit>
+      {/* TalkBack skips the number beside the button; screen texts still find it. */}
+      <Text style={styles.text} numberOfLines={1} adjustsFontSizeToFit importantForAccessibility="no">
         {count}
       </Text>
     </View>

@@ -10,7 +10,8 @@ jest.mock('../../platform/maps');
 describe('visibleRows', () => {
   // rows of 100, grid starting 50 down the scroll, a window 300 high; 6 rows drawn either side.
   test.each([
-    ['before anything is measured', 40, 0, 0, { first: 0, last: 7 }],
+    ['before anything is measured', 40, 0, 0, { first: 0, last: 39 }],
+    ['a long grid before anything is measured', 80, 0, 0, { first: 0, last: 49 }],
     ['at the top', 40, 0, 300, { first: 0, last: 9 }],
     ['in the middle', 40, 1550, 300, { first: 9, last: 24 }],
     ['at the end', 40, 3750, 300, { first: 31, last: 39 }],
@@ -35,7 +36,7 @@ describe('a long result list', () => {
     renderScreen('AramaSonuclariView', { aranacak: 'x' });
     expect(await screen.findByText('400 ilan')).toBeOnTheScreen();
     const drawn = () => screen.queryAllByTestId(/^ilan-\d+$/).map((t) => t.props.testID as string);
-    expect(drawn().length).toBeLessThan(40);
+    expect(drawn()).toHaveLength(100);
     expect(drawn()[0]).toBe('ilan-400');
     const grid = screen.getByTestId('ilan-grid');
     const style = Object.assign({}, ...[grid.props.style].flat(3));

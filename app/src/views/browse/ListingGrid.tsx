@@ -10,8 +10,11 @@ export const GRID_GAP = 10;
 export const WINDOW_THRESHOLD = 24;
 /** Rows drawn above and below the visible ones, so a quick fling does not show blanks. */
 const OVERSCAN_ROWS = 6;
-/** Rows drawn before the viewport has been measured. */
-const FIRST_ROWS = 8;
+/**
+ * Rows drawn before the viewport has been measured: a whole list of the service's usual
+ * length (a hundred listings), so nothing is missing where nothing is measured yet.
+ */
+const FIRST_ROWS = 50;
 
 export interface ListingGridProps {
   ilanlar: IlanModel[];

@@ -49,6 +49,8 @@ export function SubCatAddView({ navigation, route }: ScreenProps<'SubCatAddView'
     <View style={styles.page}>
       <GreenTopBar title={T.ALT_KATEGORI_SEC} />
       <FlatList
+        // Category lists are short: every row is drawn at once, none appears late.
+        initialNumToRender={100}
         data={altKategoriler}
         keyExtractor={(_, i) => String(i)}
         ListHeaderComponent={

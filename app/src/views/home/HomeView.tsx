@@ -156,6 +156,9 @@ export function HomeView() {
                 value={arama}
                 onChangeText={setArama}
                 accessibilityLabel={T.ARAMA_IPUCU}
+                // The hint is drawn above on two lines; the field still holds it as its own.
+                placeholder={T.ARAMA_IPUCU}
+                placeholderTextColor="transparent"
                 style={styles.searchInput}
                 returnKeyType="done"
                 autoCorrect={false}

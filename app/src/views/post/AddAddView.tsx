@@ -12,6 +12,8 @@ export function AddAddView({ navigation }: ScreenProps<'AddAddView'>) {
     <View style={styles.page}>
       <YesilBar baslik={T.ILAN_VER} geriYok actions={<KapatButonu onPress={() => yeniAnaSayfa(navigation)} />} />
       <FlatList
+        // Category lists are short: every row is drawn at once, none appears late.
+        initialNumToRender={100}
         data={liste}
         keyExtractor={(k, i) => `${k.kategori_id}-${i}`}
         ListHeaderComponent={<Istem metin={T.KATEGORI_SECINIZ} />}

@@ -13,6 +13,8 @@ export function BottomAdView() {
   return (
     <View style={styles.page} testID="bottom-ad-view">
       <FlatList
+        // Category lists are short: every row is drawn at once, none appears late.
+        initialNumToRender={100}
         data={liste}
         keyExtractor={(k, i) => `${k.kategori_id}-${i}`}
         ListHeaderComponent={<Istem metin={T.KATEGORI_SECINIZ} />}

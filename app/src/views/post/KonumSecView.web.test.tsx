@@ -42,7 +42,7 @@ describe('the browser place picker', () => {
     expect([alan(T.ENLEM), alan(T.BOYLAM)]).toEqual(['41.015137', '28.97953']);
     expect(harita.son).toMatchObject({ lat: 41.015137, lng: 28.97953, hedef: null });
     await act(async () => bas(T.BU_KONUMU_SEC));
-    expect(await screen.findByText(T.BILINMEYEN_KONUM)).toBeOnTheScreen();
+    expect(await screen.findByDisplayValue(T.BILINMEYEN_KONUM)).toBeOnTheScreen();
     expect(screen.getByText(T.FOTOGRAF_VE_KONUM)).toBeOnTheScreen();
   });
 
@@ -66,7 +66,7 @@ describe('the browser place picker', () => {
     expect(await screen.findByText(T.KONUM_GECERSIZ)).toBeOnTheScreen();
     await act(async () => bas('Geri'));
     await screen.findByText(T.FOTOGRAF_VE_KONUM);
-    expect(screen.getByText(T.ILAN_KONUMUNU_SEC)).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText(T.ILAN_KONUMUNU_SEC)).toHaveDisplayValue('');
   });
 
   test.each<[string, number, number | null]>([

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
 import { decorativeImage } from '../../ui/ListingImage';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
@@ -132,7 +132,20 @@ export function PhotoView({ navigation }: ScreenProps<'PhotoView'>) {
     }
   };
 
-  const resimSec = async () => {
+  // A second tap while a step is still under way (the picker opening, the
+  // listing being created) must not start it twice.
+  const mesgul = useRef({ konum: false, resim: false, yayin: false });
+  const birKez = (ad: 'konum' | 'resim' | 'yayin', is: () => Promise<void>) => async () => {
+    if (mesgul.current[ad]) return;
+    mesgul.current[ad] = true;
+    try {
+      await is();
+    } finally {
+      mesgul.current[ad] = false;
+    }
+  };
+
+  const resimSec = birKez('resim', async () => {
     try {
       const seviye = await androidApiSeviyesi();
       await (seviye >= FOTO_IZNI_SEVIYESI ? fotoIzniIste() : depolamaIzniIste());
@@ -143,15 +156,18 @@ export function PhotoView({ navigation }: ScreenProps<'PhotoView'>) {
     // The answer does not matter here: the picker itself asks again where it must.
     setDosyaIzni(true);
     await resimIste();
-  };
+  });
 
-  const konumSecimi = async () => {
+  const konumAlani = useRef<TextInput>(null);
+  const konumSecimi = birKez('konum', async () => {
     const baslangic = await baslangicKonumu();
     const secilen = await konumSec(navigation, { apiKey: ayar.mapsApiKey, lat: baslangic.lat, lng: baslangic.lng });
     if (!secilen || !canli.current) return;
     setKonum(secilen);
+    // The field only shows the place: it gives up the focus, and no keyboard opens.
+    konumAlani.current?.blur();
     Keyboard.dismiss();
-  };
+  });
 
   const yayinla = async () => {
     if (!dosyaIzni) return PageHelper.showSnackBar(T.DOSYA_IZNI_GEREKLI, false);
@@ -184,6 +200,7 @@ export function PhotoView({ navigation }: ScreenProps<'PhotoView'>) {
     yeniAnaSayfa(navigation);
     if (eksik > 0) showSnackBarAfter(T.fotografEklenemedi(eksik), false);
   };
+  const yayinlaBirKez = birKez('yayin', yayinla);
 
   return (
     <View style={styles.page}>
@@ -206,19 +223,25 @@ export function PhotoView({ navigation }: ScreenProps<'PhotoView'>) {
         </View>
         <CustomButton text={T.RESIM_SEC} onPress={() => void resimSec()} />
         <Text style={styles.label}>{T.ILAN_KONUMU}</Text>
-        <Pressable
-          accessibilityRole="button"
-          // the chosen address is what the field shows, so the name carries it too
-          accessibilityLabel={konum ? `${T.ILAN_KONUMUNU_SEC}, ${konum.adres}` : T.ILAN_KONUMUNU_SEC}
+        {/* A text field that is never typed into: a tap opens the place picker and it shows the chosen address. */}
+        <TextInput
+          ref={konumAlani}
+          value={konum?.adres ?? ''}
+          placeholder={T.ILAN_KONUMUNU_SEC}
+          placeholderTextColor="#757575"
+          accessibilityLabel={T.ILAN_KONUMUNU_SEC}
+          showSoftInputOnFocus={false}
+          caretHidden
+          inputMode="none"
           onPress={() => void konumSecimi()}
-          style={styles.field}
+          // The browser's input knows clicks and Enter, not presses.
+          {...(Platform.OS === 'web' ? { onClick: () => void konumSecimi(), onSubmitEditing: () => void konumSecimi() } : {})}
+          style={[styles.field, styles.fieldText]}
           testID="konum-alani"
-        >
-          <Text style={konum ? styles.fieldText : styles.hint}>{konum ? konum.adres : T.ILAN_KONUMUNU_SEC}</Text>
-        </Pressable>
+        />
       </ScrollView>
       <View style={styles.footer}>
-        <CustomButton text={T.ILANI_YAYINLA} onPress={() => void yayinla()} />
+        <CustomButton text={T.ILANI_YAYINLA} onPress={() => void yayinlaBirKez()} />
       </View>
       <ResimKaynagiSheet visible={sheetAcik} onSec={(k) => void kaynakSecildi(k)} />
     </View>
@@ -246,6 +269,5 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, color: '#424242', marginTop: 8 },
   field: { minHeight: 48, borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 12, paddingHorizontal: 14, justifyContent: 'center' },
   fieldText: { fontSize: 16, color: '#212121' },
-  hint: { fontSize: 16, color: '#9E9E9E' },
   footer: { padding: 16, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0', backgroundColor: '#FFFFFF' },
 });

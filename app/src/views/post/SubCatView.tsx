@@ -36,6 +36,8 @@ export function SubCatView({ navigation, route }: ScreenProps<'SubCatView'>) {
     <View style={styles.page}>
       <YesilBar baslik={T.ALT_KATEGORI_SEC} />
       <FlatList
+        // Category lists are short: every row is drawn at once, none appears late.
+        initialNumToRender={100}
         data={altKategoriler}
         keyExtractor={(_, i) => String(i)}
         ListHeaderComponent={<Istem metin={T.ALT_KATEGORI_SECINIZ} />}

@@ -280,6 +280,24 @@ describe('publishing', () => {
     expect(aktifKullanici.get()?.kalanIlanLimiti).toBe(4);
   });
 
+  test('a second tap on "İlanı Yayınla" before the answer publishes nothing more', async () => {
+    bekleyenIlanYaz(true);
+    let birak: () => void = () => undefined;
+    servis({ 'ilan-olustur': () => new Promise((r) => (birak = () => r(ok('90', 'İlanınız başarıyla yayınlandı.')))) });
+    await ac();
+    await galeridenEkle(foto('/a/1.jpg'));
+    await konumuSec();
+    const dugme = screen.getByRole('button', { name: T.ILANI_YAYINLA });
+    await act(async () => {
+      fireEvent.press(dugme);
+      fireEvent.press(dugme);
+    });
+    await act(async () => birak());
+    await screen.findByText('İlanınız başarıyla yayınlandı.');
+    expect(svc.requestsFor('ilan-olustur')).toHaveLength(1);
+    expect(aktifKullanici.get()?.kalanIlanLimiti).toBe(4);
+  });
+
   test.each<[string, Parameters<typeof installFakeService>[0]['x'], string]>([
     ['a refused creation', { status: false, mesaj: 'Geçerli bir fiyat giriniz.', data: null }, 'Geçerli bir fiyat giriniz.'],
     ['a creation that got no answer', { networkError: true }, BAGLANTI_HATASI],
@@ -297,7 +315,7 @@ describe('publishing', () => {
     expect(aktifKullanici.get()?.kalanIlanLimiti).toBe(5);
     expect(screen.getByText(T.FOTOGRAF_VE_KONUM)).toBeOnTheScreen();
     expect(screen.getByRole('image', { name: T.fotografEtiketi(1) })).toBeOnTheScreen();
-    expect(screen.getByText(T.BILINMEYEN_KONUM)).toBeOnTheScreen();
+    expect(screen.getByDisplayValue(T.BILINMEYEN_KONUM)).toBeOnTheScreen();
     // The next try sends the same listing again.
     svc.on('ilan-olustur', ok('88', 'İlanınız başarıyla yayınlandı.'));
     await yayinla();
@@ -343,13 +361,13 @@ describe('location', () => {
     // The member moves the map: the position under the pin, named by the place nearest to it.
     await act(async () => harita.son?.onDurdu(40.97, 29.01));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: T.BU_KONUMU_SEC })));
-    expect(await screen.findByText('Caferağa, Moda Cd., 34710 Kadıköy/İstanbul')).toBeOnTheScreen();
+    expect(await screen.findByDisplayValue('Caferağa, Moda Cd., 34710 Kadıköy/İstanbul')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('konum-alani'));
     await screen.findByRole('button', { name: T.BU_KONUMU_SEC });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Geri' })));
     await screen.findByText(T.FOTOGRAF_VE_KONUM);
-    expect(screen.getByText('Caferağa, Moda Cd., 34710 Kadıköy/İstanbul')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('Caferağa, Moda Cd., 34710 Kadıköy/İstanbul')).toBeOnTheScreen();
     await galeridenEkle(foto('/a/1.jpg'));
     await yayinla();
     await screen.findByText('İlanınız başarıyla yayınlandı.');
@@ -371,7 +389,7 @@ describe('location', () => {
     await act(async () => fireEvent(ara, 'submitEditing'));
     await act(async () => fireEvent.press(within(await screen.findByTestId('arama-sonuclari')).getByRole('button', { name: 'Galata Kulesi' })));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: T.BU_KONUMU_SEC })));
-    expect(await screen.findByText('Bereketzade, 34421 Beyoğlu/İstanbul')).toBeOnTheScreen();
+    expect(await screen.findByDisplayValue('Bereketzade, 34421 Beyoğlu/İstanbul')).toBeOnTheScreen();
     expect(places.sorular.filter((s) => s.startsWith('text'))).toEqual(['text harita-anahtari Galata tr', 'text harita-anahtari Galata tr']);
   });
 

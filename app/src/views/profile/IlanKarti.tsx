@@ -40,8 +40,17 @@ export function IlanKarti({ ilan, onAc, koseDugmesi, etiket, testID }: IlanKarti
         </Text>
         {etiket !== undefined ? <View style={styles.etiketYeri} /> : null}
       </Pressable>
-      {koseDugmesi !== undefined ? <View style={styles.corner}>{koseDugmesi}</View> : null}
-      {etiket !== undefined ? <View style={styles.etiket}>{etiket}</View> : null}
+      {/* Only a button in the corner takes touches; the rest of both layers is the card's. */}
+      {koseDugmesi !== undefined ? (
+        <View style={styles.corner} pointerEvents="box-none">
+          {koseDugmesi}
+        </View>
+      ) : null}
+      {etiket !== undefined ? (
+        <View style={styles.etiket} pointerEvents="none">
+          {etiket}
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -158,8 +158,8 @@ describe('main page', () => {
     await openMainPage();
     expect(screen.queryByTestId('unread-badge', { includeHiddenElements: true })).toBeNull();
     act(() => yeniMesajSayisi.set('12'));
-    expect(within(screen.getByTestId('tab-slot-1')).getByText('12', { includeHiddenElements: true })).toBeOnTheScreen();
-    expect(within(screen.getByTestId('appbar-bell-slot')).getByText('12', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(within(screen.getByTestId('tab-slot-1')).getByText('12')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('appbar-bell-slot')).getByText('12')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Bildirimler (12)' })).toBeOnTheScreen();
     act(() => yeniMesajSayisi.set('0'));
     expect(screen.queryByText('12', { includeHiddenElements: true })).toBeNull();
@@ -188,7 +188,7 @@ describe('unread-message check', () => {
     await tick(1);
     expect(sent('mesajlasma-kontrol')).toHaveLength(1);
     expect(yeniMesajSayisi.get()).toBe('2');
-    expect(within(screen.getByTestId('tab-slot-1')).getByText('2', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(within(screen.getByTestId('tab-slot-1')).getByText('2')).toBeOnTheScreen();
 
     // Same count, no data, and a number instead of text leave the count alone.
     await tick(9_000);
@@ -229,7 +229,7 @@ describe('unread-message check', () => {
     expect(screen.queryByTestId('appbar-bell')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: T.KAPAT }));
     // The bell draws the count and says it in its name; the drawing itself is not read again.
-    expect(within(screen.getByTestId('appbar-bell-slot')).getByText('7', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(within(screen.getByTestId('appbar-bell-slot')).getByText('7')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Bildirimler (7)' })).toBeOnTheScreen();
   });
 
@@ -339,10 +339,10 @@ describe('the unread count belongs to the member', () => {
     await tick(6_000);
     expect(releases).toHaveLength(2);
     await act(async () => releases[1]('5'));
-    expect(within(screen.getByTestId('tab-slot-1')).getByText('5', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(within(screen.getByTestId('tab-slot-1')).getByText('5')).toBeOnTheScreen();
     await act(async () => releases[0]('2'));
     expect(yeniMesajSayisi.get()).toBe('5');
-    expect(within(screen.getByTestId('tab-slot-1')).queryByText('2', { includeHiddenElements: true })).toBeNull();
+    expect(within(screen.getByTestId('tab-slot-1')).queryByText('2')).toBeNull();
   });
 
   test('sign-out clears it, and a check sent before cannot bring it back for the next member', async () => {
@@ -352,7 +352,7 @@ describe('the unread count belongs to the member', () => {
     renderScreen('BottomBarPage', { tabIndex: 0 });
     await tick(3_000);
     await act(async () => releases[0]('4'));
-    expect(within(screen.getByTestId('tab-slot-1')).getByText('4', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(within(screen.getByTestId('tab-slot-1')).getByText('4')).toBeOnTheScreen();
     await tick(3_000);
     expect(releases).toHaveLength(2);
 
@@ -362,10 +362,10 @@ describe('the unread count belongs to the member', () => {
     // The previous member's check answers late: it is not this member's count.
     await act(async () => releases[1]('8'));
     expect(yeniMesajSayisi.get()).toBe('0');
-    expect(within(screen.getByTestId('tab-slot-1')).queryByText('8', { includeHiddenElements: true })).toBeNull();
+    expect(within(screen.getByTestId('tab-slot-1')).queryByText('8')).toBeNull();
     await tick(3_000);
     await act(async () => releases[2]('1'));
-    expect(within(screen.getByTestId('tab-slot-1')).getByText('1', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(within(screen.getByTestId('tab-slot-1')).getByText('1')).toBeOnTheScreen();
     expect(sent('mesajlasma-kontrol')[2].headers.authorization).toBe('Bearer tok-99');
   });
 
