@@ -11,6 +11,7 @@ import { istekGonder } from '../../ui/request';
 import { BRAND_GREEN } from '../../ui/theme';
 import type { CevapNesnesi, SecimNesnesi } from './bekleyenIlan';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
+import { PageHelper } from '../../ui/PageHelper';
 import * as T from './texts';
 import { YesilBar } from './YesilBar';
 import { anahtarErisimi } from '../../ui/anahtarErisimi';
@@ -73,6 +74,7 @@ export function FeatureView({ navigation }: ScreenProps<'FeatureView'>) {
   };
 
   const devamEt = () => {
+    if (hata) return PageHelper.showSnackBar(T.ONCE_LISTEYI_YUKLEYIN, false);
     const secilenler = secimler.current.filter((s) => s.deger);
     FeatureView.ozellikler.splice(0, FeatureView.ozellikler.length, ...secilenler);
     navigation.push('PhotoView');

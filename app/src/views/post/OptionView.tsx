@@ -74,6 +74,7 @@ export function OptionView({ navigation }: ScreenProps<'OptionView'>) {
   };
 
   const devamEt = () => {
+    if (hata) return PageHelper.showSnackBar(T.ONCE_LISTEYI_YUKLEYIN, false);
     if (!form.validate()) return;
     secenekListesi.forEach((s, i) => {
       if (secimliMi(s)) return;

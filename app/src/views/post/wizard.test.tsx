@@ -280,6 +280,23 @@ describe('options and features', () => {
     expect(FeatureView.ozellikler).toBe(liste);
   });
 
+  test.each([
+    ['OptionView', 'secenekler', T.SECENEKLER],
+    ['FeatureView', 'ozellikler', T.OZELLIKLER],
+  ] as const)('%s: after a failed load "Devam Et" stays until a retry brings the list', async (ekran, sayfa, baslik) => {
+    svc = installFakeService({ [sayfa]: { networkError: true }, ayarlar: ok({}) });
+    renderScreen(ekran);
+    await overlayBitti();
+    bas(T.DEVAM_ET);
+    expect(await screen.findByText(T.ONCE_LISTEYI_YUKLEYIN)).toBeOnTheScreen();
+    expect(screen.getByText(baslik)).toBeOnTheScreen();
+    svc.on(sayfa, ok([]));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' })));
+    await overlayBitti();
+    bas(T.DEVAM_ET);
+    expect(await screen.findByText(ekran === 'OptionView' ? T.OZELLIKLER : T.FOTOGRAF_VE_KONUM)).toBeOnTheScreen();
+  });
+
   test('no features gives only "Devam Et" and an empty selection', async () => {
     FeatureView.ozellikler.push({ ozellik: '99', deger: true });
     svc = installFakeService({ ozellikler: ok([]), ayarlar: ok({}) });
