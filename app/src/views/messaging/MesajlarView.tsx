@@ -103,6 +103,9 @@ function SilmeSheet({ visible, onDismiss, onSil }: { visible: boolean; onDismiss
  * offers to delete it from the member's own side.
  */
 export function MesajlarView(props: Partial<ScreenProps<'MesajlarView'>> = {}) {
+  // Pushed on its own (from a notification) the list gets the app's top bar:
+  // Android's system back is enough there, but the browser build has no such
+  // button, and the bar's back arrow is the way out.
   const ayriSayfa = props.route !== undefined;
   const navigation = useNavigation<Navigation>();
   const aktifId = aktifKullanici.use()?.id ?? null;
