@@ -11,7 +11,7 @@ import { ensureSystemImages } from './db/art';
 import { temizlikYap } from './db/cleanup';
 import { eskiResimleriDonustur } from './db/images';
 import { QueueFull } from './hashing';
-import { html, IstekHatasi, MESAJ, Params, red, zarfMetni, type Envelope } from './http';
+import { html, IstekHatasi, MESAJ, MetinCokUzun, Params, red, zarfMetni, type Envelope } from './http';
 import { ilanOnizlemesi, onizlemeliSayfa } from './ilanSayfasi';
 import { Limits } from './limits';
 import type { PaymentProvider } from './payment';
@@ -259,6 +259,10 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
         if (err instanceof GirisGerekli) {
           await limit.done(false);
           return reply.send(red(MESAJ.girisGerekli, empty));
+        }
+        if (err instanceof MetinCokUzun) {
+          await limit.done(false);
+          return reply.send(red(err.message, empty));
         }
         if (mesgulMu(err) && retryable && Date.now() + wait - now <= settings.busyWaitMs && !reply.sent) {
           await sleep(wait);

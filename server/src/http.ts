@@ -56,6 +56,16 @@ export class IstekHatasi extends Error {
   }
 }
 
+/**
+ * A typed text longer than its page takes. Members can type that much, so it is a refusal
+ * they read (HTTP 200, `status` false), not a malformed request.
+ */
+export class MetinCokUzun extends Error {
+  constructor(readonly max: number) {
+    super(`Yazdığınız metin çok uzun: en fazla ${max} karakter olabilir.`);
+  }
+}
+
 const ID_RE = /^[1-9]\d{0,11}$/;
 
 /** Typed access to one request's parameters (the query, or a multipart form's text fields). */
@@ -78,7 +88,7 @@ export class Params {
   text(name: string, max = 1000): string {
     const v = this.raw(name);
     if (v === undefined) throw new IstekHatasi(`"${name}" parametresi eksik.`);
-    if ([...v].length > max) throw new IstekHatasi(`"${name}" parametresi çok uzun.`);
+    if ([...v].length > max) throw new MetinCokUzun(max);
     return v;
   }
 

@@ -103,9 +103,28 @@ describe('bad input', () => {
         }
       }
     }
-    // A parameter given twice, and text past its length limit.
+    // A parameter given twice.
     await expectUnchanged(() => get(svc, `ilan-detaylari&ilan=${ilan}&ilan=${ilan}`, u.token), (a) => malformed(a));
-    await expectUnchanged(() => get(svc, sayfa('ilan-ara', [['aranacak', 'a'.repeat(201)], ...SORT])), (a) => malformed(a));
+  });
+
+  it('refuses typed text past its length as a refusal the member reads, a list page with an empty list', async () => {
+    const cases: [string, Param[], number, unknown][] = [
+      ['ilan-ara', [['aranacak', 'ç'.repeat(201)], ...SORT], 200, []],
+      ['profil-guncelle', [['telefon', ''], ['adres', 'a'.repeat(2001)], ['tc', ''], ['hakkinda', ''], ['iban', '']], 2000, null],
+      ['kayit-ol', [['isim', 'A'.repeat(101)], ['email', 'uzun@ornek.test'], ['sifre', 'gizli-sifre'], ['telefon', '5321234567']], 100, null],
+    ];
+    for (const [page, params, max, data] of cases) {
+      await expectUnchanged(
+        () => get(svc, sayfa(page, params), u.token),
+        (a) => {
+          expect(a.http, a.text).toBe(200);
+          expect(a.body).toEqual({ status: false, mesaj: `Yazdığınız metin çok uzun: en fazla ${max} karakter olabilir.`, data });
+        },
+      );
+    }
+    // Exactly at the limit the text is taken.
+    const sinirda = await get(svc, sayfa('ilan-ara', [['aranacak', 'ç'.repeat(200)], ...SORT]));
+    expect(sinirda.body).toMatchObject({ status: true, data: [] });
   });
 
   it('treats SQL and search-syntax characters in every text parameter as plain text', async () => {

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, maskUrl } from '../src/app';
 import { okunurGunluk } from '../src/logLine';
 import { KategoriModel } from '../../app/src/models/KategoriModel';
+import { EmailValidator } from '../../app/src/helpers/EmailValidator';
 import { KullaniciModel } from '../../app/src/models/KullaniciModel';
 import { get, malformed, member, ok, sayfa, startService, type Svc } from './helpers';
 
@@ -166,6 +167,16 @@ describe('accounts', () => {
     expect(row).toMatchObject({ ad: 'Ayşe', soyad: 'Yılmaz', email: 'ayse.k@ornek.test', kalan_ilan_limiti: 3, kalan_mesaj_limiti: 20 });
     expect(row.sifre).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]{20,}\$[A-Za-z0-9+/=]{80,}$/);
     expect(JSON.stringify(row)).not.toContain('gizli-sifre');
+  });
+
+  it('takes the addresses the sign-up form takes, Turkish letters and quoted local parts included, never a line break', async () => {
+    const q = (email: string) => get(svc, sayfa('kayit-ol', [['isim', 'Çağrı Öz'], ['email', email], ['sifre', 'gizli-sifre'], ['telefon', '5321234567']]));
+    for (const email of ['çağrı@örnek.com.tr', 'ali@x.şirket', '"ali veli"@ornek.test', 'ayse@[1.2.3.44]']) {
+      expect(EmailValidator.validate(email), email).toBe(true);
+      ok(await q(email), true);
+      ok(await get(svc, sayfa('giris-yap', [['email', email], ['sifre', 'gizli-sifre']])), true);
+    }
+    expect(ok(await q('"ali\r\nBcc: x@y.z"@ornek.test'), false).mesaj).toBe('Geçerli bir e-posta adresi giriniz.');
   });
 
   it('gives a fresh 256-bit token at each login, stores only its hash, and restores the member with it', async () => {

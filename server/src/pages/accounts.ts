@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { EmailValidator } from '../../../app/src/helpers/EmailValidator';
 import { sha256, type Ctx, type PageCall, type PageTable, type UyeRow } from '../context';
 import { avatarPath } from '../db/art';
 import { basarili, red } from '../http';
@@ -29,10 +30,17 @@ export async function sifreDogrula(sifre: string, ozet: string): Promise<boolean
 // Compared against when the address is unknown, so a wrong address takes as long as a wrong password.
 const BOS_OZET = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$' + Buffer.alloc(64).toString('base64');
 
-const EMAIL_RE = /^[^\s@"<>()[\],;:\\]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
-
+/**
+ * The app's own address check, so that an address its form takes (Turkish letters, a quoted
+ * local part, an address literal) is taken here too; control characters never, since a quoted
+ * local part could otherwise carry a line break into a mail header.
+ */
 export function emailGecerli(email: string): boolean {
-  return email.length <= 254 && EMAIL_RE.test(email) && !/\.\d+$/.test(email);
+  for (let i = 0; i < email.length; i++) {
+    const c = email.charCodeAt(i);
+    if (c < 0x20 || c === 0x7f) return false;
+  }
+  return EmailValidator.validate(email);
 }
 
 export const MIN_SIFRE = 6;
