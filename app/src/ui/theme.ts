@@ -106,6 +106,16 @@ export interface AppColors {
   notice: string;
   /** The red of failure snack bars and the favourite heart. */
   danger: string;
+  /** Outlines of fields and selectors (3:1 against white where more contrast is asked). */
+  border: string;
+  /** Placeholder text, time stamps and other quiet hints. */
+  hint: string;
+  /** Blue of information (the price bar, dialogs that inform or ask). */
+  info: string;
+  /** Green of success (dialogs, confirmations). */
+  success: string;
+  /** The background of the chosen row of a list of choices. */
+  selectedRow: string;
 }
 
 export const DEFAULT_COLORS: AppColors = {
@@ -117,6 +127,11 @@ export const DEFAULT_COLORS: AppColors = {
   textMuted: '#424242',
   notice: '#F29D0A',
   danger: BADGE_RED,
+  border: '#9E9E9E',
+  hint: '#9E9E9E',
+  info: '#1E88E5',
+  success: SNACK_GREEN,
+  selectedRow: '#E8F5E9',
 };
 
 export const HIGH_CONTRAST_COLORS: AppColors = {
@@ -128,6 +143,11 @@ export const HIGH_CONTRAST_COLORS: AppColors = {
   textMuted: '#212121',
   notice: '#A35200',
   danger: '#B71C1C',
+  border: '#616161',
+  hint: '#595959',
+  info: '#0D47A1',
+  success: '#1B7A35',
+  selectedRow: '#E8F5E9',
 };
 
 /** The paper theme of the high-contrast variant: the same scheme drawn from the darker green. */

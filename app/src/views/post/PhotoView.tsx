@@ -24,6 +24,7 @@ import { konumSec } from './konumSecimi';
 import { type ResimKaynagi, ResimKaynagiSheet } from './ResimKaynagiSheet';
 import * as T from './texts';
 import { YesilBar, yeniAnaSayfa } from './YesilBar';
+import { LayerBehind } from '../../ui/layer';
 
 /** From this Android level on, photos have their own permission instead of the storage one. */
 const FOTO_IZNI_SEVIYESI = 33;
@@ -187,39 +188,41 @@ export function PhotoView({ navigation }: ScreenProps<'PhotoView'>) {
 
   return (
     <View style={styles.page}>
-      <YesilBar baslik={T.FOTOGRAF_VE_KONUM} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={styles.grid}>
-          {fotolar.map((f, i) => (
-            <Foto
-              key={`${f.path}-${i}`}
-              foto={f}
-              sira={i + 1}
-              sil={() =>
-                setFotolar((onceki) => {
-                  const at = onceki.findIndex((o) => o.path === f.path);
-                  return at < 0 ? onceki : [...onceki.slice(0, at), ...onceki.slice(at + 1)];
-                })
-              }
-            />
-          ))}
+      <LayerBehind style={styles.fill}>
+        <YesilBar baslik={T.FOTOGRAF_VE_KONUM} />
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <View style={styles.grid}>
+            {fotolar.map((f, i) => (
+              <Foto
+                key={`${f.path}-${i}`}
+                foto={f}
+                sira={i + 1}
+                sil={() =>
+                  setFotolar((onceki) => {
+                    const at = onceki.findIndex((o) => o.path === f.path);
+                    return at < 0 ? onceki : [...onceki.slice(0, at), ...onceki.slice(at + 1)];
+                  })
+                }
+              />
+            ))}
+          </View>
+          <CustomButton text={T.RESIM_SEC} onPress={() => void resimSec()} />
+          <Text style={styles.label}>{T.ILAN_KONUMU}</Text>
+          <Pressable
+            accessibilityRole="button"
+            // the chosen address is what the field shows, so the name carries it too
+            accessibilityLabel={konum ? `${T.ILAN_KONUMUNU_SEC}, ${konum.adres}` : T.ILAN_KONUMUNU_SEC}
+            onPress={() => void konumSecimi()}
+            style={styles.field}
+            testID="konum-alani"
+          >
+            <Text style={konum ? styles.fieldText : styles.hint}>{konum ? konum.adres : T.ILAN_KONUMUNU_SEC}</Text>
+          </Pressable>
+        </ScrollView>
+        <View style={styles.footer}>
+          <CustomButton text={T.ILANI_YAYINLA} onPress={() => void yayinla()} />
         </View>
-        <CustomButton text={T.RESIM_SEC} onPress={() => void resimSec()} />
-        <Text style={styles.label}>{T.ILAN_KONUMU}</Text>
-        <Pressable
-          accessibilityRole="button"
-          // the chosen address is what the field shows, so the name carries it too
-          accessibilityLabel={konum ? `${T.ILAN_KONUMUNU_SEC}, ${konum.adres}` : T.ILAN_KONUMUNU_SEC}
-          onPress={() => void konumSecimi()}
-          style={styles.field}
-          testID="konum-alani"
-        >
-          <Text style={konum ? styles.fieldText : styles.hint}>{konum ? konum.adres : T.ILAN_KONUMUNU_SEC}</Text>
-        </Pressable>
-      </ScrollView>
-      <View style={styles.footer}>
-        <CustomButton text={T.ILANI_YAYINLA} onPress={() => void yayinla()} />
-      </View>
+      </LayerBehind>
       <ResimKaynagiSheet visible={sheetAcik} onSec={(k) => void kaynakSecildi(k)} />
     </View>
   );
@@ -227,6 +230,7 @@ export function PhotoView({ navigation }: ScreenProps<'PhotoView'>) {
 
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { padding: 16, gap: 12, paddingBottom: 24 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
