@@ -120,6 +120,10 @@ export function showSnackBarAfter(text: string, success?: boolean | null): void 
 }
 
 export function hideSnackBar(): void {
+  // With no message left there is no step to follow; its timer must not outlive the message.
+  if (adimSayaci !== null) clearTimeout(adimSayaci);
+  adimSayaci = null;
+  ekranBagi.taze = false;
   ekranBagi.tasinacak = false;
   ekranBagi.bekleyen = false;
   waiting = [];
