@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ListingImage } from '../../ui/ListingImage';
 import { fiyatSonda, ilanKartiAdi } from '../../ui/ilanMetinleri';
 import type { IlanModel } from '../../models/IlanModel';

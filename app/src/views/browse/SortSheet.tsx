@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Siralama, SiralamaTuru } from '../../api/pages';
 import { layerProps, useLayer } from '../../ui/layer';
 import { KAPAT } from '../../ui/texts';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ilanKartiAdi } from '../../ui/ilanMetinleri';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { mesajlasmaDetaylari, yeniMesaj } from '../../api/pages';
 import { MesajlasmaDetayModel } from '../../models/MesajlasmaDetayModel';

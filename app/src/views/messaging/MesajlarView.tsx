@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Modal } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { mesajlasma, mesajlasmaListesi, mesajlasmaSil, mesajlasmaTarafi } from '../../api/pages';
 import type { KullaniciModel } from '../../models/KullaniciModel';
 import type { MesajlasmaModel } from '../../models/MesajlasmaModel';

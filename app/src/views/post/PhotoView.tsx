@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { decorativeImage } from '../../ui/ListingImage';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { dosya } from '../../api/form';
 import { ayarlar, type IlanOlusturAlanlari, ilanOlustur, ilanResim, yeniIlanId } from '../../api/pages';
 import type { ResponseModel } from '../../api/ResponseModel';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { kullaniciHitArttir, kullaniciIlanlar } from '../../api/pages';
 import type { IlanModel } from '../../models/IlanModel';
 import type { ScreenProps } from '../../navigation/routes';

@@ -2,7 +2,7 @@ import { decorativeImage } from '../../ui/ListingImage';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Avatar } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { KategoriModel } from '../../models/KategoriModel';
 import { aktifKullanici } from '../../session/aktifKullanici';
