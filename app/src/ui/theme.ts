@@ -116,6 +116,15 @@ export interface AppColors {
   success: string;
   /** The background of the chosen row of a list of choices. */
   selectedRow: string;
+  /** Red of failure messages and error dialogs. */
+  failure: string;
+  /** Blue surface of the safety notice on a listing, with white text. */
+  announcement: string;
+  /** Profile blocks with white text: the account balance and the listing allowance. */
+  balance: string;
+  listingRights: string;
+  /** The other member's message bubbles, with white text. */
+  theirBubble: string;
 }
 
 export const DEFAULT_COLORS: AppColors = {
@@ -132,6 +141,11 @@ export const DEFAULT_COLORS: AppColors = {
   info: '#1E88E5',
   success: SNACK_GREEN,
   selectedRow: '#E8F5E9',
+  failure: SNACK_RED,
+  announcement: '#1E66D0',
+  balance: '#FF5252',
+  listingRights: '#FF9800',
+  theirBubble: '#9E9E9E',
 };
 
 export const HIGH_CONTRAST_COLORS: AppColors = {
@@ -148,6 +162,11 @@ export const HIGH_CONTRAST_COLORS: AppColors = {
   info: '#0D47A1',
   success: '#1B7A35',
   selectedRow: '#E8F5E9',
+  failure: '#B71C1C',
+  announcement: '#0D47A1',
+  balance: '#B71C1C',
+  listingRights: '#A35200',
+  theirBubble: '#595959',
 };
 
 /** The paper theme of the high-contrast variant: the same scheme drawn from the darker green. */

@@ -25,6 +25,7 @@ import { type ResimKaynagi, ResimKaynagiSheet } from './ResimKaynagiSheet';
 import * as T from './texts';
 import { YesilBar, yeniAnaSayfa } from './YesilBar';
 import { LayerBehind } from '../../ui/layer';
+import { useAppColors } from '../../ui/theme';
 
 /** From this Android level on, photos have their own permission instead of the storage one. */
 const FOTO_IZNI_SEVIYESI = 33;
@@ -68,13 +69,14 @@ async function resimleriYukle(ilanId: string | null, fotolar: readonly SecilenFo
 }
 
 function Foto({ foto, sira, sil }: { foto: SecilenFoto; sira: number; sil(): void }) {
+  const renk = useAppColors();
   return (
     <View style={styles.cell}>
       <View accessible accessibilityRole="image" accessibilityLabel={T.fotografEtiketi(sira)} style={styles.photo}>
         <Image source={{ uri: foto.path }} style={styles.photo} contentFit="contain" {...decorativeImage} />
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel={`${T.RESMI_SIL} ${sira}`} onPress={sil} style={styles.delete}>
-        <MaterialCommunityIcons name="delete" size={24} color="#D32F2F" />
+        <MaterialCommunityIcons name="delete" size={24} color={renk.failure} />
       </Pressable>
     </View>
   );
@@ -82,6 +84,7 @@ function Foto({ foto, sira, sil }: { foto: SecilenFoto; sira: number; sil(): voi
 
 /** The last posting step: photos, the position, and publishing everything. */
 export function PhotoView({ navigation }: ScreenProps<'PhotoView'>) {
+  const renk = useAppColors();
   const [fotolar, setFotolar] = useState<SecilenFoto[]>([]);
   const [konum, setKonum] = useState<{ lat: number; lng: number; adres: string } | null>(null);
   const [dosyaIzni, setDosyaIzni] = useState(false);
@@ -213,10 +216,10 @@ export function PhotoView({ navigation }: ScreenProps<'PhotoView'>) {
             // the chosen address is what the field shows, so the name carries it too
             accessibilityLabel={konum ? `${T.ILAN_KONUMUNU_SEC}, ${konum.adres}` : T.ILAN_KONUMUNU_SEC}
             onPress={() => void konumSecimi()}
-            style={styles.field}
+            style={[styles.field, { borderColor: renk.border }]}
             testID="konum-alani"
           >
-            <Text style={konum ? styles.fieldText : styles.hint}>{konum ? konum.adres : T.ILAN_KONUMUNU_SEC}</Text>
+            <Text style={konum ? [styles.fieldText, { color: renk.text }] : [styles.hint, { color: renk.hint }]}>{konum ? konum.adres : T.ILAN_KONUMUNU_SEC}</Text>
           </Pressable>
         </ScrollView>
         <View style={styles.footer}>
@@ -248,8 +251,8 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 8,
   },
   label: { fontSize: 15, color: '#424242', marginTop: 8 },
-  field: { minHeight: 48, borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 12, paddingHorizontal: 14, justifyContent: 'center' },
+  field: { minHeight: 48, borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, justifyContent: 'center' },
   fieldText: { fontSize: 16, color: '#212121' },
-  hint: { fontSize: 16, color: '#9E9E9E' },
+  hint: { fontSize: 16 },
   footer: { padding: 16, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0', backgroundColor: '#FFFFFF' },
 });

@@ -10,7 +10,7 @@ import { AppBarWidget } from '../../ui/AppBarWidget';
 import { showAlertDialog } from '../../ui/dialog';
 import { PageHelper } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
-import { BRAND_GREEN } from '../../ui/theme';
+import { useAppColors } from '../../ui/theme';
 import { SecimSheet, type SheetEntry } from '../../ui/SecimSheet';
 import { CustomDividerAndListTile, ProfilWidget, SHEET_YUKSEKLIGI, UyeResmi } from './ProfilParcalari';
 import * as T from './texts';
@@ -34,6 +34,7 @@ type HedefSayfa = {
 export function ProfileView(props: Partial<ScreenProps<'ProfileView'>>) {
   const navigation = useNavigation<Navigation>();
   const uye = aktifKullanici.use();
+  const renk = useAppColors();
   const [sheet, setSheet] = useState<Sheet>(null);
   const [sheettenSonra, setSheettenSonra] = useState<HedefSayfa | null>(null);
   const sayfaOlarak = props.route !== undefined;
@@ -104,8 +105,8 @@ export function ProfileView(props: Partial<ScreenProps<'ProfileView'>>) {
             <View style={styles.center}>
               <UyeResmi uri={uye.profilResmi} ad={ad} size={96} />
             </View>
-            <Text style={styles.ad}>{ad}</Text>
-            <Text style={styles.tamAd}>{T.tamAdParantezli(uye.ad, uye.soyad)}</Text>
+            <Text style={[styles.ad, { color: renk.brandText }]}>{ad}</Text>
+            <Text style={[styles.tamAd, { color: renk.brandText }]}>{T.tamAdParantezli(uye.ad, uye.soyad)}</Text>
 
             <View style={styles.menu}>
               <CustomDividerAndListTile text={T.ILAN_YONETIMI} icon="map-marker-outline" action={() => setSheet('A')} />
@@ -129,7 +130,7 @@ export function ProfileView(props: Partial<ScreenProps<'ProfileView'>>) {
 
             {odemeUyesi ? (
               <ProfilWidget
-                color="#FF5252"
+                color={renk.balance}
                 title={T.HESAP_BAKIYESI}
                 value={T.bakiyeMetni(uye.bakiye)}
                 icon="wallet-outline"
@@ -139,21 +140,21 @@ export function ProfileView(props: Partial<ScreenProps<'ProfileView'>>) {
               <View style={styles.gap} />
             )}
             <ProfilWidget
-              color={BRAND_GREEN}
+              color={renk.brand}
               title={T.AKTIF_ILANLARIM}
               value={T.adetMetni(uye.ilanSayisi)}
               icon="clipboard-list-outline"
               testID="blok-ilanlar"
             />
             <ProfilWidget
-              color="#FF9800"
+              color={renk.listingRights}
               title={T.MEVCUT_ILAN_HAKKI}
               value={T.hakMetni(uye.toplamIlanLimiti, uye.kalanIlanLimiti)}
               icon="tag-outline"
               testID="blok-ilan-hakki"
             />
             <ProfilWidget
-              color="#E53935"
+              color={renk.danger}
               title={T.MEVCUT_MESAJ_HAKKI}
               value={T.hakMetni(uye.toplamMesajLimiti, uye.kalanMesajLimiti)}
               icon="message-text-outline"
@@ -183,8 +184,8 @@ const styles = StyleSheet.create({
   scroll: { padding: 12, flexGrow: 1 },
   panel: { backgroundColor: '#FFFFFF', borderRadius: 18, padding: 16 },
   center: { alignItems: 'center' },
-  ad: { color: BRAND_GREEN, fontSize: 20, fontWeight: '700', textAlign: 'center', marginTop: 10 },
-  tamAd: { color: BRAND_GREEN, fontSize: 15, textAlign: 'center', marginTop: 2 },
+  ad: { fontSize: 20, fontWeight: '700', textAlign: 'center', marginTop: 10 },
+  tamAd: { fontSize: 15, textAlign: 'center', marginTop: 2 },
   menu: { marginTop: 12 },
   gap: { height: 12 },
 });
