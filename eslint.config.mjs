@@ -54,6 +54,16 @@ export default defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       // Bundled artwork and fonts are pulled in with require(), as Metro expects.
       '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|gif|webp|ttf|otf)$'] }],
+      // The packages' index modules name every font they hold, and the browser build would carry them all.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@expo/vector-icons', message: "Import the one icon set: '@expo/vector-icons/MaterialCommunityIcons'." },
+            { name: '@expo-google-fonts/raleway', message: "Import the face from its own module, e.g. '@expo-google-fonts/raleway/400Regular'." },
+          ],
+        },
+      ],
     },
   },
 

@@ -9,3 +9,7 @@ jest.mock('./src/platform/push', () => require('./src/platform/push.web'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// No test reaches a real network: a screen whose test installs no fake
+// service gets the answer of an unreachable service at once, instead of a
+// connection attempt and a time-limit timer that outlive the test.
+globalThis.fetch = () => Promise.reject(new TypeError('Network request failed'));

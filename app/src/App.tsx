@@ -2,8 +2,10 @@ import { useEffect, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { FontDisplay, loadAsync, useFonts } from 'expo-font';
 import { Platform } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Raleway_400Regular, Raleway_600SemiBold, Raleway_700Bold } from '@expo-google-fonts/raleway';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+// The one face the screens draw with, from its own module: the package's index
+// names all eighteen faces, and the bundler would carry every one of them.
+import { Raleway_400Regular } from '@expo-google-fonts/raleway/400Regular';
 import { RootNavigator } from './navigation/RootNavigator';
 import { pushBaslangic } from './platform/push';
 import { Providers } from './ui/Providers';
@@ -23,12 +25,7 @@ const WEB = Platform.OS === 'web';
 
 // In the browser the text shows in a fallback font until Raleway has arrived, rather than not at all.
 const yazi = (font: number) => (WEB ? { uri: font, display: FontDisplay.SWAP } : font);
-const RALEWAY_FONTS = {
-  [RALEWAY]: yazi(Raleway_400Regular),
-  Raleway_400Regular: yazi(Raleway_400Regular),
-  Raleway_600SemiBold: yazi(Raleway_600SemiBold),
-  Raleway_700Bold: yazi(Raleway_700Bold),
-};
+const RALEWAY_FONTS = { [RALEWAY]: yazi(Raleway_400Regular) };
 
 let baslangic: Promise<void> | null = null;
 

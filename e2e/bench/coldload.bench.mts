@@ -1,6 +1,7 @@
 // What a first visit costs: the bytes the browser receives (headers and
 // bodies, as sent on the wire) until the splash spinner is drawn, and the
-// time from the start of navigation to that frame. Each run is a fresh
+// time from the start of navigation to that frame; then the bytes until the
+// network rests (the first screen with its fonts and lists). Each run is a fresh
 // browser context (empty cache). Measured twice: on the loopback as it is,
 // and through a throttled link like a phone's mobile connection.
 //
@@ -69,10 +70,16 @@ async function coldLoad(browser: Browser, origin: string, link: Link) {
   });
   await page.goto(origin);
   await page.waitForFunction('window.__bench.splashAt !== null', undefined, { timeout: 120_000 });
-  counting = false;
+  const splashBytes = bytes;
+  const splashRequests = requests;
   const splashAt = (await page.evaluate('window.__bench.splashAt')) as number;
+  // Then the first screen in full: what it fetches once drawn (fonts, pictures, its lists) until the network rests.
+  await page.waitForLoadState('networkidle', { timeout: 120_000 });
+  counting = false;
+  const idleBytes = bytes;
+  const idleRequests = requests;
   await context.close();
-  return { bytes, requests, splashAt };
+  return { bytes: splashBytes, requests: splashRequests, splashAt, idleBytes, idleRequests };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -102,7 +109,8 @@ async function main() {
       const last = runs[runs.length - 1]!;
       rows.push(
         `${link.name.padEnd(22)} | ${(last.bytes / 1024).toFixed(0).padStart(5)} kB in ${String(last.requests).padStart(2)} responses | ` +
-          `to the splash: median ${median(ms).toFixed(0).padStart(5)} ms (runs ${ms.map((x) => x.toFixed(0)).join(', ')})`,
+          `to the splash: median ${median(ms).toFixed(0).padStart(5)} ms (runs ${ms.map((x) => x.toFixed(0)).join(', ')}) | ` +
+          `until the network rests: ${(last.idleBytes / 1024).toFixed(0).padStart(5)} kB in ${String(last.idleRequests).padStart(2)} responses`,
       );
       console.log(rows[rows.length - 1]);
     }

@@ -65,8 +65,17 @@ test.describe('with more contrast asked for', () => {
     await button(page, /^Cep Telefonu\(\d+\)$/).click();
     await expect(ilanKarti(page, ilanlar[0]!.ilan_baslik)).toBeVisible();
     await checkA11y(page);
+    // The sort sheet's rows in the variant's colours, then Escape leaves it unchosen.
+    await button(page, 'Sırala').click();
+    await expect(page.getByTestId('siralama-sheet')).toBeVisible();
+    await checkA11y(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('siralama-sheet')).toHaveCount(0);
     await ilanKarti(page, ilanlar[0]!.ilan_baslik).click();
     await expect(text(page, 'Ürün Detayı')).toBeVisible();
+    // The price bar takes the variant's red and green as well.
+    expect(await background(page, 'Favoriye Ekle')).toBe('rgb(183, 28, 28)');
+    expect(await background(page, 'Takas İsteği Gönder')).toBe('rgb(27, 122, 53)');
     await checkA11y(page);
     await shot(page, testInfo, '02-ilan');
 

@@ -53,6 +53,13 @@ test('a visitor browses a category, sorts, views a listing, then as a member kee
   await shot(page, testInfo, '01-liste');
 
   // "Fiyata Göre Azalan": the list comes back in the service's new order, then the sheet closes.
+  // The sheet is a layer: Escape closes it without a choice and the focus is back on the button.
+  await button(page, 'Sırala').click();
+  await expect(page.getByTestId('siralama-sheet')).toBeVisible();
+  await expect(button(page, 'Fiyata Göre Artan')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('siralama-sheet')).toHaveCount(0);
+  await expect(button(page, 'Sırala')).toBeFocused();
   await button(page, 'Sırala').click();
   await expect(page.getByTestId('siralama-sheet')).toBeVisible();
   await shot(page, testInfo, '02-siralama');

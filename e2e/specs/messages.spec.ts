@@ -1,5 +1,5 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { expect, shot, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
+import { checkA11y, expect, shot, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
@@ -159,6 +159,8 @@ test('a member writes about a listing, the owner sees the badge, answers, and th
   await owner.mouse.down();
   await owner.waitForTimeout(900);
   await owner.mouse.up();
+  await expect(button(owner, 'Mesajları Sil')).toBeVisible();
+  await checkA11y(owner);
   await button(owner, 'Mesajları Sil').click();
   await expect(text(owner, 'Bu Mesajlaşmayı Silmek İstediğinize Emin Misiniz ?')).toBeVisible();
   await shot(owner, testInfo, '08-silme-sorusu');

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import type { Page, TestInfo } from '@playwright/test';
 import sharp from 'sharp';
-import { expect, shot, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
+import { checkA11y, expect, shot, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
@@ -93,6 +93,17 @@ test('a member posts a listing with options, features, two photos and a position
   await field(page, 'İlan Fiyatı').fill('12500');
   await button(page, 'Devam Et').click();
   await expect(text(page, 'İl Seçiniz !')).toBeVisible();
+  // A selector's list is a layer: the focus goes to its first entry, Escape closes it
+  // without a choice and the focus is back on the field.
+  const ilKutusu = button(page, /^İl: /);
+  await ilKutusu.click();
+  const ilListesi = page.getByRole('menu', { name: 'İl', exact: true }).filter({ visible: true });
+  await expect(ilListesi.getByRole('menuitem').first()).toBeFocused();
+  await checkA11y(page);
+  await page.keyboard.press('Escape');
+  await expect(ilListesi).toHaveCount(0);
+  await expect(ilKutusu).toBeFocused();
+  await expect(ilKutusu).toHaveAccessibleName('İl: Lütfen Bir İl Seçiniz');
   await choose(page, 'İl', 'İstanbul');
   await choose(page, 'İlçe', 'Kadıköy');
   await choose(page, 'Mahalle', mahalle);
@@ -122,6 +133,8 @@ test('a member posts a listing with options, features, two photos and a position
   await button(page, 'İlanı Yayınla').click();
   await expect(page.getByTestId('snack-error')).toContainText('Resim Seçebilmek İçin Dosya İzni');
   await button(page, 'Resim Seç').click();
+  await expect(page.getByRole('dialog', { name: 'Resim kaynağı', exact: true })).toBeVisible();
+  await checkA11y(page);
   const chooser = page.waitForEvent('filechooser');
   await button(page, 'Dosyadan Seç').click();
   await (await chooser).setFiles([jpg, png]);

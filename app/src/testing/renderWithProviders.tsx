@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { InitialState } from '@react-navigation/native';
 import { navigationRef } from '../navigation/navigationRef';
@@ -48,4 +49,16 @@ export function resetUiState(): void {
   dismissAllDialogs();
   hideSnackBar();
   loadingOverlay.reset();
+}
+
+/**
+ * Whether TalkBack skips `element`: it or a view around it is marked
+ * `no-hide-descendants`. (The queries' own notion of hidden also counts
+ * iOS's modal siblings, which Android does not have.)
+ */
+export function hiddenFromTalkBack(element: ReactTestInstance): boolean {
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    if (node.props.importantForAccessibility === 'no-hide-descendants') return true;
+  }
+  return false;
 }

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { Modal } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LayerView } from './layer';
 import { KAPAT } from './texts';
+import { useAppColors } from './theme';
 
 export interface SheetEntry {
   metin: string;
@@ -33,6 +34,7 @@ export interface SecimSheetProps {
  */
 export function SecimSheet({ visible, onDismiss, entries, testID, etiket, mesgul = false, yukseklik, kose = 16 }: SecimSheetProps) {
   const window = useWindowDimensions();
+  const renk = useAppColors();
   const h = Math.max(Math.round(window.height * yukseklik.oran), yukseklik.enAz ?? 0);
   return (
     <Modal
@@ -59,9 +61,9 @@ export function SecimSheet({ visible, onDismiss, entries, testID, etiket, mesgul
             }}
             style={styles.row}
           >
-            <MaterialCommunityIcons name={e.ikon} size={24} color="#424242" />
-            <Text style={styles.rowText}>{e.metin}</Text>
-            <MaterialCommunityIcons name="chevron-right" size={24} color="#757575" />
+            <MaterialCommunityIcons name={e.ikon} size={24} color={renk.textMuted} />
+            <Text style={[styles.rowText, { color: renk.text }]}>{e.metin}</Text>
+            <MaterialCommunityIcons name="chevron-right" size={24} color={renk.inactive} />
           </Pressable>
         ))}
       </LayerView>
@@ -79,5 +81,5 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 12, gap: 16 },
-  rowText: { flex: 1, fontSize: 16, color: '#212121' },
+  rowText: { flex: 1, fontSize: 16 },
 });

@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { yeniMesajSayisi } from '../state/globals';
-import { BADGE_RED } from './theme';
+import { useAppColors } from './theme';
 
 /**
  * Lays the unread count over a 26-point icon centred in its parent, above
@@ -22,9 +22,10 @@ export function UnreadBadgeOverlay({ below = 0 }: { below?: number }) {
 /** The red unread count on the bell and the "Mesajlar" tab; hidden while the count is "0". */
 export function UnreadBadge() {
   const count = yeniMesajSayisi.use();
+  const renk = useAppColors();
   if (count === '0') return null;
   return (
-    <View style={styles.badge} pointerEvents="none" testID="unread-badge">
+    <View style={[styles.badge, { backgroundColor: renk.danger }]} pointerEvents="none" testID="unread-badge">
       {/* TalkBack skips the number beside the button; screen texts still find it. */}
       <Text style={styles.text} numberOfLines={1} adjustsFontSizeToFit importantForAccessibility="no">
         {count}
@@ -44,7 +45,6 @@ const styles = StyleSheet.create({
     height: 16,
     borderRadius: 10,
     paddingHorizontal: 2,
-    backgroundColor: BADGE_RED,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -11,6 +11,7 @@ import { loadingOverlay } from './loading';
 import { PageHelper } from './PageHelper';
 import { ApiError } from '../api/errors';
 import { istekGonder } from './request';
+import { hideSnackBar } from './snack';
 import * as T from './texts';
 
 afterEach(() => {
@@ -97,6 +98,18 @@ describe('showSnackBar', () => {
     act(() => PageHelper.showSnackBar('Kaydedildi', success));
     expect(screen.getByTestId(testID)).toHaveTextContent('Kaydedildi');
   });
+});
+
+test('hiding the messages leaves no timer of theirs running', () => {
+  jest.useFakeTimers();
+  try {
+    PageHelper.showSnackBar('Kaydedildi', true);
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    hideSnackBar();
+    expect(jest.getTimerCount()).toBe(0);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('ListingImage', () => {

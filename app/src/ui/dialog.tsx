@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 import { createStore } from '../state/store';
 import { LayerView } from './layer';
+import { type AppColors, useAppColors } from './theme';
 
 export type AlertType = 'success' | 'error' | 'warning' | 'info' | 'confirm' | 'loading';
 /** How a dialog was closed: either button, or any other way (back gesture, tap outside). */
@@ -44,24 +45,26 @@ export function dismissAllDialogs(): void {
   for (const d of open.get()) d.resolve('dismiss');
 }
 
-const ICONS: Record<AlertType, { name: string; color: string }> = {
-  success: { name: 'check-circle-outline', color: '#2E9E4A' },
-  error: { name: 'close-circle-outline', color: '#D32F2F' },
-  warning: { name: 'alert-outline', color: '#F29D0A' },
-  info: { name: 'information-outline', color: '#1E88E5' },
-  confirm: { name: 'help-circle-outline', color: '#1E88E5' },
-  loading: { name: 'timer-sand', color: '#757575' },
+/** Each kind's icon and the colour (of the icon and the confirming button), from the colours drawn with now. */
+const ICONS: Record<AlertType, { name: string; color: (c: AppColors) => string }> = {
+  success: { name: 'check-circle-outline', color: (c) => c.success },
+  error: { name: 'close-circle-outline', color: (c) => c.failure },
+  warning: { name: 'alert-outline', color: (c) => c.notice },
+  info: { name: 'information-outline', color: (c) => c.info },
+  confirm: { name: 'help-circle-outline', color: (c) => c.info },
+  loading: { name: 'timer-sand', color: (c) => c.inactive },
 };
 
 export function DialogHost() {
   const dialogs = open.use();
+  const renk = useAppColors();
   return (
     <Portal>
       {dialogs.map((d) => (
         <Dialog key={d.key} visible onDismiss={() => d.resolve('dismiss')} style={styles.dialog}>
           <LayerView onClose={() => d.resolve('dismiss')} role="alertdialog" accessibilityLabel={d.title}>
             <View style={styles.icon} importantForAccessibility="no-hide-descendants" aria-hidden>
-              <Icon source={ICONS[d.type].name} size={56} color={ICONS[d.type].color} />
+              <Icon source={ICONS[d.type].name} size={56} color={ICONS[d.type].color(renk)} />
             </View>
             <Dialog.Title style={styles.center}>{d.title}</Dialog.Title>
             <Dialog.Content>
@@ -86,7 +89,8 @@ export function DialogHost() {
                   mode="contained"
                   style={styles.button}
                   contentStyle={styles.buttonContent}
-                  buttonColor={ICONS[d.type].color}
+                  buttonColor={ICONS[d.type].color(renk)}
+                  textColor={renk.onBrand}
                   accessibilityLabel={d.confirmText}
                   onPress={() => d.resolve('confirm')}
                 >

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { createStore } from '../state/store';
-import { SNACK_GREEN, SNACK_RED } from './theme';
+import { useAppColors } from './theme';
 
 interface SnackState {
   key: number;
@@ -120,6 +120,10 @@ export function showSnackBarAfter(text: string, success?: boolean | null): void 
 }
 
 export function hideSnackBar(): void {
+  // With no message left there is no step to follow; its timer must not outlive the message.
+  if (adimSayaci !== null) clearTimeout(adimSayaci);
+  adimSayaci = null;
+  ekranBagi.taze = false;
   ekranBagi.tasinacak = false;
   ekranBagi.bekleyen = false;
   waiting = [];
@@ -139,6 +143,7 @@ export function SnackHost() {
     };
   }, []);
   const snack = current.use();
+  const renk = useAppColors();
   altBosluklar.use();
   const alt = snackAltBoslugu();
   return (
@@ -149,7 +154,7 @@ export function SnackHost() {
         if (current.get()?.key === snack?.key) current.set(waiting.shift() ?? null);
       }}
       duration={4000}
-      style={{ backgroundColor: snack?.success ? SNACK_GREEN : SNACK_RED }}
+      style={{ backgroundColor: snack?.success ? renk.success : renk.failure }}
       // Above the docked controls the safe-area padding is already inside the room kept free.
       wrapperStyle={[styles.wrapper, alt > 0 && { bottom: alt, paddingBottom: 0 }]}
       testID="snack-bar"

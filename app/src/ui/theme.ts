@@ -106,6 +106,25 @@ export interface AppColors {
   notice: string;
   /** The red of failure snack bars and the favourite heart. */
   danger: string;
+  /** Outlines of fields and selectors (3:1 against white where more contrast is asked). */
+  border: string;
+  /** Placeholder text, time stamps and other quiet hints. */
+  hint: string;
+  /** Blue of information (the price bar, dialogs that inform or ask). */
+  info: string;
+  /** Green of success (dialogs, confirmations). */
+  success: string;
+  /** The background of the chosen row of a list of choices. */
+  selectedRow: string;
+  /** Red of failure messages and error dialogs. */
+  failure: string;
+  /** Blue surface of the safety notice on a listing, with white text. */
+  announcement: string;
+  /** Profile blocks with white text: the account balance and the listing allowance. */
+  balance: string;
+  listingRights: string;
+  /** The other member's message bubbles, with white text. */
+  theirBubble: string;
 }
 
 export const DEFAULT_COLORS: AppColors = {
@@ -117,6 +136,16 @@ export const DEFAULT_COLORS: AppColors = {
   textMuted: '#424242',
   notice: '#F29D0A',
   danger: BADGE_RED,
+  border: '#9E9E9E',
+  hint: '#9E9E9E',
+  info: '#1E88E5',
+  success: SNACK_GREEN,
+  selectedRow: '#E8F5E9',
+  failure: SNACK_RED,
+  announcement: '#1E66D0',
+  balance: '#FF5252',
+  listingRights: '#FF9800',
+  theirBubble: '#9E9E9E',
 };
 
 export const HIGH_CONTRAST_COLORS: AppColors = {
@@ -128,6 +157,16 @@ export const HIGH_CONTRAST_COLORS: AppColors = {
   textMuted: '#212121',
   notice: '#A35200',
   danger: '#B71C1C',
+  border: '#616161',
+  hint: '#595959',
+  info: '#0D47A1',
+  success: '#1B7A35',
+  selectedRow: '#E8F5E9',
+  failure: '#B71C1C',
+  announcement: '#0D47A1',
+  balance: '#B71C1C',
+  listingRights: '#A35200',
+  theirBubble: '#595959',
 };
 
 /** The paper theme of the high-contrast variant: the same scheme drawn from the darker green. */

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { favoriCikar, favoriIlanlar } from '../../api/pages';
 import type { IlanModel } from '../../models/IlanModel';
@@ -12,8 +12,10 @@ import { istekGonder } from '../../ui/request';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { reddiGoster } from './favori';
 import * as T from './texts';
+import { useAppColors } from '../../ui/theme';
 
 function FavoriKarti({ ilan, onAc, onCikar }: { ilan: IlanModel; onAc(): void; onCikar(): void }) {
+  const renk = useAppColors();
   const baslik = ilan.ilan_baslik ?? '';
   const aciklama = aciklamaMetni(ilan.ilan_aciklama);
   return (
@@ -42,7 +44,7 @@ function FavoriKarti({ ilan, onAc, onCikar }: { ilan: IlanModel; onAc(): void; o
         style={styles.heart}
         testID={`favori-cikar-${ilan.ilan_id}`}
       >
-        <MaterialCommunityIcons name="heart" size={26} color="#E53935" />
+        <MaterialCommunityIcons name="heart" size={26} color={renk.danger} />
       </Pressable>
     </View>
   );

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { Siralama, SiralamaTuru } from '../../api/pages';
 import type { IlanModel } from '../../models/IlanModel';
@@ -13,6 +13,7 @@ import { GRID_GAP, ListingGrid } from './ListingGrid';
 import { useScrollWindow } from './scrollWindow';
 import { SortSheet } from './SortSheet';
 import * as T from './texts';
+import { LayerBehind } from '../../ui/layer';
 
 const PADDING = GRID_GAP;
 
@@ -74,57 +75,60 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
   const bos = yuklendi && !hata && ilanlar.length === 0 && bosMetin !== undefined;
   return (
     <View style={styles.page}>
-      <AppBarWidget />
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={[styles.content, bos && styles.contentBos]}
-        testID="ilan-listesi"
-        {...scrollProps}
-      >
-        <View style={styles.header}>
-          <Text style={styles.count} accessibilityRole="text">
-            {hata ? '' : T.ilanSayisi(ilanlar.length)}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={T.SIRALA}
-            onPress={() => setSheetAcik(true)}
-            style={styles.sortButton}
-          >
-            <View style={styles.sortChip}>
-              <MaterialCommunityIcons name="menu" size={18} color="#424242" />
-              <Text style={styles.sortText}>{T.SIRALA}</Text>
-            </View>
-          </Pressable>
-        </View>
-        {yol !== undefined ? (
-          <Text style={styles.path} testID="kategori-yolu">
-            {yol}
-          </Text>
-        ) : null}
-        {hata ? (
-          <TekrarDeneSatiri onTekrar={() => void ilanlariGetir(...sonSiralama.current)} />
-        ) : bos ? (
-          <View style={styles.emptyBox}>
-            <Text style={styles.empty}>{bosMetin}</Text>
+      <LayerBehind style={styles.fill}>
+        <AppBarWidget />
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={[styles.content, bos && styles.contentBos]}
+          testID="ilan-listesi"
+          {...scrollProps}
+        >
+          <View style={styles.header}>
+            <Text style={styles.count} accessibilityRole="text">
+              {hata ? '' : T.ilanSayisi(ilanlar.length)}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={T.SIRALA}
+              onPress={() => setSheetAcik(true)}
+              style={styles.sortButton}
+            >
+              <View style={styles.sortChip}>
+                <MaterialCommunityIcons name="menu" size={18} color="#424242" />
+                <Text style={styles.sortText}>{T.SIRALA}</Text>
+              </View>
+            </Pressable>
           </View>
-        ) : (
-          <ListingGrid
-            ilanlar={ilanlar}
-            aspectRatio={aspectRatio}
-            horizontalInset={PADDING * 2}
-            scrollWindow={store}
-            onAc={onAc}
-            onFavori={onFavori}
-          />
-        )}
-      </ScrollView>
+          {yol !== undefined ? (
+            <Text style={styles.path} testID="kategori-yolu">
+              {yol}
+            </Text>
+          ) : null}
+          {hata ? (
+            <TekrarDeneSatiri onTekrar={() => void ilanlariGetir(...sonSiralama.current)} />
+          ) : bos ? (
+            <View style={styles.emptyBox}>
+              <Text style={styles.empty}>{bosMetin}</Text>
+            </View>
+          ) : (
+            <ListingGrid
+              ilanlar={ilanlar}
+              aspectRatio={aspectRatio}
+              horizontalInset={PADDING * 2}
+              scrollWindow={store}
+              onAc={onAc}
+              onFavori={onFavori}
+            />
+          )}
+        </ScrollView>
+      </LayerBehind>
       <SortSheet visible={sheetAcik} onDismiss={() => setSheetAcik(false)} onSec={ilanlariGetir} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   scroll: { flex: 1 },
   content: { padding: PADDING },

@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ListingImage } from '../../ui/ListingImage';
 import { fiyatSonda, ilanKartiAdi } from '../../ui/ilanMetinleri';
 import type { IlanModel } from '../../models/IlanModel';
 import * as T from './texts';
+import { useAppColors } from '../../ui/theme';
 
 export const TILE_PHOTO_WIDTH = 150;
 export const TILE_PHOTO_HEIGHT = 107;
@@ -24,6 +25,7 @@ export interface ListingTileProps {
  * pressable, not inside it, so a tap on the heart never opens the detail.
  */
 export const ListingTile = memo(function ListingTile({ ilan, favori, width, height, onAc, onFavori }: ListingTileProps) {
+  const renk = useAppColors();
   const baslik = ilan.ilan_baslik ?? '';
   return (
     <View style={[styles.tile, { width, height }]} testID={`ilan-${ilan.ilan_id}`}>
@@ -50,7 +52,7 @@ export const ListingTile = memo(function ListingTile({ ilan, favori, width, heig
         style={styles.heart}
         testID={`favori-${ilan.ilan_id}`}
       >
-        <MaterialCommunityIcons name="heart-outline" size={24} color={favori === true ? '#E53935' : '#9E9E9E'} />
+        <MaterialCommunityIcons name="heart-outline" size={24} color={favori === true ? renk.danger : renk.hint} />
       </Pressable>
     </View>
   );

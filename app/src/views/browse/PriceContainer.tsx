@@ -1,6 +1,6 @@
 import { useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { IlanModel } from '../../models/IlanModel';
@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { aktifKullanici } from '../../session/aktifKullanici';
 import { PageHelper } from '../../ui/PageHelper';
 import { fiyatOnde } from '../../ui/ilanMetinleri';
-import { BRAND_GREEN } from '../../ui/theme';
+import { useAppColors } from '../../ui/theme';
 import { takasIstegiGonderAc } from './acilacakSayfalar';
 import { favoriDegistir } from './favori';
 import * as T from './texts';
@@ -25,11 +25,12 @@ function Bar({
   onPress(): void;
 }) {
   // The bar is drawn 30 high; the pressable around it keeps a 48-high target.
+  const renk = useAppColors();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label.trim()} onPress={onPress} style={styles.target}>
       <View style={[styles.bar, { backgroundColor: color }]}>
-        <MaterialCommunityIcons name={icon} size={18} color="#FFFFFF" />
-        <Text style={styles.barText}>{label}</Text>
+        <MaterialCommunityIcons name={icon} size={18} color={renk.onBrand} />
+        <Text style={[styles.barText, { color: renk.onBrand }]}>{label}</Text>
       </View>
     </Pressable>
   );
@@ -42,6 +43,7 @@ function Bar({
  */
 export function PriceContainer({ ilan }: { ilan: IlanModel }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const renk = useAppColors();
   const [, yenidenCiz] = useReducer((n: number) => n + 1, 0);
   const favori = ilan.kullaniciFavoriyeEklediMi === true;
 
@@ -67,29 +69,28 @@ export function PriceContainer({ ilan }: { ilan: IlanModel }) {
 
   return (
     <View style={styles.card} testID="price-container">
-      <Text style={styles.price}>{fiyatOnde(ilan.ilan_fiyat)}</Text>
-      <View style={styles.notice}>
+      <Text style={[styles.price, { color: renk.text }]}>{fiyatOnde(ilan.ilan_fiyat)}</Text>
+      <View style={[styles.notice, { backgroundColor: renk.announcement }]}>
         <Text style={styles.noticeTitle}>{T.DUYURU}</Text>
         <Text style={styles.noticeText}>{T.DUYURU_METNI}</Text>
       </View>
       <Bar
-        color="#E53935"
+        color={renk.danger}
         icon="heart-outline"
         label={favori ? T.FAVORIDEN_CIKAR : T.FAVORIYE_EKLE}
         onPress={favoriBas}
       />
-      <Bar color={BRAND_GREEN} icon="send" label={T.TAKAS_ISTEGI_GONDER} onPress={takasBas} />
+      <Bar color={renk.brand} icon="send" label={T.TAKAS_ISTEGI_GONDER} onPress={takasBas} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12, marginVertical: 6 },
-  price: { fontSize: 22, fontWeight: 'bold', color: '#212121', marginBottom: 8 },
+  price: { fontSize: 22, fontWeight: 'bold', marginBottom: 8 },
   notice: {
     height: 140,
     alignSelf: 'stretch',
-    backgroundColor: '#1E66D0',
     borderRadius: 8,
     padding: 10,
     justifyContent: 'center',
@@ -105,5 +106,5 @@ const styles = StyleSheet.create({
     gap: 8,
     borderRadius: 4,
   },
-  barText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 15 },
+  barText: { fontWeight: 'bold', fontSize: 15 },
 });

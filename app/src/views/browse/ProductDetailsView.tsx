@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 import { Image } from 'expo-image';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useTheme } from 'react-native-paper';
 import { ilanDetaylari, ilanHitArttir } from '../../api/pages';
 import type { IlanModel } from '../../models/IlanModel';
@@ -23,11 +23,11 @@ import { images } from '../../ui/images';
 import { istekGonder } from '../../ui/request';
 import { showSnackBar } from '../../ui/snack';
 import { BAGLANTI_KOPYALANDI, PAYLAS, PAYLASILAMADI, YUKLENIYOR } from '../../ui/texts';
-import { BRAND_GREEN } from '../../ui/theme';
 import { DetaylarTab, HaritaTab, OzelliklerTab, YorumTab } from './DetailTabs';
 import { GreenTopBar } from './GreenTopBar';
 import { PHOTO_BOX_HEIGHT, PhotoPager } from './PhotoPager';
 import * as T from './texts';
+import { useAppColors } from '../../ui/theme';
 
 export const HEADER_HEIGHT = 350;
 const HEADER_PADDING = 8;
@@ -120,6 +120,7 @@ function PaylasButonu({ baslik, adres }: { baslik: string; adres: string }) {
  * used: what it shows is the service's own copy, fetched here.
  */
 export function ProductDetailsView({ navigation, route }: ScreenProps<'ProductDetailsView'>) {
+  const renk = useAppColors();
   const ilanId = route.params.ilan.ilan_id;
   const [ilan, setIlan] = useState<IlanModel | null>(null);
   const [hata, setHata] = useState(false);
@@ -192,7 +193,7 @@ export function ProductDetailsView({ navigation, route }: ScreenProps<'ProductDe
               <CustomButton text={T.TEKRAR_DENE} onPress={() => void ilanDetaylariniGetir()} />
             </View>
           ) : (
-            <ActivityIndicator size="large" color={BRAND_GREEN} accessibilityLabel={YUKLENIYOR} testID="detay-yukleniyor" />
+            <ActivityIndicator size="large" color={renk.brand} accessibilityLabel={YUKLENIYOR} testID="detay-yukleniyor" />
           )}
         </View>
       </View>

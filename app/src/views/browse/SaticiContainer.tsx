@@ -9,7 +9,7 @@ import { aktifKullanici } from '../../session/aktifKullanici';
 import { ListingImage } from '../../ui/ListingImage';
 import { PageHelper } from '../../ui/PageHelper';
 import { images } from '../../ui/images';
-import { BRAND_GREEN } from '../../ui/theme';
+import { useAppColors } from '../../ui/theme';
 import { kullaniciProfilAc, mesajDetayAc } from './acilacakSayfalar';
 import { ProfileDetail } from './ProfileDetail';
 import * as T from './texts';
@@ -41,11 +41,12 @@ export function mesajGonder(navigation: Navigation, ilan: IlanModel): void {
 /** The listing's owner with the ways to reach them. */
 export function SaticiContainer({ ilan }: { ilan: IlanModel }) {
   const navigation = useNavigation<Navigation>();
+  const renk = useAppColors();
   const satici = ilan.kullanici;
   if (satici == null) {
     return (
       <View style={styles.card} testID="satici-container">
-        <Text style={styles.none}>{T.SATICI_BILGISI_YOK}</Text>
+        <Text style={[styles.none, { color: renk.textMuted }]}>{T.SATICI_BILGISI_YOK}</Text>
       </View>
     );
   }
@@ -60,8 +61,8 @@ export function SaticiContainer({ ilan }: { ilan: IlanModel }) {
         style={styles.avatar}
         accessibilityLabel={T.SATICI_RESMI}
       />
-      <Text style={styles.name}>{ad}</Text>
-      <Text style={styles.name}>{'(' + tamAd + ')'}</Text>
+      <Text style={[styles.name, { color: renk.brandText }]}>{ad}</Text>
+      <Text style={[styles.name, { color: renk.brandText }]}>{'(' + tamAd + ')'}</Text>
       <ProfileDetail text={T.MESAJ_GONDER} icon="forum-outline" onPress={() => mesajGonder(navigation, ilan)} />
       {telefon !== null ? (
         <>
@@ -102,6 +103,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderRadius: 12, marginVertical: 6, flexGrow: 0 },
   content: { padding: 12, alignItems: 'center' },
   avatar: { width: 90, height: 90, borderRadius: 45, backgroundColor: '#E0E0E0', marginBottom: 8 },
-  name: { color: BRAND_GREEN, fontWeight: '500', fontSize: 16, marginBottom: 2 },
-  none: { padding: 12, textAlign: 'center', color: '#616161' },
+  name: { fontWeight: '500', fontSize: 16, marginBottom: 2 },
+  none: { padding: 12, textAlign: 'center' },
 });

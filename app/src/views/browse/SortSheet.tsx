@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Siralama, SiralamaTuru } from '../../api/pages';
 import { layerProps, useLayer } from '../../ui/layer';
 import { KAPAT } from '../../ui/texts';
+import { useAppColors } from '../../ui/theme';
 import * as T from './texts';
 
 export interface SiralamaSecenegi {
@@ -36,6 +37,7 @@ export interface SortSheetProps {
 export function SortSheet({ visible, onDismiss, onSec }: SortSheetProps) {
   const [bekliyor, setBekliyor] = useState(false);
   const sheet = useRef<View>(null);
+  const renk = useAppColors();
   useLayer(sheet, { open: visible, onClose: bekliyor ? undefined : onDismiss });
   const sec = async (s: SiralamaSecenegi) => {
     if (bekliyor) return;
@@ -67,9 +69,9 @@ export function SortSheet({ visible, onDismiss, onSec }: SortSheetProps) {
             onPress={() => void sec(s)}
             style={styles.row}
           >
-            <MaterialCommunityIcons name={s.ikon} size={24} color="#424242" />
-            <Text style={styles.rowText}>{s.metin}</Text>
-            <MaterialCommunityIcons name="chevron-right" size={24} color="#757575" />
+            <MaterialCommunityIcons name={s.ikon} size={24} color={renk.textMuted} />
+            <Text style={[styles.rowText, { color: renk.text }]}>{s.metin}</Text>
+            <MaterialCommunityIcons name="chevron-right" size={24} color={renk.inactive} />
           </Pressable>
         ))}
       </View>
@@ -88,5 +90,5 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 12, gap: 16 },
-  rowText: { flex: 1, fontSize: 16, color: '#212121' },
+  rowText: { flex: 1, fontSize: 16 },
 });

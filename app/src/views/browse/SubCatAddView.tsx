@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { kategoriAltKategori } from '../../api/pages';
 import type { AltKategoriModel } from '../../models/AltKategoriModel';
 import type { ScreenProps } from '../../navigation/routes';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { KategoriModel } from '../../models/KategoriModel';
 import { aktifKullanici } from '../../session/aktifKullanici';
 import { installFakeService, type FakeAnswer, type FakeService } from '../../testing/fakeService';
-import { renderScreen, resetUiState } from '../../testing/renderWithProviders';
+import { hiddenFromTalkBack, renderScreen, resetUiState } from '../../testing/renderWithProviders';
 import { dismissAllDialogs } from '../../ui/dialog';
 import {
   BAGLANTI_HATASI,
@@ -110,6 +110,24 @@ describe('list screens', () => {
     // Shown in the order the service sent, never sorted here.
     const tiles = screen.getAllByTestId(/^ilan-\d+$/).map((t) => t.props.testID);
     expect(tiles).toEqual(['ilan-9', 'ilan-4']);
+  });
+
+  test('the open sort sheet is all the screen reader reaches; the list comes back once it has gone', async () => {
+    svc = installFakeService({ 'ilan-ara': ok([ilanJson('1')]) });
+    renderScreen('AramaSonuclariView', { aranacak: 'saat' });
+    expect(await screen.findByText('1 ilan')).toBeOnTheScreen();
+    const siralaDugmesi = () => screen.getByText(T.SIRALA, { includeHiddenElements: true });
+
+    fireEvent.press(screen.getByRole('button', { name: T.SIRALA }));
+    const sheet = await screen.findByTestId('siralama-sheet');
+    expect(hiddenFromTalkBack(siralaDugmesi())).toBe(true);
+    expect(hiddenFromTalkBack(screen.getByText('1 ilan', { includeHiddenElements: true }))).toBe(true);
+    expect(hiddenFromTalkBack(sheet)).toBe(false);
+
+    fireEvent.press(within(sheet).getByRole('button', { name: T.TARIHE_GORE_ARTAN }));
+    await waitFor(() => expect(screen.queryByTestId('siralama-sheet')).toBeNull());
+    expect(hiddenFromTalkBack(siralaDugmesi())).toBe(false);
+    expect(screen.getByText('1 ilan')).toBeOnTheScreen();
   });
 
   test('each sort row sends its field and direction', async () => {

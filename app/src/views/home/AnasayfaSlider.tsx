@@ -16,8 +16,8 @@ import {
 import { Image } from 'expo-image';
 import { ProgressBar } from 'react-native-paper';
 import { images } from '../../ui/images';
-import { BRAND_GREEN } from '../../ui/theme';
 import * as T from './texts';
+import { useAppColors } from '../../ui/theme';
 
 export const SLIDER_YUKSEKLIK = 140;
 export const KAYDIRMA_MS = 500;
@@ -50,6 +50,7 @@ const webSnap = (acik: boolean): ViewStyle =>
 const webSnapAlign = (Platform.OS === 'web' ? { scrollSnapAlign: 'start' } : {}) as ViewStyle;
 
 function SliderResmi({ uri, width }: { uri: string; width: number }) {
+  const renk = useAppColors();
   const [durum, setDurum] = useState<'yukleniyor' | 'tamam' | 'hata'>('yukleniyor');
   const [ilerleme, setIlerleme] = useState<number | null>(null);
   useEffect(() => {
@@ -75,7 +76,7 @@ function SliderResmi({ uri, width }: { uri: string; width: number }) {
           <ProgressBar
             indeterminate={ilerleme === null}
             progress={ilerleme ?? 0}
-            color={BRAND_GREEN}
+            color={renk.brand}
             accessibilityLabel={T.YUKLENIYOR}
           />
         </View>

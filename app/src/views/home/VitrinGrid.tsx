@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { IlanModel } from '../../models/IlanModel';
 import { aciklamaMetni, fiyatSonda } from '../../ui/ilanMetinleri';
 import { ListingImage } from '../../ui/ListingImage';
 import * as T from './texts';
+import { useAppColors } from '../../ui/theme';
 
 export interface VitrinGridProps {
   ilanlar: IlanModel[];
@@ -14,6 +15,7 @@ export interface VitrinGridProps {
 }
 
 function VitrinKarti({ ilan, width, height, onPress }: { ilan: IlanModel; width: number; height: number; onPress(): void }) {
+  const renk = useAppColors();
   // Only an explicit true is a favourite; an absent flag is not.
   const favori = ilan.kullaniciFavoriyeEklediMi === true;
   const aciklama = aciklamaMetni(ilan.ilan_aciklama);
@@ -34,7 +36,7 @@ function VitrinKarti({ ilan, width, height, onPress }: { ilan: IlanModel; width:
         accessibilityLabel={favori ? T.FAVORIDE : T.FAVORIDE_DEGIL}
         testID="vitrin-kalp"
       >
-        <MaterialCommunityIcons name="heart-outline" size={22} color={favori ? '#E53935' : 'rgba(120,120,120,0.5)'} />
+        <MaterialCommunityIcons name="heart-outline" size={22} color={favori ? renk.danger : 'rgba(120,120,120,0.5)'} />
       </View>
       <ListingImage uri={ilan.ilanResimleri[0]} style={styles.photo} />
       <Text style={styles.aciklama} numberOfLines={2}>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { bildirimler, bildirimOkundu } from '../../api/pages';
 import type { BildirimModel } from '../../models/BildirimModel';
 import type { RouteName, ScreenProps } from '../../navigation/routes';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ilanKartiAdi } from '../../ui/ilanMetinleri';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { mesajlasmaDetaylari, yeniMesaj } from '../../api/pages';
 import { MesajlasmaDetayModel } from '../../models/MesajlasmaDetayModel';
@@ -12,7 +12,7 @@ import { APP_BAR_HEIGHT, BackButton } from '../../ui/AppBarWidget';
 import { ListingImage } from '../../ui/ListingImage';
 import { PageHelper } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
-import { BRAND_GREEN } from '../../ui/theme';
+import { useAppColors } from '../../ui/theme';
 import { adSoyad } from './MesajlarView';
 import * as T from './texts';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
@@ -45,6 +45,7 @@ function useKlavyeYuksekligi(): number {
  * height (the window itself is drawn edge to edge and does not shrink).
  */
 export function MesajDetayView({ navigation, route }: ScreenProps<'MesajDetayView'>) {
+  const renk = useAppColors();
   const { alici, gonderici, ilan, mesajlasma } = route.params;
   const ben = aktifKullanici.use();
   const karsi = alici?.id != null && alici.id === ben?.id ? gonderici : alici;
@@ -123,7 +124,7 @@ export function MesajDetayView({ navigation, route }: ScreenProps<'MesajDetayVie
   const baslik = ilan?.ilan_baslik ?? '';
   return (
     <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
+      <View style={[styles.bar, { backgroundColor: renk.brand, paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
         {navigation.canGoBack() ? <BackButton onPress={() => navigation.goBack()} color="#FFFFFF" /> : null}
         <Pressable
           accessibilityRole="button"
@@ -164,7 +165,7 @@ export function MesajDetayView({ navigation, route }: ScreenProps<'MesajDetayVie
           return (
             <View
               key={i}
-              style={[styles.bubble, benim ? styles.mine : styles.theirs]}
+              style={[styles.bubble, benim ? [styles.mine, { backgroundColor: renk.brand }] : [styles.theirs, { backgroundColor: renk.theirBubble }]]}
               accessible
               accessibilityLabel={`${benim ? T.BENIM_MESAJIM : T.KARSI_MESAJ}: ${m.mesaj ?? ''}`}
               testID={benim ? 'balon-benim' : 'balon-karsi'}
@@ -182,12 +183,12 @@ export function MesajDetayView({ navigation, route }: ScreenProps<'MesajDetayVie
           value={metin}
           onChangeText={yaz}
           placeholder={T.MESAJ_YAZ}
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={renk.hint}
           accessibilityLabel={T.MESAJ_YAZ}
           multiline
           numberOfLines={5}
           textAlignVertical="top"
-          style={styles.input}
+          style={[styles.input, { borderColor: renk.border }]}
           testID="mesaj-girdisi"
         />
         <Pressable
@@ -197,7 +198,7 @@ export function MesajDetayView({ navigation, route }: ScreenProps<'MesajDetayVie
           style={styles.send}
           testID="mesaj-gonder"
         >
-          <MaterialCommunityIcons name="send" size={26} color={BRAND_GREEN} />
+          <MaterialCommunityIcons name="send" size={26} color={renk.brandText} />
         </Pressable>
       </View>
     </View>
@@ -208,7 +209,7 @@ const BESER_SATIR = 5 * 22 + 16;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, backgroundColor: BRAND_GREEN },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   header: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 10, paddingHorizontal: 8 },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#E0E0E0' },
   name: { flex: 1, color: '#FFFFFF', fontSize: 18, fontWeight: '500' },
@@ -232,8 +233,8 @@ const styles = StyleSheet.create({
   cardTitle: { flex: 1, fontSize: 15, fontWeight: '500', color: '#212121' },
   cardPrice: { fontSize: 15, fontWeight: '700', color: '#212121' },
   bubble: { maxWidth: '80%', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
-  mine: { alignSelf: 'flex-end', backgroundColor: BRAND_GREEN },
-  theirs: { alignSelf: 'flex-start', backgroundColor: '#9E9E9E' },
+  mine: { alignSelf: 'flex-end' },
+  theirs: { alignSelf: 'flex-start' },
   bubbleText: { color: '#FFFFFF', fontSize: 15 },
   composer: {
     flexDirection: 'row',
@@ -249,7 +250,6 @@ const styles = StyleSheet.create({
     flex: 1,
     height: BESER_SATIR,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 8,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { aktifKullanici } from '../../session/aktifKullanici';
 import { installFakeService, type FakeHandlers, type FakeService } from '../../testing/fakeService';
-import { renderScreen, resetUiState } from '../../testing/renderWithProviders';
+import { hiddenFromTalkBack, renderScreen, resetUiState } from '../../testing/renderWithProviders';
 import { LOGO } from '../../ui/texts';
 import { ok } from '../browse/testFixtures';
 import { AYSE, CEM, konusmaJson, MEHMET, mehmetGirdi } from './fixtures';
@@ -105,10 +105,16 @@ describe('MesajlarView', () => {
       expect(await screen.findByText(T.SILME_SORUSU)).toBeOnTheScreen();
     };
 
-    await sor(0);
+    // Under the sheet the conversations are out of TalkBack's reach.
+    fireEvent(satirlar()[0], 'longPress');
+    await screen.findByTestId('mesajlasma-sheet');
+    expect(hiddenFromTalkBack(screen.getByText('Okunmamış iki', { includeHiddenElements: true }))).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: T.MESAJLARI_SIL }));
+    expect(await screen.findByText(T.SILME_SORUSU)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Hayır' }));
     await waitFor(() => expect(screen.queryByTestId('mesajlasma-sheet')).toBeNull());
     expect(svc.requestsFor('mesajlasma-sil')).toEqual([]);
+    expect(hiddenFromTalkBack(screen.getByText('Okunmamış iki'))).toBe(false);
 
     // Mehmet receives conversation 1: his side is "alici".
     await sor(0);

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Modal } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { mesajlasma, mesajlasmaListesi, mesajlasmaSil, mesajlasmaTarafi } from '../../api/pages';
 import type { KullaniciModel } from '../../models/KullaniciModel';
 import type { MesajlasmaModel } from '../../models/MesajlasmaModel';
@@ -13,10 +13,11 @@ import { AppBarWidget } from '../../ui/AppBarWidget';
 import { ListingImage } from '../../ui/ListingImage';
 import { PageHelper } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
-import { BRAND_GREEN } from '../../ui/theme';
+import { LayerBehind, layerProps, useLayer } from '../../ui/layer';
 import { KAPAT } from '../../ui/texts';
 import * as T from './texts';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
+import { useAppColors } from '../../ui/theme';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 type Durum = 'yukleniyor' | 'hazir' | 'hata';
@@ -39,6 +40,7 @@ function MesajlasmaSatiri({
   onAc(): void;
   onSecenekler(): void;
 }) {
+  const renk = useAppColors();
   const karsi = karsiTaraf(m, aktifId);
   const metin = m.sonMesaj?.mesaj ?? '';
   const okundu = m.sonMesaj?.okundu === true;
@@ -67,7 +69,7 @@ function MesajlasmaSatiri({
       {okundu ? (
         <MaterialCommunityIcons name="chevron-right" size={24} color="#757575" testID="okundu-isareti" />
       ) : (
-        <View style={styles.badge} testID="okunmamis-rozeti">
+        <View style={[styles.badge, { backgroundColor: renk.brand }]} testID="okunmamis-rozeti">
           <Text style={styles.badgeText}>{m.okunmamisMesajSayisi}</Text>
         </View>
       )}
@@ -77,6 +79,9 @@ function MesajlasmaSatiri({
 
 /** The one-entry sheet of a conversation's long press. Drawn inside the screen so the question dialog rises above it. */
 function SilmeSheet({ visible, onDismiss, onSil }: { visible: boolean; onDismiss(): void; onSil(): void }) {
+  const sheet = useRef<View>(null);
+  const renk = useAppColors();
+  useLayer(sheet, { open: visible, onClose: onDismiss });
   return (
     <Modal
       visible={visible}
@@ -85,11 +90,11 @@ function SilmeSheet({ visible, onDismiss, onSil }: { visible: boolean; onDismiss
       style={styles.modal}
       contentContainerStyle={styles.sheet}
     >
-      <View testID="mesajlasma-sheet" accessibilityViewIsModal accessibilityLabel={T.MESAJLASMA_SECENEKLERI}>
+      <View ref={sheet} testID="mesajlasma-sheet" {...layerProps(T.MESAJLASMA_SECENEKLERI)}>
         <Pressable accessibilityRole="button" accessibilityLabel={T.MESAJLARI_SIL} onPress={onSil} style={styles.sheetRow}>
-          <MaterialCommunityIcons name="delete" size={24} color="#424242" />
-          <Text style={styles.sheetText}>{T.MESAJLARI_SIL}</Text>
-          <MaterialCommunityIcons name="chevron-right" size={24} color="#757575" />
+          <MaterialCommunityIcons name="delete" size={24} color={renk.textMuted} />
+          <Text style={[styles.sheetText, { color: renk.text }]}>{T.MESAJLARI_SIL}</Text>
+          <MaterialCommunityIcons name="chevron-right" size={24} color={renk.inactive} />
         </Pressable>
       </View>
     </Modal>
@@ -175,14 +180,10 @@ export function MesajlarView(props: Partial<ScreenProps<'MesajlarView'>> = {}) {
   const bos = durum !== 'hazir' || liste.length === 0;
   return (
     <View style={styles.page} testID="mesajlar-view">
-      {ayriSayfa ? <AppBarWidget /> : null}
-      <ScrollView
-        contentContainerStyle={[styles.list, bos ? styles.centre : null]}
-        importantForAccessibility={secili !== null ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={secili !== null}
-      >
-        {govde}
-      </ScrollView>
+      <LayerBehind style={styles.fill}>
+        {ayriSayfa ? <AppBarWidget /> : null}
+        <ScrollView contentContainerStyle={[styles.list, bos ? styles.centre : null]}>{govde}</ScrollView>
+      </LayerBehind>
       <SilmeSheet
         visible={secili !== null}
         onDismiss={() => {
@@ -197,6 +198,7 @@ export function MesajlarView(props: Partial<ScreenProps<'MesajlarView'>> = {}) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   list: { padding: 8, gap: 6, flexGrow: 1 },
   centre: { justifyContent: 'center', alignItems: 'center' },
@@ -223,7 +225,6 @@ const styles = StyleSheet.create({
     height: 24,
     borderRadius: 12,
     paddingHorizontal: 6,
-    backgroundColor: BRAND_GREEN,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -237,5 +238,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   sheetRow: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 12, gap: 16 },
-  sheetText: { flex: 1, fontSize: 16, color: '#212121' },
+  sheetText: { flex: 1, fontSize: 16 },
 });

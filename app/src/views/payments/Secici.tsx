@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LayerView } from '../../ui/layer';
 import { KAPAT } from '../../ui/texts';
 import * as T from './texts';
+import { useAppColors } from '../../ui/theme';
 
 /** One entry of a selector: what it shows and the value it stands for. */
 export interface SeciciGirdisi {
@@ -28,6 +29,7 @@ export interface SeciciProps {
  * the entries in a layer above the screen, and a choice closes it again.
  */
 export function Secici({ etiket, girdiler, secili, onSec, testID }: SeciciProps) {
+  const renk = useAppColors();
   const [acik, setAcik] = useState(false);
   const gosterilen = girdiler.find((g) => g.deger === secili)?.metin ?? T.SECIM_YAPINIZ;
   return (
@@ -40,7 +42,7 @@ export function Secici({ etiket, girdiler, secili, onSec, testID }: SeciciProps)
         // A combobox always says whether its list is open; the browser build is told so in ARIA too.
         aria-expanded={acik}
         onPress={() => setAcik(true)}
-        style={styles.field}
+        style={[styles.field, { borderColor: renk.border }]}
         testID={testID}
       >
         <Text style={styles.fieldText} numberOfLines={1}>
@@ -87,7 +89,7 @@ export function Secici({ etiket, girdiler, secili, onSec, testID }: SeciciProps)
                     onSec(g.deger);
                     setAcik(false);
                   }}
-                  style={[styles.row, g.deger === secili ? styles.rowSelected : null]}
+                  style={[styles.row, g.deger === secili ? { backgroundColor: renk.selectedRow } : null]}
                 >
                   <Text style={styles.rowText}>{g.metin}</Text>
                   {g.deger === secili ? <MaterialCommunityIcons name="check" size={22} color="#2E7D32" /> : null}
@@ -109,7 +111,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#9E9E9E',
     borderRadius: 12,
     paddingLeft: 14,
     paddingRight: 8,
@@ -121,6 +122,5 @@ const styles = StyleSheet.create({
   sheetTitle: { fontSize: 16, fontWeight: '600', color: '#212121', paddingHorizontal: 16, paddingVertical: 10 },
   list: { flexGrow: 0 },
   row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  rowSelected: { backgroundColor: '#E8F5E9' },
   rowText: { flex: 1, fontSize: 16, color: '#212121' },
 });

@@ -6,7 +6,6 @@ import { aktifKullanici } from '../../session/aktifKullanici';
 import { CustomButton } from '../../ui/CustomButton';
 import { PageHelper, useForm, useTextController } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
-import { BRAND_GREEN } from '../../ui/theme';
 import { bekleyenIlan } from './bekleyenIlan';
 import { FeatureView } from './FeatureView';
 import { Secici, type SeciciGirdisi } from './Secici';
@@ -14,6 +13,7 @@ import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import * as T from './texts';
 import { YesilBar } from './YesilBar';
 import { anahtarErisimi } from '../../ui/anahtarErisimi';
+import { useAppColors } from '../../ui/theme';
 
 /** The placeholder of a selector; its value "0" is never taken as a choice. */
 const YER_TUTUCU = '0';
@@ -42,6 +42,7 @@ function Etiket({ children }: { children: ReactNode }) {
 
 /** The third posting step: title, description, price, the member's numbers and the address. */
 export function AddAddView2({ navigation, route }: ScreenProps<'AddAddView2'>) {
+  const renk = useAppColors();
   const { kategori, altKategori } = route.params;
   const uye = aktifKullanici.use();
   const form = useForm();
@@ -166,7 +167,7 @@ export function AddAddView2({ navigation, route }: ScreenProps<'AddAddView2'>) {
             {...anahtarErisimi(iletisim)}
             value={iletisim}
             onValueChange={setIletisim}
-            trackColor={{ true: BRAND_GREEN, false: '#BDBDBD' }}
+            trackColor={{ true: renk.brand, false: '#BDBDBD' }}
             thumbColor="#FFFFFF"
             accessibilityLabel={T.ILETISIM_GOSTER}
           />

@@ -8,15 +8,16 @@ import type { OzellikModel } from '../../models/OzellikModel';
 import type { ScreenProps } from '../../navigation/routes';
 import { CustomButton } from '../../ui/CustomButton';
 import { istekGonder } from '../../ui/request';
-import { BRAND_GREEN } from '../../ui/theme';
 import type { CevapNesnesi, SecimNesnesi } from './bekleyenIlan';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { PageHelper } from '../../ui/PageHelper';
 import * as T from './texts';
 import { YesilBar } from './YesilBar';
 import { anahtarErisimi } from '../../ui/anahtarErisimi';
+import { useAppColors } from '../../ui/theme';
 
 function OzellikSatiri({ ozellik, secim, degistir }: { ozellik: OzellikDetaylariModel; secim: SecimNesnesi | undefined; degistir(v: boolean): void }) {
+  const renk = useAppColors();
   const acik = secim?.deger === true;
   const ad = ozellik.ozellik_ad ?? '';
   return (
@@ -25,7 +26,7 @@ function OzellikSatiri({ ozellik, secim, degistir }: { ozellik: OzellikDetaylari
         {...anahtarErisimi(acik)}
         value={acik}
         onValueChange={degistir}
-        trackColor={{ true: BRAND_GREEN, false: '#BDBDBD' }}
+        trackColor={{ true: renk.brand, false: '#BDBDBD' }}
         thumbColor="#FFFFFF"
         accessibilityLabel={ad}
       />

@@ -1,12 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { decorativeImage } from '../../ui/ListingImage';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { KategoriModel } from '../../models/KategoriModel';
-import { BRAND_GREEN } from '../../ui/theme';
+import { useAppColors } from '../../ui/theme';
 
 /** A main category: its icon in a green circle, its name and a forward arrow. */
 export function KategoriSatiri({ kategori, onPress }: { kategori: KategoriModel; onPress(): void }) {
+  const renk = useAppColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -14,7 +15,7 @@ export function KategoriSatiri({ kategori, onPress }: { kategori: KategoriModel;
       onPress={onPress}
       style={styles.row}
     >
-      <View style={styles.circle}>
+      <View style={[styles.circle, { backgroundColor: renk.brand }]}>
         {kategori.kategori_icon ? (
           <Image
             source={{ uri: kategori.kategori_icon }}
@@ -55,7 +56,6 @@ const styles = StyleSheet.create({
     width: 42,
     height: 42,
     borderRadius: 21,
-    backgroundColor: BRAND_GREEN,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',

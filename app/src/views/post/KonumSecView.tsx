@@ -7,6 +7,7 @@ import { CustomButton } from '../../ui/CustomButton';
 import { konumSonucu } from './konumSecimi';
 import * as T from './texts';
 import { YesilBar } from './YesilBar';
+import { useAppColors } from '../../ui/theme';
 
 const DIL = 'tr';
 
@@ -43,6 +44,7 @@ interface SeciciProps {
 }
 
 function Secici({ istekId, apiKey, lat, lng, bitti }: SeciciProps) {
+  const renk = useAppColors();
   const [secilen, setSecilen] = useState<Yer>({ ad: null, adres: null, lat, lng });
   const [yakindakiler, setYakindakiler] = useState<Yer[]>([]);
   const [aranan, setAranan] = useState('');
@@ -113,11 +115,11 @@ function Secici({ istekId, apiKey, lat, lng, bitti }: SeciciProps) {
           value={aranan}
           onChangeText={setAranan}
           placeholder={T.KONUM_ARA}
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={renk.hint}
           accessibilityLabel={T.KONUM_ARA}
           returnKeyType="search"
           onSubmitEditing={() => void ara()}
-          style={styles.input}
+          style={[styles.input, { borderColor: renk.border }]}
         />
       </View>
       {araniyor ? (
@@ -152,7 +154,7 @@ function Secici({ istekId, apiKey, lat, lng, bitti }: SeciciProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   search: { padding: 8 },
-  input: { minHeight: 48, borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 12, paddingHorizontal: 14, fontSize: 16 },
+  input: { minHeight: 48, borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, fontSize: 16 },
   searching: { flexDirection: 'row', gap: 8, alignItems: 'center', padding: 12 },
   results: { maxHeight: 220 },
   empty: { padding: 16, fontSize: 15, color: '#616161' },

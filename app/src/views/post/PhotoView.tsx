@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
 import { decorativeImage } from '../../ui/ListingImage';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { dosya } from '../../api/form';
 import { ayarlar, type IlanOlusturAlanlari, ilanOlustur, ilanResim, yeniIlanId } from '../../api/pages';
 import type { ResponseModel } from '../../api/ResponseModel';
@@ -24,6 +24,8 @@ import { konumSec } from './konumSecimi';
 import { type ResimKaynagi, ResimKaynagiSheet } from './ResimKaynagiSheet';
 import * as T from './texts';
 import { YesilBar, yeniAnaSayfa } from './YesilBar';
+import { LayerBehind } from '../../ui/layer';
+import { useAppColors } from '../../ui/theme';
 
 /** From this Android level on, photos have their own permission instead of the storage one. */
 const FOTO_IZNI_SEVIYESI = 33;
@@ -67,13 +69,14 @@ async function resimleriYukle(ilanId: string | null, fotolar: readonly SecilenFo
 }
 
 function Foto({ foto, sira, sil }: { foto: SecilenFoto; sira: number; sil(): void }) {
+  const renk = useAppColors();
   return (
     <View style={styles.cell}>
       <View accessible accessibilityRole="image" accessibilityLabel={T.fotografEtiketi(sira)} style={styles.photo}>
         <Image source={{ uri: foto.path }} style={styles.photo} contentFit="contain" {...decorativeImage} />
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel={`${T.RESMI_SIL} ${sira}`} onPress={sil} style={styles.delete}>
-        <MaterialCommunityIcons name="delete" size={24} color="#D32F2F" />
+        <MaterialCommunityIcons name="delete" size={24} color={renk.failure} />
       </Pressable>
     </View>
   );
@@ -81,6 +84,7 @@ function Foto({ foto, sira, sil }: { foto: SecilenFoto; sira: number; sil(): voi
 
 /** The last posting step: photos, the position, and publishing everything. */
 export function PhotoView({ navigation }: ScreenProps<'PhotoView'>) {
+  const renk = useAppColors();
   const [fotolar, setFotolar] = useState<SecilenFoto[]>([]);
   const [konum, setKonum] = useState<{ lat: number; lng: number; adres: string } | null>(null);
   const [dosyaIzni, setDosyaIzni] = useState(false);
@@ -204,45 +208,47 @@ export function PhotoView({ navigation }: ScreenProps<'PhotoView'>) {
 
   return (
     <View style={styles.page}>
-      <YesilBar baslik={T.FOTOGRAF_VE_KONUM} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={styles.grid}>
-          {fotolar.map((f, i) => (
-            <Foto
-              key={`${f.path}-${i}`}
-              foto={f}
-              sira={i + 1}
-              sil={() =>
-                setFotolar((onceki) => {
-                  const at = onceki.findIndex((o) => o.path === f.path);
-                  return at < 0 ? onceki : [...onceki.slice(0, at), ...onceki.slice(at + 1)];
-                })
-              }
-            />
-          ))}
+      <LayerBehind style={styles.fill}>
+        <YesilBar baslik={T.FOTOGRAF_VE_KONUM} />
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <View style={styles.grid}>
+            {fotolar.map((f, i) => (
+              <Foto
+                key={`${f.path}-${i}`}
+                foto={f}
+                sira={i + 1}
+                sil={() =>
+                  setFotolar((onceki) => {
+                    const at = onceki.findIndex((o) => o.path === f.path);
+                    return at < 0 ? onceki : [...onceki.slice(0, at), ...onceki.slice(at + 1)];
+                  })
+                }
+              />
+            ))}
+          </View>
+          <CustomButton text={T.RESIM_SEC} onPress={() => void resimSec()} />
+          <Text style={styles.label}>{T.ILAN_KONUMU}</Text>
+          {/* A text field that is never typed into: a tap opens the place picker and it shows the chosen address. */}
+          <TextInput
+            ref={konumAlani}
+            value={konum?.adres ?? ''}
+            placeholder={T.ILAN_KONUMUNU_SEC}
+            placeholderTextColor={renk.hint}
+            accessibilityLabel={T.ILAN_KONUMUNU_SEC}
+            showSoftInputOnFocus={false}
+            caretHidden
+            inputMode="none"
+            onPress={() => void konumSecimi()}
+            // The browser's input knows clicks and Enter, not presses.
+            {...(Platform.OS === 'web' ? { onClick: () => void konumSecimi(), onSubmitEditing: () => void konumSecimi() } : {})}
+            style={[styles.field, styles.fieldText, { borderColor: renk.border, color: renk.text }]}
+            testID="konum-alani"
+          />
+        </ScrollView>
+        <View style={styles.footer}>
+          <CustomButton text={T.ILANI_YAYINLA} onPress={() => void yayinlaBirKez()} />
         </View>
-        <CustomButton text={T.RESIM_SEC} onPress={() => void resimSec()} />
-        <Text style={styles.label}>{T.ILAN_KONUMU}</Text>
-        {/* A text field that is never typed into: a tap opens the place picker and it shows the chosen address. */}
-        <TextInput
-          ref={konumAlani}
-          value={konum?.adres ?? ''}
-          placeholder={T.ILAN_KONUMUNU_SEC}
-          placeholderTextColor="#757575"
-          accessibilityLabel={T.ILAN_KONUMUNU_SEC}
-          showSoftInputOnFocus={false}
-          caretHidden
-          inputMode="none"
-          onPress={() => void konumSecimi()}
-          // The browser's input knows clicks and Enter, not presses.
-          {...(Platform.OS === 'web' ? { onClick: () => void konumSecimi(), onSubmitEditing: () => void konumSecimi() } : {})}
-          style={[styles.field, styles.fieldText]}
-          testID="konum-alani"
-        />
-      </ScrollView>
-      <View style={styles.footer}>
-        <CustomButton text={T.ILANI_YAYINLA} onPress={() => void yayinlaBirKez()} />
-      </View>
+      </LayerBehind>
       <ResimKaynagiSheet visible={sheetAcik} onSec={(k) => void kaynakSecildi(k)} />
     </View>
   );
@@ -250,6 +256,7 @@ export function PhotoView({ navigation }: ScreenProps<'PhotoView'>) {
 
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { padding: 16, gap: 12, paddingBottom: 24 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
@@ -267,7 +274,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 8,
   },
   label: { fontSize: 15, color: '#424242', marginTop: 8 },
-  field: { minHeight: 48, borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 12, paddingHorizontal: 14, justifyContent: 'center' },
+  field: { minHeight: 48, borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, justifyContent: 'center' },
   fieldText: { fontSize: 16, color: '#212121' },
   footer: { padding: 16, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0', backgroundColor: '#FFFFFF' },
 });

@@ -1,6 +1,10 @@
+import { useRef } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { layerProps, useLayer } from '../../ui/layer';
+import { KAPAT } from '../../ui/texts';
+import { useAppColors } from '../../ui/theme';
 import * as T from './texts';
 
 export type ResimKaynagi = 'kamera' | 'galeri';
@@ -10,23 +14,31 @@ const SATIRLAR: { kaynak: ResimKaynagi; metin: string; ikon: keyof typeof Materi
   { kaynak: 'galeri', metin: T.DOSYADAN_SEC, ikon: 'folder' },
 ];
 
-/** The image source choice, rising from the bottom; closing it any other way chooses nothing. */
+/**
+ * The image source choice, rising from the bottom; closing it any other way
+ * chooses nothing. It is drawn inside the photo screen, beside the content
+ * that screen wraps for it, and is a layer like the other sheets: the screen
+ * is out of reach while it is up, the focus goes in and back, Escape closes it.
+ */
 export function ResimKaynagiSheet({ visible, onSec }: { visible: boolean; onSec(k: ResimKaynagi | null): void }) {
+  const sheet = useRef<View>(null);
+  const renk = useAppColors();
+  useLayer(sheet, { open: visible, onClose: () => onSec(null) });
   const height = Math.max(Math.round(Dimensions.get('window').height * 0.2), 120);
   return (
     <Modal
       visible={visible}
       onDismiss={() => onSec(null)}
-      overlayAccessibilityLabel={T.KAPAT}
+      overlayAccessibilityLabel={KAPAT}
       style={styles.modal}
       contentContainerStyle={[styles.sheet, { minHeight: height }]}
     >
-      <View testID="resim-kaynagi-sheet" accessibilityViewIsModal accessibilityLabel={T.RESIM_KAYNAGI}>
+      <View ref={sheet} testID="resim-kaynagi-sheet" {...layerProps(T.RESIM_KAYNAGI)}>
         {SATIRLAR.map((s) => (
           <Pressable key={s.kaynak} accessibilityRole="button" accessibilityLabel={s.metin} onPress={() => onSec(s.kaynak)} style={styles.row}>
-            <MaterialCommunityIcons name={s.ikon} size={24} color="#424242" />
-            <Text style={styles.rowText}>{s.metin}</Text>
-            <MaterialCommunityIcons name="chevron-right" size={24} color="#757575" />
+            <MaterialCommunityIcons name={s.ikon} size={24} color={renk.textMuted} />
+            <Text style={[styles.rowText, { color: renk.text }]}>{s.metin}</Text>
+            <MaterialCommunityIcons name="chevron-right" size={24} color={renk.inactive} />
           </Pressable>
         ))}
       </View>
@@ -45,5 +57,5 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 12, gap: 16 },
-  rowText: { flex: 1, fontSize: 16, color: '#212121' },
+  rowText: { flex: 1, fontSize: 16 },
 });

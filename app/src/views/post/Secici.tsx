@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import * as T from './texts';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SecimPenceresi } from '../../ui/SecimPenceresi';
+import { useAppColors } from '../../ui/theme';
 
 /** One entry of a selector: the text shown and the value handed to the change handler. */
 export interface SeciciGirdisi {
@@ -22,57 +22,35 @@ export interface SeciciProps {
 
 /**
  * A dropdown: the closed box shows the current entry; pressing it opens the
- * list of entries over the whole screen (wherever the form has scrolled
- * to), and choosing one closes it again.
+ * list of entries over the whole screen, and choosing one closes it again.
  */
 export function Secici({ ad, girdiler, gosterilen, onSec, testID }: SeciciProps) {
   const [acik, setAcik] = useState(false);
-  const height = Math.round(Dimensions.get('window').height * 0.6);
+  const renk = useAppColors();
   return (
     <>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${ad}: ${gosterilen}`}
+        accessibilityState={{ expanded: acik }}
+        aria-expanded={acik}
         onPress={() => setAcik(true)}
-        style={styles.box}
+        style={[styles.box, { borderColor: renk.border }]}
         testID={testID}
       >
-        <Text style={styles.shown} numberOfLines={1}>
+        <Text style={[styles.shown, { color: renk.text }]} numberOfLines={1}>
           {gosterilen}
         </Text>
-        <MaterialCommunityIcons name="menu-down" size={24} color="#616161" />
+        <MaterialCommunityIcons name="menu-down" size={24} color={renk.textMuted} />
       </Pressable>
-      <Portal>
-        <Modal
-          visible={acik}
-          onDismiss={() => setAcik(false)}
-          overlayAccessibilityLabel={T.SECIMI_KAPAT}
-          contentContainerStyle={[styles.sheet, { maxHeight: height }]}
-        >
-          <View accessibilityViewIsModal testID={testID ? `${testID}-liste` : undefined} style={styles.list}>
-            <Text style={styles.heading}>{ad}</Text>
-            <ScrollView>
-              <View accessibilityRole="menu" accessibilityLabel={ad}>
-              {girdiler.map((g, i) => (
-                <Pressable
-                  key={`${g.deger}-${i}`}
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={g.etiket}
-                  accessibilityState={{ selected: g.etiket === gosterilen }}
-                  onPress={() => {
-                    setAcik(false);
-                    onSec(g.deger);
-                  }}
-                  style={styles.row}
-                >
-                  <Text style={styles.rowText}>{g.etiket}</Text>
-                </Pressable>
-              ))}
-              </View>
-            </ScrollView>
-          </View>
-        </Modal>
-      </Portal>
+      <SecimPenceresi
+        visible={acik}
+        onClose={() => setAcik(false)}
+        ad={ad}
+        girdiler={girdiler.map((g) => ({ metin: g.etiket, secili: g.etiket === gosterilen }))}
+        onSec={(i) => onSec(girdiler[i].deger)}
+        testID={testID ? `${testID}-liste` : undefined}
+      />
     </>
   );
 }
@@ -81,17 +59,11 @@ const styles = StyleSheet.create({
   box: {
     minHeight: 48,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
     borderRadius: 12,
     paddingHorizontal: 14,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#FFFFFF',
   },
-  shown: { flex: 1, fontSize: 16, color: '#212121' },
-  sheet: { backgroundColor: '#FFFFFF', marginHorizontal: 24, borderRadius: 12, paddingVertical: 8 },
-  list: { flexShrink: 1 },
-  heading: { fontSize: 16, fontWeight: '600', color: '#212121', paddingHorizontal: 16, paddingVertical: 8 },
-  row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  rowText: { fontSize: 16, color: '#212121' },
+  shown: { flex: 1, fontSize: 16 },
 });

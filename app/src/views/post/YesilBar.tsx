@@ -1,18 +1,19 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CommonActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_BAR_HEIGHT, BackButton } from '../../ui/AppBarWidget';
-import { BRAND_GREEN } from '../../ui/theme';
+import { useAppColors } from '../../ui/theme';
 import * as T from './texts';
 
 /** The wizard's green bar: a white back arrow (unless `geriYok`), the white title, optional actions. */
 export function YesilBar({ baslik, geriYok = false, actions }: { baslik: string; geriYok?: boolean; actions?: ReactNode }) {
+  const renk = useAppColors();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
+    <View style={[styles.bar, { backgroundColor: renk.brand, paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
       {!geriYok && navigation.canGoBack() ? <BackButton onPress={() => navigation.goBack()} color="#FFFFFF" /> : null}
       <Text style={[styles.title, geriYok ? styles.titleAlone : null]} accessibilityRole="header" numberOfLines={1}>
         {baslik}
@@ -38,7 +39,7 @@ export function KapatButonu({ onPress }: { onPress(): void }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, backgroundColor: BRAND_GREEN },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   title: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '600', paddingHorizontal: 8 },
   titleAlone: { paddingHorizontal: 12 },
   closeTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

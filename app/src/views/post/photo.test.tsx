@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Snackbar } from 'react-native-paper';
 import type { FakeFormField } from '../../testing/fakeService';
 import { installFakeService, type FakeService } from '../../testing/fakeService';
-import { renderScreen, resetUiState } from '../../testing/renderWithProviders';
+import { hiddenFromTalkBack, renderScreen, resetUiState } from '../../testing/renderWithProviders';
 import { aktifKullanici } from '../../session/aktifKullanici';
 import { KULLANICI_ANAHTARI } from '../../session/oturum';
 import { BAGLANTI_HATASI, SUNUCU_HATASI, TAB_ANASAYFA } from '../../ui/texts';
@@ -142,6 +142,27 @@ describe('publishing checks', () => {
     // The permission flag stayed off.
     await yayinla();
     expect(await screen.findByText(T.DOSYA_IZNI_GEREKLI)).toBeOnTheScreen();
+  });
+});
+
+describe('the image source sheet', () => {
+  test('hides the photo page while it is up and gives it back once a source is chosen', async () => {
+    servis();
+    await ac();
+    const yayinlaDugmesi = () => screen.getByText(T.ILANI_YAYINLA, { includeHiddenElements: true });
+    expect(hiddenFromTalkBack(yayinlaDugmesi())).toBe(false);
+    secici.galeri.push([foto('/a/1.jpg')]);
+    bas(T.RESIM_SEC);
+    const sheet = await screen.findByTestId('resim-kaynagi-sheet');
+    expect(hiddenFromTalkBack(yayinlaDugmesi())).toBe(true);
+    expect(hiddenFromTalkBack(screen.getByText(T.RESIM_SEC, { includeHiddenElements: true }))).toBe(true);
+    expect(hiddenFromTalkBack(sheet)).toBe(false);
+    expect(within(sheet).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([T.YENI_RESIM_CEK, T.DOSYADAN_SEC]);
+
+    fireEvent.press(within(sheet).getByRole('button', { name: T.DOSYADAN_SEC }));
+    await waitFor(() => expect(screen.queryByTestId('resim-kaynagi-sheet')).toBeNull());
+    expect(hiddenFromTalkBack(yayinlaDugmesi())).toBe(false);
+    expect(screen.getByRole('image', { name: T.fotografEtiketi(1) })).toBeOnTheScreen();
   });
 });
 

@@ -67,5 +67,4 @@ export const BOYLAM = 'Boylam';
 export const KONUM_GECERSIZ = 'Geçerli bir enlem ve boylam giriniz.';
 export const KONUM_SECIMI = 'Konum Seçimi';
 export const KONUM_ARANIYOR = 'Konum aranıyor';
-export const SECIMI_KAPAT = 'Seçimi kapat';
 export const ILAN_YAYINLANDI = 'İlanınız yayınlandı.';

@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Modal } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { LayerView } from '../../ui/layer';
-import { KAPAT } from '../../ui/texts';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { SecimPenceresi } from '../../ui/SecimPenceresi';
+import { useAppColors } from '../../ui/theme';
 
 export interface Secenek<V extends string> {
   metin: string;
@@ -25,6 +24,7 @@ export interface FiltreSeciciProps<V extends string> {
 export function FiltreSecici<V extends string>({ secenekler, secili, etiket, onSec }: FiltreSeciciProps<V>) {
   const [acik, setAcik] = useState(false);
   const secim = secenekler.find((s) => s.deger === secili);
+  const renk = useAppColors();
   return (
     <>
       <Pressable
@@ -32,38 +32,22 @@ export function FiltreSecici<V extends string>({ secenekler, secili, etiket, onS
         accessibilityLabel={`${etiket}: ${secim?.metin ?? ''}`}
         accessibilityState={{ expanded: acik }}
         onPress={() => setAcik(true)}
-        style={styles.field}
+        aria-expanded={acik}
+        style={[styles.field, { borderColor: renk.border }]}
         testID="filtre-secici"
       >
-        <Text style={styles.value}>{secim?.metin ?? ''}</Text>
-        <MaterialCommunityIcons name="menu-down" size={24} color="#424242" />
+        <Text style={[styles.value, { color: renk.text }]}>{secim?.metin ?? ''}</Text>
+        <MaterialCommunityIcons name="menu-down" size={24} color={renk.textMuted} />
       </Pressable>
-      <Modal
+      <SecimPenceresi
         visible={acik}
-        onDismiss={() => setAcik(false)}
-        overlayAccessibilityLabel={KAPAT}
-        contentContainerStyle={styles.list}
-      >
-        <LayerView onClose={() => setAcik(false)} accessibilityLabel={etiket}>
-          <View accessibilityRole="menu" testID="filtre-listesi">
-          {secenekler.map((s) => (
-            <Pressable
-              key={s.deger}
-              accessibilityRole="menuitem"
-              accessibilityLabel={s.metin}
-              accessibilityState={{ selected: s.deger === secili }}
-              onPress={() => {
-                setAcik(false);
-                onSec(s.deger);
-              }}
-              style={[styles.item, s.deger === secili ? styles.itemSelected : null]}
-            >
-              <Text style={styles.itemText}>{s.metin}</Text>
-            </Pressable>
-          ))}
-          </View>
-        </LayerView>
-      </Modal>
+        onClose={() => setAcik(false)}
+        ad={etiket}
+        baslikGoster={false}
+        girdiler={secenekler.map((s) => ({ metin: s.metin, secili: s.deger === secili }))}
+        onSec={(i) => onSec(secenekler[i].deger)}
+        testID="filtre-listesi"
+      />
     </>
   );
 }
@@ -75,14 +59,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: '#9E9E9E',
     borderRadius: 12,
     paddingHorizontal: 14,
     backgroundColor: '#FFFFFF',
   },
-  value: { fontSize: 16, color: '#212121' },
-  list: { backgroundColor: '#FFFFFF', marginHorizontal: 24, borderRadius: 12, paddingVertical: 8 },
-  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 18 },
-  itemSelected: { backgroundColor: '#E8F5E9' },
-  itemText: { fontSize: 16, color: '#212121' },
+  value: { fontSize: 16 },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   ilanSil,
   type IlanFiltresi,
@@ -23,6 +23,7 @@ import { SecimSheet } from '../../ui/SecimSheet';
 import { BosMetin, SHEET_YUKSEKLIGI } from './ProfilParcalari';
 import * as T from './texts';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
+import { LayerBehind } from '../../ui/layer';
 
 export const FILTRELER: readonly Secenek<IlanFiltresi>[] = [
   { metin: T.TUM_ILANLAR, deger: 'all' },
@@ -156,26 +157,28 @@ export function IlanYonetimiView({ navigation }: ScreenProps<'IlanYonetimiView'>
 
   return (
     <View style={styles.page}>
-      <AppBarWidget />
-      <ScrollView contentContainerStyle={styles.content} testID="ilan-yonetimi">
-        <View style={styles.header}>
-          <Text style={styles.count}>{durum === 'hata' ? '' : T.ilanSayisi(ilanlar.length)}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={T.SIRALA}
-            onPress={() => setSiralamaAcik(true)}
-            style={styles.sortButton}
-          >
-            <View style={styles.sortChip}>
-              <MaterialCommunityIcons name="menu" size={18} color="#424242" />
-              <Text style={styles.sortText}>{T.SIRALA}</Text>
-            </View>
-          </Pressable>
-        </View>
-        <Text style={styles.label}>{T.FILTRELE}</Text>
-        <FiltreSecici secenekler={FILTRELER} secili={filtre} etiket={T.FILTRE_SECIMI} onSec={filtreSec} />
-        <View style={styles.body}>{govde}</View>
-      </ScrollView>
+      <LayerBehind style={styles.fill}>
+        <AppBarWidget />
+        <ScrollView contentContainerStyle={styles.content} testID="ilan-yonetimi">
+          <View style={styles.header}>
+            <Text style={styles.count}>{durum === 'hata' ? '' : T.ilanSayisi(ilanlar.length)}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={T.SIRALA}
+              onPress={() => setSiralamaAcik(true)}
+              style={styles.sortButton}
+            >
+              <View style={styles.sortChip}>
+                <MaterialCommunityIcons name="menu" size={18} color="#424242" />
+                <Text style={styles.sortText}>{T.SIRALA}</Text>
+              </View>
+            </Pressable>
+          </View>
+          <Text style={styles.label}>{T.FILTRELE}</Text>
+          <FiltreSecici secenekler={FILTRELER} secili={filtre} etiket={T.FILTRE_SECIMI} onSec={filtreSec} />
+          <View style={styles.body}>{govde}</View>
+        </ScrollView>
+      </LayerBehind>
       <SortSheet
         visible={siralamaAcik}
         onDismiss={() => setSiralamaAcik(false)}
@@ -203,6 +206,7 @@ export function IlanYonetimiView({ navigation }: ScreenProps<'IlanYonetimiView'>
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { padding: 10, flexGrow: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },

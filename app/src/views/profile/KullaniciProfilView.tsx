@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { kullaniciHitArttir, kullaniciIlanlar } from '../../api/pages';
 import type { IlanModel } from '../../models/IlanModel';
 import type { ScreenProps } from '../../navigation/routes';
@@ -12,6 +12,7 @@ import { IkiliIzgara, IlanKarti } from './IlanKarti';
 import { BosMetin, UyeResmi } from './ProfilParcalari';
 import * as T from './texts';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
+import { useAppColors } from '../../ui/theme';
 
 type Durum = 'yukleniyor' | 'hata' | 'tamam';
 
@@ -21,6 +22,7 @@ type Durum = 'yukleniyor' | 'hata' | 'tamam';
  * only when the member asks after a failed load.
  */
 export function KullaniciProfilView({ navigation, route }: ScreenProps<'KullaniciProfilView'>) {
+  const renk = useAppColors();
   const { kullanici } = route.params;
   const aktif = aktifKullanici.use();
   const [ilanlar, setIlanlar] = useState<IlanModel[]>([]);
@@ -75,7 +77,7 @@ export function KullaniciProfilView({ navigation, route }: ScreenProps<'Kullanic
                   accessibilityLabel={favori ? T.FAVORIDE : undefined}
                   testID={favori ? 'kalp-favori' : 'kalp'}
                 >
-                  <MaterialCommunityIcons name="heart" size={22} color={favori ? '#E53935' : '#E0E0E0'} />
+                  <MaterialCommunityIcons name="heart" size={22} color={favori ? renk.danger : '#E0E0E0'} />
                 </View>
               }
             />

@@ -10,10 +10,11 @@ import { AppBarWidget } from '../../ui/AppBarWidget';
 import { showAlertDialog } from '../../ui/dialog';
 import { PageHelper } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
-import { BRAND_GREEN } from '../../ui/theme';
+import { useAppColors } from '../../ui/theme';
 import { SecimSheet, type SheetEntry } from '../../ui/SecimSheet';
 import { CustomDividerAndListTile, ProfilWidget, SHEET_YUKSEKLIGI, UyeResmi } from './ProfilParcalari';
 import * as T from './texts';
+import { LayerBehind } from '../../ui/layer';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 type Sheet = 'A' | 'B' | 'C' | null;
@@ -33,6 +34,7 @@ type HedefSayfa = {
 export function ProfileView(props: Partial<ScreenProps<'ProfileView'>>) {
   const navigation = useNavigation<Navigation>();
   const uye = aktifKullanici.use();
+  const renk = useAppColors();
   const [sheet, setSheet] = useState<Sheet>(null);
   const [sheettenSonra, setSheettenSonra] = useState<HedefSayfa | null>(null);
   const sayfaOlarak = props.route !== undefined;
@@ -96,69 +98,71 @@ export function ProfileView(props: Partial<ScreenProps<'ProfileView'>>) {
 
   return (
     <View style={styles.page}>
-      {sayfaOlarak ? <AppBarWidget /> : null}
-      <ScrollView contentContainerStyle={styles.scroll} testID="profil-sayfasi">
-        <View style={styles.panel}>
-          <View style={styles.center}>
-            <UyeResmi uri={uye.profilResmi} ad={ad} size={96} />
-          </View>
-          <Text style={styles.ad}>{ad}</Text>
-          <Text style={styles.tamAd}>{T.tamAdParantezli(uye.ad, uye.soyad)}</Text>
+      <LayerBehind style={styles.fill}>
+        {sayfaOlarak ? <AppBarWidget /> : null}
+        <ScrollView contentContainerStyle={styles.scroll} testID="profil-sayfasi">
+          <View style={styles.panel}>
+            <View style={styles.center}>
+              <UyeResmi uri={uye.profilResmi} ad={ad} size={96} />
+            </View>
+            <Text style={[styles.ad, { color: renk.brandText }]}>{ad}</Text>
+            <Text style={[styles.tamAd, { color: renk.brandText }]}>{T.tamAdParantezli(uye.ad, uye.soyad)}</Text>
 
-          <View style={styles.menu}>
-            <CustomDividerAndListTile text={T.ILAN_YONETIMI} icon="map-marker-outline" action={() => setSheet('A')} />
-            <CustomDividerAndListTile
-              text={T.PROFILI_DUZENLE}
-              icon="pencil-outline"
-              action={() => navigation.push('ProfilDuzenleView')}
-            />
+            <View style={styles.menu}>
+              <CustomDividerAndListTile text={T.ILAN_YONETIMI} icon="map-marker-outline" action={() => setSheet('A')} />
+              <CustomDividerAndListTile
+                text={T.PROFILI_DUZENLE}
+                icon="pencil-outline"
+                action={() => navigation.push('ProfilDuzenleView')}
+              />
+              {odemeUyesi ? (
+                <CustomDividerAndListTile text={T.ODEMELER} icon="cash-multiple" action={() => setSheet('B')} />
+              ) : null}
+              <CustomDividerAndListTile text={T.FAVORILER} icon="heart-outline" action={() => setSheet('C')} />
+              <CustomDividerAndListTile
+                text={T.MESAJ_YONETIMI}
+                icon="send-outline"
+                action={() => navigation.push('BottomBarPage', { tabIndex: 1 })}
+              />
+              <CustomDividerAndListTile text={T.CIKIS_YAP} icon="power" action={() => void cikis()} />
+              <CustomDividerAndListTile text={T.HESABIMI_SIL} icon="delete-outline" action={() => void hesapSilme()} />
+            </View>
+
             {odemeUyesi ? (
-              <CustomDividerAndListTile text={T.ODEMELER} icon="cash-multiple" action={() => setSheet('B')} />
-            ) : null}
-            <CustomDividerAndListTile text={T.FAVORILER} icon="heart-outline" action={() => setSheet('C')} />
-            <CustomDividerAndListTile
-              text={T.MESAJ_YONETIMI}
-              icon="send-outline"
-              action={() => navigation.push('BottomBarPage', { tabIndex: 1 })}
-            />
-            <CustomDividerAndListTile text={T.CIKIS_YAP} icon="power" action={() => void cikis()} />
-            <CustomDividerAndListTile text={T.HESABIMI_SIL} icon="delete-outline" action={() => void hesapSilme()} />
-          </View>
-
-          {odemeUyesi ? (
+              <ProfilWidget
+                color={renk.balance}
+                title={T.HESAP_BAKIYESI}
+                value={T.bakiyeMetni(uye.bakiye)}
+                icon="wallet-outline"
+                testID="blok-bakiye"
+              />
+            ) : (
+              <View style={styles.gap} />
+            )}
             <ProfilWidget
-              color="#FF5252"
-              title={T.HESAP_BAKIYESI}
-              value={T.bakiyeMetni(uye.bakiye)}
-              icon="wallet-outline"
-              testID="blok-bakiye"
+              color={renk.brand}
+              title={T.AKTIF_ILANLARIM}
+              value={T.adetMetni(uye.ilanSayisi)}
+              icon="clipboard-list-outline"
+              testID="blok-ilanlar"
             />
-          ) : (
-            <View style={styles.gap} />
-          )}
-          <ProfilWidget
-            color={BRAND_GREEN}
-            title={T.AKTIF_ILANLARIM}
-            value={T.adetMetni(uye.ilanSayisi)}
-            icon="clipboard-list-outline"
-            testID="blok-ilanlar"
-          />
-          <ProfilWidget
-            color="#FF9800"
-            title={T.MEVCUT_ILAN_HAKKI}
-            value={T.hakMetni(uye.toplamIlanLimiti, uye.kalanIlanLimiti)}
-            icon="tag-outline"
-            testID="blok-ilan-hakki"
-          />
-          <ProfilWidget
-            color="#E53935"
-            title={T.MEVCUT_MESAJ_HAKKI}
-            value={T.hakMetni(uye.toplamMesajLimiti, uye.kalanMesajLimiti)}
-            icon="message-text-outline"
-            testID="blok-mesaj-hakki"
-          />
-        </View>
-      </ScrollView>
+            <ProfilWidget
+              color={renk.listingRights}
+              title={T.MEVCUT_ILAN_HAKKI}
+              value={T.hakMetni(uye.toplamIlanLimiti, uye.kalanIlanLimiti)}
+              icon="tag-outline"
+              testID="blok-ilan-hakki"
+            />
+            <ProfilWidget
+              color={renk.danger}
+              title={T.MEVCUT_MESAJ_HAKKI}
+              value={T.hakMetni(uye.toplamMesajLimiti, uye.kalanMesajLimiti)}
+              icon="message-text-outline"
+              testID="blok-mesaj-hakki"
+            />
+          </View>
+        </ScrollView>
+      </LayerBehind>
       {(['A', 'B', 'C'] as const).map((s) => (
         <SecimSheet
           key={s}
@@ -175,12 +179,13 @@ export function ProfileView(props: Partial<ScreenProps<'ProfileView'>>) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   scroll: { padding: 12, flexGrow: 1 },
   panel: { backgroundColor: '#FFFFFF', borderRadius: 18, padding: 16 },
   center: { alignItems: 'center' },
-  ad: { color: BRAND_GREEN, fontSize: 20, fontWeight: '700', textAlign: 'center', marginTop: 10 },
-  tamAd: { color: BRAND_GREEN, fontSize: 15, textAlign: 'center', marginTop: 2 },
+  ad: { fontSize: 20, fontWeight: '700', textAlign: 'center', marginTop: 10 },
+  tamAd: { fontSize: 15, textAlign: 'center', marginTop: 2 },
   menu: { marginTop: 12 },
   gap: { height: 12 },
 });

@@ -2,15 +2,16 @@ import { decorativeImage } from '../../ui/ListingImage';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Avatar } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { KategoriModel } from '../../models/KategoriModel';
 import { aktifKullanici } from '../../session/aktifKullanici';
 import { kategoriler } from '../../state/globals';
-import { BRAND_GREEN } from '../../ui/theme';
+import { useAppColors } from '../../ui/theme';
 
 /** The member's name, e-mail and picture; only shown while someone is signed in. */
 function DrawerHeader() {
+  const renk = useAppColors();
   const kullanici = aktifKullanici.use();
   if (!kullanici) return null;
   const adSoyad = [kullanici.ad, kullanici.soyad].filter((p) => p && String(p).trim() !== '').join(' ');
@@ -20,7 +21,7 @@ function DrawerHeader() {
       {resim ? (
         <Image source={{ uri: resim }} style={styles.avatar} contentFit="cover" {...decorativeImage} />
       ) : (
-        <Avatar.Icon size={64} icon="account" color="#FFFFFF" style={{ backgroundColor: BRAND_GREEN }} />
+        <Avatar.Icon size={64} icon="account" color={renk.onBrand} style={{ backgroundColor: renk.brand }} />
       )}
       <Text style={styles.name}>{adSoyad}</Text>
       {kullanici.email ? <Text style={styles.email}>{kullanici.email}</Text> : null}
@@ -29,9 +30,10 @@ function DrawerHeader() {
 }
 
 function KategoriRow({ kategori, onPress }: { kategori: KategoriModel; onPress: () => void }) {
+  const renk = useAppColors();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={kategori.kategori_adi ?? undefined} onPress={onPress} style={styles.row}>
-      <View style={styles.iconCircle}>
+      <View style={[styles.iconCircle, { backgroundColor: renk.brand }]}>
         {kategori.kategori_icon ? (
           <Image source={{ uri: kategori.kategori_icon }} style={styles.icon} contentFit="contain" cachePolicy="memory-disk" {...decorativeImage} />
         ) : null}
@@ -69,7 +71,6 @@ const styles = StyleSheet.create({
     width: 42,
     height: 42,
     borderRadius: 21,
-    backgroundColor: BRAND_GREEN,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -12,6 +12,7 @@ import { Ayrac, BosListe, TakasSatiri, UyeKarti, ilanAlaniOlustur, useListeYukle
 import { TakasIstegiSheet, type SheetSatiri } from './TakasIstegiSheet';
 import * as T from './texts';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
+import { LayerBehind } from '../../ui/layer';
 
 interface AcikSheet {
   takas: TakasModel;
@@ -92,12 +93,7 @@ export function GonderilenTakasIstekleriView({ navigation }: ScreenProps<'Gonder
   const acik = sheet !== null;
   return (
     <View style={styles.page}>
-      <View
-        style={styles.page}
-        // Behind the sheet, out of reach of the screen reader.
-        aria-hidden={acik}
-        importantForAccessibility={acik ? 'no-hide-descendants' : 'auto'}
-      >
+      <LayerBehind style={styles.page}>
         <AppBarWidget />
         <ScrollView contentContainerStyle={styles.icerik} testID="gonderilen-takas-istekleri">
           {durum === 'hata' ? (
@@ -129,7 +125,7 @@ export function GonderilenTakasIstekleriView({ navigation }: ScreenProps<'Gonder
             })
           )}
         </ScrollView>
-      </View>
+      </LayerBehind>
       <TakasIstegiSheet visible={acik} satirlar={satirlar} mesgul={iptalEdiliyor} onDismiss={kapat} />
     </View>
   );

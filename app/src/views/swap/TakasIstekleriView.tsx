@@ -6,12 +6,10 @@ import type { ScreenProps } from '../../navigation/routes';
 import { AppBarWidget } from '../../ui/AppBarWidget';
 import { PageHelper } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
-import { BRAND_GREEN } from '../../ui/theme';
+import { useAppColors } from '../../ui/theme';
 import { Ayrac, BosListe, TakasSatiri, UyeKarti, ilanAlaniOlustur, useListeYukle } from './TakasParcalari';
 import * as T from './texts';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
-
-const KIRMIZI = '#E53935';
 
 function YanitButonu({ metin, renk, kapali, onPress }: { metin: string; renk: string; kapali: boolean; onPress(): void }) {
   return (
@@ -33,6 +31,7 @@ function YanitButonu({ metin, renk, kapali, onPress }: { metin: string; renk: st
  * answer shows at once, but only after the service has accepted it.
  */
 export function TakasIstekleriView({ navigation }: ScreenProps<'TakasIstekleriView'>) {
+  const renk = useAppColors();
   const { liste, setListe, durum, yukle } = useListeYukle(() => takasIstekleri());
   // Requests whose answer is out: their buttons wait for it.
   const bekleyenler = useRef(new Set<TakasModel>());
@@ -88,11 +87,11 @@ export function TakasIstekleriView({ navigation }: ScreenProps<'TakasIstekleriVi
                   />
                   {takas.aliciCevap === 0 ? (
                     <View style={styles.yanitlar}>
-                      <YanitButonu metin={T.ONAYLA} renk={BRAND_GREEN} kapali={bekliyor} onPress={() => void yanitla(takas, 1)} />
-                      <YanitButonu metin={T.REDDET} renk={KIRMIZI} kapali={bekliyor} onPress={() => void yanitla(takas, 2)} />
+                      <YanitButonu metin={T.ONAYLA} renk={renk.brand} kapali={bekliyor} onPress={() => void yanitla(takas, 1)} />
+                      <YanitButonu metin={T.REDDET} renk={renk.danger} kapali={bekliyor} onPress={() => void yanitla(takas, 2)} />
                     </View>
                   ) : (
-                    <View style={styles.durum}>
+                    <View style={[styles.durum, { backgroundColor: renk.brand }]}>
                       <Text style={styles.beyaz}>{T.gelenDurumMetni(takas.aliciCevap)}</Text>
                     </View>
                   )}
@@ -115,7 +114,6 @@ const styles = StyleSheet.create({
     height: 40,
     marginTop: 10,
     borderRadius: 6,
-    backgroundColor: BRAND_GREEN,
     alignItems: 'center',
     justifyContent: 'center',
   },

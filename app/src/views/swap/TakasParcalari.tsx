@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { IlanModel } from '../../models/IlanModel';
 import type { KullaniciModel } from '../../models/KullaniciModel';
 import { ListingImage } from '../../ui/ListingImage';
@@ -8,6 +8,7 @@ import { fiyatSonda, ilanKartiAdi } from '../../ui/ilanMetinleri';
 import { images } from '../../ui/images';
 import { istekGonder } from '../../ui/request';
 import * as T from './texts';
+import { useAppColors } from '../../ui/theme';
 
 export const FOTO_GENISLIK = 150;
 export const FOTO_YUKSEKLIK = 107;
@@ -115,6 +116,7 @@ export const ilanAlaniOlustur = (props: IlanAlaniProps) => <IlanAlani {...props}
 
 /** The other member of a request; the card opens their profile when the member is known. */
 export function UyeKarti({ uye, onAc }: { uye: KullaniciModel | null; onAc(uye: KullaniciModel): void }) {
+  const renk = useAppColors();
   const ad = uye ? `${uye.ad ?? ''} ${uye.soyad ?? ''}`.trim() : '';
   const baslik = ad !== '' ? ad : T.ISIMSIZ_UYE;
   const icerik = (
@@ -122,7 +124,7 @@ export function UyeKarti({ uye, onAc }: { uye: KullaniciModel | null; onAc(uye: 
       {uye?.profilResmi ? (
         <ListingImage uri={uye.profilResmi} style={styles.avatar} accessibilityLabel={T.UYE_RESMI} />
       ) : (
-        <MaterialCommunityIcons name="account-circle" size={44} color="#9E9E9E" accessibilityLabel={T.UYE_RESMI} />
+        <MaterialCommunityIcons name="account-circle" size={44} color={renk.border} accessibilityLabel={T.UYE_RESMI} />
       )}
       <Text style={styles.uyeAd} numberOfLines={1}>
         {baslik}
