@@ -24,8 +24,9 @@ async function uye(request: APIRequestContext, ad: string, soyad: string, stamp:
 }
 
 async function ilanVer(request: APIRequestContext, sahibi: Uye, baslik: string): Promise<string> {
-  const ana = (await api<{ kategori_id: string }[]>(request, 'ana-kategoriler')).data![0]!.kategori_id;
-  const alt = (await api<{ kategori_id: string }[]>(request, `kategori-alt-kategori&kategori=${ana}`)).data![0]!.kategori_id;
+  // The last category's: the browsing road counts the first one's listings while this runs.
+  const ana = (await api<{ kategori_id: string }[]>(request, 'ana-kategoriler')).data!.at(-1)!.kategori_id;
+  const alt = (await api<{ kategori_id: string }[]>(request, `kategori-alt-kategori&kategori=${ana}`)).data!.at(-1)!.kategori_id;
   const mahalle = (await api<{ mahalle_title: string }[]>(request, 'ilce-mahalleleri&ilce=34001')).data![0]!.mahalle_title;
   const res = await request.post('/api/?page=ilan-olustur', {
     headers: { authorization: `Bearer ${sahibi.token}` },

@@ -36,8 +36,9 @@ async function yeniUye(request: APIRequestContext, isim: string): Promise<Uye> {
 
 /** Publishes a listing for the member straight through the service, as the posting wizard would. */
 async function ilanVer(request: APIRequestContext, uye: Uye, baslik: string): Promise<string> {
-  const ana = (await sayfa<{ kategori_id: string }[]>(request, 'ana-kategoriler')).data![0]!;
-  const alt = (await sayfa<{ kategori_id: string }[]>(request, `kategori-alt-kategori&kategori=${ana.kategori_id}`)).data![0]!;
+  // The last category's: the browsing road counts the first one's listings while this runs.
+  const ana = (await sayfa<{ kategori_id: string }[]>(request, 'ana-kategoriler')).data!.at(-1)!;
+  const alt = (await sayfa<{ kategori_id: string }[]>(request, `kategori-alt-kategori&kategori=${ana.kategori_id}`)).data!.at(-1)!;
   const mahalle = (await sayfa<{ mahalle_title: string }[]>(request, 'ilce-mahalleleri&ilce=34001')).data![0]!;
   const res = await request.post('/api/?page=ilan-olustur', {
     headers: { authorization: `Bearer ${uye.token}` },

@@ -47,8 +47,9 @@ async function uyeOl(request: APIRequestContext, ad: string, soyad: string, kod:
 
 async function ilanVer(request: APIRequestContext, uye: Uye, baslik: string): Promise<string> {
   const get = async <T>(p: string) => ((await (await request.get(`/api/?page=${p}`)).json()) as Envelope<T>).data!;
-  const [ana] = await get<{ kategori_id: string }[]>('ana-kategoriler');
-  const [alt] = await get<{ kategori_id: string }[]>(`kategori-alt-kategori&kategori=${ana!.kategori_id}`);
+  // The last category's: the browsing road counts the first one's listings while this runs.
+  const ana = (await get<{ kategori_id: string }[]>('ana-kategoriler')).at(-1);
+  const alt = (await get<{ kategori_id: string }[]>(`kategori-alt-kategori&kategori=${ana!.kategori_id}`)).at(-1);
   const [mahalle] = await get<{ mahalle_title: string }[]>('ilce-mahalleleri&ilce=34001');
   const res = await request.post('/api/?page=ilan-olustur', {
     headers: { authorization: `Bearer ${uye.token}` },
