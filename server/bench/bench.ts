@@ -58,32 +58,30 @@ export async function seedBench(ctx: import('../src/context').Ctx, count: number
   const hash = await sifreOzeti('bench-parola');
   const members: number[] = [];
   const photos = await Promise.all(['telefon', 'koltuk', 'bisiklet', 'gitar', 'kitap', 'cadir'].map((k, i) => demoFotoYaz(ctx, k, 900 + i)));
-  const subs = ctx.db.prepare('SELECT id, ust_id FROM kategoriler WHERE ust_id IS NOT NULL').all() as { id: number; ust_id: number }[];
+  const subs = (await ctx.st('SELECT id, ust_id FROM kategoriler WHERE ust_id IS NOT NULL').all()) as { id: number; ust_id: number }[];
   const cities = ilListesi().slice(0, 20).map((il) => {
     const ilce = ilceListesi(il.id)[0]!;
     return { il, ilce, mahalle: mahalleListesi(ilce)[0] ?? null };
   });
 
-  ctx.tx(() => {
+  await ctx.tx(async () => {
     for (let i = 0; i < 200; i++) {
-      members.push(
-        Number(
-          ctx.db
-            .prepare(
-              `INSERT INTO uyeler (ad, soyad, email, sifre, telefon, toplam_ilan_limiti, kalan_ilan_limiti, toplam_mesaj_limiti, kalan_mesaj_limiti, kayit_tarihi)
-               VALUES (?, ?, ?, ?, ?, 100, 100, 100, 100, ?)`,
-            )
-            .run(`Üye${i}`, 'Deneme', `uye${i}@bench.test`, hash, '5320000000', now).lastInsertRowid,
-        ),
-      );
+      const row = await ctx
+        .st(
+          `INSERT INTO uyeler (ad, soyad, email, sifre, telefon, toplam_ilan_limiti, kalan_ilan_limiti, toplam_mesaj_limiti, kalan_mesaj_limiti, kayit_tarihi)
+           VALUES (?, ?, ?, ?, ?, 100, 100, 100, 100, ?) RETURNING id`,
+        )
+        .get<{ id: number }>(`Üye${i}`, 'Deneme', `uye${i}@bench.test`, hash, '5320000000', now);
+      members.push(Number(row!.id));
     }
-    const img = ctx.db.prepare('INSERT INTO ilan_resimleri (ilan_id, dosya, kucuk, sira) VALUES (?, ?, ?, ?)');
-    const fav = ctx.db.prepare('INSERT OR IGNORE INTO favoriler (uye_id, ilan_id, tarih) VALUES (?, ?, ?)');
+    const img = ctx.st('INSERT INTO ilan_resimleri (ilan_id, dosya, kucuk, sira) VALUES (?, ?, ?, ?)');
+    const fav = ctx.st('INSERT INTO favoriler (uye_id, ilan_id, tarih) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
+    const boost = ctx.st('UPDATE ilanlar SET one_cikarma_bitis = ? WHERE id = ?');
     for (let i = 0; i < count; i++) {
       const sub = pick(subs);
       const city = pick(cities);
       const tarih = now - Math.floor(rnd() * 25 * 86400_000);
-      const id = ilanEkle(ctx, {
+      const id = await ilanEkle(ctx, {
         uyeId: pick(members),
         kategoriId: sub.ust_id,
         altKategoriId: sub.id,
@@ -103,17 +101,17 @@ export async function seedBench(ctx: import('../src/context').Ctx, count: number
       const n = 1 + Math.floor(rnd() * 3);
       for (let k = 0; k < n; k++) {
         const p = photos[(i + k) % photos.length]!;
-        img.run(id, p.dosya, p.kucuk, k);
+        await img.run(id, p.dosya, p.kucuk, k);
       }
-      if (rnd() < 0.05) ctx.db.prepare('UPDATE ilanlar SET vitrin_bitis = ? WHERE id = ?').run(now + 86400_000, id);
-      const boost = rnd();
-      if (boost < 0.01) ctx.db.prepare('UPDATE ilanlar SET one_cikarma_bitis = ? WHERE id = ?').run(now + 86400_000, id);
-      else if (boost < 0.02) ctx.db.prepare('UPDATE ilanlar SET one_cikarma_bitis = ? WHERE id = ?').run(now - 86400_000, id);
-      if (rnd() < 0.02) fav.run(members[0], id, now);
+      if (rnd() < 0.05) await ctx.st('UPDATE ilanlar SET vitrin_bitis = ? WHERE id = ?').run(now + 86400_000, id);
+      const b = rnd();
+      if (b < 0.01) await boost.run(now + 86400_000, id);
+      else if (b < 0.02) await boost.run(now - 86400_000, id);
+      if (rnd() < 0.02) await fav.run(members[0], id, now);
     }
-    ctx.db.prepare("INSERT OR IGNORE INTO kurulum (adim, tarih) VALUES ('ilk_veri', ?)").run(now);
+    await ctx.st("INSERT INTO kurulum (adim, tarih) VALUES ('ilk_veri', ?) ON CONFLICT DO NOTHING").run(now);
   });
-  ctx.db.pragma('optimize');
+  await ctx.engine.istatistik();
   return oturumAc(ctx, members[0]!, now);
 }
 
@@ -122,10 +120,9 @@ async function seedMain(dir: string, count: number) {
   const { seedCatalogue } = await import('../src/db/seed');
   const app = buildApp({ dataDir: dir });
   await app.ready();
-  seedCatalogue(app.ctx);
+  await seedCatalogue(app.ctx);
   const token = await seedBench(app.ctx, count);
-  const cats = (app.ctx.db.prepare('SELECT id FROM kategoriler WHERE ust_id IS NULL').all() as { id: number }[]).map((r) => r.id);
-  app.ctx.db.pragma('wal_checkpoint(TRUNCATE)');
+  const cats = ((await app.ctx.st('SELECT id FROM kategoriler WHERE ust_id IS NULL').all()) as { id: number }[]).map((r) => r.id);
   await app.close();
   process.stdout.write(`${JSON.stringify({ token, cats, maxId: count })}\n`);
 }

@@ -78,10 +78,10 @@ describe('a hidden listing and messages about it', () => {
     ];
     for (const [state, sql] of states) {
       const id = await listing(svc, owner, c, { baslik: `Gizli ilan ${state}` });
-      svc.ctx.db.prepare(sql).run(id);
-      const before = snapshot(svc);
+      await svc.ctx.st(sql).run(id);
+      const before = await snapshot(svc);
       expect(ok(await write(id), false).mesaj, state).toBe('İlan bulunamadı.');
-      expect(snapshot(svc), state).toBe(before);
+      expect(await snapshot(svc), state).toBe(before);
       expect(ok(await open(id), false).mesaj, state).toBe('İlan bulunamadı.');
       // The owner still opens it.
       ok(await open(id, owner), true);
@@ -92,13 +92,13 @@ describe('a hidden listing and messages about it', () => {
     const id = await listing(svc, owner, c, { baslik: 'Konuşulan ilan' });
     const first = ok(await write(id), true);
     const cid = first.data.mesajlasmaId as string;
-    svc.ctx.db.prepare('UPDATE ilanlar SET onay = 3 WHERE id = ?').run(id);
+    await svc.ctx.st('UPDATE ilanlar SET onay = 3 WHERE id = ?').run(id);
     ok(await write(id, cid), true);
     ok(await write(id, cid, owner, writer), true);
     ok(await open(id), true);
     // A second hidden listing cannot be slipped into the same conversation.
     const other = await listing(svc, owner, c, { baslik: 'Başka gizli ilan' });
-    svc.ctx.db.prepare('UPDATE ilanlar SET onay = 0 WHERE id = ?').run(other);
+    await svc.ctx.st('UPDATE ilanlar SET onay = 0 WHERE id = ?').run(other);
     ok(await write(other, cid), false);
     ok(await open(other), false);
   });
@@ -143,7 +143,7 @@ describe('broken uploads', () => {
   it('answers a broken multipart body with 400 and the envelope on both upload pages, logged as a client error', async () => {
     for (const page of ['ilan-olustur', `ilan-resim&ilan=${ilan}`]) {
       for (const [name, type, body] of bodies) {
-        const before = snapshot(svc);
+        const before = await snapshot(svc);
         const res = await raw(svc.base, {
           path: `/api/?page=${page}`,
           method: 'POST',
@@ -152,7 +152,7 @@ describe('broken uploads', () => {
         });
         expect(res.status, `${page}: ${name}: ${res.text}`).toBe(400);
         expect(res.body, `${page}: ${name}`).toEqual({ status: false, mesaj: expect.stringMatching(/\S/), data: null });
-        expect(snapshot(svc), `${page}: ${name}`).toBe(before);
+        expect(await snapshot(svc), `${page}: ${name}`).toBe(before);
       }
     }
     expect(fs.readdirSync(path.join(svc.dir, 'uploads', 'tmp'))).toEqual([]);
@@ -216,7 +216,7 @@ describe('security headers', () => {
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Takas</title>');
     const app = buildApp({ dataDir: dir, settings: { appDist: dist } });
     await app.ready();
-    seedCatalogue(app.ctx);
+    await seedCatalogue(app.ctx);
     try {
       const icon = (await app.inject('/api/?page=ana-kategoriler')).json().data[0].kategori_icon as string;
       for (const url of ['/', '/urun/12', '/api/?page=ana-kategoriler', new URL(icon).pathname]) {
@@ -363,7 +363,7 @@ describe('rows nobody can add without end', () => {
   });
   afterAll(() => svc.close());
 
-  const count = (sql: string, ...args: unknown[]) => (svc.ctx.db.prepare(sql).get(...args) as { n: number }).n;
+  const count = async (sql: string, ...args: unknown[]) => (await svc.ctx.st(sql).get(...args) as { n: number }).n;
 
   it('counts a view once per visitor and listing or profile within the period', async () => {
     const id = await listing(svc, owner, c);
@@ -374,23 +374,23 @@ describe('rows nobody can add without end', () => {
       ok(await get(svc, sayfa('ilan-hit-arttir', [['ilanId', id]])), true);
       ok(await get(svc, sayfa('kullanici-hit-arttir', [['kullanici', owner.id]]), visitor.token), true);
     }
-    expect([hits(), profile()]).toEqual([2, 1]);
+    expect([await hits(), await profile()]).toEqual([2, 1]);
     // After the period the same visitor counts again.
-    svc.ctx.db.prepare('UPDATE goruntulemeler SET zaman = zaman - ?').run(25 * 3600_000);
+    await svc.ctx.st('UPDATE goruntulemeler SET zaman = zaman - ?').run(25 * 3600_000);
     ok(await get(svc, sayfa('ilan-hit-arttir', [['ilanId', id]]), visitor.token), true);
-    expect(hits()).toBe(3);
-    expect(count('SELECT count(*) AS n FROM goruntulemeler WHERE zaman < ?', Date.now() - 24 * 3600_000)).toBe(0);
+    expect(await hits()).toBe(3);
+    expect(await count('SELECT count(*) AS n FROM goruntulemeler WHERE zaman < ?', Date.now() - 24 * 3600_000)).toBe(0);
   });
 
   it('keeps few reset keys and payment sessions per member, and drops spent and expired ones', async () => {
     for (let i = 0; i < 20; i++) ok(await get(svc, sayfa('sifre-sifirla', [['email', visitor.email]])), true);
-    expect(count('SELECT count(*) AS n FROM sifre_sifirlama WHERE uye_id = ?', visitor.id)).toBeLessThanOrEqual(3);
-    svc.ctx.db.prepare('UPDATE sifre_sifirlama SET son_gecerlilik = 1').run();
+    expect(await count('SELECT count(*) AS n FROM sifre_sifirlama WHERE uye_id = ?', visitor.id)).toBeLessThanOrEqual(3);
+    await svc.ctx.st('UPDATE sifre_sifirlama SET son_gecerlilik = 1').run();
     ok(await get(svc, sayfa('sifre-sifirla', [['email', owner.email]])), true);
-    expect(count('SELECT count(*) AS n FROM sifre_sifirlama')).toBe(1);
+    expect(await count('SELECT count(*) AS n FROM sifre_sifirlama')).toBe(1);
 
     const paket = ok(await get(svc, 'ilan-haklari'), true).data[0].id;
     for (let i = 0; i < 40; i++) await fetch(`${svc.base}/api?page=ilan-hakki-satin-al&id=${paket}&kullanici=${owner.id}`).then((r) => r.text());
-    expect(count("SELECT count(*) AS n FROM odemeler WHERE durum = 'bekliyor' AND uye_id = ?", owner.id)).toBeLessThanOrEqual(20);
+    expect(await count("SELECT count(*) AS n FROM odemeler WHERE durum = 'bekliyor' AND uye_id = ?", owner.id)).toBeLessThanOrEqual(20);
   });
 });

@@ -6,7 +6,7 @@ import { buildApp, maskUrl } from '../src/app';
 import { okunurGunluk } from '../src/logLine';
 import { KategoriModel } from '../../app/src/models/KategoriModel';
 import { KullaniciModel } from '../../app/src/models/KullaniciModel';
-import { get, malformed, member, ok, sayfa, startService, type Svc } from './helpers';
+import { get, malformed, member, ok, onPostgres, sayfa, snapshot, startService, type Svc } from './helpers';
 
 let svc: Svc;
 beforeAll(async () => {
@@ -41,7 +41,8 @@ describe('addresses and envelope', () => {
   it('answers a fault with 500 and an envelope that carries no stack or SQL', async () => {
     const dir = fs.mkdtempSync(path.join(svc.dir, 'fault-'));
     const app = buildApp({ dataDir: dir });
-    app.ctx.db.exec('DROP TABLE slider');
+    await app.ready();
+    await app.ctx.st('DROP TABLE slider').run();
     const res = await app.inject({ method: 'GET', url: '/api?page=anasayfa-slider' });
     expect(res.statusCode).toBe(500);
     const body = res.json();
@@ -54,7 +55,8 @@ describe('addresses and envelope', () => {
     const dir = fs.mkdtempSync(path.join(svc.dir, 'origin-'));
     const app = buildApp({ dataDir: dir, settings: { publicOrigin: 'https://takas.example.com' } });
     const { seedCatalogue } = await import('../src/db/seed');
-    seedCatalogue(app.ctx);
+    await app.ready();
+    await seedCatalogue(app.ctx);
     const res = await app.inject({ method: 'GET', url: '/api/?page=ana-kategoriler', headers: { host: 'evil.example' } });
     expect(res.json().data[0].kategori_icon).toMatch(/^https:\/\/takas\.example\.com\/uploads\//);
     await app.close();
@@ -161,8 +163,8 @@ describe('accounts', () => {
       ['Ayşe', 'tek@ornek.test', 'gizli-sifre'],
     ];
     for (const [isim, email, sifre] of cases) ok(await q(isim, email, sifre), false);
-    expect((svc.ctx.db.prepare('SELECT count(*) AS n FROM uyeler').get() as { n: number }).n).toBe(1);
-    const row = svc.ctx.db.prepare('SELECT * FROM uyeler').get() as Record<string, unknown>;
+    expect((await svc.ctx.st('SELECT count(*) AS n FROM uyeler').get() as { n: number }).n).toBe(1);
+    const row = await svc.ctx.st('SELECT * FROM uyeler').get() as Record<string, unknown>;
     expect(row).toMatchObject({ ad: 'Ayşe', soyad: 'Yılmaz', email: 'ayse.k@ornek.test', kalan_ilan_limiti: 3, kalan_mesaj_limiti: 20 });
     expect(row.sifre).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]{20,}\$[A-Za-z0-9+/=]{80,}$/);
     expect(JSON.stringify(row)).not.toContain('gizli-sifre');
@@ -174,8 +176,11 @@ describe('accounts', () => {
     const again = ok(await get(svc, sayfa('giris-yap', [['email', m.email.toUpperCase()], ['sifre', 'gizli-sifre']])), true);
     expect(again.data.bearerToken).toMatch(/^[0-9a-f]{64}$/);
     expect(again.data.bearerToken).not.toBe(m.token);
-    const raw = fs.readFileSync(path.join(svc.dir, 'takas.sqlite')).toString('latin1') + fs.readFileSync(path.join(svc.dir, 'takas.sqlite-wal')).toString('latin1');
-    expect(raw).not.toContain(m.token);
+    expect(await snapshot(svc)).not.toContain(m.token);
+    if (!onPostgres) {
+      const raw = fs.readFileSync(path.join(svc.dir, 'takas.sqlite')).toString('latin1') + fs.readFileSync(path.join(svc.dir, 'takas.sqlite-wal')).toString('latin1');
+      expect(raw).not.toContain(m.token);
+    }
 
     // The member's own record: every field with the four limits; names split at the last blank.
     expect(m.record).toMatchObject({ ad: 'Mehmet Ali', soyad: 'Demir', email: m.email, toplamIlanLimiti: 3, kalanIlanLimiti: 3, toplamMesajLimiti: 20, kalanMesajLimiti: 20, ilanSayisi: '0' });
@@ -200,22 +205,22 @@ describe('accounts', () => {
 
   it('answers a reset the same for known and unknown addresses and records one only for a member', async () => {
     const m = await member(svc);
-    const count = () => (svc.ctx.db.prepare('SELECT count(*) AS n FROM sifre_sifirlama').get() as { n: number }).n;
-    const before = count();
+    const count = async () => (await svc.ctx.st('SELECT count(*) AS n FROM sifre_sifirlama').get() as { n: number }).n;
+    const before = await count();
     const known = ok(await get(svc, sayfa('sifre-sifirla', [['email', m.email]])), true);
     const unknown = ok(await get(svc, sayfa('sifre-sifirla', [['email', 'yok@ornek.test']])), true);
     expect(known).toEqual(unknown);
-    expect(count()).toBe(before + 1);
+    expect(await count()).toBe(before + 1);
     ok(await get(svc, sayfa('sifre-sifirla', [['email', 'adres-degil']])), false);
   });
 
   it('stores the device token on the session and clears it with the text null', async () => {
     const m = await member(svc);
-    const token = () => (svc.ctx.db.prepare('SELECT fcm_token FROM oturumlar o JOIN uyeler u ON u.id = o.uye_id WHERE u.email = ?').get(m.email) as { fcm_token: string | null }).fcm_token;
+    const token = async () => (await svc.ctx.st('SELECT fcm_token FROM oturumlar o JOIN uyeler u ON u.id = o.uye_id WHERE u.email = ?').get(m.email) as { fcm_token: string | null }).fcm_token;
     ok(await get(svc, sayfa('firebase-token-guncelle', [['token', 'cihaz:ABC_123']]), m.token), true);
-    expect(token()).toBe('cihaz:ABC_123');
+    expect(await token()).toBe('cihaz:ABC_123');
     ok(await get(svc, sayfa('firebase-token-guncelle', [['token', null]]), m.token), true);
-    expect(token()).toBeNull();
+    expect(await token()).toBeNull();
   });
 
   it('answers the unread count as text for a member and refuses it without one', async () => {

@@ -20,6 +20,7 @@ import {
   type Catalogue,
   type Member,
   type Svc,
+  rawSqlite,
 } from './helpers';
 
 let svc: Svc;
@@ -32,7 +33,7 @@ afterAll(() => svc.close());
 
 const ilanlar = (body: { data: unknown[] }) => body.data.map(IlanModel.fromJson);
 const ids = (list: IlanModel[]) => list.map((i) => i.ilan_id);
-const sql = (q: string, ...p: unknown[]) => svc.ctx.db.prepare(q).run(...p);
+const sql = (q: string, ...p: unknown[]) => svc.ctx.st(q).run(...p);
 
 describe('publishing', () => {
   it('creates a listing with its options and features, lowers the allowance and shows it in full', async () => {
@@ -90,27 +91,27 @@ describe('publishing', () => {
 
   it('refuses when no listing right is left, and a feature or choice the category does not have', async () => {
     const m = await member(svc);
-    sql('UPDATE uyeler SET kalan_ilan_limiti = 1 WHERE id = ?', m.id);
+    await sql('UPDATE uyeler SET kalan_ilan_limiti = 1 WHERE id = ?', m.id);
     const bad: [string, string][][] = [
       [['ozellikler[0][ozellik]', '999999'], ['ozellikler[0][deger]', 'true']],
-      [['secenekler[0][id]', String((svc.ctx.db.prepare("SELECT id FROM secenekler WHERE secimler <> '[]' AND kategori_id = ?").get(c.anaId) as { id: number }).id)], ['secenekler[0][cevap]', 'Listede olmayan']],
+      [['secenekler[0][id]', String((await svc.ctx.st("SELECT id FROM secenekler WHERE secimler <> '[]' AND kategori_id = ?").get(c.anaId) as { id: number }).id)], ['secenekler[0][cevap]', 'Listede olmayan']],
     ];
     for (const extra of bad) {
-      const before = snapshot(svc);
+      const before = await snapshot(svc);
       ok(await post(svc, 'ilan-olustur', listingForm(c, {}, extra), m.token), false);
-      expect(snapshot(svc)).toBe(before);
+      expect(await snapshot(svc)).toBe(before);
     }
-    const refusals: Record<string, string>[] = [{ fiyat: 'bedava' }, { fiyat: '1.2.3' }, { baslik: 'x' }, { baslik: '     ' }, { aciklama: '   ' }, { il: '99' }, { ilce: '06001' }, { mahalle: 'Uydurma Mah' }, { altKategori: String((svc.ctx.db.prepare('SELECT id FROM kategoriler WHERE ust_id IS NOT NULL AND ust_id <> ?').get(c.anaId) as { id: number }).id) }, { lat: '200' }];
+    const refusals: Record<string, string>[] = [{ fiyat: 'bedava' }, { fiyat: '1.2.3' }, { baslik: 'x' }, { baslik: '     ' }, { aciklama: '   ' }, { il: '99' }, { ilce: '06001' }, { mahalle: 'Uydurma Mah' }, { altKategori: String((await svc.ctx.st('SELECT id FROM kategoriler WHERE ust_id IS NOT NULL AND ust_id <> ?').get(c.anaId) as { id: number }).id) }, { lat: '200' }];
     for (const over of refusals) {
-      const before = snapshot(svc);
+      const before = await snapshot(svc);
       ok(await post(svc, 'ilan-olustur', listingForm(c, over), m.token), false);
-      expect(snapshot(svc)).toBe(before);
+      expect(await snapshot(svc)).toBe(before);
     }
     await listing(svc, m, c);
-    const before = snapshot(svc);
+    const before = await snapshot(svc);
     const last = ok(await post(svc, 'ilan-olustur', listingForm(c), m.token), false);
     expect(last.mesaj).toMatch(/İlan hakkınız kalmadı/);
-    expect(snapshot(svc)).toBe(before);
+    expect(await snapshot(svc)).toBe(before);
   });
 
   it('keeps a new listing waiting when approval is on', async () => {
@@ -146,12 +147,12 @@ describe('browsing', () => {
     ];
     for (const [baslik, aciklama, fiyat] of prices) made[baslik] = await listing(svc, seller, c, { baslik, aciklama, fiyat, altKategori: c.alt2Id });
     // One passive, one past its end date: neither may be seen by visitors.
-    sql('UPDATE ilanlar SET onay = 3 WHERE id = ?', made['Kırık Dolap']);
-    sql('UPDATE ilanlar SET bitis = ? WHERE id = ?', Date.now() - 1000, made['Fiyatı Belirsiz Işıklı Lamba']);
+    await sql('UPDATE ilanlar SET onay = 3 WHERE id = ?', made['Kırık Dolap']);
+    await sql('UPDATE ilanlar SET bitis = ? WHERE id = ?', Date.now() - 1000, made['Fiyatı Belirsiz Işıklı Lamba']);
   });
 
   const plan = (sql: string) =>
-    (svc.ctx.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ k: 1, m: '"masa"*', now: 0, limit: 10 }) as { detail: string }[]).map((r) => r.detail).join('\n');
+    (rawSqlite(svc).prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ k: 1, m: '"masa"*', now: 0, limit: 10 }) as { detail: string }[]).map((r) => r.detail).join('\n');
 
   const list = async (page: string, key: string, value: string, siralama = 'ilan_id', tur = 'desc', token?: string) =>
     ilanlar(ok(await get(svc, sayfa(page, [[key, value], ['siralama', siralama], ['siralamaTuru', tur]]), token), true));
@@ -200,7 +201,7 @@ describe('browsing', () => {
     }
     for (const alan of SIRALAMALAR) {
       for (const tur of ['ASC', 'DESC'] as const) {
-        for (const sql of aramaSorgulari(alan, tur)) {
+        for (const sql of aramaSorgulari(svc.ctx.engine, alan, tur)) {
           const p = plan(sql);
           expect(p, sql).toMatch(/VIRTUAL TABLE INDEX/);
           expect(p, sql).not.toMatch(/SCAN i\b/);
@@ -215,7 +216,7 @@ describe('browsing', () => {
     for (const kolon of ['kategori_id', 'alt_kategori_id'] as const) {
       for (const alan of SIRALAMALAR) {
         for (const tur of ['ASC', 'DESC'] as const) {
-          for (const sql of kategoriSorgulari(kolon, alan, tur)) {
+          for (const sql of kategoriSorgulari(svc.ctx.engine, kolon, alan, tur)) {
             const p = plan(sql);
             expect(p, sql).not.toMatch(/SCAN i\b/);
             // Only the running boosts (few, through their own index) are sorted apart.
@@ -240,21 +241,21 @@ describe('browsing', () => {
     expect(await fav(viewer.token)).toBe(false);
     ok(await get(svc, sayfa('favori-ekle', [['ilan', made['Kırık Dolap']]]), viewer.token), false);
 
-    const hit = () => (svc.ctx.db.prepare('SELECT hit FROM ilanlar WHERE id = ?').get(id) as { hit: number }).hit;
-    const h0 = hit();
+    const hit = async () => (await svc.ctx.st('SELECT hit FROM ilanlar WHERE id = ?').get(id) as { hit: number }).hit;
+    const h0 = await hit();
     ok(await get(svc, sayfa('ilan-hit-arttir', [['ilanId', id]])), true);
     ok(await get(svc, sayfa('ilan-hit-arttir', [['ilanId', id]]), viewer.token), true);
     ok(await get(svc, sayfa('ilan-hit-arttir', [['ilanId', id]]), seller.token), true);
-    expect(hit()).toBe(h0 + 2);
-    const uhit = () => (svc.ctx.db.prepare('SELECT hit FROM uyeler WHERE id = ?').get(seller.id) as { hit: number }).hit;
+    expect(await hit()).toBe(h0 + 2);
+    const uhit = async () => (await svc.ctx.st('SELECT hit FROM uyeler WHERE id = ?').get(seller.id) as { hit: number }).hit;
     ok(await get(svc, sayfa('kullanici-hit-arttir', [['kullanici', seller.id]])), true);
-    expect(uhit()).toBe(1);
+    expect(await uhit()).toBe(1);
     ok(await get(svc, sayfa('kullanici-hit-arttir', [['kullanici', '987654']])), false);
   });
 
   it('shows the owner every state under filters that agree with ilan_onay, and others only live listings', async () => {
     const waiting = await listing(svc, seller, c, { baslik: 'Onay Bekleyen' });
-    sql('UPDATE ilanlar SET onay = 0 WHERE id = ?', waiting);
+    await sql('UPDATE ilanlar SET onay = 0 WHERE id = ?', waiting);
     const own = async (filtre: string) =>
       ilanlar(ok(await get(svc, sayfa('kullanici-ilanlari', [['filtre', filtre], ['siralama', 'ilan_id'], ['siralamaTuru', 'asc']]), seller.token), true)).map((i) => [i.ilan_id, i.ilan_onay]);
     const passive = made['Kırık Dolap'];
@@ -280,7 +281,7 @@ describe('browsing', () => {
     expect(ids(await list('ilan-ara', 'aranacak', 'benzersizkelime'))).toEqual([id]);
     ok(await get(svc, sayfa('ilan-sil', [['id', id]]), seller.token), true);
     expect(await list('ilan-ara', 'aranacak', 'benzersizkelime')).toEqual([]);
-    expect(svc.ctx.db.prepare('SELECT 1 FROM ilanlar WHERE id = ?').get(id)).toBeUndefined();
+    expect(await svc.ctx.st('SELECT 1 FROM ilanlar WHERE id = ?').get(id)).toBeUndefined();
     ok(await get(svc, sayfa('ilan-sil', [['id', id]]), seller.token), false);
   });
 });

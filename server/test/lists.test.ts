@@ -9,7 +9,7 @@ import type { PageCall } from '../src/context';
 import { GORUNUR, ilanKayitlari, ILAN_SELECT, siralamaSql, SIRALAMALAR, type IlanRow } from '../src/records';
 import { aramaKelimeleri, ftsSorgusu } from '../src/text';
 import { Params } from '../src/http';
-import { catalogue, get, IMAGES, listing, member, ok, photoForm, post, sayfa, startService, type Catalogue, type Member, type Svc } from './helpers';
+import { catalogue, get, IMAGES, rawSqlite, listing, member, ok, photoForm, post, sayfa, startService, type Catalogue, type Member, type Svc } from './helpers';
 
 /*
  * List answers are assembled from listing records kept ready. Here every list page, in every
@@ -49,19 +49,19 @@ beforeAll(async () => {
   ok(await post(svc, sayfa('ilan-resim', [['ilan', made[0]]]), photoForm(IMAGES.jpg), seller.token), true);
   ok(await post(svc, sayfa('ilan-resim', [['ilan', made[3]]]), photoForm(IMAGES.webp), seller.token), true);
   const now = Date.now();
-  const sql = (q: string, ...p: unknown[]) => svc.ctx.db.prepare(q).run(...p);
+  const sql = (q: string, ...p: unknown[]) => svc.ctx.st(q).run(...p);
   // Prices kept from before prices were checked: unreadable, sorted last.
-  sql("UPDATE ilanlar SET fiyat = 'Pazarlık', fiyat_sayi = NULL WHERE id IN (?, ?)", made[2], made[4]);
-  sql('UPDATE ilanlar SET one_cikarma_bitis = ? WHERE id IN (?, ?)', now + DAY, made[1], made[4]);
-  sql('UPDATE ilanlar SET one_cikarma_bitis = ? WHERE id = ?', now - DAY, made[5]);
-  sql('UPDATE ilanlar SET vitrin_bitis = ? WHERE id IN (?, ?)', now + DAY, made[2], made[6]);
-  sql('UPDATE ilanlar SET tarih = ? WHERE id IN (?, ?, ?)', now - 5 * DAY, made[0], made[3], made[6]);
-  sql('UPDATE ilanlar SET onay = 3 WHERE id = ?', made[7]);
-  sql('UPDATE ilanlar SET bitis = ? WHERE id = ?', now - 1000, made[6]);
-  sql('UPDATE ilanlar SET onay = 1, hit = 7 WHERE id = ?', made[2]);
+  await sql("UPDATE ilanlar SET fiyat = 'Pazarlık', fiyat_sayi = NULL WHERE id IN (?, ?)", made[2], made[4]);
+  await sql('UPDATE ilanlar SET one_cikarma_bitis = ? WHERE id IN (?, ?)', now + DAY, made[1], made[4]);
+  await sql('UPDATE ilanlar SET one_cikarma_bitis = ? WHERE id = ?', now - DAY, made[5]);
+  await sql('UPDATE ilanlar SET vitrin_bitis = ? WHERE id IN (?, ?)', now + DAY, made[2], made[6]);
+  await sql('UPDATE ilanlar SET tarih = ? WHERE id IN (?, ?, ?)', now - 5 * DAY, made[0], made[3], made[6]);
+  await sql('UPDATE ilanlar SET onay = 3 WHERE id = ?', made[7]);
+  await sql('UPDATE ilanlar SET bitis = ? WHERE id = ?', now - 1000, made[6]);
+  await sql('UPDATE ilanlar SET onay = 1, hit = 7 WHERE id = ?', made[2]);
   for (const i of [0, 2, 4]) ok(await get(svc, sayfa('favori-ekle', [['ilan', made[i]]]), fan.token), true);
   // A second connection to the same file, as another server process has.
-  other = openDatabase(svc.ctx.db.name);
+  other = openDatabase(rawSqlite(svc).name);
 });
 afterAll(async () => {
   other?.close();
@@ -69,13 +69,13 @@ afterAll(async () => {
 });
 
 /** The answer as the plain way builds it: the whole sort in SQL, then the detail's records. */
-function plain(asker: Member | null, tail: string, params: Record<string, unknown>, sort: [string, string] | null, boost: boolean): string {
+async function plain(asker: Member | null, tail: string, params: Record<string, unknown>, sort: [string, string] | null, boost: boolean): Promise<string> {
   const now = Date.now();
-  const uye = asker ? (svc.ctx.db.prepare('SELECT * FROM uyeler WHERE id = ?').get(asker.id) as PageCall['uye']) : null;
+  const uye = asker ? (await svc.ctx.st('SELECT * FROM uyeler WHERE id = ?').get(asker.id) as PageCall['uye']) : null;
   const call = { ctx: svc.ctx, uye, now, origin: svc.base, q: new Params(sort ? { siralama: sort[0], siralamaTuru: sort[1] } : {}) } as PageCall;
   const order = sort ? `ORDER BY ${siralamaSql(call, boost)}` : '';
-  const rows = svc.ctx.db.prepare(`${ILAN_SELECT} ${tail.replace('@ORDER', order)}`).all({ now, ...params }) as IlanRow[];
-  return JSON.stringify({ status: true, mesaj: null, data: ilanKayitlari(call, rows) });
+  const rows = await svc.ctx.st(`${ILAN_SELECT} ${tail.replace('@ORDER', order)}`).all({ now, ...params }) as IlanRow[];
+  return JSON.stringify({ status: true, mesaj: null, data: await ilanKayitlari(call, rows) });
 }
 
 const SORTS = SIRALAMALAR.flatMap((s) => [[s, 'asc'], [s, 'desc']] as [string, string][]);
@@ -141,15 +141,15 @@ async function compareAll() {
         const token = k.token?.() ?? asker?.token;
         const who = k.token ? seller : asker;
         const a = await get(svc, k.page(sort), token);
-        expect(a.text, `${k.name} ${sort.join(' ')} ${who ? 'member' : 'visitor'}`).toBe(plain(who, k.tail, k.params, sort, k.boost));
+        expect(a.text, `${k.name} ${sort.join(' ')} ${who ? 'member' : 'visitor'}`).toBe(await plain(who, k.tail, k.params, sort, k.boost));
       }
     }
   }
   for (const asker of [null, fan]) {
-    const vitrin = plain(asker, `WHERE ${GORUNUR} AND i.vitrin_bitis > @now ORDER BY i.vitrin_bitis DESC, i.id DESC LIMIT 20`, {}, null, false);
+    const vitrin = await plain(asker, `WHERE ${GORUNUR} AND i.vitrin_bitis > @now ORDER BY i.vitrin_bitis DESC, i.id DESC LIMIT 20`, {}, null, false);
     expect((await get(svc, 'vitrin-ilanlar', asker?.token)).text).toBe(vitrin);
   }
-  const favs = plain(fan, `JOIN favoriler f ON f.ilan_id = i.id AND f.uye_id = @u WHERE ${GORUNUR} ORDER BY f.tarih DESC, i.id DESC`, { u: fan.id }, null, false);
+  const favs = await plain(fan, `JOIN favoriler f ON f.ilan_id = i.id AND f.uye_id = @u WHERE ${GORUNUR} ORDER BY f.tarih DESC, i.id DESC`, { u: fan.id }, null, false);
   expect((await get(svc, 'favori-ilanlar', fan.token)).text).toBe(favs);
 }
 

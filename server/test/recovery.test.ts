@@ -78,7 +78,7 @@ describe('a write that cannot get the database in time', () => {
     const id = await listing(svc, m, c);
     const lock = await holdWriteLock(path.join(svc.dir, 'takas.sqlite'));
     try {
-      const before = snapshot(svc);
+      const before = await snapshot(svc);
       const answers = [
         await get(svc, sayfa('favori-ekle', [['ilan', id]]), m.token),
         await get(svc, sayfa('profil-guncelle', [['telefon', ''], ['adres', 'Yeni adres'], ['tc', ''], ['hakkinda', ''], ['iban', '']]), m.token),
@@ -91,7 +91,7 @@ describe('a write that cannot get the database in time', () => {
       }
       // A read is answered as usual.
       ok(answers[3]!, true);
-      expect(snapshot(svc)).toBe(before);
+      expect(await snapshot(svc)).toBe(before);
     } finally {
       await lock.release();
     }

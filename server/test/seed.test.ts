@@ -95,7 +95,7 @@ describe('start-up', () => {
     const cut = fs.mkdtempSync(path.join(dataDir, 'cut-'));
     const app = buildApp({ dataDir: cut, settings: { appDist: path.join(cut, 'none') } });
     await app.ready();
-    seedCatalogue(app.ctx);
+    await seedCatalogue(app.ctx);
     await app.close();
 
     const next = await start({ DATA_DIR: cut, DEMO_PASSWORD: 'demo-parola-2' });

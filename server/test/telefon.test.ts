@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IlanModel } from '../../app/src/models/IlanModel';
 import { KullaniciModel } from '../../app/src/models/KullaniciModel';
-import { migrate, openDatabase, SCHEMA_VERSION } from '../src/db/schema';
+import { migrateSqlite as migrate, openDatabase, SCHEMA_VERSION } from '../src/db/schema';
 import { TELEFON_HATALI, telefonNormallestir } from '../src/text';
 import { catalogue, get, listing, member, ok, sayfa, startService, type Svc } from './helpers';
 

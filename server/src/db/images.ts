@@ -100,7 +100,7 @@ interface Logger {
  * and counts as its own tile, so it is not tried again at every start.
  */
 export async function eskiResimleriDonustur(ctx: Ctx, log?: Logger): Promise<number> {
-  const rows = ctx.st('SELECT id, dosya FROM ilan_resimleri WHERE kucuk IS NULL ORDER BY id').all() as { id: number; dosya: string }[];
+  const rows = (await ctx.st('SELECT id, dosya FROM ilan_resimleri WHERE kucuk IS NULL ORDER BY id').all()) as { id: number; dosya: string }[];
   let donen = 0;
   for (const r of rows) {
     const eski = path.join(ctx.uploadsDir, r.dosya);
@@ -109,14 +109,14 @@ export async function eskiResimleriDonustur(ctx: Ctx, log?: Logger): Promise<num
       hazir = await resimHazirlaGecici(ctx, eski, r.dosya.endsWith('.heic'));
     } catch (err) {
       log?.warn({ dosya: r.dosya, err: err instanceof Error ? err.message : String(err) }, 'photo kept unconverted');
-      ctx.st('UPDATE ilan_resimleri SET kucuk = dosya WHERE id = ? AND kucuk IS NULL').run(r.id);
+      await ctx.st('UPDATE ilan_resimleri SET kucuk = dosya WHERE id = ? AND kucuk IS NULL').run(r.id);
       continue;
     }
     const h = hazir;
     let yazildi = false;
     try {
-      yazildi = ctx.tx(() => {
-        const degisti = ctx
+      yazildi = await ctx.tx(async () => {
+        const degisti = await ctx
           .st('UPDATE ilan_resimleri SET dosya = ?, kucuk = ? WHERE id = ? AND dosya = ? AND kucuk IS NULL')
           .run(h.dosya, h.kucuk, r.id, r.dosya);
         if (degisti.changes === 0) return false;
@@ -128,7 +128,7 @@ export async function eskiResimleriDonustur(ctx: Ctx, log?: Logger): Promise<num
     }
     if (yazildi) {
       donen++;
-      if (!ctx.st('SELECT 1 FROM ilan_resimleri WHERE dosya = ? OR kucuk = ? LIMIT 1').get(r.dosya, r.dosya)) fs.rmSync(eski, { force: true });
+      if (!await ctx.st('SELECT 1 FROM ilan_resimleri WHERE dosya = ? OR kucuk = ? LIMIT 1').get(r.dosya, r.dosya)) fs.rmSync(eski, { force: true });
     }
   }
   if (donen > 0) log?.info({ count: donen }, 'stored photos converted');
