@@ -158,9 +158,13 @@ describe('broken uploads', () => {
     expect(fs.readdirSync(path.join(svc.dir, 'uploads', 'tmp'))).toEqual([]);
     expect(lines.filter((l) => l.level >= 50)).toEqual([]);
     const unreadable = lines.filter((l) => l.msg === 'unreadable multipart body') as { level: number; reason?: string }[];
-    expect(new Set(unreadable.map((l) => `${l.level} ${l.reason}`))).toEqual(
-      new Set(['30 Multipart: Boundary not found', '30 Unexpected end of multipart data', '30 Part terminated early due to unexpected end of multipart data']),
-    );
+    // Which of the two end-of-data reasons a body cut short in a file gets depends on how much of
+    // it has arrived when the page starts reading it.
+    const reasons = new Set(unreadable.map((l) => `${l.level} ${l.reason}`));
+    const known = ['30 Multipart: Boundary not found', '30 Unexpected end of multipart data', '30 Part terminated early due to unexpected end of multipart data'];
+    expect([...reasons].filter((r) => !known.includes(r))).toEqual([]);
+    expect(reasons).toContain(known[0]);
+    expect(reasons).toContain(known[1]);
     // The upload pages still work afterwards.
     ok(await post(svc, sayfa('ilan-resim', [['ilan', ilan]]), photoForm(IMAGES.png), m.token), true);
   });

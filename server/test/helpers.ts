@@ -7,7 +7,11 @@ import sharp from 'sharp';
 import { expect } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
-import type { Ctx } from '../src/context';
+import { Ctx } from '../src/context';
+import { postgresEngine } from '../src/db/engine/postgres';
+import { sqliteEngine } from '../src/db/engine/sqlite';
+import { openDatabase } from '../src/db/schema';
+import { noPush } from '../src/push';
 import { seedCatalogue } from '../src/db/seed';
 import type { Settings } from '../src/settings';
 import type { PaymentProvider } from '../src/payment';
@@ -33,7 +37,7 @@ let databases = 0;
 
 /** A new empty PostgreSQL database for one service; `drop` removes it with every connection to it. */
 export async function freshDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
-  const name = `takas_test_${process.pid}_${Date.now().toString(36)}_${++databases}`;
+  const name = `${process.env.TAKAS_TEST_PG_PREFIX ?? 'takas_test_'}${process.pid}_${Date.now().toString(36)}_${++databases}`;
   const admin = new pg.Client({ connectionString: PG_URL! });
   await admin.connect();
   try {
@@ -88,6 +92,12 @@ export async function startService(
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** A second connection to the database of `svc`, as another server process has. */
+export function otherConnection(svc: Svc): Ctx {
+  const engine = onPostgres ? postgresEngine(svc.ctx.settings.databaseUrl!, { max: 2 }) : sqliteEngine(openDatabase(rawSqlite(svc).name));
+  return new Ctx(engine, svc.ctx.settings, noPush);
 }
 
 /** Settings of another service on the same data as `svc` (its folder and, on PostgreSQL, its database). */

@@ -20,6 +20,7 @@ import {
   type Catalogue,
   type Member,
   type Svc,
+  onPostgres,
   rawSqlite,
 } from './helpers';
 
@@ -151,8 +152,46 @@ describe('browsing', () => {
     await sql('UPDATE ilanlar SET bitis = ? WHERE id = ?', Date.now() - 1000, made['Fiyatı Belirsiz Işıklı Lamba']);
   });
 
-  const plan = (sql: string) =>
-    (rawSqlite(svc).prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ k: 1, m: '"masa"*', now: 0, limit: 10 }) as { detail: string }[]).map((r) => r.detail).join('\n');
+  const PLAN_DEGERLERI = { k: 1, now: 0, limit: 10 };
+  /**
+   * The engine's plan of a list query. PostgreSQL is asked with sequential scans priced out, as
+   * a table of a few rows would otherwise be read whole: the plan then shows whether an index
+   * can deliver the query at all.
+   */
+  const plan = async (sql: string): Promise<string> => {
+    const values: Record<string, unknown> = { ...PLAN_DEGERLERI, m: svc.ctx.engine.aramaSorgusu(['masa']) };
+    if (!onPostgres) {
+      return (rawSqlite(svc).prepare(`EXPLAIN QUERY PLAN ${sql}`).all(values) as { detail: string }[]).map((r) => r.detail).join('\n');
+    }
+    const { text, order } = svc.ctx.engine.placeholders(sql);
+    const pool = (svc.ctx.engine as unknown as { pool: import('pg').Pool }).pool;
+    const client = await pool.connect();
+    try {
+      await client.query('BEGIN');
+      // Thousands of listings other than the ones searched for, so that the planner weighs the
+      // plan of a real marketplace rather than of a table it can read in one page; all of it is
+      // rolled back.
+      await client.query(
+        `WITH yeni AS (
+           INSERT INTO ilanlar (uye_id, kategori_id, alt_kategori_id, baslik, aciklama, fiyat, fiyat_sayi, onay, tarih, bitis)
+           SELECT $1, k.ust_id, k.id, 'dolgu ' || n, 'dolgu', '1', n, 2, n, 9000000000000000
+           FROM generate_series(1, 5000) AS n
+           JOIN (SELECT id, ust_id, row_number() OVER (ORDER BY id) - 1 AS s FROM kategoriler WHERE ust_id IS NOT NULL) k
+             ON k.s = n % (SELECT count(*) FROM kategoriler WHERE ust_id IS NOT NULL)
+           RETURNING id)
+         INSERT INTO ilan_arama (rowid, metin) SELECT id, 'dolgu kelime' || id FROM yeni`,
+        [seller.id],
+      );
+      await client.query('ANALYZE ilanlar');
+      await client.query('ANALYZE ilan_arama');
+      await client.query('SET LOCAL enable_seqscan = off');
+      const r = await client.query(`EXPLAIN ${text}`, order.map((k) => values[k as string]));
+      return r.rows.map((x: Record<string, string>) => x['QUERY PLAN']).join('\n');
+    } finally {
+      await client.query('ROLLBACK');
+      client.release();
+    }
+  };
 
   const list = async (page: string, key: string, value: string, siralama = 'ilan_id', tur = 'desc', token?: string) =>
     ilanlar(ok(await get(svc, sayfa(page, [[key, value], ['siralama', siralama], ['siralamaTuru', tur]]), token), true));
@@ -187,6 +226,15 @@ describe('browsing', () => {
       ['İstanbul boğaz', ['İSTANBUL Boğazı Tablosu']],
       ['cicekli', ['Şemsiye']],
       ['RÜZGAR', ['Şemsiye']],
+      // The same folding on both engines: dotted and dotless I, ğ, ö, ü, ç, ş, â; word prefixes.
+      ['ISTANBUL', ['İSTANBUL Boğazı Tablosu']],
+      ['istanbul BOĞ', ['İSTANBUL Boğazı Tablosu']],
+      ['bogazi yagli', ['İSTANBUL Boğazı Tablosu']],
+      ['ÇİÇEK', ['Şemsiye']],
+      ['dayanikli DESEN', ['Şemsiye']],
+      ['AHŞAP çalış', ['Işıklı Çalışma Masası']],
+      ['MASASI', ['Işıklı Çalışma Masası']],
+      ['masalar', []],
       ['dolap', []],
       // One letter is a whole word, never a prefix: it would match nearly everything.
       ['ı', []],
@@ -202,7 +250,15 @@ describe('browsing', () => {
     for (const alan of SIRALAMALAR) {
       for (const tur of ['ASC', 'DESC'] as const) {
         for (const sql of aramaSorgulari(svc.ctx.engine, alan, tur)) {
-          const p = plan(sql);
+          const p = await plan(sql);
+          if (onPostgres) {
+            // The words are found through the GIN index over the folded text, never by reading every
+            // listing; the running boosts, few, may as well be found first through their own index.
+            if (sql.includes('one_cikarma_bitis > @now')) expect(p, sql).toMatch(/Index Scan using ilanlar_one_cikarma|Bitmap Index Scan on ilan_arama_one_metin/);
+            else expect(p, sql).toMatch(/Bitmap Index Scan on ilan_arama_metin/);
+            expect(p, sql).not.toMatch(/Seq Scan/);
+            continue;
+          }
           expect(p, sql).toMatch(/VIRTUAL TABLE INDEX/);
           expect(p, sql).not.toMatch(/SCAN i\b/);
           // The default order is read from the index in order and stops at the list's end.
@@ -212,12 +268,17 @@ describe('browsing', () => {
     }
   });
 
-  it('reads every category order from an index, without sorting all of the category', () => {
+  it('reads every category order from an index, without sorting all of the category', async () => {
     for (const kolon of ['kategori_id', 'alt_kategori_id'] as const) {
       for (const alan of SIRALAMALAR) {
         for (const tur of ['ASC', 'DESC'] as const) {
           for (const sql of kategoriSorgulari(svc.ctx.engine, kolon, alan, tur)) {
-            const p = plan(sql);
+            const p = await plan(sql);
+            if (onPostgres) {
+              expect(p, sql).toMatch(/Index (Only )?Scan (Backward )?using ilanlar_(alt_)?kategori\w* on ilanlar/);
+              expect(p, sql).not.toMatch(/Seq Scan/);
+              continue;
+            }
             expect(p, sql).not.toMatch(/SCAN i\b/);
             // Only the running boosts (few, through their own index) are sorted apart.
             if (sql.includes('one_cikarma_bitis > @now')) expect(p, sql).toMatch(/USING INDEX ilanlar_(alt_)?kategori_one_cikarma \((alt_)?kategori_id=\? AND one_cikarma_bitis>\?\)/);

@@ -4,12 +4,11 @@ import zlib from 'node:zlib';
 import { buildApp } from '../src/app';
 import { gzipKabul } from '../src/compression';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type DB } from '../src/db/schema';
-import type { PageCall } from '../src/context';
+import type { Ctx, PageCall } from '../src/context';
 import { GORUNUR, ilanKayitlari, ILAN_SELECT, siralamaSql, SIRALAMALAR, type IlanRow } from '../src/records';
-import { aramaKelimeleri, ftsSorgusu } from '../src/text';
+import { aramaKelimeleri } from '../src/text';
 import { Params } from '../src/http';
-import { catalogue, get, IMAGES, rawSqlite, listing, member, ok, photoForm, post, sayfa, startService, type Catalogue, type Member, type Svc } from './helpers';
+import { catalogue, get, IMAGES, onPostgres, otherConnection, listing, member, ok, photoForm, post, sayfa, startService, type Catalogue, type Member, type Svc } from './helpers';
 
 /*
  * List answers are assembled from listing records kept ready. Here every list page, in every
@@ -23,7 +22,7 @@ let svc: Svc;
 let c: Catalogue;
 let seller: Member;
 let fan: Member;
-let other: DB;
+let other: Ctx;
 const made: string[] = [];
 const DAY = 86400_000;
 
@@ -61,10 +60,10 @@ beforeAll(async () => {
   await sql('UPDATE ilanlar SET onay = 1, hit = 7 WHERE id = ?', made[2]);
   for (const i of [0, 2, 4]) ok(await get(svc, sayfa('favori-ekle', [['ilan', made[i]]]), fan.token), true);
   // A second connection to the same file, as another server process has.
-  other = openDatabase(rawSqlite(svc).name);
+  other = otherConnection(svc);
 });
 afterAll(async () => {
-  other?.close();
+  await other?.engine.close();
   await svc.close();
 });
 
@@ -94,8 +93,8 @@ function cases(): Case[] {
   const search = (q: string): Case => ({
     name: `ilan-ara ${q}`,
     page: ([s, t]) => sayfa('ilan-ara', [['aranacak', q], ['siralama', s], ['siralamaTuru', t]]),
-    tail: `WHERE i.id IN (SELECT rowid FROM ilan_arama WHERE ilan_arama MATCH @m) AND ${GORUNUR} @ORDER LIMIT ${LIMIT}`,
-    params: { m: ftsSorgusu(aramaKelimeleri(q)) },
+    tail: `WHERE i.id IN (SELECT a.rowid FROM ilan_arama a WHERE ${svc.ctx.engine.aramaEslesir('ilan_arama', 'a')}) AND ${GORUNUR} @ORDER LIMIT ${LIMIT}`,
+    params: { m: svc.ctx.engine.aramaSorgusu(aramaKelimeleri(q)) },
     boost: true,
   });
   return [
@@ -183,7 +182,7 @@ describe('list answers', () => {
       ['UPDATE ilanlar SET onay = 2, bitis = ? WHERE id = ?', [now + 30 * DAY, made[7]]],
       ['DELETE FROM favoriler WHERE uye_id = ? AND ilan_id = ?', [fan.id, made[0]]],
     ];
-    for (const [q, p] of changes) other.prepare(q).run(...p);
+    for (const [q, p] of changes) await other.st(q).run(...p);
     await compareAll();
     const list = ok(await get(svc, sayfa('kullanici-ilanlar', [['kullanici', seller.id], ['filtre', 'all'], ['siralama', 'ilan_id'], ['siralamaTuru', 'asc']])), true).data;
     expect(list[0].kullanici.uye_ad).toBe('Değişmiş');
@@ -196,9 +195,10 @@ describe('list answers', () => {
     expect((await find('eşsizkelime')).map((l: { ilan_id: string }) => l.ilan_id)).toEqual([id]);
     ok(await get(svc, sayfa('ilan-sil', [['id', id]]), m.token), true);
     const again = await listing(svc, m, c, { baslik: 'Yerine Gelen Başkakelime' });
-    expect(again).toBe(id);
+    // SQLite gives the id again; PostgreSQL never does, and the new listing shows all the same.
+    if (!onPostgres) expect(again).toBe(id);
     const found = await find('başkakelime');
-    expect(found.map((l: { ilan_id: string; ilan_baslik: string }) => [l.ilan_id, l.ilan_baslik])).toEqual([[id, 'Yerine Gelen Başkakelime']]);
+    expect(found.map((l: { ilan_id: string; ilan_baslik: string }) => [l.ilan_id, l.ilan_baslik])).toEqual([[again, 'Yerine Gelen Başkakelime']]);
   });
 
   it('go out gzip-compressed to a client that accepts it, to about a tenth of their size', async () => {

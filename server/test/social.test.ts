@@ -250,8 +250,10 @@ describe('push', () => {
       ok(await get(s2, sayfa('takas-istegi-gonder', [['aliciIlanId', la], ['saticiIlanId', lb]]), b.token), true);
       await new Promise((r) => setTimeout(r, 20));
       expect(sent).toEqual([{ tokens: ['eski-cihaz'], title: 'Yeni Takas İsteği', body: expect.stringContaining('Bildirimli İlan') }]);
-      // A token the push service no longer knows is forgotten.
-      expect(await s2.ctx.st('SELECT count(*) AS n FROM oturumlar WHERE fcm_token IS NOT NULL').get()).toEqual({ n: 0 });
+      // A token the push service no longer knows is forgotten (after the answer, in the background).
+      const kalan = () => s2.ctx.st('SELECT count(*) AS n FROM oturumlar WHERE fcm_token IS NOT NULL').get<{ n: number }>();
+      for (let i = 0; i < 100 && (await kalan())?.n !== 0; i++) await new Promise((r) => setTimeout(r, 20));
+      expect(await kalan()).toEqual({ n: 0 });
     } finally {
       await s2.close();
     }

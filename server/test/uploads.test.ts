@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IlanModel } from '../../app/src/models/IlanModel';
 import { buildApp } from '../src/app';
 import { RESIM_MESAJI } from '../src/db/images';
-import { catalogue, get, IMAGES, listFiles, listing, member, ok, photoForm, picture, post, sayfa, snapshot, startService, type Catalogue, type Member, type Svc } from './helpers';
+import { catalogue, get, IMAGES, listFiles, listing, member, ok, photoForm, picture, post, sameData, sayfa, snapshot, startService, type Catalogue, type Member, type Svc } from './helpers';
 
 let svc: Svc;
 let c: Catalogue;
@@ -230,7 +230,7 @@ describe('photos stored before they were normalised', () => {
     await insert.run(id, 'ilanlar/eski-bozuk.heic', 1);
 
     // The next start of the service on the same data folder converts them before it serves.
-    const again = buildApp({ dataDir: dir, settings: { appDist: path.join(dir, 'no-web-build') } });
+    const again = buildApp({ dataDir: dir, settings: { appDist: path.join(dir, 'no-web-build'), ...sameData(svc) } });
     await again.ready();
     await again.close();
 

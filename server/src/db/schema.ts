@@ -426,6 +426,8 @@ const POSTGRES_FORMLARI: Record<number, string | ((db: PgAdimi) => Promise<void>
   CREATE INDEX ilanlar_alt_kategori_fiyat ON ilanlar(alt_kategori_id, fiyat_sayi, id);
   CREATE INDEX ilanlar_kategori_one_cikarma ON ilanlar(kategori_id, one_cikarma_bitis);
   CREATE INDEX ilanlar_alt_kategori_one_cikarma ON ilanlar(alt_kategori_id, one_cikarma_bitis);
+  -- The running boosts of a search are few: the planner finds them here, then their words.
+  CREATE INDEX ilanlar_one_cikarma ON ilanlar(one_cikarma_bitis);
 
   ALTER TABLE ilanlar ADD COLUMN surum BIGINT NOT NULL DEFAULT 0;
   CREATE SEQUENCE ilan_surum;

@@ -10,6 +10,7 @@ export function openEngine(settings: Settings, dbPath?: string, busyTimeoutMs = 
   if (settings.databaseUrl && dbPath === undefined) {
     return postgresEngine(settings.databaseUrl, {
       max: settings.databasePool,
+      lockTimeoutMs: busyTimeoutMs > 0 ? busyTimeoutMs : settings.busyWaitMs,
       onIdleError: (err) => log?.warn({ reason: err.message }, 'database connection lost; the pool opens a new one'),
     });
   }

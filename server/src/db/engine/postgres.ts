@@ -18,6 +18,8 @@ const ULASILAMAZ_METIN = /Connection terminated|connection timeout|Client has en
 export interface PostgresOptions {
   /** Connections this process keeps at most. */
   max?: number;
+  /** How long a statement waits for a row or table another transaction holds before it fails as busy. */
+  lockTimeoutMs?: number;
   /** Called when an idle connection fails (the server restarted); the pool replaces it. */
   onIdleError?: (err: Error) => void;
 }
@@ -34,6 +36,9 @@ export function postgresEngine(url: string, opts: PostgresOptions = {}): Engine 
     types,
     connectionTimeoutMillis: 5000,
     idleTimeoutMillis: 30_000,
+    // A write never waits for a lock longer than the service waits for a busy database; it then
+    // fails as busy (55P03) and is tried again or answered "try again", as on SQLite.
+    ...(opts.lockTimeoutMs !== undefined ? { options: `-c lock_timeout=${Math.max(1, Math.floor(opts.lockTimeoutMs))}` } : {}),
   });
   // A connection that breaks while idle (the server restarted) must not end the process; the
   // pool opens a new one for the next query.
@@ -61,8 +66,9 @@ export function postgresEngine(url: string, opts: PostgresOptions = {}): Engine 
     aramaMetni: (text) => text.split(/[^\p{L}\p{N}]+/u).filter(Boolean).join(' '),
     mesgul(err) {
       const code = (err as { code?: unknown } | null)?.code;
-      // A serialization failure or a deadlock: the transaction was rolled back and may be tried again.
-      return code === '40001' || code === '40P01';
+      // A serialization failure, a deadlock or a lock not had in time: the transaction was rolled
+      // back and may be tried again.
+      return code === '40001' || code === '40P01' || code === '55P03';
     },
     ulasilamiyor(err) {
       const e = err as { code?: unknown; message?: unknown } | null;
