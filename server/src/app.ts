@@ -3,6 +3,7 @@ import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { Redis } from 'ioredis';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Ctx, uyeBul, type PageDef, type PageTable } from './context';
@@ -191,7 +192,17 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     crossOriginResourcePolicy: false,
     crossOriginEmbedderPolicy: false,
   });
-  app.register(fastifyRateLimit, { global: false });
+  // With REDIS_URL every process of every machine counts in the same Redis; without it each
+  // process counts in its own memory. While Redis cannot be reached, requests are not held back
+  // (the password-hashing queue still bounds what a flood of logins costs) rather than refused.
+  const redis = settings.redisUrl
+    ? new Redis(settings.redisUrl, { maxRetriesPerRequest: 1, enableOfflineQueue: false, connectTimeout: 2000, lazyConnect: false })
+    : null;
+  redis?.on('error', (err: Error) => app.log.warn({ reason: err.message }, 'redis unreachable: request limits not counted meanwhile'));
+  app.register(fastifyRateLimit, {
+    global: false,
+    ...(redis ? { redis, nameSpace: `${settings.redisPrefix}rl:`, skipOnError: true } : {}),
+  });
   let limits: Limits | null = null;
 
   const pages: PageTable = {
@@ -237,7 +248,15 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       return geriCevir(reply, def, 429, limit.mesaj!, Math.max(1, limit.retryAfter));
     }
     const now = Date.now();
-    const found = await uyeBul(ctx, req.headers.authorization, now);
+    let found: Awaited<ReturnType<typeof uyeBul>>;
+    try {
+      found = await uyeBul(ctx, req.headers.authorization, now);
+    } catch (err) {
+      if (!ctx.mesgul(err) && !engine.ulasilamiyor(err)) throw err;
+      await limit.done(false);
+      req.log.warn({ page, reason: (err as Error).message }, 'database unreachable: answered try again');
+      return geriCevir(reply, def, 503, MESGUL, 2);
+    }
     const call = {
       ctx,
       q: new Params(query),
@@ -267,7 +286,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
         }
         await limit.done(false);
         if (ctx.mesgul(err) || engine.ulasilamiyor(err) || err instanceof QueueFull) {
-          req.log.warn({ page }, 'busy: answered try again');
+          req.log.warn({ page, reason: (err as Error).message }, 'busy: answered try again');
           return geriCevir(reply, def, 503, MESGUL, 2);
         }
         throw err;
@@ -344,7 +363,11 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     const id = (req.params as { id: string }).id;
     let html = fs.readFileSync(distIndex, 'utf8');
     if (/^[1-9]\d{0,14}$/.test(id)) {
-      const o = await ilanOnizlemesi(ctx, Number(id), requestOrigin(req, settings), Date.now());
+      // The preview is an extra: without the database the page opens the app all the same.
+      const o = await ilanOnizlemesi(ctx, Number(id), requestOrigin(req, settings), Date.now()).catch((err: Error) => {
+        req.log.warn({ reason: err.message }, 'listing preview left out');
+        return null;
+      });
       if (o) html = onizlemeliSayfa(html, o);
     }
     return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html);
@@ -368,6 +391,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
 
   app.addHook('onClose', async () => {
     if (!opts.engine) await engine.close();
+    redis?.disconnect();
   });
 
   app.decorate('ctx', ctx);

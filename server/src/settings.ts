@@ -55,6 +55,8 @@ export interface Settings {
   databasePool: number;
   /** redis://… keeps the request limits in Redis, shared by every process; none counts in memory per process. */
   redisUrl: string | null;
+  /** Start of every key the service writes to Redis, so that several deployments can share one. */
+  redisPrefix: string;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -86,6 +88,7 @@ export const DEFAULT_SETTINGS: Settings = {
   databaseUrl: null,
   databasePool: 10,
   redisUrl: null,
+  redisPrefix: 'takas:',
 };
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -172,5 +175,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     databaseUrl: databaseUrl(env),
     databasePool: intSetting(env, 'DATABASE_POOL', DEFAULT_SETTINGS.databasePool, 1, 1000),
     redisUrl: redisUrl(env),
+    redisPrefix: textSetting(env, 'REDIS_PREFIX') ?? DEFAULT_SETTINGS.redisPrefix,
   };
 }

@@ -43,6 +43,9 @@ export function postgresEngine(url: string, opts: PostgresOptions = {}): Engine 
   // A connection that breaks while idle (the server restarted) must not end the process; the
   // pool opens a new one for the next query.
   pool.on('error', (err) => opts.onIdleError?.(err));
+  // Nor one that breaks while a request holds it between two statements: that request's next
+  // statement fails (answered "try again") and the pool drops the connection when it is given back.
+  pool.on('connect', (client) => client.on('error', (err) => opts.onIdleError?.(err)));
   const db = new Kysely({ dialect: new PostgresDialect({ pool }) });
   const compiled = new Map<string, Compiled>();
   return {
