@@ -8,6 +8,7 @@ import type { Settings } from './settings';
 import type { Envelope, Params } from './http';
 import { testModePayments, type PaymentProvider } from './payment';
 import type { PushSender } from './push';
+import { yerelKlasor, type FotoDeposu } from './storage';
 
 /** A prepared query: its values are bound per call, as `?` in order or `@name` from one object. */
 export interface Sorgu {
@@ -26,6 +27,8 @@ const islem = new AsyncLocalStorage<{ engine: Engine; trx: Baglanti }>();
 export class Ctx {
   private readonly statements = new Map<string, Sorgu>();
   readonly uploadsDir: string;
+  /** Where listing photos are kept (the uploads folder unless another store is given). */
+  readonly fotolar: FotoDeposu;
 
   constructor(
     readonly engine: Engine,
@@ -34,8 +37,10 @@ export class Ctx {
     /** Takes the payments of the payment pages. */
     readonly payments: PaymentProvider = testModePayments,
     readonly log?: FastifyBaseLogger,
+    fotolar?: FotoDeposu,
   ) {
     this.uploadsDir = path.join(settings.dataDir, 'uploads');
+    this.fotolar = fotolar ?? yerelKlasor(this.uploadsDir);
   }
 
   /** A query, compiled for the engine once per SQL text. */

@@ -14,14 +14,12 @@ export async function temizlikYap(ctx: Ctx, now = Date.now()): Promise<void> {
   fs.rmSync(tmp, { recursive: true, force: true });
   fs.mkdirSync(tmp, { recursive: true });
 
-  const ilanlar = path.join(ctx.uploadsDir, 'ilanlar');
-  if (fs.existsSync(ilanlar)) {
+  const stored = await ctx.fotolar.adlar('ilanlar');
+  if (stored.length > 0) {
     // A photo's tile is named by its row as much as the photo itself.
     const rows = (await ctx.st('SELECT dosya, kucuk FROM ilan_resimleri').all()) as { dosya: string; kucuk: string | null }[];
     const named = new Set(rows.flatMap((r) => (r.kucuk ? [r.dosya, r.kucuk] : [r.dosya])));
-    for (const e of fs.readdirSync(ilanlar, { withFileTypes: true })) {
-      if (e.isFile() && !named.has(`ilanlar/${e.name}`)) fs.rmSync(path.join(ilanlar, e.name), { force: true });
-    }
+    for (const ad of stored) if (!named.has(ad)) await ctx.fotolar.sil(ad);
   }
 
   try {

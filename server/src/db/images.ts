@@ -77,10 +77,9 @@ export async function resimHazirlaGecici(ctx: Ctx, input: string | Buffer, heic 
   await resimHazirla(input, gecici.dosya, gecici.kucuk, heic);
   return {
     ...adlar,
-    yerlestir() {
-      fs.mkdirSync(path.join(ctx.uploadsDir, 'ilanlar'), { recursive: true });
-      fs.renameSync(gecici.dosya, path.join(ctx.uploadsDir, adlar.dosya));
-      fs.renameSync(gecici.kucuk, path.join(ctx.uploadsDir, adlar.kucuk));
+    async yerlestir() {
+      await ctx.fotolar.koy(gecici.dosya, adlar.dosya);
+      await ctx.fotolar.koy(gecici.kucuk, adlar.kucuk);
     },
     temizle() {
       fs.rmSync(gecici.dosya, { force: true });
@@ -103,7 +102,7 @@ export async function eskiResimleriDonustur(ctx: Ctx, log?: Logger): Promise<num
   const rows = (await ctx.st('SELECT id, dosya FROM ilan_resimleri WHERE kucuk IS NULL ORDER BY id').all()) as { id: number; dosya: string }[];
   let donen = 0;
   for (const r of rows) {
-    const eski = path.join(ctx.uploadsDir, r.dosya);
+    const eski = await ctx.fotolar.yerelYol(r.dosya);
     let hazir: Awaited<ReturnType<typeof resimHazirlaGecici>> | null = null;
     try {
       hazir = await resimHazirlaGecici(ctx, eski, r.dosya.endsWith('.heic'));
@@ -120,7 +119,7 @@ export async function eskiResimleriDonustur(ctx: Ctx, log?: Logger): Promise<num
           .st('UPDATE ilan_resimleri SET dosya = ?, kucuk = ? WHERE id = ? AND dosya = ? AND kucuk IS NULL')
           .run(h.dosya, h.kucuk, r.id, r.dosya);
         if (degisti.changes === 0) return false;
-        h.yerlestir();
+        await h.yerlestir();
         return true;
       });
     } finally {
@@ -128,7 +127,7 @@ export async function eskiResimleriDonustur(ctx: Ctx, log?: Logger): Promise<num
     }
     if (yazildi) {
       donen++;
-      if (!await ctx.st('SELECT 1 FROM ilan_resimleri WHERE dosya = ? OR kucuk = ? LIMIT 1').get(r.dosya, r.dosya)) fs.rmSync(eski, { force: true });
+      if (!(await ctx.st('SELECT 1 FROM ilan_resimleri WHERE dosya = ? OR kucuk = ? LIMIT 1').get(r.dosya, r.dosya))) await ctx.fotolar.sil(r.dosya);
     }
   }
   if (donen > 0) log?.info({ count: donen }, 'stored photos converted');

@@ -76,7 +76,7 @@ export async function ilkVeriyiYaz(ctx: Ctx): Promise<DemoSeedResult | null> {
 export async function demoFotoYaz(ctx: Ctx, kind: string, seed: number): Promise<{ dosya: string; kucuk: string }> {
   const hazir = await resimHazirlaGecici(ctx, listingPhotoSvg(kind, seed));
   try {
-    hazir.yerlestir();
+    await hazir.yerlestir();
   } finally {
     hazir.temizle();
   }
@@ -196,7 +196,7 @@ export async function seedDemo(ctx: Ctx, now = Date.now()): Promise<DemoSeedResu
       });
       for (const [n, f] of fotolar[i]!.entries()) {
         await ctx.st('INSERT INTO ilan_resimleri (ilan_id, dosya, kucuk, sira) VALUES (?, ?, ?, ?)').run(id, f.dosya, f.kucuk, n);
-        f.yerlestir();
+        await f.yerlestir();
       }
       await ctx.st('UPDATE ilanlar SET hit = ? WHERE id = ?').run(Math.floor(rnd() * 300), id);
       ids.push(id);

@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Ctx, PageCall, PageTable } from '../context';
 import { basarili, MESAJ, red } from '../http';
 import { GORUNUR, ilanKayitlari, ilanSatiri, siralamaOku, siralamaSql, uyeGerekli, type IlanRow } from '../records';
@@ -14,7 +12,7 @@ export async function ilanDosyalariniSil(ctx: Ctx, dosyalar: string[]): Promise<
   for (const rel of dosyalar) {
     if (!rel.startsWith('ilanlar/')) continue;
     if (await ctx.st('SELECT 1 FROM ilan_resimleri WHERE dosya = ? OR kucuk = ? LIMIT 1').get(rel, rel)) continue;
-    fs.rm(path.join(ctx.uploadsDir, rel), { force: true }, () => {});
+    await ctx.fotolar.sil(rel).catch((err: Error) => ctx.log?.warn({ reason: err.message }, 'photo file not removed'));
   }
 }
 

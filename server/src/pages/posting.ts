@@ -224,7 +224,7 @@ async function ilanResim(call: PageCall) {
       const n = await sayi();
       if (n >= ILAN_BASINA_RESIM) return false;
       await ctx.st('INSERT INTO ilan_resimleri (ilan_id, dosya, kucuk, sira) VALUES (?, ?, ?, ?)').run(ilanId, hazir.dosya, hazir.kucuk, n);
-      hazir.yerlestir();
+      await hazir.yerlestir();
       return true;
     });
   } finally {
