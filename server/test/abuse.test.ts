@@ -398,3 +398,35 @@ describe('rows nobody can add without end', () => {
     expect(await count("SELECT count(*) AS n FROM odemeler WHERE durum = 'bekliyor' AND uye_id = ?", owner.id)).toBeLessThanOrEqual(20);
   });
 });
+
+describe('decisions two requests make at once', () => {
+  let svc: Svc;
+  let c: Catalogue;
+  beforeAll(async () => {
+    svc = await startService({ startMessageAllowance: 50, rateLimits: false });
+    c = await catalogue(svc);
+  });
+  afterAll(() => svc.close());
+
+  it('leave one waiting swap request for a pair of listings, and one conversation for a pair of members', async () => {
+    const a = await member(svc, 'Aynı Anda Alan');
+    const b = await member(svc, 'Aynı Anda Veren');
+    const la = await listing(svc, a, c, { baslik: 'İstenen İlan' });
+    const lb = await listing(svc, b, c, { baslik: 'Teklif Edilen İlan' });
+
+    const swaps = await Promise.all(Array.from({ length: 8 }, () => get(svc, sayfa('takas-istegi-gonder', [['aliciIlanId', la], ['saticiIlanId', lb]]), b.token)));
+    expect(swaps.map((s) => s.http)).toEqual(swaps.map(() => 200));
+    expect(swaps.filter((s) => s.body.status === true)).toHaveLength(1);
+    for (const s of swaps.filter((x) => !x.body.status)) expect(s.body.mesaj).toBe('Bu ilanlar için yanıt bekleyen bir takas isteğiniz zaten var.');
+    expect(await svc.ctx.st('SELECT count(*) AS n FROM takas_istekleri WHERE alici_ilan_id = ?').get(la)).toEqual({ n: 1 });
+
+    // The pair's first messages, all at once: every one is sent, into one conversation.
+    const messages = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => get(svc, sayfa('yeni-mesaj', [['alici', a.id], ['mesaj', `İlk mesaj ${i}`], ['ilan', null], ['mesajlasma', null]]), b.token)),
+    );
+    expect(messages.map((m) => [m.http, m.body.status])).toEqual(messages.map(() => [200, true]));
+    expect(new Set(messages.map((m) => m.body.data.mesajlasmaId)).size).toBe(1);
+    expect(await svc.ctx.st('SELECT count(*) AS n FROM mesajlar WHERE mesajlasma_id = ?').get(Number(messages[0]!.body.data.mesajlasmaId))).toEqual({ n: 8 });
+    expect((await svc.ctx.st('SELECT kalan_mesaj_limiti AS n FROM uyeler WHERE id = ?').get<{ n: number }>(b.id))!.n).toBe(42);
+  });
+});

@@ -40,15 +40,14 @@ async function takasIstegiGonder(call: PageCall) {
   if (aliciIlan.uye_id === uye.id) return red('Kendi İlanınıza Takas İsteği Gönderemezsiniz !');
   const saticiIlan = await canliIlan(call, saticiIlanId);
   if (!saticiIlan || saticiIlan.uye_id !== uye.id) return red('Teklif ettiğiniz ilan size ait aktif bir ilan olmalıdır.');
-  const bekleyen = (kilitle: string) =>
-    ctx.st(`SELECT 1 FROM takas_istekleri WHERE alici_ilan_id = ? AND satici_ilan_id = ? AND cevap = 0${kilitle}`).get(aliciIlanId, saticiIlanId);
+  const bekleyen = () => ctx.st('SELECT 1 FROM takas_istekleri WHERE alici_ilan_id = ? AND satici_ilan_id = ? AND cevap = 0').get(aliciIlanId, saticiIlanId);
   const VAR = 'Bu ilanlar için yanıt bekleyen bir takas isteğiniz zaten var.';
-  if (await bekleyen('')) return red(VAR);
+  if (await bekleyen()) return red(VAR);
   const gonderildi = await ctx.tx(async () => {
     // Looked at again inside the write, with the offered listing's row held (PostgreSQL), so that
     // two sends at once leave one waiting request.
     await ctx.st(`SELECT 1 FROM ilanlar WHERE id = ?${ctx.engine.forUpdate}`).get(saticiIlanId);
-    if (await bekleyen('')) return false;
+    if (await bekleyen()) return false;
     const id = Number(
       (await ctx
         .st('INSERT INTO takas_istekleri (gonderen_id, alici_id, alici_ilan_id, satici_ilan_id, tarih) VALUES (?, ?, ?, ?, ?) RETURNING id')
