@@ -92,7 +92,7 @@ export class Ctx {
     return islem.exit(fn);
   }
 
-  /** Another writer holds the database (SQLITE_BUSY; a PostgreSQL serialization failure or deadlock). */
+  /** Another writer holds the database (SQLITE_BUSY; on PostgreSQL a lock not had in time, a serialization failure, a deadlock). */
   mesgul(err: unknown): boolean {
     return this.engine.mesgul(err);
   }
