@@ -86,8 +86,10 @@ describe('the stored numbers', () => {
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   it('a database from before the rule gets every mobile number in the national form, and keeps the rest', () => {
+    // A database written by the service before the phone rule (step 7) came in.
+    const TELEFON_ADIMI = 7;
     const db = openDatabase(path.join(dir, 'eski.sqlite'));
-    migrate(db);
+    migrate(db, TELEFON_ADIMI - 1);
     const ekle = db.prepare(
       `INSERT INTO uyeler (ad, soyad, email, sifre, telefon, toplam_ilan_limiti, kalan_ilan_limiti, toplam_mesaj_limiti, kalan_mesaj_limiti, kayit_tarihi)
        VALUES ('A', 'B', ?, 'x', ?, 3, 3, 20, 20, 0)`,
@@ -103,12 +105,10 @@ describe('the stored numbers', () => {
     ];
     eski.forEach(([tel], i) => ekle.run(`m${i}@ornek.test`, tel));
     ekle.run('bos@ornek.test', null);
-    // Back to the version before the step, as a database written by the earlier service.
-    db.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
     db.close();
 
     const again = openDatabase(path.join(dir, 'eski.sqlite'));
-    expect(migrate(again)).toBe(SCHEMA_VERSION - 1);
+    expect(migrate(again)).toBe(TELEFON_ADIMI - 1);
     const rows = again.prepare('SELECT email, telefon FROM uyeler ORDER BY id').all() as { email: string; telefon: string | null }[];
     expect(rows.map((r) => r.telefon)).toEqual([...eski.map(([, n]) => n), null]);
     expect(again.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);

@@ -359,6 +359,11 @@ const SQLITE_ADIMLARI: (string | ((db: DB) => void))[] = [
   // so the public form with the country code dials. A number that is not a mobile number
   // is left as it was rather than lost.
   telefonlariNormallestir,
+  // 8: the moment a submission of a payment session took it to the provider, so that a second
+  // submission, to whichever process or machine, is refused while the first one's charge runs.
+  `
+  ALTER TABLE odemeler ADD COLUMN tahsil_basi INTEGER;
+  `,
 ];
 
 function telefonlariNormallestir(db: DB): void {
@@ -495,12 +500,12 @@ export function openDatabase(file: string, busyTimeoutMs = 0): DB {
 }
 
 /** Brings the schema up to date; returns the version the database was at before. */
-export function migrateSqlite(db: DB): number {
+export function migrateSqlite(db: DB, upTo = MIGRATIONS.length): number {
   const before = db.pragma('user_version', { simple: true }) as number;
   if (before > MIGRATIONS.length) {
     throw new Error(`The database schema (version ${before}) is newer than this service (version ${MIGRATIONS.length}).`);
   }
-  for (let v = before; v < MIGRATIONS.length; v++) {
+  for (let v = before; v < upTo; v++) {
     db.transaction(() => {
       const step = MIGRATIONS[v]!.sqlite;
       if (typeof step === 'string') db.exec(step);

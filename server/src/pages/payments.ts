@@ -209,8 +209,11 @@ async function satilabilir(ctx: Ctx, o: OdemeRow, kilitle = ''): Promise<boolean
   return !boost || Boolean(await ctx.st(`SELECT 1 FROM ilanlar WHERE id = ? AND uye_id = ?${kilitle}`).get(o.ilan_id, o.uye_id));
 }
 
-/** Sessions whose charge is with the provider: a second submission meanwhile must not charge again. */
-const tahsilEdilenler = new WeakMap<Ctx, Set<number>>();
+/**
+ * How long a submission holds its session while the provider charges. A process that stops in
+ * the middle of a charge leaves the hold behind; after this the session may be submitted again.
+ */
+const TAHSIL_SURESI_MS = 2 * 60_000;
 
 async function odemeTamamla(call: PageCall) {
   const { ctx } = call;
@@ -220,17 +223,20 @@ async function odemeTamamla(call: PageCall) {
   const anahtar = f.text('anahtar', 100);
   const islem = f.oneOf('islem', ['ode', 'iptal'] as const);
   const o = await ctx.st('SELECT * FROM odemeler WHERE anahtar_hash = ?').get(sha256(anahtar)) as OdemeRow | undefined;
-  let suruyor = tahsilEdilenler.get(ctx);
-  if (!suruyor) tahsilEdilenler.set(ctx, (suruyor = new Set()));
-  if (!o || o.durum !== 'bekliyor' || call.now - o.olusturma > OTURUM_SURESI_MS || suruyor.has(o.id)) {
-    return hataSayfasi(call, 'Bu ödeme oturumu geçersiz veya süresi dolmuş. Lütfen ödemeyi yeniden başlatınız.');
-  }
-  // Held from here, before anything is awaited: a second submission meanwhile is refused above.
-  suruyor.add(o.id);
+  const gecersiz = () => hataSayfasi(call, 'Bu ödeme oturumu geçersiz veya süresi dolmuş. Lütfen ödemeyi yeniden başlatınız.');
+  if (!o || o.durum !== 'bekliyor' || call.now - o.olusturma > OTURUM_SURESI_MS) return gecersiz();
+  // The submission takes the session in one conditional write, so that a second one, sent to
+  // this process or any other, is refused while this one runs, and one that arrives after this
+  // one finished finds the session done.
+  const alindi = await ctx
+    .st("UPDATE odemeler SET tahsil_basi = @now WHERE id = @id AND durum = 'bekliyor' AND (tahsil_basi IS NULL OR tahsil_basi < @eski)")
+    .run({ now: call.now, id: o.id, eski: call.now - TAHSIL_SURESI_MS });
+  if (alindi.changes === 0) return gecersiz();
   try {
     return await odemeIsle(call, o, anahtar, islem, f);
   } finally {
-    suruyor.delete(o.id);
+    // A session left waiting (entries to correct) may be submitted again at once.
+    await ctx.st("UPDATE odemeler SET tahsil_basi = NULL WHERE id = ? AND durum = 'bekliyor'").run(o.id);
   }
 }
 
@@ -240,12 +246,6 @@ async function odemeIsle(call: PageCall, o: OdemeRow, anahtar: string, islem: 'o
     await ctx.st("UPDATE odemeler SET durum = ?, tamamlanma = ? WHERE id = ? AND durum = 'bekliyor'").run(durum, call.now, o.id);
     return yonlendir(call, SONUC_BASARISIZ);
   };
-  // Read again now that this submission holds the session: one that finished since the first
-  // read is not charged twice.
-  const durum = await ctx.st('SELECT durum FROM odemeler WHERE id = ?').get<{ durum: string }>(o.id);
-  if (durum?.durum !== 'bekliyor') {
-    return hataSayfasi(call, 'Bu ödeme oturumu geçersiz veya süresi dolmuş. Lütfen ödemeyi yeniden başlatınız.');
-  }
   if (islem === 'iptal') return bitir('iptal');
   // Checked before the card is charged, so that nobody pays for what can no longer be sold.
   if (!(await satilabilir(ctx, o))) return bitir('iptal');
