@@ -3,7 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, maskUrl } from '../src/app';
+import { maskUrl } from '../src/app';
 import { seedCatalogue } from '../src/db/seed';
 import { HashQueue, QueueFull } from '../src/hashing';
 import {
@@ -20,8 +20,7 @@ import {
   startService,
   type Catalogue,
   type Member,
-  type Svc,
-} from './helpers';
+  type Svc, separateApp } from './helpers';
 
 const TOO_MANY = 'Çok fazla deneme yaptınız, lütfen biraz sonra tekrar deneyiniz.';
 
@@ -218,7 +217,7 @@ describe('security headers', () => {
     const dist = path.join(dir, 'dist');
     fs.mkdirSync(dist);
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Takas</title>');
-    const app = buildApp({ dataDir: dir, settings: { appDist: dist } });
+    const app = await separateApp({ dataDir: dir, settings: { appDist: dist } });
     await app.ready();
     await seedCatalogue(app.ctx);
     try {

@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, maskUrl } from '../src/app';
+import { maskUrl } from '../src/app';
 import { okunurGunluk } from '../src/logLine';
 import { KategoriModel } from '../../app/src/models/KategoriModel';
 import { KullaniciModel } from '../../app/src/models/KullaniciModel';
-import { get, malformed, member, ok, onPostgres, sayfa, snapshot, startService, type Svc } from './helpers';
+import { get, malformed, member, ok, onPostgres, sayfa, snapshot, startService, type Svc, separateApp } from './helpers';
 
 let svc: Svc;
 beforeAll(async () => {
@@ -40,7 +40,7 @@ describe('addresses and envelope', () => {
 
   it('answers a fault with 500 and an envelope that carries no stack or SQL', async () => {
     const dir = fs.mkdtempSync(path.join(svc.dir, 'fault-'));
-    const app = buildApp({ dataDir: dir });
+    const app = await separateApp({ dataDir: dir });
     await app.ready();
     await app.ctx.st('DROP TABLE slider').run();
     const res = await app.inject({ method: 'GET', url: '/api?page=anasayfa-slider' });
@@ -53,7 +53,7 @@ describe('addresses and envelope', () => {
 
   it('uses the public origin setting for absolute addresses when given', async () => {
     const dir = fs.mkdtempSync(path.join(svc.dir, 'origin-'));
-    const app = buildApp({ dataDir: dir, settings: { publicOrigin: 'https://takas.example.com' } });
+    const app = await separateApp({ dataDir: dir, settings: { publicOrigin: 'https://takas.example.com' } });
     const { seedCatalogue } = await import('../src/db/seed');
     await app.ready();
     await seedCatalogue(app.ctx);
@@ -77,7 +77,7 @@ describe('log', () => {
     ['warn', 0],
   ])('at %s writes %i short readable line per request, without secrets', async (level, lines) => {
     const out: string[] = [];
-    const app = buildApp({
+    const app = await separateApp({
       dataDir: fs.mkdtempSync(path.join(svc.dir, 'log-')),
       settings: { appDist: path.join(svc.dir, 'none') },
       logger: { level, stream: okunurGunluk({ write: (l: string) => out.push(l) } as unknown as NodeJS.WritableStream) },
@@ -94,7 +94,7 @@ describe('web build', () => {
     const dist = fs.mkdtempSync(path.join(svc.dir, 'dist-'));
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Takas</title>');
     fs.writeFileSync(path.join(dist, 'app.js'), 'console.log(1)');
-    const app = buildApp({ dataDir: fs.mkdtempSync(path.join(svc.dir, 'd-')), settings: { appDist: dist } });
+    const app = await separateApp({ dataDir: fs.mkdtempSync(path.join(svc.dir, 'd-')), settings: { appDist: dist } });
     const page = await app.inject('/');
     expect(page.statusCode).toBe(200);
     expect(page.headers['cache-control']).toBe('no-cache');
@@ -126,7 +126,7 @@ describe('compressed web build', () => {
       fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(text));
       fs.writeFileSync(`${file}.gz`, zlib.gzipSync(text));
     }
-    const app = buildApp({ dataDir: fs.mkdtempSync(path.join(svc.dir, 'd-')), settings: { appDist: dist } });
+    const app = await separateApp({ dataDir: fs.mkdtempSync(path.join(svc.dir, 'd-')), settings: { appDist: dist } });
     const decode: Record<string, (b: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, none: (b) => b };
     const cases: [string, string, string, string][] = [
       ['/', 'br, gzip', 'index.html', 'no-cache'],

@@ -6,7 +6,7 @@ import pg from 'pg';
 import sharp from 'sharp';
 import { expect } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app';
+import { buildApp, type BuildOptions } from '../src/app';
 import { Ctx } from '../src/context';
 import { postgresEngine } from '../src/db/engine/postgres';
 import { sqliteEngine } from '../src/db/engine/sqlite';
@@ -98,6 +98,17 @@ export async function startService(
 export function otherConnection(svc: Svc): Ctx {
   const engine = onPostgres ? postgresEngine(svc.ctx.settings.databaseUrl!, { max: 2 }) : sqliteEngine(openDatabase(rawSqlite(svc).name));
   return new Ctx(engine, svc.ctx.settings, noPush);
+}
+
+/**
+ * An app of its own, as buildApp makes it, on its own database in the PostgreSQL pass (dropped
+ * when the app closes) and on its data folder's SQLite file otherwise.
+ */
+export async function separateApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const database = onPostgres ? await freshDatabase() : null;
+  const app = buildApp({ ...opts, settings: { ...opts.settings, ...(database ? { databaseUrl: database.url } : {}) } });
+  if (database) app.addHook('onClose', () => database.drop());
+  return app;
 }
 
 /** Settings of another service on the same data as `svc` (its folder and, on PostgreSQL, its database). */

@@ -1,14 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { buildApp } from '../src/app';
 import { gzipKabul } from '../src/compression';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Ctx, PageCall } from '../src/context';
 import { GORUNUR, ilanKayitlari, ILAN_SELECT, siralamaSql, SIRALAMALAR, type IlanRow } from '../src/records';
 import { aramaKelimeleri } from '../src/text';
 import { Params } from '../src/http';
-import { catalogue, get, IMAGES, onPostgres, otherConnection, listing, member, ok, photoForm, post, sayfa, startService, type Catalogue, type Member, type Svc } from './helpers';
+import { catalogue, get, IMAGES, onPostgres, otherConnection, listing, member, ok, photoForm, post, sayfa, startService, type Catalogue, type Member, type Svc, separateApp } from './helpers';
 
 /*
  * List answers are assembled from listing records kept ready. Here every list page, in every
@@ -219,7 +218,7 @@ describe('list answers', () => {
     const js = `console.log(${JSON.stringify('takas '.repeat(2000))});`;
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Takas</title>');
     fs.writeFileSync(path.join(dist, 'app.js'), js);
-    const app = buildApp({ dataDir: fs.mkdtempSync(path.join(svc.dir, 'd-')), settings: { appDist: dist } });
+    const app = await separateApp({ dataDir: fs.mkdtempSync(path.join(svc.dir, 'd-')), settings: { appDist: dist } });
     const gz = await app.inject({ url: '/app.js', headers: { 'accept-encoding': 'gzip, deflate, br' } });
     expect([gz.statusCode, gz.headers['content-encoding'], gz.headers.vary]).toEqual([200, 'gzip', 'accept-encoding']);
     expect(zlib.gunzipSync(gz.rawPayload).toString('utf8')).toBe(js);

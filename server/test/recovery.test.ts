@@ -200,7 +200,8 @@ describe('leftovers of a stopped run', () => {
       expect((await app.inject(`/uploads/${path.relative(uploads, kept[0]!)}`)).statusCode).toBe(200);
     } finally {
       await app.close();
-      fs.rmSync(svc.dir, { recursive: true, force: true });
+      // The first service is closed already; this drops its database and folder.
+      await svc.close();
     }
   });
 });
