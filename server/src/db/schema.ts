@@ -522,7 +522,7 @@ export function migrateSqlite(db: DB, upTo = MIGRATIONS.length): number {
  * them migrate while the others wait, then find the work done.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export async function migratePostgres(db: Kysely<any>): Promise<number> {
+export async function migratePostgres(db: Kysely<any>, upTo = MIGRATIONS.length): Promise<number> {
   let before: number | null = null;
   for (;;) {
     const done = await db.transaction().execute(async (trx) => {
@@ -534,7 +534,7 @@ export async function migratePostgres(db: Kysely<any>): Promise<number> {
       if (v > MIGRATIONS.length) {
         throw new Error(`The database schema (version ${v}) is newer than this service (version ${MIGRATIONS.length}).`);
       }
-      if (v === MIGRATIONS.length) return true;
+      if (v >= upTo) return true;
       const step = MIGRATIONS[v]!.postgres;
       if (step === undefined) throw new Error(`Schema step ${v + 1} has no PostgreSQL form.`);
       if (typeof step === 'string') await sql.raw(step).execute(trx);
