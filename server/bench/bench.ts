@@ -13,6 +13,8 @@
  *
  *   npm run bench -w server                 10,000 listings
  *   npm run bench -w server -- --large      also 100,000 listings
+ *   npm run bench -w server -- --postgres  SQLite beside PostgreSQL (PG_BENCH_URL or PG_TEST_URL),
+ *                                          10,000 and 100,000 listings, WORKERS 1, 4 and 8
  *   BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_WORKERS (server processes), BENCH_CLIENT_THREADS
  */
 import autocannon from 'autocannon';
@@ -58,32 +60,30 @@ export async function seedBench(ctx: import('../src/context').Ctx, count: number
   const hash = await sifreOzeti('bench-parola');
   const members: number[] = [];
   const photos = await Promise.all(['telefon', 'koltuk', 'bisiklet', 'gitar', 'kitap', 'cadir'].map((k, i) => demoFotoYaz(ctx, k, 900 + i)));
-  const subs = ctx.db.prepare('SELECT id, ust_id FROM kategoriler WHERE ust_id IS NOT NULL').all() as { id: number; ust_id: number }[];
+  const subs = (await ctx.st('SELECT id, ust_id FROM kategoriler WHERE ust_id IS NOT NULL').all()) as { id: number; ust_id: number }[];
   const cities = ilListesi().slice(0, 20).map((il) => {
     const ilce = ilceListesi(il.id)[0]!;
     return { il, ilce, mahalle: mahalleListesi(ilce)[0] ?? null };
   });
 
-  ctx.tx(() => {
+  await ctx.tx(async () => {
     for (let i = 0; i < 200; i++) {
-      members.push(
-        Number(
-          ctx.db
-            .prepare(
-              `INSERT INTO uyeler (ad, soyad, email, sifre, telefon, toplam_ilan_limiti, kalan_ilan_limiti, toplam_mesaj_limiti, kalan_mesaj_limiti, kayit_tarihi)
-               VALUES (?, ?, ?, ?, ?, 100, 100, 100, 100, ?)`,
-            )
-            .run(`Üye${i}`, 'Deneme', `uye${i}@bench.test`, hash, '5320000000', now).lastInsertRowid,
-        ),
-      );
+      const row = await ctx
+        .st(
+          `INSERT INTO uyeler (ad, soyad, email, sifre, telefon, toplam_ilan_limiti, kalan_ilan_limiti, toplam_mesaj_limiti, kalan_mesaj_limiti, kayit_tarihi)
+           VALUES (?, ?, ?, ?, ?, 100, 100, 100, 100, ?) RETURNING id`,
+        )
+        .get<{ id: number }>(`Üye${i}`, 'Deneme', `uye${i}@bench.test`, hash, '5320000000', now);
+      members.push(Number(row!.id));
     }
-    const img = ctx.db.prepare('INSERT INTO ilan_resimleri (ilan_id, dosya, kucuk, sira) VALUES (?, ?, ?, ?)');
-    const fav = ctx.db.prepare('INSERT OR IGNORE INTO favoriler (uye_id, ilan_id, tarih) VALUES (?, ?, ?)');
+    const img = ctx.st('INSERT INTO ilan_resimleri (ilan_id, dosya, kucuk, sira) VALUES (?, ?, ?, ?)');
+    const fav = ctx.st('INSERT INTO favoriler (uye_id, ilan_id, tarih) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
+    const boost = ctx.st('UPDATE ilanlar SET one_cikarma_bitis = ? WHERE id = ?');
     for (let i = 0; i < count; i++) {
       const sub = pick(subs);
       const city = pick(cities);
       const tarih = now - Math.floor(rnd() * 25 * 86400_000);
-      const id = ilanEkle(ctx, {
+      const id = await ilanEkle(ctx, {
         uyeId: pick(members),
         kategoriId: sub.ust_id,
         altKategoriId: sub.id,
@@ -103,29 +103,28 @@ export async function seedBench(ctx: import('../src/context').Ctx, count: number
       const n = 1 + Math.floor(rnd() * 3);
       for (let k = 0; k < n; k++) {
         const p = photos[(i + k) % photos.length]!;
-        img.run(id, p.dosya, p.kucuk, k);
+        await img.run(id, p.dosya, p.kucuk, k);
       }
-      if (rnd() < 0.05) ctx.db.prepare('UPDATE ilanlar SET vitrin_bitis = ? WHERE id = ?').run(now + 86400_000, id);
-      const boost = rnd();
-      if (boost < 0.01) ctx.db.prepare('UPDATE ilanlar SET one_cikarma_bitis = ? WHERE id = ?').run(now + 86400_000, id);
-      else if (boost < 0.02) ctx.db.prepare('UPDATE ilanlar SET one_cikarma_bitis = ? WHERE id = ?').run(now - 86400_000, id);
-      if (rnd() < 0.02) fav.run(members[0], id, now);
+      if (rnd() < 0.05) await ctx.st('UPDATE ilanlar SET vitrin_bitis = ? WHERE id = ?').run(now + 86400_000, id);
+      const b = rnd();
+      if (b < 0.01) await boost.run(now + 86400_000, id);
+      else if (b < 0.02) await boost.run(now - 86400_000, id);
+      if (rnd() < 0.02) await fav.run(members[0], id, now);
     }
-    ctx.db.prepare("INSERT OR IGNORE INTO kurulum (adim, tarih) VALUES ('ilk_veri', ?)").run(now);
+    await ctx.st("INSERT INTO kurulum (adim, tarih) VALUES ('ilk_veri', ?) ON CONFLICT DO NOTHING").run(now);
   });
-  ctx.db.pragma('optimize');
+  await ctx.engine.istatistik();
   return oturumAc(ctx, members[0]!, now);
 }
 
 async function seedMain(dir: string, count: number) {
   const { buildApp } = await import('../src/app');
   const { seedCatalogue } = await import('../src/db/seed');
-  const app = buildApp({ dataDir: dir });
+  const app = buildApp({ dataDir: dir, settings: { databaseUrl: process.env.BENCH_DATABASE_URL || null } });
   await app.ready();
-  seedCatalogue(app.ctx);
+  await seedCatalogue(app.ctx);
   const token = await seedBench(app.ctx, count);
-  const cats = (app.ctx.db.prepare('SELECT id FROM kategoriler WHERE ust_id IS NULL').all() as { id: number }[]).map((r) => r.id);
-  app.ctx.db.pragma('wal_checkpoint(TRUNCATE)');
+  const cats = ((await app.ctx.st('SELECT id FROM kategoriler WHERE ust_id IS NULL').all()) as { id: number }[]).map((r) => r.id);
   await app.close();
   process.stdout.write(`${JSON.stringify({ token, cats, maxId: count })}\n`);
 }
@@ -188,10 +187,10 @@ function startChild(args: string[], env: Record<string, string>): ChildProcess {
   });
 }
 
-async function startService(dir: string, workers: number): Promise<Proc> {
+async function startService(dir: string, workers: number, env: Record<string, string> = {}): Promise<Proc> {
   // One load client is one address far past any per-address ceiling: the limits are measured by
   // the login flood (bench/flood.ts), not here.
-  const child = startChild(['src/main.ts'], { DATA_DIR: dir, PORT: '0', SEED_DEMO: 'off', LOG_LEVEL: 'warn', WORKERS: String(workers), APP_DIST: path.join(dir, 'no-web'), RATE_LIMITS: 'off' });
+  const child = startChild(['src/main.ts'], { DATA_DIR: dir, PORT: '0', SEED_DEMO: 'off', LOG_LEVEL: 'warn', WORKERS: String(workers), APP_DIST: path.join(dir, 'no-web'), RATE_LIMITS: 'off', ...env });
   const m = await waitForLine(child, /listening on (http:\/\/[^\s]+)/);
   return { child, base: m[1]! };
 }
@@ -284,13 +283,119 @@ async function fetchText(url: string, token: string) {
   return Buffer.from(await res.arrayBuffer());
 }
 
+interface SeedInfo {
+  token: string;
+  cats: number[];
+  maxId: number;
+}
+
+async function seed(dir: string, listings: number, env: Record<string, string> = {}): Promise<SeedInfo> {
+  const seeder = startChild([SELF, '--seed', dir, String(listings)], env);
+  const info = JSON.parse((await waitForLine(seeder, /^(\{.*\})$/m))[1]!) as SeedInfo;
+  await new Promise((r) => seeder.once('exit', r));
+  return info;
+}
+
+const SORTS = [
+  ['ilan_id', 'desc'],
+  ['ilan_fiyat', 'asc'],
+  ['ilan_tarihi', 'desc'],
+  ['ilan_fiyat', 'desc'],
+] as const;
+const api = (page: string) => `/api/?page=${page}`;
+
+/** The scenarios compared across engines: the busiest lists and the detail page. */
+function engineScenarios(info: SeedInfo): Scenario[] {
+  return [
+    { name: 'ilan-ara (words x sorts)', paths: SEARCHES.flatMap((w) => SORTS.map(([s, t]) => api(`ilan-ara&aranacak=${encodeURIComponent(w)}&siralama=${s}&siralamaTuru=${t}`))) },
+    { name: 'ilan-ara default order', paths: SEARCHES.map((w) => api(`ilan-ara&aranacak=${encodeURIComponent(w)}&siralama=ilan_id&siralamaTuru=desc`)) },
+    { name: 'kategori-ilanlari (cats x sorts)', paths: info.cats.flatMap((k) => SORTS.map(([s, t]) => api(`kategori-ilanlari&kategori=${k}&siralama=${s}&siralamaTuru=${t}`))) },
+    { name: 'kategori-ilanlari default order', paths: info.cats.map((k) => api(`kategori-ilanlari&kategori=${k}&siralama=ilan_id&siralamaTuru=desc`)) },
+    { name: 'ilan-detaylari', paths: Array.from({ length: 50 }, (_, i) => api(`ilan-detaylari&ilan=${1 + ((i * 7919) % info.maxId)}`)) },
+  ];
+}
+
+/**
+ * `--postgres`: the same scenarios on SQLite and on PostgreSQL (PG_BENCH_URL, else PG_TEST_URL),
+ * at 10,000 and 100,000 listings, with WORKERS 1, 4 and 8, side by side; then how search and
+ * category listing grow from the smaller to the larger catalogue on each engine.
+ */
+async function benchEngines(pgUrl: string) {
+  const pg = (await import('pg')).default;
+  const admin = async (sql: string) => {
+    const c = new pg.Client({ connectionString: pgUrl });
+    await c.connect();
+    try {
+      await c.query(sql);
+    } finally {
+      await c.end();
+    }
+  };
+  const WORKER_COUNTS = [1, 4, 8];
+  const figures = new Map<string, Figures>();
+  const key = (engine: string, size: number, workers: number, scenario: string) => `${engine}|${size}|${workers}|${scenario}`;
+  let names: string[] = [];
+  for (const size of [10_000, 100_000]) {
+    for (const engine of ['sqlite', 'postgres'] as const) {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'takas-bench-'));
+      const dbName = `takas_bench_${process.pid}_${size}`;
+      const env: Record<string, string> = {};
+      if (engine === 'postgres') {
+        await admin(`DROP DATABASE IF EXISTS ${dbName} WITH (FORCE)`);
+        await admin(`CREATE DATABASE ${dbName}`);
+        const u = new URL(pgUrl);
+        u.pathname = `/${dbName}`;
+        env.DATABASE_URL = u.toString();
+        // 8 processes of 8 connections stay below PostgreSQL's default 100.
+        env.DATABASE_POOL = '8';
+      }
+      try {
+        const t0 = Date.now();
+        const info = await seed(dir, size, engine === 'postgres' ? { BENCH_DATABASE_URL: env.DATABASE_URL! } : {});
+        console.log(`${engine}, ${size.toLocaleString('en')} listings: seeded in ${((Date.now() - t0) / 1000).toFixed(1)} s; load average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);
+        const scenarios = engineScenarios(info);
+        names = scenarios.map((s) => s.name);
+        for (const workers of WORKER_COUNTS) {
+          const svc = await startService(dir, workers, env);
+          for (const s of scenarios) {
+            await load(svc, s, 1, info.token);
+            figures.set(key(engine, size, workers, s.name), await load(svc, s, SECONDS, info.token));
+          }
+          await stop(svc);
+        }
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+        if (engine === 'postgres') await admin(`DROP DATABASE IF EXISTS ${dbName} WITH (FORCE)`);
+      }
+    }
+  }
+  const cell = (f: Figures | undefined) => (f ? `${f.rps.toFixed(0)}/${f.p99.toFixed(0)}${f.errors ? '!' : ''}` : '-').padStart(11);
+  for (const size of [10_000, 100_000]) {
+    console.log(`\n${size.toLocaleString('en')} listings: answers/s / p99 ms, ${CONNECTIONS} connections, ${SECONDS} s each ("!": some answers failed)`);
+    console.log(`${'scenario'.padEnd(34)}${WORKER_COUNTS.map((w) => `sqlite w${w}`.padStart(11)).join('')}${WORKER_COUNTS.map((w) => `pg w${w}`.padStart(11)).join('')}`);
+    for (const n of names) {
+      console.log(
+        `${n.padEnd(34)}${WORKER_COUNTS.map((w) => cell(figures.get(key('sqlite', size, w, n)))).join('')}${WORKER_COUNTS.map((w) => cell(figures.get(key('postgres', size, w, n)))).join('')}`,
+      );
+    }
+  }
+  console.log('\nGrowth from 10,000 to 100,000 listings (one process): answers/s and p50 ms, 10k -> 100k');
+  for (const n of names.filter((x) => x.startsWith('ilan-ara') || x.startsWith('kategori'))) {
+    const parts = (['sqlite', 'postgres'] as const).map((e) => {
+      const a = figures.get(key(e, 10_000, 1, n));
+      const b = figures.get(key(e, 100_000, 1, n));
+      if (!a || !b) return `${e}: -`;
+      return `${e}: ${a.rps.toFixed(0)} -> ${b.rps.toFixed(0)} ans/s (x${(b.rps / a.rps).toFixed(2)}), p50 ${a.p50.toFixed(0)} -> ${b.p50.toFixed(0)} ms`;
+    });
+    console.log(`${n.padEnd(34)} ${parts.join('; ')}`);
+  }
+}
+
 async function benchSize(listings: number) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'takas-bench-'));
   try {
     const t0 = Date.now();
-    const seeder = startChild([SELF, '--seed', dir, String(listings)], {});
-    const info = JSON.parse((await waitForLine(seeder, /^(\{.*\})$/m))[1]!) as { token: string; cats: number[]; maxId: number };
-    await new Promise((r) => seeder.once('exit', r));
+    const info = await seed(dir, listings);
     console.log(`\n${listings.toLocaleString('en')} listings (seeded in ${((Date.now() - t0) / 1000).toFixed(1)} s)`);
 
     const sorts = [
@@ -344,7 +449,18 @@ async function benchSize(listings: number) {
 
 async function main() {
   console.log(`Node ${process.version}, ${os.availableParallelism()} CPUs; lists answer at most 100 listings; "cpu ms" is server CPU per answer, "x ceil" answers/s over the Buffer ceiling's.`);
+  if (process.argv.includes('--postgres')) {
+    const url = process.env.PG_BENCH_URL || process.env.PG_TEST_URL;
+    if (!url) throw new Error('--postgres needs PG_BENCH_URL (or PG_TEST_URL): a PostgreSQL server whose role may create databases');
+    await benchEngines(url);
+    return;
+  }
   for (const n of SIZES) await benchSize(n);
+  // Then the login flood. Run from here so that the options of `npm run bench -- …` reach this
+  // script rather than the last command of the line.
+  const flood = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_DIR, 'bench', 'flood.ts')], { cwd: SERVER_DIR, stdio: 'inherit' });
+  const code = await new Promise<number>((r) => flood.once('exit', (c) => r(c ?? 1)));
+  if (code !== 0) throw new Error(`the login flood exited with ${code}`);
 }
 
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === SELF;

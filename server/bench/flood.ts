@@ -32,7 +32,7 @@ async function serve(limits: boolean) {
   const app = buildApp({ dataDir: dir, settings: { listLimit: 100, rateLimits: limits } });
   await app.ready();
   const ctx = app.ctx;
-  seedCatalogue(ctx);
+  await seedCatalogue(ctx);
   const t0 = Date.now();
   const { seedBench } = await import('./bench');
   const token = await seedBench(ctx, LISTINGS);
@@ -40,8 +40,8 @@ async function serve(limits: boolean) {
   // Listen on every loopback address so the flood can come from many of them.
   const address = await app.listen({ port: 0, host: '0.0.0.0' });
   const base = `http://127.0.0.1:${new URL(address).port}`;
-  const cats = (ctx.db.prepare('SELECT id FROM kategoriler WHERE ust_id IS NULL').all() as { id: number }[]).map((r) => r.id);
-  const photo = (ctx.db.prepare('SELECT dosya FROM ilan_resimleri LIMIT 1').get() as { dosya: string }).dosya;
+  const cats = ((await ctx.st('SELECT id FROM kategoriler WHERE ust_id IS NULL').all()) as { id: number }[]).map((r) => r.id);
+  const photo = ((await ctx.st('SELECT dosya FROM ilan_resimleri LIMIT 1').get()) as { dosya: string }).dosya;
   process.stdout.write(`${JSON.stringify({ base, token, seedMs, cats, maxId: LISTINGS, photo })}\n`);
 }
 

@@ -10,9 +10,8 @@
  * It works on DATA_DIR's database while the service runs: each command is one short
  * transaction, and it waits (up to 10 s) for a write of the service rather than failing.
  */
-import path from 'node:path';
 import { Ctx } from './context';
-import { migrate, openDatabase } from './db/schema';
+import { openEngine } from './db/engine/open';
 import { bildir } from './notify';
 import { noPush } from './push';
 import { settingsFromEnv } from './settings';
@@ -39,14 +38,14 @@ interface Waiting {
   email: string;
 }
 
-export function run(ctx: Ctx, argv: string[], out: (line: string) => void): number {
+export async function run(ctx: Ctx, argv: string[], out: (line: string) => void): Promise<number> {
   const [command, ...args] = argv;
   const now = Date.now();
   switch (command) {
     case 'pending': {
-      const rows = ctx
+      const rows = (await ctx
         .st('SELECT i.id, i.baslik, i.tarih, u.email FROM ilanlar i JOIN uyeler u ON u.id = i.uye_id WHERE i.onay = 0 AND i.bitis > ? ORDER BY i.id')
-        .all(now) as Waiting[];
+        .all(now)) as Waiting[];
       if (rows.length === 0) out('No listing is waiting for approval.');
       for (const r of rows) out(`${r.id}\t${tarihYaz(r.tarih)}\t${r.email}\t${r.baslik}`);
       return 0;
@@ -55,11 +54,11 @@ export function run(ctx: Ctx, argv: string[], out: (line: string) => void): numb
     case 'reject': {
       const id = idArg(args);
       const approve = command === 'approve';
-      const done = ctx.tx(() => {
-        const row = ctx.st('SELECT uye_id, baslik FROM ilanlar WHERE id = ? AND onay = 0').get(id) as { uye_id: number; baslik: string } | undefined;
+      const done = await ctx.tx(async () => {
+        const row = (await ctx.st(`SELECT uye_id, baslik FROM ilanlar WHERE id = ? AND onay = 0${ctx.engine.forUpdate}`).get(id)) as { uye_id: number; baslik: string } | undefined;
         if (!row) return false;
-        ctx.st('UPDATE ilanlar SET onay = ? WHERE id = ?').run(approve ? 1 : 3, id);
-        bildir(
+        await ctx.st('UPDATE ilanlar SET onay = ? WHERE id = ?').run(approve ? 1 : 3, id);
+        await bildir(
           ctx,
           row.uye_id,
           'bilgi',
@@ -79,11 +78,11 @@ export function run(ctx: Ctx, argv: string[], out: (line: string) => void): numb
     }
     case 'deactivate-member': {
       const id = idArg(args);
-      const r = ctx.tx(() => {
-        if (!ctx.st('SELECT 1 FROM uyeler WHERE id = ?').get(id)) return null;
-        ctx.st('UPDATE uyeler SET pasif = 1 WHERE id = ?').run(id);
-        const sessions = ctx.st('DELETE FROM oturumlar WHERE uye_id = ?').run(id).changes;
-        const listings = ctx.st('UPDATE ilanlar SET onay = 3 WHERE uye_id = ? AND onay IN (0, 1, 2)').run(id).changes;
+      const r = await ctx.tx(async () => {
+        if (!(await ctx.st('SELECT 1 FROM uyeler WHERE id = ?').get(id))) return null;
+        await ctx.st('UPDATE uyeler SET pasif = 1 WHERE id = ?').run(id);
+        const sessions = (await ctx.st('DELETE FROM oturumlar WHERE uye_id = ?').run(id)).changes;
+        const listings = (await ctx.st('UPDATE ilanlar SET onay = 3 WHERE uye_id = ? AND onay IN (0, 1, 2)').run(id)).changes;
         return { sessions, listings };
       });
       if (!r) {
@@ -98,12 +97,12 @@ export function run(ctx: Ctx, argv: string[], out: (line: string) => void): numb
   }
 }
 
-function main() {
+async function main() {
   const settings = settingsFromEnv();
-  const db = openDatabase(path.join(settings.dataDir, 'takas.sqlite'), 10_000);
+  const engine = openEngine(settings, undefined, 10_000);
   try {
-    migrate(db);
-    process.exitCode = run(new Ctx(db, settings, noPush), process.argv.slice(2), (line) => console.log(line));
+    await engine.migrate();
+    process.exitCode = await run(new Ctx(engine, settings, noPush), process.argv.slice(2), (line) => console.log(line));
   } catch (err) {
     if (err instanceof UsageError) {
       console.error(`${err.message}\n${USAGE}`);
@@ -113,8 +112,8 @@ function main() {
       process.exitCode = 1;
     }
   } finally {
-    db.close();
+    await engine.close();
   }
 }
 
-main();
+void main();

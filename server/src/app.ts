@@ -3,10 +3,12 @@ import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { Redis } from 'ioredis';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Ctx, mesgulMu, uyeBul, type PageDef, type PageTable } from './context';
-import { migrate, openDatabase, type DB } from './db/schema';
+import { Ctx, uyeBul, type PageDef, type PageTable } from './context';
+import type { Engine } from './db/engine';
+import { openEngine } from './db/engine/open';
 import { ensureSystemImages } from './db/art';
 import { temizlikYap } from './db/cleanup';
 import { eskiResimleriDonustur } from './db/images';
@@ -30,10 +32,10 @@ import { paymentPages } from './pages/payments';
 import { resetPages } from './pages/reset';
 
 export interface BuildOptions {
-  /** Database file to open (created and migrated when needed)… */
+  /** SQLite database file to open (created and migrated when needed)… */
   dbPath?: string;
-  /** …or an open database. */
-  db?: DB;
+  /** …or an open database (kept open when the app closes). */
+  engine?: Engine;
   /** Folder of the database and uploads; overrides settings.dataDir. */
   dataDir?: string;
   settings?: Partial<Settings>;
@@ -153,8 +155,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   const settings: Settings = { ...DEFAULT_SETTINGS, ...opts.settings };
   if (opts.dataDir) settings.dataDir = opts.dataDir;
 
-  const db = opts.db ?? openDatabase(opts.dbPath ?? path.join(settings.dataDir, 'takas.sqlite'));
-  migrate(db);
+  const engine = opts.engine ?? openEngine(settings, opts.dbPath);
 
   const app = Fastify({
     logger: opts.logger
@@ -171,13 +172,14 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   });
 
   const push = opts.push ?? (settings.firebaseServiceAccount ? firebasePush(settings.firebaseServiceAccount, app.log) : noPush);
-  const ctx = new Ctx(db, settings, push, opts.payments, app.log);
+  const ctx = new Ctx(engine, settings, push, opts.payments, app.log);
   fs.mkdirSync(ctx.uploadsDir, { recursive: true });
-  // Leftovers of a stop are swept first, so that the conversion below never meets half-written files.
-  temizlikYap(ctx);
-  // The service's own images are rendered and photos stored before normalising are converted
-  // before the first request is served.
   app.addHook('onReady', async () => {
+    await engine.migrate();
+    // Leftovers of a stop are swept first, so that the conversion below never meets half-written files.
+    await temizlikYap(ctx);
+    // The service's own images are rendered and photos stored before normalising are converted
+    // before the first request is served.
     await ensureSystemImages(ctx.uploadsDir);
     await eskiResimleriDonustur(ctx, app.log);
   });
@@ -190,7 +192,17 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     crossOriginResourcePolicy: false,
     crossOriginEmbedderPolicy: false,
   });
-  app.register(fastifyRateLimit, { global: false });
+  // With REDIS_URL every process of every machine counts in the same Redis; without it each
+  // process counts in its own memory. While Redis cannot be reached, requests are not held back
+  // (the password-hashing queue still bounds what a flood of logins costs) rather than refused.
+  const redis = settings.redisUrl
+    ? new Redis(settings.redisUrl, { maxRetriesPerRequest: 1, enableOfflineQueue: false, connectTimeout: 2000, lazyConnect: false })
+    : null;
+  redis?.on('error', (err: Error) => app.log.warn({ reason: err.message }, 'redis unreachable: request limits not counted meanwhile'));
+  app.register(fastifyRateLimit, {
+    global: false,
+    ...(redis ? { redis, nameSpace: `${settings.redisPrefix}rl:`, skipOnError: true } : {}),
+  });
   let limits: Limits | null = null;
 
   const pages: PageTable = {
@@ -236,7 +248,15 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       return geriCevir(reply, def, 429, limit.mesaj!, Math.max(1, limit.retryAfter));
     }
     const now = Date.now();
-    const found = uyeBul(ctx, req.headers.authorization, now);
+    let found: Awaited<ReturnType<typeof uyeBul>>;
+    try {
+      found = await uyeBul(ctx, req.headers.authorization, now);
+    } catch (err) {
+      if (!ctx.mesgul(err) && !engine.ulasilamiyor(err)) throw err;
+      await limit.done(false);
+      req.log.warn({ page, reason: (err as Error).message }, 'database unreachable: answered try again');
+      return geriCevir(reply, def, 503, MESGUL, 2);
+    }
     const call = {
       ctx,
       q: new Params(query),
@@ -264,13 +284,13 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
           await limit.done(false);
           return reply.send(red(err.message, empty));
         }
-        if (mesgulMu(err) && retryable && Date.now() + wait - now <= settings.busyWaitMs && !reply.sent) {
+        if (ctx.mesgul(err) && retryable && Date.now() + wait - now <= settings.busyWaitMs && !reply.sent) {
           await sleep(wait);
           continue;
         }
         await limit.done(false);
-        if (mesgulMu(err) || err instanceof QueueFull) {
-          req.log.warn({ page }, 'busy: answered try again');
+        if (ctx.mesgul(err) || engine.ulasilamiyor(err) || err instanceof QueueFull) {
+          req.log.warn({ page, reason: (err as Error).message }, 'busy: answered try again');
           return geriCevir(reply, def, 503, MESGUL, 2);
         }
         throw err;
@@ -342,12 +362,16 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   }
 
   // A listing's shareable address opens the app on it, with a link preview of the listing.
-  app.get('/ilan/:id', (req, reply) => {
+  app.get('/ilan/:id', async (req, reply) => {
     if (!hasDist || !fs.existsSync(distIndex)) return reply.callNotFound();
     const id = (req.params as { id: string }).id;
     let html = fs.readFileSync(distIndex, 'utf8');
     if (/^[1-9]\d{0,14}$/.test(id)) {
-      const o = ilanOnizlemesi(ctx, Number(id), requestOrigin(req, settings), Date.now());
+      // The preview is an extra: without the database the page opens the app all the same.
+      const o = await ilanOnizlemesi(ctx, Number(id), requestOrigin(req, settings), Date.now()).catch((err: Error) => {
+        req.log.warn({ reason: err.message }, 'listing preview left out');
+        return null;
+      });
       if (o) html = onizlemeliSayfa(html, o);
     }
     return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html);
@@ -370,7 +394,8 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   });
 
   app.addHook('onClose', async () => {
-    if (!opts.db) db.close();
+    if (!opts.engine) await engine.close();
+    redis?.disconnect();
   });
 
   app.decorate('ctx', ctx);

@@ -1,58 +1,100 @@
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
-import type { Statement } from 'better-sqlite3';
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { CompiledQuery, type Kysely } from 'kysely';
 import crypto from 'node:crypto';
 import path from 'node:path';
-import type { DB } from './db/schema';
+import { baglamalar, type Engine } from './db/engine';
 import type { Settings } from './settings';
 import type { Envelope, Params } from './http';
 import { testModePayments, type PaymentProvider } from './payment';
 import type { PushSender } from './push';
+import { yerelKlasor, type FotoDeposu } from './storage';
+
+/** A prepared query: its values are bound per call, as `?` in order or `@name` from one object. */
+export interface Sorgu {
+  all<T = unknown>(...params: unknown[]): Promise<T[]>;
+  get<T = unknown>(...params: unknown[]): Promise<T | undefined>;
+  run(...params: unknown[]): Promise<{ changes: number }>;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Baglanti = Kysely<any>;
+
+/** The transaction the running request is in, so that every query it makes goes through it. */
+const islem = new AsyncLocalStorage<{ engine: Engine; trx: Baglanti }>();
 
 /** What every page shares: the database, settings and where files live. */
 export class Ctx {
-  private readonly statements = new Map<string, Statement>();
+  private readonly statements = new Map<string, Sorgu>();
   readonly uploadsDir: string;
+  /** Where listing photos are kept (the uploads folder unless another store is given). */
+  readonly fotolar: FotoDeposu;
 
   constructor(
-    readonly db: DB,
+    readonly engine: Engine,
     readonly settings: Settings,
     readonly push: PushSender,
     /** Takes the payments of the payment pages. */
     readonly payments: PaymentProvider = testModePayments,
     readonly log?: FastifyBaseLogger,
+    fotolar?: FotoDeposu,
   ) {
     this.uploadsDir = path.join(settings.dataDir, 'uploads');
+    this.fotolar = fotolar ?? yerelKlasor(this.uploadsDir);
   }
 
-  /** A prepared statement, prepared once per SQL text. */
-  st(sql: string): Statement {
+  /** A query, compiled for the engine once per SQL text. */
+  st(sql: string): Sorgu {
     let s = this.statements.get(sql);
     if (!s) {
-      s = this.db.prepare(sql);
+      const engine = this.engine;
+      const { text, order } = engine.placeholders(sql);
+      const exec = (params: unknown[]) => {
+        const current = islem.getStore();
+        const on = current?.engine === engine ? current.trx : engine.db;
+        return on.executeQuery(CompiledQuery.raw(text, baglamalar(order, params)));
+      };
+      s = {
+        all: async <T>(...params: unknown[]) => (await exec(params)).rows as T[],
+        get: async <T>(...params: unknown[]) => (await exec(params)).rows[0] as T | undefined,
+        run: async (...params: unknown[]) => ({ changes: Number((await exec(params)).numAffectedRows ?? 0) }),
+      };
       this.statements.set(sql, s);
     }
     return s;
   }
 
   /**
-   * A write transaction. It takes the write lock when it begins, so a database held by another
-   * process fails it before it has done anything, and the whole of it can be tried again.
+   * A write transaction; every query made while it runs, by any function, goes through it.
+   * On SQLite it takes the write lock when it begins, so a database held by another process
+   * fails it before it has done anything, and the whole of it can be tried again.
    */
-  tx<T>(fn: () => T): T {
-    return this.db.transaction(fn).immediate();
+  async tx<T>(fn: () => Promise<T>): Promise<T> {
+    if (islem.getStore()?.engine === this.engine) return fn();
+    return this.engine.db.transaction().execute((trx) => islem.run({ engine: this.engine, trx }, fn));
   }
 
-  /** tx, tried again off the event loop while another process holds the database. */
-  async txBekle<T>(fn: () => T): Promise<T> {
+  /** tx, tried again off the event loop while another writer holds what it needs. */
+  async txBekle<T>(fn: () => Promise<T>): Promise<T> {
     const start = Date.now();
     for (let wait = 10; ; wait = Math.min(wait * 2, 250)) {
       try {
-        return this.tx(fn);
+        return await this.tx(fn);
       } catch (err) {
-        if (!mesgulMu(err) || Date.now() + wait - start > this.settings.busyWaitMs) throw err;
+        if (!this.engine.mesgul(err) || Date.now() + wait - start > this.settings.busyWaitMs) throw err;
         await new Promise((r) => setTimeout(r, wait));
       }
     }
+  }
+
+  /** Runs `fn` outside the running transaction (work that goes on after the transaction ended). */
+  disarida<T>(fn: () => T): T {
+    return islem.exit(fn);
+  }
+
+  /** Another writer holds the database (SQLITE_BUSY; on PostgreSQL a lock not had in time, a serialization failure, a deadlock). */
+  mesgul(err: unknown): boolean {
+    return this.engine.mesgul(err);
   }
 }
 
@@ -107,12 +149,6 @@ export interface PageDef {
 
 export type PageTable = Record<string, PageDef>;
 
-/** The database is held by another connection (SQLITE_BUSY and its variants). */
-export function mesgulMu(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
-}
-
 export function sha256(text: string): string {
   return crypto.createHash('sha256').update(text).digest('hex');
 }
@@ -120,33 +156,33 @@ export function sha256(text: string): string {
 const TOKEN_RE = /^[0-9a-f]{64}$/;
 
 /** Finds the member of an "authorization: Bearer <token>" header; "Bearer null" is nobody. */
-export function uyeBul(ctx: Ctx, header: string | undefined, now: number): { uye: UyeRow; token: string } | null {
+export async function uyeBul(ctx: Ctx, header: string | undefined, now: number): Promise<{ uye: UyeRow; token: string } | null> {
   if (!header) return null;
   const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
   if (!m) return null;
   const token = m[1]!.toLowerCase();
   if (!TOKEN_RE.test(token)) return null;
   const hash = sha256(token);
-  const row = ctx
+  const row = await ctx
     .st('SELECT u.*, o.son_kullanim AS oturum_son_kullanim FROM oturumlar o JOIN uyeler u ON u.id = o.uye_id WHERE o.token_hash = ? AND u.pasif = 0')
-    .get(hash) as (UyeRow & { oturum_son_kullanim: number }) | undefined;
+    .get<UyeRow & { oturum_son_kullanim: number }>(hash);
   if (!row) return null;
   // A session unused for the idle period has ended; each use starts the period again.
   if (now - row.oturum_son_kullanim > ctx.settings.sessionIdleDays * 86_400_000) {
     try {
-      ctx.st('DELETE FROM oturumlar WHERE token_hash = ?').run(hash);
+      await ctx.st('DELETE FROM oturumlar WHERE token_hash = ?').run(hash);
     } catch (err) {
-      if (!mesgulMu(err)) throw err;
+      if (!ctx.mesgul(err)) throw err;
     }
     return null;
   }
   // Last use is kept to the hour: enough to find stale sessions without a write per request.
   if (now - row.oturum_son_kullanim > 3600_000) {
     try {
-      ctx.st('UPDATE oturumlar SET son_kullanim = ? WHERE token_hash = ?').run(now, hash);
+      await ctx.st('UPDATE oturumlar SET son_kullanim = ? WHERE token_hash = ?').run(now, hash);
     } catch (err) {
       // Another process holds the database: the last use is written by a later request.
-      if (!mesgulMu(err)) throw err;
+      if (!ctx.mesgul(err)) throw err;
     }
   }
   const { oturum_son_kullanim: _unused, ...uye } = row;

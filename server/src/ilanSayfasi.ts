@@ -21,8 +21,8 @@ const SITE_ADI = 'Takas Pazarı';
 const ACIKLAMA_SINIRI = 200;
 
 /** The listing's preview, or null when there is no live listing with that id. */
-export function ilanOnizlemesi(ctx: Ctx, id: number, origin: string, now: number): IlanOnizlemesi | null {
-  const row = ctx
+export async function ilanOnizlemesi(ctx: Ctx, id: number, origin: string, now: number): Promise<IlanOnizlemesi | null> {
+  const row = await ctx
     .st(
       `SELECT i.baslik, i.aciklama,
               (SELECT dosya FROM ilan_resimleri WHERE ilan_id = i.id ORDER BY sira, id LIMIT 1) AS resim

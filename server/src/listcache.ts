@@ -61,7 +61,7 @@ export class IlanOnbellegi {
    * The JSON list of these listings, in this order, for the asker of `call`. The rows are read
    * with the ids (LISTE_KOLONLARI): the version tells whether the kept record is still right.
    */
-  liste(call: PageCall, rows: ListeSatiri[]): Buffer[] {
+  async liste(call: PageCall, rows: ListeSatiri[]): Promise<Buffer[]> {
     if (rows.length === 0) return [Buffer.from('[]')];
     const json = JSON.stringify(rows.map((r) => r.id));
     const entries = this.entries(call.origin);
@@ -69,12 +69,12 @@ export class IlanOnbellegi {
     // Taken before building: making room for new records must not drop one this answer uses.
     const kept = rows.map((r) => entries.get(r.id));
     const missing = rows.filter((r, i) => kept[i]?.surum !== r.surum).map((r) => r.id);
-    const built = missing.length > 0 ? this.build(call, missing, entries) : null;
+    const built = missing.length > 0 ? await this.build(call, missing, entries) : null;
 
     const favoriler = new Set<number>();
     if (call.uye) {
-      for (const r of this.ctx
-        .st('SELECT ilan_id FROM favoriler WHERE uye_id = ? AND ilan_id IN (SELECT value FROM json_each(?))')
+      for (const r of await this.ctx
+        .st(`SELECT ilan_id FROM favoriler WHERE uye_id = ? AND ilan_id IN (${this.ctx.engine.idListesi})`)
         .all(call.uye.id, json) as { ilan_id: number }[]) {
         favoriler.add(r.ilan_id);
       }
@@ -104,13 +104,13 @@ export class IlanOnbellegi {
     return out;
   }
 
-  private build(call: PageCall, ids: number[], entries: Map<number, Entry>): Map<number, Entry> {
+  private async build(call: PageCall, ids: number[], entries: Map<number, Entry>): Promise<Map<number, Entry>> {
     const built = new Map<number, Entry>();
-    const rows = this.ctx
-      .st(`${ILAN_SELECT} WHERE i.id IN (SELECT value FROM json_each(?))`)
+    const rows = await this.ctx
+      .st(`${ILAN_SELECT} WHERE i.id IN (${this.ctx.engine.idListesi})`)
       .all(JSON.stringify(ids)) as (IlanRow & { surum: number })[];
     // Built as the asker-free record (nobody signed in); the per-request values are cut out.
-    const records = ilanKayitlari({ ...call, uye: null }, rows);
+    const records = await ilanKayitlari({ ...call, uye: null }, rows);
     rows.forEach((row, i) => {
       const rec = records[i]!;
       const parts: string[] = [];
@@ -149,8 +149,8 @@ function onbellek(ctx: Ctx): IlanOnbellegi {
 export const LISTE_KOLONLARI = 'i.id, i.surum, i.onay, i.bitis, i.hit';
 
 /** The list answer's data for these listing rows, in their order. */
-export function ilanlarJson(call: PageCall, rows: ListeSatiri[]): HamJson {
-  return new HamJson(onbellek(call.ctx).liste(call, rows));
+export async function ilanlarJson(call: PageCall, rows: ListeSatiri[]): Promise<HamJson> {
+  return new HamJson(await onbellek(call.ctx).liste(call, rows));
 }
 
 /**
@@ -158,6 +158,7 @@ export function ilanlarJson(call: PageCall, rows: ListeSatiri[]): HamJson {
  * a JSON list. The ids are chosen first on ilanlar alone, through its indexes; only the chosen
  * listings are then read.
  */
-export function ilanListesi(call: PageCall, sqlTail: string, params: Record<string, unknown>): HamJson {
-  return ilanlarJson(call, call.ctx.st(`SELECT ${LISTE_KOLONLARI} FROM ilanlar i ${sqlTail}`).all({ now: call.now, ...params }) as ListeSatiri[]);
+export async function ilanListesi(call: PageCall, sqlTail: string, params: Record<string, unknown>): Promise<HamJson> {
+  const rows = await call.ctx.st(`SELECT ${LISTE_KOLONLARI} FROM ilanlar i ${sqlTail}`).all<ListeSatiri>({ now: call.now, ...params });
+  return ilanlarJson(call, rows);
 }

@@ -1,4 +1,5 @@
 import type { PageCall } from './context';
+import type { Engine } from './db/engine';
 import { LISTE_KOLONLARI as K, type ListeSatiri } from './listcache';
 import { GORUNUR, siralamaOku, type SIRALAMALAR } from './records';
 
@@ -22,22 +23,22 @@ type Tur = 'ASC' | 'DESC';
 const BOOSTED = 'coalesce(i.one_cikarma_bitis, 0) > @now';
 
 /** Live listings of a main category (`kategori_id`) or of a subcategory (`alt_kategori_id`), @k. */
-export function kategoriSorgulari(kolon: 'kategori_id' | 'alt_kategori_id', alan: Alan, tur: Tur): string[] {
+export function kategoriSorgulari(e: Engine, kolon: 'kategori_id' | 'alt_kategori_id', alan: Alan, tur: Tur): string[] {
   const idx = kolon === 'kategori_id' ? 'ilanlar_kategori' : 'ilanlar_alt_kategori';
   const where = `i.${kolon} = @k AND ${GORUNUR}`;
   switch (alan) {
     case 'ilan_id':
-      if (tur === 'ASC') return [`SELECT ${K} FROM ilanlar i INDEXED BY ${idx} WHERE ${where} ORDER BY i.id ASC LIMIT @limit`];
+      if (tur === 'ASC') return [`SELECT ${K} FROM ilanlar i ${e.indexedBy(idx)} WHERE ${where} ORDER BY i.id ASC LIMIT @limit`];
       return [
-        `SELECT ${K} FROM ilanlar i INDEXED BY ${idx}_one_cikarma WHERE ${where} AND i.one_cikarma_bitis > @now ORDER BY i.id DESC LIMIT @limit`,
-        `SELECT ${K} FROM ilanlar i INDEXED BY ${idx} WHERE ${where} AND NOT ${BOOSTED} ORDER BY i.id DESC LIMIT @limit`,
+        `SELECT ${K} FROM ilanlar i ${e.indexedBy(`${idx}_one_cikarma`)} WHERE ${where} AND i.one_cikarma_bitis > @now ORDER BY i.id DESC LIMIT @limit`,
+        `SELECT ${K} FROM ilanlar i ${e.indexedBy(idx)} WHERE ${where} AND NOT ${BOOSTED} ORDER BY i.id DESC LIMIT @limit`,
       ];
     case 'ilan_tarihi':
-      return [`SELECT ${K} FROM ilanlar i INDEXED BY ${idx}_tarih WHERE ${where} ORDER BY i.tarih ${tur}, i.id ${tur} LIMIT @limit`];
+      return [`SELECT ${K} FROM ilanlar i ${e.indexedBy(`${idx}_tarih`)} WHERE ${where} ORDER BY i.tarih ${tur}, i.id ${tur} LIMIT @limit`];
     case 'ilan_fiyat':
       return [
-        `SELECT ${K} FROM ilanlar i INDEXED BY ${idx}_fiyat WHERE ${where} AND i.fiyat_sayi IS NOT NULL ORDER BY i.fiyat_sayi ${tur}, i.id DESC LIMIT @limit`,
-        `SELECT ${K} FROM ilanlar i INDEXED BY ${idx}_fiyat WHERE ${where} AND i.fiyat_sayi IS NULL ORDER BY i.id DESC LIMIT @limit`,
+        `SELECT ${K} FROM ilanlar i ${e.indexedBy(`${idx}_fiyat`)} WHERE ${where} AND i.fiyat_sayi IS NOT NULL ORDER BY i.fiyat_sayi ${tur}, i.id DESC LIMIT @limit`,
+        `SELECT ${K} FROM ilanlar i ${e.indexedBy(`${idx}_fiyat`)} WHERE ${where} AND i.fiyat_sayi IS NULL ORDER BY i.id DESC LIMIT @limit`,
       ];
   }
 }
@@ -49,40 +50,40 @@ export function kategoriSorgulari(kolon: 'kategori_id' | 'alt_kategori_id', alan
 export const ARAMA_ADAY_SINIRI = 2000;
 
 /** Live listings matching the full-text query @m. */
-export function aramaSorgulari(alan: Alan, tur: Tur): string[] {
+export function aramaSorgulari(e: Engine, alan: Alan, tur: Tur): string[] {
   if (alan === 'ilan_id') {
     // Matches come from the index newest (or oldest) first and are read only as far as needed.
-    const matches = `SELECT ${K} FROM ilan_arama a JOIN ilanlar i ON i.id = a.rowid WHERE a.ilan_arama MATCH @m AND ${GORUNUR}`;
+    const matches = `SELECT ${K} FROM ilan_arama a JOIN ilanlar i ON i.id = a.rowid WHERE ${e.aramaEslesir('ilan_arama', 'a')} AND ${GORUNUR}`;
     if (tur === 'ASC') return [`${matches} ORDER BY a.rowid ASC LIMIT @limit`];
     return [
       `SELECT ${K} FROM ilan_arama_one o JOIN ilanlar i ON i.id = o.rowid
-         WHERE o.ilan_arama_one MATCH @m AND i.one_cikarma_bitis > @now AND ${GORUNUR} ORDER BY i.id DESC LIMIT @limit`,
+         WHERE ${e.aramaEslesir('ilan_arama_one', 'o')} AND i.one_cikarma_bitis > @now AND ${GORUNUR} ORDER BY i.id DESC LIMIT @limit`,
       `${matches} AND NOT ${BOOSTED} ORDER BY a.rowid DESC LIMIT @limit`,
     ];
   }
   const order = alan === 'ilan_tarihi' ? `i.tarih ${tur}, i.id ${tur}` : `(i.fiyat_sayi IS NULL), i.fiyat_sayi ${tur}, i.id DESC`;
   return [
-    `SELECT ${K} FROM ilanlar i WHERE i.id IN (SELECT rowid FROM ilan_arama WHERE ilan_arama MATCH @m ORDER BY rowid DESC LIMIT ${ARAMA_ADAY_SINIRI})
+    `SELECT ${K} FROM ilanlar i WHERE i.id IN (SELECT a.rowid FROM ilan_arama a WHERE ${e.aramaEslesir('ilan_arama', 'a')} ORDER BY a.rowid DESC LIMIT ${ARAMA_ADAY_SINIRI})
        AND ${GORUNUR} ORDER BY ${order} LIMIT @limit`,
   ];
 }
 
 /** Runs the queries one after another until `limit` ids are found. */
-function sirayla(call: PageCall, sqls: string[], params: Record<string, unknown>, limit: number): ListeSatiri[] {
+async function sirayla(call: PageCall, sqls: string[], params: Record<string, unknown>, limit: number): Promise<ListeSatiri[]> {
   let out: ListeSatiri[] = [];
   for (const sql of sqls) {
     if (out.length >= limit) break;
-    out = out.concat(call.ctx.st(sql).all({ ...params, now: call.now, limit: limit - out.length }) as ListeSatiri[]);
+    out = out.concat(await call.ctx.st(sql).all({ ...params, now: call.now, limit: limit - out.length }) as ListeSatiri[]);
   }
   return out;
 }
 
-export function kategoriIdleri(call: PageCall, kolon: 'kategori_id' | 'alt_kategori_id', k: number, limit: number): ListeSatiri[] {
+export function kategoriIdleri(call: PageCall, kolon: 'kategori_id' | 'alt_kategori_id', k: number, limit: number): Promise<ListeSatiri[]> {
   const { alan, tur } = siralamaOku(call);
-  return sirayla(call, kategoriSorgulari(kolon, alan, tur), { k }, limit);
+  return sirayla(call, kategoriSorgulari(call.ctx.engine, kolon, alan, tur), { k }, limit);
 }
 
-export function aramaIdleri(call: PageCall, m: string, limit: number): ListeSatiri[] {
+export function aramaIdleri(call: PageCall, m: string, limit: number): Promise<ListeSatiri[]> {
   const { alan, tur } = siralamaOku(call);
-  return sirayla(call, aramaSorgulari(alan, tur), { m }, limit);
+  return sirayla(call, aramaSorgulari(call.ctx.engine, alan, tur), { m }, limit);
 }

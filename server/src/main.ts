@@ -32,7 +32,7 @@ async function prepare(settings: ReturnType<typeof settingsFromEnv>) {
   await app.ready();
 
   // The first run's data is written once; a first run stopped before it finished is completed.
-  if (!ilkVeriYazildiMi(app.ctx)) {
+  if (!(await ilkVeriYazildiMi(app.ctx))) {
     const t0 = Date.now();
     const r = await ilkVeriyiYaz(app.ctx);
     if (r && r.members.length > 0) {
@@ -41,7 +41,8 @@ async function prepare(settings: ReturnType<typeof settingsFromEnv>) {
       for (const m of r.members) console.log(`  ${m.email}  (member id ${m.id})`);
     }
   } else if (settings.seedDemo) {
-    const demo = DEMO_UYELER.filter((u) => app.ctx.st('SELECT 1 FROM uyeler WHERE email = ?').get(u.email));
+    const demo = [];
+    for (const u of DEMO_UYELER) if (await app.ctx.st('SELECT 1 FROM uyeler WHERE email = ?').get(u.email)) demo.push(u);
     if (demo.length > 0) {
       console.log(`Existing database kept. Demo members: ${demo.map((u) => u.email).join(', ')} (password set at first run).`);
     }

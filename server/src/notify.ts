@@ -7,7 +7,7 @@ export type BildirimTipi = 'takas' | 'mesaj' | 'takas-sonuc' | 'odeme' | 'bilgi'
  * `tekil` keeps one unread notification per target (a conversation), updated in place, so a
  * burst of messages does not flood the list.
  */
-export function bildir(
+export async function bildir(
   ctx: Ctx,
   uyeId: number,
   tip: BildirimTipi,
@@ -16,31 +16,34 @@ export function bildir(
   hedefId: number | null,
   now: number,
   tekil = false,
-) {
+): Promise<void> {
   const mevcut = tekil
-    ? (ctx.st('SELECT id FROM bildirimler WHERE uye_id = ? AND tip = ? AND hedef_id = ? AND okundu = 0').get(uyeId, tip, hedefId) as
+    ? (await ctx.st('SELECT id FROM bildirimler WHERE uye_id = ? AND tip = ? AND hedef_id = ? AND okundu = 0').get(uyeId, tip, hedefId) as
         | { id: number }
         | undefined)
     : undefined;
   if (mevcut) {
-    ctx.st('UPDATE bildirimler SET baslik = ?, bildirim = ?, tarih = ? WHERE id = ?').run(baslik, metin, now, mevcut.id);
+    await ctx.st('UPDATE bildirimler SET baslik = ?, bildirim = ?, tarih = ? WHERE id = ?').run(baslik, metin, now, mevcut.id);
   } else {
-    ctx
+    await ctx
       .st('INSERT INTO bildirimler (uye_id, baslik, bildirim, tip, hedef_id, tarih) VALUES (?, ?, ?, ?, ?, ?)')
       .run(uyeId, baslik, metin, tip, hedefId, now);
   }
   if (!ctx.push.enabled) return;
   const tokens = (
-    ctx.st('SELECT DISTINCT fcm_token FROM oturumlar WHERE uye_id = ? AND fcm_token IS NOT NULL').all(uyeId) as {
+    await ctx.st('SELECT DISTINCT fcm_token FROM oturumlar WHERE uye_id = ? AND fcm_token IS NOT NULL').all(uyeId) as {
       fcm_token: string;
     }[]
   ).map((r) => r.fcm_token);
   if (tokens.length === 0) return;
   void ctx.push
     .send(tokens, { title: baslik, body: metin, data: { tip } })
-    .then((gone) => {
-      for (const t of gone) ctx.st('UPDATE oturumlar SET fcm_token = NULL WHERE fcm_token = ?').run(t);
-    })
+    .then((gone) =>
+      // The push is answered after the transaction that stored the notification has ended.
+      ctx.disarida(async () => {
+        for (const t of gone) await ctx.st('UPDATE oturumlar SET fcm_token = NULL WHERE fcm_token = ?').run(t);
+      }),
+    )
     // Runs after the page has answered: a database held by another process must not bring the
     // service down; the stale device tokens are dropped at a later notification.
     .catch((err: Error) => ctx.log?.warn({ reason: err.message }, 'stale push tokens not dropped'));

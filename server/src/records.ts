@@ -3,8 +3,8 @@ import { IstekHatasi } from './http';
 import { koordinatYaz, tarihYaz } from './text';
 
 /** The member's own record (login, restore): every field with the four limits and the token. */
-export function uyeKendiKaydi(call: PageCall, u: UyeRow, token: string | null) {
-  const ilanSayisi = call.ctx
+export async function uyeKendiKaydi(call: PageCall, u: UyeRow, token: string | null) {
+  const ilanSayisi = await call.ctx
     .st(`SELECT count(*) AS n FROM ilanlar i WHERE i.uye_id = @u AND ${GORUNUR}`)
     .get({ u: u.id, now: call.now }) as { n: number };
   return {
@@ -60,9 +60,9 @@ export function uyeHerkeseAcik(origin: string, u: PublicUyeFields) {
   };
 }
 
-export function herkeseAcikUyeGetir(ctx: Ctx, id: number): PublicUyeFields | null {
+export async function herkeseAcikUyeGetir(ctx: Ctx, id: number): Promise<PublicUyeFields | null> {
   return (
-    (ctx.st('SELECT id, ad, soyad, resim, telefon FROM uyeler WHERE id = ?').get(id) as PublicUyeFields | undefined) ??
+    (await ctx.st('SELECT id, ad, soyad, resim, telefon FROM uyeler WHERE id = ?').get(id) as PublicUyeFields | undefined) ??
     null
   );
 }
@@ -152,14 +152,15 @@ function kategoriNesnesi(id: number, ad: string) {
  * detail view, options, features and comments come in one query each for the whole list.
  * Outside the detail view a listing is a tile, so its first photo is given as the tile-sized copy.
  */
-export function ilanKayitlari(call: PageCall, rows: IlanRow[], detay = false): Record<string, unknown>[] {
+export async function ilanKayitlari(call: PageCall, rows: IlanRow[], detay = false): Promise<Record<string, unknown>[]> {
   if (rows.length === 0) return [];
   const { ctx, origin } = call;
   const ids = JSON.stringify(rows.map((r) => r.id));
+  const idler = ctx.engine.idListesi;
 
   const resimler = new Map<number, string[]>();
-  for (const r of ctx
-    .st('SELECT ilan_id, dosya, kucuk FROM ilan_resimleri WHERE ilan_id IN (SELECT value FROM json_each(?)) ORDER BY ilan_id, sira, id')
+  for (const r of await ctx
+    .st(`SELECT ilan_id, dosya, kucuk FROM ilan_resimleri WHERE ilan_id IN (${idler}) ORDER BY ilan_id, sira, id`)
     .all(ids) as { ilan_id: number; dosya: string; kucuk: string | null }[]) {
     let list = resimler.get(r.ilan_id);
     if (!list) resimler.set(r.ilan_id, (list = []));
@@ -168,14 +169,15 @@ export function ilanKayitlari(call: PageCall, rows: IlanRow[], detay = false): R
 
   const favoriler = new Set<number>();
   if (call.uye) {
-    for (const r of ctx
-      .st('SELECT ilan_id FROM favoriler WHERE uye_id = ? AND ilan_id IN (SELECT value FROM json_each(?))')
+    for (const r of await ctx
+      .st(`SELECT ilan_id FROM favoriler WHERE uye_id = ? AND ilan_id IN (${idler})`)
       .all(call.uye.id, ids) as { ilan_id: number }[]) {
       favoriler.add(r.ilan_id);
     }
   }
 
-  return rows.map((r) => {
+  const out: Record<string, unknown>[] = [];
+  for (const r of rows) {
     const kayit: Record<string, unknown> = {
       ilan_id: String(r.id),
       kullanici: uyeHerkeseAcik(origin, { id: r.uye_id, ad: r.u_ad, soyad: r.u_soyad, resim: r.u_resim, telefon: r.u_telefon }),
@@ -200,12 +202,13 @@ export function ilanKayitlari(call: PageCall, rows: IlanRow[], detay = false): R
       ilan_bitis: tarihYaz(r.bitis),
     };
     if (detay) {
-      kayit.secenekler = ilanSecenekleri(ctx, r.id);
-      kayit.ozellikler = ilanOzellikleri(ctx, r.id);
-      kayit.yorum = ilanYorumlari(call, r.id);
+      kayit.secenekler = await ilanSecenekleri(ctx, r.id);
+      kayit.ozellikler = await ilanOzellikleri(ctx, r.id);
+      kayit.yorum = await ilanYorumlari(call, r.id);
     }
-    return kayit;
-  });
+    out.push(kayit);
+  }
+  return out;
 }
 
 export interface SecenekRow {
@@ -230,8 +233,8 @@ export function secenekKaydi(s: SecenekRow, cevap?: string) {
   return kayit;
 }
 
-function ilanSecenekleri(ctx: Ctx, ilanId: number) {
-  const rows = ctx
+async function ilanSecenekleri(ctx: Ctx, ilanId: number) {
+  const rows = await ctx
     .st(
       `SELECT s.*, isec.cevap FROM ilan_secenekleri isec JOIN secenekler s ON s.id = isec.secenek_id
        WHERE isec.ilan_id = ? ORDER BY s.sira, s.id`,
@@ -257,8 +260,8 @@ export function ozellikGruplari(rows: OzellikRow[]): Record<string, unknown[]> {
   return gruplar;
 }
 
-function ilanOzellikleri(ctx: Ctx, ilanId: number) {
-  const rows = ctx
+async function ilanOzellikleri(ctx: Ctx, ilanId: number) {
+  const rows = await ctx
     .st(
       `SELECT o.id, o.ad, b.id AS baslik_id, b.ad AS baslik_ad
        FROM ilan_ozellikleri io JOIN ozellikler o ON o.id = io.ozellik_id
@@ -269,8 +272,8 @@ function ilanOzellikleri(ctx: Ctx, ilanId: number) {
   return ozellikGruplari(rows);
 }
 
-function ilanYorumlari(call: PageCall, ilanId: number) {
-  const rows = call.ctx
+async function ilanYorumlari(call: PageCall, ilanId: number) {
+  const rows = await call.ctx
     .st(
       `SELECT y.*, u.ad AS u_ad, u.soyad AS u_soyad, u.resim AS u_resim, u.telefon AS u_telefon
        FROM yorumlar y LEFT JOIN uyeler u ON u.id = y.uye_id WHERE y.ilan_id = ? ORDER BY y.id`,
@@ -300,8 +303,8 @@ function ilanYorumlari(call: PageCall, ilanId: number) {
   }));
 }
 
-export function ilanSatiri(call: PageCall, id: number): IlanRow | null {
-  return (call.ctx.st(`${ILAN_SELECT} WHERE i.id = ?`).get(id) as IlanRow | undefined) ?? null;
+export async function ilanSatiri(call: PageCall, id: number): Promise<IlanRow | null> {
+  return (await call.ctx.st(`${ILAN_SELECT} WHERE i.id = ?`).get(id) as IlanRow | undefined) ?? null;
 }
 
 /** Requires a member; pages call this first and answer its refusal. */

@@ -49,6 +49,14 @@ export interface Settings {
   mailFrom: string;
   /** Server processes sharing the port; 1 runs the service in this process alone. */
   workers: number;
+  /** postgres://… runs the service on PostgreSQL; none keeps SQLite in the data folder. */
+  databaseUrl: string | null;
+  /** Connections each process keeps to PostgreSQL at most. */
+  databasePool: number;
+  /** redis://… keeps the request limits in Redis, shared by every process; none counts in memory per process. */
+  redisUrl: string | null;
+  /** Start of every key the service writes to Redis, so that several deployments can share one. */
+  redisPrefix: string;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -77,6 +85,10 @@ export const DEFAULT_SETTINGS: Settings = {
   smtpUrl: null,
   mailFrom: 'Takas Pazarı <no-reply@takaspazari.invalid>',
   workers: 1,
+  databaseUrl: null,
+  databasePool: 10,
+  redisUrl: null,
+  redisPrefix: 'takas:',
 };
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -110,6 +122,18 @@ function trustProxy(env: NodeJS.ProcessEnv): string[] | null {
 function smtpUrl(env: NodeJS.ProcessEnv): string | null {
   const raw = textSetting(env, 'SMTP_URL');
   if (raw !== null && !/^smtps?:\/\/[^\s]+$/.test(raw)) throw new Error(`SMTP_URL must be an address such as smtp://user:pass@mail.example.com:587`);
+  return raw;
+}
+
+function databaseUrl(env: NodeJS.ProcessEnv): string | null {
+  const raw = textSetting(env, 'DATABASE_URL');
+  if (raw !== null && !/^postgres(ql)?:\/\/\S+$/.test(raw)) throw new Error('DATABASE_URL must be an address such as postgres://user:pass@db.example.com:5432/takas');
+  return raw;
+}
+
+function redisUrl(env: NodeJS.ProcessEnv): string | null {
+  const raw = textSetting(env, 'REDIS_URL');
+  if (raw !== null && !/^rediss?:\/\/\S+$/.test(raw)) throw new Error('REDIS_URL must be an address such as redis://cache.example.com:6379');
   return raw;
 }
 
@@ -148,5 +172,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     smtpUrl: smtpUrl(env),
     mailFrom: textSetting(env, 'MAIL_FROM') ?? DEFAULT_SETTINGS.mailFrom,
     workers: intSetting(env, 'WORKERS', DEFAULT_SETTINGS.workers, 1, 256),
+    databaseUrl: databaseUrl(env),
+    databasePool: intSetting(env, 'DATABASE_POOL', DEFAULT_SETTINGS.databasePool, 1, 1000),
+    redisUrl: redisUrl(env),
+    redisPrefix: textSetting(env, 'REDIS_PREFIX') ?? DEFAULT_SETTINGS.redisPrefix,
   };
 }

@@ -3,7 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, maskUrl } from '../src/app';
+import { maskUrl } from '../src/app';
 import { seedCatalogue } from '../src/db/seed';
 import { HashQueue, QueueFull } from '../src/hashing';
 import {
@@ -20,8 +20,7 @@ import {
   startService,
   type Catalogue,
   type Member,
-  type Svc,
-} from './helpers';
+  type Svc, separateApp } from './helpers';
 
 const TOO_MANY = 'Çok fazla deneme yaptınız, lütfen biraz sonra tekrar deneyiniz.';
 
@@ -78,10 +77,10 @@ describe('a hidden listing and messages about it', () => {
     ];
     for (const [state, sql] of states) {
       const id = await listing(svc, owner, c, { baslik: `Gizli ilan ${state}` });
-      svc.ctx.db.prepare(sql).run(id);
-      const before = snapshot(svc);
+      await svc.ctx.st(sql).run(id);
+      const before = await snapshot(svc);
       expect(ok(await write(id), false).mesaj, state).toBe('İlan bulunamadı.');
-      expect(snapshot(svc), state).toBe(before);
+      expect(await snapshot(svc), state).toBe(before);
       expect(ok(await open(id), false).mesaj, state).toBe('İlan bulunamadı.');
       // The owner still opens it.
       ok(await open(id, owner), true);
@@ -92,13 +91,13 @@ describe('a hidden listing and messages about it', () => {
     const id = await listing(svc, owner, c, { baslik: 'Konuşulan ilan' });
     const first = ok(await write(id), true);
     const cid = first.data.mesajlasmaId as string;
-    svc.ctx.db.prepare('UPDATE ilanlar SET onay = 3 WHERE id = ?').run(id);
+    await svc.ctx.st('UPDATE ilanlar SET onay = 3 WHERE id = ?').run(id);
     ok(await write(id, cid), true);
     ok(await write(id, cid, owner, writer), true);
     ok(await open(id), true);
     // A second hidden listing cannot be slipped into the same conversation.
     const other = await listing(svc, owner, c, { baslik: 'Başka gizli ilan' });
-    svc.ctx.db.prepare('UPDATE ilanlar SET onay = 0 WHERE id = ?').run(other);
+    await svc.ctx.st('UPDATE ilanlar SET onay = 0 WHERE id = ?').run(other);
     ok(await write(other, cid), false);
     ok(await open(other), false);
   });
@@ -143,7 +142,7 @@ describe('broken uploads', () => {
   it('answers a broken multipart body with 400 and the envelope on both upload pages, logged as a client error', async () => {
     for (const page of ['ilan-olustur', `ilan-resim&ilan=${ilan}`]) {
       for (const [name, type, body] of bodies) {
-        const before = snapshot(svc);
+        const before = await snapshot(svc);
         const res = await raw(svc.base, {
           path: `/api/?page=${page}`,
           method: 'POST',
@@ -152,15 +151,19 @@ describe('broken uploads', () => {
         });
         expect(res.status, `${page}: ${name}: ${res.text}`).toBe(400);
         expect(res.body, `${page}: ${name}`).toEqual({ status: false, mesaj: expect.stringMatching(/\S/), data: null });
-        expect(snapshot(svc), `${page}: ${name}`).toBe(before);
+        expect(await snapshot(svc), `${page}: ${name}`).toBe(before);
       }
     }
     expect(fs.readdirSync(path.join(svc.dir, 'uploads', 'tmp'))).toEqual([]);
     expect(lines.filter((l) => l.level >= 50)).toEqual([]);
     const unreadable = lines.filter((l) => l.msg === 'unreadable multipart body') as { level: number; reason?: string }[];
-    expect(new Set(unreadable.map((l) => `${l.level} ${l.reason}`))).toEqual(
-      new Set(['30 Multipart: Boundary not found', '30 Unexpected end of multipart data', '30 Part terminated early due to unexpected end of multipart data']),
-    );
+    // Which of the two end-of-data reasons a body cut short in a file gets depends on how much of
+    // it has arrived when the page starts reading it.
+    const reasons = new Set(unreadable.map((l) => `${l.level} ${l.reason}`));
+    const known = ['30 Multipart: Boundary not found', '30 Unexpected end of multipart data', '30 Part terminated early due to unexpected end of multipart data'];
+    expect([...reasons].filter((r) => !known.includes(r))).toEqual([]);
+    expect(reasons).toContain(known[0]);
+    expect(reasons).toContain(known[1]);
     // The upload pages still work afterwards.
     ok(await post(svc, sayfa('ilan-resim', [['ilan', ilan]]), photoForm(IMAGES.png), m.token), true);
   });
@@ -214,9 +217,9 @@ describe('security headers', () => {
     const dist = path.join(dir, 'dist');
     fs.mkdirSync(dist);
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Takas</title>');
-    const app = buildApp({ dataDir: dir, settings: { appDist: dist } });
+    const app = await separateApp({ dataDir: dir, settings: { appDist: dist } });
     await app.ready();
-    seedCatalogue(app.ctx);
+    await seedCatalogue(app.ctx);
     try {
       const icon = (await app.inject('/api/?page=ana-kategoriler')).json().data[0].kategori_icon as string;
       for (const url of ['/', '/urun/12', '/api/?page=ana-kategoriler', new URL(icon).pathname]) {
@@ -363,7 +366,7 @@ describe('rows nobody can add without end', () => {
   });
   afterAll(() => svc.close());
 
-  const count = (sql: string, ...args: unknown[]) => (svc.ctx.db.prepare(sql).get(...args) as { n: number }).n;
+  const count = async (sql: string, ...args: unknown[]) => (await svc.ctx.st(sql).get(...args) as { n: number }).n;
 
   it('counts a view once per visitor and listing or profile within the period', async () => {
     const id = await listing(svc, owner, c);
@@ -374,23 +377,55 @@ describe('rows nobody can add without end', () => {
       ok(await get(svc, sayfa('ilan-hit-arttir', [['ilanId', id]])), true);
       ok(await get(svc, sayfa('kullanici-hit-arttir', [['kullanici', owner.id]]), visitor.token), true);
     }
-    expect([hits(), profile()]).toEqual([2, 1]);
+    expect([await hits(), await profile()]).toEqual([2, 1]);
     // After the period the same visitor counts again.
-    svc.ctx.db.prepare('UPDATE goruntulemeler SET zaman = zaman - ?').run(25 * 3600_000);
+    await svc.ctx.st('UPDATE goruntulemeler SET zaman = zaman - ?').run(25 * 3600_000);
     ok(await get(svc, sayfa('ilan-hit-arttir', [['ilanId', id]]), visitor.token), true);
-    expect(hits()).toBe(3);
-    expect(count('SELECT count(*) AS n FROM goruntulemeler WHERE zaman < ?', Date.now() - 24 * 3600_000)).toBe(0);
+    expect(await hits()).toBe(3);
+    expect(await count('SELECT count(*) AS n FROM goruntulemeler WHERE zaman < ?', Date.now() - 24 * 3600_000)).toBe(0);
   });
 
   it('keeps few reset keys and payment sessions per member, and drops spent and expired ones', async () => {
     for (let i = 0; i < 20; i++) ok(await get(svc, sayfa('sifre-sifirla', [['email', visitor.email]])), true);
-    expect(count('SELECT count(*) AS n FROM sifre_sifirlama WHERE uye_id = ?', visitor.id)).toBeLessThanOrEqual(3);
-    svc.ctx.db.prepare('UPDATE sifre_sifirlama SET son_gecerlilik = 1').run();
+    expect(await count('SELECT count(*) AS n FROM sifre_sifirlama WHERE uye_id = ?', visitor.id)).toBeLessThanOrEqual(3);
+    await svc.ctx.st('UPDATE sifre_sifirlama SET son_gecerlilik = 1').run();
     ok(await get(svc, sayfa('sifre-sifirla', [['email', owner.email]])), true);
-    expect(count('SELECT count(*) AS n FROM sifre_sifirlama')).toBe(1);
+    expect(await count('SELECT count(*) AS n FROM sifre_sifirlama')).toBe(1);
 
     const paket = ok(await get(svc, 'ilan-haklari'), true).data[0].id;
     for (let i = 0; i < 40; i++) await fetch(`${svc.base}/api?page=ilan-hakki-satin-al&id=${paket}&kullanici=${owner.id}`).then((r) => r.text());
-    expect(count("SELECT count(*) AS n FROM odemeler WHERE durum = 'bekliyor' AND uye_id = ?", owner.id)).toBeLessThanOrEqual(20);
+    expect(await count("SELECT count(*) AS n FROM odemeler WHERE durum = 'bekliyor' AND uye_id = ?", owner.id)).toBeLessThanOrEqual(20);
+  });
+});
+
+describe('decisions two requests make at once', () => {
+  let svc: Svc;
+  let c: Catalogue;
+  beforeAll(async () => {
+    svc = await startService({ startMessageAllowance: 50, rateLimits: false });
+    c = await catalogue(svc);
+  });
+  afterAll(() => svc.close());
+
+  it('leave one waiting swap request for a pair of listings, and one conversation for a pair of members', async () => {
+    const a = await member(svc, 'Aynı Anda Alan');
+    const b = await member(svc, 'Aynı Anda Veren');
+    const la = await listing(svc, a, c, { baslik: 'İstenen İlan' });
+    const lb = await listing(svc, b, c, { baslik: 'Teklif Edilen İlan' });
+
+    const swaps = await Promise.all(Array.from({ length: 8 }, () => get(svc, sayfa('takas-istegi-gonder', [['aliciIlanId', la], ['saticiIlanId', lb]]), b.token)));
+    expect(swaps.map((s) => s.http)).toEqual(swaps.map(() => 200));
+    expect(swaps.filter((s) => s.body.status === true)).toHaveLength(1);
+    for (const s of swaps.filter((x) => !x.body.status)) expect(s.body.mesaj).toBe('Bu ilanlar için yanıt bekleyen bir takas isteğiniz zaten var.');
+    expect(await svc.ctx.st('SELECT count(*) AS n FROM takas_istekleri WHERE alici_ilan_id = ?').get(la)).toEqual({ n: 1 });
+
+    // The pair's first messages, all at once: every one is sent, into one conversation.
+    const messages = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => get(svc, sayfa('yeni-mesaj', [['alici', a.id], ['mesaj', `İlk mesaj ${i}`], ['ilan', null], ['mesajlasma', null]]), b.token)),
+    );
+    expect(messages.map((m) => [m.http, m.body.status])).toEqual(messages.map(() => [200, true]));
+    expect(new Set(messages.map((m) => m.body.data.mesajlasmaId)).size).toBe(1);
+    expect(await svc.ctx.st('SELECT count(*) AS n FROM mesajlar WHERE mesajlasma_id = ?').get(Number(messages[0]!.body.data.mesajlasmaId))).toEqual({ n: 8 });
+    expect((await svc.ctx.st('SELECT kalan_mesaj_limiti AS n FROM uyeler WHERE id = ?').get<{ n: number }>(b.id))!.n).toBe(42);
   });
 });

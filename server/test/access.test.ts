@@ -93,9 +93,9 @@ describe('access checks', () => {
   it('refuses every member page without a valid token and changes nothing', async () => {
     for (const token of [null, 'f'.repeat(64), 'not-a-token']) {
       for (const [name, call, list] of memberPages()) {
-        const before = snapshot(svc);
+        const before = await snapshot(svc);
         refused(await call(token), list, `${name} with ${token}`);
-        expect(snapshot(svc), name).toBe(before);
+        expect(await snapshot(svc), name).toBe(before);
       }
     }
   });
@@ -115,28 +115,28 @@ describe('access checks', () => {
       ['yeni-mesaj into others’ conversation', stranger, g('yeni-mesaj', [['alici', a.id], ['gonderen', b.id], ['mesaj', 'Ben de buradayım'], ['ilan', la], ['mesajlasma', m]])],
       ['bildirim-okundu of another member', stranger, g('bildirim-okundu', [['id', n]])],
       ['ilan-detaylari of another member’s passive listing', stranger, async (tk) => {
-        svc.ctx.db.prepare('UPDATE ilanlar SET onay = 3 WHERE id = ?').run(la);
+        await svc.ctx.st('UPDATE ilanlar SET onay = 3 WHERE id = ?').run(la);
         try {
           return await get(svc, sayfa('ilan-detaylari', [['ilan', la]]), tk);
         } finally {
-          svc.ctx.db.prepare('UPDATE ilanlar SET onay = 2 WHERE id = ?').run(la);
+          await svc.ctx.st('UPDATE ilanlar SET onay = 2 WHERE id = ?').run(la);
         }
       }],
     ];
     for (const [name, who, call] of cases) {
-      const before = snapshot(svc);
+      const before = await snapshot(svc);
       refused(await call(who.token), false, name);
-      expect(snapshot(svc), name).toBe(before);
+      expect(await snapshot(svc), name).toBe(before);
     }
   });
 
   it('opens no payment session to boost a listing that is not the "kullanici" member’s', async () => {
-    const before = snapshot(svc);
+    const before = await snapshot(svc);
     const boost = ok(await get(svc, 'one-cikarmalar'), true).data[0];
     const res = await fetch(`${svc.base}/api?page=odeme&odeme=${boost.id}&kullanici=${stranger.id}&ilan=${la}`);
     const html = await res.text();
     expect(html).not.toContain('name="anahtar"');
-    expect(snapshot(svc)).toBe(before);
+    expect(await snapshot(svc)).toBe(before);
   });
 
   it('still lets the rightful members act (the table above is not refusing everything)', async () => {
@@ -145,8 +145,8 @@ describe('access checks', () => {
     ok(await get(svc, sayfa('takas-istegi-yanitla', [['id', t], ['yanit', '1']]), a.token), true);
     ok(await get(svc, sayfa('ilan-sil', [['id', lb]]), b.token), true);
     ok(await get(svc, 'hesap-sil', a.token), true);
-    expect(svc.ctx.db.prepare('SELECT count(*) AS n FROM ilanlar').get()).toEqual({ n: 0 });
-    expect(svc.ctx.db.prepare('SELECT count(*) AS n FROM mesajlasmalar').get()).toEqual({ n: 0 });
+    expect(await svc.ctx.st('SELECT count(*) AS n FROM ilanlar').get()).toEqual({ n: 0 });
+    expect(await svc.ctx.st('SELECT count(*) AS n FROM mesajlasmalar').get()).toEqual({ n: 0 });
     refused(await get(svc, 'bearer-kullanici', a.token), false, 'deleted member');
   });
 });

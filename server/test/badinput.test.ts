@@ -70,11 +70,11 @@ const ID_KEYS = new Set(['ilan', 'ilanId', 'kategori', 'anakategori', 'altkatego
 const CHOICE_KEYS = new Set(['siralama', 'siralamaTuru', 'filtre', 'yanit', 'tip']);
 
 async function expectUnchanged(run: () => Promise<Answer>, check: (a: Answer) => void) {
-  const before = snapshot(svc);
+  const before = await snapshot(svc);
   const res = await run();
   check(res);
   expect(res.text).not.toMatch(/SQLITE|at .*\.ts:\d+/);
-  expect(snapshot(svc)).toBe(before);
+  expect(await snapshot(svc)).toBe(before);
 }
 
 describe('bad input', () => {
@@ -163,7 +163,7 @@ describe('bad input', () => {
       const id = String(ok(await post(svc, 'ilan-olustur', listingForm(c, { baslik: `${value} başlık`, aciklama: value }), u.token), true).data);
       expect(ok(await get(svc, sayfa('ilan-detaylari', [['ilan', id]])), true).data.ilan_baslik).toBe(`${value} başlık`.trim());
     }
-    const counts = svc.ctx.db.prepare('SELECT (SELECT count(*) FROM uyeler) AS uyeler, (SELECT count(*) FROM ilanlar) AS ilanlar').get();
+    const counts = await svc.ctx.st('SELECT (SELECT count(*) FROM uyeler) AS uyeler, (SELECT count(*) FROM ilanlar) AS ilanlar').get();
     expect(counts).toEqual({ uyeler: 2, ilanlar: 1 + nasty.length });
   });
 

@@ -3,11 +3,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { catalogue, get, listingForm, member, ok, post, sayfa, type Catalogue, type Member, type Svc } from './helpers';
+import { catalogue, freshDatabase, get, listingForm, member, ok, onPostgres, post, sayfa, type Catalogue, type Member, type Svc } from './helpers';
 
 /*
  * The service as `npm start` runs it with WORKERS=3: three processes on one port and one
- * database. Parallel requests spread over the processes through their connections.
+ * database (the SQLite file, or in the PostgreSQL pass a database of its own). Parallel requests
+ * spread over the processes through their connections.
  */
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');
@@ -16,11 +17,13 @@ let child: ChildProcess;
 let svc: Svc;
 let c: Catalogue;
 let m: Member;
+let database: Awaited<ReturnType<typeof freshDatabase>> | null = null;
 
 beforeAll(async () => {
+  database = onPostgres ? await freshDatabase() : null;
   child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', SEED_DEMO: 'off', WORKERS: '3', START_LISTING_ALLOWANCE: '5', APP_DIST: path.join(dataDir, 'none') },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', SEED_DEMO: 'off', WORKERS: '3', START_LISTING_ALLOWANCE: '5', APP_DIST: path.join(dataDir, 'none'), ...(database ? { DATABASE_URL: database.url } : {}) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const base = await new Promise<string>((resolve, reject) => {
@@ -45,6 +48,7 @@ afterAll(async () => {
     child.kill('SIGTERM');
     await exited;
   }
+  await database?.drop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 

@@ -2,12 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, maskUrl } from '../src/app';
+import { maskUrl } from '../src/app';
 import { okunurGunluk } from '../src/logLine';
 import { KategoriModel } from '../../app/src/models/KategoriModel';
 import { EmailValidator } from '../../app/src/helpers/EmailValidator';
 import { KullaniciModel } from '../../app/src/models/KullaniciModel';
-import { get, malformed, member, ok, sayfa, startService, type Svc } from './helpers';
+import { get, malformed, member, ok, onPostgres, sayfa, snapshot, startService, type Svc, separateApp } from './helpers';
 
 let svc: Svc;
 beforeAll(async () => {
@@ -41,8 +41,9 @@ describe('addresses and envelope', () => {
 
   it('answers a fault with 500 and an envelope that carries no stack or SQL', async () => {
     const dir = fs.mkdtempSync(path.join(svc.dir, 'fault-'));
-    const app = buildApp({ dataDir: dir });
-    app.ctx.db.exec('DROP TABLE slider');
+    const app = await separateApp({ dataDir: dir });
+    await app.ready();
+    await app.ctx.st('DROP TABLE slider').run();
     const res = await app.inject({ method: 'GET', url: '/api?page=anasayfa-slider' });
     expect(res.statusCode).toBe(500);
     const body = res.json();
@@ -53,9 +54,10 @@ describe('addresses and envelope', () => {
 
   it('uses the public origin setting for absolute addresses when given', async () => {
     const dir = fs.mkdtempSync(path.join(svc.dir, 'origin-'));
-    const app = buildApp({ dataDir: dir, settings: { publicOrigin: 'https://takas.example.com' } });
+    const app = await separateApp({ dataDir: dir, settings: { publicOrigin: 'https://takas.example.com' } });
     const { seedCatalogue } = await import('../src/db/seed');
-    seedCatalogue(app.ctx);
+    await app.ready();
+    await seedCatalogue(app.ctx);
     const res = await app.inject({ method: 'GET', url: '/api/?page=ana-kategoriler', headers: { host: 'evil.example' } });
     expect(res.json().data[0].kategori_icon).toMatch(/^https:\/\/takas\.example\.com\/uploads\//);
     await app.close();
@@ -76,7 +78,7 @@ describe('log', () => {
     ['warn', 0],
   ])('at %s writes %i short readable line per request, without secrets', async (level, lines) => {
     const out: string[] = [];
-    const app = buildApp({
+    const app = await separateApp({
       dataDir: fs.mkdtempSync(path.join(svc.dir, 'log-')),
       settings: { appDist: path.join(svc.dir, 'none') },
       logger: { level, stream: okunurGunluk({ write: (l: string) => out.push(l) } as unknown as NodeJS.WritableStream) },
@@ -93,7 +95,7 @@ describe('web build', () => {
     const dist = fs.mkdtempSync(path.join(svc.dir, 'dist-'));
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Takas</title>');
     fs.writeFileSync(path.join(dist, 'app.js'), 'console.log(1)');
-    const app = buildApp({ dataDir: fs.mkdtempSync(path.join(svc.dir, 'd-')), settings: { appDist: dist } });
+    const app = await separateApp({ dataDir: fs.mkdtempSync(path.join(svc.dir, 'd-')), settings: { appDist: dist } });
     const page = await app.inject('/');
     expect(page.statusCode).toBe(200);
     expect(page.headers['cache-control']).toBe('no-cache');
@@ -125,7 +127,7 @@ describe('compressed web build', () => {
       fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(text));
       fs.writeFileSync(`${file}.gz`, zlib.gzipSync(text));
     }
-    const app = buildApp({ dataDir: fs.mkdtempSync(path.join(svc.dir, 'd-')), settings: { appDist: dist } });
+    const app = await separateApp({ dataDir: fs.mkdtempSync(path.join(svc.dir, 'd-')), settings: { appDist: dist } });
     const decode: Record<string, (b: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, none: (b) => b };
     const cases: [string, string, string, string][] = [
       ['/', 'br, gzip', 'index.html', 'no-cache'],
@@ -162,8 +164,8 @@ describe('accounts', () => {
       ['Ayşe', 'tek@ornek.test', 'gizli-sifre'],
     ];
     for (const [isim, email, sifre] of cases) ok(await q(isim, email, sifre), false);
-    expect((svc.ctx.db.prepare('SELECT count(*) AS n FROM uyeler').get() as { n: number }).n).toBe(1);
-    const row = svc.ctx.db.prepare('SELECT * FROM uyeler').get() as Record<string, unknown>;
+    expect((await svc.ctx.st('SELECT count(*) AS n FROM uyeler').get() as { n: number }).n).toBe(1);
+    const row = await svc.ctx.st('SELECT * FROM uyeler').get() as Record<string, unknown>;
     expect(row).toMatchObject({ ad: 'Ayşe', soyad: 'Yılmaz', email: 'ayse.k@ornek.test', kalan_ilan_limiti: 3, kalan_mesaj_limiti: 20 });
     expect(row.sifre).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]{20,}\$[A-Za-z0-9+/=]{80,}$/);
     expect(JSON.stringify(row)).not.toContain('gizli-sifre');
@@ -185,8 +187,11 @@ describe('accounts', () => {
     const again = ok(await get(svc, sayfa('giris-yap', [['email', m.email.toUpperCase()], ['sifre', 'gizli-sifre']])), true);
     expect(again.data.bearerToken).toMatch(/^[0-9a-f]{64}$/);
     expect(again.data.bearerToken).not.toBe(m.token);
-    const raw = fs.readFileSync(path.join(svc.dir, 'takas.sqlite')).toString('latin1') + fs.readFileSync(path.join(svc.dir, 'takas.sqlite-wal')).toString('latin1');
-    expect(raw).not.toContain(m.token);
+    expect(await snapshot(svc)).not.toContain(m.token);
+    if (!onPostgres) {
+      const raw = fs.readFileSync(path.join(svc.dir, 'takas.sqlite')).toString('latin1') + fs.readFileSync(path.join(svc.dir, 'takas.sqlite-wal')).toString('latin1');
+      expect(raw).not.toContain(m.token);
+    }
 
     // The member's own record: every field with the four limits; names split at the last blank.
     expect(m.record).toMatchObject({ ad: 'Mehmet Ali', soyad: 'Demir', email: m.email, toplamIlanLimiti: 3, kalanIlanLimiti: 3, toplamMesajLimiti: 20, kalanMesajLimiti: 20, ilanSayisi: '0' });
@@ -211,22 +216,22 @@ describe('accounts', () => {
 
   it('answers a reset the same for known and unknown addresses and records one only for a member', async () => {
     const m = await member(svc);
-    const count = () => (svc.ctx.db.prepare('SELECT count(*) AS n FROM sifre_sifirlama').get() as { n: number }).n;
-    const before = count();
+    const count = async () => (await svc.ctx.st('SELECT count(*) AS n FROM sifre_sifirlama').get() as { n: number }).n;
+    const before = await count();
     const known = ok(await get(svc, sayfa('sifre-sifirla', [['email', m.email]])), true);
     const unknown = ok(await get(svc, sayfa('sifre-sifirla', [['email', 'yok@ornek.test']])), true);
     expect(known).toEqual(unknown);
-    expect(count()).toBe(before + 1);
+    expect(await count()).toBe(before + 1);
     ok(await get(svc, sayfa('sifre-sifirla', [['email', 'adres-degil']])), false);
   });
 
   it('stores the device token on the session and clears it with the text null', async () => {
     const m = await member(svc);
-    const token = () => (svc.ctx.db.prepare('SELECT fcm_token FROM oturumlar o JOIN uyeler u ON u.id = o.uye_id WHERE u.email = ?').get(m.email) as { fcm_token: string | null }).fcm_token;
+    const token = async () => (await svc.ctx.st('SELECT fcm_token FROM oturumlar o JOIN uyeler u ON u.id = o.uye_id WHERE u.email = ?').get(m.email) as { fcm_token: string | null }).fcm_token;
     ok(await get(svc, sayfa('firebase-token-guncelle', [['token', 'cihaz:ABC_123']]), m.token), true);
-    expect(token()).toBe('cihaz:ABC_123');
+    expect(await token()).toBe('cihaz:ABC_123');
     ok(await get(svc, sayfa('firebase-token-guncelle', [['token', null]]), m.token), true);
-    expect(token()).toBeNull();
+    expect(await token()).toBeNull();
   });
 
   it('answers the unread count as text for a member and refuses it without one', async () => {

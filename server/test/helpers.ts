@@ -1,11 +1,17 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type Database from 'better-sqlite3';
+import pg from 'pg';
 import sharp from 'sharp';
 import { expect } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app';
-import type { Ctx } from '../src/context';
+import { buildApp, type BuildOptions } from '../src/app';
+import { Ctx } from '../src/context';
+import { postgresEngine } from '../src/db/engine/postgres';
+import { sqliteEngine } from '../src/db/engine/sqlite';
+import { openDatabase } from '../src/db/schema';
+import { noPush } from '../src/push';
 import { seedCatalogue } from '../src/db/seed';
 import type { Settings } from '../src/settings';
 import type { PaymentProvider } from '../src/payment';
@@ -20,16 +26,60 @@ export interface Svc {
   close(): Promise<void>;
 }
 
-/** The service on a fresh temporary data folder with the catalogue seeded, listening on a free port. */
+/**
+ * The PostgreSQL server the suite runs against in its PostgreSQL pass (an address of a database
+ * on it that the test role may create databases from), or null: the suite runs on SQLite.
+ */
+export const PG_URL = process.env.TAKAS_TEST_PG || null;
+export const onPostgres = PG_URL !== null;
+
+let databases = 0;
+
+/** A new empty PostgreSQL database for one service; `drop` removes it with every connection to it. */
+export async function freshDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `${process.env.TAKAS_TEST_PG_PREFIX ?? 'takas_test_'}${process.pid}_${Date.now().toString(36)}_${++databases}`;
+  const admin = new pg.Client({ connectionString: PG_URL! });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(PG_URL!);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const c = new pg.Client({ connectionString: PG_URL! });
+      await c.connect();
+      try {
+        await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } finally {
+        await c.end();
+      }
+    },
+  };
+}
+
+/**
+ * The service on a fresh temporary data folder (and, in the PostgreSQL pass, a fresh database
+ * of its own, dropped on close) with the catalogue seeded, listening on a free port.
+ */
 export async function startService(
   settings: Partial<Settings> = {},
   push?: PushSender,
   extra: { payments?: PaymentProvider; logger?: Record<string, unknown> } = {},
 ): Promise<Svc> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'takas-test-'));
-  const app = buildApp({ dataDir: dir, settings: { appDist: path.join(dir, 'no-web-build'), ...settings }, push, ...extra });
+  const database = onPostgres ? await freshDatabase() : null;
+  const app = buildApp({
+    dataDir: dir,
+    settings: { appDist: path.join(dir, 'no-web-build'), ...(database ? { databaseUrl: database.url } : {}), ...settings },
+    push,
+    ...extra,
+  });
   await app.ready();
-  seedCatalogue(app.ctx);
+  await seedCatalogue(app.ctx);
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     app,
@@ -38,9 +88,39 @@ export async function startService(
     dir,
     async close() {
       await app.close();
+      await database?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** A second connection to the database of `svc`, as another server process has. */
+export function otherConnection(svc: Svc): Ctx {
+  const engine = onPostgres ? postgresEngine(svc.ctx.settings.databaseUrl!, { max: 2 }) : sqliteEngine(openDatabase(rawSqlite(svc).name));
+  return new Ctx(engine, svc.ctx.settings, noPush);
+}
+
+/**
+ * An app of its own, as buildApp makes it, on its own database in the PostgreSQL pass (dropped
+ * when the app closes) and on its data folder's SQLite file otherwise.
+ */
+export async function separateApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const database = onPostgres ? await freshDatabase() : null;
+  const app = buildApp({ ...opts, settings: { ...opts.settings, ...(database ? { databaseUrl: database.url } : {}) } });
+  if (database) app.addHook('onClose', () => database.drop());
+  return app;
+}
+
+/** Settings of another service on the same data as `svc` (its folder and, on PostgreSQL, its database). */
+export function sameData(svc: Svc): Partial<Settings> {
+  return { databaseUrl: svc.ctx.settings.databaseUrl };
+}
+
+/** The SQLite database under a service on SQLite (tests of what only that engine has). */
+export function rawSqlite(svc: { ctx: Ctx }): Database.Database {
+  const engine = svc.ctx.engine as Partial<{ raw: Database.Database }>;
+  if (!engine.raw) throw new Error('not a SQLite service');
+  return engine.raw;
 }
 
 export type Param = [string, string | number | null | undefined];
@@ -167,18 +247,11 @@ export async function listing(svc: Svc, m: Member, c: Catalogue, over: Record<st
 }
 
 /** Every row of every table, to show that a refused call changed nothing. */
-export function snapshot(svc: Svc): string {
-  const db = svc.ctx.db;
-  const tables = (
-    db
-      .prepare(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'ilan_arama_%' ORDER BY name",
-      )
-      .all() as { name: string }[]
-  ).map((t) => t.name);
+export async function snapshot(svc: Svc): Promise<string> {
+  const tables = await svc.ctx.engine.tablolar();
   const out: Record<string, unknown[]> = {};
   for (const t of tables) {
-    out[t] = db.prepare(t === 'ilan_arama' ? 'SELECT rowid, metin FROM ilan_arama ORDER BY rowid' : `SELECT * FROM "${t}" ORDER BY 1, 2`).all();
+    out[t] = await svc.ctx.st(t === 'ilan_arama' ? 'SELECT rowid, metin FROM ilan_arama ORDER BY rowid' : `SELECT * FROM "${t}" ORDER BY 1, 2`).all();
   }
   out.__files = listFiles(path.join(svc.dir, 'uploads'));
   return JSON.stringify(out);

@@ -82,7 +82,7 @@ describe('a listing address', () => {
     let p = address;
     if (address === 'passive') {
       const id = await listing(svc, owner, c, { baslik: 'Gizli kalacak' });
-      svc.ctx.st('UPDATE ilanlar SET onay = 3 WHERE id = ?').run(Number(id));
+      await svc.ctx.st('UPDATE ilanlar SET onay = 3 WHERE id = ?').run(Number(id));
       p = `/ilan/${id}`;
     }
     const res = await page(p);

@@ -20,6 +20,8 @@ import {
   type Catalogue,
   type Member,
   type Svc,
+  onPostgres,
+  rawSqlite,
 } from './helpers';
 
 let svc: Svc;
@@ -32,7 +34,7 @@ afterAll(() => svc.close());
 
 const ilanlar = (body: { data: unknown[] }) => body.data.map(IlanModel.fromJson);
 const ids = (list: IlanModel[]) => list.map((i) => i.ilan_id);
-const sql = (q: string, ...p: unknown[]) => svc.ctx.db.prepare(q).run(...p);
+const sql = (q: string, ...p: unknown[]) => svc.ctx.st(q).run(...p);
 
 describe('publishing', () => {
   it('creates a listing with its options and features, lowers the allowance and shows it in full', async () => {
@@ -90,27 +92,27 @@ describe('publishing', () => {
 
   it('refuses when no listing right is left, and a feature or choice the category does not have', async () => {
     const m = await member(svc);
-    sql('UPDATE uyeler SET kalan_ilan_limiti = 1 WHERE id = ?', m.id);
+    await sql('UPDATE uyeler SET kalan_ilan_limiti = 1 WHERE id = ?', m.id);
     const bad: [string, string][][] = [
       [['ozellikler[0][ozellik]', '999999'], ['ozellikler[0][deger]', 'true']],
-      [['secenekler[0][id]', String((svc.ctx.db.prepare("SELECT id FROM secenekler WHERE secimler <> '[]' AND kategori_id = ?").get(c.anaId) as { id: number }).id)], ['secenekler[0][cevap]', 'Listede olmayan']],
+      [['secenekler[0][id]', String((await svc.ctx.st("SELECT id FROM secenekler WHERE secimler <> '[]' AND kategori_id = ?").get(c.anaId) as { id: number }).id)], ['secenekler[0][cevap]', 'Listede olmayan']],
     ];
     for (const extra of bad) {
-      const before = snapshot(svc);
+      const before = await snapshot(svc);
       ok(await post(svc, 'ilan-olustur', listingForm(c, {}, extra), m.token), false);
-      expect(snapshot(svc)).toBe(before);
+      expect(await snapshot(svc)).toBe(before);
     }
-    const refusals: Record<string, string>[] = [{ fiyat: 'bedava' }, { fiyat: '1.2.3' }, { baslik: 'x' }, { baslik: '     ' }, { aciklama: '   ' }, { il: '99' }, { ilce: '06001' }, { mahalle: 'Uydurma Mah' }, { altKategori: String((svc.ctx.db.prepare('SELECT id FROM kategoriler WHERE ust_id IS NOT NULL AND ust_id <> ?').get(c.anaId) as { id: number }).id) }, { lat: '200' }];
+    const refusals: Record<string, string>[] = [{ fiyat: 'bedava' }, { fiyat: '1.2.3' }, { baslik: 'x' }, { baslik: '     ' }, { aciklama: '   ' }, { il: '99' }, { ilce: '06001' }, { mahalle: 'Uydurma Mah' }, { altKategori: String((await svc.ctx.st('SELECT id FROM kategoriler WHERE ust_id IS NOT NULL AND ust_id <> ?').get(c.anaId) as { id: number }).id) }, { lat: '200' }];
     for (const over of refusals) {
-      const before = snapshot(svc);
+      const before = await snapshot(svc);
       ok(await post(svc, 'ilan-olustur', listingForm(c, over), m.token), false);
-      expect(snapshot(svc)).toBe(before);
+      expect(await snapshot(svc)).toBe(before);
     }
     await listing(svc, m, c);
-    const before = snapshot(svc);
+    const before = await snapshot(svc);
     const last = ok(await post(svc, 'ilan-olustur', listingForm(c), m.token), false);
     expect(last.mesaj).toMatch(/İlan hakkınız kalmadı/);
-    expect(snapshot(svc)).toBe(before);
+    expect(await snapshot(svc)).toBe(before);
   });
 
   it('keeps a new listing waiting when approval is on', async () => {
@@ -146,12 +148,50 @@ describe('browsing', () => {
     ];
     for (const [baslik, aciklama, fiyat] of prices) made[baslik] = await listing(svc, seller, c, { baslik, aciklama, fiyat, altKategori: c.alt2Id });
     // One passive, one past its end date: neither may be seen by visitors.
-    sql('UPDATE ilanlar SET onay = 3 WHERE id = ?', made['Kırık Dolap']);
-    sql('UPDATE ilanlar SET bitis = ? WHERE id = ?', Date.now() - 1000, made['Fiyatı Belirsiz Işıklı Lamba']);
+    await sql('UPDATE ilanlar SET onay = 3 WHERE id = ?', made['Kırık Dolap']);
+    await sql('UPDATE ilanlar SET bitis = ? WHERE id = ?', Date.now() - 1000, made['Fiyatı Belirsiz Işıklı Lamba']);
   });
 
-  const plan = (sql: string) =>
-    (svc.ctx.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ k: 1, m: '"masa"*', now: 0, limit: 10 }) as { detail: string }[]).map((r) => r.detail).join('\n');
+  const PLAN_DEGERLERI = { k: 1, now: 0, limit: 10 };
+  /**
+   * The engine's plan of a list query. PostgreSQL is asked with sequential scans priced out, as
+   * a table of a few rows would otherwise be read whole: the plan then shows whether an index
+   * can deliver the query at all.
+   */
+  const plan = async (sql: string): Promise<string> => {
+    const values: Record<string, unknown> = { ...PLAN_DEGERLERI, m: svc.ctx.engine.aramaSorgusu(['masa']) };
+    if (!onPostgres) {
+      return (rawSqlite(svc).prepare(`EXPLAIN QUERY PLAN ${sql}`).all(values) as { detail: string }[]).map((r) => r.detail).join('\n');
+    }
+    const { text, order } = svc.ctx.engine.placeholders(sql);
+    const pool = (svc.ctx.engine as unknown as { pool: import('pg').Pool }).pool;
+    const client = await pool.connect();
+    try {
+      await client.query('BEGIN');
+      // Thousands of listings other than the ones searched for, so that the planner weighs the
+      // plan of a real marketplace rather than of a table it can read in one page; all of it is
+      // rolled back.
+      await client.query(
+        `WITH yeni AS (
+           INSERT INTO ilanlar (uye_id, kategori_id, alt_kategori_id, baslik, aciklama, fiyat, fiyat_sayi, onay, tarih, bitis)
+           SELECT $1, k.ust_id, k.id, 'dolgu ' || n, 'dolgu', '1', n, 2, n, 9000000000000000
+           FROM generate_series(1, 5000) AS n
+           JOIN (SELECT id, ust_id, row_number() OVER (ORDER BY id) - 1 AS s FROM kategoriler WHERE ust_id IS NOT NULL) k
+             ON k.s = n % (SELECT count(*) FROM kategoriler WHERE ust_id IS NOT NULL)
+           RETURNING id)
+         INSERT INTO ilan_arama (rowid, metin) SELECT id, 'dolgu kelime' || id FROM yeni`,
+        [seller.id],
+      );
+      await client.query('ANALYZE ilanlar');
+      await client.query('ANALYZE ilan_arama');
+      await client.query('SET LOCAL enable_seqscan = off');
+      const r = await client.query(`EXPLAIN ${text}`, order.map((k) => values[k as string]));
+      return r.rows.map((x: Record<string, string>) => x['QUERY PLAN']).join('\n');
+    } finally {
+      await client.query('ROLLBACK');
+      client.release();
+    }
+  };
 
   const list = async (page: string, key: string, value: string, siralama = 'ilan_id', tur = 'desc', token?: string) =>
     ilanlar(ok(await get(svc, sayfa(page, [[key, value], ['siralama', siralama], ['siralamaTuru', tur]]), token), true));
@@ -186,6 +226,15 @@ describe('browsing', () => {
       ['İstanbul boğaz', ['İSTANBUL Boğazı Tablosu']],
       ['cicekli', ['Şemsiye']],
       ['RÜZGAR', ['Şemsiye']],
+      // The same folding on both engines: dotted and dotless I, ğ, ö, ü, ç, ş, â; word prefixes.
+      ['ISTANBUL', ['İSTANBUL Boğazı Tablosu']],
+      ['istanbul BOĞ', ['İSTANBUL Boğazı Tablosu']],
+      ['bogazi yagli', ['İSTANBUL Boğazı Tablosu']],
+      ['ÇİÇEK', ['Şemsiye']],
+      ['dayanikli DESEN', ['Şemsiye']],
+      ['AHŞAP çalış', ['Işıklı Çalışma Masası']],
+      ['MASASI', ['Işıklı Çalışma Masası']],
+      ['masalar', []],
       ['dolap', []],
       // One letter is a whole word, never a prefix: it would match nearly everything.
       ['ı', []],
@@ -200,8 +249,16 @@ describe('browsing', () => {
     }
     for (const alan of SIRALAMALAR) {
       for (const tur of ['ASC', 'DESC'] as const) {
-        for (const sql of aramaSorgulari(alan, tur)) {
-          const p = plan(sql);
+        for (const sql of aramaSorgulari(svc.ctx.engine, alan, tur)) {
+          const p = await plan(sql);
+          if (onPostgres) {
+            // The words are found through the GIN index over the folded text, never by reading every
+            // listing; the running boosts, few, may as well be found first through their own index.
+            if (sql.includes('one_cikarma_bitis > @now')) expect(p, sql).toMatch(/Index Scan using ilanlar_one_cikarma|Bitmap Index Scan on ilan_arama_one_metin/);
+            else expect(p, sql).toMatch(/Bitmap Index Scan on ilan_arama_metin/);
+            expect(p, sql).not.toMatch(/Seq Scan/);
+            continue;
+          }
           expect(p, sql).toMatch(/VIRTUAL TABLE INDEX/);
           expect(p, sql).not.toMatch(/SCAN i\b/);
           // The default order is read from the index in order and stops at the list's end.
@@ -211,12 +268,17 @@ describe('browsing', () => {
     }
   });
 
-  it('reads every category order from an index, without sorting all of the category', () => {
+  it('reads every category order from an index, without sorting all of the category', async () => {
     for (const kolon of ['kategori_id', 'alt_kategori_id'] as const) {
       for (const alan of SIRALAMALAR) {
         for (const tur of ['ASC', 'DESC'] as const) {
-          for (const sql of kategoriSorgulari(kolon, alan, tur)) {
-            const p = plan(sql);
+          for (const sql of kategoriSorgulari(svc.ctx.engine, kolon, alan, tur)) {
+            const p = await plan(sql);
+            if (onPostgres) {
+              expect(p, sql).toMatch(/Index (Only )?Scan (Backward )?using ilanlar_(alt_)?kategori\w* on ilanlar/);
+              expect(p, sql).not.toMatch(/Seq Scan/);
+              continue;
+            }
             expect(p, sql).not.toMatch(/SCAN i\b/);
             // Only the running boosts (few, through their own index) are sorted apart.
             if (sql.includes('one_cikarma_bitis > @now')) expect(p, sql).toMatch(/USING INDEX ilanlar_(alt_)?kategori_one_cikarma \((alt_)?kategori_id=\? AND one_cikarma_bitis>\?\)/);
@@ -240,21 +302,21 @@ describe('browsing', () => {
     expect(await fav(viewer.token)).toBe(false);
     ok(await get(svc, sayfa('favori-ekle', [['ilan', made['Kırık Dolap']]]), viewer.token), false);
 
-    const hit = () => (svc.ctx.db.prepare('SELECT hit FROM ilanlar WHERE id = ?').get(id) as { hit: number }).hit;
-    const h0 = hit();
+    const hit = async () => (await svc.ctx.st('SELECT hit FROM ilanlar WHERE id = ?').get(id) as { hit: number }).hit;
+    const h0 = await hit();
     ok(await get(svc, sayfa('ilan-hit-arttir', [['ilanId', id]])), true);
     ok(await get(svc, sayfa('ilan-hit-arttir', [['ilanId', id]]), viewer.token), true);
     ok(await get(svc, sayfa('ilan-hit-arttir', [['ilanId', id]]), seller.token), true);
-    expect(hit()).toBe(h0 + 2);
-    const uhit = () => (svc.ctx.db.prepare('SELECT hit FROM uyeler WHERE id = ?').get(seller.id) as { hit: number }).hit;
+    expect(await hit()).toBe(h0 + 2);
+    const uhit = async () => (await svc.ctx.st('SELECT hit FROM uyeler WHERE id = ?').get(seller.id) as { hit: number }).hit;
     ok(await get(svc, sayfa('kullanici-hit-arttir', [['kullanici', seller.id]])), true);
-    expect(uhit()).toBe(1);
+    expect(await uhit()).toBe(1);
     ok(await get(svc, sayfa('kullanici-hit-arttir', [['kullanici', '987654']])), false);
   });
 
   it('shows the owner every state under filters that agree with ilan_onay, and others only live listings', async () => {
     const waiting = await listing(svc, seller, c, { baslik: 'Onay Bekleyen' });
-    sql('UPDATE ilanlar SET onay = 0 WHERE id = ?', waiting);
+    await sql('UPDATE ilanlar SET onay = 0 WHERE id = ?', waiting);
     const own = async (filtre: string) =>
       ilanlar(ok(await get(svc, sayfa('kullanici-ilanlari', [['filtre', filtre], ['siralama', 'ilan_id'], ['siralamaTuru', 'asc']]), seller.token), true)).map((i) => [i.ilan_id, i.ilan_onay]);
     const passive = made['Kırık Dolap'];
@@ -280,7 +342,7 @@ describe('browsing', () => {
     expect(ids(await list('ilan-ara', 'aranacak', 'benzersizkelime'))).toEqual([id]);
     ok(await get(svc, sayfa('ilan-sil', [['id', id]]), seller.token), true);
     expect(await list('ilan-ara', 'aranacak', 'benzersizkelime')).toEqual([]);
-    expect(svc.ctx.db.prepare('SELECT 1 FROM ilanlar WHERE id = ?').get(id)).toBeUndefined();
+    expect(await svc.ctx.st('SELECT 1 FROM ilanlar WHERE id = ?').get(id)).toBeUndefined();
     ok(await get(svc, sayfa('ilan-sil', [['id', id]]), seller.token), false);
   });
 });

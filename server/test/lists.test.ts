@@ -1,15 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { buildApp } from '../src/app';
 import { gzipKabul } from '../src/compression';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type DB } from '../src/db/schema';
-import type { PageCall } from '../src/context';
+import type { Ctx, PageCall } from '../src/context';
 import { GORUNUR, ilanKayitlari, ILAN_SELECT, siralamaSql, SIRALAMALAR, type IlanRow } from '../src/records';
-import { aramaKelimeleri, ftsSorgusu } from '../src/text';
+import { aramaKelimeleri } from '../src/text';
 import { Params } from '../src/http';
-import { catalogue, get, IMAGES, listing, member, ok, photoForm, post, sayfa, startService, type Catalogue, type Member, type Svc } from './helpers';
+import { catalogue, get, IMAGES, onPostgres, otherConnection, listing, member, ok, photoForm, post, sayfa, startService, type Catalogue, type Member, type Svc, separateApp } from './helpers';
 
 /*
  * List answers are assembled from listing records kept ready. Here every list page, in every
@@ -23,7 +21,7 @@ let svc: Svc;
 let c: Catalogue;
 let seller: Member;
 let fan: Member;
-let other: DB;
+let other: Ctx;
 const made: string[] = [];
 const DAY = 86400_000;
 
@@ -49,33 +47,33 @@ beforeAll(async () => {
   ok(await post(svc, sayfa('ilan-resim', [['ilan', made[0]]]), photoForm(IMAGES.jpg), seller.token), true);
   ok(await post(svc, sayfa('ilan-resim', [['ilan', made[3]]]), photoForm(IMAGES.webp), seller.token), true);
   const now = Date.now();
-  const sql = (q: string, ...p: unknown[]) => svc.ctx.db.prepare(q).run(...p);
+  const sql = (q: string, ...p: unknown[]) => svc.ctx.st(q).run(...p);
   // Prices kept from before prices were checked: unreadable, sorted last.
-  sql("UPDATE ilanlar SET fiyat = 'Pazarlık', fiyat_sayi = NULL WHERE id IN (?, ?)", made[2], made[4]);
-  sql('UPDATE ilanlar SET one_cikarma_bitis = ? WHERE id IN (?, ?)', now + DAY, made[1], made[4]);
-  sql('UPDATE ilanlar SET one_cikarma_bitis = ? WHERE id = ?', now - DAY, made[5]);
-  sql('UPDATE ilanlar SET vitrin_bitis = ? WHERE id IN (?, ?)', now + DAY, made[2], made[6]);
-  sql('UPDATE ilanlar SET tarih = ? WHERE id IN (?, ?, ?)', now - 5 * DAY, made[0], made[3], made[6]);
-  sql('UPDATE ilanlar SET onay = 3 WHERE id = ?', made[7]);
-  sql('UPDATE ilanlar SET bitis = ? WHERE id = ?', now - 1000, made[6]);
-  sql('UPDATE ilanlar SET onay = 1, hit = 7 WHERE id = ?', made[2]);
+  await sql("UPDATE ilanlar SET fiyat = 'Pazarlık', fiyat_sayi = NULL WHERE id IN (?, ?)", made[2], made[4]);
+  await sql('UPDATE ilanlar SET one_cikarma_bitis = ? WHERE id IN (?, ?)', now + DAY, made[1], made[4]);
+  await sql('UPDATE ilanlar SET one_cikarma_bitis = ? WHERE id = ?', now - DAY, made[5]);
+  await sql('UPDATE ilanlar SET vitrin_bitis = ? WHERE id IN (?, ?)', now + DAY, made[2], made[6]);
+  await sql('UPDATE ilanlar SET tarih = ? WHERE id IN (?, ?, ?)', now - 5 * DAY, made[0], made[3], made[6]);
+  await sql('UPDATE ilanlar SET onay = 3 WHERE id = ?', made[7]);
+  await sql('UPDATE ilanlar SET bitis = ? WHERE id = ?', now - 1000, made[6]);
+  await sql('UPDATE ilanlar SET onay = 1, hit = 7 WHERE id = ?', made[2]);
   for (const i of [0, 2, 4]) ok(await get(svc, sayfa('favori-ekle', [['ilan', made[i]]]), fan.token), true);
   // A second connection to the same file, as another server process has.
-  other = openDatabase(svc.ctx.db.name);
+  other = otherConnection(svc);
 });
 afterAll(async () => {
-  other?.close();
+  await other?.engine.close();
   await svc.close();
 });
 
 /** The answer as the plain way builds it: the whole sort in SQL, then the detail's records. */
-function plain(asker: Member | null, tail: string, params: Record<string, unknown>, sort: [string, string] | null, boost: boolean): string {
+async function plain(asker: Member | null, tail: string, params: Record<string, unknown>, sort: [string, string] | null, boost: boolean): Promise<string> {
   const now = Date.now();
-  const uye = asker ? (svc.ctx.db.prepare('SELECT * FROM uyeler WHERE id = ?').get(asker.id) as PageCall['uye']) : null;
+  const uye = asker ? (await svc.ctx.st('SELECT * FROM uyeler WHERE id = ?').get(asker.id) as PageCall['uye']) : null;
   const call = { ctx: svc.ctx, uye, now, origin: svc.base, q: new Params(sort ? { siralama: sort[0], siralamaTuru: sort[1] } : {}) } as PageCall;
   const order = sort ? `ORDER BY ${siralamaSql(call, boost)}` : '';
-  const rows = svc.ctx.db.prepare(`${ILAN_SELECT} ${tail.replace('@ORDER', order)}`).all({ now, ...params }) as IlanRow[];
-  return JSON.stringify({ status: true, mesaj: null, data: ilanKayitlari(call, rows) });
+  const rows = await svc.ctx.st(`${ILAN_SELECT} ${tail.replace('@ORDER', order)}`).all({ now, ...params }) as IlanRow[];
+  return JSON.stringify({ status: true, mesaj: null, data: await ilanKayitlari(call, rows) });
 }
 
 const SORTS = SIRALAMALAR.flatMap((s) => [[s, 'asc'], [s, 'desc']] as [string, string][]);
@@ -94,8 +92,8 @@ function cases(): Case[] {
   const search = (q: string): Case => ({
     name: `ilan-ara ${q}`,
     page: ([s, t]) => sayfa('ilan-ara', [['aranacak', q], ['siralama', s], ['siralamaTuru', t]]),
-    tail: `WHERE i.id IN (SELECT rowid FROM ilan_arama WHERE ilan_arama MATCH @m) AND ${GORUNUR} @ORDER LIMIT ${LIMIT}`,
-    params: { m: ftsSorgusu(aramaKelimeleri(q)) },
+    tail: `WHERE i.id IN (SELECT a.rowid FROM ilan_arama a WHERE ${svc.ctx.engine.aramaEslesir('ilan_arama', 'a')}) AND ${GORUNUR} @ORDER LIMIT ${LIMIT}`,
+    params: { m: svc.ctx.engine.aramaSorgusu(aramaKelimeleri(q)) },
     boost: true,
   });
   return [
@@ -141,15 +139,15 @@ async function compareAll() {
         const token = k.token?.() ?? asker?.token;
         const who = k.token ? seller : asker;
         const a = await get(svc, k.page(sort), token);
-        expect(a.text, `${k.name} ${sort.join(' ')} ${who ? 'member' : 'visitor'}`).toBe(plain(who, k.tail, k.params, sort, k.boost));
+        expect(a.text, `${k.name} ${sort.join(' ')} ${who ? 'member' : 'visitor'}`).toBe(await plain(who, k.tail, k.params, sort, k.boost));
       }
     }
   }
   for (const asker of [null, fan]) {
-    const vitrin = plain(asker, `WHERE ${GORUNUR} AND i.vitrin_bitis > @now ORDER BY i.vitrin_bitis DESC, i.id DESC LIMIT 20`, {}, null, false);
+    const vitrin = await plain(asker, `WHERE ${GORUNUR} AND i.vitrin_bitis > @now ORDER BY i.vitrin_bitis DESC, i.id DESC LIMIT 20`, {}, null, false);
     expect((await get(svc, 'vitrin-ilanlar', asker?.token)).text).toBe(vitrin);
   }
-  const favs = plain(fan, `JOIN favoriler f ON f.ilan_id = i.id AND f.uye_id = @u WHERE ${GORUNUR} ORDER BY f.tarih DESC, i.id DESC`, { u: fan.id }, null, false);
+  const favs = await plain(fan, `JOIN favoriler f ON f.ilan_id = i.id AND f.uye_id = @u WHERE ${GORUNUR} ORDER BY f.tarih DESC, i.id DESC`, { u: fan.id }, null, false);
   expect((await get(svc, 'favori-ilanlar', fan.token)).text).toBe(favs);
 }
 
@@ -183,7 +181,7 @@ describe('list answers', () => {
       ['UPDATE ilanlar SET onay = 2, bitis = ? WHERE id = ?', [now + 30 * DAY, made[7]]],
       ['DELETE FROM favoriler WHERE uye_id = ? AND ilan_id = ?', [fan.id, made[0]]],
     ];
-    for (const [q, p] of changes) other.prepare(q).run(...p);
+    for (const [q, p] of changes) await other.st(q).run(...p);
     await compareAll();
     const list = ok(await get(svc, sayfa('kullanici-ilanlar', [['kullanici', seller.id], ['filtre', 'all'], ['siralama', 'ilan_id'], ['siralamaTuru', 'asc']])), true).data;
     expect(list[0].kullanici.uye_ad).toBe('Değişmiş');
@@ -196,9 +194,10 @@ describe('list answers', () => {
     expect((await find('eşsizkelime')).map((l: { ilan_id: string }) => l.ilan_id)).toEqual([id]);
     ok(await get(svc, sayfa('ilan-sil', [['id', id]]), m.token), true);
     const again = await listing(svc, m, c, { baslik: 'Yerine Gelen Başkakelime' });
-    expect(again).toBe(id);
+    // SQLite gives the id again; PostgreSQL never does, and the new listing shows all the same.
+    if (!onPostgres) expect(again).toBe(id);
     const found = await find('başkakelime');
-    expect(found.map((l: { ilan_id: string; ilan_baslik: string }) => [l.ilan_id, l.ilan_baslik])).toEqual([[id, 'Yerine Gelen Başkakelime']]);
+    expect(found.map((l: { ilan_id: string; ilan_baslik: string }) => [l.ilan_id, l.ilan_baslik])).toEqual([[again, 'Yerine Gelen Başkakelime']]);
   });
 
   it('go out gzip-compressed to a client that accepts it, to about a tenth of their size', async () => {
@@ -219,7 +218,7 @@ describe('list answers', () => {
     const js = `console.log(${JSON.stringify('takas '.repeat(2000))});`;
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Takas</title>');
     fs.writeFileSync(path.join(dist, 'app.js'), js);
-    const app = buildApp({ dataDir: fs.mkdtempSync(path.join(svc.dir, 'd-')), settings: { appDist: dist } });
+    const app = await separateApp({ dataDir: fs.mkdtempSync(path.join(svc.dir, 'd-')), settings: { appDist: dist } });
     const gz = await app.inject({ url: '/app.js', headers: { 'accept-encoding': 'gzip, deflate, br' } });
     expect([gz.statusCode, gz.headers['content-encoding'], gz.headers.vary]).toEqual([200, 'gzip', 'accept-encoding']);
     expect(zlib.gunzipSync(gz.rawPayload).toString('utf8')).toBe(js);

@@ -12,7 +12,7 @@ afterAll(() => svc.close());
 const send = (from: Member, to: Member, ilan: string | null, mesaj = 'Bu ilan hakkında') =>
   get(svc, sayfa('yeni-mesaj', [['alici', to.id], ['gonderen', from.id], ['mesaj', mesaj], ['ilan', ilan], ['mesajlasma', null]]), from.token);
 const opens = async (m: Member, ilan: string) => (await get(svc, sayfa('ilan-detaylari', [['ilan', ilan]]), m.token)).body.status as boolean;
-const hide = (ilan: string) => svc.ctx.db.prepare('UPDATE ilanlar SET onay = 3 WHERE id = ?').run(ilan);
+const hide = (ilan: string) => svc.ctx.st('UPDATE ilanlar SET onay = 3 WHERE id = ?').run(ilan);
 
 describe('a message naming a listing', () => {
   /**
@@ -25,7 +25,7 @@ describe('a message naming a listing', () => {
       async () => {
         const [owner, writer] = [await member(svc), await member(svc)];
         const ilan = await listing(svc, owner, c);
-        hide(ilan);
+        await hide(ilan);
         return { from: writer, to: owner, ilan };
       },
       false,
@@ -37,7 +37,7 @@ describe('a message naming a listing', () => {
         const [owner, writer, reader] = [await member(svc), await member(svc), await member(svc)];
         const ilan = await listing(svc, owner, c);
         ok(await send(writer, owner, ilan), true);
-        hide(ilan);
+        await hide(ilan);
         return { from: writer, to: reader, ilan };
       },
       false,
@@ -48,7 +48,7 @@ describe('a message naming a listing', () => {
       async () => {
         const [owner, reader] = [await member(svc), await member(svc)];
         const ilan = await listing(svc, owner, c);
-        hide(ilan);
+        await hide(ilan);
         return { from: owner, to: reader, ilan };
       },
       false,
@@ -60,7 +60,7 @@ describe('a message naming a listing', () => {
         const [owner, writer] = [await member(svc), await member(svc)];
         const ilan = await listing(svc, owner, c);
         ok(await send(writer, owner, ilan), true);
-        hide(ilan);
+        await hide(ilan);
         return { from: owner, to: writer, ilan };
       },
       true,
@@ -73,7 +73,7 @@ describe('a message naming a listing', () => {
         const ilan = await listing(svc, owner, c);
         const offered = await listing(svc, writer, c);
         ok(await get(svc, sayfa('takas-istegi-gonder', [['aliciIlanId', ilan], ['saticiIlanId', offered]]), writer.token), true);
-        hide(ilan);
+        await hide(ilan);
         return { from: writer, to: owner, ilan };
       },
       true,
@@ -92,11 +92,11 @@ describe('a message naming a listing', () => {
 
   it.each(cases)('%s', async (_, setup, allowed, sees) => {
     const { from, to, ilan } = await setup();
-    const before = snapshot(svc);
+    const before = await snapshot(svc);
     const body = ok(await send(from, to, ilan), allowed);
     if (!allowed) {
       expect(body.mesaj).toBe('İlan bulunamadı.');
-      expect(snapshot(svc)).toBe(before);
+      expect(await snapshot(svc)).toBe(before);
     }
     // Who may open the listing afterwards: a refused message gave nobody a way in.
     expect([await opens(from, ilan), await opens(to, ilan)]).toEqual(sees);

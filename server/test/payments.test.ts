@@ -13,7 +13,7 @@ beforeAll(async () => {
   c = await catalogue(svc);
   m = await member(svc, 'Ödeme Yapan');
   other = await member(svc, 'Diğer Üye');
-  svc.ctx.db.prepare("UPDATE uyeler SET adres = 'Gizli Sokak 5', tc = '12345678901', iban = 'TR000000000000000000000000' WHERE id = ?").run(m.id);
+  await svc.ctx.st("UPDATE uyeler SET adres = 'Gizli Sokak 5', tc = '12345678901', iban = 'TR000000000000000000000000' WHERE id = ?").run(m.id);
 });
 afterAll(() => svc.close());
 
@@ -109,12 +109,12 @@ describe('payment pages', () => {
       `page=ilan-hakki-satin-al&id=999&kullanici=${m.id}`,
       `page=ilan-hakki-satin-al&id=1&kullanici=abc`,
     ]) {
-      const before = snapshot(svc);
+      const before = await snapshot(svc);
       const page = await open(query);
       expect(page.res.status, query).toBe(200);
       expect(page.key, query).toBeNull();
       expect(page.html).toContain('/api?page=odeme-sonuc&amp;sonuc=fail');
-      expect(snapshot(svc), query).toBe(before);
+      expect(await snapshot(svc), query).toBe(before);
     }
 
     const showcase = async () => ok(await get(svc, 'vitrin-ilanlar'), true).data.map(IlanModel.fromJson).map((i: IlanModel) => i.ilan_id);
@@ -124,7 +124,7 @@ describe('payment pages', () => {
     const done = await submit(page.key!, CARD);
     expect(done.headers.get('location')).toBe('/api?page=odeme-sonuc&sonuc=success');
     expect(await showcase()).toContain(own);
-    const bitis = (svc.ctx.db.prepare('SELECT vitrin_bitis FROM ilanlar WHERE id = ?').get(own) as { vitrin_bitis: number }).vitrin_bitis;
+    const bitis = (await svc.ctx.st('SELECT vitrin_bitis FROM ilanlar WHERE id = ?').get(own) as { vitrin_bitis: number }).vitrin_bitis;
     expect(bitis - Date.now()).toBeGreaterThan((Number(vitrin.gun) - 1) * 86400_000);
   });
 });

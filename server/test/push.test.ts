@@ -79,9 +79,9 @@ afterAll(async () => {
   await new Promise((r) => fcm.close(r));
 });
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
+async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 200 && !(await check()); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(await check()).toBe(true);
 }
 
 /** A second sign-in of the same member: another device with its own session. */
@@ -118,7 +118,7 @@ describe('push through firebase-admin', () => {
     expect(received.map((r) => [r.path, r.authorization])).toEqual(
       Array(2).fill(['/v1/projects/takas-test/messages:send', 'Bearer sahte-erisim']),
     );
-    await until(() => (svc.ctx.db.prepare('SELECT count(*) AS n FROM oturumlar WHERE fcm_token = ?').get(UNKNOWN_TOKEN) as { n: number }).n === 0);
+    await until(async () => (await svc.ctx.st('SELECT count(*) AS n FROM oturumlar WHERE fcm_token = ?').get(UNKNOWN_TOKEN) as { n: number }).n === 0);
 
     // Only the device Firebase still knows is pushed to from now on.
     received.length = 0;

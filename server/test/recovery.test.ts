@@ -3,13 +3,30 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { catalogue, get, IMAGES, listFiles, listing, listingForm, member, ok, post, sayfa, snapshot, startService, type Catalogue, type Member, type Svc } from './helpers';
+import pg from 'pg';
+import { catalogue, get, IMAGES, listFiles, listing, listingForm, member, ok, onPostgres, post, sameData, sayfa, snapshot, startService, type Catalogue, type Member, type Svc } from './helpers';
 
 const SERVER_DIR = path.resolve(__dirname, '..');
 const TRY_AGAIN = 'Sistem şu anda yoğun, lütfen birkaç saniye sonra tekrar deneyiniz.';
 
-/** Another process that holds the write lock of the database until released. */
-async function holdWriteLock(file: string): Promise<{ release(): Promise<void> }> {
+/**
+ * Another process that holds the database against writes until released: on SQLite its write
+ * lock, on PostgreSQL the tables the pages below write.
+ */
+async function holdWriteLock(svc: Svc): Promise<{ release(): Promise<void> }> {
+  if (onPostgres) {
+    const client = new pg.Client({ connectionString: svc.ctx.settings.databaseUrl! });
+    await client.connect();
+    await client.query('BEGIN');
+    await client.query('LOCK TABLE uyeler, ilanlar, favoriler IN EXCLUSIVE MODE');
+    return {
+      async release() {
+        await client.query('COMMIT');
+        await client.end();
+      },
+    };
+  }
+  const file = path.join(svc.dir, 'takas.sqlite');
   const script = `
     const db = new (require('better-sqlite3'))(process.argv[1]);
     db.exec('BEGIN IMMEDIATE');
@@ -45,7 +62,7 @@ describe('a database held by another process', () => {
   afterAll(() => svc.close());
 
   it('keeps answering reads while a write waits, and completes the write once the lock goes', async () => {
-    const lock = await holdWriteLock(path.join(svc.dir, 'takas.sqlite'));
+    const lock = await holdWriteLock(svc);
     let writeSettled = false;
     const write = get(svc, sayfa('favori-ekle', [['ilan', ilan]]), m.token).finally(() => (writeSettled = true));
     const upload = post(svc, 'ilan-olustur', listingForm(c, { baslik: 'Kilit sırasında ilan' }), m.token);
@@ -76,9 +93,9 @@ describe('a write that cannot get the database in time', () => {
 
   it('answers the try-again envelope, not a fault, and changes nothing', async () => {
     const id = await listing(svc, m, c);
-    const lock = await holdWriteLock(path.join(svc.dir, 'takas.sqlite'));
+    const lock = await holdWriteLock(svc);
     try {
-      const before = snapshot(svc);
+      const before = await snapshot(svc);
       const answers = [
         await get(svc, sayfa('favori-ekle', [['ilan', id]]), m.token),
         await get(svc, sayfa('profil-guncelle', [['telefon', ''], ['adres', 'Yeni adres'], ['tc', ''], ['hakkinda', ''], ['iban', '']]), m.token),
@@ -91,7 +108,7 @@ describe('a write that cannot get the database in time', () => {
       }
       // A read is answered as usual.
       ok(answers[3]!, true);
-      expect(snapshot(svc)).toBe(before);
+      expect(await snapshot(svc)).toBe(before);
     } finally {
       await lock.release();
     }
@@ -115,7 +132,7 @@ describe('moderation command', () => {
   const admin = (...args: string[]) => {
     const r = spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
       cwd: SERVER_DIR,
-      env: { ...process.env, DATA_DIR: svc.dir },
+      env: { ...process.env, DATA_DIR: svc.dir, ...(onPostgres ? { DATABASE_URL: svc.ctx.settings.databaseUrl! } : {}) },
       encoding: 'utf8',
     });
     return { code: r.status, out: r.stdout, err: r.stderr };
@@ -171,7 +188,7 @@ describe('leftovers of a stopped run', () => {
     fs.writeFileSync(path.join(uploads, 'tmp', 'cut-short.part'), Buffer.alloc(1000));
     fs.writeFileSync(path.join(uploads, 'ilanlar', 'f00dfeed0000000000000000.jpg'), Buffer.alloc(1000));
 
-    const app = buildApp({ dataDir: svc.dir, settings: { appDist: path.join(svc.dir, 'no-web-build') } });
+    const app = buildApp({ dataDir: svc.dir, settings: { appDist: path.join(svc.dir, 'no-web-build'), ...sameData(svc) } });
     try {
       await app.ready();
       expect(listFiles(path.join(uploads, 'tmp'))).toEqual([]);
@@ -183,7 +200,8 @@ describe('leftovers of a stopped run', () => {
       expect((await app.inject(`/uploads/${path.relative(uploads, kept[0]!)}`)).statusCode).toBe(200);
     } finally {
       await app.close();
-      fs.rmSync(svc.dir, { recursive: true, force: true });
+      // The first service is closed already; this drops its database and folder.
+      await svc.close();
     }
   });
 });

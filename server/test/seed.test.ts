@@ -11,22 +11,38 @@ import { BildirimModel } from '../../app/src/models/BildirimModel';
 import { TakasModel } from '../../app/src/models/TakasModel';
 import { buildApp } from '../src/app';
 import { seedCatalogue } from '../src/db/seed';
-import { ok, sayfa, type Answer } from './helpers';
+import { freshDatabase, ok, onPostgres, sayfa, type Answer } from './helpers';
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'takas-start-'));
 const children: ChildProcess[] = [];
-afterAll(() => {
-  for (const c of children) c.kill('SIGTERM');
+const databases: Awaited<ReturnType<typeof freshDatabase>>[] = [];
+afterAll(async () => {
+  await Promise.all(children.filter((c) => c.exitCode === null).map((c) => stop(c)));
+  for (const d of databases) await d.drop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
+/** A data folder's database in the PostgreSQL pass: a fresh one per folder. */
+const dbUrls = new Map<string, string>();
+async function databaseFor(dir: string): Promise<Record<string, string>> {
+  if (!onPostgres) return {};
+  let url = dbUrls.get(dir);
+  if (!url) {
+    const d = await freshDatabase();
+    databases.push(d);
+    dbUrls.set(dir, (url = d.url));
+  }
+  return { DATABASE_URL: url };
+}
+
 /** Runs `npm start`'s command with its settings; resolves with the printed address and output. */
-function start(env: Record<string, string>): Promise<{ base: string; out: string; child: ChildProcess }> {
+async function start(env: Record<string, string>): Promise<{ base: string; out: string; child: ChildProcess }> {
+  const db = await databaseFor(env.DATA_DIR ?? dataDir);
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: SERVER_DIR,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', APP_DIST: path.join(dataDir, 'none'), ...env },
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', APP_DIST: path.join(dataDir, 'none'), ...db, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     children.push(child);
@@ -93,9 +109,9 @@ describe('start-up', () => {
     // What a first run interrupted while drawing the demo photos leaves: the database file,
     // migrated, with the catalogue and nothing else.
     const cut = fs.mkdtempSync(path.join(dataDir, 'cut-'));
-    const app = buildApp({ dataDir: cut, settings: { appDist: path.join(cut, 'none') } });
+    const app = buildApp({ dataDir: cut, settings: { appDist: path.join(cut, 'none'), databaseUrl: (await databaseFor(cut)).DATABASE_URL ?? null } });
     await app.ready();
-    seedCatalogue(app.ctx);
+    await seedCatalogue(app.ctx);
     await app.close();
 
     const next = await start({ DATA_DIR: cut, DEMO_PASSWORD: 'demo-parola-2' });

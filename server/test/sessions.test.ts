@@ -13,22 +13,22 @@ describe('sessions', () => {
   });
   afterAll(() => svc.close());
 
-  const lastUse = (m: Member, at?: number) => {
-    if (at !== undefined) svc.ctx.db.prepare('UPDATE oturumlar SET son_kullanim = ? WHERE uye_id = ?').run(at, m.id);
-    return (svc.ctx.db.prepare('SELECT son_kullanim AS t FROM oturumlar WHERE uye_id = ?').get(m.id) as { t: number } | undefined)?.t;
+  const lastUse = async (m: Member, at?: number) => {
+    if (at !== undefined) await svc.ctx.st('UPDATE oturumlar SET son_kullanim = ? WHERE uye_id = ?').run(at, m.id);
+    return (await svc.ctx.st('SELECT son_kullanim AS t FROM oturumlar WHERE uye_id = ?').get(m.id) as { t: number } | undefined)?.t;
   };
 
   it('ends a session unused for the idle period and keeps one in use alive, each use starting the period again', async () => {
     const idle = await member(svc, 'Uzun Süre Yok');
-    lastUse(idle, Date.now() - 2 * DAY - 60_000);
+    await lastUse(idle, Date.now() - 2 * DAY - 60_000);
     ok(await get(svc, 'bearer-kullanici', idle.token, '/api?page='), false);
     ok(await get(svc, 'mesajlasma-kontrol', idle.token), false);
-    expect(lastUse(idle)).toBeUndefined();
+    expect(await lastUse(idle)).toBeUndefined();
 
     const active = await member(svc, 'Her Gün Burada');
-    lastUse(active, Date.now() - 2 * DAY + 60_000);
+    await lastUse(active, Date.now() - 2 * DAY + 60_000);
     ok(await get(svc, 'bearer-kullanici', active.token, '/api?page='), true);
-    expect(lastUse(active)).toBeGreaterThan(Date.now() - 60_000);
+    expect(await lastUse(active)).toBeGreaterThan(Date.now() - 60_000);
   });
 });
 

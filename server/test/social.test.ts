@@ -34,15 +34,15 @@ describe('swap requests', () => {
     // A passive listing of each: neither offered nor asked for.
     laPasif = await listing(svc, a, c, { baslik: 'Ayşe’nin Eski Lambası' });
     lbPasif = await listing(svc, b, c, { baslik: 'Berk’in Eski Saati' });
-    svc.ctx.db.prepare('UPDATE ilanlar SET onay = 3 WHERE id IN (?, ?)').run(laPasif, lbPasif);
+    await svc.ctx.st('UPDATE ilanlar SET onay = 3 WHERE id IN (?, ?)').run(laPasif, lbPasif);
   });
 
   it('sends a request for another member’s listing with an own live listing, and notifies the receiver', async () => {
     const send = (alici: string, satici: string, m = b) => get(svc, sayfa('takas-istegi-gonder', [['aliciIlanId', alici], ['saticiIlanId', satici]]), m.token);
     for (const [alici, satici] of [[lb, la], [lb, lb], [la, la], [la, '999999'], [la, lbPasif], [laPasif, lb]]) {
-      const before = snapshot(svc);
+      const before = await snapshot(svc);
       ok(await send(alici!, satici!), false);
-      expect(snapshot(svc)).toBe(before);
+      expect(await snapshot(svc)).toBe(before);
     }
     expect(ok(await send(lb, lb), false).mesaj).toBe('Kendi İlanınıza Takas İsteği Gönderemezsiniz !');
     ok(await send(la, lb), true);
@@ -66,24 +66,24 @@ describe('swap requests', () => {
   it('is answered once, only by its receiver, and not cancelled once answered', async () => {
     const [t] = ok(await get(svc, 'takas-istekleri', a.token), true).data.map(TakasModel.fromJson) as TakasModel[];
     const answer = (m: Member, yanit: string) => get(svc, sayfa('takas-istegi-yanitla', [['id', t!.id], ['yanit', yanit]]), m.token);
-    let before = snapshot(svc);
+    let before = await snapshot(svc);
     ok(await answer(b, '1'), false);
     ok(await get(svc, sayfa('takas-istegi-iptal', [['takasId', t!.id]]), a.token), false);
-    expect(snapshot(svc)).toBe(before);
+    expect(await snapshot(svc)).toBe(before);
     ok(await answer(a, '2'), true);
-    before = snapshot(svc);
+    before = await snapshot(svc);
     ok(await answer(a, '1'), false);
-    expect(snapshot(svc)).toBe(before);
+    expect(await snapshot(svc)).toBe(before);
     const sent = ok(await get(svc, 'gonderilen-takas-istekleri', b.token), true).data.map(TakasModel.fromJson);
     expect(sent[0].aliciCevap).toBe(2);
     expect((await notifications(b)).find((x) => x.baslik === 'Takas İsteğiniz Reddedildi')).toMatchObject({ tip: 'takas-sonuc', okundu: false });
     // The receiver's notification of the request is read once it is answered.
     expect((await notifications(a)).filter((x) => x.tip === 'takas').map((x) => x.okundu)).toEqual([true]);
-    before = snapshot(svc);
+    before = await snapshot(svc);
     expect(ok(await get(svc, sayfa('takas-istegi-iptal', [['takasId', t!.id]]), b.token), false).mesaj).toBe(
       'Yanıtlanmış bir takas isteği iptal edilemez.',
     );
-    expect(snapshot(svc)).toBe(before);
+    expect(await snapshot(svc)).toBe(before);
   });
 
   it('is cancelled by its sender while unanswered, with the receiver’s notification; the pair may then ask again', async () => {
@@ -113,9 +113,9 @@ describe('swap requests', () => {
     );
     ok(await get(svc, sayfa('takas-istegi-yanitla', [['id', again!.id], ['yanit', '1']]), a.token), true);
     expect((await notifications(b)).map((x) => [x.tip, x.baslik])).toContainEqual(['takas-sonuc', 'Takas İsteğiniz Onaylandı']);
-    const before = snapshot(svc);
+    const before = await snapshot(svc);
     ok(await get(svc, sayfa('takas-istegi-iptal', [['takasId', again!.id]]), b.token), false);
-    expect(snapshot(svc)).toBe(before);
+    expect(await snapshot(svc)).toBe(before);
   });
 });
 
@@ -182,33 +182,33 @@ describe('conversations', () => {
       () => send(a, b, 'Olmayan ilan', '999999', id),
     ];
     for (const run of cases) {
-      const before = snapshot(svc);
+      const before = await snapshot(svc);
       ok(await run(), false);
-      expect(snapshot(svc)).toBe(before);
+      expect(await snapshot(svc)).toBe(before);
     }
     ok(await get(svc, sayfa('mesajlasma-detaylari', [['alici', a.id], ['gonderici', b.id], ['ilkIstek', 'false']]), stranger.token), false);
 
-    svc.ctx.db.prepare('UPDATE uyeler SET kalan_mesaj_limiti = 1 WHERE id = ?').run(a.id);
+    await svc.ctx.st('UPDATE uyeler SET kalan_mesaj_limiti = 1 WHERE id = ?').run(a.id);
     ok(await send(a, b, 'Son hakkım', lb, id), true);
     expect(ok(await get(svc, 'bearer-kullanici', a.token), true).data.uye_kalanMesajLimiti).toBe(0);
-    const before = snapshot(svc);
+    const before = await snapshot(svc);
     expect(ok(await send(a, b, 'Bir tane daha', lb, id), false).mesaj).toMatch(/Mesaj hakkınız kalmadı/);
-    expect(snapshot(svc)).toBe(before);
+    expect(await snapshot(svc)).toBe(before);
   });
 
   it('hides a deleted conversation for one side only, until a new message brings it back without the old ones', async () => {
     const [raw] = await list(b);
     const id = String(raw!.id);
-    const before = snapshot(svc);
+    const before = await snapshot(svc);
     ok(await get(svc, sayfa('mesajlasma-sil', [['mesajlasma', id], ['tip', 'gonderici']]), stranger.token), false);
-    expect(snapshot(svc)).toBe(before);
+    expect(await snapshot(svc)).toBe(before);
     // B is the "gonderici" side; a wrong "tip" cannot hide A's copy.
     ok(await get(svc, sayfa('mesajlasma-sil', [['mesajlasma', id], ['tip', 'alici']]), b.token), true);
     expect(await list(b)).toEqual([]);
     expect(await list(a)).toHaveLength(1);
     expect(await details(b, a, b)).toEqual([]);
 
-    svc.ctx.db.prepare('UPDATE uyeler SET kalan_mesaj_limiti = 5 WHERE id = ?').run(a.id);
+    await svc.ctx.st('UPDATE uyeler SET kalan_mesaj_limiti = 5 WHERE id = ?').run(a.id);
     ok(await send(a, b, 'Orada mısın?', null, id), true);
     const back = await list(b);
     expect(back).toHaveLength(1);
@@ -220,9 +220,9 @@ describe('conversations', () => {
 
   it('marks one notification read, only for its owner', async () => {
     const [n] = (await notifications(a)).filter((x) => !x.okundu);
-    const before = snapshot(svc);
+    const before = await snapshot(svc);
     ok(await get(svc, sayfa('bildirim-okundu', [['id', n!.id]]), b.token), false);
-    expect(snapshot(svc)).toBe(before);
+    expect(await snapshot(svc)).toBe(before);
     ok(await get(svc, sayfa('bildirim-okundu', [['id', n!.id]]), a.token), true);
     expect((await notifications(a)).find((x) => x.id === n!.id)!.okundu).toBe(true);
   });
@@ -250,8 +250,10 @@ describe('push', () => {
       ok(await get(s2, sayfa('takas-istegi-gonder', [['aliciIlanId', la], ['saticiIlanId', lb]]), b.token), true);
       await new Promise((r) => setTimeout(r, 20));
       expect(sent).toEqual([{ tokens: ['eski-cihaz'], title: 'Yeni Takas İsteği', body: expect.stringContaining('Bildirimli İlan') }]);
-      // A token the push service no longer knows is forgotten.
-      expect(s2.ctx.db.prepare('SELECT count(*) AS n FROM oturumlar WHERE fcm_token IS NOT NULL').get()).toEqual({ n: 0 });
+      // A token the push service no longer knows is forgotten (after the answer, in the background).
+      const kalan = () => s2.ctx.st('SELECT count(*) AS n FROM oturumlar WHERE fcm_token IS NOT NULL').get<{ n: number }>();
+      for (let i = 0; i < 100 && (await kalan())?.n !== 0; i++) await new Promise((r) => setTimeout(r, 20));
+      expect(await kalan()).toEqual({ n: 0 });
     } finally {
       await s2.close();
     }

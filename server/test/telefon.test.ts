@@ -4,9 +4,13 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IlanModel } from '../../app/src/models/IlanModel';
 import { KullaniciModel } from '../../app/src/models/KullaniciModel';
-import { migrate, openDatabase, SCHEMA_VERSION } from '../src/db/schema';
+import { Ctx } from '../src/context';
+import { postgresEngine } from '../src/db/engine/postgres';
+import { migratePostgres, migrateSqlite as migrate, openDatabase, SCHEMA_VERSION } from '../src/db/schema';
+import { noPush } from '../src/push';
+import { DEFAULT_SETTINGS } from '../src/settings';
 import { TELEFON_HATALI, telefonNormallestir } from '../src/text';
-import { catalogue, get, listing, member, ok, sayfa, startService, type Svc } from './helpers';
+import { catalogue, freshDatabase, get, listing, member, ok, onPostgres, sayfa, startService, type Svc } from './helpers';
 
 describe('the phone rule', () => {
   it.each<[string, string | null]>([
@@ -84,31 +88,48 @@ describe('over the pages', () => {
 describe('the stored numbers', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'takas-tel-'));
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+  // A database written by the service before the phone rule (step 7) came in.
+  const TELEFON_ADIMI = 7;
+  const eski: [string, string | null][] = [
+    ['05321234567', '5321234567'],
+    ['+90 533 111 22 33', '5331112233'],
+    ['905341112233', '5341112233'],
+    ['5351112233', '5351112233'],
+    // Not a mobile number: kept as typed rather than lost.
+    ['02161234567', '02161234567'],
+    ['bilinmiyor', 'bilinmiyor'],
+  ];
+  const UYE_EKLE = `INSERT INTO uyeler (ad, soyad, email, sifre, telefon, toplam_ilan_limiti, kalan_ilan_limiti, toplam_mesaj_limiti, kalan_mesaj_limiti, kayit_tarihi)
+       VALUES ('A', 'B', ?, 'x', ?, 3, 3, 20, 20, 0)`;
+
+  it.skipIf(!onPostgres)('a PostgreSQL database from before the rule gets the same numbers through the step\'s PostgreSQL form', async () => {
+    const database = await freshDatabase();
+    const engine = postgresEngine(database.url, { max: 1 });
+    try {
+      expect(await migratePostgres(engine.db, TELEFON_ADIMI - 1)).toBe(0);
+      const ctx = new Ctx(engine, DEFAULT_SETTINGS, noPush);
+      for (const [i, [tel]] of eski.entries()) await ctx.st(UYE_EKLE).run(`m${i}@ornek.test`, tel);
+      await ctx.st(UYE_EKLE).run('bos@ornek.test', null);
+      expect(await engine.migrate()).toBe(TELEFON_ADIMI - 1);
+      const rows = await ctx.st('SELECT telefon FROM uyeler ORDER BY id').all<{ telefon: string | null }>();
+      expect(rows.map((r) => r.telefon)).toEqual([...eski.map(([, n]) => n), null]);
+      expect(await ctx.st('SELECT surum AS n FROM sema_surumu').get()).toEqual({ n: SCHEMA_VERSION });
+    } finally {
+      await engine.close();
+      await database.drop();
+    }
+  });
 
   it('a database from before the rule gets every mobile number in the national form, and keeps the rest', () => {
     const db = openDatabase(path.join(dir, 'eski.sqlite'));
-    migrate(db);
-    const ekle = db.prepare(
-      `INSERT INTO uyeler (ad, soyad, email, sifre, telefon, toplam_ilan_limiti, kalan_ilan_limiti, toplam_mesaj_limiti, kalan_mesaj_limiti, kayit_tarihi)
-       VALUES ('A', 'B', ?, 'x', ?, 3, 3, 20, 20, 0)`,
-    );
-    const eski: [string, string | null][] = [
-      ['05321234567', '5321234567'],
-      ['+90 533 111 22 33', '5331112233'],
-      ['905341112233', '5341112233'],
-      ['5351112233', '5351112233'],
-      // Not a mobile number: kept as typed rather than lost.
-      ['02161234567', '02161234567'],
-      ['bilinmiyor', 'bilinmiyor'],
-    ];
+    migrate(db, TELEFON_ADIMI - 1);
+    const ekle = db.prepare(UYE_EKLE);
     eski.forEach(([tel], i) => ekle.run(`m${i}@ornek.test`, tel));
     ekle.run('bos@ornek.test', null);
-    // Back to the version before the step, as a database written by the earlier service.
-    db.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
     db.close();
 
     const again = openDatabase(path.join(dir, 'eski.sqlite'));
-    expect(migrate(again)).toBe(SCHEMA_VERSION - 1);
+    expect(migrate(again)).toBe(TELEFON_ADIMI - 1);
     const rows = again.prepare('SELECT email, telefon FROM uyeler ORDER BY id').all() as { email: string; telefon: string | null }[];
     expect(rows.map((r) => r.telefon)).toEqual([...eski.map(([, n]) => n), null]);
     expect(again.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IlanModel } from '../../app/src/models/IlanModel';
 import { buildApp } from '../src/app';
 import { RESIM_MESAJI } from '../src/db/images';
-import { catalogue, get, IMAGES, listFiles, listing, member, ok, photoForm, picture, post, sayfa, snapshot, startService, type Catalogue, type Member, type Svc } from './helpers';
+import { catalogue, get, IMAGES, listFiles, listing, member, ok, photoForm, picture, post, sameData, sayfa, snapshot, startService, type Catalogue, type Member, type Svc } from './helpers';
 
 let svc: Svc;
 let c: Catalogue;
@@ -120,10 +120,10 @@ describe('listing photos', () => {
     ok(await upload(id, photoForm(IMAGES.png, 'a.jpg')), true);
     ok(await upload(id, photoForm(IMAGES.webp, 'b.heic')), true);
     ok(await upload(id, photoForm(transparent, 'c.png')), true);
-    const before = snapshot(svc);
+    const before = await snapshot(svc);
     const fourth = ok(await upload(id, photoForm(IMAGES.jpg)), false);
     expect(fourth.mesaj).toMatch(/en fazla 3/);
-    expect(snapshot(svc)).toBe(before);
+    expect(await snapshot(svc)).toBe(before);
 
     const urls = (await detail(id)).ilanResimleri;
     const stored = await Promise.all(urls.map(async (u) => sharp((await fetchBytes(u)).bytes).metadata()));
@@ -182,12 +182,12 @@ describe('listing photos', () => {
       ['no file at all', () => upload(id, new FormData()), 400, /resim/],
     ];
     for (const [name, send, http, mesaj] of cases) {
-      const before = snapshot(svc);
+      const before = await snapshot(svc);
       const res = await send();
       expect(res.http, name).toBe(http);
       expect(res.body.status, name).toBe(false);
       expect(res.body.mesaj, name).toMatch(mesaj);
-      expect(snapshot(svc), name).toBe(before);
+      expect(await snapshot(svc), name).toBe(before);
     }
     expect(fs.readdirSync(path.join(svc.dir, 'uploads', 'tmp'))).toEqual([]);
     expect((await detail(id)).ilanResimleri).toEqual([]);
@@ -201,7 +201,7 @@ describe('listing photos', () => {
     expect(listFiles(path.join(svc.dir, 'uploads', 'tmp'))).toEqual([]);
     // Every stored file belongs to a recorded photo (its full copy or its tile).
     expect(listFiles(path.join(svc.dir, 'uploads', 'ilanlar')).length).toBe(
-      (svc.ctx.db.prepare('SELECT count(*) * 2 AS n FROM ilan_resimleri').get() as { n: number }).n,
+      (await svc.ctx.st('SELECT count(*) * 2 AS n FROM ilan_resimleri').get() as { n: number }).n,
     );
   });
 
@@ -225,16 +225,16 @@ describe('photos stored before they were normalised', () => {
     const ilanlar = path.join(dir, 'uploads', 'ilanlar');
     fs.writeFileSync(path.join(ilanlar, 'eski-telefon.jpg'), await phonePhoto(1200, 600));
     fs.writeFileSync(path.join(ilanlar, 'eski-bozuk.heic'), Buffer.from('ftypheic bozuk'));
-    const insert = svc.ctx.db.prepare('INSERT INTO ilan_resimleri (ilan_id, dosya, kucuk, sira) VALUES (?, ?, NULL, ?)');
-    insert.run(id, 'ilanlar/eski-telefon.jpg', 0);
-    insert.run(id, 'ilanlar/eski-bozuk.heic', 1);
+    const insert = svc.ctx.st('INSERT INTO ilan_resimleri (ilan_id, dosya, kucuk, sira) VALUES (?, ?, NULL, ?)');
+    await insert.run(id, 'ilanlar/eski-telefon.jpg', 0);
+    await insert.run(id, 'ilanlar/eski-bozuk.heic', 1);
 
     // The next start of the service on the same data folder converts them before it serves.
-    const again = buildApp({ dataDir: dir, settings: { appDist: path.join(dir, 'no-web-build') } });
+    const again = buildApp({ dataDir: dir, settings: { appDist: path.join(dir, 'no-web-build'), ...sameData(svc) } });
     await again.ready();
     await again.close();
 
-    const rows = svc.ctx.db.prepare('SELECT dosya, kucuk FROM ilan_resimleri WHERE ilan_id = ? ORDER BY sira').all(id) as { dosya: string; kucuk: string }[];
+    const rows = await svc.ctx.st('SELECT dosya, kucuk FROM ilan_resimleri WHERE ilan_id = ? ORDER BY sira').all(id) as { dosya: string; kucuk: string }[];
     expect(rows[0]!.dosya).toMatch(/^ilanlar\/[0-9a-f]{24}\.jpg$/);
     expect(rows[1]).toEqual({ dosya: 'ilanlar/eski-bozuk.heic', kucuk: 'ilanlar/eski-bozuk.heic' });
     expect(fs.existsSync(path.join(ilanlar, 'eski-telefon.jpg'))).toBe(false);

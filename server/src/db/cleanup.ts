@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { mesgulMu, type Ctx } from '../context';
+import type { Ctx } from '../context';
 
 export const ODEME_OTURUMU_MS = 30 * 60_000;
 
@@ -9,37 +9,35 @@ export const ODEME_OTURUMU_MS = 30 * 60_000;
  * away, listing photos that no row names (a first run or an upload stopped between writing the
  * file and its row) are removed, and rows whose time is up are dropped.
  */
-export function temizlikYap(ctx: Ctx, now = Date.now()) {
+export async function temizlikYap(ctx: Ctx, now = Date.now()): Promise<void> {
   const tmp = path.join(ctx.uploadsDir, 'tmp');
   fs.rmSync(tmp, { recursive: true, force: true });
   fs.mkdirSync(tmp, { recursive: true });
 
-  const ilanlar = path.join(ctx.uploadsDir, 'ilanlar');
-  if (fs.existsSync(ilanlar)) {
+  const stored = await ctx.fotolar.adlar('ilanlar');
+  if (stored.length > 0) {
     // A photo's tile is named by its row as much as the photo itself.
-    const rows = ctx.st('SELECT dosya, kucuk FROM ilan_resimleri').all() as { dosya: string; kucuk: string | null }[];
+    const rows = (await ctx.st('SELECT dosya, kucuk FROM ilan_resimleri').all()) as { dosya: string; kucuk: string | null }[];
     const named = new Set(rows.flatMap((r) => (r.kucuk ? [r.dosya, r.kucuk] : [r.dosya])));
-    for (const e of fs.readdirSync(ilanlar, { withFileTypes: true })) {
-      if (e.isFile() && !named.has(`ilanlar/${e.name}`)) fs.rmSync(path.join(ilanlar, e.name), { force: true });
-    }
+    for (const ad of stored) if (!named.has(ad)) await ctx.fotolar.sil(ad);
   }
 
   try {
-    eskiKayitlariSil(ctx, now);
+    await eskiKayitlariSil(ctx, now);
   } catch (err) {
     // Another process holds the database; the next start or the pages themselves prune later.
-    if (!mesgulMu(err)) throw err;
+    if (!ctx.mesgul(err)) throw err;
     ctx.log?.warn('database busy at start-up: old rows kept for now');
   }
 }
 
 /** Drops ended sessions, spent reset keys, abandoned payment sessions and counted-view marks. */
-export function eskiKayitlariSil(ctx: Ctx, now: number) {
+export async function eskiKayitlariSil(ctx: Ctx, now: number): Promise<void> {
   const { sessionIdleDays, viewPeriodHours } = ctx.settings;
-  ctx.tx(() => {
-    ctx.st('DELETE FROM oturumlar WHERE son_kullanim < ?').run(now - sessionIdleDays * 86_400_000);
-    ctx.st('DELETE FROM sifre_sifirlama WHERE son_gecerlilik < ?').run(now);
-    ctx.st("DELETE FROM odemeler WHERE durum = 'bekliyor' AND olusturma < ?").run(now - ODEME_OTURUMU_MS);
-    ctx.st('DELETE FROM goruntulemeler WHERE zaman < ?').run(now - viewPeriodHours * 3600_000);
+  await ctx.tx(async () => {
+    await ctx.st('DELETE FROM oturumlar WHERE son_kullanim < ?').run(now - sessionIdleDays * 86_400_000);
+    await ctx.st('DELETE FROM sifre_sifirlama WHERE son_gecerlilik < ?').run(now);
+    await ctx.st("DELETE FROM odemeler WHERE durum = 'bekliyor' AND olusturma < ?").run(now - ODEME_OTURUMU_MS);
+    await ctx.st('DELETE FROM goruntulemeler WHERE zaman < ?').run(now - viewPeriodHours * 3600_000);
   });
 }

@@ -77,10 +77,9 @@ export async function resimHazirlaGecici(ctx: Ctx, input: string | Buffer, heic 
   await resimHazirla(input, gecici.dosya, gecici.kucuk, heic);
   return {
     ...adlar,
-    yerlestir() {
-      fs.mkdirSync(path.join(ctx.uploadsDir, 'ilanlar'), { recursive: true });
-      fs.renameSync(gecici.dosya, path.join(ctx.uploadsDir, adlar.dosya));
-      fs.renameSync(gecici.kucuk, path.join(ctx.uploadsDir, adlar.kucuk));
+    async yerlestir() {
+      await ctx.fotolar.koy(gecici.dosya, adlar.dosya);
+      await ctx.fotolar.koy(gecici.kucuk, adlar.kucuk);
     },
     temizle() {
       fs.rmSync(gecici.dosya, { force: true });
@@ -100,27 +99,27 @@ interface Logger {
  * and counts as its own tile, so it is not tried again at every start.
  */
 export async function eskiResimleriDonustur(ctx: Ctx, log?: Logger): Promise<number> {
-  const rows = ctx.st('SELECT id, dosya FROM ilan_resimleri WHERE kucuk IS NULL ORDER BY id').all() as { id: number; dosya: string }[];
+  const rows = (await ctx.st('SELECT id, dosya FROM ilan_resimleri WHERE kucuk IS NULL ORDER BY id').all()) as { id: number; dosya: string }[];
   let donen = 0;
   for (const r of rows) {
-    const eski = path.join(ctx.uploadsDir, r.dosya);
+    const eski = await ctx.fotolar.yerelYol(r.dosya);
     let hazir: Awaited<ReturnType<typeof resimHazirlaGecici>> | null = null;
     try {
       hazir = await resimHazirlaGecici(ctx, eski, r.dosya.endsWith('.heic'));
     } catch (err) {
       log?.warn({ dosya: r.dosya, err: err instanceof Error ? err.message : String(err) }, 'photo kept unconverted');
-      ctx.st('UPDATE ilan_resimleri SET kucuk = dosya WHERE id = ? AND kucuk IS NULL').run(r.id);
+      await ctx.st('UPDATE ilan_resimleri SET kucuk = dosya WHERE id = ? AND kucuk IS NULL').run(r.id);
       continue;
     }
     const h = hazir;
     let yazildi = false;
     try {
-      yazildi = ctx.tx(() => {
-        const degisti = ctx
+      yazildi = await ctx.tx(async () => {
+        const degisti = await ctx
           .st('UPDATE ilan_resimleri SET dosya = ?, kucuk = ? WHERE id = ? AND dosya = ? AND kucuk IS NULL')
           .run(h.dosya, h.kucuk, r.id, r.dosya);
         if (degisti.changes === 0) return false;
-        h.yerlestir();
+        await h.yerlestir();
         return true;
       });
     } finally {
@@ -128,7 +127,7 @@ export async function eskiResimleriDonustur(ctx: Ctx, log?: Logger): Promise<num
     }
     if (yazildi) {
       donen++;
-      if (!ctx.st('SELECT 1 FROM ilan_resimleri WHERE dosya = ? OR kucuk = ? LIMIT 1').get(r.dosya, r.dosya)) fs.rmSync(eski, { force: true });
+      if (!(await ctx.st('SELECT 1 FROM ilan_resimleri WHERE dosya = ? OR kucuk = ? LIMIT 1').get(r.dosya, r.dosya))) await ctx.fotolar.sil(r.dosya);
     }
   }
   if (donen > 0) log?.info({ count: donen }, 'stored photos converted');

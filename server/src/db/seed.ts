@@ -13,44 +13,47 @@ import { ilanEkle } from './store';
 const GUN = 24 * 3600_000;
 
 /** Categories, options, features, packages, boosts and slider: what every installation needs. */
-export function seedCatalogue(ctx: Ctx) {
-  if (ctx.st('SELECT 1 FROM kategoriler LIMIT 1').get()) return;
-  ctx.tx(() => {
-    const kat = ctx.st('INSERT INTO kategoriler (ust_id, ad, ikon, sira) VALUES (?, ?, ?, ?)');
+export async function seedCatalogue(ctx: Ctx): Promise<void> {
+  if (await ctx.st('SELECT 1 FROM kategoriler LIMIT 1').get()) return;
+  await ctx.tx(async () => {
+    const kat = ctx.st('INSERT INTO kategoriler (ust_id, ad, ikon, sira) VALUES (?, ?, ?, ?) RETURNING id');
     const sec = ctx.st('INSERT INTO secenekler (kategori_id, alt_kategori_id, ad, place, secimler, sira) VALUES (?, ?, ?, ?, ?, ?)');
-    const grup = ctx.st('INSERT INTO ozellik_basliklari (kategori_id, alt_kategori_id, ad, sira) VALUES (?, ?, ?, ?)');
+    const grup = ctx.st('INSERT INTO ozellik_basliklari (kategori_id, alt_kategori_id, ad, sira) VALUES (?, ?, ?, ?) RETURNING id');
     const oz = ctx.st('INSERT INTO ozellikler (baslik_id, ad, sira) VALUES (?, ?, ?)');
+    const yeniId = async (q: typeof kat, ...params: unknown[]) => Number((await q.get<{ id: number }>(...params))!.id);
     let sira = 0;
-    const gruplar = (anaId: number | null, altId: number | null, list: { ad: string; ozellikler: string[] }[]) => {
+    const gruplar = async (anaId: number | null, altId: number | null, list: { ad: string; ozellikler: string[] }[]) => {
       for (const g of list) {
-        const gid = Number(grup.run(anaId, altId, g.ad, sira++).lastInsertRowid);
-        g.ozellikler.forEach((o, i) => oz.run(gid, o, i));
+        const gid = await yeniId(grup, anaId, altId, g.ad, sira++);
+        for (const [i, o] of g.ozellikler.entries()) await oz.run(gid, o, i);
       }
     };
-    gruplar(null, null, ORTAK_OZELLIKLER);
-    KATALOG.forEach((k, ki) => {
-      const anaId = Number(kat.run(null, k.ad, `sistem/kategori/${k.ikon}.png`, ki).lastInsertRowid);
-      k.secenekler.forEach((s, i) => sec.run(anaId, null, s.ad, s.place ?? null, JSON.stringify(s.secimler ?? []), i));
-      gruplar(anaId, null, k.ozellikler);
-      k.alt.forEach((a, ai) => {
-        const altId = Number(kat.run(anaId, a.ad, null, ai).lastInsertRowid);
-        (a.secenekler ?? []).forEach((s, i) => sec.run(anaId, altId, s.ad, s.place ?? null, JSON.stringify(s.secimler ?? []), 100 + i));
-        gruplar(anaId, altId, a.ozellikler ?? []);
-      });
-    });
-    PAKETLER.forEach((p, i) => ctx.st('INSERT INTO paketler (tur, adet, ucret, sira) VALUES (?, ?, ?, ?)').run(p.tur, p.adet, p.ucret, i));
-    ONE_CIKARMALAR.forEach((o, i) =>
-      ctx.st('INSERT INTO one_cikarmalar (tip, gun, ucret, sira) VALUES (?, ?, ?, ?)').run(o.tip, o.gun, o.ucret, i),
-    );
-    SLIDER_SETS.forEach((_, i) => ctx.st('INSERT INTO slider (dosya, sira) VALUES (?, ?)').run(`sistem/slider/slider-${i + 1}.jpg`, i));
+    await gruplar(null, null, ORTAK_OZELLIKLER);
+    for (const [ki, k] of KATALOG.entries()) {
+      const anaId = await yeniId(kat, null, k.ad, `sistem/kategori/${k.ikon}.png`, ki);
+      for (const [i, s] of k.secenekler.entries()) await sec.run(anaId, null, s.ad, s.place ?? null, JSON.stringify(s.secimler ?? []), i);
+      await gruplar(anaId, null, k.ozellikler);
+      for (const [ai, a] of k.alt.entries()) {
+        const altId = await yeniId(kat, anaId, a.ad, null, ai);
+        for (const [i, s] of (a.secenekler ?? []).entries()) {
+          await sec.run(anaId, altId, s.ad, s.place ?? null, JSON.stringify(s.secimler ?? []), 100 + i);
+        }
+        await gruplar(anaId, altId, a.ozellikler ?? []);
+      }
+    }
+    for (const [i, p] of PAKETLER.entries()) await ctx.st('INSERT INTO paketler (tur, adet, ucret, sira) VALUES (?, ?, ?, ?)').run(p.tur, p.adet, p.ucret, i);
+    for (const [i, o] of ONE_CIKARMALAR.entries()) {
+      await ctx.st('INSERT INTO one_cikarmalar (tip, gun, ucret, sira) VALUES (?, ?, ?, ?)').run(o.tip, o.gun, o.ucret, i);
+    }
+    for (const i of SLIDER_SETS.keys()) await ctx.st('INSERT INTO slider (dosya, sira) VALUES (?, ?)').run(`sistem/slider/slider-${i + 1}.jpg`, i);
   });
 }
 
 const ILK_VERI = 'ilk_veri';
 
 /** Whether the first-run data (catalogue and, when asked for, demo data) has been written. */
-export function ilkVeriYazildiMi(ctx: Ctx): boolean {
-  return Boolean(ctx.st('SELECT 1 FROM kurulum WHERE adim = ?').get(ILK_VERI));
+export async function ilkVeriYazildiMi(ctx: Ctx): Promise<boolean> {
+  return Boolean(await ctx.st('SELECT 1 FROM kurulum WHERE adim = ?').get(ILK_VERI));
 }
 
 /**
@@ -59,10 +62,10 @@ export function ilkVeriYazildiMi(ctx: Ctx): boolean {
  * is completed by the next one, and a finished database is never seeded again.
  */
 export async function ilkVeriyiYaz(ctx: Ctx): Promise<DemoSeedResult | null> {
-  if (ilkVeriYazildiMi(ctx)) return null;
-  seedCatalogue(ctx);
+  if (await ilkVeriYazildiMi(ctx)) return null;
+  await seedCatalogue(ctx);
   const demo = ctx.settings.seedDemo ? await seedDemo(ctx) : null;
-  ctx.st('INSERT OR IGNORE INTO kurulum (adim, tarih) VALUES (?, ?)').run(ILK_VERI, Date.now());
+  await ctx.st('INSERT INTO kurulum (adim, tarih) VALUES (?, ?) ON CONFLICT DO NOTHING').run(ILK_VERI, Date.now());
   return demo;
 }
 
@@ -73,7 +76,7 @@ export async function ilkVeriyiYaz(ctx: Ctx): Promise<DemoSeedResult | null> {
 export async function demoFotoYaz(ctx: Ctx, kind: string, seed: number): Promise<{ dosya: string; kucuk: string }> {
   const hazir = await resimHazirlaGecici(ctx, listingPhotoSvg(kind, seed));
   try {
-    hazir.yerlestir();
+    await hazir.yerlestir();
   } finally {
     hazir.temizle();
   }
@@ -96,9 +99,9 @@ function serbestCevap(secenek: string, baslik: string): string {
 }
 
 /** Runs `fn`, then removes what is left of the prepared photos (all of them when it failed). */
-function sonraTemizle<T>(hazirlar: { temizle(): void }[], fn: () => T): T {
+async function sonraTemizle<T>(hazirlar: { temizle(): void }[], fn: () => Promise<T>): Promise<T> {
   try {
-    return fn();
+    return await fn();
   } finally {
     for (const h of hazirlar) h.temizle();
   }
@@ -114,7 +117,7 @@ export interface DemoSeedResult {
  * requests, conversations, notifications, favourites and showcase boosts.
  */
 export async function seedDemo(ctx: Ctx, now = Date.now()): Promise<DemoSeedResult> {
-  const existing = ctx.st('SELECT count(*) AS n FROM uyeler').get() as { n: number };
+  const existing = (await ctx.st('SELECT count(*) AS n FROM uyeler').get()) as { n: number };
   if (existing.n > 0) return { members: [], listings: 0 };
   const rnd = mulberry32(20240607);
   const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)]!;
@@ -122,13 +125,13 @@ export async function seedDemo(ctx: Ctx, now = Date.now()): Promise<DemoSeedResu
   const ozet = await sifreOzeti(ctx.settings.demoPassword);
 
   const altlar = new Map<string, { id: number; anaId: number; resim: string }>();
-  KATALOG.forEach((k) => {
-    const ana = ctx.st('SELECT id FROM kategoriler WHERE ust_id IS NULL AND ad = ?').get(k.ad) as { id: number };
-    k.alt.forEach((a) => {
-      const row = ctx.st('SELECT id FROM kategoriler WHERE ust_id = ? AND ad = ?').get(ana.id, a.ad) as { id: number };
+  for (const k of KATALOG) {
+    const ana = (await ctx.st('SELECT id FROM kategoriler WHERE ust_id IS NULL AND ad = ?').get(k.ad)) as { id: number };
+    for (const a of k.alt) {
+      const row = (await ctx.st('SELECT id FROM kategoriler WHERE ust_id = ? AND ad = ?').get(ana.id, a.ad)) as { id: number };
       altlar.set(a.ad, { id: row.id, anaId: ana.id, resim: a.resim });
-    });
-  });
+    }
+  }
 
   // Photos are rendered before the transaction (on libvips' threads) and moved into place in it.
   const isler = DEMO_ILANLAR.flatMap(([altAd], i) =>
@@ -140,16 +143,18 @@ export async function seedDemo(ctx: Ctx, now = Date.now()): Promise<DemoSeedResu
 
   // Everything from the members on is written in one transaction: a run stopped half-way leaves
   // no demo data, and the next start writes it all.
-  const { uyeIds, ilanIds } = sonraTemizle(hazirlar, () => ctx.tx(() => {
-    const uyeIds = DEMO_UYELER.map((u, i) => {
-      const id = uyeEkle(ctx, { ad: u.ad, soyad: u.soyad, email: u.email, sifreOzeti: ozet, telefon: u.telefon }, now - (90 - i) * GUN);
-      ctx
+  const { uyeIds, ilanIds } = await sonraTemizle(hazirlar, () => ctx.tx(async () => {
+    const uyeIds: number[] = [];
+    for (const [i, u] of DEMO_UYELER.entries()) {
+      const id = await uyeEkle(ctx, { ad: u.ad, soyad: u.soyad, email: u.email, sifreOzeti: ozet, telefon: u.telefon }, now - (90 - i) * GUN);
+      await ctx
         .st('UPDATE uyeler SET hakkinda = ?, toplam_ilan_limiti = 15, kalan_ilan_limiti = 5, toplam_mesaj_limiti = 50, kalan_mesaj_limiti = 42 WHERE id = ?')
         .run(u.hakkinda, id);
-      return id;
-    });
+      uyeIds.push(id);
+    }
 
-    const ids = DEMO_ILANLAR.map(([altAd, baslik, aciklama, fiyat], i) => {
+    const ids: number[] = [];
+    for (const [i, [altAd, baslik, aciklama, fiyat]] of DEMO_ILANLAR.entries()) {
       const alt = altlar.get(altAd)!;
       const sahip = uyeIds[i % uyeIds.length]!;
       const sehir = DEMO_SEHIRLER[i % DEMO_SEHIRLER.length]!;
@@ -163,14 +168,14 @@ export async function seedDemo(ctx: Ctx, now = Date.now()): Promise<DemoSeedResu
       if (i === 48) onay = 3;
       const suresiDoldu = i === 42 || i === 17;
       if (suresiDoldu) tarih = now - 40 * GUN;
-      const secenekler = kategoriSecenekleri(ctx, alt.anaId, alt.id).map((s) => {
+      const secenekler = (await kategoriSecenekleri(ctx, alt.anaId, alt.id)).map((s) => {
         const secimler = JSON.parse(s.secimler) as string[];
         return { id: s.id, cevap: s.place ? serbestCevap(s.ad, baslik) : pick(secimler) };
       });
-      const ozellikler = kategoriOzellikleri(ctx, alt.anaId, alt.id)
+      const ozellikler = (await kategoriOzellikleri(ctx, alt.anaId, alt.id))
         .filter(() => rnd() < 0.3)
         .map((o) => o.id);
-      const id = ilanEkle(ctx, {
+      const id = await ilanEkle(ctx, {
         uyeId: sahip,
         kategoriId: alt.anaId,
         altKategoriId: alt.id,
@@ -189,75 +194,75 @@ export async function seedDemo(ctx: Ctx, now = Date.now()): Promise<DemoSeedResu
         ozellikler,
         secenekler,
       });
-      fotolar[i]!.forEach((f, n) => {
-        ctx.st('INSERT INTO ilan_resimleri (ilan_id, dosya, kucuk, sira) VALUES (?, ?, ?, ?)').run(id, f.dosya, f.kucuk, n);
-        f.yerlestir();
-      });
-      ctx.st('UPDATE ilanlar SET hit = ? WHERE id = ?').run(Math.floor(rnd() * 300), id);
-      return id;
-    });
+      for (const [n, f] of fotolar[i]!.entries()) {
+        await ctx.st('INSERT INTO ilan_resimleri (ilan_id, dosya, kucuk, sira) VALUES (?, ?, ?, ?)').run(id, f.dosya, f.kucuk, n);
+        await f.yerlestir();
+      }
+      await ctx.st('UPDATE ilanlar SET hit = ? WHERE id = ?').run(Math.floor(rnd() * 300), id);
+      ids.push(id);
+    }
 
     for (const i of [1, 4, 7, 12, 20, 25, 33, 37, 44, 52]) {
-      ctx.st('UPDATE ilanlar SET vitrin_bitis = ? WHERE id = ?').run(now + 10 * GUN, ids[i]);
+      await ctx.st('UPDATE ilanlar SET vitrin_bitis = ? WHERE id = ?').run(now + 10 * GUN, ids[i]);
     }
     for (const i of [2, 9, 15, 30, 40]) {
-      ctx.st('UPDATE ilanlar SET one_cikarma_bitis = ? WHERE id = ?').run(now + 7 * GUN, ids[i]);
+      await ctx.st('UPDATE ilanlar SET one_cikarma_bitis = ? WHERE id = ?').run(now + 7 * GUN, ids[i]);
     }
 
     const sahibi = (i: number) => uyeIds[i % uyeIds.length]!;
-    const uye = (id: number) => ctx.st('SELECT ad, soyad FROM uyeler WHERE id = ?').get(id) as { ad: string; soyad: string };
+    const uye = async (id: number) => (await ctx.st('SELECT ad, soyad FROM uyeler WHERE id = ?').get(id)) as { ad: string; soyad: string };
 
-    DEMO_TAKASLAR.forEach((t, n) => {
+    for (const [n, t] of DEMO_TAKASLAR.entries()) {
       const gonderen = sahibi(t.satici);
       const alici = sahibi(t.alici);
       const tarih = now - (10 - n) * 3600_000;
       const tid = Number(
-        ctx
+        (await ctx
           .st(
             `INSERT INTO takas_istekleri (gonderen_id, alici_id, alici_ilan_id, satici_ilan_id, cevap, tarih, cevap_tarihi)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+             VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
           )
-          .run(gonderen, alici, ids[t.alici], ids[t.satici], t.cevap, tarih, t.cevap ? tarih + 1800_000 : null).lastInsertRowid,
+          .get<{ id: number }>(gonderen, alici, ids[t.alici], ids[t.satici], t.cevap, tarih, t.cevap ? tarih + 1800_000 : null))!.id,
       );
-      const g = uye(gonderen);
+      const g = await uye(gonderen);
       const baslik = DEMO_ILANLAR[t.alici]![1];
-      bildir(ctx, alici, 'takas', 'Yeni Takas İsteği', `${g.ad} ${g.soyad}, "${baslik}" ilanınız için takas teklif etti.`, tid, tarih);
+      await bildir(ctx, alici, 'takas', 'Yeni Takas İsteği', `${g.ad} ${g.soyad}, "${baslik}" ilanınız için takas teklif etti.`, tid, tarih);
       if (t.cevap) {
-        ctx.st('UPDATE bildirimler SET okundu = 1 WHERE uye_id = ? AND hedef_id = ?').run(alici, tid);
-        takasSonucuBildir(ctx, gonderen, t.cevap, baslik, tid, tarih + 1800_000);
+        await ctx.st('UPDATE bildirimler SET okundu = 1 WHERE uye_id = ? AND hedef_id = ?').run(alici, tid);
+        await takasSonucuBildir(ctx, gonderen, t.cevap, baslik, tid, tarih + 1800_000);
       }
-    });
+    }
 
-    DEMO_MESAJLAR.forEach((k, n) => {
+    for (const [n, k] of DEMO_MESAJLAR.entries()) {
       const a = uyeIds[k.a - 1]!;
       const b = uyeIds[k.b - 1]!;
       const ilanId = ids[k.ilan]!;
       let tarih = now - (5 - n) * 3600_000;
       const cid = Number(
-        ctx
-          .st('INSERT INTO mesajlasmalar (alici_id, gonderici_id, son_ilan_id, guncelleme) VALUES (?, ?, ?, ?)')
-          .run(b, a, ilanId, tarih).lastInsertRowid,
+        (await ctx
+          .st('INSERT INTO mesajlasmalar (alici_id, gonderici_id, son_ilan_id, guncelleme) VALUES (?, ?, ?, ?) RETURNING id')
+          .get<{ id: number }>(b, a, ilanId, tarih))!.id,
       );
       let son = 0;
-      k.mesajlar.forEach(([kim, metin], m) => {
+      for (const [m, [kim, metin]] of k.mesajlar.entries()) {
         tarih += 600_000;
         const gonderen = kim === 0 ? a : b;
         const alici = kim === 0 ? b : a;
         const okundu = m < k.mesajlar.length - 1 ? 1 : 0;
         son = Number(
-          ctx
-            .st('INSERT INTO mesajlar (mesajlasma_id, gonderen_id, alici_id, ilan_id, mesaj, okundu, tarih) VALUES (?, ?, ?, ?, ?, ?, ?)')
-            .run(cid, gonderen, alici, ilanId, metin, okundu, tarih).lastInsertRowid,
+          (await ctx
+            .st('INSERT INTO mesajlar (mesajlasma_id, gonderen_id, alici_id, ilan_id, mesaj, okundu, tarih) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id')
+            .get<{ id: number }>(cid, gonderen, alici, ilanId, metin, okundu, tarih))!.id,
         );
         if (!okundu) {
-          const g = uye(gonderen);
-          bildir(ctx, alici, 'mesaj', 'Yeni Mesaj', `${g.ad} ${g.soyad}: ${metin}`, cid, tarih, true);
+          const g = await uye(gonderen);
+          await bildir(ctx, alici, 'mesaj', 'Yeni Mesaj', `${g.ad} ${g.soyad}: ${metin}`, cid, tarih, true);
         }
-      });
-      ctx.st('UPDATE mesajlasmalar SET son_mesaj_id = ?, guncelleme = ? WHERE id = ?').run(son, tarih, cid);
-    });
+      }
+      await ctx.st('UPDATE mesajlasmalar SET son_mesaj_id = ?, guncelleme = ? WHERE id = ?').run(son, tarih, cid);
+    }
 
-    const favori = ctx.st('INSERT OR IGNORE INTO favoriler (uye_id, ilan_id, tarih) VALUES (?, ?, ?)');
+    const favori = ctx.st('INSERT INTO favoriler (uye_id, ilan_id, tarih) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
     for (const [u, i] of [
       [0, 7],
       [0, 13],
@@ -266,14 +271,14 @@ export async function seedDemo(ctx: Ctx, now = Date.now()): Promise<DemoSeedResu
       [1, 12],
       [2, 12],
     ] as const) {
-      favori.run(uyeIds[u], ids[i], now - i * 60_000);
+      await favori.run(uyeIds[u], ids[i], now - i * 60_000);
     }
     const yorum = ctx.st('INSERT INTO yorumlar (ilan_id, uye_id, isim, mesaj, tarih) VALUES (?, ?, ?, ?, ?)');
-    yorum.run(ids[0], uyeIds[1], 'Mehmet D.', 'Satıcı çok ilgiliydi, ürün anlatıldığı gibi.', now - 2 * GUN);
-    yorum.run(ids[12], uyeIds[2], 'Zeynep K.', 'Kanepe fotoğraftakinden de güzel.', now - GUN);
+    await yorum.run(ids[0], uyeIds[1], 'Mehmet D.', 'Satıcı çok ilgiliydi, ürün anlatıldığı gibi.', now - 2 * GUN);
+    await yorum.run(ids[12], uyeIds[2], 'Zeynep K.', 'Kanepe fotoğraftakinden de güzel.', now - GUN);
 
     for (const id of uyeIds) {
-      bildir(
+      await bildir(
         ctx,
         id,
         'bilgi',
@@ -282,7 +287,7 @@ export async function seedDemo(ctx: Ctx, now = Date.now()): Promise<DemoSeedResu
         null,
         now - 80 * GUN,
       );
-      ctx.st("UPDATE bildirimler SET okundu = 1 WHERE uye_id = ? AND tip = 'bilgi'").run(id);
+      await ctx.st("UPDATE bildirimler SET okundu = 1 WHERE uye_id = ? AND tip = 'bilgi'").run(id);
     }
     return { uyeIds, ilanIds: ids };
   }));

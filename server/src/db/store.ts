@@ -22,16 +22,15 @@ export interface YeniIlan {
 }
 
 /** Inserts a listing with its features, options and search row; call inside a transaction. */
-export function ilanEkle(ctx: Ctx, i: YeniIlan): number {
-  const id = Number(
-    ctx
+export async function ilanEkle(ctx: Ctx, i: YeniIlan): Promise<number> {
+  const row = await ctx
       .st(
         `INSERT INTO ilanlar (uye_id, kategori_id, alt_kategori_id, baslik, aciklama, fiyat, fiyat_sayi,
            il_kodu, il_adi, ilce_id, ilce_adi, mahalle, telefon, lat, lng, onay, tarih, bitis)
          VALUES (@uye, @kat, @alt, @baslik, @aciklama, @fiyat, @fiyatSayi, @ilKodu, @ilAdi, @ilceId, @ilceAdi,
-           @mahalle, @telefon, @lat, @lng, @onay, @tarih, @bitis)`,
+           @mahalle, @telefon, @lat, @lng, @onay, @tarih, @bitis) RETURNING id`,
       )
-      .run({
+      .get<{ id: number }>({
         uye: i.uyeId,
         kat: i.kategoriId,
         alt: i.altKategoriId,
@@ -50,24 +49,26 @@ export function ilanEkle(ctx: Ctx, i: YeniIlan): number {
         onay: i.onay,
         tarih: i.tarih,
         bitis: i.bitis,
-      }).lastInsertRowid,
-  );
+      });
+  const id = Number(row!.id);
   for (const o of i.ozellikler ?? []) {
-    ctx.st('INSERT OR IGNORE INTO ilan_ozellikleri (ilan_id, ozellik_id) VALUES (?, ?)').run(id, o);
+    await ctx.st('INSERT INTO ilan_ozellikleri (ilan_id, ozellik_id) VALUES (?, ?) ON CONFLICT DO NOTHING').run(id, o);
   }
   for (const s of i.secenekler ?? []) {
-    ctx.st('INSERT OR REPLACE INTO ilan_secenekleri (ilan_id, secenek_id, cevap) VALUES (?, ?, ?)').run(id, s.id, s.cevap);
+    await ctx
+      .st('INSERT INTO ilan_secenekleri (ilan_id, secenek_id, cevap) VALUES (?, ?, ?) ON CONFLICT (ilan_id, secenek_id) DO UPDATE SET cevap = excluded.cevap')
+      .run(id, s.id, s.cevap);
   }
-  ctx.st('INSERT INTO ilan_arama (rowid, metin) VALUES (?, ?)').run(id, aramaIcinKatla(`${i.baslik} ${i.aciklama}`));
+  await ctx.st('INSERT INTO ilan_arama (rowid, metin) VALUES (?, ?)').run(id, ctx.engine.aramaMetni(aramaIcinKatla(`${i.baslik} ${i.aciklama}`)));
   return id;
 }
 
 /** Deletes a listing and its search row; photos, favourites and swaps go by foreign keys. */
-export function ilanSilKayit(ctx: Ctx, id: number): string[] {
-  const files = (ctx.st('SELECT dosya, kucuk FROM ilan_resimleri WHERE ilan_id = ?').all(id) as { dosya: string; kucuk: string | null }[]).flatMap(
+export async function ilanSilKayit(ctx: Ctx, id: number): Promise<string[]> {
+  const files = ((await ctx.st('SELECT dosya, kucuk FROM ilan_resimleri WHERE ilan_id = ?').all(id)) as { dosya: string; kucuk: string | null }[]).flatMap(
     (r) => (r.kucuk ? [r.dosya, r.kucuk] : [r.dosya]),
   );
-  ctx.st('DELETE FROM ilan_arama WHERE rowid = ?').run(id);
-  ctx.st('DELETE FROM ilanlar WHERE id = ?').run(id);
+  await ctx.st('DELETE FROM ilan_arama WHERE rowid = ?').run(id);
+  await ctx.st('DELETE FROM ilanlar WHERE id = ?').run(id);
   return files;
 }

@@ -46,9 +46,9 @@ export function emailGecerli(email: string): boolean {
 export const MIN_SIFRE = 6;
 
 /** Creates a session and returns its token; only the token's hash is kept. */
-export function oturumAc(ctx: Ctx, uyeId: number, now: number): string {
+export async function oturumAc(ctx: Ctx, uyeId: number, now: number): Promise<string> {
   const token = crypto.randomBytes(32).toString('hex');
-  ctx.st('INSERT INTO oturumlar (token_hash, uye_id, olusturma, son_kullanim) VALUES (?, ?, ?, ?)').run(sha256(token), uyeId, now, now);
+  await ctx.st('INSERT INTO oturumlar (token_hash, uye_id, olusturma, son_kullanim) VALUES (?, ?, ?, ?)').run(sha256(token), uyeId, now, now);
   return token;
 }
 
@@ -60,19 +60,18 @@ export interface YeniUye {
   telefon: string | null;
 }
 
-export function uyeEkle(ctx: Ctx, u: YeniUye, now: number): number {
+export async function uyeEkle(ctx: Ctx, u: YeniUye, now: number): Promise<number> {
   const { startListingAllowance: il, startMessageAllowance: ms } = ctx.settings;
-  return ctx.tx(() => {
-    const id = Number(
-      ctx
+  return ctx.tx(async () => {
+    const row = await ctx
         .st(
           `INSERT INTO uyeler (ad, soyad, email, sifre, telefon, toplam_ilan_limiti, kalan_ilan_limiti,
              toplam_mesaj_limiti, kalan_mesaj_limiti, kayit_tarihi)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
         )
-        .run(u.ad, u.soyad, u.email, u.sifreOzeti, u.telefon, il, il, ms, ms, now).lastInsertRowid,
-    );
-    ctx.st('UPDATE uyeler SET resim = ? WHERE id = ?').run(avatarPath(id), id);
+        .get<{ id: number }>(u.ad, u.soyad, u.email, u.sifreOzeti, u.telefon, il, il, ms, ms, now);
+    const id = Number(row!.id);
+    await ctx.st('UPDATE uyeler SET resim = ? WHERE id = ?').run(avatarPath(id), id);
     return id;
   });
 }
@@ -89,19 +88,19 @@ async function kayitOl(call: PageCall) {
   if ([...sifre].length < MIN_SIFRE) return red(`Şifreniz en az ${MIN_SIFRE} karakter olmalıdır.`);
   if (telefon === null) return red(TELEFON_HATALI);
 
-  if (call.ctx.st('SELECT 1 FROM uyeler WHERE email = ?').get(email)) {
+  if (await call.ctx.st('SELECT 1 FROM uyeler WHERE email = ?').get(email)) {
     return red('Bu e-posta adresiyle kayıtlı bir hesap zaten var.');
   }
   const ozet = await sifreOzeti(sifre);
   try {
-    uyeEkle(
+    await uyeEkle(
       call.ctx,
       { ad: parcalar.slice(0, -1).join(' '), soyad: parcalar.at(-1)!, email, sifreOzeti: ozet, telefon },
       call.now,
     );
   } catch (err) {
     // Two sign-ups with one address at the same moment: the unique index decides.
-    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+    if (call.ctx.engine.tekrar(err)) {
       return red('Bu e-posta adresiyle kayıtlı bir hesap zaten var.');
     }
     throw err;
@@ -113,54 +112,54 @@ async function girisYap(call: PageCall) {
   const email = call.q.text('email', 254).trim().toLowerCase();
   const sifre = call.q.text('sifre', 128);
   // A member an operator deactivated signs in no more; the answer is the same as for a wrong password.
-  const uye = call.ctx.st('SELECT * FROM uyeler WHERE email = ? AND pasif = 0').get(email) as UyeRow | undefined;
+  const uye = await call.ctx.st('SELECT * FROM uyeler WHERE email = ? AND pasif = 0').get(email) as UyeRow | undefined;
   const dogru = await sifreDogrula(sifre, uye?.sifre ?? BOS_OZET);
   if (!uye || !dogru) return red('E-posta adresi veya şifre hatalı.');
-  const token = oturumAc(call.ctx, uye.id, call.now);
-  return basarili(uyeKendiKaydi(call, uye, token), 'Giriş başarılı, hoş geldiniz.');
+  const token = await oturumAc(call.ctx, uye.id, call.now);
+  return basarili(await uyeKendiKaydi(call, uye, token), 'Giriş başarılı, hoş geldiniz.');
 }
 
-function sifreSifirla(call: PageCall) {
+async function sifreSifirla(call: PageCall) {
   const email = call.q.text('email', 254).trim().toLowerCase();
   if (!emailGecerli(email)) return red('Geçerli bir e-posta adresi giriniz.');
-  const uye = call.ctx.st('SELECT id, ad FROM uyeler WHERE email = ? AND pasif = 0').get(email) as { id: number; ad: string } | undefined;
-  if (uye) sifirlamaBaslat(call, uye, email);
+  const uye = await call.ctx.st('SELECT id, ad FROM uyeler WHERE email = ? AND pasif = 0').get(email) as { id: number; ad: string } | undefined;
+  if (uye) await sifirlamaBaslat(call, uye, email);
   // The same answer whether or not the address is known.
   return basarili(null, 'Şifre sıfırlama talebiniz alındı.');
 }
 
-function bearerKullanici(call: PageCall) {
+async function bearerKullanici(call: PageCall) {
   if (!call.uye) return red('Oturum bulunamadı, lütfen tekrar giriş yapınız.');
-  return basarili(uyeKendiKaydi(call, call.uye, call.token));
+  return basarili(await uyeKendiKaydi(call, call.uye, call.token));
 }
 
-function hesapSil(call: PageCall) {
+async function hesapSil(call: PageCall) {
   const uye = uyeGerekli(call);
   const { ctx } = call;
-  const dosyalar = ctx.tx(() => {
+  const dosyalar = await ctx.tx(async () => {
     const files = (
-      ctx
+      await ctx
         .st('SELECT r.dosya, r.kucuk FROM ilan_resimleri r JOIN ilanlar i ON i.id = r.ilan_id WHERE i.uye_id = ?')
         .all(uye.id) as { dosya: string; kucuk: string | null }[]
     ).flatMap((r) => (r.kucuk ? [r.dosya, r.kucuk] : [r.dosya]));
-    ctx.st('DELETE FROM ilan_arama WHERE rowid IN (SELECT id FROM ilanlar WHERE uye_id = ?)').run(uye.id);
+    await ctx.st('DELETE FROM ilan_arama WHERE rowid IN (SELECT id FROM ilanlar WHERE uye_id = ?)').run(uye.id);
     // Listings, sessions, favourites, swap requests, conversations and notifications go with the member.
-    ctx.st('DELETE FROM uyeler WHERE id = ?').run(uye.id);
+    await ctx.st('DELETE FROM uyeler WHERE id = ?').run(uye.id);
     return files;
   });
-  ilanDosyalariniSil(ctx, dosyalar);
+  await ilanDosyalariniSil(ctx, dosyalar);
   return basarili(null, 'Hesabınız silindi.');
 }
 
-function firebaseTokenGuncelle(call: PageCall) {
+async function firebaseTokenGuncelle(call: PageCall) {
   uyeGerekli(call);
   const raw = call.q.text('token', 4096).trim();
   const token = raw === '' || raw === 'null' ? null : raw;
   const hash = sha256(call.token!);
-  call.ctx.tx(() => {
+  await call.ctx.tx(async () => {
     // A device belongs to whoever signed in on it last.
-    if (token) call.ctx.st('UPDATE oturumlar SET fcm_token = NULL WHERE fcm_token = ? AND token_hash <> ?').run(token, hash);
-    call.ctx.st('UPDATE oturumlar SET fcm_token = ? WHERE token_hash = ?').run(token, hash);
+    if (token) await call.ctx.st('UPDATE oturumlar SET fcm_token = NULL WHERE fcm_token = ? AND token_hash <> ?').run(token, hash);
+    await call.ctx.st('UPDATE oturumlar SET fcm_token = ? WHERE token_hash = ?').run(token, hash);
   });
   return basarili(null, 'Cihaz bilgisi güncellendi.');
 }

@@ -10,31 +10,31 @@ interface KategoriRow {
   ikon: string | null;
 }
 
-export function anaKategori(ctx: Ctx, id: number): KategoriRow | null {
-  return (ctx.st('SELECT * FROM kategoriler WHERE id = ? AND ust_id IS NULL').get(id) as KategoriRow | undefined) ?? null;
+export async function anaKategori(ctx: Ctx, id: number): Promise<KategoriRow | null> {
+  return (await ctx.st('SELECT * FROM kategoriler WHERE id = ? AND ust_id IS NULL').get(id) as KategoriRow | undefined) ?? null;
 }
 
 /** The subcategory, when it belongs to the main category. */
-export function altKategori(ctx: Ctx, anaId: number, altId: number): KategoriRow | null {
-  return (ctx.st('SELECT * FROM kategoriler WHERE id = ? AND ust_id = ?').get(altId, anaId) as KategoriRow | undefined) ?? null;
+export async function altKategori(ctx: Ctx, anaId: number, altId: number): Promise<KategoriRow | null> {
+  return (await ctx.st('SELECT * FROM kategoriler WHERE id = ? AND ust_id = ?').get(altId, anaId) as KategoriRow | undefined) ?? null;
 }
 
-function anaKategoriler(call: PageCall) {
-  const rows = call.ctx.st('SELECT id, ad, ikon FROM kategoriler WHERE ust_id IS NULL ORDER BY sira, id').all() as KategoriRow[];
+async function anaKategoriler(call: PageCall) {
+  const rows = await call.ctx.st('SELECT id, ad, ikon FROM kategoriler WHERE ust_id IS NULL ORDER BY sira, id').all() as KategoriRow[];
   return basarili(
     rows.map((k) => ({ kategori_id: String(k.id), kategori_adi: k.ad, kategori_icon: dosyaAdresi(call.origin, k.ikon) })),
   );
 }
 
-function kategoriAltKategori(call: PageCall) {
-  const ana = anaKategori(call.ctx, call.q.id('kategori'));
+async function kategoriAltKategori(call: PageCall) {
+  const ana = await anaKategori(call.ctx, call.q.id('kategori'));
   if (!ana) return red('Kategori bulunamadı.', []);
   // The posting wizard sends ilansayisi=0: it shows no counts, so none are computed.
   const sayili = call.q.raw('ilansayisi') !== '0';
-  const subs = call.ctx.st('SELECT id, ad FROM kategoriler WHERE ust_id = ? ORDER BY sira, id').all(ana.id) as KategoriRow[];
+  const subs = await call.ctx.st('SELECT id, ad FROM kategoriler WHERE ust_id = ? ORDER BY sira, id').all(ana.id) as KategoriRow[];
   const sayilar = new Map<number, number>();
   if (sayili) {
-    for (const r of call.ctx
+    for (const r of await call.ctx
       .st(
         `SELECT alt_kategori_id AS id, count(*) AS n FROM ilanlar i
          WHERE i.kategori_id = @ana AND ${GORUNUR} GROUP BY alt_kategori_id`,
@@ -53,15 +53,15 @@ function kategoriAltKategori(call: PageCall) {
   );
 }
 
-function kategoriCifti(call: PageCall) {
+async function kategoriCifti(call: PageCall) {
   const anaId = call.q.id('anakategori');
   const altId = call.q.id('altkategori');
-  return anaKategori(call.ctx, anaId) && altKategori(call.ctx, anaId, altId) ? { anaId, altId } : null;
+  return (await anaKategori(call.ctx, anaId)) && (await altKategori(call.ctx, anaId, altId)) ? { anaId, altId } : null;
 }
 
 /** Feature rows of a category pair: shared groups, the main category's, then the subcategory's. */
-export function kategoriOzellikleri(ctx: Ctx, anaId: number, altId: number): OzellikRow[] {
-  return ctx
+export async function kategoriOzellikleri(ctx: Ctx, anaId: number, altId: number): Promise<OzellikRow[]> {
+  return await ctx
     .st(
       `SELECT o.id, o.ad, b.id AS baslik_id, b.ad AS baslik_ad
        FROM ozellik_basliklari b JOIN ozellikler o ON o.baslik_id = b.id
@@ -71,8 +71,8 @@ export function kategoriOzellikleri(ctx: Ctx, anaId: number, altId: number): Oze
     .all({ ana: anaId, alt: altId }) as OzellikRow[];
 }
 
-export function kategoriSecenekleri(ctx: Ctx, anaId: number, altId: number): SecenekRow[] {
-  return ctx
+export async function kategoriSecenekleri(ctx: Ctx, anaId: number, altId: number): Promise<SecenekRow[]> {
+  return await ctx
     .st(
       `SELECT * FROM secenekler WHERE kategori_id = @ana AND (alt_kategori_id IS NULL OR alt_kategori_id = @alt)
        ORDER BY alt_kategori_id IS NOT NULL, sira, id`,
@@ -80,16 +80,16 @@ export function kategoriSecenekleri(ctx: Ctx, anaId: number, altId: number): Sec
     .all({ ana: anaId, alt: altId }) as SecenekRow[];
 }
 
-function ozellikler(call: PageCall) {
-  const cift = kategoriCifti(call);
+async function ozellikler(call: PageCall) {
+  const cift = await kategoriCifti(call);
   if (!cift) return red('Kategori bulunamadı.', {});
-  return basarili(ozellikGruplari(kategoriOzellikleri(call.ctx, cift.anaId, cift.altId)));
+  return basarili(ozellikGruplari(await kategoriOzellikleri(call.ctx, cift.anaId, cift.altId)));
 }
 
-function secenekler(call: PageCall) {
-  const cift = kategoriCifti(call);
+async function secenekler(call: PageCall) {
+  const cift = await kategoriCifti(call);
   if (!cift) return red('Kategori bulunamadı.', []);
-  return basarili(kategoriSecenekleri(call.ctx, cift.anaId, cift.altId).map((s) => secenekKaydi(s)));
+  return basarili((await kategoriSecenekleri(call.ctx, cift.anaId, cift.altId)).map((s) => secenekKaydi(s)));
 }
 
 function iller() {
@@ -112,14 +112,14 @@ function ayarlar(call: PageCall) {
   return basarili({ mapsApiKey: call.ctx.settings.mapsApiKey });
 }
 
-function anasayfaSlider(call: PageCall) {
-  const rows = call.ctx.st('SELECT dosya FROM slider ORDER BY sira, id').all() as { dosya: string }[];
+async function anasayfaSlider(call: PageCall) {
+  const rows = await call.ctx.st('SELECT dosya FROM slider ORDER BY sira, id').all() as { dosya: string }[];
   return basarili(rows.map((r) => dosyaAdresi(call.origin, r.dosya)));
 }
 
 function paketler(tur: 'ilan' | 'mesaj') {
-  return (call: PageCall) => {
-    const rows = call.ctx.st('SELECT id, adet, ucret FROM paketler WHERE tur = ? ORDER BY sira, id').all(tur) as {
+  return async (call: PageCall) => {
+    const rows = await call.ctx.st('SELECT id, adet, ucret FROM paketler WHERE tur = ? ORDER BY sira, id').all(tur) as {
       id: number;
       adet: number;
       ucret: string;
@@ -128,8 +128,8 @@ function paketler(tur: 'ilan' | 'mesaj') {
   };
 }
 
-function oneCikarmalar(call: PageCall) {
-  const rows = call.ctx.st('SELECT id, tip, gun, ucret FROM one_cikarmalar ORDER BY sira, id').all() as {
+async function oneCikarmalar(call: PageCall) {
+  const rows = await call.ctx.st('SELECT id, tip, gun, ucret FROM one_cikarmalar ORDER BY sira, id').all() as {
     id: number;
     tip: string;
     gun: number;

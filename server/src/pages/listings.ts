@@ -1,20 +1,18 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Ctx, PageCall, PageTable } from '../context';
 import { basarili, MESAJ, red } from '../http';
 import { GORUNUR, ilanKayitlari, ilanSatiri, siralamaOku, siralamaSql, uyeGerekli, type IlanRow } from '../records';
 import { ilanlarJson, ilanListesi } from '../listcache';
 import { aramaIdleri, kategoriIdleri } from '../listquery';
-import { aramaKelimeleri, ftsSorgusu } from '../text';
+import { aramaKelimeleri } from '../text';
 import { ziyaretSayilir } from '../views';
 import { anaKategori } from './catalogue';
 
 /** Removes listing photos from disk unless another listing still uses the same file. */
-export function ilanDosyalariniSil(ctx: Ctx, dosyalar: string[]) {
+export async function ilanDosyalariniSil(ctx: Ctx, dosyalar: string[]): Promise<void> {
   for (const rel of dosyalar) {
     if (!rel.startsWith('ilanlar/')) continue;
-    if (ctx.st('SELECT 1 FROM ilan_resimleri WHERE dosya = ? OR kucuk = ? LIMIT 1').get(rel, rel)) continue;
-    fs.rm(path.join(ctx.uploadsDir, rel), { force: true }, () => {});
+    if (await ctx.st('SELECT 1 FROM ilan_resimleri WHERE dosya = ? OR kucuk = ? LIMIT 1').get(rel, rel)) continue;
+    await ctx.fotolar.sil(rel).catch((err: Error) => ctx.log?.warn({ reason: err.message }, 'photo file not removed'));
   }
 }
 
@@ -27,12 +25,12 @@ export function ilanCanli(row: IlanRow, now: number): boolean {
  * Whether a member (null: nobody signed in) may open a listing: live listings for everyone; any
  * state for its owner and for members who have it in a swap request or a conversation with them.
  */
-export function uyeIlanGorebilir(ctx: Ctx, now: number, uyeId: number | null, row: IlanRow): boolean {
+export async function uyeIlanGorebilir(ctx: Ctx, now: number, uyeId: number | null, row: IlanRow): Promise<boolean> {
   if (ilanCanli(row, now)) return true;
   if (uyeId === null) return false;
   if (row.uye_id === uyeId) return true;
   return Boolean(
-    ctx
+    await ctx
       .st(
         `SELECT 1 FROM takas_istekleri WHERE (gonderen_id = @u OR alici_id = @u) AND (alici_ilan_id = @i OR satici_ilan_id = @i)
          UNION ALL
@@ -44,7 +42,7 @@ export function uyeIlanGorebilir(ctx: Ctx, now: number, uyeId: number | null, ro
 }
 
 /** Whether the asker may open a listing (see uyeIlanGorebilir). */
-export function ilanGorebilir(call: PageCall, row: IlanRow): boolean {
+export function ilanGorebilir(call: PageCall, row: IlanRow): Promise<boolean> {
   return uyeIlanGorebilir(call.ctx, call.now, call.uye?.id ?? null, row);
 }
 
@@ -52,75 +50,75 @@ function limit(call: PageCall) {
   return call.ctx.settings.listLimit;
 }
 
-function vitrinIlanlar(call: PageCall) {
+async function vitrinIlanlar(call: PageCall) {
   return basarili(
-    ilanListesi(call, `WHERE ${GORUNUR} AND i.vitrin_bitis > @now ORDER BY i.vitrin_bitis DESC, i.id DESC LIMIT 20`, {}),
+    await ilanListesi(call, `WHERE ${GORUNUR} AND i.vitrin_bitis > @now ORDER BY i.vitrin_bitis DESC, i.id DESC LIMIT 20`, {}),
   );
 }
 
-function kategoriIlanlari(call: PageCall) {
+async function kategoriIlanlari(call: PageCall) {
   const kategori = call.q.id('kategori');
   siralamaOku(call);
-  if (!anaKategori(call.ctx, kategori)) return red('Kategori bulunamadı.', []);
-  return basarili(ilanlarJson(call, kategoriIdleri(call, 'kategori_id', kategori, limit(call))));
+  if (!(await anaKategori(call.ctx, kategori))) return red('Kategori bulunamadı.', []);
+  return basarili(await ilanlarJson(call, await kategoriIdleri(call, 'kategori_id', kategori, limit(call))));
 }
 
-function altkategoriIlanlari(call: PageCall) {
+async function altkategoriIlanlari(call: PageCall) {
   // The subcategory's id travels under the key "kategori" here too.
   const alt = call.q.id('kategori');
   siralamaOku(call);
-  if (!call.ctx.st('SELECT 1 FROM kategoriler WHERE id = ? AND ust_id IS NOT NULL').get(alt)) {
+  if (!(await call.ctx.st('SELECT 1 FROM kategoriler WHERE id = ? AND ust_id IS NOT NULL').get(alt))) {
     return red('Kategori bulunamadı.', []);
   }
-  return basarili(ilanlarJson(call, kategoriIdleri(call, 'alt_kategori_id', alt, limit(call))));
+  return basarili(await ilanlarJson(call, await kategoriIdleri(call, 'alt_kategori_id', alt, limit(call))));
 }
 
-function ilanAra(call: PageCall) {
+async function ilanAra(call: PageCall) {
   const aranacak = call.q.text('aranacak', 200);
   siralamaOku(call);
   const kelimeler = aramaKelimeleri(aranacak);
   if (kelimeler.length === 0) return basarili([]);
   // The words go through the full-text index; only its matches are read from ilanlar.
-  return basarili(ilanlarJson(call, aramaIdleri(call, ftsSorgusu(kelimeler), limit(call))));
+  return basarili(await ilanlarJson(call, await aramaIdleri(call, call.ctx.engine.aramaSorgusu(kelimeler), limit(call))));
 }
 
-function ilanDetaylari(call: PageCall) {
-  const row = ilanSatiri(call, call.q.id('ilan'));
-  if (!row || !ilanGorebilir(call, row)) return red(MESAJ.ilanBulunamadi);
-  return basarili(ilanKayitlari(call, [row], true)[0]);
+async function ilanDetaylari(call: PageCall) {
+  const row = await ilanSatiri(call, call.q.id('ilan'));
+  if (!row || !(await ilanGorebilir(call, row))) return red(MESAJ.ilanBulunamadi);
+  return basarili((await ilanKayitlari(call, [row], true))[0]);
 }
 
-function ilanHitArttir(call: PageCall) {
-  const row = ilanSatiri(call, call.q.id('ilanId'));
-  if (!row || !ilanGorebilir(call, row)) return red(MESAJ.ilanBulunamadi);
+async function ilanHitArttir(call: PageCall) {
+  const row = await ilanSatiri(call, call.q.id('ilanId'));
+  if (!row || !(await ilanGorebilir(call, row))) return red(MESAJ.ilanBulunamadi);
   // The owner's own visits are not counted; anyone else's once per period.
   if (call.uye?.id !== row.uye_id) {
-    call.ctx.tx(() => {
-      if (ziyaretSayilir(call, 'ilan', row.id)) call.ctx.st('UPDATE ilanlar SET hit = hit + 1 WHERE id = ?').run(row.id);
+    await call.ctx.tx(async () => {
+      if (await ziyaretSayilir(call, 'ilan', row.id)) await call.ctx.st('UPDATE ilanlar SET hit = hit + 1 WHERE id = ?').run(row.id);
     });
   }
   return basarili();
 }
 
-function favoriEkle(call: PageCall) {
+async function favoriEkle(call: PageCall) {
   const uye = uyeGerekli(call);
-  const row = ilanSatiri(call, call.q.id('ilan'));
-  if (!row || !ilanGorebilir(call, row)) return red(MESAJ.ilanBulunamadi);
-  call.ctx.st('INSERT OR IGNORE INTO favoriler (uye_id, ilan_id, tarih) VALUES (?, ?, ?)').run(uye.id, row.id, call.now);
+  const row = await ilanSatiri(call, call.q.id('ilan'));
+  if (!row || !(await ilanGorebilir(call, row))) return red(MESAJ.ilanBulunamadi);
+  await call.ctx.st('INSERT INTO favoriler (uye_id, ilan_id, tarih) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(uye.id, row.id, call.now);
   return basarili(null, 'İlan favorilerinize eklendi.');
 }
 
-function favoriCikar(call: PageCall) {
+async function favoriCikar(call: PageCall) {
   const uye = uyeGerekli(call);
   const ilan = call.q.id('ilan');
-  call.ctx.st('DELETE FROM favoriler WHERE uye_id = ? AND ilan_id = ?').run(uye.id, ilan);
+  await call.ctx.st('DELETE FROM favoriler WHERE uye_id = ? AND ilan_id = ?').run(uye.id, ilan);
   return basarili(null, 'İlan favorilerinizden çıkarıldı.');
 }
 
-function favoriIlanlar(call: PageCall) {
+async function favoriIlanlar(call: PageCall) {
   const uye = uyeGerekli(call);
   return basarili(
-    ilanListesi(call, `JOIN favoriler f ON f.ilan_id = i.id AND f.uye_id = @u WHERE ${GORUNUR} ORDER BY f.tarih DESC, i.id DESC`, {
+    await ilanListesi(call, `JOIN favoriler f ON f.ilan_id = i.id AND f.uye_id = @u WHERE ${GORUNUR} ORDER BY f.tarih DESC, i.id DESC`, {
       u: uye.id,
     }),
   );
@@ -137,23 +135,23 @@ const FILTRE_SQL: Record<(typeof FILTRELER)[number], string> = {
 };
 
 /** The member's own listings in every state, filtered as the listing management screen asks. */
-function kullaniciIlanlari(call: PageCall) {
+async function kullaniciIlanlari(call: PageCall) {
   const uye = uyeGerekli(call);
   const filtre = call.q.oneOf('filtre', FILTRELER);
   const order = siralamaSql(call, false);
   return basarili(
-    ilanListesi(call, `WHERE i.uye_id = @u ${FILTRE_SQL[filtre]} ORDER BY ${order} LIMIT 1000`, { u: uye.id }),
+    await ilanListesi(call, `WHERE i.uye_id = @u ${FILTRE_SQL[filtre]} ORDER BY ${order} LIMIT 1000`, { u: uye.id }),
   );
 }
 
 /** Another member's public profile: only their live listings, whatever the filter says. */
-function kullaniciIlanlar(call: PageCall) {
+async function kullaniciIlanlar(call: PageCall) {
   const kullanici = call.q.id('kullanici');
   call.q.oneOf('filtre', FILTRELER);
   const order = siralamaSql(call, false);
-  if (!call.ctx.st('SELECT 1 FROM uyeler WHERE id = ?').get(kullanici)) return red('Üye bulunamadı.', []);
+  if (!(await call.ctx.st('SELECT 1 FROM uyeler WHERE id = ?').get(kullanici))) return red('Üye bulunamadı.', []);
   return basarili(
-    ilanListesi(call, `WHERE i.uye_id = @u AND ${GORUNUR} ORDER BY ${order} LIMIT @limit`, {
+    await ilanListesi(call, `WHERE i.uye_id = @u AND ${GORUNUR} ORDER BY ${order} LIMIT @limit`, {
       u: kullanici,
       limit: limit(call),
     }),

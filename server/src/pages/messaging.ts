@@ -41,10 +41,12 @@ function gorunurSonra(c: MesajlasmaRow, t: Taraf): number {
   return t === 'alici' ? c.alici_gorunur_sonra : c.gonderici_gorunur_sonra;
 }
 
-export function ciftMesajlasmasi(ctx: Ctx, a: number, b: number): MesajlasmaRow | null {
+export async function ciftMesajlasmasi(ctx: Ctx, a: number, b: number): Promise<MesajlasmaRow | null> {
   return (
-    (ctx
-      .st('SELECT * FROM mesajlasmalar WHERE min(alici_id, gonderici_id) = ? AND max(alici_id, gonderici_id) = ?')
+    (await ctx
+      .st(
+        `SELECT * FROM mesajlasmalar WHERE ${ctx.engine.kucuk('alici_id', 'gonderici_id')} = ? AND ${ctx.engine.buyuk('alici_id', 'gonderici_id')} = ?`,
+      )
       .get(Math.min(a, b), Math.max(a, b)) as MesajlasmaRow | undefined) ?? null
   );
 }
@@ -63,8 +65,8 @@ function mesajKaydi(m: MesajRow, askerId: number) {
   };
 }
 
-function okunmamisSayisi(ctx: Ctx, uyeId: number): number {
-  const r = ctx
+async function okunmamisSayisi(ctx: Ctx, uyeId: number): Promise<number> {
+  const r = await ctx
     .st(
       `SELECT count(*) AS n FROM mesajlar m JOIN mesajlasmalar c ON c.id = m.mesajlasma_id
        WHERE m.alici_id = @u AND m.okundu = 0
@@ -74,15 +76,15 @@ function okunmamisSayisi(ctx: Ctx, uyeId: number): number {
   return r.n;
 }
 
-function mesajlasmaKontrol(call: PageCall) {
+async function mesajlasmaKontrol(call: PageCall) {
   const uye = uyeGerekli(call);
-  return basarili(String(okunmamisSayisi(call.ctx, uye.id)));
+  return basarili(String(await okunmamisSayisi(call.ctx, uye.id)));
 }
 
-function mesajlasmaListesi(call: PageCall) {
+async function mesajlasmaListesi(call: PageCall) {
   const uye = uyeGerekli(call);
   const { ctx } = call;
-  const rows = ctx
+  const rows = await ctx
     .st(
       `SELECT * FROM mesajlasmalar
        WHERE (alici_id = @u AND alici_sildi = 0) OR (gonderici_id = @u AND gonderici_sildi = 0)
@@ -93,22 +95,22 @@ function mesajlasmaListesi(call: PageCall) {
   for (const c of rows) {
     const t = taraf(c, uye.id)!;
     const sinir = gorunurSonra(c, t);
-    const son = ctx
+    const son = await ctx
       .st('SELECT * FROM mesajlar WHERE mesajlasma_id = ? AND id > ? ORDER BY id DESC LIMIT 1')
       .get(c.id, sinir) as MesajRow | undefined;
     if (!son) continue;
-    const okunmamis = ctx
+    const okunmamis = await ctx
       .st('SELECT count(*) AS n FROM mesajlar WHERE mesajlasma_id = ? AND alici_id = ? AND okundu = 0 AND id > ?')
       .get(c.id, uye.id, sinir) as { n: number };
-    const alici = herkeseAcikUyeGetir(ctx, c.alici_id)!;
-    const gonderici = herkeseAcikUyeGetir(ctx, c.gonderici_id)!;
-    const ilanRow = c.son_ilan_id ? ilanSatiri(call, c.son_ilan_id) : null;
+    const alici = (await herkeseAcikUyeGetir(ctx, c.alici_id))!;
+    const gonderici = (await herkeseAcikUyeGetir(ctx, c.gonderici_id))!;
+    const ilanRow = c.son_ilan_id ? await ilanSatiri(call, c.son_ilan_id) : null;
     out.push({
       id: String(c.id),
       alici: uyeHerkeseAcik(call.origin, alici),
       gonderici: uyeHerkeseAcik(call.origin, gonderici),
       sonMesaj: mesajKaydi(son, uye.id),
-      ilan: ilanRow ? ilanKayitlari(call, [ilanRow])[0] : null,
+      ilan: ilanRow ? (await ilanKayitlari(call, [ilanRow]))[0] : null,
       okunmamisMesajSayisi: String(okunmamis.n),
       aliciSildiMi: c.alici_sildi ? '1' : '0',
       gondericiSildiMi: c.gonderici_sildi ? '1' : '0',
@@ -117,24 +119,24 @@ function mesajlasmaListesi(call: PageCall) {
   return basarili(out);
 }
 
-function mesajlasmaSil(call: PageCall) {
+async function mesajlasmaSil(call: PageCall) {
   const uye = uyeGerekli(call);
   const id = call.q.id('mesajlasma');
   call.q.oneOf('tip', ['alici', 'gonderici'] as const);
-  const c = call.ctx.st('SELECT * FROM mesajlasmalar WHERE id = ?').get(id) as MesajlasmaRow | undefined;
+  const c = await call.ctx.st('SELECT * FROM mesajlasmalar WHERE id = ?').get(id) as MesajlasmaRow | undefined;
   const t = c ? taraf(c, uye.id) : null;
   if (!c || !t) return red('Mesajlaşma bulunamadı.');
   // The member's own side decides, whatever "tip" claims: nobody hides the other side's copy.
   const sinir = c.son_mesaj_id ?? 0;
   if (t === 'alici') {
-    call.ctx.st('UPDATE mesajlasmalar SET alici_sildi = 1, alici_gorunur_sonra = ? WHERE id = ?').run(sinir, c.id);
+    await call.ctx.st('UPDATE mesajlasmalar SET alici_sildi = 1, alici_gorunur_sonra = ? WHERE id = ?').run(sinir, c.id);
   } else {
-    call.ctx.st('UPDATE mesajlasmalar SET gonderici_sildi = 1, gonderici_gorunur_sonra = ? WHERE id = ?').run(sinir, c.id);
+    await call.ctx.st('UPDATE mesajlasmalar SET gonderici_sildi = 1, gonderici_gorunur_sonra = ? WHERE id = ?').run(sinir, c.id);
   }
   return basarili(null, 'Mesajlaşma silindi.');
 }
 
-function mesajlasmaDetaylari(call: PageCall) {
+async function mesajlasmaDetaylari(call: PageCall) {
   const uye = uyeGerekli(call);
   const alici = call.q.id('alici');
   const gonderici = call.q.id('gonderici');
@@ -142,20 +144,20 @@ function mesajlasmaDetaylari(call: PageCall) {
   if (alici !== uye.id && gonderici !== uye.id) return red(MESAJ.yetkiYok, []);
   const diger = alici === uye.id ? gonderici : alici;
   if (diger === uye.id) return red('Kendinizle mesajlaşamazsınız.', []);
-  const c = ciftMesajlasmasi(call.ctx, uye.id, diger);
+  const c = await ciftMesajlasmasi(call.ctx, uye.id, diger);
   if (!c) return basarili([]);
   const sinir = gorunurSonra(c, taraf(c, uye.id)!);
-  call.ctx.tx(() => {
-    call.ctx.st('UPDATE mesajlar SET okundu = 1 WHERE mesajlasma_id = ? AND alici_id = ? AND okundu = 0').run(c.id, uye.id);
-    call.ctx
+  await call.ctx.tx(async () => {
+    await call.ctx.st('UPDATE mesajlar SET okundu = 1 WHERE mesajlasma_id = ? AND alici_id = ? AND okundu = 0').run(c.id, uye.id);
+    await call.ctx
       .st("UPDATE bildirimler SET okundu = 1 WHERE uye_id = ? AND tip = 'mesaj' AND hedef_id = ? AND okundu = 0")
       .run(uye.id, c.id);
   });
-  const rows = call.ctx.st('SELECT * FROM mesajlar WHERE mesajlasma_id = ? AND id > ? ORDER BY id').all(c.id, sinir) as MesajRow[];
+  const rows = await call.ctx.st('SELECT * FROM mesajlar WHERE mesajlasma_id = ? AND id > ? ORDER BY id').all(c.id, sinir) as MesajRow[];
   return basarili(rows.map((m) => mesajKaydi(m, uye.id)));
 }
 
-function yeniMesaj(call: PageCall) {
+async function yeniMesaj(call: PageCall) {
   const uye = uyeGerekli(call);
   const { ctx, q } = call;
   const aliciParam = q.id('alici');
@@ -168,23 +170,23 @@ function yeniMesaj(call: PageCall) {
   let konusma: MesajlasmaRow | null = null;
   let karsi: number;
   if (mesajlasmaId !== null) {
-    konusma = (ctx.st('SELECT * FROM mesajlasmalar WHERE id = ?').get(mesajlasmaId) as MesajlasmaRow | undefined) ?? null;
+    konusma = (await ctx.st('SELECT * FROM mesajlasmalar WHERE id = ?').get(mesajlasmaId) as MesajlasmaRow | undefined) ?? null;
     const t = konusma ? taraf(konusma, uye.id) : null;
     if (!konusma || !t) return red('Mesajlaşma bulunamadı.');
     karsi = t === 'alici' ? konusma.gonderici_id : konusma.alici_id;
   } else {
     karsi = aliciParam;
     if (karsi === uye.id) return red('Kendinize mesaj gönderemezsiniz.');
-    if (!herkeseAcikUyeGetir(ctx, karsi)) return red('Üye bulunamadı.');
-    konusma = ciftMesajlasmasi(ctx, uye.id, karsi);
+    if (!(await herkeseAcikUyeGetir(ctx, karsi))) return red('Üye bulunamadı.');
+    konusma = await ciftMesajlasmasi(ctx, uye.id, karsi);
   }
 
   if (ilanId !== null) {
     // A listing named in a message opens for both members from then on. A hidden one may be named
     // only when both can open it already (the conversation was about it, or a swap request holds
     // it); otherwise writing about a hidden listing would make it readable.
-    const ilan = ilanSatiri(call, ilanId);
-    if (!ilan || !uyeIlanGorebilir(ctx, call.now, uye.id, ilan) || !uyeIlanGorebilir(ctx, call.now, karsi, ilan)) {
+    const ilan = await ilanSatiri(call, ilanId);
+    if (!ilan || !(await uyeIlanGorebilir(ctx, call.now, uye.id, ilan)) || !(await uyeIlanGorebilir(ctx, call.now, karsi, ilan))) {
       return red(MESAJ.ilanBulunamadi);
     }
   }
@@ -195,39 +197,42 @@ function yeniMesaj(call: PageCall) {
   }
 
   const now = call.now;
-  const sonuc = ctx.tx(() => {
-    const dustu = ctx.st('UPDATE uyeler SET kalan_mesaj_limiti = kalan_mesaj_limiti - 1 WHERE id = ? AND kalan_mesaj_limiti > 0').run(uye.id);
+  const sonuc = await ctx.tx(async () => {
+    const dustu = await ctx.st('UPDATE uyeler SET kalan_mesaj_limiti = kalan_mesaj_limiti - 1 WHERE id = ? AND kalan_mesaj_limiti > 0').run(uye.id);
     if (dustu.changes === 0) return null;
-    let cid = konusma?.id;
+    // Two first messages of one pair at once: the one that comes second writes into the
+    // conversation the first created (one conversation per pair).
+    let cid = konusma?.id ?? (await ciftMesajlasmasi(ctx, uye.id, karsi))?.id;
     if (cid === undefined) {
-      cid = Number(
-        ctx
-          .st('INSERT INTO mesajlasmalar (alici_id, gonderici_id, son_ilan_id, guncelleme) VALUES (?, ?, ?, ?)')
-          .run(karsi, uye.id, ilanId, now).lastInsertRowid,
-      );
+      const yeni = await ctx
+        .st(
+          'INSERT INTO mesajlasmalar (alici_id, gonderici_id, son_ilan_id, guncelleme) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING RETURNING id',
+        )
+        .get<{ id: number }>(karsi, uye.id, ilanId, now);
+      cid = Number(yeni?.id ?? (await ciftMesajlasmasi(ctx, uye.id, karsi))!.id);
     }
     const mid = Number(
-      ctx
-        .st('INSERT INTO mesajlar (mesajlasma_id, gonderen_id, alici_id, ilan_id, mesaj, tarih) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(cid, uye.id, karsi, ilanId, metin, now).lastInsertRowid,
+      (await ctx
+        .st('INSERT INTO mesajlar (mesajlasma_id, gonderen_id, alici_id, ilan_id, mesaj, tarih) VALUES (?, ?, ?, ?, ?, ?) RETURNING id')
+        .get<{ id: number }>(cid, uye.id, karsi, ilanId, metin, now))!.id,
     );
     // A new message brings a deleted conversation back for both sides (older messages stay hidden).
-    ctx
+    await ctx
       .st(
         `UPDATE mesajlasmalar SET son_mesaj_id = ?, son_ilan_id = coalesce(?, son_ilan_id), guncelleme = ?,
            alici_sildi = 0, gonderici_sildi = 0 WHERE id = ?`,
       )
       .run(mid, ilanId, now, cid);
-    bildir(ctx, karsi, 'mesaj', 'Yeni Mesaj', `${uye.ad} ${uye.soyad}: ${metin.slice(0, 120)}`, cid, now, true);
+    await bildir(ctx, karsi, 'mesaj', 'Yeni Mesaj', `${uye.ad} ${uye.soyad}: ${metin.slice(0, 120)}`, cid, now, true);
     return cid;
   });
   if (sonuc === null) return red('Mesaj hakkınız kalmadı. Profilinizden mesaj hakkı satın alabilirsiniz.');
   return basarili({ mesajlasmaId: String(sonuc) }, 'Mesajınız gönderildi.');
 }
 
-function bildirimler(call: PageCall) {
+async function bildirimler(call: PageCall) {
   const uye = uyeGerekli(call);
-  const rows = call.ctx
+  const rows = await call.ctx
     .st('SELECT * FROM bildirimler WHERE uye_id = ? ORDER BY tarih DESC, id DESC LIMIT 200')
     .all(uye.id) as { id: number; baslik: string; bildirim: string; tip: string; okundu: number }[];
   return basarili(
@@ -235,9 +240,9 @@ function bildirimler(call: PageCall) {
   );
 }
 
-function bildirimOkundu(call: PageCall) {
+async function bildirimOkundu(call: PageCall) {
   const uye = uyeGerekli(call);
-  const r = call.ctx.st('UPDATE bildirimler SET okundu = 1 WHERE id = ? AND uye_id = ?').run(call.q.id('id'), uye.id);
+  const r = await call.ctx.st('UPDATE bildirimler SET okundu = 1 WHERE id = ? AND uye_id = ?').run(call.q.id('id'), uye.id);
   if (r.changes === 0) return red('Bildirim bulunamadı.');
   return basarili();
 }

@@ -85,8 +85,8 @@ function hataSayfasi(call: PageCall, mesaj: string) {
   );
 }
 
-function uyeVarMi(call: PageCall, id: number): boolean {
-  return Boolean(call.ctx.st('SELECT 1 FROM uyeler WHERE id = ?').get(id));
+async function uyeVarMi(call: PageCall, id: number): Promise<boolean> {
+  return Boolean(await call.ctx.st('SELECT 1 FROM uyeler WHERE id = ?').get(id));
 }
 
 function idOku(q: Params, name: string): number | null {
@@ -95,18 +95,18 @@ function idOku(q: Params, name: string): number | null {
 }
 
 /** Opens a payment session and shows its form. */
-function odemeFormu(call: PageCall, o: Omit<OdemeRow, 'id' | 'durum' | 'olusturma'>, aciklama: string, hata?: string) {
+async function odemeFormu(call: PageCall, o: Omit<OdemeRow, 'id' | 'durum' | 'olusturma'>, aciklama: string, hata?: string) {
   const anahtar = crypto.randomBytes(32).toString('hex');
   // Pages are opened without a token by anyone: sessions nobody completed are not kept.
-  call.ctx.st("DELETE FROM odemeler WHERE durum = 'bekliyor' AND olusturma < ?").run(call.now - OTURUM_SURESI_MS);
-  call.ctx
+  await call.ctx.st("DELETE FROM odemeler WHERE durum = 'bekliyor' AND olusturma < ?").run(call.now - OTURUM_SURESI_MS);
+  await call.ctx
     .st(
       `INSERT INTO odemeler (anahtar_hash, uye_id, tur, paket_id, ilan_id, adet, tutar, olusturma)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(sha256(anahtar), o.uye_id, o.tur, o.paket_id, o.ilan_id, o.adet, o.tutar, call.now);
   // Anyone may open pages for any member id: only the member's newest open sessions are kept.
-  call.ctx
+  await call.ctx
     .st(
       `DELETE FROM odemeler WHERE durum = 'bekliyor' AND uye_id = @u AND id NOT IN
          (SELECT id FROM odemeler WHERE durum = 'bekliyor' AND uye_id = @u ORDER BY id DESC LIMIT ${ACIK_OTURUM})`,
@@ -136,17 +136,17 @@ ${not ? `<p class="not">${not}</p>` : ''}
 }
 
 function paketSayfasi(tur: 'ilan' | 'mesaj') {
-  return (call: PageCall) => {
+  return async (call: PageCall) => {
     const paketId = idOku(call.q, 'id');
     const uyeId = idOku(call.q, 'kullanici');
     const paket =
       paketId === null
         ? undefined
-        : (call.ctx.st('SELECT * FROM paketler WHERE id = ? AND tur = ?').get(paketId, tur) as
+        : (await call.ctx.st('SELECT * FROM paketler WHERE id = ? AND tur = ?').get(paketId, tur) as
             | { id: number; adet: number; ucret: string }
             | undefined);
     if (!paket) return hataSayfasi(call, 'Seçilen paket bulunamadı.');
-    if (uyeId === null || !uyeVarMi(call, uyeId)) return hataSayfasi(call, 'Üye bulunamadı.');
+    if (uyeId === null || !(await uyeVarMi(call, uyeId))) return hataSayfasi(call, 'Üye bulunamadı.');
     return odemeFormu(
       call,
       { uye_id: uyeId, tur, paket_id: paket.id, ilan_id: null, adet: paket.adet, tutar: paket.ucret },
@@ -155,22 +155,22 @@ function paketSayfasi(tur: 'ilan' | 'mesaj') {
   };
 }
 
-function dopingSayfasi(call: PageCall) {
+async function dopingSayfasi(call: PageCall) {
   const secenekId = idOku(call.q, 'odeme');
   const uyeId = idOku(call.q, 'kullanici');
   const ilanId = idOku(call.q, 'ilan');
   const secenek =
     secenekId === null
       ? undefined
-      : (call.ctx.st('SELECT * FROM one_cikarmalar WHERE id = ?').get(secenekId) as
+      : (await call.ctx.st('SELECT * FROM one_cikarmalar WHERE id = ?').get(secenekId) as
           | { id: number; tip: 'onecikarma' | 'vitrin'; gun: number; ucret: string }
           | undefined);
   if (!secenek) return hataSayfasi(call, 'Seçilen öne çıkarma bulunamadı.');
-  if (uyeId === null || !uyeVarMi(call, uyeId)) return hataSayfasi(call, 'Üye bulunamadı.');
+  if (uyeId === null || !(await uyeVarMi(call, uyeId))) return hataSayfasi(call, 'Üye bulunamadı.');
   const ilan =
     ilanId === null
       ? undefined
-      : (call.ctx.st(`SELECT i.id, i.baslik FROM ilanlar i WHERE i.id = @id AND i.uye_id = @u AND ${GORUNUR}`).get({
+      : (await call.ctx.st(`SELECT i.id, i.baslik FROM ilanlar i WHERE i.id = @id AND i.uye_id = @u AND ${GORUNUR}`).get({
           id: ilanId,
           u: uyeId,
           now: call.now,
@@ -203,14 +203,17 @@ function yonlendir(call: PageCall, adres: string) {
 }
 
 /** The member is still there and, for a boost, still owns the listing (either may be deleted since the page opened). */
-function satilabilir(ctx: Ctx, o: OdemeRow): o is OdemeRow & { uye_id: number } {
+async function satilabilir(ctx: Ctx, o: OdemeRow, kilitle = ''): Promise<boolean> {
   if (o.uye_id === null) return false;
   const boost = o.tur === 'vitrin' || o.tur === 'onecikarma';
-  return !boost || Boolean(ctx.st('SELECT 1 FROM ilanlar WHERE id = ? AND uye_id = ?').get(o.ilan_id, o.uye_id));
+  return !boost || Boolean(await ctx.st(`SELECT 1 FROM ilanlar WHERE id = ? AND uye_id = ?${kilitle}`).get(o.ilan_id, o.uye_id));
 }
 
-/** Sessions whose charge is with the provider: a second submission meanwhile must not charge again. */
-const tahsilEdilenler = new WeakMap<Ctx, Set<number>>();
+/**
+ * How long a submission holds its session while the provider charges. A process that stops in
+ * the middle of a charge leaves the hold behind; after this the session may be submitted again.
+ */
+const TAHSIL_SURESI_MS = 2 * 60_000;
 
 async function odemeTamamla(call: PageCall) {
   const { ctx } = call;
@@ -219,29 +222,40 @@ async function odemeTamamla(call: PageCall) {
   const f = new Params(body as Record<string, unknown>);
   const anahtar = f.text('anahtar', 100);
   const islem = f.oneOf('islem', ['ode', 'iptal'] as const);
-  const o = ctx.st('SELECT * FROM odemeler WHERE anahtar_hash = ?').get(sha256(anahtar)) as OdemeRow | undefined;
-  let suruyor = tahsilEdilenler.get(ctx);
-  if (!suruyor) tahsilEdilenler.set(ctx, (suruyor = new Set()));
-  if (!o || o.durum !== 'bekliyor' || call.now - o.olusturma > OTURUM_SURESI_MS || suruyor.has(o.id)) {
-    return hataSayfasi(call, 'Bu ödeme oturumu geçersiz veya süresi dolmuş. Lütfen ödemeyi yeniden başlatınız.');
+  const o = await ctx.st('SELECT * FROM odemeler WHERE anahtar_hash = ?').get(sha256(anahtar)) as OdemeRow | undefined;
+  const gecersiz = () => hataSayfasi(call, 'Bu ödeme oturumu geçersiz veya süresi dolmuş. Lütfen ödemeyi yeniden başlatınız.');
+  if (!o || o.durum !== 'bekliyor' || call.now - o.olusturma > OTURUM_SURESI_MS) return gecersiz();
+  // The submission takes the session in one conditional write, so that a second one, sent to
+  // this process or any other, is refused while this one runs, and one that arrives after this
+  // one finished finds the session done.
+  const alindi = await ctx
+    .st("UPDATE odemeler SET tahsil_basi = @now WHERE id = @id AND durum = 'bekliyor' AND (tahsil_basi IS NULL OR tahsil_basi < @eski)")
+    .run({ now: call.now, id: o.id, eski: call.now - TAHSIL_SURESI_MS });
+  if (alindi.changes === 0) return gecersiz();
+  try {
+    return await odemeIsle(call, o, anahtar, islem, f);
+  } finally {
+    // A session left waiting (entries to correct) may be submitted again at once.
+    await ctx.st("UPDATE odemeler SET tahsil_basi = NULL WHERE id = ? AND durum = 'bekliyor'").run(o.id);
   }
-  const bitir = (durum: 'iptal' | 'reddedildi') => {
-    ctx.st("UPDATE odemeler SET durum = ?, tamamlanma = ? WHERE id = ? AND durum = 'bekliyor'").run(durum, call.now, o.id);
+}
+
+async function odemeIsle(call: PageCall, o: OdemeRow, anahtar: string, islem: 'ode' | 'iptal', f: Params) {
+  const { ctx } = call;
+  const bitir = async (durum: 'iptal' | 'reddedildi') => {
+    await ctx.st("UPDATE odemeler SET durum = ?, tamamlanma = ? WHERE id = ? AND durum = 'bekliyor'").run(durum, call.now, o.id);
     return yonlendir(call, SONUC_BASARISIZ);
   };
   if (islem === 'iptal') return bitir('iptal');
   // Checked before the card is charged, so that nobody pays for what can no longer be sold.
-  if (!satilabilir(ctx, o)) return bitir('iptal');
+  if (!(await satilabilir(ctx, o))) return bitir('iptal');
 
   let sonuc: ChargeResult;
-  suruyor.add(o.id);
   try {
     sonuc = await ctx.payments.charge({ paymentId: o.id, amount: o.tutar, description: aciklamaYaz(o), fields: f, now: call.now });
   } catch (err) {
     call.req.log.error({ err: { message: (err as Error).message } }, 'payment provider failed');
     sonuc = { outcome: 'declined' };
-  } finally {
-    suruyor.delete(o.id);
   }
   // Mistyped entries keep the same session so the payer can correct them.
   if (sonuc.outcome === 'invalid') return formGoster(call, anahtar, o.tutar, aciklamaYaz(o), sonuc.message);
@@ -249,21 +263,21 @@ async function odemeTamamla(call: PageCall) {
 
   // Looked at again inside the transaction: the charge took time.
   const satis: OdemeRow = o;
-  const basarili = ctx.tx(() => {
-    if (!satilabilir(ctx, satis)) {
-      ctx.st("UPDATE odemeler SET durum = 'iptal', tamamlanma = ? WHERE id = ? AND durum = 'bekliyor'").run(call.now, o.id);
+  const basarili = await ctx.tx(async () => {
+    if (!(await satilabilir(ctx, satis, ctx.engine.forUpdate))) {
+      await ctx.st("UPDATE odemeler SET durum = 'iptal', tamamlanma = ? WHERE id = ? AND durum = 'bekliyor'").run(call.now, o.id);
       return false;
     }
-    const r = ctx.st("UPDATE odemeler SET durum = 'basarili', tamamlanma = ? WHERE id = ? AND durum = 'bekliyor'").run(call.now, o.id);
+    const r = await ctx.st("UPDATE odemeler SET durum = 'basarili', tamamlanma = ? WHERE id = ? AND durum = 'bekliyor'").run(call.now, o.id);
     if (r.changes === 0) return false;
     switch (o.tur) {
       case 'ilan':
-        ctx
+        await ctx
           .st('UPDATE uyeler SET toplam_ilan_limiti = toplam_ilan_limiti + ?, kalan_ilan_limiti = kalan_ilan_limiti + ? WHERE id = ?')
           .run(o.adet, o.adet, o.uye_id);
         break;
       case 'mesaj':
-        ctx
+        await ctx
           .st('UPDATE uyeler SET toplam_mesaj_limiti = toplam_mesaj_limiti + ?, kalan_mesaj_limiti = kalan_mesaj_limiti + ? WHERE id = ?')
           .run(o.adet, o.adet, o.uye_id);
         break;
@@ -271,13 +285,13 @@ async function odemeTamamla(call: PageCall) {
       case 'onecikarma': {
         const kolon = o.tur === 'vitrin' ? 'vitrin_bitis' : 'one_cikarma_bitis';
         // A boost bought while one runs extends it.
-        ctx
-          .st(`UPDATE ilanlar SET ${kolon} = max(coalesce(${kolon}, 0), @now) + @sure WHERE id = @id AND uye_id = @u`)
+        await ctx
+          .st(`UPDATE ilanlar SET ${kolon} = ${ctx.engine.buyuk(`coalesce(${kolon}, 0)`, '@now')} + @sure WHERE id = @id AND uye_id = @u`)
           .run({ now: call.now, sure: o.adet * GUN, id: o.ilan_id, u: o.uye_id });
         break;
       }
     }
-    bildir(ctx, o.uye_id, 'odeme', 'Ödemeniz Alındı', `${aciklamaYaz(o)} hesabınıza tanımlandı.`, o.id, call.now);
+    await bildir(ctx, o.uye_id!, 'odeme', 'Ödemeniz Alındı', `${aciklamaYaz(o)} hesabınıza tanımlandı.`, o.id, call.now);
     return true;
   });
   return yonlendir(call, basarili ? SONUC_BASARILI : SONUC_BASARISIZ);

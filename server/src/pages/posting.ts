@@ -71,7 +71,7 @@ async function ilanOlustur(call: PageCall) {
   if (form.ozellikler.size > 200 || form.secenekler.size > 100) throw new IstekHatasi('Çok fazla özellik veya seçenek.');
 
   if (uye.kalan_ilan_limiti <= 0) return red('İlan hakkınız kalmadı. Profilinizden ilan hakkı satın alabilirsiniz.');
-  if (!anaKategori(ctx, anaId) || !altKategori(ctx, anaId, altId)) return red('Kategori bulunamadı.');
+  if (!(await anaKategori(ctx, anaId)) || !(await altKategori(ctx, anaId, altId))) return red('Kategori bulunamadı.');
   if ([...baslik].length < 3 || [...baslik].length > 100) return red('İlan başlığı 3 ile 100 karakter arasında olmalıdır.');
   if (aciklama === '') return red('İlan açıklaması boş olamaz.');
   if ([...aciklama].length > 5000) return red('İlan açıklaması en fazla 5000 karakter olabilir.');
@@ -91,7 +91,7 @@ async function ilanOlustur(call: PageCall) {
     if (lat === null || lng === null) return red('İlan konumu geçerli değil.');
   }
 
-  const ozellikIds = new Set(kategoriOzellikleri(ctx, anaId, altId).map((o) => o.id));
+  const ozellikIds = new Set((await kategoriOzellikleri(ctx, anaId, altId)).map((o) => o.id));
   const secilenOzellikler: number[] = [];
   for (const [, o] of [...form.ozellikler].sort((a, b) => a[0] - b[0])) {
     const id = o.ozellik ?? '';
@@ -101,7 +101,7 @@ async function ilanOlustur(call: PageCall) {
     if (o.deger !== 'false') secilenOzellikler.push(Number(id));
   }
 
-  const secenekTanimlari = new Map(kategoriSecenekleri(ctx, anaId, altId).map((s) => [s.id, s]));
+  const secenekTanimlari = new Map((await kategoriSecenekleri(ctx, anaId, altId)).map((s) => [s.id, s]));
   const cevaplar: { id: number; cevap: string }[] = [];
   for (const [, s] of [...form.secenekler].sort((a, b) => a[0] - b[0])) {
     const id = s.id ?? '';
@@ -116,8 +116,8 @@ async function ilanOlustur(call: PageCall) {
   }
 
   const onay = ctx.settings.listingApproval ? 0 : 2;
-  const id = await ctx.txBekle(() => {
-    const dustu = ctx.st('UPDATE uyeler SET kalan_ilan_limiti = kalan_ilan_limiti - 1 WHERE id = ? AND kalan_ilan_limiti > 0').run(uye.id);
+  const id = await ctx.txBekle(async () => {
+    const dustu = await ctx.st('UPDATE uyeler SET kalan_ilan_limiti = kalan_ilan_limiti - 1 WHERE id = ? AND kalan_ilan_limiti > 0').run(uye.id);
     if (dustu.changes === 0) return null;
     return ilanEkle(ctx, {
       uyeId: uye.id,
@@ -162,10 +162,10 @@ async function ilanResim(call: PageCall) {
   const uye = uyeGerekli(call);
   const { ctx } = call;
   const ilanId = call.q.id('ilan');
-  const ilan = ctx.st('SELECT id, uye_id FROM ilanlar WHERE id = ?').get(ilanId) as { id: number; uye_id: number } | undefined;
+  const ilan = await ctx.st('SELECT id, uye_id FROM ilanlar WHERE id = ?').get(ilanId) as { id: number; uye_id: number } | undefined;
   if (!ilan || ilan.uye_id !== uye.id) return red(MESAJ.ilanBulunamadi);
-  const sayi = () => (ctx.st('SELECT count(*) AS n FROM ilan_resimleri WHERE ilan_id = ?').get(ilanId) as { n: number }).n;
-  if (sayi() >= ILAN_BASINA_RESIM) return red(`Bir ilana en fazla ${ILAN_BASINA_RESIM} resim eklenebilir.`);
+  const sayi = async () => ((await ctx.st('SELECT count(*) AS n FROM ilan_resimleri WHERE ilan_id = ?').get(ilanId)) as { n: number }).n;
+  if ((await sayi()) >= ILAN_BASINA_RESIM) return red(`Bir ilana en fazla ${ILAN_BASINA_RESIM} resim eklenebilir.`);
   if (!call.req.isMultipart()) throw new IstekHatasi('Form multipart/form-data olarak gönderilmelidir.');
 
   const part = await call.req.file();
@@ -217,12 +217,14 @@ async function ilanResim(call: PageCall) {
   }
   let eklendi = false;
   try {
-    eklendi = await ctx.txBekle(() => {
-      // Checked again inside the write: two uploads at once must not pass the limit together.
-      const n = sayi();
-      if (n >= ILAN_BASINA_RESIM || !ctx.st('SELECT 1 FROM ilanlar WHERE id = ? AND uye_id = ?').get(ilanId, uye.id)) return false;
-      ctx.st('INSERT INTO ilan_resimleri (ilan_id, dosya, kucuk, sira) VALUES (?, ?, ?, ?)').run(ilanId, hazir.dosya, hazir.kucuk, n);
-      hazir.yerlestir();
+    eklendi = await ctx.txBekle(async () => {
+      // Checked again inside the write, with the listing's row held (PostgreSQL): two uploads at
+      // once must not pass the limit together.
+      if (!(await ctx.st(`SELECT 1 FROM ilanlar WHERE id = ? AND uye_id = ?${ctx.engine.forUpdate}`).get(ilanId, uye.id))) return false;
+      const n = await sayi();
+      if (n >= ILAN_BASINA_RESIM) return false;
+      await ctx.st('INSERT INTO ilan_resimleri (ilan_id, dosya, kucuk, sira) VALUES (?, ?, ?, ?)').run(ilanId, hazir.dosya, hazir.kucuk, n);
+      await hazir.yerlestir();
       return true;
     });
   } finally {

@@ -10,7 +10,7 @@ function bosIseNull(v: string): string | null {
   return v === '' ? null : v;
 }
 
-function profilGuncelle(call: PageCall) {
+async function profilGuncelle(call: PageCall) {
   const uye = uyeGerekli(call);
   const { q } = call;
   const telefonMetni = q.text('telefon', 50).trim();
@@ -26,30 +26,30 @@ function profilGuncelle(call: PageCall) {
   if ([...adres].length > 500) return red('Adres en fazla 500 karakter olabilir.');
   if ([...hakkinda].length > 1000) return red('Hakkında yazısı en fazla 1000 karakter olabilir.');
 
-  call.ctx
+  await call.ctx
     .st('UPDATE uyeler SET telefon = ?, adres = ?, tc = ?, hakkinda = ?, iban = ? WHERE id = ?')
     .run(bosIseNull(telefon), bosIseNull(adres), bosIseNull(tc), bosIseNull(hakkinda), bosIseNull(iban), uye.id);
   return basarili(null, 'Profil bilgileriniz güncellendi.');
 }
 
-function ilanSil(call: PageCall) {
+async function ilanSil(call: PageCall) {
   const uye = uyeGerekli(call);
   const { ctx } = call;
   const id = call.q.id('id');
-  const ilan = ctx.st('SELECT uye_id FROM ilanlar WHERE id = ?').get(id) as { uye_id: number } | undefined;
+  const ilan = await ctx.st('SELECT uye_id FROM ilanlar WHERE id = ?').get(id) as { uye_id: number } | undefined;
   if (!ilan || ilan.uye_id !== uye.id) return red(MESAJ.ilanBulunamadi);
-  const dosyalar = ctx.tx(() => ilanSilKayit(ctx, id));
-  ilanDosyalariniSil(ctx, dosyalar);
+  const dosyalar = await ctx.tx(async () => ilanSilKayit(ctx, id));
+  await ilanDosyalariniSil(ctx, dosyalar);
   return basarili(null, 'İlanınız silindi.');
 }
 
-function kullaniciHitArttir(call: PageCall) {
+async function kullaniciHitArttir(call: PageCall) {
   const id = call.q.id('kullanici');
   // A member's visits to their own profile are not counted.
   if (call.uye?.id === id) return basarili();
-  if (!call.ctx.st('SELECT 1 FROM uyeler WHERE id = ?').get(id)) return red('Üye bulunamadı.');
-  call.ctx.tx(() => {
-    if (ziyaretSayilir(call, 'uye', id)) call.ctx.st('UPDATE uyeler SET hit = hit + 1 WHERE id = ?').run(id);
+  if (!(await call.ctx.st('SELECT 1 FROM uyeler WHERE id = ?').get(id))) return red('Üye bulunamadı.');
+  await call.ctx.tx(async () => {
+    if (await ziyaretSayilir(call, 'uye', id)) await call.ctx.st('UPDATE uyeler SET hit = hit + 1 WHERE id = ?').run(id);
   });
   return basarili();
 }

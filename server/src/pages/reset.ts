@@ -15,13 +15,13 @@ export function sifirlamaAdresi(origin: string, anahtar: string): string {
 }
 
 /** Records a reset key for the member and mails its link (or logs it when no mail is set up). */
-export function sifirlamaBaslat(call: PageCall, uye: { id: number; ad: string }, email: string) {
+export async function sifirlamaBaslat(call: PageCall, uye: { id: number; ad: string }, email: string): Promise<void> {
   const { ctx, now } = call;
   const anahtar = crypto.randomBytes(32).toString('hex');
-  ctx.tx(() => {
-    ctx.st('DELETE FROM sifre_sifirlama WHERE son_gecerlilik < ?').run(now);
-    ctx.st('INSERT INTO sifre_sifirlama (uye_id, token_hash, olusturma, son_gecerlilik) VALUES (?, ?, ?, ?)').run(uye.id, sha256(anahtar), now, now + GECERLILIK_MS);
-    ctx
+  await ctx.tx(async () => {
+    await ctx.st('DELETE FROM sifre_sifirlama WHERE son_gecerlilik < ?').run(now);
+    await ctx.st('INSERT INTO sifre_sifirlama (uye_id, token_hash, olusturma, son_gecerlilik) VALUES (?, ?, ?, ?)').run(uye.id, sha256(anahtar), now, now + GECERLILIK_MS);
+    await ctx
       .st(
         `DELETE FROM sifre_sifirlama WHERE uye_id = @u AND id NOT IN
            (SELECT id FROM sifre_sifirlama WHERE uye_id = @u ORDER BY id DESC LIMIT ${ANAHTAR_SAYISI})`,
@@ -57,10 +57,10 @@ interface AnahtarRow {
   uye_id: number;
 }
 
-function gecerliAnahtar(call: PageCall, anahtar: string | undefined): AnahtarRow | null {
+async function gecerliAnahtar(call: PageCall, anahtar: string | undefined, kilitle = false): Promise<AnahtarRow | null> {
   if (!anahtar || !/^[0-9a-f]{64}$/.test(anahtar)) return null;
   return (
-    (call.ctx.st('SELECT id, uye_id FROM sifre_sifirlama WHERE token_hash = ? AND son_gecerlilik > ?').get(sha256(anahtar), call.now) as
+    (await call.ctx.st(`SELECT id, uye_id FROM sifre_sifirlama WHERE token_hash = ? AND son_gecerlilik > ?${kilitle ? call.ctx.engine.forUpdate : ''}`).get(sha256(anahtar), call.now) as
       | AnahtarRow
       | undefined) ?? null
   );
@@ -113,7 +113,7 @@ ${hata ? `<div class="hata" role="alert">${html(hata)}</div>` : ''}
 async function sifreYenile(call: PageCall) {
   if (call.req.method === 'GET') {
     const anahtar = call.q.raw('anahtar');
-    return gecerliAnahtar(call, anahtar) ? form(call, anahtar!) : sayfa(call, 'Şifre Sıfırlama', GECERSIZ);
+    return (await gecerliAnahtar(call, anahtar)) ? form(call, anahtar!) : sayfa(call, 'Şifre Sıfırlama', GECERSIZ);
   }
   const body = call.req.body;
   if (!body || typeof body !== 'object') throw new IstekHatasi('Şifre formu eksik.');
@@ -121,18 +121,18 @@ async function sifreYenile(call: PageCall) {
   const anahtar = f.text('anahtar', 100);
   const sifre = f.text('sifre', SIFRE_EN_UZUN);
   const sifre2 = f.text('sifre2', SIFRE_EN_UZUN);
-  if (!gecerliAnahtar(call, anahtar)) return sayfa(call, 'Şifre Sıfırlama', GECERSIZ);
+  if (!(await gecerliAnahtar(call, anahtar))) return sayfa(call, 'Şifre Sıfırlama', GECERSIZ);
   if ([...sifre].length < MIN_SIFRE) return form(call, anahtar, `Şifreniz en az ${MIN_SIFRE} karakter olmalıdır.`);
   if (sifre !== sifre2) return form(call, anahtar, 'Girdiğiniz şifreler birbiriyle aynı değil.');
   const ozet = await sifreOzeti(sifre);
   const { ctx } = call;
-  const degisti = await ctx.txBekle(() => {
+  const degisti = await ctx.txBekle(async () => {
     // Checked again inside the write: two submissions of one key change the password once.
-    const row = gecerliAnahtar(call, anahtar);
+    const row = await gecerliAnahtar(call, anahtar, true);
     if (!row) return false;
-    ctx.st('UPDATE uyeler SET sifre = ? WHERE id = ?').run(ozet, row.uye_id);
-    ctx.st('DELETE FROM sifre_sifirlama WHERE uye_id = ?').run(row.uye_id);
-    ctx.st('DELETE FROM oturumlar WHERE uye_id = ?').run(row.uye_id);
+    await ctx.st('UPDATE uyeler SET sifre = ? WHERE id = ?').run(ozet, row.uye_id);
+    await ctx.st('DELETE FROM sifre_sifirlama WHERE uye_id = ?').run(row.uye_id);
+    await ctx.st('DELETE FROM oturumlar WHERE uye_id = ?').run(row.uye_id);
     return true;
   });
   if (!degisti) return sayfa(call, 'Şifre Sıfırlama', GECERSIZ);

@@ -14,8 +14,8 @@ interface TakasRow {
 }
 
 /** Tells the sender how the receiver answered their request for the listing titled `baslik`. */
-export function takasSonucuBildir(ctx: Ctx, gonderenId: number, yanit: 1 | 2, baslik: string, takasId: number, now: number) {
-  bildir(
+export function takasSonucuBildir(ctx: Ctx, gonderenId: number, yanit: 1 | 2, baslik: string, takasId: number, now: number): Promise<void> {
+  return bildir(
     ctx,
     gonderenId,
     'takas-sonuc',
@@ -26,34 +26,34 @@ export function takasSonucuBildir(ctx: Ctx, gonderenId: number, yanit: 1 | 2, ba
   );
 }
 
-function canliIlan(call: PageCall, id: number): IlanRow | null {
-  return (call.ctx.st(`${ILAN_SELECT} WHERE i.id = @id AND ${GORUNUR}`).get({ id, now: call.now }) as IlanRow | undefined) ?? null;
+async function canliIlan(call: PageCall, id: number): Promise<IlanRow | null> {
+  return (await call.ctx.st(`${ILAN_SELECT} WHERE i.id = @id AND ${GORUNUR}`).get({ id, now: call.now }) as IlanRow | undefined) ?? null;
 }
 
-function takasIstegiGonder(call: PageCall) {
+async function takasIstegiGonder(call: PageCall) {
   const uye = uyeGerekli(call);
   const { ctx } = call;
   const aliciIlanId = call.q.id('aliciIlanId');
   const saticiIlanId = call.q.id('saticiIlanId');
-  const aliciIlan = canliIlan(call, aliciIlanId);
+  const aliciIlan = await canliIlan(call, aliciIlanId);
   if (!aliciIlan) return red('Takas istediğiniz ilan bulunamadı veya yayında değil.');
   if (aliciIlan.uye_id === uye.id) return red('Kendi İlanınıza Takas İsteği Gönderemezsiniz !');
-  const saticiIlan = canliIlan(call, saticiIlanId);
+  const saticiIlan = await canliIlan(call, saticiIlanId);
   if (!saticiIlan || saticiIlan.uye_id !== uye.id) return red('Teklif ettiğiniz ilan size ait aktif bir ilan olmalıdır.');
-  if (
-    ctx
-      .st('SELECT 1 FROM takas_istekleri WHERE alici_ilan_id = ? AND satici_ilan_id = ? AND cevap = 0')
-      .get(aliciIlanId, saticiIlanId)
-  ) {
-    return red('Bu ilanlar için yanıt bekleyen bir takas isteğiniz zaten var.');
-  }
-  ctx.tx(() => {
+  const bekleyen = () => ctx.st('SELECT 1 FROM takas_istekleri WHERE alici_ilan_id = ? AND satici_ilan_id = ? AND cevap = 0').get(aliciIlanId, saticiIlanId);
+  const VAR = 'Bu ilanlar için yanıt bekleyen bir takas isteğiniz zaten var.';
+  if (await bekleyen()) return red(VAR);
+  const gonderildi = await ctx.tx(async () => {
+    // Looked at again inside the write, with the offered listing's row held (PostgreSQL), so that
+    // two sends at once leave one waiting request.
+    await ctx.st(`SELECT 1 FROM ilanlar WHERE id = ?${ctx.engine.forUpdate}`).get(saticiIlanId);
+    if (await bekleyen()) return false;
     const id = Number(
-      ctx
-        .st('INSERT INTO takas_istekleri (gonderen_id, alici_id, alici_ilan_id, satici_ilan_id, tarih) VALUES (?, ?, ?, ?, ?)')
-        .run(uye.id, aliciIlan.uye_id, aliciIlanId, saticiIlanId, call.now).lastInsertRowid,
+      (await ctx
+        .st('INSERT INTO takas_istekleri (gonderen_id, alici_id, alici_ilan_id, satici_ilan_id, tarih) VALUES (?, ?, ?, ?, ?) RETURNING id')
+        .get<{ id: number }>(uye.id, aliciIlan.uye_id, aliciIlanId, saticiIlanId, call.now))!.id,
     );
-    bildir(
+    await bildir(
       ctx,
       aliciIlan.uye_id,
       'takas',
@@ -62,17 +62,19 @@ function takasIstegiGonder(call: PageCall) {
       id,
       call.now,
     );
+    return true;
   });
+  if (!gonderildi) return red(VAR);
   return basarili(null, 'Takas isteğiniz gönderildi.');
 }
 
 /** Swap records with both listings (any state: a request stays readable after its listing ends). */
-function takasKayitlari(call: PageCall, rows: TakasRow[]) {
+async function takasKayitlari(call: PageCall, rows: TakasRow[]) {
   const ilanIds = [...new Set(rows.flatMap((t) => [t.alici_ilan_id, t.satici_ilan_id]))];
-  const ilanRows = call.ctx
-    .st(`${ILAN_SELECT} WHERE i.id IN (SELECT value FROM json_each(?))`)
+  const ilanRows = await call.ctx
+    .st(`${ILAN_SELECT} WHERE i.id IN (${call.ctx.engine.idListesi})`)
     .all(JSON.stringify(ilanIds)) as IlanRow[];
-  const kayitlar = new Map(ilanKayitlari(call, ilanRows).map((k) => [k.ilan_id as string, k]));
+  const kayitlar = new Map((await ilanKayitlari(call, ilanRows)).map((k) => [k.ilan_id as string, k]));
   return rows.map((t) => ({
     id: String(t.id),
     aliciIlan: kayitlar.get(String(t.alici_ilan_id)) ?? null,
@@ -81,51 +83,51 @@ function takasKayitlari(call: PageCall, rows: TakasRow[]) {
   }));
 }
 
-function takasIstekleri(call: PageCall) {
+async function takasIstekleri(call: PageCall) {
   const uye = uyeGerekli(call);
-  const rows = call.ctx.st('SELECT * FROM takas_istekleri WHERE alici_id = ? ORDER BY id DESC').all(uye.id) as TakasRow[];
-  return basarili(takasKayitlari(call, rows));
+  const rows = await call.ctx.st('SELECT * FROM takas_istekleri WHERE alici_id = ? ORDER BY id DESC').all(uye.id) as TakasRow[];
+  return basarili(await takasKayitlari(call, rows));
 }
 
-function gonderilenTakasIstekleri(call: PageCall) {
+async function gonderilenTakasIstekleri(call: PageCall) {
   const uye = uyeGerekli(call);
-  const rows = call.ctx.st('SELECT * FROM takas_istekleri WHERE gonderen_id = ? ORDER BY id DESC').all(uye.id) as TakasRow[];
-  return basarili(takasKayitlari(call, rows));
+  const rows = await call.ctx.st('SELECT * FROM takas_istekleri WHERE gonderen_id = ? ORDER BY id DESC').all(uye.id) as TakasRow[];
+  return basarili(await takasKayitlari(call, rows));
 }
 
-function takasIstegiYanitla(call: PageCall) {
+async function takasIstegiYanitla(call: PageCall) {
   const uye = uyeGerekli(call);
   const { ctx } = call;
   const id = call.q.id('id');
   const yanit = Number(call.q.oneOf('yanit', ['1', '2'] as const)) as 1 | 2;
-  const t = ctx.st('SELECT * FROM takas_istekleri WHERE id = ?').get(id) as TakasRow | undefined;
+  const t = await ctx.st('SELECT * FROM takas_istekleri WHERE id = ?').get(id) as TakasRow | undefined;
   // Only the receiver may answer; to anyone else the request does not exist.
   if (!t || t.alici_id !== uye.id) return red('Takas isteği bulunamadı.');
   if (t.cevap !== 0) return red('Bu takas isteği daha önce yanıtlanmış.');
-  const baslik = (ctx.st('SELECT baslik FROM ilanlar WHERE id = ?').get(t.alici_ilan_id) as { baslik: string }).baslik;
-  const sonuc = ctx.tx(() => {
-    const r = ctx.st('UPDATE takas_istekleri SET cevap = ?, cevap_tarihi = ? WHERE id = ? AND cevap = 0').run(yanit, call.now, id);
+  const baslik = (await ctx.st('SELECT baslik FROM ilanlar WHERE id = ?').get(t.alici_ilan_id) as { baslik: string }).baslik;
+  const sonuc = await ctx.tx(async () => {
+    const r = await ctx.st('UPDATE takas_istekleri SET cevap = ?, cevap_tarihi = ? WHERE id = ? AND cevap = 0').run(yanit, call.now, id);
     if (r.changes === 0) return false;
-    ctx.st("UPDATE bildirimler SET okundu = 1 WHERE uye_id = ? AND tip = 'takas' AND hedef_id = ?").run(uye.id, id);
-    takasSonucuBildir(ctx, t.gonderen_id, yanit, baslik, id, call.now);
+    await ctx.st("UPDATE bildirimler SET okundu = 1 WHERE uye_id = ? AND tip = 'takas' AND hedef_id = ?").run(uye.id, id);
+    await takasSonucuBildir(ctx, t.gonderen_id, yanit, baslik, id, call.now);
     return true;
   });
   if (!sonuc) return red('Bu takas isteği daha önce yanıtlanmış.');
   return basarili(null, yanit === 1 ? 'Takas isteğini onayladınız.' : 'Takas isteğini reddettiniz.');
 }
 
-function takasIstegiIptal(call: PageCall) {
+async function takasIstegiIptal(call: PageCall) {
   const uye = uyeGerekli(call);
   const { ctx } = call;
   const id = call.q.id('takasId');
-  const t = ctx.st('SELECT * FROM takas_istekleri WHERE id = ?').get(id) as TakasRow | undefined;
+  const t = await ctx.st('SELECT * FROM takas_istekleri WHERE id = ?').get(id) as TakasRow | undefined;
   if (!t || t.gonderen_id !== uye.id) return red('Takas isteği bulunamadı.');
   // Once answered the request is the receiver's word too; the sender can no longer take it back.
   if (t.cevap !== 0) return red('Yanıtlanmış bir takas isteği iptal edilemez.');
-  ctx.tx(() => {
-    ctx.st('DELETE FROM takas_istekleri WHERE id = ?').run(id);
+  await ctx.tx(async () => {
+    await ctx.st('DELETE FROM takas_istekleri WHERE id = ?').run(id);
     // The receiver's notification would lead to a request that is gone.
-    ctx.st("DELETE FROM bildirimler WHERE tip = 'takas' AND hedef_id = ? AND uye_id = ?").run(id, t.alici_id);
+    await ctx.st("DELETE FROM bildirimler WHERE tip = 'takas' AND hedef_id = ? AND uye_id = ?").run(id, t.alici_id);
   });
   return basarili(null, 'Takas isteğiniz iptal edildi.');
 }

@@ -1,0 +1,92 @@
+import type Database from 'better-sqlite3';
+import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type SqliteDialectConfig } from 'kysely';
+import { ftsSorgusu } from '../../text';
+import { migrateSqlite } from '../schema';
+import { parametreler, type Compiled, type Engine } from './index';
+
+/**
+ * A write transaction takes the write lock when it begins (BEGIN IMMEDIATE), so a database held
+ * by another process fails it before it has done anything and the whole of it can be tried again.
+ */
+class ImmediateDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateDialect extends SqliteDialect {
+  constructor(private readonly config: SqliteDialectConfig) {
+    super(config);
+  }
+  override createDriver(): Driver {
+    return new ImmediateDriver(this.config);
+  }
+}
+
+/**
+ * SQLite through better-sqlite3. Kysely keeps the one connection for one query or transaction
+ * at a time, so a transaction's reads and writes are never interleaved with another request's.
+ * Each SQL text is prepared once.
+ */
+export function sqliteEngine(raw: Database.Database, ownsDb = true): Engine & { raw: Database.Database } {
+  const statements = new Map<string, Database.Statement>();
+  const database = {
+    prepare(sql: string) {
+      let s = statements.get(sql);
+      if (!s) {
+        s = raw.prepare(sql);
+        statements.set(sql, s);
+      }
+      return s;
+    },
+    close() {
+      if (ownsDb) raw.close();
+    },
+  };
+  const compiled = new Map<string, Compiled>();
+  const db = new Kysely({ dialect: new ImmediateDialect({ database }) });
+  return {
+    kind: 'sqlite',
+    db,
+    raw,
+    placeholders(sql) {
+      let c = compiled.get(sql);
+      if (!c) compiled.set(sql, (c = parametreler(sql, () => '?')));
+      return c;
+    },
+    idListesi: 'SELECT value FROM json_each(?)',
+    kucuk: (a, b) => `min(${a}, ${b})`,
+    buyuk: (a, b) => `max(${a}, ${b})`,
+    indexedBy: (name) => `INDEXED BY ${name}`,
+    forUpdate: '',
+    aramaEslesir: (tablo, alias) => `${alias}.${tablo} MATCH @m`,
+    aramaSorgusu: ftsSorgusu,
+    aramaMetni: (text) => text,
+    mesgul(err) {
+      const code = (err as { code?: unknown } | null)?.code;
+      return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+    },
+    ulasilamiyor: () => false,
+    tekrar(err) {
+      const code = (err as { code?: unknown } | null)?.code;
+      return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+    },
+    async migrate() {
+      return migrateSqlite(raw);
+    },
+    async istatistik() {
+      raw.pragma('optimize');
+      raw.pragma('wal_checkpoint(TRUNCATE)');
+    },
+    async tablolar() {
+      return (
+        raw
+          .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'ilan_arama_%' ORDER BY name")
+          .all() as { name: string }[]
+      ).map((r) => r.name);
+    },
+    async close() {
+      await db.destroy();
+    },
+  };
+}
