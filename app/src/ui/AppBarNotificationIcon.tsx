@@ -6,9 +6,11 @@ import type { RootStackParamList } from '../navigation/routes';
 import { yeniMesajSayisi } from '../state/globals';
 import { BILDIRIMLER } from './texts';
 import { UnreadBadgeOverlay } from './UnreadBadge';
+import { useAppColors } from './theme';
 
 /** The bell of the top bars, with the unread count; opens the notification list. */
-export function AppBarNotificationIcon({ color = '#424242' }: { color?: string } = {}) {
+export function AppBarNotificationIcon({ color }: { color?: string } = {}) {
+  const renk = useAppColors();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const count = yeniMesajSayisi.use();
   return (
@@ -20,7 +22,7 @@ export function AppBarNotificationIcon({ color = '#424242' }: { color?: string }
         style={styles.press}
         testID="appbar-bell"
       >
-        <MaterialCommunityIcons name="bell-outline" size={26} color={color} aria-hidden />
+        <MaterialCommunityIcons name="bell-outline" size={26} color={color ?? renk.textMuted} aria-hidden />
       </Pressable>
       <UnreadBadgeOverlay />
     </View>

@@ -1,15 +1,17 @@
 import type { ReactNode } from 'react';
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBarNotificationIcon } from './AppBarNotificationIcon';
 import { images } from './images';
 import { GERI, LOGO } from './texts';
+import { themedStyles, useAppColors } from './theme';
 
 export const APP_BAR_HEIGHT = 56;
 
 export function LogoTitle() {
+  const styles = useStyles();
   return (
     <Image
       source={images.logo}
@@ -21,10 +23,12 @@ export function LogoTitle() {
   );
 }
 
-export function BackButton({ onPress, color = '#212121' }: { onPress: () => void; color?: string }) {
+export function BackButton({ onPress, color }: { onPress: () => void; color?: string }) {
+  const styles = useStyles();
+  const renk = useAppColors();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={GERI} onPress={onPress} style={styles.iconButton}>
-      <MaterialCommunityIcons name="arrow-left" size={24} color={color} />
+      <MaterialCommunityIcons name="arrow-left" size={24} color={color ?? renk.text} />
     </Pressable>
   );
 }
@@ -35,6 +39,7 @@ export function BackButton({ onPress, color = '#212121' }: { onPress: () => void
  * button as `leading`.
  */
 export function AppBarWidget({ leading }: { leading?: ReactNode }) {
+  const styles = useStyles();
   const navigation = useNavigation();
   const canGoBack = navigation.canGoBack();
   // The bar sits under the status bar; its own 56 come below the inset.
@@ -54,16 +59,16 @@ export function AppBarWidget({ leading }: { leading?: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   bar: {
     minHeight: APP_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: renk.surface,
   },
   // The logo gives way on a narrow window (a large zoom) rather than push the bell out.
   title: { flex: 1, minWidth: 0, paddingHorizontal: 8, alignItems: 'flex-start' },
   logo: { height: 50, width: 150, maxWidth: '100%' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-});
+}));

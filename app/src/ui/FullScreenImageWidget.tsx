@@ -5,9 +5,12 @@ import type { ScreenProps } from '../navigation/routes';
 import { BackButton } from './AppBarWidget';
 import { ListingImage } from './ListingImage';
 import { KAPAT, RESIM } from './texts';
+import { themedStyles, useAppColors } from './theme';
 
 /** One photo over the whole screen, stretched; a tap anywhere on it or on the close button closes. */
 export function FullScreenImageWidget({ navigation, route }: ScreenProps<'FullScreenImageWidget'>) {
+  const renk = useAppColors();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const close = () => navigation.goBack();
   return (
@@ -20,16 +23,16 @@ export function FullScreenImageWidget({ navigation, route }: ScreenProps<'FullSc
           <ListingImage uri={route.params.url} style={StyleSheet.absoluteFill} contentFit="fill" />
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel={KAPAT} onPress={close} style={styles.close}>
-          <MaterialCommunityIcons name="close" size={28} color="#FFFFFF" />
+          <MaterialCommunityIcons name="close" size={28} color={renk.onBrand} />
         </Pressable>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   page: { flex: 1, backgroundColor: '#000000' },
-  bar: { backgroundColor: '#FFFFFF', minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  bar: { backgroundColor: renk.surface, minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   body: { flex: 1 },
   close: {
     position: 'absolute',
@@ -42,4 +45,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Text, TextInput, View } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { EmailValidator } from '../helpers/EmailValidator';
 import type { RootStackParamList } from '../navigation/routes';
 import { showAlertDialog } from './dialog';
 import { showSnackBar } from './snack';
 import * as T from './texts';
+import { themedStyles, useAppColors } from './theme';
 
 export interface TextController {
   text: string;
@@ -116,6 +117,8 @@ function PageTextField({
   require = true,
   testID,
 }: FieldProps) {
+  const renk = useAppColors();
+  const styles = useStyles();
   const [error, setError] = useState<string | null>(null);
   const latest = useRef({ controller, inputType, require });
   latest.current = { controller, inputType, require };
@@ -138,7 +141,7 @@ function PageTextField({
         value={controller.text}
         onChangeText={controller.setText}
         placeholder={hint}
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={renk.hint}
         accessibilityLabel={hint}
         accessibilityState={{ disabled: !enabled }}
         testID={testID}
@@ -224,21 +227,21 @@ export { textFieldOlustur, showSnackBar, soruMesajiGoster, uyeGirisineZorla };
 
 const UZUN_IPUCU = 36;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   wrap: { alignSelf: 'stretch' },
   input: {
     minHeight: 48,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: renk.border,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,
     fontSize: 16,
-    color: '#212121',
-    backgroundColor: '#FFFFFF',
+    color: renk.text,
+    backgroundColor: renk.surface,
   },
   inputSmall: { fontSize: 13, paddingHorizontal: 12 },
-  inputError: { borderColor: '#D32F2F' },
-  disabled: { backgroundColor: '#F2F2F2', color: '#757575' },
-  error: { color: '#D32F2F', fontSize: 12, marginTop: 4, marginHorizontal: 12 },
-});
+  inputError: { borderColor: renk.failure },
+  disabled: { backgroundColor: renk.surfaceField, color: renk.inactive },
+  error: { color: renk.failure, fontSize: 12, marginTop: 4, marginHorizontal: 12 },
+}));

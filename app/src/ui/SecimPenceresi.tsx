@@ -1,7 +1,7 @@
 import { Dimensions, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LayerView } from './layer';
 import { KAPAT } from './texts';
-import { useAppColors } from './theme';
+import { useAppColors, themedStyles } from './theme';
 
 export interface PencereGirdisi {
   metin: string;
@@ -28,6 +28,7 @@ export interface SecimPenceresiProps {
  * Escape or a tap beside it closes it without a choice.
  */
 export function SecimPenceresi({ visible, onClose, ad, girdiler, onSec, baslikGoster = true, testID }: SecimPenceresiProps) {
+  const styles = useStyles();
   const renk = useAppColors();
   const height = Math.round(Dimensions.get('window').height * 0.6);
   return (
@@ -74,11 +75,11 @@ export function SecimPenceresi({ visible, onClose, ad, girdiler, onSec, baslikGo
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   backdrop: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { backgroundColor: '#FFFFFF', marginHorizontal: 24, borderRadius: 12, paddingVertical: 8 },
+  sheet: { backgroundColor: renk.surface, marginHorizontal: 24, borderRadius: 12, paddingVertical: 8 },
   list: { flexGrow: 0 },
   heading: { fontSize: 16, fontWeight: '600', paddingHorizontal: 16, paddingVertical: 8 },
   row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
   rowText: { fontSize: 16 },
-});
+}));

@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, Text, useWindowDimensions } from 'react-native';
 import { Modal } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LayerView } from './layer';
 import { KAPAT } from './texts';
-import { useAppColors } from './theme';
+import { useAppColors, themedStyles } from './theme';
 
 export interface SheetEntry {
   metin: string;
@@ -33,6 +33,7 @@ export interface SecimSheetProps {
  * it. While it is up it is the layer that assistive technology reads.
  */
 export function SecimSheet({ visible, onDismiss, entries, testID, etiket, mesgul = false, yukseklik, kose = 16 }: SecimSheetProps) {
+  const styles = useStyles();
   const window = useWindowDimensions();
   const renk = useAppColors();
   const h = Math.max(Math.round(window.height * yukseklik.oran), yukseklik.enAz ?? 0);
@@ -71,10 +72,10 @@ export function SecimSheet({ visible, onDismiss, entries, testID, etiket, mesgul
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   modal: { justifyContent: 'flex-end', marginBottom: 0 },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: renk.surface,
     paddingTop: 12,
     paddingBottom: 16,
     paddingHorizontal: 8,
@@ -82,4 +83,4 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 12, gap: 16 },
   rowText: { flex: 1, fontSize: 16 },
-});
+}));

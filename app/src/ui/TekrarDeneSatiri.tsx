@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useAppColors } from './theme';
+import { useAppColors, themedStyles } from './theme';
 import * as T from './texts';
 
 export interface TekrarDeneSatiriProps {
@@ -17,6 +17,8 @@ export interface TekrarDeneSatiriProps {
  * member something untrue, so the failure says so and offers the load again.
  */
 export function TekrarDeneSatiri({ onTekrar, metin = T.LISTE_YUKLENEMEDI, testID = 'tekrar-dene' }: TekrarDeneSatiriProps) {
+  const renk = useAppColors();
+  const styles = useStyles();
   const c = useAppColors();
   return (
     <View style={styles.row} testID={testID}>
@@ -29,16 +31,16 @@ export function TekrarDeneSatiri({ onTekrar, metin = T.LISTE_YUKLENEMEDI, testID
         onPress={onTekrar}
         style={({ pressed }) => [styles.button, { backgroundColor: c.brand }, pressed && styles.pressed]}
       >
-        <MaterialCommunityIcons name="refresh" size={20} color="#FFFFFF" />
+        <MaterialCommunityIcons name="refresh" size={20} color={renk.onBrand} />
         <Text style={styles.buttonText}>{T.TEKRAR_DENE}</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   row: { alignItems: 'center', justifyContent: 'center', paddingVertical: 24, paddingHorizontal: 16, gap: 12 },
-  text: { fontSize: 16, color: '#424242', textAlign: 'center' },
+  text: { fontSize: 16, color: renk.textMuted, textAlign: 'center' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -49,5 +51,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-});
+  buttonText: { color: renk.onBrand, fontSize: 16, fontWeight: '600' },
+}));

@@ -1,6 +1,6 @@
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import { yeniMesajSayisi } from '../state/globals';
-import { useAppColors } from './theme';
+import { useAppColors, themedStyles } from './theme';
 
 /**
  * Lays the unread count over a 26-point icon centred in its parent, above
@@ -9,6 +9,7 @@ import { useAppColors } from './theme';
  * the names stay the plain "Bildirimler (N)" and "Mesajlar".
  */
 export function UnreadBadgeOverlay({ below = 0 }: { below?: number }) {
+  const styles = useStyles();
   return (
     <View style={styles.overlay} pointerEvents="none" {...(Platform.OS === 'web' ? { 'aria-hidden': true } : {})}>
       <View style={styles.icon}>
@@ -21,6 +22,7 @@ export function UnreadBadgeOverlay({ below = 0 }: { below?: number }) {
 
 /** The red unread count on the bell and the "Mesajlar" tab; hidden while the count is "0". */
 export function UnreadBadge() {
+  const styles = useStyles();
   const count = yeniMesajSayisi.use();
   const renk = useAppColors();
   if (count === '0') return null;
@@ -34,7 +36,7 @@ export function UnreadBadge() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 26, height: 26 },
   badge: {
@@ -48,5 +50,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#FFFFFF', fontSize: 10, fontWeight: '700', textAlign: 'center' },
-});
+  text: { color: renk.onBrand, fontSize: 10, fontWeight: '700', textAlign: 'center' },
+}));

@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 import { createStore } from '../state/store';
 import { LayerView } from './layer';
-import { type AppColors, useAppColors } from './theme';
+import { type AppColors, useAppColors, themedStyles } from './theme';
 
 export type AlertType = 'success' | 'error' | 'warning' | 'info' | 'confirm' | 'loading';
 /** How a dialog was closed: either button, or any other way (back gesture, tap outside). */
@@ -56,6 +56,7 @@ const ICONS: Record<AlertType, { name: string; color: (c: AppColors) => string }
 };
 
 export function DialogHost() {
+  const styles = useStyles();
   const dialogs = open.use();
   const renk = useAppColors();
   return (
@@ -105,11 +106,11 @@ export function DialogHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((renk) => ({
+  dialog: { backgroundColor: renk.surface },
   icon: { alignItems: 'center', paddingTop: 16 },
   center: { textAlign: 'center' },
   actions: { justifyContent: 'center', gap: 12 },
   button: { minWidth: 110 },
   buttonContent: { minHeight: 48 },
-});
+}));

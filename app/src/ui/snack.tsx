@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { createStore } from '../state/store';
-import { useAppColors } from './theme';
+import { useAppColors, themedStyles } from './theme';
 
 interface SnackState {
   key: number;
@@ -132,6 +132,7 @@ export function hideSnackBar(): void {
 
 /** The one place snack bars are drawn; mounted once at the root. */
 export function SnackHost() {
+  const styles = useStyles();
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window?.addEventListener !== 'function') return undefined;
     const secenek = { capture: true, passive: true };
@@ -170,7 +171,7 @@ export function SnackHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   wrapper: { zIndex: 1000 },
-  text: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', width: '100%' },
-});
+  text: { color: renk.onBrand, fontSize: 16, textAlign: 'center', width: '100%' },
+}));

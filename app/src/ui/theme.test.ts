@@ -1,4 +1,5 @@
-import { DEFAULT_COLORS, HIGH_CONTRAST_COLORS, type AppColors } from './theme';
+import { act, renderHook } from '@testing-library/react-native';
+import { DEFAULT_COLORS, HIGH_CONTRAST_COLORS, themedStyles, yuksekKontrast, type AppColors } from './theme';
 
 /** WCAG relative luminance of an sRGB colour written #RRGGBB. */
 function luminance(hex: string): number {
@@ -33,6 +34,23 @@ const PAIRS: [string, (c: AppColors) => string, (c: AppColors) => string, number
   ["white on the other member's bubbles", () => WHITE, (c) => c.theirBubble, 4.5],
   ['text on the chosen row', (c) => c.text, (c) => c.selectedRow, 4.5],
   ['field outlines on white', (c) => c.border, () => WHITE, 3],
+  ['secondary lines on white', (c) => c.caption, (c) => c.surface, 4.5],
+  ['secondary lines on the drawer head', (c) => c.caption, (c) => c.surfaceTint, 4.5],
+  ['the search prompt on the search field', (c) => c.searchHint, (c) => c.searchField, 4.5],
+  ['the tick of the chosen entry on white', (c) => c.selectedMark, (c) => c.surface, 4.5],
+  ['text on grey cards', (c) => c.text, (c) => c.surfaceVariant, 4.5],
+  ['quiet text on grey cards', (c) => c.textMuted, (c) => c.surfaceVariant, 4.5],
+  ['quiet text on the grey page', (c) => c.textMuted, (c) => c.surfaceMuted, 4.5],
+  ['quiet text on the notification page', (c) => c.textMuted, (c) => c.surfaceFaint, 4.5],
+  ['text on an unread notification', (c) => c.text, (c) => c.surfaceUnread, 4.5],
+  ['a field that cannot be changed', (c) => c.inactive, (c) => c.surfaceField, 4.5],
+  ['text on table rows', (c) => c.text, (c) => c.surfaceField, 4.5],
+  ['white on black labels', (c) => c.onBrand, () => '#000000', 4.5],
+  ['hairlines on white', (c) => c.divider, (c) => c.surface, 3],
+  ['rules between blocks on white', (c) => c.dividerStrong, (c) => c.surface, 3],
+  ['the edge of the bottom bar on white', (c) => c.barBorder, (c) => c.surface, 3],
+  ['a switch that is off on white', (c) => c.trackOff, (c) => c.surface, 3],
+  ['an empty heart on white', (c) => c.iconOff, (c) => c.surface, 3],
 ];
 
 describe('the high-contrast colours', () => {
@@ -42,5 +60,42 @@ describe('the high-contrast colours', () => {
 
   test('the default colours are the brand colours the screens were drawn with', () => {
     expect(DEFAULT_COLORS).toMatchObject({ brand: '#34C358', danger: '#E53935', failure: '#D32F2F', announcement: '#1E66D0', border: '#9E9E9E' });
+    expect(DEFAULT_COLORS).toMatchObject({
+      text: '#212121',
+      textMuted: '#424242',
+      caption: '#616161',
+      searchHint: '#666666',
+      inactive: '#757575',
+      onBrand: '#FFFFFF',
+      divider: '#E0E0E0',
+      dividerStrong: '#BDBDBD',
+      barBorder: '#D0D0D0',
+      trackOff: '#BDBDBD',
+      iconOff: '#E0E0E0',
+      selectedMark: '#2E7D32',
+      placeholder: '#E0E0E0',
+      surface: '#FFFFFF',
+      surfaceMuted: '#F5F5F5',
+      surfaceVariant: '#EEEEEE',
+      surfaceField: '#F2F2F2',
+      surfaceFaint: '#FAFAFA',
+      surfaceUnread: '#F0F0F0',
+      surfaceTint: '#F1FBF3',
+      searchField: '#F1F3F1',
+    });
+  });
+});
+
+describe('themedStyles', () => {
+  const useStyles = themedStyles((renk) => ({ title: { fontSize: 16, color: renk.text, backgroundColor: renk.surfaceVariant } }));
+  afterEach(() => act(() => yuksekKontrast.set(false)));
+
+  test('hands out the sheet of the palette in use and follows a change of it', () => {
+    const { result } = renderHook(() => useStyles());
+    expect(result.current.title).toEqual({ fontSize: 16, color: '#212121', backgroundColor: '#EEEEEE' });
+    act(() => yuksekKontrast.set(true));
+    expect(result.current.title).toEqual({ fontSize: 16, color: HIGH_CONTRAST_COLORS.text, backgroundColor: HIGH_CONTRAST_COLORS.surfaceVariant });
+    act(() => yuksekKontrast.set(false));
+    expect(result.current.title.color).toBe('#212121');
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { AccessibilityInfo, Platform } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import { Scheme, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { createStore } from '../state/store';
@@ -125,6 +125,40 @@ export interface AppColors {
   listingRights: string;
   /** The other member's message bubbles, with white text. */
   theirBubble: string;
+  /** Secondary lines under a title: addresses, paths, e-mail, empty notes. */
+  caption: string;
+  /** The prompt inside the search field of the home page, on `searchField`. */
+  searchHint: string;
+  /** Hairlines between rows and along the edges of bars and panels. */
+  divider: string;
+  /** The heavier rule between blocks of a page. */
+  dividerStrong: string;
+  /** The top edge of the bottom navigation bar. */
+  barBorder: string;
+  /** The track of a switch that is off. */
+  trackOff: string;
+  /** A toggle icon in its off state (an empty favourite heart). */
+  iconOff: string;
+  /** The tick beside the chosen entry of a list. */
+  selectedMark: string;
+  /** Where a photo or avatar will appear, until it loads. */
+  placeholder: string;
+  /** Pages, cards, bars and sheets. */
+  surface: string;
+  /** The grey page under white cards. */
+  surfaceMuted: string;
+  /** Grey cards, buttons and filled fields. */
+  surfaceVariant: string;
+  /** Rows of a table and fields that cannot be changed. */
+  surfaceField: string;
+  /** The near-white page of notifications. */
+  surfaceFaint: string;
+  /** A notification not yet read. */
+  surfaceUnread: string;
+  /** The green-tinted head of the category drawer. */
+  surfaceTint: string;
+  /** The search field of the home page. */
+  searchField: string;
 }
 
 export const DEFAULT_COLORS: AppColors = {
@@ -146,6 +180,23 @@ export const DEFAULT_COLORS: AppColors = {
   balance: '#FF5252',
   listingRights: '#FF9800',
   theirBubble: '#9E9E9E',
+  caption: '#616161',
+  searchHint: '#666666',
+  divider: '#E0E0E0',
+  dividerStrong: '#BDBDBD',
+  barBorder: '#D0D0D0',
+  trackOff: '#BDBDBD',
+  iconOff: '#E0E0E0',
+  selectedMark: '#2E7D32',
+  placeholder: '#E0E0E0',
+  surface: '#FFFFFF',
+  surfaceMuted: '#F5F5F5',
+  surfaceVariant: '#EEEEEE',
+  surfaceField: '#F2F2F2',
+  surfaceFaint: '#FAFAFA',
+  surfaceUnread: '#F0F0F0',
+  surfaceTint: '#F1FBF3',
+  searchField: '#F1F3F1',
 };
 
 export const HIGH_CONTRAST_COLORS: AppColors = {
@@ -167,6 +218,23 @@ export const HIGH_CONTRAST_COLORS: AppColors = {
   balance: '#B71C1C',
   listingRights: '#A35200',
   theirBubble: '#595959',
+  caption: '#424242',
+  searchHint: '#424242',
+  divider: '#757575',
+  dividerStrong: '#757575',
+  barBorder: '#757575',
+  trackOff: '#757575',
+  iconOff: '#757575',
+  selectedMark: '#1B5E20',
+  placeholder: '#E0E0E0',
+  surface: '#FFFFFF',
+  surfaceMuted: '#F5F5F5',
+  surfaceVariant: '#EEEEEE',
+  surfaceField: '#F2F2F2',
+  surfaceFaint: '#FAFAFA',
+  surfaceUnread: '#F0F0F0',
+  surfaceTint: '#F1FBF3',
+  searchField: '#F1F3F1',
 };
 
 /** The paper theme of the high-contrast variant: the same scheme drawn from the darker green. */
@@ -190,6 +258,19 @@ export const yuksekKontrast = createStore(false);
 /** The colours to draw with now. */
 export function useAppColors(): AppColors {
   return yuksekKontrast.use() ? HIGH_CONTRAST_COLORS : DEFAULT_COLORS;
+}
+
+/**
+ * A style sheet drawn in both palettes once, when the module loads; the hook it
+ * returns hands a screen the sheet of the palette in use, so a screen never
+ * builds styles while it renders.
+ */
+export function themedStyles<T extends StyleSheet.NamedStyles<T>>(make: (renk: AppColors) => T): () => T {
+  const plain = StyleSheet.create(make(DEFAULT_COLORS));
+  const contrast = StyleSheet.create(make(HIGH_CONTRAST_COLORS));
+  return function useThemedStyles() {
+    return yuksekKontrast.use() ? contrast : plain;
+  };
 }
 
 /** The paper theme to draw with now. */
