@@ -1,11 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { IlanModel } from '../../models/IlanModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { KonumHaritasi } from '../../platform/maps';
-import { useAppColors } from '../../ui/theme';
+import { useAppColors, themedStyles } from '../../ui/theme';
 import { PriceContainer } from './PriceContainer';
 import { ProfileDetail } from './ProfileDetail';
 import { mesajGonder, SaticiContainer } from './SaticiContainer';
@@ -25,6 +25,7 @@ function Bloklar({ ilan }: { ilan: IlanModel }) {
 }
 
 function Satir({ etiket, deger }: { etiket: string; deger: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.line}>
       <Text style={styles.label}>{etiket}</Text>
@@ -34,6 +35,7 @@ function Satir({ etiket, deger }: { etiket: string; deger: string }) {
 }
 
 export function DetaylarTab({ ilan }: { ilan: IlanModel }) {
+  const styles = useStyles();
   return (
     <View style={styles.tab}>
       <View style={styles.card} testID="detay-karti">
@@ -66,6 +68,7 @@ export function HaritaTab({
   zoom: number;
   onZoomChange(zoom: number): void;
 }) {
+  const styles = useStyles();
   const lat = koordinat(ilan.lat);
   const lng = koordinat(ilan.lng);
   if (lat === null || lng === null) {
@@ -86,6 +89,7 @@ export function HaritaTab({
 const hicbirSey = () => undefined;
 
 export function OzelliklerTab({ ilan }: { ilan: IlanModel }) {
+  const styles = useStyles();
   const renkler = useAppColors();
   const gruplar = ilan.ozellikler ?? [];
   if (gruplar.length === 0) {
@@ -121,6 +125,7 @@ export function OzelliklerTab({ ilan }: { ilan: IlanModel }) {
 }
 
 function YorumKutusu({ renk }: { renk: string }) {
+  const styles = useStyles();
   return (
     <View style={[styles.notice, { backgroundColor: renk }]}>
       <Text style={styles.noticeTitle}>{T.YORUM_YOK}</Text>
@@ -131,6 +136,7 @@ function YorumKutusu({ renk }: { renk: string }) {
 
 /** "Yorum" and "Değerlendirme" differ only in the colour of their notice. */
 export function YorumTab({ ilan, renk }: { ilan: IlanModel; renk: 'yesil' | 'turuncu' }) {
+  const styles = useStyles();
   const navigation = useNavigation<Navigation>();
   const renkler = useAppColors();
   return (
@@ -142,31 +148,31 @@ export function YorumTab({ ilan, renk }: { ilan: IlanModel; renk: 'yesil' | 'tur
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   tab: { padding: 10 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 10, gap: 6 },
+  card: { backgroundColor: renk.surface, borderRadius: 12, padding: 10, gap: 6 },
   line: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    backgroundColor: '#F2F2F2',
+    backgroundColor: renk.surfaceField,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
     gap: 12,
   },
-  label: { fontWeight: '600', color: '#212121', fontSize: 14 },
-  value: { color: '#212121', fontSize: 14, flexShrink: 1, textAlign: 'right' },
-  heading: { fontWeight: 'bold', fontSize: 16, marginTop: 14, marginBottom: 4, color: '#212121' },
-  body: { fontSize: 14, color: '#424242', marginBottom: 8 },
+  label: { fontWeight: '600', color: renk.text, fontSize: 14 },
+  value: { color: renk.text, fontSize: 14, flexShrink: 1, textAlign: 'right' },
+  heading: { fontWeight: 'bold', fontSize: 16, marginTop: 14, marginBottom: 4, color: renk.text },
+  body: { fontSize: 14, color: renk.textMuted, marginBottom: 8 },
   centre: { minHeight: 200, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centreText: { fontSize: 16, textAlign: 'center', color: '#424242' },
+  centreText: { fontSize: 16, textAlign: 'center', color: renk.textMuted },
   map: { height: 400 },
   group: { marginBottom: 12 },
-  groupTitle: { fontWeight: '500', fontSize: 16, marginBottom: 4, color: '#212121' },
+  groupTitle: { fontWeight: '500', fontSize: 16, marginBottom: 4, color: renk.text },
   feature: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 8 },
-  featureText: { fontWeight: '500', fontSize: 15, color: '#212121' },
+  featureText: { fontWeight: '500', fontSize: 15, color: renk.text },
   notice: { borderRadius: 10, padding: 16, alignItems: 'center', marginBottom: 8, gap: 6 },
-  noticeTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '500' },
-  noticeText: { color: '#FFFFFF', fontSize: 12, textAlign: 'center' },
-});
+  noticeTitle: { color: renk.onBrand, fontSize: 18, fontWeight: '500' },
+  noticeText: { color: renk.onBrand, fontSize: 12, textAlign: 'center' },
+}));

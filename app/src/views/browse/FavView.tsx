@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { favoriCikar, favoriIlanlar } from '../../api/pages';
@@ -12,9 +12,10 @@ import { istekGonder } from '../../ui/request';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { reddiGoster } from './favori';
 import * as T from './texts';
-import { useAppColors } from '../../ui/theme';
+import { useAppColors, themedStyles } from '../../ui/theme';
 
 function FavoriKarti({ ilan, onAc, onCikar }: { ilan: IlanModel; onAc(): void; onCikar(): void }) {
+  const styles = useStyles();
   const renk = useAppColors();
   const baslik = ilan.ilan_baslik ?? '';
   const aciklama = aciklamaMetni(ilan.ilan_aciklama);
@@ -55,6 +56,7 @@ function FavoriKarti({ ilan, onAc, onCikar }: { ilan: IlanModel; onAc(): void; o
  * once the service has answered the removal.
  */
 export function FavView({ navigation }: ScreenProps<'FavView'>) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [ilanlar, setIlanlar] = useState<IlanModel[]>([]);
   const [yuklendi, setYuklendi] = useState(false);
@@ -125,15 +127,15 @@ export function FavView({ navigation }: ScreenProps<'FavView'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
-  webBack: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4, backgroundColor: '#FFFFFF' },
-  webTitle: { fontSize: 18, fontWeight: '500', color: '#212121', marginLeft: 8 },
+const useStyles = themedStyles((renk) => ({
+  page: { flex: 1, backgroundColor: renk.surfaceMuted },
+  webBack: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4, backgroundColor: renk.surface },
+  webTitle: { fontSize: 18, fontWeight: '500', color: renk.text, marginLeft: 8 },
   list: { padding: 8, gap: 5 },
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: renk.surface,
     borderRadius: 12,
     padding: 8,
     shadowColor: '#000000',
@@ -143,11 +145,11 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   cardBody: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  photo: { width: 80, height: 80, borderRadius: 8, backgroundColor: '#E0E0E0' },
+  photo: { width: 80, height: 80, borderRadius: 8, backgroundColor: renk.placeholder },
   texts: { flex: 1 },
-  title: { fontSize: 15, fontWeight: '500', color: '#212121' },
-  desc: { fontSize: 13, color: '#616161', marginTop: 4 },
+  title: { fontSize: 15, fontWeight: '500', color: renk.text },
+  desc: { fontSize: 13, color: renk.caption, marginTop: 4 },
   heart: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { fontSize: 16, textAlign: 'center', color: '#424242' },
-});
+  empty: { fontSize: 16, textAlign: 'center', color: renk.textMuted },
+}));

@@ -1,18 +1,20 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_BAR_HEIGHT, BackButton } from '../../ui/AppBarWidget';
-import { useAppColors } from '../../ui/theme';
+import { useAppColors, themedStyles } from '../../ui/theme';
 
 /** The green bar of the browsing pages: a white back arrow, a white title and optional actions. */
 export function GreenTopBar({ title, actions }: { title: string; actions?: ReactNode }) {
+  const renk = useAppColors();
+  const styles = useStyles();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const c = useAppColors();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, minHeight: APP_BAR_HEIGHT + insets.top, backgroundColor: c.brand }]} role="banner">
-      {navigation.canGoBack() ? <BackButton onPress={() => navigation.goBack()} color="#FFFFFF" /> : null}
+      {navigation.canGoBack() ? <BackButton onPress={() => navigation.goBack()} color={renk.onBrand} /> : null}
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title}
       </Text>
@@ -21,7 +23,7 @@ export function GreenTopBar({ title, actions }: { title: string; actions?: React
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '500', paddingHorizontal: 8 },
-});
+  title: { flex: 1, color: renk.onBrand, fontSize: 20, fontWeight: '500', paddingHorizontal: 8 },
+}));

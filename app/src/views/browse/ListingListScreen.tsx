@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { Siralama, SiralamaTuru } from '../../api/pages';
@@ -14,6 +14,7 @@ import { useScrollWindow } from './scrollWindow';
 import { SortSheet } from './SortSheet';
 import * as T from './texts';
 import { LayerBehind } from '../../ui/layer';
+import { themedStyles, useAppColors } from '../../ui/theme';
 
 const PADDING = GRID_GAP;
 
@@ -33,6 +34,8 @@ export interface ListingListScreenProps {
  * path line and the grid, all in one scrolling body.
  */
 export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMetin }: ListingListScreenProps) {
+  const renk = useAppColors();
+  const styles = useStyles();
   const [ilanlar, setIlanlar] = useState<IlanModel[]>([]);
   const [, yenidenCiz] = useReducer((n: number) => n + 1, 0);
   const [sheetAcik, setSheetAcik] = useState(false);
@@ -94,7 +97,7 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
               style={styles.sortButton}
             >
               <View style={styles.sortChip}>
-                <MaterialCommunityIcons name="menu" size={18} color="#424242" />
+                <MaterialCommunityIcons name="menu" size={18} color={renk.textMuted} />
                 <Text style={styles.sortText}>{T.SIRALA}</Text>
               </View>
             </Pressable>
@@ -127,26 +130,26 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: renk.surface },
   scroll: { flex: 1 },
   content: { padding: PADDING },
   contentBos: { flexGrow: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
-  count: { fontSize: 15, fontWeight: '500', color: '#212121' },
+  count: { fontSize: 15, fontWeight: '500', color: renk.text },
   sortButton: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   sortChip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: renk.surfaceVariant,
     borderRadius: 6,
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  sortText: { fontSize: 13, color: '#424242' },
-  path: { fontSize: 14, color: '#616161', marginBottom: 10 },
+  sortText: { fontSize: 13, color: renk.textMuted },
+  path: { fontSize: 14, color: renk.caption, marginBottom: 10 },
   emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { fontSize: 16, textAlign: 'center', color: '#424242' },
-});
+  empty: { fontSize: 16, textAlign: 'center', color: renk.textMuted },
+}));

@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ListingImage } from '../../ui/ListingImage';
 import { fiyatSonda, ilanKartiAdi } from '../../ui/ilanMetinleri';
 import type { IlanModel } from '../../models/IlanModel';
 import * as T from './texts';
-import { useAppColors } from '../../ui/theme';
+import { useAppColors, themedStyles } from '../../ui/theme';
 
 export const TILE_PHOTO_WIDTH = 150;
 export const TILE_PHOTO_HEIGHT = 107;
@@ -25,6 +25,7 @@ export interface ListingTileProps {
  * pressable, not inside it, so a tap on the heart never opens the detail.
  */
 export const ListingTile = memo(function ListingTile({ ilan, favori, width, height, onAc, onFavori }: ListingTileProps) {
+  const styles = useStyles();
   const renk = useAppColors();
   const baslik = ilan.ilan_baslik ?? '';
   return (
@@ -58,9 +59,9 @@ export const ListingTile = memo(function ListingTile({ ilan, favori, width, heig
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   tile: {
-    backgroundColor: '#EEEEEE',
+    backgroundColor: renk.surfaceVariant,
     borderRadius: 10,
     overflow: 'hidden',
   },
@@ -70,10 +71,10 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
     height: TILE_PHOTO_HEIGHT,
     borderRadius: 8,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: renk.placeholder,
   },
-  title: { alignSelf: 'stretch', fontSize: 13, marginTop: 6, color: '#212121' },
-  price: { alignSelf: 'stretch', fontSize: 14, fontWeight: '600', marginTop: 4, textAlign: 'left', color: '#212121' },
+  title: { alignSelf: 'stretch', fontSize: 13, marginTop: 6, color: renk.text },
+  price: { alignSelf: 'stretch', fontSize: 14, fontWeight: '600', marginTop: 4, textAlign: 'left', color: renk.text },
   heart: {
     position: 'absolute',
     top: 0,
@@ -83,4 +84,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

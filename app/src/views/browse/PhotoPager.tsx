@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Dimensions, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Dimensions, Pressable, ScrollView, View, type LayoutChangeEvent } from 'react-native';
 import { ListingImage } from '../../ui/ListingImage';
 import * as T from './texts';
+import { themedStyles } from '../../ui/theme';
 
 export const PHOTO_BOX_HEIGHT = 240;
 
@@ -19,6 +20,7 @@ export function PhotoPager({
   /** Space beside the box, for the page width before the box has been measured. */
   horizontalInset: number;
 }) {
+  const styles = useStyles();
   const [width, setWidth] = useState(() => Dimensions.get('window').width - horizontalInset);
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
@@ -61,13 +63,13 @@ export function PhotoPager({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   box: {
     height: PHOTO_BOX_HEIGHT,
     alignSelf: 'stretch',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: renk.surface,
     borderRadius: 12,
     overflow: 'hidden',
   },
   fill: { width: '100%', height: '100%' },
-});
+}));

@@ -1,5 +1,5 @@
 import { useReducer } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { aktifKullanici } from '../../session/aktifKullanici';
 import { PageHelper } from '../../ui/PageHelper';
 import { fiyatOnde } from '../../ui/ilanMetinleri';
-import { useAppColors } from '../../ui/theme';
+import { useAppColors, themedStyles } from '../../ui/theme';
 import { takasIstegiGonderAc } from './acilacakSayfalar';
 import { favoriDegistir } from './favori';
 import * as T from './texts';
@@ -24,6 +24,7 @@ function Bar({
   label: string;
   onPress(): void;
 }) {
+  const styles = useStyles();
   // The bar is drawn 30 high; the pressable around it keeps a 48-high target.
   const renk = useAppColors();
   return (
@@ -42,6 +43,7 @@ function Bar({
  * another tab's block shows the change when it is drawn.
  */
 export function PriceContainer({ ilan }: { ilan: IlanModel }) {
+  const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const renk = useAppColors();
   const [, yenidenCiz] = useReducer((n: number) => n + 1, 0);
@@ -85,8 +87,8 @@ export function PriceContainer({ ilan }: { ilan: IlanModel }) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12, marginVertical: 6 },
+const useStyles = themedStyles((renk) => ({
+  card: { backgroundColor: renk.surface, borderRadius: 12, padding: 12, marginVertical: 6 },
   price: { fontSize: 22, fontWeight: 'bold', marginBottom: 8 },
   notice: {
     height: 140,
@@ -95,8 +97,8 @@ const styles = StyleSheet.create({
     padding: 10,
     justifyContent: 'center',
   },
-  noticeTitle: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16, marginBottom: 6 },
-  noticeText: { color: '#FFFFFF', textAlign: 'center', fontSize: 14 },
+  noticeTitle: { color: renk.onBrand, fontWeight: 'bold', fontSize: 16, marginBottom: 6 },
+  noticeText: { color: renk.onBrand, textAlign: 'center', fontSize: 14 },
   target: { minHeight: 48, justifyContent: 'center', alignSelf: 'stretch' },
   bar: {
     height: 30,
@@ -107,4 +109,4 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   barText: { fontWeight: 'bold', fontSize: 15 },
-});
+}));

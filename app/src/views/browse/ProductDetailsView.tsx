@@ -5,7 +5,6 @@ import {
   PanResponder,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
 } from 'react-native';
@@ -27,7 +26,7 @@ import { DetaylarTab, HaritaTab, OzelliklerTab, YorumTab } from './DetailTabs';
 import { GreenTopBar } from './GreenTopBar';
 import { PHOTO_BOX_HEIGHT, PhotoPager } from './PhotoPager';
 import * as T from './texts';
-import { useAppColors } from '../../ui/theme';
+import { useAppColors, themedStyles } from '../../ui/theme';
 
 export const HEADER_HEIGHT = 350;
 const HEADER_PADDING = 8;
@@ -46,6 +45,7 @@ interface TabYeri {
  * of the content below.
  */
 function TabBar({ secili, onSec }: { secili: number; onSec(i: number): void }) {
+  const styles = useStyles();
   const theme = useTheme();
   const scrollRef = useRef<ScrollView>(null);
   const yerler = useRef<(TabYeri | undefined)[]>([]);
@@ -101,6 +101,8 @@ function TabBar({ secili, onSec }: { secili: number; onSec(i: number): void }) {
 
 /** Offers the listing's address through the platform's share sheet, or copies it where there is none. */
 function PaylasButonu({ baslik, adres }: { baslik: string; adres: string }) {
+  const renk = useAppColors();
+  const styles = useStyles();
   const paylas = async () => {
     try {
       if ((await baglantiPaylas(baslik, adres)) === 'kopyalandi') showSnackBar(BAGLANTI_KOPYALANDI, true);
@@ -110,7 +112,7 @@ function PaylasButonu({ baslik, adres }: { baslik: string; adres: string }) {
   };
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={PAYLAS} onPress={() => void paylas()} style={styles.share}>
-      <MaterialCommunityIcons name="share-variant" size={24} color="#FFFFFF" />
+      <MaterialCommunityIcons name="share-variant" size={24} color={renk.onBrand} />
     </Pressable>
   );
 }
@@ -120,6 +122,7 @@ function PaylasButonu({ baslik, adres }: { baslik: string; adres: string }) {
  * used: what it shows is the service's own copy, fetched here.
  */
 export function ProductDetailsView({ navigation, route }: ScreenProps<'ProductDetailsView'>) {
+  const styles = useStyles();
   const renk = useAppColors();
   const ilanId = route.params.ilan.ilan_id;
   const [ilan, setIlan] = useState<IlanModel | null>(null);
@@ -176,7 +179,7 @@ export function ProductDetailsView({ navigation, route }: ScreenProps<'ProductDe
       actions={
         <>
           {ilanId ? <PaylasButonu baslik={ilan?.ilan_baslik ?? ''} adres={ilanAdresi(ilanId)} /> : null}
-          <AppBarNotificationIcon color="#FFFFFF" />
+          <AppBarNotificationIcon color={renk.onBrand} />
         </>
       }
     />
@@ -235,19 +238,19 @@ export function ProductDetailsView({ navigation, route }: ScreenProps<'ProductDe
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+const useStyles = themedStyles((renk) => ({
+  page: { flex: 1, backgroundColor: renk.surfaceMuted },
   scroll: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   share: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   error: { alignItems: 'center', gap: 16, paddingHorizontal: 32, alignSelf: 'stretch' },
-  errorText: { fontSize: 16, color: '#424242' },
+  errorText: { fontSize: 16, color: renk.textMuted },
   header: { height: HEADER_HEIGHT, paddingHorizontal: HEADER_PADDING, paddingBottom: 4 },
   gif: { height: HEADER_HEIGHT - PHOTO_BOX_HEIGHT - 4, alignSelf: 'stretch' },
-  tabBar: { backgroundColor: '#FFFFFF' },
+  tabBar: { backgroundColor: renk.surface },
   // Where the labels fit (a tablet, a wide browser) they share the width.
   tabRow: { flexGrow: 1 },
   tab: { flexGrow: 1, minHeight: 48, minWidth: 48, paddingHorizontal: 14, justifyContent: 'center', alignItems: 'center' },
   tabText: { fontFamily: 'Raleway', fontSize: 17, fontWeight: '400' },
   indicator: { position: 'absolute', left: 8, right: 8, bottom: 0, height: 2, backgroundColor: 'transparent' },
-});
+}));

@@ -1,5 +1,6 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { themedStyles } from '../../ui/theme';
 
 export interface ProfileDetailProps {
   text: string;
@@ -14,6 +15,7 @@ export interface ProfileDetailProps {
 
 /** A row of the seller and message blocks: the icon or picture at the start, the text at the end. */
 export function ProfileDetail({ text, icon, picture, onPress, accessibilityLabel, testID }: ProfileDetailProps) {
+  const styles = useStyles();
   const content = (
     <>
       <View style={styles.gap} />
@@ -47,7 +49,7 @@ export function ProfileDetail({ text, icon, picture, onPress, accessibilityLabel
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -66,5 +68,5 @@ const styles = StyleSheet.create({
   gap: { width: 20 },
   picture: { width: 20, height: 20 },
   spacer: { flex: 1 },
-  text: { fontSize: 15, color: '#212121' },
-});
+  text: { fontSize: 15, color: renk.text },
+}));

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { IlanModel } from '../../models/IlanModel';
@@ -9,7 +9,7 @@ import { aktifKullanici } from '../../session/aktifKullanici';
 import { ListingImage } from '../../ui/ListingImage';
 import { PageHelper } from '../../ui/PageHelper';
 import { images } from '../../ui/images';
-import { useAppColors } from '../../ui/theme';
+import { useAppColors, themedStyles } from '../../ui/theme';
 import { kullaniciProfilAc, mesajDetayAc } from './acilacakSayfalar';
 import { ProfileDetail } from './ProfileDetail';
 import * as T from './texts';
@@ -40,6 +40,7 @@ export function mesajGonder(navigation: Navigation, ilan: IlanModel): void {
 
 /** The listing's owner with the ways to reach them. */
 export function SaticiContainer({ ilan }: { ilan: IlanModel }) {
+  const styles = useStyles();
   const navigation = useNavigation<Navigation>();
   const renk = useAppColors();
   const satici = ilan.kullanici;
@@ -99,10 +100,10 @@ export function SaticiContainer({ ilan }: { ilan: IlanModel }) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, marginVertical: 6, flexGrow: 0 },
+const useStyles = themedStyles((renk) => ({
+  card: { backgroundColor: renk.surface, borderRadius: 12, marginVertical: 6, flexGrow: 0 },
   content: { padding: 12, alignItems: 'center' },
-  avatar: { width: 90, height: 90, borderRadius: 45, backgroundColor: '#E0E0E0', marginBottom: 8 },
+  avatar: { width: 90, height: 90, borderRadius: 45, backgroundColor: renk.placeholder, marginBottom: 8 },
   name: { fontWeight: '500', fontSize: 16, marginBottom: 2 },
   none: { padding: 12, textAlign: 'center' },
-});
+}));

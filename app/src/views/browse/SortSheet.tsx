@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, Text, View } from 'react-native';
 import { Modal } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Siralama, SiralamaTuru } from '../../api/pages';
 import { layerProps, useLayer } from '../../ui/layer';
 import { KAPAT } from '../../ui/texts';
-import { useAppColors } from '../../ui/theme';
+import { useAppColors, themedStyles } from '../../ui/theme';
 import * as T from './texts';
 
 export interface SiralamaSecenegi {
@@ -35,6 +35,7 @@ export interface SortSheetProps {
  * portal) so the app's loading overlay stays above it while the list reloads.
  */
 export function SortSheet({ visible, onDismiss, onSec }: SortSheetProps) {
+  const styles = useStyles();
   const [bekliyor, setBekliyor] = useState(false);
   const sheet = useRef<View>(null);
   const renk = useAppColors();
@@ -79,10 +80,10 @@ export function SortSheet({ visible, onDismiss, onSec }: SortSheetProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   modal: { justifyContent: 'flex-end', marginBottom: 0 },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: renk.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingTop: 12,
@@ -91,4 +92,4 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 12, gap: 16 },
   rowText: { flex: 1, fontSize: 16 },
-});
+}));

@@ -9,18 +9,22 @@ import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { GreenTopBar } from './GreenTopBar';
 import { useKategoriAdi } from './kategoriAdi';
 import * as T from './texts';
+import { themedStyles, useAppColors } from '../../ui/theme';
 
 function Satir({ metin, onPress }: { metin: string; onPress(): void }) {
+  const renk = useAppColors();
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={metin} onPress={onPress} style={styles.row}>
       <Text style={styles.rowText}>{metin}</Text>
-      <MaterialCommunityIcons name="chevron-right" size={24} color="#757575" />
+      <MaterialCommunityIcons name="chevron-right" size={24} color={renk.inactive} />
     </Pressable>
   );
 }
 
 /** The subcategories of one main category, after a row for all of its listings. Loaded once. */
 export function SubCatAddView({ navigation, route }: ScreenProps<'SubCatAddView'>) {
+  const styles = useStyles();
   const { kategori } = route.params;
   const kategoriAdi = useKategoriAdi(kategori);
   const [altKategoriler, setAltKategoriler] = useState<AltKategoriModel[]>([]);
@@ -73,9 +77,9 @@ export function SubCatAddView({ navigation, route }: ScreenProps<'SubCatAddView'
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((renk) => ({
+  page: { flex: 1, backgroundColor: renk.surface },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
-  rowText: { flex: 1, fontSize: 16, color: '#212121' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginLeft: 16 },
-});
+  rowText: { flex: 1, fontSize: 16, color: renk.text },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: renk.divider, marginLeft: 16 },
+}));

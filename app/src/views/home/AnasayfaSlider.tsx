@@ -5,7 +5,6 @@ import {
   Easing,
   Platform,
   ScrollView,
-  StyleSheet,
   View,
   type AccessibilityActionEvent,
   type LayoutChangeEvent,
@@ -17,7 +16,7 @@ import { Image } from 'expo-image';
 import { ProgressBar } from 'react-native-paper';
 import { images } from '../../ui/images';
 import * as T from './texts';
-import { useAppColors } from '../../ui/theme';
+import { useAppColors, themedStyles } from '../../ui/theme';
 
 export const SLIDER_YUKSEKLIK = 140;
 export const KAYDIRMA_MS = 500;
@@ -50,6 +49,7 @@ const webSnap = (acik: boolean): ViewStyle =>
 const webSnapAlign = (Platform.OS === 'web' ? { scrollSnapAlign: 'start' } : {}) as ViewStyle;
 
 function SliderResmi({ uri, width }: { uri: string; width: number }) {
+  const styles = useStyles();
   const renk = useAppColors();
   const [durum, setDurum] = useState<'yukleniyor' | 'tamam' | 'hata'>('yukleniyor');
   const [ilerleme, setIlerleme] = useState<number | null>(null);
@@ -90,6 +90,7 @@ function SliderResmi({ uri, width }: { uri: string; width: number }) {
  * moved by the home screen's rotation timer through `sayfayaGit`.
  */
 export function AnasayfaSlider({ resimler, onSayfaDegisti, ilkGenislik, ref }: AnasayfaSliderProps) {
+  const styles = useStyles();
   const [width, setWidth] = useState(ilkGenislik);
   const [gosterilen, setGosterilen] = useState(0);
   const [animasyonSuruyor, setAnimasyonSuruyor] = useState(false);
@@ -218,10 +219,10 @@ export function AnasayfaSlider({ resimler, onSayfaDegisti, ilkGenislik, ref }: A
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   slider: { height: SLIDER_YUKSEKLIK, flexGrow: 0 },
   empty: { height: SLIDER_YUKSEKLIK },
   page: { height: SLIDER_YUKSEKLIK, paddingHorizontal: 2 },
-  image: { flex: 1, borderRadius: 12, backgroundColor: '#EEEEEE' },
+  image: { flex: 1, borderRadius: 12, backgroundColor: renk.surfaceVariant },
   progress: { position: 'absolute', left: 24, right: 24, top: SLIDER_YUKSEKLIK / 2 - 2 },
-});
+}));

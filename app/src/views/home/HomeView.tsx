@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -21,7 +20,7 @@ import { loadingOverlay } from '../../ui/loading';
 import { PageHelper } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
-import { useAppColors } from '../../ui/theme';
+import { useAppColors, themedStyles } from '../../ui/theme';
 import { kategorileriGetir, kategorilerYuklenemedi } from '../shell/kategoriYukle';
 import { AnasayfaSlider, type SliderHandle } from './AnasayfaSlider';
 import { KategoriGrid } from './KategoriGrid';
@@ -64,6 +63,8 @@ async function anasayfayiAyarla(): Promise<Icerik> {
 }
 
 export function HomeView() {
+  const renk = useAppColors();
+  const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const uye = aktifKullanici.use();
   const kategoriListesi = kategoriler.use();
@@ -135,7 +136,7 @@ export function HomeView() {
         />
         <View style={styles.searchRow}>
           <View style={styles.searchField}>
-            <MaterialCommunityIcons name="magnify" size={22} color="#757575" />
+            <MaterialCommunityIcons name="magnify" size={22} color={renk.inactive} />
             <View style={styles.searchBox}>
               {/* The hint is longer than the field on a phone; as a placeholder it would be cut off, so it
                   is drawn under the empty field where it may take two lines. */}
@@ -171,7 +172,7 @@ export function HomeView() {
             onPress={ara}
             style={({ pressed }) => [styles.searchButton, { backgroundColor: renkler.brand }, pressed && styles.pressed]}
           >
-            <MaterialCommunityIcons name="magnify" size={26} color="#FFFFFF" />
+            <MaterialCommunityIcons name="magnify" size={26} color={renk.onBrand} />
           </Pressable>
         </View>
         <Text style={styles.heading} accessibilityRole="header">
@@ -202,23 +203,23 @@ export function HomeView() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((renk) => ({
+  page: { flex: 1, backgroundColor: renk.surface },
   content: { paddingHorizontal: YAN_BOSLUK, paddingTop: 12, paddingBottom: 24 },
-  welcome: { fontSize: 22, fontWeight: '700', color: '#212121', marginBottom: 12 },
+  welcome: { fontSize: 22, fontWeight: '700', color: renk.text, marginBottom: 12 },
   searchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, gap: 8 },
   searchField: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F1F3F1',
+    backgroundColor: renk.searchField,
     borderRadius: 12,
     paddingHorizontal: 12,
     height: 56,
   },
   searchBox: { flex: 1, minHeight: 56, justifyContent: 'center' },
-  searchInput: { fontSize: 15, color: '#212121', paddingHorizontal: 8, minHeight: 56 },
-  searchHint: { position: 'absolute', left: 8, right: 8, fontSize: 14, lineHeight: 18, color: '#666666' },
+  searchInput: { fontSize: 15, color: renk.text, paddingHorizontal: 8, minHeight: 56 },
+  searchHint: { position: 'absolute', left: 8, right: 8, fontSize: 14, lineHeight: 18, color: renk.searchHint },
   searchButton: {
     width: 56,
     height: 56,
@@ -227,5 +228,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  heading: { fontSize: 18, fontWeight: '700', color: '#212121', marginTop: 20, marginBottom: 10 },
-});
+  heading: { fontSize: 18, fontWeight: '700', color: renk.text, marginTop: 20, marginBottom: 10 },
+}));

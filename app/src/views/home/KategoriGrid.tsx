@@ -1,8 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import type { KategoriModel } from '../../models/KategoriModel';
 import { ListingImage } from '../../ui/ListingImage';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
-import { useAppColors } from '../../ui/theme';
+import { useAppColors, themedStyles } from '../../ui/theme';
 import * as T from './texts';
 
 export const KATEGORI_ARALIK = 7;
@@ -20,6 +20,7 @@ export interface KategoriGridProps {
 
 /** Three green tiles per row; a spinner until the main categories have come. */
 export function KategoriGrid({ kategoriler, genislik, onKategori, hata = false, onTekrar }: KategoriGridProps) {
+  const styles = useStyles();
   const c = useAppColors();
   if (kategoriler.length === 0 && hata && onTekrar) {
     return <TekrarDeneSatiri onTekrar={onTekrar} testID="kategori-tekrar" />;
@@ -60,7 +61,7 @@ export function KategoriGrid({ kategoriler, genislik, onKategori, hata = false, 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   loading: { paddingVertical: 24, alignItems: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: KATEGORI_ARALIK },
   tile: {
@@ -72,5 +73,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   icon: { height: 54, width: 54 },
-  name: { color: '#FFFFFF', fontWeight: '600', textAlign: 'center', marginTop: 6, fontSize: 14 },
-});
+  name: { color: renk.onBrand, fontWeight: '600', textAlign: 'center', marginTop: 6, fontSize: 14 },
+}));

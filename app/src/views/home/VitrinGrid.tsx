@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { IlanModel } from '../../models/IlanModel';
 import { aciklamaMetni, fiyatSonda } from '../../ui/ilanMetinleri';
 import { ListingImage } from '../../ui/ListingImage';
 import * as T from './texts';
-import { useAppColors } from '../../ui/theme';
+import { useAppColors, themedStyles } from '../../ui/theme';
 
 export interface VitrinGridProps {
   ilanlar: IlanModel[];
@@ -15,6 +15,7 @@ export interface VitrinGridProps {
 }
 
 function VitrinKarti({ ilan, width, height, onPress }: { ilan: IlanModel; width: number; height: number; onPress(): void }) {
+  const styles = useStyles();
   const renk = useAppColors();
   // Only an explicit true is a favourite; an absent flag is not.
   const favori = ilan.kullaniciFavoriyeEklediMi === true;
@@ -51,6 +52,7 @@ function VitrinKarti({ ilan, width, height, onPress }: { ilan: IlanModel; width:
 
 /** Two tiles per row, no spacing; a fixed sentence while the showcase is empty. */
 export function VitrinGrid({ ilanlar, genislik, ekranGenisligi, onIlan }: VitrinGridProps) {
+  const styles = useStyles();
   if (ilanlar.length === 0) {
     return <Text style={styles.empty}>{T.VITRIN_BOS}</Text>;
   }
@@ -65,13 +67,13 @@ export function VitrinGrid({ ilanlar, genislik, ekranGenisligi, onIlan }: Vitrin
   );
 }
 
-const styles = StyleSheet.create({
-  empty: { textAlign: 'center', color: '#616161', fontSize: 15, paddingVertical: 24, paddingHorizontal: 16 },
+const useStyles = themedStyles((renk) => ({
+  empty: { textAlign: 'center', color: renk.caption, fontSize: 15, paddingVertical: 24, paddingHorizontal: 16 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { padding: 8, alignItems: 'center', overflow: 'hidden' },
   pressed: { opacity: 0.85 },
   heart: { alignSelf: 'flex-end', height: 24, justifyContent: 'center' },
   photo: { width: 150, height: 107, borderRadius: 10, maxWidth: '100%' },
-  aciklama: { fontSize: 12, color: '#424242', marginTop: 6, alignSelf: 'stretch' },
-  fiyat: { fontSize: 15, fontWeight: '600', color: '#212121', alignSelf: 'stretch', textAlign: 'left', marginTop: 4 },
-});
+  aciklama: { fontSize: 12, color: renk.textMuted, marginTop: 6, alignSelf: 'stretch' },
+  fiyat: { fontSize: 15, fontWeight: '600', color: renk.text, alignSelf: 'stretch', textAlign: 'left', marginTop: 4 },
+}));

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import {
   Pressable,
   ScrollView,
-  StyleSheet,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
@@ -33,6 +32,7 @@ import { SideDrawer } from './SideDrawer';
 import { MesajlarView } from '../messaging/MesajlarView';
 import { BottomAdView } from '../post/BottomAdView';
 import { ProfileView } from '../profile/ProfileView';
+import { themedStyles, useAppColors } from '../../ui/theme';
 
 export const MESAJ_KONTROL_MS = 3000;
 
@@ -78,9 +78,11 @@ function ignore(task: () => unknown): void {
 type StackNavigation = ScreenProps<'BottomBarPage'>['navigation'];
 
 function MenuButton({ onPress }: { onPress: () => void }) {
+  const renk = useAppColors();
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={T.MENU} onPress={onPress} style={styles.menu}>
-      <MaterialCommunityIcons name="menu" size={24} color="#212121" />
+      <MaterialCommunityIcons name="menu" size={24} color={renk.text} />
     </Pressable>
   );
 }
@@ -91,6 +93,7 @@ interface BodyProps {
 }
 
 function MainBody({ stack, initialTab }: BodyProps) {
+  const styles = useStyles();
   const signedIn = aktifKullanici.use() !== null;
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
@@ -247,15 +250,15 @@ export function BottomBarPage({ navigation, route }: ScreenProps<'BottomBarPage'
   return <MainBody stack={navigation} initialTab={initialTab} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((renk) => ({
+  page: { flex: 1, backgroundColor: renk.surface },
   body: { flex: 1 },
   menu: {
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: renk.surfaceVariant,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

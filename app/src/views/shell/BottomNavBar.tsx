@@ -2,7 +2,7 @@ import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import * as T from '../../ui/texts';
-import { useAppColors } from '../../ui/theme';
+import { useAppColors, themedStyles } from '../../ui/theme';
 import { UnreadBadgeOverlay } from '../../ui/UnreadBadge';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -26,6 +26,7 @@ interface Props {
 }
 
 function TabItem({ index, current, onTab, etiketli }: { index: number; current: number; onTab: (i: number) => void; etiketli: boolean }) {
+  const styles = useStyles();
   const tab = TABS[index];
   const { fontScale } = useWindowDimensions();
   const selected = index === current;
@@ -58,6 +59,7 @@ function TabItem({ index, current, onTab, etiketli }: { index: number; current: 
  * focus order, where it stands on screen.
  */
 export function BottomNavBar({ current, onTab, onCentre, centreFilled }: Props) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const c = useAppColors();
   // The longest label is seven letters of 12 at the text scale. Where four of
@@ -82,12 +84,12 @@ export function BottomNavBar({ current, onTab, onCentre, centreFilled }: Props) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: renk.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#D0D0D0',
+    borderTopColor: renk.barBorder,
     elevation: 8,
     shadowColor: '#000',
     shadowOpacity: 0.1,
@@ -103,7 +105,7 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: renk.surface,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
@@ -112,4 +114,4 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-});
+}));

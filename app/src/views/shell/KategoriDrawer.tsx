@@ -1,5 +1,5 @@
 import { decorativeImage } from '../../ui/ListingImage';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Avatar } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -7,10 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { KategoriModel } from '../../models/KategoriModel';
 import { aktifKullanici } from '../../session/aktifKullanici';
 import { kategoriler } from '../../state/globals';
-import { useAppColors } from '../../ui/theme';
+import { useAppColors, themedStyles } from '../../ui/theme';
 
 /** The member's name, e-mail and picture; only shown while someone is signed in. */
 function DrawerHeader() {
+  const styles = useStyles();
   const renk = useAppColors();
   const kullanici = aktifKullanici.use();
   if (!kullanici) return null;
@@ -30,6 +31,7 @@ function DrawerHeader() {
 }
 
 function KategoriRow({ kategori, onPress }: { kategori: KategoriModel; onPress: () => void }) {
+  const styles = useStyles();
   const renk = useAppColors();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={kategori.kategori_adi ?? undefined} onPress={onPress} style={styles.row}>
@@ -41,13 +43,14 @@ function KategoriRow({ kategori, onPress }: { kategori: KategoriModel; onPress: 
       <Text style={styles.rowText} numberOfLines={2}>
         {kategori.kategori_adi}
       </Text>
-      <MaterialCommunityIcons name="chevron-right" size={24} color="#757575" />
+      <MaterialCommunityIcons name="chevron-right" size={24} color={renk.inactive} />
     </Pressable>
   );
 }
 
 /** The side drawer of the main page: the member header, then one row per main category. */
 export function KategoriDrawer({ onKategori }: { onKategori: (k: KategoriModel) => void }) {
+  const styles = useStyles();
   const liste = kategoriler.use();
   const insets = useSafeAreaInsets();
   return (
@@ -60,12 +63,12 @@ export function KategoriDrawer({ onKategori }: { onKategori: (k: KategoriModel) 
   );
 }
 
-const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: { padding: 16, backgroundColor: '#F1FBF3', borderBottomWidth: 1, borderBottomColor: '#E0E0E0', gap: 6 },
+const useStyles = themedStyles((renk) => ({
+  drawer: { flex: 1, backgroundColor: renk.surface },
+  header: { padding: 16, backgroundColor: renk.surfaceTint, borderBottomWidth: 1, borderBottomColor: renk.divider, gap: 6 },
   avatar: { width: 64, height: 64, borderRadius: 32 },
-  name: { fontSize: 17, fontWeight: '600', color: '#212121' },
-  email: { fontSize: 14, color: '#616161' },
+  name: { fontSize: 17, fontWeight: '600', color: renk.text },
+  email: { fontSize: 14, color: renk.caption },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 12, gap: 12 },
   iconCircle: {
     width: 42,
@@ -76,5 +79,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   icon: { width: 26, height: 26 },
-  rowText: { flex: 1, fontSize: 16, color: '#212121' },
-});
+  rowText: { flex: 1, fontSize: 16, color: renk.text },
+}));

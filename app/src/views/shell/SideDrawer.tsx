@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useLayer } from '../../ui/layer';
 import { KAPAT, KATEGORILER_MENUSU } from '../../ui/texts';
+import { themedStyles } from '../../ui/theme';
 
 const DURATION = 220;
 
@@ -18,6 +19,7 @@ interface Props {
  * runtime (a large part of the browser bundle otherwise).
  */
 export function SideDrawer({ open, onClose, children }: Props) {
+  const styles = useStyles();
   const { width: screenWidth } = useWindowDimensions();
   const width = Math.min(304, Math.round(screenWidth * 0.85));
   const progress = useRef(new Animated.Value(0)).current;
@@ -70,7 +72,7 @@ export function SideDrawer({ open, onClose, children }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   fill: { flex: 1 },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.45)' },
   panel: {
@@ -78,11 +80,11 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: renk.surface,
     elevation: 16,
     shadowColor: '#000',
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 2, height: 0 },
   },
-});
+}));

@@ -1,13 +1,15 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import type { ScreenProps } from '../../navigation/routes';
 import { YUKLENIYOR } from '../../ui/texts';
+import { themedStyles } from '../../ui/theme';
 
 export const SPLASH_MS = 5000;
 
 /** A centred spinner for five seconds, then the main page takes its place. */
 export function SplashScreenView({ navigation }: ScreenProps<'SplashScreenView'>) {
+  const styles = useStyles();
   useEffect(() => {
     const timer = setTimeout(() => navigation.replace('BottomBarPage', { tabIndex: 0 }), SPLASH_MS);
     return () => clearTimeout(timer);
@@ -19,6 +21,6 @@ export function SplashScreenView({ navigation }: ScreenProps<'SplashScreenView'>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-});
+const useStyles = themedStyles((renk) => ({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: renk.surface },
+}));
