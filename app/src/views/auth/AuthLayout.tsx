@@ -1,5 +1,5 @@
 import { useCallback, useRef, type ReactNode } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ResponseModel } from '../../api/ResponseModel';
@@ -7,6 +7,7 @@ import { APP_BAR_HEIGHT, BackButton } from '../../ui/AppBarWidget';
 import { images } from '../../ui/images';
 import { PageHelper } from '../../ui/PageHelper';
 import * as T from './texts';
+import { themedStyles } from '../../ui/theme';
 
 export const KOYU_YESIL = '#00664F';
 
@@ -17,6 +18,7 @@ export const KOYU_YESIL = '#00664F';
  * carries one.
  */
 export function AuthLayout({ children, testID }: { children: ReactNode; testID?: string }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
   const webGeri = Platform.OS === 'web' && navigation.canGoBack();
@@ -37,6 +39,7 @@ export function AuthLayout({ children, testID }: { children: ReactNode; testID?:
 }
 
 export function Baslik({ children }: { children: string }) {
+  const styles = useStyles();
   return (
     <Text style={styles.title} accessibilityRole="header">
       {children}
@@ -45,10 +48,12 @@ export function Baslik({ children }: { children: string }) {
 }
 
 export function AltBaslik({ children }: { children: string }) {
+  const styles = useStyles();
   return <Text style={styles.subtitle}>{children}</Text>;
 }
 
 export function Logo() {
+  const styles = useStyles();
   return (
     <Image source={images.logim} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel={T.LOGO} />
   );
@@ -56,6 +61,7 @@ export function Logo() {
 
 /** A field with its label above it, left-aligned. */
 export function Alan({ label, children }: { label: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -66,6 +72,7 @@ export function Alan({ label, children }: { label: string; children: ReactNode }
 
 /** "Bir hesabın yok mu ?  Kayıt Ol": a plain sentence with a bold dark-green link at its end. */
 export function BaglantiSatiri({ metin, baglanti, onPress }: { metin: string; baglanti: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.linkRow}>
       <Text style={styles.linkLead}>{metin}</Text>
@@ -78,6 +85,7 @@ export function BaglantiSatiri({ metin, baglanti, onPress }: { metin: string; ba
 
 /** A text-only button in the dark green. */
 export function MetinButonu({ metin, onPress }: { metin: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={metin} onPress={onPress} style={[styles.target, styles.textButton]}>
       <Text style={styles.textButtonLabel}>{metin}</Text>
@@ -113,20 +121,20 @@ export function cevabiGoster(cevap: ResponseModel): void {
   else if (!cevap.status) PageHelper.showSnackBar(T.ISLEM_BASARISIZ, false);
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+const useStyles = themedStyles((renk) => ({
+  page: { flex: 1, backgroundColor: renk.surface },
+  bar: { backgroundColor: renk.surface, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingTop: 8 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
-  title: { fontSize: 26, fontWeight: '700', color: '#212121', textAlign: 'center', marginBottom: 8 },
-  subtitle: { fontSize: 15, color: '#616161', textAlign: 'center', marginBottom: 16 },
+  title: { fontSize: 26, fontWeight: '700', color: renk.text, textAlign: 'center', marginBottom: 8 },
+  subtitle: { fontSize: 15, color: renk.caption, textAlign: 'center', marginBottom: 16 },
   logo: { width: 219, height: 256, alignSelf: 'center', marginVertical: 8 },
   field: { marginBottom: 12 },
-  label: { fontSize: 15, fontWeight: '600', color: '#212121', marginBottom: 6, textAlign: 'left' },
+  label: { fontSize: 15, fontWeight: '600', color: renk.text, marginBottom: 6, textAlign: 'left' },
   linkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', marginTop: 8 },
-  linkLead: { fontSize: 15, color: '#424242' },
+  linkLead: { fontSize: 15, color: renk.textMuted },
   link: { fontSize: 15, fontWeight: '700', color: KOYU_YESIL },
   target: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center' },
   textButton: { alignSelf: 'flex-end', paddingHorizontal: 8 },
   textButtonLabel: { fontSize: 15, color: KOYU_YESIL, fontWeight: '500' },
-});
+}));

@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import { sifreSifirla } from '../../api/pages';
 import type { ScreenProps } from '../../navigation/routes';
 import { CustomButton } from '../../ui/CustomButton';
@@ -6,8 +6,10 @@ import { PageHelper, useForm, useTextController } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
 import { Alan, AuthLayout, Baslik, Logo, cevabiGoster, useTekGonderim } from './AuthLayout';
 import * as T from './texts';
+import { themedStyles } from '../../ui/theme';
 
 export function ResetPassPage({ navigation }: ScreenProps<'ResetPassPage'>) {
+  const styles = useStyles();
   const form = useForm();
   const email = useTextController();
   const tekGonderim = useTekGonderim();
@@ -32,6 +34,6 @@ export function ResetPassPage({ navigation }: ScreenProps<'ResetPassPage'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  info: { fontSize: 15, color: '#424242', textAlign: 'center', marginBottom: 16 },
-});
+const useStyles = themedStyles((renk) => ({
+  info: { fontSize: 15, color: renk.textMuted, textAlign: 'center', marginBottom: 16 },
+}));

@@ -1,12 +1,14 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import type { ScreenProps } from '../../navigation/routes';
 import { kategoriler } from '../../state/globals';
 import { Istem, KategoriSatiri } from './KategoriSatiri';
 import * as T from './texts';
 import { KapatButonu, YesilBar, yeniAnaSayfa } from './YesilBar';
+import { themedStyles } from '../../ui/theme';
 
 /** The first posting step: the main category, from the list the main page loaded. */
 export function AddAddView({ navigation }: ScreenProps<'AddAddView'>) {
+  const styles = useStyles();
   const liste = kategoriler.use();
   return (
     <View style={styles.page}>
@@ -25,4 +27,4 @@ export function AddAddView({ navigation }: ScreenProps<'AddAddView'>) {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+const useStyles = themedStyles((renk) => ({ page: { flex: 1, backgroundColor: renk.surface } }));

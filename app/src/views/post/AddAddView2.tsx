@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, Switch, Text, View } from 'react-native';
 import { ilceMahalleleri, iller, ilinIlceleri } from '../../api/pages';
 import type { ScreenProps } from '../../navigation/routes';
 import { aktifKullanici } from '../../session/aktifKullanici';
@@ -13,7 +13,7 @@ import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import * as T from './texts';
 import { YesilBar } from './YesilBar';
 import { anahtarErisimi } from '../../ui/anahtarErisimi';
-import { useAppColors } from '../../ui/theme';
+import { useAppColors, themedStyles } from '../../ui/theme';
 
 /** The placeholder of a selector; its value "0" is never taken as a choice. */
 const YER_TUTUCU = '0';
@@ -37,11 +37,13 @@ function gosterilen(liste: readonly SeciciGirdisi[], secilen: string, yerTutucu:
 }
 
 function Etiket({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <Text style={styles.label}>{children}</Text>;
 }
 
 /** The third posting step: title, description, price, the member's numbers and the address. */
 export function AddAddView2({ navigation, route }: ScreenProps<'AddAddView2'>) {
+  const styles = useStyles();
   const renk = useAppColors();
   const { kategori, altKategori } = route.params;
   const uye = aktifKullanici.use();
@@ -167,8 +169,8 @@ export function AddAddView2({ navigation, route }: ScreenProps<'AddAddView2'>) {
             {...anahtarErisimi(iletisim)}
             value={iletisim}
             onValueChange={setIletisim}
-            trackColor={{ true: renk.brand, false: '#BDBDBD' }}
-            thumbColor="#FFFFFF"
+            trackColor={{ true: renk.brand, false: renk.trackOff }}
+            thumbColor={renk.surface}
             accessibilityLabel={T.ILETISIM_GOSTER}
           />
           <Text style={styles.small}>{T.ILETISIM_GOSTER}</Text>
@@ -210,14 +212,14 @@ export function AddAddView2({ navigation, route }: ScreenProps<'AddAddView2'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((renk) => ({
+  page: { flex: 1, backgroundColor: renk.surface },
   body: { padding: 16, gap: 8, paddingBottom: 32 },
-  path: { fontSize: 16, fontWeight: '500', color: '#212121', marginBottom: 4 },
-  label: { fontSize: 15, color: '#424242', marginTop: 8 },
+  path: { fontSize: 16, fontWeight: '500', color: renk.text, marginBottom: 4 },
+  label: { fontSize: 15, color: renk.textMuted, marginTop: 8 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
-  small: { fontSize: 13, color: '#424242', flex: 1 },
-  dotted: { borderWidth: 1, borderStyle: 'dotted', borderColor: '#9E9E9E', borderRadius: 8, padding: 12, gap: 4 },
-  grey: { backgroundColor: '#EEEEEE', borderRadius: 6, paddingHorizontal: 12, paddingVertical: 12, minHeight: 44, fontSize: 16, color: '#212121' },
+  small: { fontSize: 13, color: renk.textMuted, flex: 1 },
+  dotted: { borderWidth: 1, borderStyle: 'dotted', borderColor: renk.border, borderRadius: 8, padding: 12, gap: 4 },
+  grey: { backgroundColor: renk.surfaceVariant, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 12, minHeight: 44, fontSize: 16, color: renk.text },
   button: { marginTop: 16 },
-});
+}));

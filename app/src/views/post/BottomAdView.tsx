@@ -1,13 +1,15 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../navigation/routes';
 import { kategoriler } from '../../state/globals';
 import { Istem, KategoriSatiri } from './KategoriSatiri';
 import * as T from './texts';
+import { themedStyles } from '../../ui/theme';
 
 /** The "İlanlar" tab: the main categories, leading into browsing (never into posting). */
 export function BottomAdView() {
+  const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const liste = kategoriler.use();
   return (
@@ -26,4 +28,4 @@ export function BottomAdView() {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+const useStyles = themedStyles((renk) => ({ page: { flex: 1, backgroundColor: renk.surface } }));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, Switch, Text, View } from 'react-native';
 import { ozellikler as ozellikleriIste } from '../../api/pages';
 import type { AltKategoriModel } from '../../models/AltKategoriModel';
 import type { KategoriModel } from '../../models/KategoriModel';
@@ -14,9 +14,10 @@ import { PageHelper } from '../../ui/PageHelper';
 import * as T from './texts';
 import { YesilBar } from './YesilBar';
 import { anahtarErisimi } from '../../ui/anahtarErisimi';
-import { useAppColors } from '../../ui/theme';
+import { useAppColors, themedStyles } from '../../ui/theme';
 
 function OzellikSatiri({ ozellik, secim, degistir }: { ozellik: OzellikDetaylariModel; secim: SecimNesnesi | undefined; degistir(v: boolean): void }) {
+  const styles = useStyles();
   const renk = useAppColors();
   const acik = secim?.deger === true;
   const ad = ozellik.ozellik_ad ?? '';
@@ -26,8 +27,8 @@ function OzellikSatiri({ ozellik, secim, degistir }: { ozellik: OzellikDetaylari
         {...anahtarErisimi(acik)}
         value={acik}
         onValueChange={degistir}
-        trackColor={{ true: renk.brand, false: '#BDBDBD' }}
-        thumbColor="#FFFFFF"
+        trackColor={{ true: renk.brand, false: renk.trackOff }}
+        thumbColor={renk.surface}
         accessibilityLabel={ad}
       />
       <Pressable accessibilityRole="button" accessibilityLabel={ad} onPress={() => degistir(!acik)} style={styles.nameButton}>
@@ -39,6 +40,7 @@ function OzellikSatiri({ ozellik, secim, degistir }: { ozellik: OzellikDetaylari
 
 /** The fifth posting step: switches for the category pair's features. */
 export function FeatureView({ navigation }: ScreenProps<'FeatureView'>) {
+  const styles = useStyles();
   const [, yenile] = useReducer((n: number) => n + 1, 0);
   const [gruplar, setGruplar] = useState<OzellikModel[]>([]);
   const [hata, setHata] = useState(false);
@@ -116,13 +118,13 @@ FeatureView.altKategori = null as AltKategoriModel | null;
 FeatureView.secenekler = [] as CevapNesnesi[];
 FeatureView.ozellikler = [] as SecimNesnesi[];
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((renk) => ({
+  page: { flex: 1, backgroundColor: renk.surface },
   body: { padding: 16, gap: 12, paddingBottom: 32 },
   group: { gap: 4 },
-  title: { fontSize: 16, fontWeight: '500', color: '#212121', marginTop: 4 },
+  title: { fontSize: 16, fontWeight: '500', color: renk.text, marginTop: 4 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 4 },
   nameButton: { flex: 1, minHeight: 48, justifyContent: 'center', paddingHorizontal: 8 },
-  name: { fontSize: 15, fontWeight: '500', color: '#212121' },
+  name: { fontSize: 15, fontWeight: '500', color: renk.text },
   button: { marginTop: 16 },
-});
+}));

@@ -1,12 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { decorativeImage } from '../../ui/ListingImage';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { KategoriModel } from '../../models/KategoriModel';
-import { useAppColors } from '../../ui/theme';
+import { useAppColors, themedStyles } from '../../ui/theme';
 
 /** A main category: its icon in a green circle, its name and a forward arrow. */
 export function KategoriSatiri({ kategori, onPress }: { kategori: KategoriModel; onPress(): void }) {
+  const styles = useStyles();
   const renk = useAppColors();
   return (
     <Pressable
@@ -31,26 +32,29 @@ export function KategoriSatiri({ kategori, onPress }: { kategori: KategoriModel;
       <Text style={styles.title} numberOfLines={2}>
         {kategori.kategori_adi}
       </Text>
-      <MaterialCommunityIcons name="arrow-right" size={22} color="#616161" />
+      <MaterialCommunityIcons name="arrow-right" size={22} color={renk.caption} />
     </Pressable>
   );
 }
 
 /** A plain row: a name and a forward arrow. */
 export function MetinSatiri({ metin, onPress }: { metin: string; onPress(): void }) {
+  const renk = useAppColors();
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={metin} onPress={onPress} style={styles.row}>
       <Text style={styles.title}>{metin}</Text>
-      <MaterialCommunityIcons name="arrow-right" size={22} color="#616161" />
+      <MaterialCommunityIcons name="arrow-right" size={22} color={renk.caption} />
     </Pressable>
   );
 }
 
 export function Istem({ metin }: { metin: string }) {
+  const styles = useStyles();
   return <Text style={styles.prompt}>{metin}</Text>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, gap: 12 },
   circle: {
     width: 42,
@@ -61,6 +65,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   icon: { width: 42, height: 42 },
-  title: { flex: 1, fontSize: 16, color: '#212121' },
-  prompt: { fontSize: 16, fontWeight: '500', color: '#212121', paddingHorizontal: 16, paddingVertical: 14 },
-});
+  title: { flex: 1, fontSize: 16, color: renk.text },
+  prompt: { fontSize: 16, fontWeight: '500', color: renk.text, paddingHorizontal: 16, paddingVertical: 14 },
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import type { ScreenProps } from '../../navigation/routes';
 import { SecimHaritasi } from '../../platform/pickerMap';
 import { type Yer, yakindakiYerler, yerAra } from '../../platform/places';
@@ -7,11 +7,12 @@ import { CustomButton } from '../../ui/CustomButton';
 import { konumSonucu } from './konumSecimi';
 import * as T from './texts';
 import { YesilBar } from './YesilBar';
-import { useAppColors } from '../../ui/theme';
+import { useAppColors, themedStyles } from '../../ui/theme';
 
 const DIL = 'tr';
 
 function YerSatiri({ yer, onPress }: { yer: Yer; onPress(): void }) {
+  const styles = useStyles();
   const ad = yer.ad ?? T.BILINMEYEN_KONUM;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={ad} onPress={onPress} style={styles.row}>
@@ -27,6 +28,7 @@ function YerSatiri({ yer, onPress }: { yer: Yer; onPress(): void }) {
  * through the request id; leaving without choosing answers nothing.
  */
 export function KonumSecView({ navigation, route }: ScreenProps<'KonumSecView'>) {
+  const styles = useStyles();
   const { istekId, apiKey, lat, lng } = route.params;
 
   useEffect(() => () => konumSonucu(istekId, null), [istekId]);
@@ -44,6 +46,7 @@ interface SeciciProps {
 }
 
 function Secici({ istekId, apiKey, lat, lng, bitti }: SeciciProps) {
+  const styles = useStyles();
   const renk = useAppColors();
   const [secilen, setSecilen] = useState<Yer>({ ad: null, adres: null, lat, lng });
   const [yakindakiler, setYakindakiler] = useState<Yer[]>([]);
@@ -151,18 +154,18 @@ function Secici({ istekId, apiKey, lat, lng, bitti }: SeciciProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((renk) => ({
+  page: { flex: 1, backgroundColor: renk.surface },
   search: { padding: 8 },
   input: { minHeight: 48, borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, fontSize: 16 },
   searching: { flexDirection: 'row', gap: 8, alignItems: 'center', padding: 12 },
   results: { maxHeight: 220 },
-  empty: { padding: 16, fontSize: 15, color: '#616161' },
+  empty: { padding: 16, fontSize: 15, color: renk.caption },
   panel: { padding: 12, gap: 6, maxHeight: '45%' },
-  chosenName: { fontSize: 16, fontWeight: '600', color: '#212121' },
-  heading: { fontSize: 15, fontWeight: '600', color: '#424242', marginTop: 8 },
+  chosenName: { fontSize: 16, fontWeight: '600', color: renk.text },
+  heading: { fontSize: 15, fontWeight: '600', color: renk.textMuted, marginTop: 8 },
   nearby: { flexGrow: 0 },
   row: { minHeight: 48, justifyContent: 'center', paddingVertical: 6, paddingHorizontal: 8 },
-  rowName: { fontSize: 15, color: '#212121' },
-  rowAddress: { fontSize: 13, color: '#616161' },
-});
+  rowName: { fontSize: 15, color: renk.text },
+  rowAddress: { fontSize: 13, color: renk.caption },
+}));

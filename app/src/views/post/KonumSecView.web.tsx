@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import type { ScreenProps } from '../../navigation/routes';
 import { SecimHaritasi } from '../../platform/pickerMap';
 import { CustomButton } from '../../ui/CustomButton';
@@ -7,6 +7,7 @@ import { PageHelper, useForm, useTextController } from '../../ui/PageHelper';
 import { konumSonucu } from './konumSecimi';
 import * as T from './texts';
 import { YesilBar } from './YesilBar';
+import { themedStyles } from '../../ui/theme';
 
 /** A coordinate as typed, with a point or a comma; null unless it is a number within ±limit. */
 export function koordinatOku(metin: string, limit: number): number | null {
@@ -25,6 +26,7 @@ const alti = (n: number) => String(Math.round(n * 1e6) / 1e6);
  * photo step says, and the place is "Bilinmeyen Konum".
  */
 export function KonumSecView({ navigation, route }: ScreenProps<'KonumSecView'>) {
+  const styles = useStyles();
   const { istekId, lat, lng } = route.params;
   const form = useForm();
   const enlem = useTextController(String(lat));
@@ -88,13 +90,13 @@ export function KonumSecView({ navigation, route }: ScreenProps<'KonumSecView'>)
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((renk) => ({
+  page: { flex: 1, backgroundColor: renk.surface },
   map: { flex: 1, minHeight: 300 },
   panel: { flexGrow: 0 },
   body: { padding: 16, gap: 8 },
-  start: { fontSize: 14, color: '#616161' },
+  start: { fontSize: 14, color: renk.caption },
   row: { flexDirection: 'row', gap: 12 },
   field: { flex: 1 },
-  label: { fontSize: 15, color: '#424242' },
-});
+  label: { fontSize: 15, color: renk.textMuted },
+}));

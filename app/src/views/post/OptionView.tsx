@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { secenekler as secenekleriIste } from '../../api/pages';
 import { type SecenekModel, secimliMi } from '../../models/SecenekModel';
 import type { ScreenProps } from '../../navigation/routes';
@@ -12,6 +12,7 @@ import { Secici } from './Secici';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import * as T from './texts';
 import { YesilBar } from './YesilBar';
+import { themedStyles } from '../../ui/theme';
 
 /** A text controller made outside a hook, one per option; a change redraws the screen. */
 function metinKontrolcusu(yenile: () => void): TextController {
@@ -29,6 +30,7 @@ function metinKontrolcusu(yenile: () => void): TextController {
 
 /** The fourth posting step: one answer per option of the category pair. */
 export function OptionView({ navigation }: ScreenProps<'OptionView'>) {
+  const styles = useStyles();
   const form = useForm();
   const [, yenile] = useReducer((n: number) => n + 1, 0);
   const [secenekListesi, setSecenekListesi] = useState<SecenekModel[]>([]);
@@ -115,10 +117,10 @@ export function OptionView({ navigation }: ScreenProps<'OptionView'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((renk) => ({
+  page: { flex: 1, backgroundColor: renk.surface },
   body: { padding: 16, gap: 12, paddingBottom: 32 },
   option: { gap: 6 },
-  name: { fontSize: 16, fontWeight: '500', color: '#212121' },
+  name: { fontSize: 16, fontWeight: '500', color: renk.text },
   button: { marginTop: 16 },
-});
+}));

@@ -25,7 +25,7 @@ import { type ResimKaynagi, ResimKaynagiSheet } from './ResimKaynagiSheet';
 import * as T from './texts';
 import { YesilBar, yeniAnaSayfa } from './YesilBar';
 import { LayerBehind } from '../../ui/layer';
-import { useAppColors } from '../../ui/theme';
+import { useAppColors, themedStyles } from '../../ui/theme';
 
 /** From this Android level on, photos have their own permission instead of the storage one. */
 const FOTO_IZNI_SEVIYESI = 33;
@@ -69,6 +69,7 @@ async function resimleriYukle(ilanId: string | null, fotolar: readonly SecilenFo
 }
 
 function Foto({ foto, sira, sil }: { foto: SecilenFoto; sira: number; sil(): void }) {
+  const styles = useStyles();
   const renk = useAppColors();
   return (
     <View style={styles.cell}>
@@ -84,6 +85,7 @@ function Foto({ foto, sira, sil }: { foto: SecilenFoto; sira: number; sil(): voi
 
 /** The last posting step: photos, the position, and publishing everything. */
 export function PhotoView({ navigation }: ScreenProps<'PhotoView'>) {
+  const styles = useStyles();
   const renk = useAppColors();
   const [fotolar, setFotolar] = useState<SecilenFoto[]>([]);
   const [konum, setKonum] = useState<{ lat: number; lng: number; adres: string } | null>(null);
@@ -255,12 +257,12 @@ export function PhotoView({ navigation }: ScreenProps<'PhotoView'>) {
 }
 
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: renk.surface },
   body: { padding: 16, gap: 12, paddingBottom: 24 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
-  cell: { width: '48%', aspectRatio: 1, backgroundColor: '#F5F5F5', borderRadius: 8, overflow: 'hidden' },
+  cell: { width: '48%', aspectRatio: 1, backgroundColor: renk.surfaceMuted, borderRadius: 8, overflow: 'hidden' },
   photo: { width: '100%', height: '100%' },
   delete: {
     position: 'absolute',
@@ -273,8 +275,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.8)',
     borderBottomLeftRadius: 8,
   },
-  label: { fontSize: 15, color: '#424242', marginTop: 8 },
+  label: { fontSize: 15, color: renk.textMuted, marginTop: 8 },
   field: { minHeight: 48, borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, justifyContent: 'center' },
-  fieldText: { fontSize: 16, color: '#212121' },
-  footer: { padding: 16, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0', backgroundColor: '#FFFFFF' },
-});
+  fieldText: { fontSize: 16, color: renk.text },
+  footer: { padding: 16, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: renk.divider, backgroundColor: renk.surface },
+}));

@@ -1,10 +1,10 @@
 import { useRef } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, Text, View } from 'react-native';
 import { Modal } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { layerProps, useLayer } from '../../ui/layer';
 import { KAPAT } from '../../ui/texts';
-import { useAppColors } from '../../ui/theme';
+import { useAppColors, themedStyles } from '../../ui/theme';
 import * as T from './texts';
 
 export type ResimKaynagi = 'kamera' | 'galeri';
@@ -21,6 +21,7 @@ const SATIRLAR: { kaynak: ResimKaynagi; metin: string; ikon: keyof typeof Materi
  * is out of reach while it is up, the focus goes in and back, Escape closes it.
  */
 export function ResimKaynagiSheet({ visible, onSec }: { visible: boolean; onSec(k: ResimKaynagi | null): void }) {
+  const styles = useStyles();
   const sheet = useRef<View>(null);
   const renk = useAppColors();
   useLayer(sheet, { open: visible, onClose: () => onSec(null) });
@@ -46,10 +47,10 @@ export function ResimKaynagiSheet({ visible, onSec }: { visible: boolean; onSec(
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   modal: { justifyContent: 'flex-end', marginBottom: 0 },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: renk.surface,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
     paddingVertical: 8,
@@ -58,4 +59,4 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 12, gap: 16 },
   rowText: { flex: 1, fontSize: 16 },
-});
+}));

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { SecimPenceresi } from '../../ui/SecimPenceresi';
-import { useAppColors } from '../../ui/theme';
+import { useAppColors, themedStyles } from '../../ui/theme';
 
 /** One entry of a selector: the text shown and the value handed to the change handler. */
 export interface SeciciGirdisi {
@@ -25,6 +25,7 @@ export interface SeciciProps {
  * list of entries over the whole screen, and choosing one closes it again.
  */
 export function Secici({ ad, girdiler, gosterilen, onSec, testID }: SeciciProps) {
+  const styles = useStyles();
   const [acik, setAcik] = useState(false);
   const renk = useAppColors();
   return (
@@ -55,7 +56,7 @@ export function Secici({ ad, girdiler, gosterilen, onSec, testID }: SeciciProps)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   box: {
     minHeight: 48,
     borderWidth: 1,
@@ -63,7 +64,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: renk.surface,
   },
   shown: { flex: 1, fontSize: 16 },
-});
+}));

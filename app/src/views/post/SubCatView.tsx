@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { kategoriAltKategori } from '../../api/pages';
 import type { AltKategoriModel } from '../../models/AltKategoriModel';
 import type { ScreenProps } from '../../navigation/routes';
@@ -8,9 +8,11 @@ import { Istem, MetinSatiri } from './KategoriSatiri';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import * as T from './texts';
 import { YesilBar } from './YesilBar';
+import { themedStyles } from '../../ui/theme';
 
 /** The second posting step: a subcategory of the chosen main category, loaded once. */
 export function SubCatView({ navigation, route }: ScreenProps<'SubCatView'>) {
+  const styles = useStyles();
   const { kategori } = route.params;
   const [altKategoriler, setAltKategoriler] = useState<AltKategoriModel[]>([]);
   const [hata, setHata] = useState(false);
@@ -53,4 +55,4 @@ export function SubCatView({ navigation, route }: ScreenProps<'SubCatView'>) {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+const useStyles = themedStyles((renk) => ({ page: { flex: 1, backgroundColor: renk.surface } }));

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { SecimPenceresi } from '../../ui/SecimPenceresi';
-import { useAppColors } from '../../ui/theme';
+import { useAppColors, themedStyles } from '../../ui/theme';
 
 export interface Secenek<V extends string> {
   metin: string;
@@ -22,6 +22,7 @@ export interface FiltreSeciciProps<V extends string> {
  * entries as a layer over the screen, and choosing one closes it.
  */
 export function FiltreSecici<V extends string>({ secenekler, secili, etiket, onSec }: FiltreSeciciProps<V>) {
+  const styles = useStyles();
   const [acik, setAcik] = useState(false);
   const secim = secenekler.find((s) => s.deger === secili);
   const renk = useAppColors();
@@ -52,7 +53,7 @@ export function FiltreSecici<V extends string>({ secenekler, secili, etiket, onS
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   field: {
     minHeight: 48,
     flexDirection: 'row',
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 12,
     paddingHorizontal: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: renk.surface,
   },
   value: { fontSize: 16 },
-});
+}));

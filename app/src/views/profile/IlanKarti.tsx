@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 import type { IlanModel } from '../../models/IlanModel';
 import { fiyatSonda } from '../../ui/ilanMetinleri';
 import { ListingImage } from '../../ui/ListingImage';
 import * as T from './texts';
+import { themedStyles } from '../../ui/theme';
 
 export interface IlanKartiProps {
   ilan: IlanModel;
@@ -21,6 +22,7 @@ export interface IlanKartiProps {
  * detail as well.
  */
 export function IlanKarti({ ilan, onAc, koseDugmesi, etiket, testID }: IlanKartiProps) {
+  const styles = useStyles();
   const baslik = ilan.ilan_baslik ?? '';
   return (
     <View style={styles.card} testID={testID}>
@@ -57,6 +59,7 @@ export function IlanKarti({ ilan, onAc, koseDugmesi, etiket, testID }: IlanKarti
 
 /** Two cards to a row. */
 export function IkiliIzgara({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.grid} testID="ilan-izgarasi">
       {children}
@@ -64,14 +67,14 @@ export function IkiliIzgara({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
-  card: { width: '48.5%', backgroundColor: '#EEEEEE', borderRadius: 10, overflow: 'hidden' },
+  card: { width: '48.5%', backgroundColor: renk.surfaceVariant, borderRadius: 10, overflow: 'hidden' },
   body: { padding: 8 },
-  photo: { width: '100%', aspectRatio: 1.4, borderRadius: 8, backgroundColor: '#E0E0E0' },
-  title: { fontSize: 13, marginTop: 6, color: '#212121' },
-  price: { fontSize: 14, fontWeight: '600', marginTop: 4, color: '#212121' },
+  photo: { width: '100%', aspectRatio: 1.4, borderRadius: 8, backgroundColor: renk.placeholder },
+  title: { fontSize: 13, marginTop: 6, color: renk.text },
+  price: { fontSize: 14, fontWeight: '600', marginTop: 4, color: renk.text },
   etiketYeri: { height: 24 },
   corner: { position: 'absolute', top: 0, right: 0 },
   etiket: { position: 'absolute', right: 8, bottom: 8 },
-});
+}));

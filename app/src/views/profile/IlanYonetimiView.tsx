@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   ilanSil,
@@ -24,6 +24,7 @@ import { BosMetin, SHEET_YUKSEKLIGI } from './ProfilParcalari';
 import * as T from './texts';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { LayerBehind } from '../../ui/layer';
+import { themedStyles, useAppColors } from '../../ui/theme';
 
 export const FILTRELER: readonly Secenek<IlanFiltresi>[] = [
   { metin: T.TUM_ILANLAR, deger: 'all' },
@@ -56,6 +57,8 @@ type Siralamasi = readonly [Siralama, SiralamaTuru];
  * order is sent once, with the fetch it started.
  */
 export function IlanYonetimiView({ navigation }: ScreenProps<'IlanYonetimiView'>) {
+  const renk = useAppColors();
+  const styles = useStyles();
   const [ilanlar, setIlanlar] = useState<IlanModel[]>([]);
   const [durum, setDurum] = useState<Durum>('yukleniyor');
   const [filtre, setFiltre] = useState<IlanFiltresi>('all');
@@ -143,7 +146,7 @@ export function IlanYonetimiView({ navigation }: ScreenProps<'IlanYonetimiView'>
                   style={styles.ayar}
                 >
                   <View style={styles.ayarDaire}>
-                    <MaterialCommunityIcons name="cog-outline" size={20} color="#212121" />
+                    <MaterialCommunityIcons name="cog-outline" size={20} color={renk.text} />
                   </View>
                 </Pressable>
               }
@@ -169,7 +172,7 @@ export function IlanYonetimiView({ navigation }: ScreenProps<'IlanYonetimiView'>
               style={styles.sortButton}
             >
               <View style={styles.sortChip}>
-                <MaterialCommunityIcons name="menu" size={18} color="#424242" />
+                <MaterialCommunityIcons name="menu" size={18} color={renk.textMuted} />
                 <Text style={styles.sortText}>{T.SIRALA}</Text>
               </View>
             </Pressable>
@@ -205,24 +208,24 @@ export function IlanYonetimiView({ navigation }: ScreenProps<'IlanYonetimiView'>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: renk.surface },
   content: { padding: 10, flexGrow: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
-  count: { fontSize: 15, fontWeight: '500', color: '#212121' },
+  count: { fontSize: 15, fontWeight: '500', color: renk.text },
   sortButton: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   sortChip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: renk.surfaceVariant,
     borderRadius: 6,
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  sortText: { fontSize: 13, color: '#424242' },
-  label: { fontSize: 15, fontWeight: '600', color: '#212121', marginTop: 4, marginBottom: 6 },
+  sortText: { fontSize: 13, color: renk.textMuted },
+  label: { fontSize: 15, fontWeight: '600', color: renk.text, marginTop: 4, marginBottom: 6 },
   body: { flexGrow: 1, marginTop: 12 },
   ayar: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   ayarDaire: {
@@ -234,7 +237,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   etiket: {
-    color: '#FFFFFF',
+    color: renk.onBrand,
     backgroundColor: '#000000',
     fontSize: 12,
     paddingHorizontal: 8,
@@ -242,4 +245,4 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
   },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { kullaniciHitArttir, kullaniciIlanlar } from '../../api/pages';
 import type { IlanModel } from '../../models/IlanModel';
@@ -12,7 +12,7 @@ import { IkiliIzgara, IlanKarti } from './IlanKarti';
 import { BosMetin, UyeResmi } from './ProfilParcalari';
 import * as T from './texts';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
-import { useAppColors } from '../../ui/theme';
+import { useAppColors, themedStyles } from '../../ui/theme';
 
 type Durum = 'yukleniyor' | 'hata' | 'tamam';
 
@@ -22,6 +22,7 @@ type Durum = 'yukleniyor' | 'hata' | 'tamam';
  * only when the member asks after a failed load.
  */
 export function KullaniciProfilView({ navigation, route }: ScreenProps<'KullaniciProfilView'>) {
+  const styles = useStyles();
   const renk = useAppColors();
   const { kullanici } = route.params;
   const aktif = aktifKullanici.use();
@@ -77,7 +78,7 @@ export function KullaniciProfilView({ navigation, route }: ScreenProps<'Kullanic
                   accessibilityLabel={favori ? T.FAVORIDE : undefined}
                   testID={favori ? 'kalp-favori' : 'kalp'}
                 >
-                  <MaterialCommunityIcons name="heart" size={22} color={favori ? renk.danger : '#E0E0E0'} />
+                  <MaterialCommunityIcons name="heart" size={22} color={favori ? renk.danger : renk.iconOff} />
                 </View>
               }
             />
@@ -107,12 +108,12 @@ export function KullaniciProfilView({ navigation, route }: ScreenProps<'Kullanic
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((renk) => ({
+  page: { flex: 1, backgroundColor: renk.surface },
   content: { padding: 12, flexGrow: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 12 },
-  name: { flex: 1, fontSize: 18, fontWeight: '600', color: '#212121' },
-  divider: { height: 1, backgroundColor: '#BDBDBD', marginVertical: 12 },
+  name: { flex: 1, fontSize: 18, fontWeight: '600', color: renk.text },
+  divider: { height: 1, backgroundColor: renk.dividerStrong, marginVertical: 12 },
   body: { flexGrow: 1 },
   heart: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-});
+}));

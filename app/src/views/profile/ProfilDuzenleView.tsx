@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 import { profilGuncelle } from '../../api/pages';
 import type { ScreenProps } from '../../navigation/routes';
 import { aktifKullanici } from '../../session/aktifKullanici';
@@ -9,6 +9,7 @@ import { PageHelper, useTextController } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
 import { useTekGonderim } from '../auth/AuthLayout';
 import * as T from './texts';
+import { themedStyles } from '../../ui/theme';
 
 /** Characters as the member sees them: a letter outside the basic plane counts once. */
 const uzunluk = (s: string) => [...s].length;
@@ -25,6 +26,7 @@ export function profilHatasi(telefon: string, tc: string, iban: string): string 
 }
 
 function Alan({ label, children }: { label: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -39,6 +41,7 @@ function Alan({ label, children }: { label: string; children: ReactNode }) {
  * the new values show here again only after the next restore.
  */
 export function ProfilDuzenleView(_: ScreenProps<'ProfilDuzenleView'>) {
+  const styles = useStyles();
   // kullaniciBilgileriniYerlestir: the controllers take their first values once, when the screen opens.
   const uye = aktifKullanici.get();
   const telefon = useTextController(uye?.telefon ?? '');
@@ -86,9 +89,9 @@ export function ProfilDuzenleView(_: ScreenProps<'ProfilDuzenleView'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((renk) => ({
+  page: { flex: 1, backgroundColor: renk.surface },
   form: { padding: 16, paddingBottom: 32 },
   field: { marginBottom: 14 },
-  label: { fontSize: 15, fontWeight: '600', color: '#212121', marginBottom: 6 },
-});
+  label: { fontSize: 15, fontWeight: '600', color: renk.text, marginBottom: 6 },
+}));

@@ -4,22 +4,26 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import * as T from './texts';
+import { themedStyles, useAppColors } from '../../ui/theme';
 
 export type IkonAdi = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /** A white rounded row with a light shadow: grey icon, semi-bold text, forward arrow. */
 export function CustomListTile({ text, icon }: { text: string; icon: IkonAdi }) {
+  const renk = useAppColors();
+  const styles = useStyles();
   return (
     <View style={styles.tile}>
-      <MaterialCommunityIcons name={icon} size={24} color="#757575" />
+      <MaterialCommunityIcons name={icon} size={24} color={renk.inactive} />
       <Text style={styles.tileText}>{text}</Text>
-      <MaterialCommunityIcons name="arrow-right" size={22} color="#424242" />
+      <MaterialCommunityIcons name="arrow-right" size={22} color={renk.textMuted} />
     </View>
   );
 }
 
 /** A divider line above a CustomListTile; a tap anywhere on it runs the action. */
 export function CustomDividerAndListTile({ text, icon, action }: { text: string; icon: IkonAdi; action: () => void }) {
+  const styles = useStyles();
   return (
     <View>
       <View style={styles.divider} />
@@ -40,10 +44,12 @@ export interface ProfilWidgetProps {
 
 /** A coloured block: the icon in a round translucent badge, the title in bold white, the value beneath. */
 export function ProfilWidget({ color, title, value, icon, testID }: ProfilWidgetProps) {
+  const renk = useAppColors();
+  const styles = useStyles();
   return (
     <View style={[styles.block, { backgroundColor: color }]} testID={testID} accessible accessibilityLabel={`${title} ${value}`}>
       <View style={styles.badge}>
-        <MaterialCommunityIcons name={icon} size={26} color="#FFFFFF" />
+        <MaterialCommunityIcons name={icon} size={26} color={renk.onBrand} />
       </View>
       <View style={styles.blockTexts}>
         <Text style={styles.blockTitle}>{title}</Text>
@@ -55,6 +61,8 @@ export function ProfilWidget({ color, title, value, icon, testID }: ProfilWidget
 
 /** A member's picture, or a neutral figure when there is none or it does not load. */
 export function UyeResmi({ uri, ad, size }: { uri: string | null | undefined; ad: string; size: number }) {
+  const renk = useAppColors();
+  const styles = useStyles();
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [uri]);
   const usable = typeof uri === 'string' && uri.trim() !== '' && !failed;
@@ -64,7 +72,7 @@ export function UyeResmi({ uri, ad, size }: { uri: string | null | undefined; ad
       {usable ? (
         <Image source={{ uri }} style={frame} contentFit="cover" cachePolicy="memory-disk" onError={() => setFailed(true)} {...decorativeImage} />
       ) : (
-        <MaterialCommunityIcons name="account" size={size * 0.7} color="#9E9E9E" />
+        <MaterialCommunityIcons name="account" size={size * 0.7} color={renk.hint} />
       )}
     </View>
   );
@@ -75,6 +83,7 @@ export const SHEET_YUKSEKLIGI = { oran: 0.3 } as const;
 
 /** A centred line in place of an empty list. */
 export function BosMetin({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.emptyBox}>
       <Text style={styles.empty}>{children}</Text>
@@ -82,7 +91,7 @@ export function BosMetin({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   tileTarget: { minHeight: 48, paddingVertical: 4 },
   tile: {
     flexDirection: 'row',
@@ -91,15 +100,15 @@ const styles = StyleSheet.create({
     minHeight: 52,
     paddingHorizontal: 14,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: renk.surface,
     shadowColor: '#000000',
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
-  tileText: { flex: 1, fontSize: 16, fontWeight: '600', color: '#212121' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 4 },
+  tileText: { flex: 1, fontSize: 16, fontWeight: '600', color: renk.text },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: renk.dividerStrong, marginVertical: 4 },
   block: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -122,9 +131,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   blockTexts: { flex: 1 },
-  blockTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  blockTitle: { color: renk.onBrand, fontSize: 16, fontWeight: '700' },
   blockValue: { color: 'rgba(255,255,255,0.85)', fontSize: 15, fontWeight: '700', marginTop: 2 },
-  avatar: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  avatar: { backgroundColor: renk.surfaceVariant, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   emptyBox: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { fontSize: 16, textAlign: 'center', color: '#424242' },
-});
+  empty: { fontSize: 16, textAlign: 'center', color: renk.textMuted },
+}));

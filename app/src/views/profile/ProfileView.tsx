@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { odemeUyeId } from '../../config';
@@ -10,7 +10,7 @@ import { AppBarWidget } from '../../ui/AppBarWidget';
 import { showAlertDialog } from '../../ui/dialog';
 import { PageHelper } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
-import { useAppColors } from '../../ui/theme';
+import { useAppColors, themedStyles } from '../../ui/theme';
 import { SecimSheet, type SheetEntry } from '../../ui/SecimSheet';
 import { CustomDividerAndListTile, ProfilWidget, SHEET_YUKSEKLIGI, UyeResmi } from './ProfilParcalari';
 import * as T from './texts';
@@ -32,6 +32,7 @@ type HedefSayfa = {
  * bar, since a browser has no device back button.
  */
 export function ProfileView(props: Partial<ScreenProps<'ProfileView'>>) {
+  const styles = useStyles();
   const navigation = useNavigation<Navigation>();
   const uye = aktifKullanici.use();
   const renk = useAppColors();
@@ -178,14 +179,14 @@ export function ProfileView(props: Partial<ScreenProps<'ProfileView'>>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: renk.surfaceMuted },
   scroll: { padding: 12, flexGrow: 1 },
-  panel: { backgroundColor: '#FFFFFF', borderRadius: 18, padding: 16 },
+  panel: { backgroundColor: renk.surface, borderRadius: 18, padding: 16 },
   center: { alignItems: 'center' },
   ad: { fontSize: 20, fontWeight: '700', textAlign: 'center', marginTop: 10 },
   tamAd: { fontSize: 15, textAlign: 'center', marginTop: 2 },
   menu: { marginTop: 12 },
   gap: { height: 12 },
-});
+}));
