@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { bildirimler, bildirimOkundu } from '../../api/pages';
 import type { BildirimModel } from '../../models/BildirimModel';
@@ -9,6 +9,7 @@ import { AppBarWidget } from '../../ui/AppBarWidget';
 import { istekGonder } from '../../ui/request';
 import * as T from './texts';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
+import { themedStyles, useAppColors } from '../../ui/theme';
 
 type Durum = 'yukleniyor' | 'hazir' | 'hata';
 
@@ -24,6 +25,8 @@ function BildirimKarti({
   onBaslik(acilacak: boolean): Promise<void>;
   onTakip(): void;
 }) {
+  const renk = useAppColors();
+  const styles = useStyles();
   const [acik, setAcik] = useState(baslangictaAcik);
   // A second tap while the read mark is on its way would only send it again.
   const bekliyor = useRef(false);
@@ -31,7 +34,7 @@ function BildirimKarti({
   const baslik = b.baslik ?? '';
   const metin = b.bildirim ?? '';
   return (
-    <View style={[styles.card, { backgroundColor: b.okundu ? '#FFFFFF' : '#F0F0F0' }]} testID={`bildirim-${b.id}`}>
+    <View style={[styles.card, { backgroundColor: b.okundu ? renk.surface : renk.surfaceUnread }]} testID={`bildirim-${b.id}`}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={baslik}
@@ -52,7 +55,7 @@ function BildirimKarti({
         <MaterialCommunityIcons
           name="chevron-right"
           size={24}
-          color="#757575"
+          color={renk.inactive}
           style={acik ? styles.chevronOpen : undefined}
         />
       </Pressable>
@@ -77,6 +80,7 @@ function BildirimKarti({
  * swap or message notification leads to its list.
  */
 export function BildirimlerView({ navigation }: ScreenProps<'BildirimlerView'>) {
+  const styles = useStyles();
   const [liste, setListe] = useState<BildirimModel[]>([]);
   const [durum, setDurum] = useState<Durum>('yukleniyor');
   const [acikIndex, setAcikIndex] = useState(-1);
@@ -149,11 +153,11 @@ export function BildirimlerView({ navigation }: ScreenProps<'BildirimlerView'>) 
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+const useStyles = themedStyles((renk) => ({
+  page: { flex: 1, backgroundColor: renk.surfaceFaint },
   list: { padding: 8, gap: 6, flexGrow: 1 },
   centre: { justifyContent: 'center', alignItems: 'center' },
-  empty: { fontSize: 16, color: '#424242', textAlign: 'center', padding: 24 },
+  empty: { fontSize: 16, color: renk.textMuted, textAlign: 'center', padding: 24 },
   card: {
     borderRadius: 12,
     elevation: 1,
@@ -163,8 +167,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, gap: 12 },
-  title: { flex: 1, fontSize: 16, fontWeight: '500', color: '#212121' },
+  title: { flex: 1, fontSize: 16, fontWeight: '500', color: renk.text },
   chevronOpen: { transform: [{ rotate: '90deg' }] },
   body: { paddingHorizontal: 16, paddingBottom: 14, minHeight: 48, justifyContent: 'center' },
-  text: { fontSize: 15, color: '#424242' },
-});
+  text: { fontSize: 15, color: renk.textMuted },
+}));

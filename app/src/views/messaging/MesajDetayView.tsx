@@ -12,7 +12,7 @@ import { APP_BAR_HEIGHT, BackButton } from '../../ui/AppBarWidget';
 import { ListingImage } from '../../ui/ListingImage';
 import { PageHelper } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
-import { useAppColors } from '../../ui/theme';
+import { useAppColors, themedStyles } from '../../ui/theme';
 import { adSoyad } from './MesajlarView';
 import * as T from './texts';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
@@ -45,6 +45,7 @@ function useKlavyeYuksekligi(): number {
  * height (the window itself is drawn edge to edge and does not shrink).
  */
 export function MesajDetayView({ navigation, route }: ScreenProps<'MesajDetayView'>) {
+  const styles = useStyles();
   const renk = useAppColors();
   const { alici, gonderici, ilan, mesajlasma } = route.params;
   const ben = aktifKullanici.use();
@@ -125,7 +126,7 @@ export function MesajDetayView({ navigation, route }: ScreenProps<'MesajDetayVie
   return (
     <View style={styles.page}>
       <View style={[styles.bar, { backgroundColor: renk.brand, paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
-        {navigation.canGoBack() ? <BackButton onPress={() => navigation.goBack()} color="#FFFFFF" /> : null}
+        {navigation.canGoBack() ? <BackButton onPress={() => navigation.goBack()} color={renk.onBrand} /> : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={T.profiliGoster(karsiAd)}
@@ -207,18 +208,18 @@ export function MesajDetayView({ navigation, route }: ScreenProps<'MesajDetayVie
 
 const BESER_SATIR = 5 * 22 + 16;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((renk) => ({
+  page: { flex: 1, backgroundColor: renk.surface },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   header: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 10, paddingHorizontal: 8 },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#E0E0E0' },
-  name: { flex: 1, color: '#FFFFFF', fontSize: 18, fontWeight: '500' },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: renk.placeholder },
+  name: { flex: 1, color: renk.onBrand, fontSize: 18, fontWeight: '500' },
   list: { padding: 10, gap: 6 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: renk.surface,
     borderRadius: 12,
     padding: 8,
     marginBottom: 6,
@@ -229,13 +230,13 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  cardPhoto: { width: 64, height: 64, borderRadius: 8, backgroundColor: '#E0E0E0' },
-  cardTitle: { flex: 1, fontSize: 15, fontWeight: '500', color: '#212121' },
-  cardPrice: { fontSize: 15, fontWeight: '700', color: '#212121' },
+  cardPhoto: { width: 64, height: 64, borderRadius: 8, backgroundColor: renk.placeholder },
+  cardTitle: { flex: 1, fontSize: 15, fontWeight: '500', color: renk.text },
+  cardPrice: { fontSize: 15, fontWeight: '700', color: renk.text },
   bubble: { maxWidth: '80%', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
   mine: { alignSelf: 'flex-end' },
   theirs: { alignSelf: 'flex-start' },
-  bubbleText: { color: '#FFFFFF', fontSize: 15 },
+  bubbleText: { color: renk.onBrand, fontSize: 15 },
   composer: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -243,8 +244,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingTop: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
-    backgroundColor: '#FFFFFF',
+    borderTopColor: renk.divider,
+    backgroundColor: renk.surface,
   },
   input: {
     flex: 1,
@@ -255,7 +256,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     fontSize: 16,
     lineHeight: 22,
-    color: '#212121',
+    color: renk.text,
   },
   send: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-});
+}));

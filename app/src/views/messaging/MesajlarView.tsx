@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Modal } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -17,7 +17,7 @@ import { LayerBehind, layerProps, useLayer } from '../../ui/layer';
 import { KAPAT } from '../../ui/texts';
 import * as T from './texts';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
-import { useAppColors } from '../../ui/theme';
+import { useAppColors, themedStyles } from '../../ui/theme';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 type Durum = 'yukleniyor' | 'hazir' | 'hata';
@@ -40,6 +40,7 @@ function MesajlasmaSatiri({
   onAc(): void;
   onSecenekler(): void;
 }) {
+  const styles = useStyles();
   const renk = useAppColors();
   const karsi = karsiTaraf(m, aktifId);
   const metin = m.sonMesaj?.mesaj ?? '';
@@ -67,7 +68,7 @@ function MesajlasmaSatiri({
         {metin}
       </Text>
       {okundu ? (
-        <MaterialCommunityIcons name="chevron-right" size={24} color="#757575" testID="okundu-isareti" />
+        <MaterialCommunityIcons name="chevron-right" size={24} color={renk.inactive} testID="okundu-isareti" />
       ) : (
         <View style={[styles.badge, { backgroundColor: renk.brand }]} testID="okunmamis-rozeti">
           <Text style={styles.badgeText}>{m.okunmamisMesajSayisi}</Text>
@@ -79,6 +80,7 @@ function MesajlasmaSatiri({
 
 /** The one-entry sheet of a conversation's long press. Drawn inside the screen so the question dialog rises above it. */
 function SilmeSheet({ visible, onDismiss, onSil }: { visible: boolean; onDismiss(): void; onSil(): void }) {
+  const styles = useStyles();
   const sheet = useRef<View>(null);
   const renk = useAppColors();
   useLayer(sheet, { open: visible, onClose: onDismiss });
@@ -108,6 +110,7 @@ function SilmeSheet({ visible, onDismiss, onSil }: { visible: boolean; onDismiss
  * offers to delete it from the member's own side.
  */
 export function MesajlarView(props: Partial<ScreenProps<'MesajlarView'>> = {}) {
+  const styles = useStyles();
   // Pushed on its own (from a notification) the list gets the app's top bar:
   // Android's system back is enough there, but the browser build has no such
   // button, and the bar's back arrow is the way out.
@@ -197,17 +200,17 @@ export function MesajlarView(props: Partial<ScreenProps<'MesajlarView'>> = {}) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: renk.surfaceMuted },
   list: { padding: 8, gap: 6, flexGrow: 1 },
   centre: { justifyContent: 'center', alignItems: 'center' },
-  empty: { fontSize: 16, color: '#424242', textAlign: 'center', padding: 24 },
+  empty: { fontSize: 16, color: renk.textMuted, textAlign: 'center', padding: 24 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 72,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: renk.surface,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 8,
@@ -218,8 +221,8 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
-  photo: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#E0E0E0' },
-  rowText: { flex: 1, fontSize: 15, color: '#212121' },
+  photo: { width: 48, height: 48, borderRadius: 24, backgroundColor: renk.placeholder },
+  rowText: { flex: 1, fontSize: 15, color: renk.text },
   badge: {
     minWidth: 24,
     height: 24,
@@ -228,10 +231,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  badgeText: { color: renk.onBrand, fontSize: 12, fontWeight: '700' },
   modal: { justifyContent: 'flex-end', marginBottom: 0 },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: renk.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingVertical: 12,
@@ -239,4 +242,4 @@ const styles = StyleSheet.create({
   },
   sheetRow: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 12, gap: 16 },
   sheetText: { flex: 1, fontSize: 16 },
-});
+}));

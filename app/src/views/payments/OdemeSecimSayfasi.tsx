@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { AppBarNotificationIcon } from '../../ui/AppBarNotificationIcon';
 import { CustomButton } from '../../ui/CustomButton';
 import { istekGonder } from '../../ui/request';
 import { GreenTopBar } from '../browse/GreenTopBar';
 import * as T from './texts';
+import { themedStyles, useAppColors } from '../../ui/theme';
 
 /**
  * Loads a screen's offer once when it opens (overlay, red message on
@@ -50,9 +51,11 @@ export function OdemeSecimSayfasi({
   onOdemeyeGec(): void;
   children: ReactNode;
 }) {
+  const renk = useAppColors();
+  const styles = useStyles();
   return (
     <View style={styles.page}>
-      <GreenTopBar title={baslik} actions={<AppBarNotificationIcon color="#FFFFFF" />} />
+      <GreenTopBar title={baslik} actions={<AppBarNotificationIcon color={renk.onBrand} />} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {hata ? (
           <View style={styles.error} testID="teklif-hatasi">
@@ -70,9 +73,9 @@ export function OdemeSecimSayfasi({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((renk) => ({
+  page: { flex: 1, backgroundColor: renk.surface },
   body: { padding: 16 },
   error: { alignItems: 'stretch', gap: 12, paddingTop: 24 },
-  errorText: { fontSize: 16, color: '#424242', textAlign: 'center' },
-});
+  errorText: { fontSize: 16, color: renk.textMuted, textAlign: 'center' },
+}));

@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LayerView } from '../../ui/layer';
 import { KAPAT } from '../../ui/texts';
 import * as T from './texts';
-import { useAppColors } from '../../ui/theme';
+import { useAppColors, themedStyles } from '../../ui/theme';
 
 /** One entry of a selector: what it shows and the value it stands for. */
 export interface SeciciGirdisi {
@@ -29,6 +29,7 @@ export interface SeciciProps {
  * the entries in a layer above the screen, and a choice closes it again.
  */
 export function Secici({ etiket, girdiler, secili, onSec, testID }: SeciciProps) {
+  const styles = useStyles();
   const renk = useAppColors();
   const [acik, setAcik] = useState(false);
   const gosterilen = girdiler.find((g) => g.deger === secili)?.metin ?? T.SECIM_YAPINIZ;
@@ -48,7 +49,7 @@ export function Secici({ etiket, girdiler, secili, onSec, testID }: SeciciProps)
         <Text style={styles.fieldText} numberOfLines={1}>
           {gosterilen}
         </Text>
-        <MaterialCommunityIcons name="menu-down" size={24} color="#616161" />
+        <MaterialCommunityIcons name="menu-down" size={24} color={renk.caption} />
       </Pressable>
       {/* A window of its own above the whole screen: it takes focus and hides the screen from assistive technology. */}
       <Modal
@@ -92,7 +93,7 @@ export function Secici({ etiket, girdiler, secili, onSec, testID }: SeciciProps)
                   style={[styles.row, g.deger === secili ? { backgroundColor: renk.selectedRow } : null]}
                 >
                   <Text style={styles.rowText}>{g.metin}</Text>
-                  {g.deger === secili ? <MaterialCommunityIcons name="check" size={22} color="#2E7D32" /> : null}
+                  {g.deger === secili ? <MaterialCommunityIcons name="check" size={22} color={renk.selectedMark} /> : null}
                 </Pressable>
               ))}
             </ScrollView>
@@ -103,9 +104,9 @@ export function Secici({ etiket, girdiler, secili, onSec, testID }: SeciciProps)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   wrap: { alignSelf: 'stretch', marginBottom: 16 },
-  label: { fontSize: 15, fontWeight: '500', color: '#212121', marginBottom: 6 },
+  label: { fontSize: 15, fontWeight: '500', color: renk.text, marginBottom: 6 },
   field: {
     minHeight: 48,
     flexDirection: 'row',
@@ -114,13 +115,13 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingLeft: 14,
     paddingRight: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: renk.surface,
   },
-  fieldText: { flex: 1, fontSize: 16, color: '#212121' },
+  fieldText: { flex: 1, fontSize: 16, color: renk.text },
   backdrop: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { backgroundColor: '#FFFFFF', marginHorizontal: 24, borderRadius: 12, paddingVertical: 8, maxHeight: '70%' },
-  sheetTitle: { fontSize: 16, fontWeight: '600', color: '#212121', paddingHorizontal: 16, paddingVertical: 10 },
+  sheet: { backgroundColor: renk.surface, marginHorizontal: 24, borderRadius: 12, paddingVertical: 8, maxHeight: '70%' },
+  sheetTitle: { fontSize: 16, fontWeight: '600', color: renk.text, paddingHorizontal: 16, paddingVertical: 10 },
   list: { flexGrow: 0 },
   row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  rowText: { flex: 1, fontSize: 16, color: '#212121' },
-});
+  rowText: { flex: 1, fontSize: 16, color: renk.text },
+}));

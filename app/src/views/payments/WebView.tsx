@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { odemeSayfasiAdresi, odemeSonucu } from '../../api/pages';
 import type { ScreenProps } from '../../navigation/routes';
@@ -9,6 +9,7 @@ import { CustomButton } from '../../ui/CustomButton';
 import { loadingOverlay } from '../../ui/loading';
 import { showSnackBar } from '../../ui/PageHelper';
 import * as T from './texts';
+import { themedStyles } from '../../ui/theme';
 
 /** How long the overlay waits for the payment page before the screen offers a retry. */
 export const ODEME_SAYFASI_SURE_SINIRI_MS = 30_000;
@@ -19,6 +20,7 @@ export const ODEME_SAYFASI_SURE_SINIRI_MS = 30_000;
  * result once the page reaches the result address.
  */
 export function WebView({ navigation, route }: ScreenProps<'WebView'>) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const adres = useMemo(() => odemeSayfasiAdresi(route.params.sorgu), [route.params.sorgu]);
   // Each attempt is a new view, so a retry starts from the address again and without cookies.
@@ -93,11 +95,11 @@ export function WebView({ navigation, route }: ScreenProps<'WebView'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((renk) => ({
+  page: { flex: 1, backgroundColor: renk.surface },
   bar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { flex: 1, fontSize: 20, fontWeight: '500', color: '#212121', paddingHorizontal: 8 },
+  title: { flex: 1, fontSize: 20, fontWeight: '500', color: renk.text, paddingHorizontal: 8 },
   web: { flex: 1 },
   error: { flex: 1, justifyContent: 'center', alignItems: 'stretch', gap: 12, padding: 24 },
-  errorText: { fontSize: 16, color: '#424242', textAlign: 'center' },
-});
+  errorText: { fontSize: 16, color: renk.textMuted, textAlign: 'center' },
+}));

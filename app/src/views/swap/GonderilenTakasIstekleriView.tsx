@@ -1,5 +1,5 @@
 import { Fragment, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { gonderilenTakasIstekleri, takasIstegiIptal } from '../../api/pages';
 import type { IlanModel } from '../../models/IlanModel';
 import type { TakasModel } from '../../models/TakasModel';
@@ -13,6 +13,7 @@ import { TakasIstegiSheet, type SheetSatiri } from './TakasIstegiSheet';
 import * as T from './texts';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { LayerBehind } from '../../ui/layer';
+import { themedStyles } from '../../ui/theme';
 
 interface AcikSheet {
   takas: TakasModel;
@@ -31,6 +32,7 @@ export function mesajSatiriVarMi(takas: TakasModel, ilan: IlanModel): boolean {
  * member or cancels the request.
  */
 export function GonderilenTakasIstekleriView({ navigation }: ScreenProps<'GonderilenTakasIstekleriView'>) {
+  const styles = useStyles();
   const { liste, setListe, durum, yukle } = useListeYukle(() => gonderilenTakasIstekleri());
   const [sheet, setSheet] = useState<AcikSheet | null>(null);
   const [iptalEdiliyor, setIptalEdiliyor] = useState(false);
@@ -131,8 +133,8 @@ export function GonderilenTakasIstekleriView({ navigation }: ScreenProps<'Gonder
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+const useStyles = themedStyles((renk) => ({
+  page: { flex: 1, backgroundColor: renk.surfaceMuted },
   icerik: { padding: 12, flexGrow: 1 },
   durum: {
     height: 40,
@@ -142,5 +144,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  beyaz: { color: '#FFFFFF', fontSize: 15, fontWeight: '600', textAlign: 'center' },
-});
+  beyaz: { color: renk.onBrand, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+}));

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { kullaniciIlanlari, takasIstegiGonder } from '../../api/pages';
 import type { IlanModel } from '../../models/IlanModel';
 import type { ScreenProps } from '../../navigation/routes';
@@ -11,12 +11,14 @@ import { istekGonder } from '../../ui/request';
 import { BosListe, FOTO_GENISLIK, FOTO_YUKSEKLIK, useListeYukle } from './TakasParcalari';
 import * as T from './texts';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
+import { themedStyles } from '../../ui/theme';
 
 const BOSLUK = 10;
 const ORAN = 0.76;
 const KENAR = 12;
 
 function IlanKarti({ ilan, genislik, onSec }: { ilan: IlanModel; genislik: number; onSec(ilan: IlanModel): void }) {
+  const styles = useStyles();
   const baslik = ilan.ilan_baslik ?? '';
   return (
     <Pressable
@@ -43,6 +45,7 @@ function IlanKarti({ ilan, genislik, onSec }: { ilan: IlanModel; genislik: numbe
  * were viewing. One confirmed choice ends the screen.
  */
 export function TakasIstegiGonderView({ navigation, route }: ScreenProps<'TakasIstegiGonderView'>) {
+  const styles = useStyles();
   const istenen = route.params.ilan;
   const { width, height } = useWindowDimensions();
   const { liste, durum, yukle } = useListeYukle(() => kullaniciIlanlari());
@@ -97,13 +100,13 @@ export function TakasIstegiGonderView({ navigation, route }: ScreenProps<'TakasI
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((renk) => ({
+  page: { flex: 1, backgroundColor: renk.surface },
   icerik: { padding: KENAR, flexGrow: 1 },
-  baslikMetni: { fontSize: 16, fontWeight: '500', color: '#212121' },
+  baslikMetni: { fontSize: 16, fontWeight: '500', color: renk.text },
   satir: { flexDirection: 'row', gap: BOSLUK },
   kart: {
-    backgroundColor: '#EEEEEE',
+    backgroundColor: renk.surfaceVariant,
     borderRadius: 10,
     alignItems: 'center',
     paddingTop: 8,
@@ -114,7 +117,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  foto: { width: FOTO_GENISLIK, maxWidth: '100%', height: FOTO_YUKSEKLIK, borderRadius: 8, backgroundColor: '#E0E0E0' },
-  baslik: { alignSelf: 'stretch', fontSize: 13, marginTop: 6, color: '#212121' },
-  fiyat: { alignSelf: 'stretch', fontSize: 14, fontWeight: '600', marginTop: 4, textAlign: 'left', color: '#212121' },
-});
+  foto: { width: FOTO_GENISLIK, maxWidth: '100%', height: FOTO_YUKSEKLIK, borderRadius: 8, backgroundColor: renk.placeholder },
+  baslik: { alignSelf: 'stretch', fontSize: 13, marginTop: 6, color: renk.text },
+  fiyat: { alignSelf: 'stretch', fontSize: 14, fontWeight: '600', marginTop: 4, textAlign: 'left', color: renk.text },
+}));

@@ -1,17 +1,18 @@
 import { Fragment, useReducer, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { takasIstegiYanitla, takasIstekleri } from '../../api/pages';
 import type { TakasModel } from '../../models/TakasModel';
 import type { ScreenProps } from '../../navigation/routes';
 import { AppBarWidget } from '../../ui/AppBarWidget';
 import { PageHelper } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
-import { useAppColors } from '../../ui/theme';
+import { useAppColors, themedStyles } from '../../ui/theme';
 import { Ayrac, BosListe, TakasSatiri, UyeKarti, ilanAlaniOlustur, useListeYukle } from './TakasParcalari';
 import * as T from './texts';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 
 function YanitButonu({ metin, renk, kapali, onPress }: { metin: string; renk: string; kapali: boolean; onPress(): void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -31,6 +32,7 @@ function YanitButonu({ metin, renk, kapali, onPress }: { metin: string; renk: st
  * answer shows at once, but only after the service has accepted it.
  */
 export function TakasIstekleriView({ navigation }: ScreenProps<'TakasIstekleriView'>) {
+  const styles = useStyles();
   const renk = useAppColors();
   const { liste, setListe, durum, yukle } = useListeYukle(() => takasIstekleri());
   // Requests whose answer is out: their buttons wait for it.
@@ -105,8 +107,8 @@ export function TakasIstekleriView({ navigation }: ScreenProps<'TakasIstekleriVi
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+const useStyles = themedStyles((renk) => ({
+  page: { flex: 1, backgroundColor: renk.surfaceMuted },
   icerik: { padding: 12, flexGrow: 1 },
   yanitlar: { flexDirection: 'row', gap: 5, marginTop: 10 },
   yanit: { flex: 1, height: 50, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
@@ -117,5 +119,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  beyaz: { color: '#FFFFFF', fontSize: 15, fontWeight: '600', textAlign: 'center' },
-});
+  beyaz: { color: renk.onBrand, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+}));

@@ -8,7 +8,7 @@ import { fiyatSonda, ilanKartiAdi } from '../../ui/ilanMetinleri';
 import { images } from '../../ui/images';
 import { istekGonder } from '../../ui/request';
 import * as T from './texts';
-import { useAppColors } from '../../ui/theme';
+import { useAppColors, themedStyles } from '../../ui/theme';
 
 export const FOTO_GENISLIK = 150;
 export const FOTO_YUKSEKLIK = 107;
@@ -51,6 +51,7 @@ export function useListeYukle<T>(getir: () => Promise<T[]>) {
 
 /** A centred text in place of a list that loaded empty. */
 export function BosListe({ metin }: { metin: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.bos}>
       <Text style={styles.bosMetni}>{metin}</Text>
@@ -68,6 +69,8 @@ export interface IlanAlaniProps {
 
 /** One listing of a swap request: photo, title and price; the card opens the listing. */
 export function IlanAlani({ ilan, onAc, onAyarlar, testID }: IlanAlaniProps) {
+  const renk = useAppColors();
+  const styles = useStyles();
   if (ilan === null) {
     return (
       <View style={[styles.alan, styles.alanYok]} testID={testID}>
@@ -103,7 +106,7 @@ export function IlanAlani({ ilan, onAc, onAyarlar, testID }: IlanAlaniProps) {
           testID={testID ? `${testID}-ayarlar` : undefined}
         >
           <View style={styles.ayarlarZemin}>
-            <MaterialCommunityIcons name="cog" size={20} color="#FFFFFF" />
+            <MaterialCommunityIcons name="cog" size={20} color={renk.onBrand} />
           </View>
         </Pressable>
       ) : null}
@@ -116,6 +119,7 @@ export const ilanAlaniOlustur = (props: IlanAlaniProps) => <IlanAlani {...props}
 
 /** The other member of a request; the card opens their profile when the member is known. */
 export function UyeKarti({ uye, onAc }: { uye: KullaniciModel | null; onAc(uye: KullaniciModel): void }) {
+  const styles = useStyles();
   const renk = useAppColors();
   const ad = uye ? `${uye.ad ?? ''} ${uye.soyad ?? ''}`.trim() : '';
   const baslik = ad !== '' ? ad : T.ISIMSIZ_UYE;
@@ -129,7 +133,7 @@ export function UyeKarti({ uye, onAc }: { uye: KullaniciModel | null; onAc(uye: 
       <Text style={styles.uyeAd} numberOfLines={1}>
         {baslik}
       </Text>
-      <MaterialCommunityIcons name="chevron-right" size={24} color="#757575" />
+      <MaterialCommunityIcons name="chevron-right" size={24} color={renk.inactive} />
     </>
   );
   if (uye === null) return <View style={styles.uyeKart}>{icerik}</View>;
@@ -142,6 +146,7 @@ export function UyeKarti({ uye, onAc }: { uye: KullaniciModel | null; onAc(uye: 
 
 /** The member's own listing, the swap picture and the other member's listing, side by side. */
 export function TakasSatiri({ sol, sag }: { sol: ReactNode; sag: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.satir}>
       {sol}
@@ -152,15 +157,16 @@ export function TakasSatiri({ sol, sag }: { sol: ReactNode; sag: ReactNode }) {
 }
 
 export function Ayrac() {
+  const styles = useStyles();
   return <View style={styles.ayrac} testID="takas-ayrac" />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((renk) => ({
   bos: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  bosMetni: { fontSize: 16, textAlign: 'center', color: '#424242' },
+  bosMetni: { fontSize: 16, textAlign: 'center', color: renk.textMuted },
   alan: {
     flex: 1,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: renk.surfaceVariant,
     borderRadius: 10,
     shadowColor: '#9E9E9E',
     shadowOpacity: 0.25,
@@ -170,9 +176,9 @@ const styles = StyleSheet.create({
   },
   alanYok: { alignItems: 'center', justifyContent: 'center', padding: 12, minHeight: FOTO_YUKSEKLIK },
   alanKart: { alignItems: 'center', padding: 8, minHeight: 48 },
-  foto: { width: FOTO_GENISLIK, maxWidth: '100%', height: FOTO_YUKSEKLIK, borderRadius: 8, backgroundColor: '#E0E0E0' },
-  alanBaslik: { alignSelf: 'stretch', fontSize: 13, marginTop: 6, color: '#212121' },
-  alanFiyat: { alignSelf: 'stretch', fontSize: 14, fontWeight: '600', marginTop: 4, textAlign: 'left', color: '#212121' },
+  foto: { width: FOTO_GENISLIK, maxWidth: '100%', height: FOTO_YUKSEKLIK, borderRadius: 8, backgroundColor: renk.placeholder },
+  alanBaslik: { alignSelf: 'stretch', fontSize: 13, marginTop: 6, color: renk.text },
+  alanFiyat: { alignSelf: 'stretch', fontSize: 14, fontWeight: '600', marginTop: 4, textAlign: 'left', color: renk.text },
   ayarlar: { position: 'absolute', top: 0, right: 0, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   ayarlarZemin: { backgroundColor: 'rgba(0,0,0,0.45)', borderRadius: 16, padding: 4 },
   uyeKart: {
@@ -182,7 +188,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: renk.surface,
     borderRadius: 10,
     elevation: 1,
     shadowColor: '#9E9E9E',
@@ -190,9 +196,9 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#E0E0E0' },
-  uyeAd: { flex: 1, fontSize: 16, fontWeight: '500', color: '#212121' },
+  avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: renk.placeholder },
+  uyeAd: { flex: 1, fontSize: 16, fontWeight: '500', color: renk.text },
   satir: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 8 },
   simge: { width: 48, height: 48 },
-  ayrac: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#BDBDBD', marginVertical: 12 },
-});
+  ayrac: { height: StyleSheet.hairlineWidth * 2, backgroundColor: renk.dividerStrong, marginVertical: 12 },
+}));
