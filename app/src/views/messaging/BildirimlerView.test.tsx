@@ -1,8 +1,9 @@
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { aktifKullanici } from '../../session/aktifKullanici';
 import { installFakeService, type FakeHandler, type FakeService } from '../../testing/fakeService';
 import { renderScreen, resetUiState, stackRoutes } from '../../testing/renderWithProviders';
+import { DEFAULT_COLORS, HIGH_CONTRAST_COLORS, yuksekKontrast } from '../../ui/theme';
 import { ok } from '../browse/testFixtures';
 import { mehmetGirdi } from './fixtures';
 import * as T from './texts';
@@ -53,6 +54,25 @@ describe('BildirimlerView', () => {
     baslik('Yeni Takas İsteği');
     await waitFor(() => expect(acikMetinler()).toEqual(['Gitarınız için bir teklif var.']));
     expect(okunduIstekleri()).toEqual(['bildirim-okundu&id=11']);
+  });
+
+  test.each([
+    ['the brand palette', false, DEFAULT_COLORS, '#212121'],
+    ['more contrast asked for', true, HIGH_CONTRAST_COLORS, '#000000'],
+  ])('titles and opened text follow %s', async (_, kontrast, palet, baslikRengi) => {
+    // The device reports the setting; the root reads it when the app starts.
+    const sor = jest.spyOn(AccessibilityInfo, 'isHighTextContrastEnabled').mockResolvedValue(kontrast);
+    try {
+      await ac();
+      baslik('Yeni Mesaj');
+      const metin = await screen.findByText('Ayşe: Merhaba');
+      expect(StyleSheet.flatten(screen.getByText('Yeni Mesaj').props.style).color).toBe(baslikRengi);
+      expect(StyleSheet.flatten(metin.props.style).color).toBe(palet.textMuted);
+      expect(renk('11')).toBe(palet.surfaceUnread);
+    } finally {
+      sor.mockRestore();
+      act(() => yuksekKontrast.set(false));
+    }
   });
 
   test.each([
