@@ -31,7 +31,7 @@ export function FullScreenImageWidget({ navigation, route }: ScreenProps<'FullSc
 }
 
 const useStyles = themedStyles((renk) => ({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: renk.surfaceInverse },
   bar: { backgroundColor: renk.surface, minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   body: { flex: 1 },
   close: {

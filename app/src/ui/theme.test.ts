@@ -45,7 +45,8 @@ const PAIRS: [string, (c: AppColors) => string, (c: AppColors) => string, number
   ['text on an unread notification', (c) => c.text, (c) => c.surfaceUnread, 4.5],
   ['a field that cannot be changed', (c) => c.inactive, (c) => c.surfaceField, 4.5],
   ['text on table rows', (c) => c.text, (c) => c.surfaceField, 4.5],
-  ['white on black labels', (c) => c.onBrand, () => '#000000', 4.5],
+  ['white on black labels', (c) => c.onBrand, (c) => c.surfaceInverse, 4.5],
+  ['links of the sign-in pages on white', (c) => c.link, (c) => c.surface, 4.5],
   ['hairlines on white', (c) => c.divider, (c) => c.surface, 3],
   ['rules between blocks on white', (c) => c.dividerStrong, (c) => c.surface, 3],
   ['the edge of the bottom bar on white', (c) => c.barBorder, (c) => c.surface, 3],
@@ -82,6 +83,8 @@ describe('the high-contrast colours', () => {
       surfaceUnread: '#F0F0F0',
       surfaceTint: '#F1FBF3',
       searchField: '#F1F3F1',
+      link: '#00664F',
+      surfaceInverse: '#000000',
     });
   });
 });

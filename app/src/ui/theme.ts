@@ -159,6 +159,10 @@ export interface AppColors {
   surfaceTint: string;
   /** The search field of the home page. */
   searchField: string;
+  /** Dark green text links of the sign-in pages, on white. */
+  link: string;
+  /** Black behind a full-screen photo and under small white labels. */
+  surfaceInverse: string;
 }
 
 export const DEFAULT_COLORS: AppColors = {
@@ -197,6 +201,8 @@ export const DEFAULT_COLORS: AppColors = {
   surfaceUnread: '#F0F0F0',
   surfaceTint: '#F1FBF3',
   searchField: '#F1F3F1',
+  link: '#00664F',
+  surfaceInverse: '#000000',
 };
 
 export const HIGH_CONTRAST_COLORS: AppColors = {
@@ -235,6 +241,8 @@ export const HIGH_CONTRAST_COLORS: AppColors = {
   surfaceUnread: '#F0F0F0',
   surfaceTint: '#F1FBF3',
   searchField: '#F1F3F1',
+  link: '#00664F',
+  surfaceInverse: '#000000',
 };
 
 /** The paper theme of the high-contrast variant: the same scheme drawn from the darker green. */

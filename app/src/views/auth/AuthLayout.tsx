@@ -9,8 +9,6 @@ import { PageHelper } from '../../ui/PageHelper';
 import * as T from './texts';
 import { themedStyles } from '../../ui/theme';
 
-export const KOYU_YESIL = '#00664F';
-
 /**
  * The frame of the account screens: a bar with no back button of its own on
  * the device (the system back works) and the form centred in a scrolling
@@ -133,8 +131,8 @@ const useStyles = themedStyles((renk) => ({
   label: { fontSize: 15, fontWeight: '600', color: renk.text, marginBottom: 6, textAlign: 'left' },
   linkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', marginTop: 8 },
   linkLead: { fontSize: 15, color: renk.textMuted },
-  link: { fontSize: 15, fontWeight: '700', color: KOYU_YESIL },
+  link: { fontSize: 15, fontWeight: '700', color: renk.link },
   target: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center' },
   textButton: { alignSelf: 'flex-end', paddingHorizontal: 8 },
-  textButtonLabel: { fontSize: 15, color: KOYU_YESIL, fontWeight: '500' },
+  textButtonLabel: { fontSize: 15, color: renk.link, fontWeight: '500' },
 }));

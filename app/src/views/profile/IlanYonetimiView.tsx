@@ -238,7 +238,7 @@ const useStyles = themedStyles((renk) => ({
   },
   etiket: {
     color: renk.onBrand,
-    backgroundColor: '#000000',
+    backgroundColor: renk.surfaceInverse,
     fontSize: 12,
     paddingHorizontal: 8,
     paddingVertical: 3,

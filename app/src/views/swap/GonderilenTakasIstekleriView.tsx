@@ -140,7 +140,7 @@ const useStyles = themedStyles((renk) => ({
     height: 40,
     marginTop: 10,
     borderRadius: 6,
-    backgroundColor: '#000000',
+    backgroundColor: renk.surfaceInverse,
     alignItems: 'center',
     justifyContent: 'center',
   },
