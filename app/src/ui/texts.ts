@@ -39,3 +39,4 @@ export const PAYLAS = 'Paylaş';
 export const BAGLANTI_KOPYALANDI = 'Bağlantı kopyalandı.';
 export const PAYLASILAMADI = 'Paylaşılamadı.';
 export const ISLEM_YAPILAMADI = 'İşlem gerçekleştirilemedi, lütfen tekrar deneyiniz.';
+export const SIRALA = 'Sırala';

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ScrollView, Text, View } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { Siralama, SiralamaTuru } from '../../api/pages';
 import type { IlanModel } from '../../models/IlanModel';
@@ -14,7 +13,8 @@ import { useScrollWindow } from './scrollWindow';
 import { SortSheet } from './SortSheet';
 import * as T from './texts';
 import { LayerBehind } from '../../ui/layer';
-import { themedStyles, useAppColors } from '../../ui/theme';
+import { SiralaDugmesi } from '../../ui/SiralaDugmesi';
+import { themedStyles } from '../../ui/theme';
 
 const PADDING = GRID_GAP;
 
@@ -34,7 +34,6 @@ export interface ListingListScreenProps {
  * path line and the grid, all in one scrolling body.
  */
 export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMetin }: ListingListScreenProps) {
-  const renk = useAppColors();
   const styles = useStyles();
   const [ilanlar, setIlanlar] = useState<IlanModel[]>([]);
   const [, yenidenCiz] = useReducer((n: number) => n + 1, 0);
@@ -90,17 +89,7 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
             <Text style={styles.count} accessibilityRole="text">
               {hata ? '' : T.ilanSayisi(ilanlar.length)}
             </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={T.SIRALA}
-              onPress={() => setSheetAcik(true)}
-              style={styles.sortButton}
-            >
-              <View style={styles.sortChip}>
-                <MaterialCommunityIcons name="menu" size={18} color={renk.textMuted} />
-                <Text style={styles.sortText}>{T.SIRALA}</Text>
-              </View>
-            </Pressable>
+            <SiralaDugmesi onPress={() => setSheetAcik(true)} />
           </View>
           {yol !== undefined ? (
             <Text style={styles.path} testID="kategori-yolu">
@@ -138,17 +127,6 @@ const useStyles = themedStyles((renk) => ({
   contentBos: { flexGrow: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
   count: { fontSize: 15, fontWeight: '500', color: renk.text },
-  sortButton: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
-  sortChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    backgroundColor: renk.surfaceVariant,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  sortText: { fontSize: 13, color: renk.textMuted },
   path: { fontSize: 14, color: renk.caption, marginBottom: 10 },
   emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { fontSize: 16, textAlign: 'center', color: renk.textMuted },

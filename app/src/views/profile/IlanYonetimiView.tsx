@@ -24,6 +24,7 @@ import { BosMetin, SHEET_YUKSEKLIGI } from './ProfilParcalari';
 import * as T from './texts';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { LayerBehind } from '../../ui/layer';
+import { SiralaDugmesi } from '../../ui/SiralaDugmesi';
 import { themedStyles, useAppColors } from '../../ui/theme';
 
 export const FILTRELER: readonly Secenek<IlanFiltresi>[] = [
@@ -165,17 +166,7 @@ export function IlanYonetimiView({ navigation }: ScreenProps<'IlanYonetimiView'>
         <ScrollView contentContainerStyle={styles.content} testID="ilan-yonetimi">
           <View style={styles.header}>
             <Text style={styles.count}>{durum === 'hata' ? '' : T.ilanSayisi(ilanlar.length)}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={T.SIRALA}
-              onPress={() => setSiralamaAcik(true)}
-              style={styles.sortButton}
-            >
-              <View style={styles.sortChip}>
-                <MaterialCommunityIcons name="menu" size={18} color={renk.textMuted} />
-                <Text style={styles.sortText}>{T.SIRALA}</Text>
-              </View>
-            </Pressable>
+            <SiralaDugmesi onPress={() => setSiralamaAcik(true)} />
           </View>
           <Text style={styles.label}>{T.FILTRELE}</Text>
           <FiltreSecici secenekler={FILTRELER} secili={filtre} etiket={T.FILTRE_SECIMI} onSec={filtreSec} />
@@ -214,17 +205,6 @@ const useStyles = themedStyles((renk) => ({
   content: { padding: 10, flexGrow: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
   count: { fontSize: 15, fontWeight: '500', color: renk.text },
-  sortButton: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
-  sortChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    backgroundColor: renk.surfaceVariant,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  sortText: { fontSize: 13, color: renk.textMuted },
   label: { fontSize: 15, fontWeight: '600', color: renk.text, marginTop: 4, marginBottom: 6 },
   body: { flexGrow: 1, marginTop: 12 },
   ayar: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
