@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { bildirimler, bildirimOkundu } from '../../api/pages';
@@ -7,11 +7,11 @@ import type { RouteName, ScreenProps } from '../../navigation/routes';
 import { bildirimEkrani } from '../../notifications/bildirimEkrani';
 import { AppBarWidget } from '../../ui/AppBarWidget';
 import { istekGonder } from '../../ui/request';
+import { useListeYukle } from '../../ui/useListeYukle';
 import * as T from './texts';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { themedStyles, useAppColors } from '../../ui/theme';
 
-type Durum = 'yukleniyor' | 'hazir' | 'hata';
 
 function BildirimKarti({
   b,
@@ -81,31 +81,8 @@ function BildirimKarti({
  */
 export function BildirimlerView({ navigation }: ScreenProps<'BildirimlerView'>) {
   const styles = useStyles();
-  const [liste, setListe] = useState<BildirimModel[]>([]);
-  const [durum, setDurum] = useState<Durum>('yukleniyor');
+  const { liste, setListe, durum, yukle: bildirimleriGetir } = useListeYukle<BildirimModel>(() => bildirimler());
   const [acikIndex, setAcikIndex] = useState(-1);
-  const canli = useRef(true);
-
-  const bildirimleriGetir = useCallback(async () => {
-    setDurum('yukleniyor');
-    const sonuc = await istekGonder(() => bildirimler());
-    if (!canli.current) return;
-    if (sonuc === undefined) {
-      setDurum('hata');
-      return;
-    }
-    setListe(sonuc);
-    setDurum('hazir');
-  }, []);
-
-  useEffect(() => {
-    canli.current = true;
-    void bildirimleriGetir();
-    return () => {
-      canli.current = false;
-    };
-  }, [bildirimleriGetir]);
-
   const baslikDokunuldu = async (b: BildirimModel, index: number, acilacak: boolean) => {
     if (acilacak && !b.okundu) {
       // Whatever the service answered, an answer means the mark is recorded or

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Modal } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
@@ -13,6 +13,7 @@ import { AppBarWidget } from '../../ui/AppBarWidget';
 import { ListingImage } from '../../ui/ListingImage';
 import { PageHelper } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
+import { useListeYukle } from '../../ui/useListeYukle';
 import { LayerBehind, layerProps, useLayer } from '../../ui/layer';
 import { KAPAT } from '../../ui/texts';
 import * as T from './texts';
@@ -20,7 +21,6 @@ import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { useAppColors, themedStyles } from '../../ui/theme';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
-type Durum = 'yukleniyor' | 'hazir' | 'hata';
 
 export const adSoyad = (u: KullaniciModel | null | undefined) => `${u?.ad ?? ''} ${u?.soyad ?? ''}`.trim();
 
@@ -117,33 +117,9 @@ export function MesajlarView(props: Partial<ScreenProps<'MesajlarView'>> = {}) {
   const ayriSayfa = props.route !== undefined;
   const navigation = useNavigation<Navigation>();
   const aktifId = aktifKullanici.use()?.id ?? null;
-  const [liste, setListe] = useState<MesajlasmaModel[]>([]);
-  const [durum, setDurum] = useState<Durum>('yukleniyor');
+  const { liste, setListe, durum, yukle: mesajlasmalariGetir } = useListeYukle<MesajlasmaModel>(async () => mesajlasmaListesi(await mesajlasma(), aktifKullanici.get()?.id ?? null));
   const [secili, setSecili] = useState<MesajlasmaModel | null>(null);
   const silmeSuruyor = useRef(false);
-  const canli = useRef(true);
-
-  const mesajlasmalariGetir = useCallback(async () => {
-    setDurum('yukleniyor');
-    const id = aktifKullanici.get()?.id ?? null;
-    const sonuc = await istekGonder(async () => mesajlasmaListesi(await mesajlasma(), id));
-    if (!canli.current) return;
-    if (sonuc === undefined) {
-      setDurum('hata');
-      return;
-    }
-    setListe(sonuc);
-    setDurum('hazir');
-  }, []);
-
-  useEffect(() => {
-    canli.current = true;
-    void mesajlasmalariGetir();
-    return () => {
-      canli.current = false;
-    };
-  }, [mesajlasmalariGetir]);
-
   const sil = async (m: MesajlasmaModel) => {
     if (silmeSuruyor.current) return;
     silmeSuruyor.current = true;

@@ -7,7 +7,8 @@ import { AppBarWidget } from '../../ui/AppBarWidget';
 import { PageHelper } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
 import { useAppColors, themedStyles } from '../../ui/theme';
-import { Ayrac, BosListe, TakasSatiri, UyeKarti, ilanAlaniOlustur, useListeYukle } from './TakasParcalari';
+import { Ayrac, BosListe, TakasSatiri, UyeKarti, ilanAlaniOlustur } from './TakasParcalari';
+import { useListeYukle } from '../../ui/useListeYukle';
 import * as T from './texts';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { IlanModel } from '../../models/IlanModel';
@@ -6,48 +6,12 @@ import type { KullaniciModel } from '../../models/KullaniciModel';
 import { ListingImage } from '../../ui/ListingImage';
 import { fiyatSonda, ilanKartiAdi } from '../../ui/ilanMetinleri';
 import { images } from '../../ui/images';
-import { istekGonder } from '../../ui/request';
 import * as T from './texts';
 import { useAppColors, themedStyles } from '../../ui/theme';
 
 export const FOTO_GENISLIK = 150;
 export const FOTO_YUKSEKLIK = 107;
 
-export type YuklemeDurumu = 'yukleniyor' | 'hata' | 'hazir';
-
-/**
- * A list that a screen loads once when it opens. A failed load is its own
- * state, so the screen offers a retry instead of the text of an empty list.
- */
-export function useListeYukle<T>(getir: () => Promise<T[]>) {
-  const [liste, setListe] = useState<T[]>([]);
-  const [durum, setDurum] = useState<YuklemeDurumu>('yukleniyor');
-  const gecerli = useRef(true);
-  const getirRef = useRef(getir);
-  getirRef.current = getir;
-
-  const yukle = useCallback(async () => {
-    setDurum('yukleniyor');
-    const sonuc = await istekGonder(() => getirRef.current());
-    if (!gecerli.current) return;
-    if (sonuc === undefined) {
-      setDurum('hata');
-      return;
-    }
-    setListe(sonuc);
-    setDurum('hazir');
-  }, []);
-
-  useEffect(() => {
-    gecerli.current = true;
-    void yukle();
-    return () => {
-      gecerli.current = false;
-    };
-  }, [yukle]);
-
-  return { liste, setListe, durum, yukle };
-}
 
 /** A centred text in place of a list that loaded empty. */
 export function BosListe({ metin }: { metin: string }) {
