@@ -11,6 +11,30 @@ export interface SheetEntry {
   onPress(): void;
 }
 
+/**
+ * One row of a bottom sheet of choices: icon, text, chevron. While `mesgul`
+ * (a choice already on its way) it is announced disabled and takes no press.
+ */
+export function SecimSatiri({ metin, ikon, onPress, mesgul }: { metin: string; ikon: SheetEntry['ikon']; onPress(): void; mesgul?: boolean }) {
+  const styles = useStyles();
+  const renk = useAppColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={metin}
+      {...(mesgul === undefined ? {} : { accessibilityState: { disabled: mesgul } })}
+      onPress={() => {
+        if (!mesgul) onPress();
+      }}
+      style={styles.row}
+    >
+      <MaterialCommunityIcons name={ikon} size={24} color={renk.textMuted} />
+      <Text style={[styles.rowText, { color: renk.text }]}>{metin}</Text>
+      <MaterialCommunityIcons name="chevron-right" size={24} color={renk.inactive} />
+    </Pressable>
+  );
+}
+
 export interface SecimSheetProps {
   visible: boolean;
   onDismiss(): void;
@@ -35,7 +59,6 @@ export interface SecimSheetProps {
 export function SecimSheet({ visible, onDismiss, entries, testID, etiket, mesgul = false, yukseklik, kose = 16 }: SecimSheetProps) {
   const styles = useStyles();
   const window = useWindowDimensions();
-  const renk = useAppColors();
   const h = Math.max(Math.round(window.height * yukseklik.oran), yukseklik.enAz ?? 0);
   return (
     <Modal
@@ -52,20 +75,7 @@ export function SecimSheet({ visible, onDismiss, entries, testID, etiket, mesgul
     >
       <LayerView testID={testID} onClose={mesgul ? undefined : onDismiss} accessibilityLabel={etiket}>
         {entries.map((e) => (
-          <Pressable
-            key={e.metin}
-            accessibilityRole="button"
-            accessibilityLabel={e.metin}
-            accessibilityState={{ disabled: mesgul }}
-            onPress={() => {
-              if (!mesgul) e.onPress();
-            }}
-            style={styles.row}
-          >
-            <MaterialCommunityIcons name={e.ikon} size={24} color={renk.textMuted} />
-            <Text style={[styles.rowText, { color: renk.text }]}>{e.metin}</Text>
-            <MaterialCommunityIcons name="chevron-right" size={24} color={renk.inactive} />
-          </Pressable>
+          <SecimSatiri key={e.metin} metin={e.metin} ikon={e.ikon} onPress={e.onPress} mesgul={mesgul} />
         ))}
       </LayerView>
     </Modal>

@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
-import { Dimensions, Pressable, Text, View } from 'react-native';
+import { Dimensions, View } from 'react-native';
 import { Modal } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Siralama, SiralamaTuru } from '../../api/pages';
 import { layerProps, useLayer } from '../../ui/layer';
+import { SecimSatiri } from '../../ui/SecimSheet';
 import { KAPAT } from '../../ui/texts';
-import { useAppColors, themedStyles } from '../../ui/theme';
+import { themedStyles } from '../../ui/theme';
 import * as T from './texts';
 
 export interface SiralamaSecenegi {
@@ -38,7 +39,6 @@ export function SortSheet({ visible, onDismiss, onSec }: SortSheetProps) {
   const styles = useStyles();
   const [bekliyor, setBekliyor] = useState(false);
   const sheet = useRef<View>(null);
-  const renk = useAppColors();
   useLayer(sheet, { open: visible, onClose: bekliyor ? undefined : onDismiss });
   const sec = async (s: SiralamaSecenegi) => {
     if (bekliyor) return;
@@ -62,18 +62,7 @@ export function SortSheet({ visible, onDismiss, onSec }: SortSheetProps) {
     >
       <View ref={sheet} testID="siralama-sheet" {...layerProps(T.SIRALA)}>
         {SIRALAMA_SECENEKLERI.map((s) => (
-          <Pressable
-            key={s.metin}
-            accessibilityRole="button"
-            accessibilityLabel={s.metin}
-            accessibilityState={{ disabled: bekliyor }}
-            onPress={() => void sec(s)}
-            style={styles.row}
-          >
-            <MaterialCommunityIcons name={s.ikon} size={24} color={renk.textMuted} />
-            <Text style={[styles.rowText, { color: renk.text }]}>{s.metin}</Text>
-            <MaterialCommunityIcons name="chevron-right" size={24} color={renk.inactive} />
-          </Pressable>
+          <SecimSatiri key={s.metin} metin={s.metin} ikon={s.ikon} onPress={() => void sec(s)} mesgul={bekliyor} />
         ))}
       </View>
     </Modal>
@@ -90,6 +79,4 @@ const useStyles = themedStyles((renk) => ({
     paddingHorizontal: 8,
     justifyContent: 'flex-start',
   },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 12, gap: 16 },
-  rowText: { flex: 1, fontSize: 16 },
 }));

@@ -1,10 +1,11 @@
 import { useRef } from 'react';
-import { Dimensions, Pressable, Text, View } from 'react-native';
+import { Dimensions, View } from 'react-native';
 import { Modal } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { layerProps, useLayer } from '../../ui/layer';
+import { SecimSatiri } from '../../ui/SecimSheet';
 import { KAPAT } from '../../ui/texts';
-import { useAppColors, themedStyles } from '../../ui/theme';
+import { themedStyles } from '../../ui/theme';
 import * as T from './texts';
 
 export type ResimKaynagi = 'kamera' | 'galeri';
@@ -23,7 +24,6 @@ const SATIRLAR: { kaynak: ResimKaynagi; metin: string; ikon: keyof typeof Materi
 export function ResimKaynagiSheet({ visible, onSec }: { visible: boolean; onSec(k: ResimKaynagi | null): void }) {
   const styles = useStyles();
   const sheet = useRef<View>(null);
-  const renk = useAppColors();
   useLayer(sheet, { open: visible, onClose: () => onSec(null) });
   const height = Math.max(Math.round(Dimensions.get('window').height * 0.2), 120);
   return (
@@ -36,11 +36,7 @@ export function ResimKaynagiSheet({ visible, onSec }: { visible: boolean; onSec(
     >
       <View ref={sheet} testID="resim-kaynagi-sheet" {...layerProps(T.RESIM_KAYNAGI)}>
         {SATIRLAR.map((s) => (
-          <Pressable key={s.kaynak} accessibilityRole="button" accessibilityLabel={s.metin} onPress={() => onSec(s.kaynak)} style={styles.row}>
-            <MaterialCommunityIcons name={s.ikon} size={24} color={renk.textMuted} />
-            <Text style={[styles.rowText, { color: renk.text }]}>{s.metin}</Text>
-            <MaterialCommunityIcons name="chevron-right" size={24} color={renk.inactive} />
-          </Pressable>
+          <SecimSatiri key={s.kaynak} metin={s.metin} ikon={s.ikon} onPress={() => onSec(s.kaynak)} />
         ))}
       </View>
     </Modal>
@@ -57,6 +53,4 @@ const useStyles = themedStyles((renk) => ({
     paddingHorizontal: 8,
     justifyContent: 'flex-start',
   },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 12, gap: 16 },
-  rowText: { flex: 1, fontSize: 16 },
 }));
