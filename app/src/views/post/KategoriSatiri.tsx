@@ -1,9 +1,11 @@
-import { Pressable, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { decorativeImage } from '../../ui/ListingImage';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { KategoriModel } from '../../models/KategoriModel';
+import { kategoriler } from '../../state/globals';
 import { useAppColors, themedStyles } from '../../ui/theme';
+import { KATEGORI_SECINIZ } from './texts';
 
 /** A main category: its icon in a green circle, its name and a forward arrow. */
 export function KategoriSatiri({ kategori, onPress }: { kategori: KategoriModel; onPress(): void }) {
@@ -68,3 +70,18 @@ const useStyles = themedStyles((renk) => ({
   title: { flex: 1, fontSize: 16, color: renk.text },
   prompt: { fontSize: 16, fontWeight: '500', color: renk.text, paddingHorizontal: 16, paddingVertical: 14 },
 }));
+
+/** The main categories the main page loaded, under the "choose a category" prompt. */
+export function AnaKategoriListesi({ onSec }: { onSec(kategori: KategoriModel): void }) {
+  const liste = kategoriler.use();
+  return (
+    <FlatList
+      // Category lists are short: every row is drawn at once, none appears late.
+      initialNumToRender={100}
+      data={liste}
+      keyExtractor={(k, i) => `${k.kategori_id}-${i}`}
+      ListHeaderComponent={<Istem metin={KATEGORI_SECINIZ} />}
+      renderItem={({ item }) => <KategoriSatiri kategori={item} onPress={() => onSec(item)} />}
+    />
+  );
+}
