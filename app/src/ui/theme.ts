@@ -165,6 +165,24 @@ export interface AppColors {
   surfaceInverse: string;
 }
 
+/**
+ * Light surfaces under dark text (16:1 and more either way), the placeholder grey and the link
+ * green: the same in both palettes.
+ */
+const SAME_IN_BOTH = {
+  placeholder: '#E0E0E0',
+  surface: '#FFFFFF',
+  surfaceMuted: '#F5F5F5',
+  surfaceVariant: '#EEEEEE',
+  surfaceField: '#F2F2F2',
+  surfaceFaint: '#FAFAFA',
+  surfaceUnread: '#F0F0F0',
+  surfaceTint: '#F1FBF3',
+  searchField: '#F1F3F1',
+  link: '#00664F',
+  surfaceInverse: '#000000',
+} as const;
+
 export const DEFAULT_COLORS: AppColors = {
   brand: BRAND_GREEN,
   onBrand: '#FFFFFF',
@@ -192,17 +210,7 @@ export const DEFAULT_COLORS: AppColors = {
   trackOff: '#BDBDBD',
   iconOff: '#E0E0E0',
   selectedMark: '#2E7D32',
-  placeholder: '#E0E0E0',
-  surface: '#FFFFFF',
-  surfaceMuted: '#F5F5F5',
-  surfaceVariant: '#EEEEEE',
-  surfaceField: '#F2F2F2',
-  surfaceFaint: '#FAFAFA',
-  surfaceUnread: '#F0F0F0',
-  surfaceTint: '#F1FBF3',
-  searchField: '#F1F3F1',
-  link: '#00664F',
-  surfaceInverse: '#000000',
+  ...SAME_IN_BOTH,
 };
 
 export const HIGH_CONTRAST_COLORS: AppColors = {
@@ -232,17 +240,7 @@ export const HIGH_CONTRAST_COLORS: AppColors = {
   trackOff: '#757575',
   iconOff: '#757575',
   selectedMark: '#1B5E20',
-  placeholder: '#E0E0E0',
-  surface: '#FFFFFF',
-  surfaceMuted: '#F5F5F5',
-  surfaceVariant: '#EEEEEE',
-  surfaceField: '#F2F2F2',
-  surfaceFaint: '#FAFAFA',
-  surfaceUnread: '#F0F0F0',
-  surfaceTint: '#F1FBF3',
-  searchField: '#F1F3F1',
-  link: '#00664F',
-  surfaceInverse: '#000000',
+  ...SAME_IN_BOTH,
 };
 
 /** The paper theme of the high-contrast variant: the same scheme drawn from the darker green. */
