@@ -13,13 +13,12 @@ import { ensureSystemImages } from './db/art';
 import { temizlikYap } from './db/cleanup';
 import { eskiResimleriDonustur } from './db/images';
 import { QueueFull } from './hashing';
-import { html, IstekHatasi, MESAJ, MetinCokUzun, Params, red, zarfMetni, type Envelope } from './http';
+import { html, IstekHatasi, MESAJ, Params, red, SayfaRet, zarfMetni, type Envelope } from './http';
 import { ilanOnizlemesi, onizlemeliSayfa } from './ilanSayfasi';
 import { Limits } from './limits';
 import type { PaymentProvider } from './payment';
 import { firebasePush, noPush, type PushSender } from './push';
 import { registerCompression } from './compression';
-import { GirisGerekli } from './records';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { accountPages } from './pages/accounts';
 import { cataloguePages } from './pages/catalogue';
@@ -276,11 +275,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
         answer = await def.handler(call);
         break;
       } catch (err) {
-        if (err instanceof GirisGerekli) {
-          await limit.done(false);
-          return reply.send(red(MESAJ.girisGerekli, empty));
-        }
-        if (err instanceof MetinCokUzun) {
+        if (err instanceof SayfaRet) {
           await limit.done(false);
           return reply.send(red(err.message, empty));
         }

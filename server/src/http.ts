@@ -57,10 +57,13 @@ export class IstekHatasi extends Error {
 }
 
 /**
- * A typed text longer than its page takes. Members can type that much, so it is a refusal
- * they read (HTTP 200, `status` false), not a malformed request.
+ * A refusal thrown from inside a page: answered with HTTP 200, `status` false, its message, and
+ * the page's empty data (an empty list on list pages).
  */
-export class MetinCokUzun extends Error {
+export class SayfaRet extends Error {}
+
+/** A typed text longer than its page takes. Members can type that much, so it is a refusal they read. */
+export class MetinCokUzun extends SayfaRet {
   constructor(readonly max: number) {
     super(`Yazdığınız metin çok uzun: en fazla ${max} karakter olabilir.`);
   }

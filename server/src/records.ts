@@ -1,5 +1,5 @@
 import { dosyaAdresi, type Ctx, type PageCall, type UyeRow } from './context';
-import { IstekHatasi } from './http';
+import { IstekHatasi, MESAJ, SayfaRet } from './http';
 import { koordinatYaz, tarihYaz } from './text';
 
 /** The member's own record (login, restore): every field with the four limits and the token. */
@@ -314,6 +314,10 @@ export function uyeGerekli(call: PageCall): UyeRow {
 }
 
 /** Thrown when a member page is called without a valid token; answered as a refusal. */
-export class GirisGerekli extends Error {}
+export class GirisGerekli extends SayfaRet {
+  constructor() {
+    super(MESAJ.girisGerekli);
+  }
+}
 
 export { IstekHatasi };
