@@ -1,10 +1,10 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { Redis } from 'ioredis';
 import fs from 'node:fs';
+import helmet from 'helmet';
 import path from 'node:path';
 import { Ctx, uyeBul, type PageDef, type PageTable } from './context';
 import type { Engine } from './db/engine';
@@ -183,7 +183,8 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     await eskiResimleriDonustur(ctx, app.log);
   });
 
-  app.register(fastifyHelmet, {
+  // The security headers are worked out once; each answer only has them set.
+  const guvenlikBasliklari = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
@@ -191,6 +192,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     crossOriginResourcePolicy: false,
     crossOriginEmbedderPolicy: false,
   });
+  app.addHook('onRequest', (req, reply, done) => guvenlikBasliklari(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined)));
   // With REDIS_URL every process of every machine counts in the same Redis; without it each
   // process counts in its own memory. While Redis cannot be reached, requests are not held back
   // (the password-hashing queue still bounds what a flood of logins costs) rather than refused.

@@ -54,9 +54,17 @@ export class Ctx {
         const on = current?.engine === engine ? current.trx : engine.db;
         return on.executeQuery(CompiledQuery.raw(text, baglamalar(order, params)));
       };
+      // A read outside a transaction may take the engine's direct path.
+      const direct = () => (islem.getStore()?.engine === engine ? null : (engine.hemenOku?.(text) ?? null));
       s = {
-        all: async <T>(...params: unknown[]) => (await exec(params)).rows as T[],
-        get: async <T>(...params: unknown[]) => (await exec(params)).rows[0] as T | undefined,
+        all: async <T>(...params: unknown[]) => {
+          const d = direct();
+          return (d ? d.all(...baglamalar(order, params)) : (await exec(params)).rows) as T[];
+        },
+        get: async <T>(...params: unknown[]) => {
+          const d = direct();
+          return (d ? d.get(...baglamalar(order, params)) : (await exec(params)).rows[0]) as T | undefined;
+        },
         run: async (...params: unknown[]) => ({ changes: Number((await exec(params)).numAffectedRows ?? 0) }),
       };
       this.statements.set(sql, s);

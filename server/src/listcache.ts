@@ -26,6 +26,14 @@ interface Entry {
   parts: Buffer[];
 }
 
+/** A list put together for nobody signed in, and where each listing's favourite flag lies. */
+interface Assembled {
+  bytes: Buffer;
+  ids: number[];
+  idsJson: string;
+  favAt: number[];
+}
+
 export interface ListeSatiri {
   id: number;
   surum: number;
@@ -57,51 +65,76 @@ export class IlanOnbellegi {
     return m;
   }
 
+  /** Lists put together, per rows read (a kept list is read once and reused) and image origin. */
+  private readonly assembled = new WeakMap<ListeSatiri[], Map<string, Assembled>>();
+
   /**
    * The JSON list of these listings, in this order, for the asker of `call`. The rows are read
    * with the ids (LISTE_KOLONLARI): the version tells whether the kept record is still right.
+   * The list is put together once for nobody signed in; an asker's favourites are then set in it.
    */
   async liste(call: PageCall, rows: ListeSatiri[]): Promise<Buffer[]> {
     if (rows.length === 0) return [Buffer.from('[]')];
-    const json = JSON.stringify(rows.map((r) => r.id));
-    const entries = this.entries(call.origin);
+    let byOrigin = this.assembled.get(rows);
+    let a = byOrigin?.get(call.origin);
+    if (!a) {
+      a = await this.assemble(call, rows);
+      if (!byOrigin) this.assembled.set(rows, (byOrigin = new Map()));
+      byOrigin.set(call.origin, a);
+    }
+    if (!call.uye || a.ids.length === 0) return [a.bytes];
+    const favoriler = new Set<number>();
+    for (const r of await this.ctx
+      .st(`SELECT ilan_id FROM favoriler WHERE uye_id = ? AND ilan_id IN (${this.ctx.engine.idListesi})`)
+      .all(call.uye.id, a.idsJson) as { ilan_id: number }[]) {
+      favoriler.add(Number(r.ilan_id));
+    }
+    if (favoriler.size === 0) return [a.bytes];
+    const out: Buffer[] = [];
+    let from = 0;
+    a.ids.forEach((id, i) => {
+      if (!favoriler.has(id)) return;
+      out.push(a.bytes.subarray(from, a.favAt[i]), TRUE);
+      from = a.favAt[i]! + FALSE.length;
+    });
+    out.push(a.bytes.subarray(from));
+    return out;
+  }
 
+  private async assemble(call: PageCall, rows: ListeSatiri[]): Promise<Assembled> {
+    const entries = this.entries(call.origin);
     // Taken before building: making room for new records must not drop one this answer uses.
     const kept = rows.map((r) => entries.get(r.id));
     const missing = rows.filter((r, i) => kept[i]?.surum !== r.surum).map((r) => r.id);
     const built = missing.length > 0 ? await this.build(call, missing, entries) : null;
 
-    const favoriler = new Set<number>();
-    if (call.uye) {
-      for (const r of await this.ctx
-        .st(`SELECT ilan_id FROM favoriler WHERE uye_id = ? AND ilan_id IN (${this.ctx.engine.idListesi})`)
-        .all(call.uye.id, json) as { ilan_id: number }[]) {
-        favoriler.add(r.ilan_id);
-      }
-    }
-
     const out: Buffer[] = [Buffer.from('[')];
-    let first = true;
+    const ids: number[] = [];
+    const favAt: number[] = [];
+    let length = 1;
+    const push = (b: Buffer) => {
+      out.push(b);
+      length += b.length;
+    };
     rows.forEach((row, i) => {
       const id = row.id;
       const e = built?.get(id) ?? kept[i];
       // Versions only grow: an older record means the listing was deleted since its row was read.
       if (!e || e.surum < row.surum) return;
-      if (!first) out.push(COMMA);
-      first = false;
+      if (ids.length > 0) push(COMMA);
+      push(e.parts[0]!);
+      ids.push(id);
+      favAt.push(length);
+      push(FALSE);
       const onay = row.bitis <= call.now ? 3 : row.onay;
-      out.push(
-        e.parts[0]!,
-        favoriler.has(id) ? TRUE : FALSE,
-        e.parts[1]!,
-        ONAY[onay] ?? Buffer.from(String(onay)),
-        e.parts[2]!,
-        Buffer.from(`"${row.hit}"`),
-        e.parts[3]!,
-      );
+      push(e.parts[1]!);
+      push(ONAY[onay] ?? Buffer.from(String(onay)));
+      push(e.parts[2]!);
+      push(Buffer.from(`"${row.hit}"`));
+      push(e.parts[3]!);
     });
-    out.push(Buffer.from(']'));
-    return out;
+    push(Buffer.from(']'));
+    return { bytes: Buffer.concat(out, length), ids, idsJson: JSON.stringify(ids), favAt };
   }
 
   private async build(call: PageCall, ids: number[], entries: Map<number, Entry>): Promise<Map<number, Entry>> {

@@ -26,7 +26,8 @@ const made: string[] = [];
 const DAY = 86400_000;
 
 beforeAll(async () => {
-  svc = await startService({ startListingAllowance: 40 });
+  // Every list is read many times over here, past any per-address limit.
+  svc = await startService({ startListingAllowance: 40, rateLimits: false });
   c = await catalogue(svc);
   seller = await member(svc, 'Liste Satıcı');
   fan = await member(svc, 'Liste Takipçi');
@@ -177,14 +178,31 @@ describe('list answers', () => {
       ['UPDATE uyeler SET ad = ?, telefon = ? WHERE id = ?', ['Değişmiş', '5551112233', seller.id]],
       ['DELETE FROM ilan_resimleri WHERE ilan_id = ? AND sira = (SELECT min(sira) FROM ilan_resimleri WHERE ilan_id = ?)', [made[0], made[0]]],
       ['UPDATE kategoriler SET ad = ? WHERE id = ?', ['Yeniden Adlandırılmış', c.altId]],
-      ['UPDATE ilanlar SET hit = hit + 5, bitis = ? WHERE id = ?', [now - 1, made[3]]],
+      ['UPDATE ilanlar SET hit = hit + 5 WHERE id = ?', [made[2]]],
+      ['UPDATE ilanlar SET bitis = ? WHERE id = ?', [now - 1, made[3]]],
+      ['UPDATE ilanlar SET one_cikarma_bitis = ? WHERE id = ?', [now + DAY, made[0]]],
       ['UPDATE ilanlar SET onay = 2, bitis = ? WHERE id = ?', [now + 30 * DAY, made[7]]],
       ['DELETE FROM favoriler WHERE uye_id = ? AND ilan_id = ?', [fan.id, made[0]]],
     ];
-    for (const [q, p] of changes) await other.st(q).run(...p);
-    await compareAll();
+    // One at a time: each alone must show, however the lists are kept.
+    for (const [q, p] of changes) {
+      await other.st(q).run(...p);
+      await compareAll();
+    }
     const list = ok(await get(svc, sayfa('kullanici-ilanlar', [['kullanici', seller.id], ['filtre', 'all'], ['siralama', 'ilan_id'], ['siralamaTuru', 'asc']])), true).data;
     expect(list[0].kullanici.uye_ad).toBe('Değişmiş');
+  });
+
+  it('follow the clock: a boost or a listing that ends leaves the lists without any write', async () => {
+    const soon = Date.now() + 1500;
+    await other.st('UPDATE ilanlar SET one_cikarma_bitis = ? WHERE id = ?').run(soon, made[5]);
+    await other.st('UPDATE ilanlar SET bitis = ? WHERE id = ?').run(soon, made[1]);
+    await compareAll();
+    const first = async () => ok(await get(svc, sayfa('kategori-ilanlari', [['kategori', c.anaId], ['siralama', 'ilan_id'], ['siralamaTuru', 'desc']])), true).data[0].ilan_id;
+    expect(await first()).toBe(made[5]);
+    await new Promise((r) => setTimeout(r, soon - Date.now() + 50));
+    expect(await first()).not.toBe(made[5]);
+    await compareAll();
   });
 
   it('a listing deleted and its id given again shows the new listing, not the old record', async () => {

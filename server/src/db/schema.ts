@@ -364,6 +364,44 @@ const SQLITE_ADIMLARI: (string | ((db: DB) => void))[] = [
   `
   ALTER TABLE odemeler ADD COLUMN tahsil_basi INTEGER;
   `,
+  // 9: search words read as prefixes find their matches through prefix indexes of 2 to 6
+  // letters instead of merging the lists of every word they begin; and a counter raised whenever
+  // anything a list shows or decides by changes (another for visit counts), so that a list can be
+  // kept between requests until one moves or the clock passes the next end of a listing or of a
+  // boost (found through the two indexes below).
+  `
+  CREATE TEMP TABLE arama_kopya AS SELECT rowid AS id, metin FROM ilan_arama;
+  CREATE TEMP TABLE arama_one_kopya AS SELECT rowid AS id, metin FROM ilan_arama_one;
+  DROP TABLE ilan_arama;
+  DROP TABLE ilan_arama_one;
+  CREATE VIRTUAL TABLE ilan_arama USING fts5(metin, tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3 4 5 6');
+  CREATE VIRTUAL TABLE ilan_arama_one USING fts5(metin, tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3 4 5 6');
+  INSERT INTO ilan_arama (rowid, metin) SELECT id, metin FROM temp.arama_kopya ORDER BY id;
+  INSERT INTO ilan_arama_one (rowid, metin) SELECT id, metin FROM temp.arama_one_kopya ORDER BY id;
+  DROP TABLE temp.arama_kopya;
+  DROP TABLE temp.arama_one_kopya;
+
+  CREATE TABLE liste_surumu (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL, hit INTEGER NOT NULL);
+  INSERT INTO liste_surumu (id, n, hit) VALUES (1, 0, 0);
+  CREATE TRIGGER ilanlar_liste_ekle AFTER INSERT ON ilanlar BEGIN
+    UPDATE liste_surumu SET n = n + 1;
+  END;
+  CREATE TRIGGER ilanlar_liste_sil AFTER DELETE ON ilanlar BEGIN
+    UPDATE liste_surumu SET n = n + 1;
+  END;
+  -- surum moves with everything else a list shows of a listing (its photos, its member's name).
+  CREATE TRIGGER ilanlar_liste_degis
+    AFTER UPDATE OF kategori_id, alt_kategori_id, baslik, aciklama, fiyat, fiyat_sayi, onay, tarih, bitis, one_cikarma_bitis, surum ON ilanlar
+  BEGIN
+    UPDATE liste_surumu SET n = n + 1;
+  END;
+  -- Visits change no list but the counts it shows: they move a counter of their own.
+  CREATE TRIGGER ilanlar_liste_hit AFTER UPDATE OF hit ON ilanlar BEGIN
+    UPDATE liste_surumu SET hit = hit + 1;
+  END;
+  CREATE INDEX ilanlar_bitis ON ilanlar(bitis);
+  CREATE INDEX ilanlar_one_cikarma ON ilanlar(one_cikarma_bitis);
+  `,
 ];
 
 function telefonlariNormallestir(db: DB): void {
@@ -469,6 +507,11 @@ const POSTGRES_FORMLARI: Record<number, string | ((db: PgAdimi) => Promise<void>
   CREATE TRIGGER ilanlar_sil_arama_one AFTER DELETE ON ilanlar FOR EACH ROW EXECUTE FUNCTION ilanlar_sil_arama_one();
   `,
   7: telefonlariNormallestirPg,
+  // PostgreSQL's GIN index serves prefixes as it is, and its lists are not kept between requests
+  // (its version counter is a sequence, which a reader sees before the writer commits).
+  9: `
+  CREATE INDEX ilanlar_bitis ON ilanlar(bitis);
+  `,
 };
 
 /** Every step in both forms. */

@@ -11,6 +11,17 @@ export interface Engine {
   readonly kind: 'sqlite' | 'postgres';
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   readonly db: Kysely<any>;
+  /**
+   * A query (the engine's SQL) that only reads, prepared to run at once outside any transaction,
+   * or null when it must go through `db` (it writes, or the engine has no such path).
+   */
+  hemenOku?(text: string): HemenOkunan | null;
+  /**
+   * SQL of two counters that move, in the same transaction, with every change to what a list
+   * shows or decides by (`n`) and with every visit count (`hit`); null when the engine keeps
+   * none (lists are then worked out on every request).
+   */
+  readonly listeSurumu: string | null;
   /** The engine's SQL for a query written with `?` and `@name` parameters. */
   placeholders(sql: string): Compiled;
   /** SQL of the ids of a JSON list bound as one parameter, e.g. `i.id IN (${idListesi})`. */
@@ -41,6 +52,11 @@ export interface Engine {
   /** Names of the service's tables (for tools and tests). */
   tablolar(): Promise<string[]>;
   close(): Promise<void>;
+}
+
+export interface HemenOkunan {
+  all(...args: unknown[]): unknown[];
+  get(...args: unknown[]): unknown;
 }
 
 export interface Compiled {

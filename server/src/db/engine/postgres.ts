@@ -58,6 +58,7 @@ export function postgresEngine(url: string, opts: PostgresOptions = {}): Engine 
       return c;
     },
     idListesi: 'SELECT value::bigint FROM json_array_elements_text(CAST(? AS json))',
+    listeSurumu: null,
     kucuk: (a, b) => `LEAST(${a}, ${b})`,
     buyuk: (a, b) => `GREATEST(${a}, ${b})`,
     indexedBy: () => '',

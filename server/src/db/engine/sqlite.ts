@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
 import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type SqliteDialectConfig } from 'kysely';
 import { ftsSorgusu } from '../../text';
 import { migrateSqlite } from '../schema';
@@ -45,16 +45,48 @@ export function sqliteEngine(raw: Database.Database, ownsDb = true): Engine & { 
   };
   const compiled = new Map<string, Compiled>();
   const db = new Kysely({ dialect: new ImmediateDialect({ database }) });
+
+  // Reads made outside a transaction are answered at once by a second, read-only connection:
+  // they need not wait for the one connection behind a request's open transaction, and they see
+  // only what has been committed. An in-memory database has no second connection to share it.
+  let reader: Database.Database | null | undefined;
+  const readStatements = new Map<string, Database.Statement | null>();
+  const okuyucu = () => {
+    if (reader === undefined) {
+      reader = raw.memory ? null : new Database(raw.name, { readonly: true, fileMustExist: true, timeout: 0 });
+      reader?.pragma(`mmap_size = ${raw.pragma('mmap_size', { simple: true }) as number}`);
+      reader?.pragma(`cache_size = ${raw.pragma('cache_size', { simple: true }) as number}`);
+    }
+    return reader;
+  };
+
   return {
     kind: 'sqlite',
     db,
     raw,
+    hemenOku(text) {
+      let s = readStatements.get(text);
+      if (s === undefined) {
+        const r = okuyucu();
+        if (!r) return null;
+        try {
+          const p = r.prepare(text);
+          s = p.reader && p.readonly ? p : null;
+        } catch {
+          // Not preparable here (a table a later migration adds, say): the query takes the main connection.
+          return null;
+        }
+        readStatements.set(text, s);
+      }
+      return s;
+    },
     placeholders(sql) {
       let c = compiled.get(sql);
       if (!c) compiled.set(sql, (c = parametreler(sql, () => '?')));
       return c;
     },
     idListesi: 'SELECT value FROM json_each(?)',
+    listeSurumu: 'SELECT n, hit FROM liste_surumu',
     kucuk: (a, b) => `min(${a}, ${b})`,
     buyuk: (a, b) => `max(${a}, ${b})`,
     indexedBy: (name) => `INDEXED BY ${name}`,
@@ -87,6 +119,8 @@ export function sqliteEngine(raw: Database.Database, ownsDb = true): Engine & { 
     },
     async close() {
       await db.destroy();
+      reader?.close();
+      reader = null;
     },
   };
 }
