@@ -37,6 +37,29 @@ const NOUN = ['Telefon', 'Laptop', 'Tablet', 'Kulaklık', 'Kamera', 'Kanepe', 'M
 const COLOUR = ['Kırmızı', 'Mavi', 'Yeşil', 'Siyah', 'Beyaz', 'Gri', 'Sarı', 'Lacivert'];
 const SENTENCE = ['Takas olur.', 'Üstüne para verebilirim.', 'Elden teslim İstanbul.', 'Kargo ile gönderebilirim.', 'Çok az kullanıldı.', 'Kutusu ve faturası var.', 'Hiçbir sorunu yok.', 'Taşınma nedeniyle.'];
 export const SEARCHES = ['telefon', 'masa', 'bisiklet', 'ışıklı', 'KIRMIZI', 'gitar kutulu', 'cadir', 'sik canta', 'plak', 'oyuncak'];
+/**
+ * Searches that are each asked once (a list kept between requests does not help them): word
+ * prefixes, pairs and triples of the seeded titles' words, in every order, shuffled.
+ */
+export function newSearches(): string[] {
+  const fold = (w: string) => w.toLocaleLowerCase('tr');
+  const words = new Set<string>();
+  for (const n of NOUN) for (let k = 3; k <= n.length; k++) words.add(fold(n.slice(0, k)));
+  for (const a of ADJ) for (const n of NOUN) words.add(fold(`${a} ${n}`));
+  for (const a of ADJ) for (const c of COLOUR) for (const n of NOUN) words.add(fold(`${a} ${c} ${n}`));
+  for (const w of SEARCHES) words.delete(fold(w));
+  const out = [...words].flatMap((w) =>
+    [['ilan_id', 'desc'], ['ilan_fiyat', 'asc'], ['ilan_tarihi', 'desc'], ['ilan_fiyat', 'desc']].map(([s, t]) => `/api/?page=ilan-ara&aranacak=${encodeURIComponent(w)}&siralama=${s}&siralamaTuru=${t}`),
+  );
+  let seed = 7;
+  for (let i = out.length - 1; i > 0; i--) {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    const j = seed % (i + 1);
+    [out[i], out[j]] = [out[j]!, out[i]!];
+  }
+  return out;
+}
+
 /** Every seeded description ends "… ile takas düşünürüm.": as a prefix this letter, and this word, match every listing. */
 const WORST_WORD = 't';
 const BROADEST_WORD = 'takas';
@@ -230,6 +253,8 @@ interface Scenario {
   name: string;
   paths: string[];
   headers?: Record<string, string>;
+  /** Measured without a warm-up run, so that no answer is one asked before. */
+  fresh?: boolean;
 }
 
 interface Figures {
@@ -410,6 +435,7 @@ async function benchSize(listings: number) {
       { name: 'ayarlar (tiny page)', paths: [api('ayarlar')] },
       { name: 'ilan-ara (words x sorts)', paths: search },
       { name: 'ilan-ara default order', paths: SEARCHES.map((w) => api(`ilan-ara&aranacak=${encodeURIComponent(w)}&siralama=ilan_id&siralamaTuru=desc`)) },
+      { name: 'ilan-ara, each asked once', paths: newSearches(), fresh: true },
       { name: `ilan-ara "${WORST_WORD}" (every listing)`, paths: sorts.map(([s, t]) => api(`ilan-ara&aranacak=${WORST_WORD}&siralama=${s}&siralamaTuru=${t}`)) },
       { name: `ilan-ara "${BROADEST_WORD}" (every listing)`, paths: sorts.map(([s, t]) => api(`ilan-ara&aranacak=${BROADEST_WORD}&siralama=${s}&siralamaTuru=${t}`)) },
       { name: 'kategori-ilanlari (cats x sorts)', paths: info.cats.flatMap((k) => sorts.map(([s, t]) => api(`kategori-ilanlari&kategori=${k}&siralama=${s}&siralamaTuru=${t}`))) },
@@ -436,7 +462,7 @@ async function benchSize(listings: number) {
       }
       await stop(ceiling);
       for (const s of scenarios) {
-        await load(svc, s, 1, info.token);
+        if (!s.fresh) await load(svc, s, 1, info.token);
         row(s.name, await load(svc, s, SECONDS, info.token), ceilRps);
       }
       await stop(svc);

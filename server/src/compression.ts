@@ -13,6 +13,9 @@ import zlib from 'node:zlib';
  * the web build's files whatever the order they were declared in.
  */
 const MIN_BYTES = 1024;
+/** Compressed forms of answers, for as long as the answer's bytes are kept. */
+const sikistirilmis = new WeakMap<Buffer, Buffer>();
+
 const COMPRESSIBLE = /^(?:application\/(?:json|javascript|manifest\+json)|text\/|image\/svg\+xml)/i;
 
 /** Whether the request's accept-encoding allows gzip (a q of 0 refuses it). */
@@ -42,7 +45,11 @@ export function registerCompression(app: FastifyInstance) {
       if (Buffer.byteLength(payload) < MIN_BYTES) return payload;
       reply.header('content-encoding', 'gzip');
       reply.removeHeader('content-length');
-      return zlib.gzipSync(payload, { level: 1 });
+      if (typeof payload === 'string') return zlib.gzipSync(payload, { level: 1 });
+      // An answer sent again as the same bytes (a list kept between requests) is compressed once.
+      let gz = sikistirilmis.get(payload);
+      if (!gz) sikistirilmis.set(payload, (gz = zlib.gzipSync(payload, { level: 1 })));
+      return gz;
     }
     if (payload instanceof Readable) {
       const length = Number(reply.getHeader('content-length'));

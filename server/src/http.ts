@@ -7,19 +7,29 @@ export interface Envelope {
 
 /** JSON built elsewhere, as text or as pieces of bytes, sent as it is inside the envelope. */
 export class HamJson {
-  constructor(readonly text: string | Buffer[]) {}
+  /**
+   * @param basariZarfi the whole answer when it succeeds with no message, already put together
+   *   (a list kept between requests), so that it and its compressed form are not made again.
+   */
+  constructor(
+    readonly text: string | Buffer[],
+    readonly basariZarfi?: Buffer,
+  ) {}
   toJSON(): unknown {
     return JSON.parse(typeof this.text === 'string' ? this.text : Buffer.concat(this.text).toString('utf8'));
   }
 }
 
-const ZARF_SONU = Buffer.from('}');
+/** How the envelope of a success with no message begins, before its data. */
+export const BASARI_BASI = Buffer.from('{"status":true,"mesaj":null,"data":');
+export const ZARF_SONU = Buffer.from('}');
 
 /**
  * The envelope as JSON, with `data` that may already be JSON. Data kept as bytes gives bytes:
  * a large answer is written to the socket far faster as a Buffer than as a string.
  */
 export function zarfMetni(e: Envelope): string | Buffer {
+  if (e.data instanceof HamJson && e.data.basariZarfi && e.status === true && e.mesaj === null) return e.data.basariZarfi;
   const head = `{"status":${e.status},"mesaj":${JSON.stringify(e.mesaj)},"data":`;
   if (e.data instanceof HamJson && typeof e.data.text !== 'string') {
     return Buffer.concat([Buffer.from(head), ...e.data.text, ZARF_SONU]);

@@ -1,5 +1,5 @@
 import type { Ctx, PageCall } from './context';
-import { HamJson } from './http';
+import { BASARI_BASI, HamJson, ZARF_SONU } from './http';
 import { ilanKayitlari, ILAN_SELECT, type IlanRow } from './records';
 
 /**
@@ -26,12 +26,21 @@ interface Entry {
   parts: Buffer[];
 }
 
-/** A list put together for nobody signed in, and where each listing's favourite flag lies. */
+/** The answer of a list put together for nobody signed in, and where each listing's favourite flag lies in it. */
 interface Assembled {
-  bytes: Buffer;
+  zarf: Buffer;
   ids: number[];
   idsJson: string;
   favAt: number[];
+  serial: number;
+}
+
+/** Answers with favourites set kept per process. */
+const MAX_FAVOURITE_SETS = 200;
+
+/** The list inside a success answer, and the answer. */
+function parca(zarf: Buffer): { list: Buffer; zarf: Buffer } {
+  return { list: zarf.subarray(BASARI_BASI.length, zarf.length - ZARF_SONU.length), zarf };
 }
 
 export interface ListeSatiri {
@@ -67,14 +76,17 @@ export class IlanOnbellegi {
 
   /** Lists put together, per rows read (a kept list is read once and reused) and image origin. */
   private readonly assembled = new WeakMap<ListeSatiri[], Map<string, Assembled>>();
+  /** Kept lists with the favourites of some askers set, by list and the ids set; the oldest go first. */
+  private readonly withFavs = new Map<string, Buffer>();
+  private serial = 0;
 
   /**
-   * The JSON list of these listings, in this order, for the asker of `call`. The rows are read
-   * with the ids (LISTE_KOLONLARI): the version tells whether the kept record is still right.
-   * The list is put together once for nobody signed in; an asker's favourites are then set in it.
+   * The JSON list of these listings, in this order, for the asker of `call`, and the whole
+   * success answer with it. The rows are read with the ids (LISTE_KOLONLARI): the version tells
+   * whether the kept record is still right. The answer is put together once for nobody signed
+   * in; an asker's favourites are then set in it.
    */
-  async liste(call: PageCall, rows: ListeSatiri[]): Promise<Buffer[]> {
-    if (rows.length === 0) return [Buffer.from('[]')];
+  async liste(call: PageCall, rows: ListeSatiri[]): Promise<{ list: Buffer; zarf: Buffer }> {
     let byOrigin = this.assembled.get(rows);
     let a = byOrigin?.get(call.origin);
     if (!a) {
@@ -82,23 +94,33 @@ export class IlanOnbellegi {
       if (!byOrigin) this.assembled.set(rows, (byOrigin = new Map()));
       byOrigin.set(call.origin, a);
     }
-    if (!call.uye || a.ids.length === 0) return [a.bytes];
+    if (!call.uye || a.ids.length === 0) return parca(a.zarf);
     const favoriler = new Set<number>();
     for (const r of await this.ctx
       .st(`SELECT ilan_id FROM favoriler WHERE uye_id = ? AND ilan_id IN (${this.ctx.engine.idListesi})`)
       .all(call.uye.id, a.idsJson) as { ilan_id: number }[]) {
       favoriler.add(Number(r.ilan_id));
     }
-    if (favoriler.size === 0) return [a.bytes];
-    const out: Buffer[] = [];
-    let from = 0;
-    a.ids.forEach((id, i) => {
-      if (!favoriler.has(id)) return;
-      out.push(a.bytes.subarray(from, a.favAt[i]), TRUE);
-      from = a.favAt[i]! + FALSE.length;
-    });
-    out.push(a.bytes.subarray(from));
-    return out;
+    if (favoriler.size === 0) return parca(a.zarf);
+    // A member's favourites seldom change: the answer with them set is kept too.
+    const key = `${a.serial}|${a.ids.filter((id) => favoriler.has(id)).join(',')}`;
+    let zarf = this.withFavs.get(key);
+    if (!zarf) {
+      const out: Buffer[] = [];
+      let from = 0;
+      a.ids.forEach((id, i) => {
+        if (!favoriler.has(id)) return;
+        out.push(a.zarf.subarray(from, a.favAt[i]), TRUE);
+        from = a.favAt[i]! + FALSE.length;
+      });
+      out.push(a.zarf.subarray(from));
+      zarf = Buffer.concat(out, a.zarf.length + (TRUE.length - FALSE.length) * favoriler.size);
+      if (this.withFavs.size >= MAX_FAVOURITE_SETS) this.withFavs.delete(this.withFavs.keys().next().value!);
+    } else {
+      this.withFavs.delete(key);
+    }
+    this.withFavs.set(key, zarf);
+    return parca(zarf);
   }
 
   private async assemble(call: PageCall, rows: ListeSatiri[]): Promise<Assembled> {
@@ -108,10 +130,10 @@ export class IlanOnbellegi {
     const missing = rows.filter((r, i) => kept[i]?.surum !== r.surum).map((r) => r.id);
     const built = missing.length > 0 ? await this.build(call, missing, entries) : null;
 
-    const out: Buffer[] = [Buffer.from('[')];
+    const out: Buffer[] = [BASARI_BASI, Buffer.from('[')];
     const ids: number[] = [];
     const favAt: number[] = [];
-    let length = 1;
+    let length = BASARI_BASI.length + 1;
     const push = (b: Buffer) => {
       out.push(b);
       length += b.length;
@@ -134,7 +156,8 @@ export class IlanOnbellegi {
       push(e.parts[3]!);
     });
     push(Buffer.from(']'));
-    return { bytes: Buffer.concat(out, length), ids, idsJson: JSON.stringify(ids), favAt };
+    push(ZARF_SONU);
+    return { zarf: Buffer.concat(out, length), ids, idsJson: JSON.stringify(ids), favAt, serial: ++this.serial };
   }
 
   private async build(call: PageCall, ids: number[], entries: Map<number, Entry>): Promise<Map<number, Entry>> {
@@ -183,7 +206,8 @@ export const LISTE_KOLONLARI = 'i.id, i.surum, i.onay, i.bitis, i.hit';
 
 /** The list answer's data for these listing rows, in their order. */
 export async function ilanlarJson(call: PageCall, rows: ListeSatiri[]): Promise<HamJson> {
-  return new HamJson(await onbellek(call.ctx).liste(call, rows));
+  const { list, zarf } = await onbellek(call.ctx).liste(call, rows);
+  return new HamJson([list], zarf);
 }
 
 /**

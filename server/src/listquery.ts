@@ -93,8 +93,8 @@ interface KeptLists {
   lists: Map<string, { hit: number; rows: ListeSatiri[] }>;
 }
 
-/** Lists kept per process; beyond this many, the oldest go first. */
-const MAX_KEPT_LISTS = 5000;
+/** Lists kept per process (each up to a hundred listings' answer); beyond this many, the oldest go first. */
+const MAX_KEPT_LISTS = 500;
 
 const keptLists = new WeakMap<Ctx, KeptLists>();
 

@@ -62,7 +62,7 @@ describe.skipIf(onPostgres)('the search tables rebuilt with prefix indexes', () 
       const check = openDatabase(file);
       try {
         expect(check.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-        expect((check.prepare("SELECT sql FROM sqlite_master WHERE name = 'ilan_arama'").get() as { sql: string }).sql).toMatch(/prefix = '2 3 4 5 6'/);
+        expect((check.prepare("SELECT sql FROM sqlite_master WHERE name = 'ilan_arama'").get() as { sql: string }).sql).toMatch(/prefix = '2 3 4 5 6 7 8 9 10 11 12'/);
         expect(check.prepare('SELECT rowid FROM ilan_arama_one').all()).toEqual([{ rowid: ids[0] }]);
         expect(check.prepare('SELECT count(*) AS n FROM ilan_arama').get()).toEqual({ n: 3 });
       } finally {

@@ -364,7 +364,7 @@ const SQLITE_ADIMLARI: (string | ((db: DB) => void))[] = [
   `
   ALTER TABLE odemeler ADD COLUMN tahsil_basi INTEGER;
   `,
-  // 9: search words read as prefixes find their matches through prefix indexes of 2 to 6
+  // 9: search words read as prefixes find their matches through prefix indexes of 2 to 12
   // letters instead of merging the lists of every word they begin; and a counter raised whenever
   // anything a list shows or decides by changes (another for visit counts), so that a list can be
   // kept between requests until one moves or the clock passes the next end of a listing or of a
@@ -374,8 +374,8 @@ const SQLITE_ADIMLARI: (string | ((db: DB) => void))[] = [
   CREATE TEMP TABLE arama_one_kopya AS SELECT rowid AS id, metin FROM ilan_arama_one;
   DROP TABLE ilan_arama;
   DROP TABLE ilan_arama_one;
-  CREATE VIRTUAL TABLE ilan_arama USING fts5(metin, tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3 4 5 6');
-  CREATE VIRTUAL TABLE ilan_arama_one USING fts5(metin, tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3 4 5 6');
+  CREATE VIRTUAL TABLE ilan_arama USING fts5(metin, tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3 4 5 6 7 8 9 10 11 12');
+  CREATE VIRTUAL TABLE ilan_arama_one USING fts5(metin, tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3 4 5 6 7 8 9 10 11 12');
   INSERT INTO ilan_arama (rowid, metin) SELECT id, metin FROM temp.arama_kopya ORDER BY id;
   INSERT INTO ilan_arama_one (rowid, metin) SELECT id, metin FROM temp.arama_one_kopya ORDER BY id;
   DROP TABLE temp.arama_kopya;
