@@ -89,6 +89,8 @@ export class IlanOnbellegi {
   async liste(call: PageCall, rows: ListeSatiri[]): Promise<{ list: Buffer; zarf: Buffer }> {
     let byOrigin = this.assembled.get(rows);
     let a = byOrigin?.get(call.origin);
+    // Rows read again for each request (lists that are not kept) are put together each time.
+    const reused = a !== undefined;
     if (!a) {
       a = await this.assemble(call, rows);
       if (!byOrigin) this.assembled.set(rows, (byOrigin = new Map()));
@@ -108,13 +110,16 @@ export class IlanOnbellegi {
     if (!zarf) {
       const out: Buffer[] = [];
       let from = 0;
+      let length = a.zarf.length;
       a.ids.forEach((id, i) => {
         if (!favoriler.has(id)) return;
         out.push(a.zarf.subarray(from, a.favAt[i]), TRUE);
         from = a.favAt[i]! + FALSE.length;
+        length += TRUE.length - FALSE.length;
       });
       out.push(a.zarf.subarray(from));
-      zarf = Buffer.concat(out, a.zarf.length + (TRUE.length - FALSE.length) * favoriler.size);
+      zarf = Buffer.concat(out, length);
+      if (!reused) return parca(zarf);
       if (this.withFavs.size >= MAX_FAVOURITE_SETS) this.withFavs.delete(this.withFavs.keys().next().value!);
     } else {
       this.withFavs.delete(key);
