@@ -194,14 +194,17 @@ describe('list answers', () => {
   });
 
   it('follow the clock: a boost or a listing that ends leaves the lists without any write', async () => {
-    const soon = Date.now() + 1500;
+    const ids = async () =>
+      (ok(await get(svc, sayfa('kategori-ilanlari', [['kategori', c.anaId], ['siralama', 'ilan_id'], ['siralamaTuru', 'desc']])), true).data as { ilan_id: string }[]).map((l) => l.ilan_id);
+    const soon = Date.now() + 2000;
     await other.st('UPDATE ilanlar SET one_cikarma_bitis = ? WHERE id = ?').run(soon, made[5]);
     await other.st('UPDATE ilanlar SET bitis = ? WHERE id = ?').run(soon, made[1]);
-    await compareAll();
-    const first = async () => ok(await get(svc, sayfa('kategori-ilanlari', [['kategori', c.anaId], ['siralama', 'ilan_id'], ['siralamaTuru', 'desc']])), true).data[0].ilan_id;
-    expect(await first()).toBe(made[5]);
+    // Read (and so kept) while the boost runs and the listing is live.
+    const before = await ids();
+    expect([before[0], before.includes(made[1]!)]).toEqual([made[5], true]);
     await new Promise((r) => setTimeout(r, soon - Date.now() + 50));
-    expect(await first()).not.toBe(made[5]);
+    const after = await ids();
+    expect([after[0] === made[5], after.includes(made[1]!)]).toEqual([false, false]);
     await compareAll();
   });
 
