@@ -206,6 +206,8 @@ describe('list answers', () => {
     const after = await ids();
     expect([after[0] === made[5], after.includes(made[1]!)]).toEqual([false, false]);
     await compareAll();
+    // Live again for the cases after this one.
+    await other.st('UPDATE ilanlar SET bitis = ? WHERE id = ?').run(Date.now() + 30 * DAY, made[1]);
   });
 
   it('a listing deleted and its id given again shows the new listing, not the old record', async () => {
