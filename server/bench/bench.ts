@@ -37,6 +37,17 @@ const NOUN = ['Telefon', 'Laptop', 'Tablet', 'Kulaklık', 'Kamera', 'Kanepe', 'M
 const COLOUR = ['Kırmızı', 'Mavi', 'Yeşil', 'Siyah', 'Beyaz', 'Gri', 'Sarı', 'Lacivert'];
 const SENTENCE = ['Takas olur.', 'Üstüne para verebilirim.', 'Elden teslim İstanbul.', 'Kargo ile gönderebilirim.', 'Çok az kullanıldı.', 'Kutusu ve faturası var.', 'Hiçbir sorunu yok.', 'Taşınma nedeniyle.'];
 export const SEARCHES = ['telefon', 'masa', 'bisiklet', 'ışıklı', 'KIRMIZI', 'gitar kutulu', 'cadir', 'sik canta', 'plak', 'oyuncak'];
+const SORTS = [
+  ['ilan_id', 'desc'],
+  ['ilan_fiyat', 'asc'],
+  ['ilan_tarihi', 'desc'],
+  ['ilan_fiyat', 'desc'],
+] as const;
+const api = (page: string) => `/api/?page=${page}`;
+/** A category's list, and a search for `w`, in one order. */
+const categoryPath = (k: number, [s, t]: readonly [string, string]) => api(`kategori-ilanlari&kategori=${k}&siralama=${s}&siralamaTuru=${t}`);
+const searchPath = (w: string, [s, t]: readonly [string, string]) => api(`ilan-ara&aranacak=${encodeURIComponent(w)}&siralama=${s}&siralamaTuru=${t}`);
+
 /**
  * Searches that are each asked once (a list kept between requests does not help them): word
  * prefixes, pairs and triples of the seeded titles' words, in every order, shuffled.
@@ -48,9 +59,7 @@ export function newSearches(): string[] {
   for (const a of ADJ) for (const n of NOUN) words.add(fold(`${a} ${n}`));
   for (const a of ADJ) for (const c of COLOUR) for (const n of NOUN) words.add(fold(`${a} ${c} ${n}`));
   for (const w of SEARCHES) words.delete(fold(w));
-  const out = [...words].flatMap((w) =>
-    [['ilan_id', 'desc'], ['ilan_fiyat', 'asc'], ['ilan_tarihi', 'desc'], ['ilan_fiyat', 'desc']].map(([s, t]) => `/api/?page=ilan-ara&aranacak=${encodeURIComponent(w)}&siralama=${s}&siralamaTuru=${t}`),
-  );
+  const out = [...words].flatMap((w) => SORTS.map((sort) => searchPath(w, sort)));
   let seed = 7;
   for (let i = out.length - 1; i > 0; i--) {
     seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -321,21 +330,14 @@ async function seed(dir: string, listings: number, env: Record<string, string> =
   return info;
 }
 
-const SORTS = [
-  ['ilan_id', 'desc'],
-  ['ilan_fiyat', 'asc'],
-  ['ilan_tarihi', 'desc'],
-  ['ilan_fiyat', 'desc'],
-] as const;
-const api = (page: string) => `/api/?page=${page}`;
 
 /** The scenarios compared across engines: the busiest lists and the detail page. */
 function engineScenarios(info: SeedInfo): Scenario[] {
   return [
-    { name: 'ilan-ara (words x sorts)', paths: SEARCHES.flatMap((w) => SORTS.map(([s, t]) => api(`ilan-ara&aranacak=${encodeURIComponent(w)}&siralama=${s}&siralamaTuru=${t}`))) },
-    { name: 'ilan-ara default order', paths: SEARCHES.map((w) => api(`ilan-ara&aranacak=${encodeURIComponent(w)}&siralama=ilan_id&siralamaTuru=desc`)) },
-    { name: 'kategori-ilanlari (cats x sorts)', paths: info.cats.flatMap((k) => SORTS.map(([s, t]) => api(`kategori-ilanlari&kategori=${k}&siralama=${s}&siralamaTuru=${t}`))) },
-    { name: 'kategori-ilanlari default order', paths: info.cats.map((k) => api(`kategori-ilanlari&kategori=${k}&siralama=ilan_id&siralamaTuru=desc`)) },
+    { name: 'ilan-ara (words x sorts)', paths: SEARCHES.flatMap((w) => SORTS.map((sort) => searchPath(w, sort))) },
+    { name: 'ilan-ara default order', paths: SEARCHES.map((w) => searchPath(w, SORTS[0])) },
+    { name: 'kategori-ilanlari (cats x sorts)', paths: info.cats.flatMap((k) => SORTS.map((sort) => categoryPath(k, sort))) },
+    { name: 'kategori-ilanlari default order', paths: info.cats.map((k) => categoryPath(k, SORTS[0])) },
     { name: 'ilan-detaylari', paths: Array.from({ length: 50 }, (_, i) => api(`ilan-detaylari&ilan=${1 + ((i * 7919) % info.maxId)}`)) },
   ];
 }
@@ -423,31 +425,24 @@ async function benchSize(listings: number) {
     const info = await seed(dir, listings);
     console.log(`\n${listings.toLocaleString('en')} listings (seeded in ${((Date.now() - t0) / 1000).toFixed(1)} s)`);
 
-    const sorts = [
-      ['ilan_id', 'desc'],
-      ['ilan_fiyat', 'asc'],
-      ['ilan_tarihi', 'desc'],
-      ['ilan_fiyat', 'desc'],
-    ] as const;
-    const api = (page: string) => `/api/?page=${page}`;
-    const search = SEARCHES.flatMap((w) => sorts.map(([s, t]) => api(`ilan-ara&aranacak=${encodeURIComponent(w)}&siralama=${s}&siralamaTuru=${t}`)));
+    const search = SEARCHES.flatMap((w) => SORTS.map((sort) => searchPath(w, sort)));
     const scenarios: Scenario[] = [
       { name: 'ayarlar (tiny page)', paths: [api('ayarlar')] },
       { name: 'ilan-ara (words x sorts)', paths: search },
-      { name: 'ilan-ara default order', paths: SEARCHES.map((w) => api(`ilan-ara&aranacak=${encodeURIComponent(w)}&siralama=ilan_id&siralamaTuru=desc`)) },
+      { name: 'ilan-ara default order', paths: SEARCHES.map((w) => searchPath(w, SORTS[0])) },
       { name: 'ilan-ara, each asked once', paths: newSearches(), fresh: true },
-      { name: `ilan-ara "${WORST_WORD}" (every listing)`, paths: sorts.map(([s, t]) => api(`ilan-ara&aranacak=${WORST_WORD}&siralama=${s}&siralamaTuru=${t}`)) },
-      { name: `ilan-ara "${BROADEST_WORD}" (every listing)`, paths: sorts.map(([s, t]) => api(`ilan-ara&aranacak=${BROADEST_WORD}&siralama=${s}&siralamaTuru=${t}`)) },
-      { name: 'kategori-ilanlari (cats x sorts)', paths: info.cats.flatMap((k) => sorts.map(([s, t]) => api(`kategori-ilanlari&kategori=${k}&siralama=${s}&siralamaTuru=${t}`))) },
-      { name: 'kategori-ilanlari default order', paths: info.cats.map((k) => api(`kategori-ilanlari&kategori=${k}&siralama=ilan_id&siralamaTuru=desc`)) },
+      { name: `ilan-ara "${WORST_WORD}" (every listing)`, paths: SORTS.map((sort) => searchPath(WORST_WORD, sort)) },
+      { name: `ilan-ara "${BROADEST_WORD}" (every listing)`, paths: SORTS.map((sort) => searchPath(BROADEST_WORD, sort)) },
+      { name: 'kategori-ilanlari (cats x sorts)', paths: info.cats.flatMap((k) => SORTS.map((sort) => categoryPath(k, sort))) },
+      { name: 'kategori-ilanlari default order', paths: info.cats.map((k) => categoryPath(k, SORTS[0])) },
       { name: 'ilan-detaylari', paths: Array.from({ length: 50 }, (_, i) => api(`ilan-detaylari&ilan=${1 + ((i * 7919) % info.maxId)}`)) },
       { name: 'ilan-ara, accepts gzip', paths: search, headers: { 'accept-encoding': 'gzip' } },
-      { name: 'kategori-ilanlari, accepts gzip', paths: info.cats.map((k) => api(`kategori-ilanlari&kategori=${k}&siralama=ilan_id&siralamaTuru=desc`)), headers: { 'accept-encoding': 'gzip' } },
+      { name: 'kategori-ilanlari, accepts gzip', paths: info.cats.map((k) => categoryPath(k, SORTS[0])), headers: { 'accept-encoding': 'gzip' } },
     ];
 
     for (const workers of [1, CORES]) {
       const svc = await startService(dir, workers);
-      const answer = await fetchText(`${svc.base}${api(`ilan-ara&aranacak=telefon&siralama=ilan_id&siralamaTuru=desc`)}`, info.token);
+      const answer = await fetchText(`${svc.base}${searchPath('telefon', SORTS[0])}`, info.token);
       const answerFile = path.join(dir, 'answer.json');
       fs.writeFileSync(answerFile, answer);
       const ceiling = await startCeiling(answerFile, workers);

@@ -25,6 +25,15 @@ interface Adim {
  * the service's code; where PostgreSQL needs other SQL (full-text search, triggers), the step
  * carries that form beside the SQLite one.
  */
+/** Step 6 on both engines: each list order of a category or subcategory read from an index. */
+const LISTE_SIRALARI = `
+  CREATE INDEX ilanlar_kategori_tarih ON ilanlar(kategori_id, tarih, id);
+  CREATE INDEX ilanlar_kategori_fiyat ON ilanlar(kategori_id, fiyat_sayi, id);
+  CREATE INDEX ilanlar_alt_kategori_tarih ON ilanlar(alt_kategori_id, tarih, id);
+  CREATE INDEX ilanlar_alt_kategori_fiyat ON ilanlar(alt_kategori_id, fiyat_sayi, id);
+  CREATE INDEX ilanlar_kategori_one_cikarma ON ilanlar(kategori_id, one_cikarma_bitis);
+  CREATE INDEX ilanlar_alt_kategori_one_cikarma ON ilanlar(alt_kategori_id, one_cikarma_bitis);`;
+
 const SQLITE_ADIMLARI: (string | ((db: DB) => void))[] = [
   // 1: the whole first schema
   `
@@ -308,12 +317,7 @@ const SQLITE_ADIMLARI: (string | ((db: DB) => void))[] = [
   // photos, its member's public fields, its category names) and takes its value from one
   // counter, so that no value is ever given twice, even to a listing that reuses an id.
   `
-  CREATE INDEX ilanlar_kategori_tarih ON ilanlar(kategori_id, tarih, id);
-  CREATE INDEX ilanlar_kategori_fiyat ON ilanlar(kategori_id, fiyat_sayi, id);
-  CREATE INDEX ilanlar_alt_kategori_tarih ON ilanlar(alt_kategori_id, tarih, id);
-  CREATE INDEX ilanlar_alt_kategori_fiyat ON ilanlar(alt_kategori_id, fiyat_sayi, id);
-  CREATE INDEX ilanlar_kategori_one_cikarma ON ilanlar(kategori_id, one_cikarma_bitis);
-  CREATE INDEX ilanlar_alt_kategori_one_cikarma ON ilanlar(alt_kategori_id, one_cikarma_bitis);
+${LISTE_SIRALARI}
 
   ALTER TABLE ilanlar ADD COLUMN surum INTEGER NOT NULL DEFAULT 0;
   CREATE TABLE ilan_surum_sayaci (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
@@ -463,12 +467,7 @@ const POSTGRES_FORMLARI: Record<number, string | ((db: PgAdimi) => Promise<void>
   // The version counter is a sequence: it never gives a value twice and, unlike a counter row,
   // never makes two writers of different listings wait for each other.
   6: `
-  CREATE INDEX ilanlar_kategori_tarih ON ilanlar(kategori_id, tarih, id);
-  CREATE INDEX ilanlar_kategori_fiyat ON ilanlar(kategori_id, fiyat_sayi, id);
-  CREATE INDEX ilanlar_alt_kategori_tarih ON ilanlar(alt_kategori_id, tarih, id);
-  CREATE INDEX ilanlar_alt_kategori_fiyat ON ilanlar(alt_kategori_id, fiyat_sayi, id);
-  CREATE INDEX ilanlar_kategori_one_cikarma ON ilanlar(kategori_id, one_cikarma_bitis);
-  CREATE INDEX ilanlar_alt_kategori_one_cikarma ON ilanlar(alt_kategori_id, one_cikarma_bitis);
+${LISTE_SIRALARI}
   -- The running boosts of a search are few: the planner finds them here, then their words.
   CREATE INDEX ilanlar_one_cikarma ON ilanlar(one_cikarma_bitis);
 

@@ -107,6 +107,16 @@ export function parametreler(sql: string, placeholder: (n: number) => string): C
   return { text, order };
 }
 
+/** `parametreler` with the engine's placeholder, worked out once per SQL text. */
+export function derleyici(placeholder: (n: number) => string): (sql: string) => Compiled {
+  const compiled = new Map<string, Compiled>();
+  return (sql) => {
+    let c = compiled.get(sql);
+    if (!c) compiled.set(sql, (c = parametreler(sql, placeholder)));
+    return c;
+  };
+}
+
 /** The arguments of a call in the order of the query's placeholders. */
 export function baglamalar(order: (number | string)[], args: unknown[]): unknown[] {
   if (order.length === 0) return [];

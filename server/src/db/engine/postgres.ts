@@ -1,7 +1,7 @@
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { migratePostgres } from '../schema';
-import { parametreler, type Compiled, type Engine } from './index';
+import { derleyici, type Engine } from './index';
 
 const INT8 = 20;
 
@@ -47,16 +47,11 @@ export function postgresEngine(url: string, opts: PostgresOptions = {}): Engine 
   // statement fails (answered "try again") and the pool drops the connection when it is given back.
   pool.on('connect', (client) => client.on('error', (err) => opts.onIdleError?.(err)));
   const db = new Kysely({ dialect: new PostgresDialect({ pool }) });
-  const compiled = new Map<string, Compiled>();
   return {
     kind: 'postgres',
     db,
     pool,
-    placeholders(text) {
-      let c = compiled.get(text);
-      if (!c) compiled.set(text, (c = parametreler(text, (n) => `$${n}`)));
-      return c;
-    },
+    placeholders: derleyici((n) => `$${n}`),
     idListesi: 'SELECT value::bigint FROM json_array_elements_text(CAST(? AS json))',
     listeSurumu: null,
     kucuk: (a, b) => `LEAST(${a}, ${b})`,

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type SqliteDialectConfig } from 'kysely';
 import { ftsSorgusu } from '../../text';
 import { migrateSqlite } from '../schema';
-import { parametreler, type Compiled, type Engine } from './index';
+import { derleyici, type Engine } from './index';
 
 /**
  * A write transaction takes the write lock when it begins (BEGIN IMMEDIATE), so a database held
@@ -43,7 +43,6 @@ export function sqliteEngine(raw: Database.Database, ownsDb = true): Engine & { 
       if (ownsDb) raw.close();
     },
   };
-  const compiled = new Map<string, Compiled>();
   const db = new Kysely({ dialect: new ImmediateDialect({ database }) });
 
   // Reads made outside a transaction are answered at once by a second, read-only connection:
@@ -54,8 +53,8 @@ export function sqliteEngine(raw: Database.Database, ownsDb = true): Engine & { 
   const okuyucu = () => {
     if (reader === undefined) {
       reader = raw.memory ? null : new Database(raw.name, { readonly: true, fileMustExist: true, timeout: 0 });
-      reader?.pragma(`mmap_size = ${raw.pragma('mmap_size', { simple: true }) as number}`);
-      reader?.pragma(`cache_size = ${raw.pragma('cache_size', { simple: true }) as number}`);
+      // The same page cache settings as the main connection.
+      for (const setting of ['mmap_size', 'cache_size']) reader?.pragma(`${setting} = ${raw.pragma(setting, { simple: true }) as number}`);
     }
     return reader;
   };
@@ -80,11 +79,7 @@ export function sqliteEngine(raw: Database.Database, ownsDb = true): Engine & { 
       }
       return s;
     },
-    placeholders(sql) {
-      let c = compiled.get(sql);
-      if (!c) compiled.set(sql, (c = parametreler(sql, () => '?')));
-      return c;
-    },
+    placeholders: derleyici(() => '?'),
     idListesi: 'SELECT value FROM json_each(?)',
     listeSurumu: 'SELECT n, hit FROM liste_surumu',
     kucuk: (a, b) => `min(${a}, ${b})`,
