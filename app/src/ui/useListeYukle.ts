@@ -4,25 +4,24 @@ import { istekGonder } from './request';
 export type YuklemeDurumu = 'yukleniyor' | 'hata' | 'hazir';
 
 /**
- * A list that a screen loads once when it opens. A failed load is its own
- * state, so the screen offers a retry instead of the text of an empty list.
+ * What a screen loads once when it opens, handed to `al` when it arrives. A
+ * failed load is its own state, so the screen offers a retry (`yukle`).
  */
-export function useListeYukle<T>(getir: () => Promise<T[]>) {
-  const [liste, setListe] = useState<T[]>([]);
+export function useYukle<R>(getir: () => Promise<R>, al: (sonuc: R) => void) {
   const [durum, setDurum] = useState<YuklemeDurumu>('yukleniyor');
   const gecerli = useRef(true);
-  const getirRef = useRef(getir);
-  getirRef.current = getir;
+  const son = useRef({ getir, al });
+  son.current = { getir, al };
 
   const yukle = useCallback(async () => {
     setDurum('yukleniyor');
-    const sonuc = await istekGonder(() => getirRef.current());
+    const sonuc = await istekGonder(() => son.current.getir());
     if (!gecerli.current) return;
     if (sonuc === undefined) {
       setDurum('hata');
       return;
     }
-    setListe(sonuc);
+    son.current.al(sonuc);
     setDurum('hazir');
   }, []);
 
@@ -34,5 +33,15 @@ export function useListeYukle<T>(getir: () => Promise<T[]>) {
     };
   }, [yukle]);
 
+  return { durum, yukle };
+}
+
+/**
+ * A list that a screen loads once when it opens. A failed load is its own
+ * state, so the screen offers a retry instead of the text of an empty list.
+ */
+export function useListeYukle<T>(getir: () => Promise<T[]>) {
+  const [liste, setListe] = useState<T[]>([]);
+  const { durum, yukle } = useYukle(getir, setListe);
   return { liste, setListe, durum, yukle };
 }

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { AppBarNotificationIcon } from '../../ui/AppBarNotificationIcon';
 import { CustomButton } from '../../ui/CustomButton';
-import { istekGonder } from '../../ui/request';
+import { useYukle } from '../../ui/useListeYukle';
 import { GreenTopBar } from '../browse/GreenTopBar';
 import * as T from './texts';
 import { themedStyles, useAppColors } from '../../ui/theme';
@@ -13,28 +13,8 @@ import { themedStyles, useAppColors } from '../../ui/theme';
  * `yenidenDene` asks again.
  */
 export function useTeklif<R>(getir: () => Promise<R>, al: (sonuc: R) => void) {
-  const [hata, setHata] = useState(false);
-  const gecerli = useRef(true);
-  const son = useRef({ getir, al });
-  son.current = { getir, al };
-
-  const yukle = useCallback(async () => {
-    setHata(false);
-    const sonuc = await istekGonder(() => son.current.getir());
-    if (!gecerli.current) return;
-    if (sonuc === undefined) setHata(true);
-    else son.current.al(sonuc);
-  }, []);
-
-  useEffect(() => {
-    gecerli.current = true;
-    void yukle();
-    return () => {
-      gecerli.current = false;
-    };
-  }, [yukle]);
-
-  return { hata, yenidenDene: yukle };
+  const { durum, yukle } = useYukle(getir, al);
+  return { hata: durum === 'hata', yenidenDene: yukle };
 }
 
 /** The layout the three purchase screens share: green bar, the selectors, "Ödemeye Geç". */
