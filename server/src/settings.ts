@@ -57,6 +57,10 @@ export interface Settings {
   redisUrl: string | null;
   /** Start of every key the service writes to Redis, so that several deployments can share one. */
   redisPrefix: string;
+  /** Swap chains whose given and received values differ by more than this (percent of the larger) are not offered. */
+  chainValueSpread: number;
+  /** A member is told of new swap chains at most once in this many hours. */
+  chainNoticeHours: number;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -89,6 +93,8 @@ export const DEFAULT_SETTINGS: Settings = {
   databasePool: 10,
   redisUrl: null,
   redisPrefix: 'takas:',
+  chainValueSpread: 50,
+  chainNoticeHours: 24,
 };
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -176,5 +182,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     databasePool: intSetting(env, 'DATABASE_POOL', DEFAULT_SETTINGS.databasePool, 1, 1000),
     redisUrl: redisUrl(env),
     redisPrefix: textSetting(env, 'REDIS_PREFIX') ?? DEFAULT_SETTINGS.redisPrefix,
+    chainValueSpread: intSetting(env, 'CHAIN_VALUE_SPREAD', DEFAULT_SETTINGS.chainValueSpread, 0, 100),
+    chainNoticeHours: intSetting(env, 'CHAIN_NOTICE_HOURS', DEFAULT_SETTINGS.chainNoticeHours, 0, 24 * 365),
   };
 }

@@ -1,0 +1,357 @@
+import type { Ctx } from '../context';
+import { aramaKelimeleri } from '../text';
+
+/**
+ * The wants graph of one process: who offers which listing and who wants which. Swap chains are
+ * searched in it in memory; the database is asked only for what changed since the last look.
+ *
+ * A member wants a listing when it is in their favourites, when they have a waiting swap request
+ * for it, when its subcategory is one they look for ("Aradıklarım"), or when its text matches
+ * every word they look for (the folded word-prefix search of "ilan-ara"). Wants by favourite or
+ * request are kept as edges; wants by subcategory as the subcategory (its listings are found
+ * through the subcategory's own set), so that a broad want costs one entry, not thousands.
+ *
+ * Freshness: every change to favourites, requests, "Aradıklarım", listings, members' state and
+ * agreed chains writes a row of zincir_olaylari (triggers). Each look reads the rows after the
+ * last one seen and reads again only the members and listings they name. Whether a listing is
+ * live also depends on the clock (its end): that is checked at every search, not stored.
+ */
+
+export interface GrafIlan {
+  id: number;
+  sahip: number;
+  alt: number;
+  fiyat: number | null;
+  tarih: number;
+  bitis: number;
+  onay: number;
+  /** Promised in an agreed chain: it changes hands there and is offered nowhere else. */
+  sozlu: boolean;
+  /** The folded words of its title and description, for members' "Aradıklarım" words. */
+  kelimeler: string[] | null;
+}
+
+/** Most listings one member's words bring in: a word that broad is one the member narrows down. */
+export const KELIME_ESLESME_SINIRI = 500;
+
+/** More changes than this since the last look: the graph is read again whole. */
+const YENIDEN_KUR_SINIRI = 5000;
+
+/**
+ * On PostgreSQL ids of the change log are handed out before their transactions commit, so a
+ * change may show up after one with a higher id: the last this many ids are read again (and the
+ * ones already applied skipped). SQLite's writers commit in id order.
+ */
+const PG_PENCERE = 1000;
+
+function ekle<K, V>(m: Map<K, Set<V>>, k: K, v: V) {
+  let s = m.get(k);
+  if (!s) m.set(k, (s = new Set()));
+  s.add(v);
+}
+
+function cikar<K, V>(m: Map<K, Set<V>>, k: K, v: V) {
+  const s = m.get(k);
+  if (!s) return;
+  s.delete(v);
+  if (s.size === 0) m.delete(k);
+}
+
+/** Folded words of a stored search text. */
+function metinKelimeleri(metin: string): string[] {
+  return [...new Set(metin.split(/[^\p{L}\p{N}]+/u).filter((w) => w.length > 0))];
+}
+
+/** The rule of "ilan-ara": every sought word is a prefix of a word of the text (one letter: a whole word). */
+export function kelimelerEslesir(aranan: string[], metin: string[]): boolean {
+  return aranan.every((w) => ([...w].length > 1 ? metin.some((m) => m.startsWith(w)) : metin.includes(w)));
+}
+
+export class IstekGrafi {
+  readonly ilanlar = new Map<number, GrafIlan>();
+  readonly uyeIlanlari = new Map<number, Set<number>>();
+  readonly pasif = new Set<number>();
+  /** Member -> listings wanted by favourite or waiting request; and its reverse. */
+  readonly dogrudan = new Map<number, Set<number>>();
+  readonly dogrudanTers = new Map<number, Set<number>>();
+  /** Member -> listings their words match; and its reverse. */
+  readonly kelimeEslesen = new Map<number, Set<number>>();
+  readonly kelimeTers = new Map<number, Set<number>>();
+  readonly aranan = new Map<number, string[]>();
+  /** Member -> subcategories looked for; subcategory -> members; subcategory -> its listings. */
+  readonly altIstek = new Map<number, number[]>();
+  readonly altIsteyen = new Map<number, Set<number>>();
+  readonly altIlanlari = new Map<number, Set<number>>();
+  sonOlay = 0;
+  private readonly goruldu = new Set<number>();
+  /** Wants in the graph (edges and subcategory entries), for the figures of tools. */
+  get istekSayisi(): number {
+    let n = 0;
+    for (const s of this.dogrudan.values()) n += s.size;
+    for (const s of this.kelimeEslesen.values()) n += s.size;
+    for (const s of this.altIstek.values()) n += s.length;
+    return n;
+  }
+
+  constructor(private readonly ctx: Ctx) {}
+
+  /** A listing on the market now: live, its member active, promised in no agreed chain. */
+  canli(id: number, now: number): GrafIlan | null {
+    const l = this.ilanlar.get(id);
+    if (!l || l.sozlu || (l.onay !== 1 && l.onay !== 2) || l.bitis <= now || this.pasif.has(l.sahip)) return null;
+    return l;
+  }
+
+  /** The member's listings on the market. */
+  teklifler(uye: number, now: number): GrafIlan[] {
+    const out: GrafIlan[] = [];
+    if (this.pasif.has(uye)) return out;
+    for (const id of this.uyeIlanlari.get(uye) ?? []) {
+      const l = this.canli(id, now);
+      if (l) out.push(l);
+    }
+    return out;
+  }
+
+  /** Calls `f` for each listing on the market the member wants (another member's), once each. */
+  istekleri(uye: number, now: number, f: (l: GrafIlan) => void): void {
+    if (this.pasif.has(uye)) return;
+    const d = this.dogrudan.get(uye);
+    const k = this.kelimeEslesen.get(uye);
+    const a = this.altIstek.get(uye);
+    const tek = (d ? 1 : 0) + (k ? 1 : 0) + (a ? a.length : 0) <= 1;
+    const seen = tek ? null : new Set<number>();
+    const bak = (id: number) => {
+      if (seen) {
+        if (seen.has(id)) return;
+        seen.add(id);
+      }
+      const l = this.canli(id, now);
+      if (l && l.sahip !== uye) f(l);
+    };
+    if (d) for (const id of d) bak(id);
+    if (k) for (const id of k) bak(id);
+    if (a) for (const alt of a) for (const id of this.altIlanlari.get(alt) ?? []) bak(id);
+  }
+
+  /** Active members other than its owner who want the listing, once each. */
+  isteyenler(l: GrafIlan): number[] {
+    const out: number[] = [];
+    const d = this.dogrudanTers.get(l.id);
+    const k = this.kelimeTers.get(l.id);
+    const a = this.altIsteyen.get(l.alt);
+    const seen = (d ? 1 : 0) + (k ? 1 : 0) + (a ? 1 : 0) > 1 ? new Set<number>() : null;
+    const bak = (m: number) => {
+      if (m === l.sahip || this.pasif.has(m)) return;
+      if (seen) {
+        if (seen.has(m)) return;
+        seen.add(m);
+      }
+      out.push(m);
+    };
+    if (d) for (const m of d) bak(m);
+    if (k) for (const m of k) bak(m);
+    if (a) for (const m of a) bak(m);
+    return out;
+  }
+
+  // ------------------------------------------------------------ building and keeping up to date
+
+  /** Reads the whole graph. The change log's position is read first, so nothing after it is lost. */
+  async kur(now: number): Promise<void> {
+    const { ctx } = this;
+    for (const m of [this.ilanlar, this.uyeIlanlari, this.dogrudan, this.dogrudanTers, this.kelimeEslesen, this.kelimeTers, this.aranan, this.altIstek, this.altIsteyen, this.altIlanlari]) m.clear();
+    this.pasif.clear();
+    this.goruldu.clear();
+    const olay = await ctx.st('SELECT max(id) AS m FROM zincir_olaylari').get<{ m: number | null }>();
+    this.sonOlay = Number(olay?.m ?? 0);
+    const ilanlar = await ctx
+      .st(
+        `SELECT i.id, i.uye_id, i.alt_kategori_id, i.fiyat_sayi, i.tarih, i.bitis, i.onay, s.ilan_id AS soz
+         FROM ilanlar i LEFT JOIN takas_zinciri_sozleri s ON s.ilan_id = i.id WHERE i.onay IN (1, 2) AND i.bitis > ?`,
+      )
+      .all<IlanSatiri>(now);
+    for (const r of ilanlar) this.ilanKoy(r, null);
+    for (const r of await ctx.st('SELECT id FROM uyeler WHERE pasif = 1').all<{ id: number }>()) this.pasif.add(Number(r.id));
+    const istekler = await ctx
+      .st('SELECT uye_id AS u, ilan_id AS i FROM favoriler UNION SELECT gonderen_id AS u, alici_ilan_id AS i FROM takas_istekleri WHERE cevap = 0')
+      .all<{ u: number; i: number }>();
+    for (const r of istekler) {
+      const u = Number(r.u);
+      const i = Number(r.i);
+      ekle(this.dogrudan, u, i);
+      ekle(this.dogrudanTers, i, u);
+    }
+    const aradiklari = await ctx.st('SELECT uye_id, kelimeler, alt_kategoriler FROM aradiklarim').all<AradiklarimSatiri>();
+    for (const r of aradiklari) await this.aradiklariKoy(Number(r.uye_id), r, now);
+  }
+
+  /** Brings the graph up to date with the change log. */
+  async guncelle(now: number): Promise<void> {
+    const { ctx } = this;
+    const pencere = ctx.engine.kind === 'postgres' ? PG_PENCERE : 0;
+    const sinir = await ctx
+      .st('SELECT (SELECT min(id) FROM zincir_olaylari) AS a, (SELECT max(id) FROM zincir_olaylari) AS b')
+      .get<{ a: number | null; b: number | null }>();
+    const enAz = Number(sinir?.a ?? 0);
+    const enCok = Number(sinir?.b ?? 0);
+    if (enCok <= this.sonOlay && pencere === 0) return;
+    // Rows this process has not read were pruned, or too much changed: read it all again.
+    if ((enAz > this.sonOlay + 1 && this.sonOlay > 0) || enCok - this.sonOlay > YENIDEN_KUR_SINIRI) return this.kur(now);
+    const rows = await ctx
+      .st('SELECT id, uye_id, ilan_id FROM zincir_olaylari WHERE id > ? ORDER BY id')
+      .all<{ id: number; uye_id: number | null; ilan_id: number | null }>(this.sonOlay - pencere);
+    const uyeler = new Set<number>();
+    const ilanlar = new Set<number>();
+    for (const r of rows) {
+      const id = Number(r.id);
+      if (this.goruldu.has(id) || id <= this.sonOlay - pencere) continue;
+      if (pencere > 0) this.goruldu.add(id);
+      if (r.uye_id !== null) uyeler.add(Number(r.uye_id));
+      if (r.ilan_id !== null) ilanlar.add(Number(r.ilan_id));
+      if (id > this.sonOlay) this.sonOlay = id;
+    }
+    if (pencere > 0) for (const id of this.goruldu) if (id <= this.sonOlay - pencere) this.goruldu.delete(id);
+    for (const u of uyeler) await this.uyeyiOku(u, now);
+    for (const i of ilanlar) await this.ilaniOku(i, now);
+  }
+
+  private ilanKoy(r: IlanSatiri, kelimeler: string[] | null) {
+    const id = Number(r.id);
+    const l: GrafIlan = {
+      id,
+      sahip: Number(r.uye_id),
+      alt: Number(r.alt_kategori_id),
+      fiyat: r.fiyat_sayi === null ? null : Number(r.fiyat_sayi),
+      tarih: Number(r.tarih),
+      bitis: Number(r.bitis),
+      onay: Number(r.onay),
+      sozlu: r.soz !== null && r.soz !== undefined,
+      kelimeler,
+    };
+    this.ilanlar.set(id, l);
+    ekle(this.uyeIlanlari, l.sahip, id);
+    ekle(this.altIlanlari, l.alt, id);
+  }
+
+  private ilaniCikar(id: number) {
+    const l = this.ilanlar.get(id);
+    if (!l) return;
+    this.ilanlar.delete(id);
+    cikar(this.uyeIlanlari, l.sahip, id);
+    cikar(this.altIlanlari, l.alt, id);
+    for (const m of this.kelimeTers.get(id) ?? []) cikar(this.kelimeEslesen, m, id);
+    this.kelimeTers.delete(id);
+  }
+
+  private async ilaniOku(id: number, now: number) {
+    const r = await this.ctx
+      .st(
+        `SELECT i.id, i.uye_id, i.alt_kategori_id, i.fiyat_sayi, i.tarih, i.bitis, i.onay, s.ilan_id AS soz, a.metin
+         FROM ilanlar i LEFT JOIN takas_zinciri_sozleri s ON s.ilan_id = i.id LEFT JOIN ilan_arama a ON a.rowid = i.id WHERE i.id = ?`,
+      )
+      .get<IlanSatiri & { metin: string | null }>(id);
+    this.ilaniCikar(id);
+    if (!r || (Number(r.onay) !== 1 && Number(r.onay) !== 2) || Number(r.bitis) <= now) return;
+    const kelimeler = metinKelimeleri(r.metin ?? '');
+    this.ilanKoy(r, kelimeler);
+    for (const [m, aranan] of this.aranan) {
+      if (m !== Number(r.uye_id) && kelimelerEslesir(aranan, kelimeler)) {
+        ekle(this.kelimeEslesen, m, id);
+        ekle(this.kelimeTers, id, m);
+      }
+    }
+  }
+
+  private async uyeyiOku(u: number, now: number) {
+    const { ctx } = this;
+    const uye = await ctx.st('SELECT pasif FROM uyeler WHERE id = ?').get<{ pasif: number }>(u);
+    if (!uye || Number(uye.pasif) === 1) this.pasif.add(u);
+    else this.pasif.delete(u);
+    for (const i of this.dogrudan.get(u) ?? []) cikar(this.dogrudanTers, i, u);
+    this.dogrudan.delete(u);
+    const istekler = await ctx
+      .st('SELECT ilan_id AS i FROM favoriler WHERE uye_id = ? UNION SELECT alici_ilan_id AS i FROM takas_istekleri WHERE gonderen_id = ? AND cevap = 0')
+      .all<{ i: number }>(u, u);
+    for (const r of istekler) {
+      ekle(this.dogrudan, u, Number(r.i));
+      ekle(this.dogrudanTers, Number(r.i), u);
+    }
+    const a = await ctx.st('SELECT uye_id, kelimeler, alt_kategoriler FROM aradiklarim WHERE uye_id = ?').get<AradiklarimSatiri>(u);
+    await this.aradiklariKoy(u, a ?? null, now);
+  }
+
+  private async aradiklariKoy(u: number, r: AradiklarimSatiri | null, now: number) {
+    for (const alt of this.altIstek.get(u) ?? []) cikar(this.altIsteyen, alt, u);
+    this.altIstek.delete(u);
+    for (const i of this.kelimeEslesen.get(u) ?? []) cikar(this.kelimeTers, i, u);
+    this.kelimeEslesen.delete(u);
+    this.aranan.delete(u);
+    if (!r) return;
+    const altlar = (JSON.parse(r.alt_kategoriler) as (string | number)[]).map(Number);
+    if (altlar.length > 0) {
+      this.altIstek.set(u, altlar);
+      for (const alt of altlar) ekle(this.altIsteyen, alt, u);
+    }
+    const kelimeler = aramaKelimeleri(r.kelimeler);
+    if (kelimeler.length === 0) return;
+    this.aranan.set(u, kelimeler);
+    const e = this.ctx.engine;
+    const eslesen = await this.ctx
+      .st(
+        `SELECT a.rowid AS id FROM ilan_arama a JOIN ilanlar i ON i.id = a.rowid
+         WHERE ${e.aramaEslesir('ilan_arama', 'a')} AND i.onay IN (1, 2) AND i.bitis > @now AND i.uye_id <> @u ORDER BY a.rowid DESC LIMIT ${KELIME_ESLESME_SINIRI}`,
+      )
+      .all<{ id: number }>({ m: e.aramaSorgusu(kelimeler), now, u });
+    for (const row of eslesen) {
+      ekle(this.kelimeEslesen, u, Number(row.id));
+      ekle(this.kelimeTers, Number(row.id), u);
+    }
+  }
+}
+
+interface IlanSatiri {
+  id: number;
+  uye_id: number;
+  alt_kategori_id: number;
+  fiyat_sayi: number | null;
+  tarih: number;
+  bitis: number;
+  onay: number;
+  soz: number | null;
+}
+
+interface AradiklarimSatiri {
+  uye_id: number;
+  kelimeler: string;
+  alt_kategoriler: string;
+}
+
+interface Kayitli {
+  graf: IstekGrafi;
+  /** The look under way: requests at once wait for the same one. */
+  bakis: Promise<void> | null;
+  kuruldu: boolean;
+}
+
+const graflar = new WeakMap<Ctx, Kayitli>();
+
+/** The process's wants graph for this database, brought up to date. */
+export async function grafGetir(ctx: Ctx, now: number): Promise<IstekGrafi> {
+  let k = graflar.get(ctx);
+  if (!k) graflar.set(ctx, (k = { graf: new IstekGrafi(ctx), bakis: null, kuruldu: false }));
+  const kayit = k;
+  while (kayit.bakis) await kayit.bakis;
+  kayit.bakis = (async () => {
+    try {
+      if (!kayit.kuruldu) {
+        await kayit.graf.kur(now);
+        kayit.kuruldu = true;
+      } else await kayit.graf.guncelle(now);
+    } finally {
+      kayit.bakis = null;
+    }
+  })();
+  await kayit.bakis;
+  return kayit.graf;
+}

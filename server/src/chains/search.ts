@@ -1,0 +1,159 @@
+import type { GrafIlan, IstekGrafi } from './graph';
+
+/**
+ * One member's swap chains, searched in the wants graph from the member outwards: the member
+ * gives one of their listings to someone who wants it, who gives one of theirs on, and so on,
+ * until someone gives the member a listing the member wants. Going out from the member, the
+ * members who own something the member wants (the ones who can close the chain) are found first,
+ * so a path is only followed as far as it can still close: two steps for a chain of three, and
+ * for a chain of four the last two steps are found from the closing side (meet in the middle).
+ */
+
+export interface Adim {
+  veren: number;
+  alan: number;
+  ilan: GrafIlan;
+}
+
+export interface Zincir {
+  adimlar: Adim[];
+  /** The largest difference between what a member gives and receives, as a share of the larger value. */
+  fark: number;
+  /** The newest listing's date. */
+  tarih: number;
+  anahtar: string;
+}
+
+export interface AramaAyarlari {
+  /** Most chains answered. */
+  limit: number;
+  /** A chain whose `fark` is above this share is not offered (1: no limit). */
+  enFazlaFark: number;
+  /** Longest chain searched (2 to 4). */
+  enUzun: number;
+  /** Chains (by their listings from the lowest id on) not to offer again: proposed and open. */
+  haric?: Set<string>;
+  /** Most chains looked at per length before the best ones are taken (bounds the work on dense markets). */
+  adayLimiti?: number;
+}
+
+/** The same chain whoever starts it: its listing ids turned to begin at the lowest. */
+export function kanonikAnahtar(ilanIdleri: number[]): string {
+  let k = 0;
+  for (let i = 1; i < ilanIdleri.length; i++) if (ilanIdleri[i]! < ilanIdleri[k]!) k = i;
+  return [...ilanIdleri.slice(k), ...ilanIdleri.slice(0, k)].join('-');
+}
+
+/** Differences of value along a chain of listings (each member gives `ilanlar[i]` and receives `ilanlar[i-1]`). */
+export function degerFarki(ilanlar: { fiyat: number | null }[]): number {
+  let fark = 0;
+  for (let i = 0; i < ilanlar.length; i++) {
+    const ver = ilanlar[i]!.fiyat;
+    const al = ilanlar[(i + ilanlar.length - 1) % ilanlar.length]!.fiyat;
+    // A listing without a readable price has no value to compare.
+    if (ver === null || al === null) continue;
+    const buyuk = Math.max(ver, al);
+    if (buyuk > 0) fark = Math.max(fark, Math.abs(ver - al) / buyuk);
+  }
+  return fark;
+}
+
+/** Shorter first, then closer values, then newer listings. */
+function once(a: Zincir, b: Zincir): number {
+  return a.adimlar.length - b.adimlar.length || a.fark - b.fark || b.tarih - a.tarih || (a.anahtar < b.anahtar ? -1 : a.anahtar > b.anahtar ? 1 : 0);
+}
+
+/** The best `limit` chains of `uye`, best first. */
+export function uyeZincirleri(g: IstekGrafi, uye: number, now: number, ayar: AramaAyarlari): Zincir[] {
+  const teklifler = g.teklifler(uye, now);
+  if (teklifler.length === 0) return [];
+  // Members who own something the member wants, with those listings: each can close a chain.
+  const kapatan = new Map<number, GrafIlan[]>();
+  g.istekleri(uye, now, (l) => {
+    let list = kapatan.get(l.sahip);
+    if (!list) kapatan.set(l.sahip, (list = []));
+    list.push(l);
+  });
+  if (kapatan.size === 0) return [];
+
+  const adayLimiti = ayar.adayLimiti ?? 20_000;
+  const isteyenler = new Map<number, number[]>();
+  const isteyen = (l: GrafIlan) => {
+    let m = isteyenler.get(l.id);
+    if (!m) isteyenler.set(l.id, (m = g.isteyenler(l)));
+    return m;
+  };
+  const teklifOnbellek = new Map<number, GrafIlan[]>();
+  const teklif = (u: number) => {
+    let t = teklifOnbellek.get(u);
+    if (!t) teklifOnbellek.set(u, (t = g.teklifler(u, now)));
+    return t;
+  };
+
+  let secilen: Zincir[] = [];
+  let bakilan = 0;
+  const dene = (ilanlar: GrafIlan[]) => {
+    bakilan++;
+    const fark = degerFarki(ilanlar);
+    if (fark > ayar.enFazlaFark) return;
+    const ids = ilanlar.map((l) => l.id);
+    const kanonik = kanonikAnahtar(ids);
+    if (ayar.haric?.has(kanonik)) return;
+    let tarih = 0;
+    for (const l of ilanlar) if (l.tarih > tarih) tarih = l.tarih;
+    const adimlar = ilanlar.map((l, i) => ({ veren: l.sahip, alan: ilanlar[(i + 1) % ilanlar.length]!.sahip, ilan: l }));
+    secilen.push({ adimlar, fark, tarih, anahtar: ids.join('-') });
+    // Keep the best few only: the list is cut back whenever it doubles.
+    if (secilen.length >= ayar.limit * 4) secilen = secilen.sort(once).slice(0, ayar.limit);
+  };
+  const yeterli = () => secilen.length >= ayar.limit;
+
+  // Two members: the member gives a to B, B gives x back.
+  for (const a of teklifler) {
+    for (const b of isteyen(a)) for (const x of kapatan.get(b) ?? []) dene([a, x]);
+  }
+  if (ayar.enUzun >= 3 && !yeterli()) {
+    bakilan = 0;
+    dis: for (const a of teklifler) {
+      for (const b of isteyen(a)) {
+        if (b === uye) continue;
+        for (const bl of teklif(b)) {
+          for (const c of isteyen(bl)) {
+            if (c === uye || c === b) continue;
+            for (const x of kapatan.get(c) ?? []) dene([a, bl, x]);
+            if (bakilan >= adayLimiti) break dis;
+          }
+        }
+      }
+    }
+  }
+  if (ayar.enUzun >= 4 && !yeterli()) {
+    // From the closing side: C gives c to D, D closes with x. Keyed by C.
+    const son = new Map<number, [GrafIlan, number][]>();
+    for (const d of kapatan.keys()) {
+      g.istekleri(d, now, (c) => {
+        if (c.sahip === uye) return;
+        let list = son.get(c.sahip);
+        if (!list) son.set(c.sahip, (list = []));
+        list.push([c, d]);
+      });
+    }
+    bakilan = 0;
+    dis: for (const a of teklifler) {
+      for (const b of isteyen(a)) {
+        if (b === uye) continue;
+        for (const bl of teklif(b)) {
+          for (const c of isteyen(bl)) {
+            if (c === uye || c === b) continue;
+            for (const [cl, d] of son.get(c) ?? []) {
+              if (d === b || d === c) continue;
+              for (const x of kapatan.get(d)!) dene([a, bl, cl, x]);
+            }
+            if (bakilan >= adayLimiti) break dis;
+          }
+        }
+      }
+    }
+  }
+  return secilen.sort(once).slice(0, ayar.limit);
+}
