@@ -89,6 +89,8 @@ export const ekranlar = {
   TakasIstegiGonderView: { path: 'takas-istegi/:ilan', stringify: { ilan: ilanKimligi } },
   TakasIstekleriView: 'takas-istekleri',
   GonderilenTakasIstekleriView: 'gonderilen-takas-istekleri',
+  TakasZincirleriView: 'takas-zincirleri',
+  TakasAradiklarimView: 'takasta-aradiklarim',
   MesajlarView: 'mesajlar',
   MesajDetayView: {
     path: 'mesajlasma',

@@ -36,6 +36,9 @@ export type RootStackParamList = {
   TakasIstegiGonderView: { ilan: IlanModel };
   TakasIstekleriView: undefined;
   GonderilenTakasIstekleriView: undefined;
+  // Swap chains
+  TakasZincirleriView: undefined;
+  TakasAradiklarimView: undefined;
   // Messaging
   MesajlarView: undefined;
   MesajDetayView: {

@@ -94,6 +94,8 @@ describe('ProfileView', () => {
     [T.ILAN_YONETIMI, T.ILANLARIM, 'IlanYonetimiView'],
     [T.ILAN_YONETIMI, T.GELEN_TAKAS_ISTEKLERI, 'TakasIstekleriView'],
     [T.ILAN_YONETIMI, T.GONDERDIGIM_TAKAS_ISTEKLERI, 'GonderilenTakasIstekleriView'],
+    [T.ILAN_YONETIMI, 'Takas Zincirleri', 'TakasZincirleriView'],
+    [T.ILAN_YONETIMI, 'Takasta Aradıklarım', 'TakasAradiklarimView'],
     [T.ODEMELER, T.ILAN_HAKKI_SATIN_AL, 'IlanHakkiAlView'],
     [T.ODEMELER, T.MESAJ_HAKKI_SATIN_AL, 'MesajHakkiAlView'],
     [T.FAVORILER, T.FAVORI_ILANLAR, 'FavView'],
