@@ -117,14 +117,16 @@ function TeslimatBilgisi({ zincir, uye, onMesajlar }: { zincir: TakasZinciriMode
     <View style={styles.teslimat} testID={`teslimat-${zincir.zincir_id}`}>
       <Text style={styles.teslimatBasligi}>{T.TESLIMAT_BASLIGI}</Text>
       {verdigi ? (
-        <Text style={styles.teslimatMetni}>
-          {`${T.VERECEGINIZ}: ${verdigi.ilan?.ilan_baslik ?? ''}\n${T.teslimAlici(adi(verdigi, 'alan'))}`}
-        </Text>
+        <View>
+          <Text style={styles.teslimatMetni}>{`${T.VERECEGINIZ}: ${verdigi.ilan?.ilan_baslik ?? ''}`}</Text>
+          <Text style={styles.teslimatMetni}>{T.teslimAlici(adi(verdigi, 'alan'))}</Text>
+        </View>
       ) : null}
       {aldigi ? (
-        <Text style={styles.teslimatMetni}>
-          {`${T.ALACAGINIZ}: ${aldigi.ilan?.ilan_baslik ?? ''}\n${T.teslimVeren(adi(aldigi, 'veren'))}`}
-        </Text>
+        <View>
+          <Text style={styles.teslimatMetni}>{`${T.ALACAGINIZ}: ${aldigi.ilan?.ilan_baslik ?? ''}`}</Text>
+          <Text style={styles.teslimatMetni}>{T.teslimVeren(adi(aldigi, 'veren'))}</Text>
+        </View>
       ) : null}
       <Text style={styles.teslimatMetni}>{T.MESAJLAR_ACILDI}</Text>
       <CustomButton text={T.MESAJLARA_GIT} onPress={onMesajlar} />

@@ -197,8 +197,12 @@ describe('TakasZincirleriView: proposed chains', () => {
   test('an agreed chain says what to hand to whom and what comes from whom, and leads to the conversations', async () => {
     await zincirleriAc({ 'takas-zincirlerim': ok([zincirJson('9', '1', ['1', '1', '1'])]) });
     const teslimat = screen.getByTestId('teslimat-9');
-    expect(within(teslimat).getByText(`${T.VERECEGINIZ}: Gitar\n${T.teslimAlici('Ayşe Yılmaz')}`)).toBeOnTheScreen();
-    expect(within(teslimat).getByText(`${T.ALACAGINIZ}: Kamera\n${T.teslimVeren('Cem Demir')}`)).toBeOnTheScreen();
+    expect(within(teslimat).getAllByText(/: /).map((n) => n.props.children)).toEqual([
+      `${T.VERECEGINIZ}: Gitar`,
+      T.teslimAlici('Ayşe Yılmaz'),
+      `${T.ALACAGINIZ}: Kamera`,
+      T.teslimVeren('Cem Demir'),
+    ]);
     expect(within(screen.getByTestId('zincir-9')).getByText(T.DURUM_ANLASILDI)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: T.ONAYLA })).not.toBeOnTheScreen();
     fireEvent.press(within(teslimat).getByRole('button', { name: T.MESAJLARA_GIT }));
