@@ -45,11 +45,13 @@ function MesajlasmaSatiri({
   const karsi = karsiTaraf(m, aktifId);
   const metin = m.sonMesaj?.mesaj ?? '';
   const okundu = m.sonMesaj?.okundu === true;
+  const baslik = metin !== '' ? metin : T.MESAJLAR_BASLIGI;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={metin !== '' ? metin : T.MESAJLAR_BASLIGI}
-      accessibilityHint={okundu ? T.OKUNDU : T.okunmamis(m.okunmamisMesajSayisi)}
+      // The unread count is drawn on the row, so it is part of the row's name, after the message.
+      accessibilityLabel={okundu ? baslik : `${baslik}, ${T.okunmamis(m.okunmamisMesajSayisi)}`}
+      accessibilityHint={okundu ? T.OKUNDU : undefined}
       accessibilityActions={[{ name: 'longpress', label: T.MESAJLARI_SIL }]}
       onAccessibilityAction={(e) => {
         if (e.nativeEvent.actionName === 'longpress') onSecenekler();
