@@ -185,11 +185,37 @@ test('three members whose favourites form a loop see the chain; one proposes it,
     await onerilen.getByRole('button', { name: 'Mesajlara Git', exact: true }).click();
     await konusmalarAcik(a.page, gitar, bisiklet);
 
+    // What Ada looks for in return: a word and a subcategory, saved and read back.
+    await button(a.page, 'Geri').click();
+    await button(a.page, 'Geri').click();
+    await tab(a.page, 'Hesabım').click();
+    await button(a.page, 'İlan Yönetimi').click();
+    await button(a.page, 'Takasta Aradıklarım').click();
+    const kelimeler = a.page.getByLabel('Aradığınız kelimeler', { exact: true }).filter({ visible: true });
+    await expect(kelimeler).toHaveValue('');
+    await kelimeler.fill(`plak${kod}`);
+    const ilkKategori = a.page.getByTestId(/^kategori-\d+$/).filter({ visible: true }).first();
+    await ilkKategori.click();
+    const altKategori = a.page.getByRole('checkbox').filter({ visible: true }).first();
+    const altAdi = (await altKategori.getAttribute('aria-label'))!;
+    await altKategori.click();
+    await expect(altKategori).toBeChecked();
+    await shot(a.page, testInfo, '06-aradiklarim');
+    const kayit = a.page.waitForRequest((r) => r.url().includes('page=aradiklarim-kaydet&'));
+    await button(a.page, 'Kaydet').click();
+    expect(new URL((await kayit).url()).search).toMatch(new RegExp(`^\\?page=aradiklarim-kaydet&kelimeler=plak${kod}&altKategoriler=\\d+$`));
+    await expect(a.page.getByTestId('snack-success')).toHaveText('Aradıklarınız kaydedildi.');
+    await button(a.page, 'Geri').click();
+    await button(a.page, 'İlan Yönetimi').click();
+    await button(a.page, 'Takasta Aradıklarım').click();
+    await expect(kelimeler).toHaveValue(`plak${kod}`);
+    await expect(a.page.getByRole('checkbox', { name: altAdi, exact: true }).filter({ visible: true })).toBeChecked();
+
     // And Barış's, from the main page's "Mesajlar" tab.
     await button(b.page, 'Geri').click();
     await tab(b.page, 'Mesajlar').click();
     await konusmalarAcik(b.page, bisiklet, kamera);
-    await shot(b.page, testInfo, '06-baris-mesajlar');
+    await shot(b.page, testInfo, '07-baris-mesajlar');
 
     // Ada's page is the fixture's, whose own check covers its errors.
     for (const cihazi of [b, c]) expect(cihazi.errors.map((e) => e.message)).toEqual([]);

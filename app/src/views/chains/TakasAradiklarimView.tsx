@@ -66,15 +66,19 @@ function KategoriBasligi({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={T.altKategorileriGoster(ad)}
-      accessibilityHint={T.seciliSayisi(secili) || undefined}
+      // Named by what it shows: the category and how many of its subcategories are chosen.
+      accessibilityLabel={secili > 0 ? `${ad}, ${T.seciliSayisi(secili)}` : ad}
+      accessibilityHint={T.ALT_KATEGORILERI_GOSTER}
       accessibilityState={{ expanded: acik }}
+      aria-expanded={acik}
       onPress={onPress}
       style={styles.kategori}
       testID={`kategori-${grup.kategori.kategori_id}`}
     >
-      <Text style={styles.kategoriAdi}>{ad}</Text>
-      {secili > 0 ? <Text style={[styles.sayi, { color: renk.brandText }]}>{T.seciliSayisi(secili)}</Text> : null}
+      <Text style={styles.kategoriAdi}>
+        {ad}
+        {secili > 0 ? <Text style={[styles.sayi, { color: renk.brandText }]}>{`  ·  ${T.seciliSayisi(secili)}`}</Text> : null}
+      </Text>
       <MaterialCommunityIcons name={acik ? 'chevron-up' : 'chevron-down'} size={24} color={renk.inactive} />
     </Pressable>
   );
@@ -88,6 +92,7 @@ function AltKategoriSatiri({ alt, secili, onPress }: { alt: AltKategoriModel; se
       accessibilityRole="checkbox"
       accessibilityLabel={alt.kategori_adi ?? ''}
       accessibilityState={{ checked: secili }}
+      aria-checked={secili}
       onPress={onPress}
       style={styles.alt}
       testID={`alt-kategori-${alt.kategori_id}`}

@@ -141,6 +141,7 @@ function YanitButonu({ metin, renk, kapali, onPress }: { metin: string; renk: st
       accessibilityRole="button"
       accessibilityLabel={metin}
       accessibilityState={{ disabled: kapali }}
+      aria-disabled={kapali}
       disabled={kapali}
       onPress={onPress}
       style={[styles.yanit, { backgroundColor: renk, opacity: kapali ? 0.6 : 1 }]}

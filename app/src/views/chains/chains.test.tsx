@@ -318,10 +318,12 @@ describe('TakasAradiklarimView', () => {
     expect(kutu('Otomobil').props.accessibilityState).toMatchObject({ checked: false });
     // The category without a choice stays closed until opened.
     expect(screen.queryByRole('checkbox', { name: 'Cep Telefonu' })).not.toBeOnTheScreen();
-    fireEvent.press(buton(T.altKategorileriGoster('Elektronik')));
+    // The open category's name says how many of its subcategories are chosen.
+    expect(buton(`Araç & Bisiklet, ${T.seciliSayisi(1)}`).props.accessibilityState).toMatchObject({ expanded: true });
+    fireEvent.press(buton('Elektronik'));
     fireEvent.press(kutu('Fotoğraf & Kamera'));
     expect(kutu('Fotoğraf & Kamera').props.accessibilityState).toMatchObject({ checked: true });
-    expect(screen.getAllByText(T.seciliSayisi(1))).toHaveLength(2);
+    expect(screen.getAllByText(`  ·  ${T.seciliSayisi(1)}`)).toHaveLength(2);
     fireEvent.changeText(screen.getByLabelText(T.KELIMELER), 'bisiklet kask, kamera');
 
     fireEvent.press(buton(T.KAYDET));

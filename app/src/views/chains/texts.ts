@@ -69,4 +69,4 @@ export const KAYDEDILDI = 'Aradıklarınız kaydedildi.';
 export const KAYDEDILEMEDI = 'Aradıklarınız kaydedilemedi.';
 export const ARADIKLARIM_YUKLENEMEDI = 'Aradıklarınız yüklenemedi.';
 export const KATEGORI_YOK = 'Seçilebilecek bir kategori yok.';
-export const altKategorileriGoster = (ad: string) => `${ad} alt kategorileri`;
+export const ALT_KATEGORILERI_GOSTER = 'Alt kategorileri gösterir ya da gizler.';
