@@ -67,7 +67,8 @@ function MesajlasmaSatiri({
         accessibilityLabel={T.uyeResmi(adSoyad(karsi))}
       />
       <Text style={styles.rowText} numberOfLines={2}>
-        {metin}
+        {/* The blank keeps the message and the badge's count two words for tools that join a row's texts. */}
+        {`${metin} `}
       </Text>
       {okundu ? (
         <MaterialCommunityIcons name="chevron-right" size={24} color={renk.inactive} testID="okundu-isareti" />
