@@ -3,6 +3,7 @@ import { TakasZinciriModel } from '../../app/src/models/TakasZinciriModel';
 import { AradiklarimModel } from '../../app/src/models/AradiklarimModel';
 import { BildirimModel } from '../../app/src/models/BildirimModel';
 import { MesajlasmaModel } from '../../app/src/models/MesajlasmaModel';
+import { takasGunu } from '../src/chains/market';
 import { catalogue, get, listing, member, ok, sayfa, startService, type Catalogue, type Member, type Svc } from './helpers';
 
 /**
@@ -352,5 +353,34 @@ describe('proposing and agreeing on a chain', () => {
   ])('refuses to propose %s', async (_name, anahtar, mesaj) => {
     const p = await pazarKur({ uyeler: ['A', 'B', 'C'], ilanlar: { a50: ['A', '1000'], b50: ['B', '1000'], c50: ['C', '1000'] }, favoriler: [['B', 'a50'], ['A', 'b50']] });
     expect(ok(await get(svc, sayfa('takas-zinciri-oner', [['ilanlar', anahtar(p)]]), p.uyeler.A!.token), false).mesaj).toBe(mesaj);
+  });
+});
+
+describe('a swap day over the whole market', () => {
+  test('the best set of chains sharing no listing, not the longest chain first', async () => {
+    const ayri = await startService({ rateLimits: false });
+    const onceki = { svc, c };
+    try {
+      svc = ayri;
+      c = await catalogue(svc);
+      // A four-member loop P-Q-R-S that takes p1 and r1; two loops of three need one of them each.
+      const p = await pazarKur({
+        uyeler: ['P', 'Q', 'R', 'S', 'X', 'Y', 'U', 'V'],
+        ilanlar: { p1: ['P', '100'], q1: ['Q', '100'], r1: ['R', '100'], s1: ['S', '100'], x1: ['X', '100'], y1: ['Y', '100'], u1: ['U', '100'], v1: ['V', '100'] },
+        favoriler: [
+          ['Q', 'p1'], ['R', 'q1'], ['S', 'r1'], ['P', 's1'],
+          ['X', 'p1'], ['Y', 'x1'], ['P', 'y1'],
+          ['U', 'r1'], ['V', 'u1'], ['R', 'v1'],
+        ],
+      });
+      const r = await takasGunu(svc.ctx, Date.now());
+      expect(r).toMatchObject({ adaySayisi: 3, ilanSayisi: 6, uyeSayisi: 6, kesin: true, hepsiBulundu: true });
+      const zincirler = r.zincirler.map((z) => p.adlar(z.map((l) => String(l.id)).join('-'))).sort();
+      expect(zincirler).toEqual(['p1 x1 y1', 'r1 u1 v1']);
+    } finally {
+      svc = onceki.svc;
+      c = onceki.c;
+      await ayri.close();
+    }
   });
 });
