@@ -4,6 +4,7 @@ import { AradiklarimModel } from '../../app/src/models/AradiklarimModel';
 import { BildirimModel } from '../../app/src/models/BildirimModel';
 import { MesajlasmaModel } from '../../app/src/models/MesajlasmaModel';
 import { takasGunu } from '../src/chains/market';
+import { seedDemo } from '../src/db/seed';
 import { catalogue, get, listing, member, ok, sayfa, startService, type Catalogue, type Member, type Svc } from './helpers';
 
 /**
@@ -381,6 +382,27 @@ describe('a swap day over the whole market', () => {
       svc = onceki.svc;
       c = onceki.c;
       await ayri.close();
+    }
+  });
+});
+
+describe('the demo data', () => {
+  test('holds a three-way loop among the demo members, seen by the first of them on the first run', async () => {
+    const demo = await startService({ rateLimits: false });
+    try {
+      const { members } = await seedDemo(demo.ctx);
+      const giris = ok(await get(demo, sayfa('giris-yap', [['email', members[0]!.email], ['sifre', demo.ctx.settings.demoPassword]])), true);
+      const liste = ok(await get(demo, 'takas-zincirleri', giris.data.bearerToken), true).data.map((z: unknown) => TakasZinciriModel.fromJson(z)) as TakasZinciriModel[];
+      const ids = members.slice(0, 3).map((m) => String(m.id));
+      const uclu = liste.find((z) => z.adimlar.length === 3);
+      expect(uclu, JSON.stringify(liste.map((z) => z.anahtar))).toBeDefined();
+      expect(uclu!.adimlar.map((a) => [a.veren, a.alan])).toEqual([
+        [ids[0], ids[1]],
+        [ids[1], ids[2]],
+        [ids[2], ids[0]],
+      ]);
+    } finally {
+      await demo.close();
     }
   });
 });
