@@ -113,6 +113,31 @@ export class IstekGrafi {
     return out;
   }
 
+  /**
+   * Marks for "seen already" when a want comes from two sources (a favourite in a subcategory
+   * the member also looks for): one number per id, compared with the current call's number, so
+   * that no set is made per call on the search's hot path.
+   */
+  private uyeIzi: Int32Array = new Int32Array(1024);
+  private ilanIzi: Int32Array = new Int32Array(1024);
+  private iz = 0;
+
+  private static yer(a: Int32Array, id: number): Int32Array {
+    if (id < a.length) return a;
+    const b = new Int32Array(Math.max(id + 1, a.length * 2));
+    b.set(a);
+    return b;
+  }
+
+  private yeniIz(): number {
+    if (++this.iz >= 0x7fffffff) {
+      this.iz = 1;
+      this.uyeIzi.fill(0);
+      this.ilanIzi.fill(0);
+    }
+    return this.iz;
+  }
+
   /** Calls `f` for each listing on the market the member wants (another member's), once each. */
   istekleri(uye: number, now: number, f: (l: GrafIlan) => void): void {
     if (this.pasif.has(uye)) return;
@@ -120,11 +145,12 @@ export class IstekGrafi {
     const k = this.kelimeEslesen.get(uye);
     const a = this.altIstek.get(uye);
     const tek = (d ? 1 : 0) + (k ? 1 : 0) + (a ? a.length : 0) <= 1;
-    const seen = tek ? null : new Set<number>();
+    const iz = tek ? 0 : this.yeniIz();
     const bak = (id: number) => {
-      if (seen) {
-        if (seen.has(id)) return;
-        seen.add(id);
+      if (iz) {
+        if (id >= this.ilanIzi.length) this.ilanIzi = IstekGrafi.yer(this.ilanIzi, id);
+        if (this.ilanIzi[id] === iz) return;
+        this.ilanIzi[id] = iz;
       }
       const l = this.canli(id, now);
       if (l && l.sahip !== uye) f(l);
@@ -140,12 +166,13 @@ export class IstekGrafi {
     const d = this.dogrudanTers.get(l.id);
     const k = this.kelimeTers.get(l.id);
     const a = this.altIsteyen.get(l.alt);
-    const seen = (d ? 1 : 0) + (k ? 1 : 0) + (a ? 1 : 0) > 1 ? new Set<number>() : null;
+    const iz = (d ? 1 : 0) + (k ? 1 : 0) + (a ? 1 : 0) > 1 ? this.yeniIz() : 0;
     const bak = (m: number) => {
       if (m === l.sahip || this.pasif.has(m)) return;
-      if (seen) {
-        if (seen.has(m)) return;
-        seen.add(m);
+      if (iz) {
+        if (m >= this.uyeIzi.length) this.uyeIzi = IstekGrafi.yer(this.uyeIzi, m);
+        if (this.uyeIzi[m] === iz) return;
+        this.uyeIzi[m] = iz;
       }
       out.push(m);
     };

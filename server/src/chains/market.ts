@@ -24,7 +24,7 @@ export interface PazarAyarlari {
   adayLimiti: number;
 }
 
-export const VARSAYILAN_PAZAR: PazarAyarlari = { enUzun: 4, enFazlaFark: 0.5, bulmaSuresi: 15_000, aramaSuresi: 10_000, adayLimiti: 2_000_000 };
+export const VARSAYILAN_PAZAR: PazarAyarlari = { enUzun: 4, enFazlaFark: 0.5, bulmaSuresi: 18_000, aramaSuresi: 8_000, adayLimiti: 2_000_000 };
 
 /** Most listings the exact search takes on (its depth; and beyond, the first answer is what a large market gets). */
 export const KESIN_ARAMA_SINIRI = 4000;
@@ -36,7 +36,7 @@ export interface PazarSonucu {
   ilanSayisi: number;
   uyeSayisi: number;
   adaySayisi: number;
-  /** The chains of four were all looked at (not cut by time or by the candidate limit). */
+  /** Every chain was looked at (none left out by the time or the candidate limit). */
   hepsiBulundu: boolean;
   /** The packing is proven best among the candidates. */
   kesin: boolean;
@@ -61,12 +61,17 @@ export function pazarCoz(g: IstekGrafi, now: number, ayar: PazarAyarlari): Pazar
     n++;
   };
   const uyeler = [...g.uyeIlanlari.keys()].sort((a, b) => a - b);
-  const sureDoldu = () => Date.now() - basla > ayar.bulmaSuresi || n >= ayar.adayLimiti;
+  let is = 0;
+  let doldu = false;
+  const sureDoldu = () => {
+    if (!doldu && (n >= ayar.adayLimiti || ((++is & 4095) === 0 && Date.now() - basla > ayar.bulmaSuresi))) doldu = true;
+    return doldu;
+  };
 
   for (let uzunluk = 2; uzunluk <= W; uzunluk++) {
     let kesildi = false;
     for (const s of uyeler) {
-      if (uzunluk === 4 && sureDoldu()) {
+      if (sureDoldu()) {
         kesildi = true;
         break;
       }
@@ -100,6 +105,7 @@ export function pazarCoz(g: IstekGrafi, now: number, ayar: PazarAyarlari): Pazar
           }
           for (const bl of g.teklifler(b, now)) {
             for (const c of g.isteyenler(bl)) {
+              if (sureDoldu()) break;
               if (c < s || c === b) continue;
               if (uzunluk === 3) {
                 for (const x of kapatan.get(c) ?? []) koy([a, bl, x]);
@@ -114,7 +120,10 @@ export function pazarCoz(g: IstekGrafi, now: number, ayar: PazarAyarlari): Pazar
         }
       }
     }
-    if (kesildi) hepsiBulundu = false;
+    if (kesildi || doldu) {
+      hepsiBulundu = false;
+      break;
+    }
   }
   if (n >= ayar.adayLimiti) hepsiBulundu = false;
 
@@ -147,7 +156,8 @@ export function pazarCoz(g: IstekGrafi, now: number, ayar: PazarAyarlari): Pazar
     for (const k of zincirIlanlari[z]!) t += ilanZincirleri[k]!.length;
     return t / zincirIlanlari[z]!.length;
   };
-  const sira = Array.from({ length: n }, (_, i) => i).sort((a, b) => zincirIlanlari[b]!.length - zincirIlanlari[a]!.length || talep(a) - talep(b));
+  const talepler = Float64Array.from({ length: n }, (_, i) => talep(i));
+  const sira = Array.from({ length: n }, (_, i) => i).sort((a, b) => zincirIlanlari[b]!.length - zincirIlanlari[a]!.length || talepler[a]! - talepler[b]!);
   const kullanildi = new Uint8Array(L);
   let enIyi: number[] = [];
   let enIyiDeger = 0;
