@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { TakasZinciriModel } from '../../app/src/models/TakasZinciriModel';
 import { AradiklarimModel } from '../../app/src/models/AradiklarimModel';
@@ -294,6 +296,24 @@ describe('proposing and agreeing on a chain', () => {
     expect((await zincirlerim(A)).map((x) => [x.zincir_id, x.durum])).toEqual([[z.zincir_id, '1']]);
   });
 
+  test('new chains are told once per period, not once per chain', async () => {
+    const p = await pazarKur({ uyeler: ['A', 'B', 'C'], ilanlar: { a21: ['A', '1000'], b21: ['B', '1000'], c21: ['C', '1000'] }, favoriler: [['B', 'a21'], ['C', 'b21'], ['A', 'c21']] });
+    const { A, B, C } = p.uyeler as Record<'A' | 'B' | 'C', Member>;
+    for (const m of [A, B, C]) expect(await zincirBildirimleri(m)).toEqual(['Yeni Takas Zinciri']);
+    // A second chain (A and B both ways) within the period: nobody is told again.
+    ok(await get(svc, sayfa('favori-ekle', [['ilan', p.ilanlar.b21]]), A.token), true);
+    expect(p.adlar((await zincirler(A))[0]!.anahtar!)).toBe('a21 b21');
+    for (const m of [A, B, C]) expect(await zincirBildirimleri(m)).toEqual(['Yeni Takas Zinciri']);
+    // Once the period has passed, the next action tells of the chain not told yet, and only those in it.
+    await svc.ctx.st('UPDATE zincir_haberleri SET tarih = tarih - ? WHERE uye_id IN (?, ?, ?)').run(25 * 3_600_000, Number(A.id), Number(B.id), Number(C.id));
+    ok(await get(svc, sayfa('aradiklarim-kaydet', [['kelimeler', 'kitap'], ['altKategoriler', '']]), A.token), true);
+    expect(await zincirBildirimleri(A)).toEqual(['Yeni Takas Zinciri', 'Yeni Takas Zinciri']);
+    expect(await zincirBildirimleri(B)).toEqual(['Yeni Takas Zinciri', 'Yeni Takas Zinciri']);
+    expect(await zincirBildirimleri(C)).toEqual(['Yeni Takas Zinciri']);
+    const bildirim = (await bildirimleri(A))[0]!;
+    expect(bildirim.bildirim).toBe('İçinde olduğunuz yeni bir takas zinciri bulundu. Takas Zincirleri sayfasından bakabilirsiniz.');
+  });
+
   test('two chains racing for one listing: concurrent approvals, one agreed, the other refused and voided', async () => {
     for (let tur = 0; tur < 3; tur++) {
       const p = await pazarKur({
@@ -378,6 +398,15 @@ describe('a swap day over the whole market', () => {
       expect(r).toMatchObject({ adaySayisi: 3, ilanSayisi: 6, uyeSayisi: 6, kesin: true, hepsiBulundu: true });
       const zincirler = r.zincirler.map((z) => p.adlar(z.map((l) => String(l.id)).join('-'))).sort();
       expect(zincirler).toEqual(['p1 x1 y1', 'r1 u1 v1']);
+      // The operator's command prints the same, on the service's data while it runs.
+      const cli = spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', 'chains'], {
+        cwd: path.resolve(import.meta.dirname, '..'),
+        env: { ...process.env, DATA_DIR: svc.dir, ...(svc.ctx.settings.databaseUrl ? { DATABASE_URL: svc.ctx.settings.databaseUrl } : {}) },
+        encoding: 'utf8',
+      });
+      expect(cli.status, cli.stderr).toBe(0);
+      expect(cli.stdout).toMatch(/^2 chain\(s\) sharing no listing: 6 listing\(s\) change hands, 6 member\(s\) receive something \(3 candidate chains; the best possible among them; [\d.]+ s\)\.$/m);
+      expect(cli.stdout).toContain(`${p.uyeler.P!.id} P Deneme gives listing ${p.ilanlar.p1} to ${p.uyeler.X!.id}`);
     } finally {
       svc = onceki.svc;
       c = onceki.c;

@@ -192,6 +192,13 @@ export class IstekGrafi {
     this.goruldu.clear();
     const olay = await ctx.st('SELECT max(id) AS m FROM zincir_olaylari').get<{ m: number | null }>();
     this.sonOlay = Number(olay?.m ?? 0);
+    if (ctx.engine.kind === 'postgres') {
+      // What the read below reflects: the window's ids committed by now. One not yet committed
+      // is read when it comes.
+      for (const r of await ctx.st('SELECT id FROM zincir_olaylari WHERE id > ? AND id <= ?').all<{ id: number }>(this.sonOlay - PG_PENCERE, this.sonOlay)) {
+        this.goruldu.add(Number(r.id));
+      }
+    }
     const ilanlar = await ctx
       .st(
         `SELECT i.id, i.uye_id, i.alt_kategori_id, i.fiyat_sayi, i.tarih, i.bitis, i.onay, s.ilan_id AS soz
@@ -222,7 +229,7 @@ export class IstekGrafi {
       .get<{ a: number | null; b: number | null }>();
     const enAz = Number(sinir?.a ?? 0);
     const enCok = Number(sinir?.b ?? 0);
-    if (enCok <= this.sonOlay && pencere === 0) return;
+    if (enCok <= this.sonOlay && (pencere === 0 || !this.boslukVar(enAz, pencere))) return;
     // Rows this process has not read were pruned, or too much changed: read it all again.
     if ((enAz > this.sonOlay + 1 && this.sonOlay > 0) || enCok - this.sonOlay > YENIDEN_KUR_SINIRI) return this.kur(now);
     const rows = await ctx
@@ -241,6 +248,16 @@ export class IstekGrafi {
     if (pencere > 0) for (const id of this.goruldu) if (id <= this.sonOlay - pencere) this.goruldu.delete(id);
     for (const u of uyeler) await this.uyeyiOku(u, now);
     for (const i of ilanlar) await this.ilaniOku(i, now);
+  }
+
+  /**
+   * Whether an id of the window below the last one seen has not been read: a transaction that
+   * took it has not committed yet (or rolled back, and the id never comes; it leaves the window
+   * after as many later changes).
+   */
+  private boslukVar(enAz: number, pencere: number): boolean {
+    for (let id = Math.max(enAz, this.sonOlay - pencere + 1, 1); id <= this.sonOlay; id++) if (!this.goruldu.has(id)) return true;
+    return false;
   }
 
   private ilanKoy(r: IlanSatiri, kelimeler: string[] | null) {

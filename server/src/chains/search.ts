@@ -142,7 +142,8 @@ export function uyeZincirleri(g: IstekGrafi, uye: number, now: number, ayar: Ara
       let yarim = false;
       g.istekleri(d, now, (c) => {
         if (yarim || c.sahip === uye) return;
-        if (++is > butce) {
+        // Filling the map is cheap beside following paths: it has a budget of its own.
+        if (++is > 5 * butce) {
           yarim = true;
           return;
         }
@@ -152,11 +153,12 @@ export function uyeZincirleri(g: IstekGrafi, uye: number, now: number, ayar: Ara
       });
       if (yarim) break dis;
     }
+    is = 0;
     dis: for (const a of teklifler) {
       for (const b of isteyen(a)) {
         for (const bl of teklif(b)) {
           for (const c of isteyen(bl)) {
-            if (++is > 2 * butce) break dis;
+            if (++is > butce) break dis;
             if (c === uye || c === b) continue;
             const ara = son.get(c);
             if (!ara) continue;
