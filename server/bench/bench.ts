@@ -23,6 +23,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { benchChains } from './chains';
 
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
@@ -474,6 +475,7 @@ async function main() {
     const url = process.env.PG_BENCH_URL || process.env.PG_TEST_URL;
     if (!url) throw new Error('--postgres needs PG_BENCH_URL (or PG_TEST_URL): a PostgreSQL server whose role may create databases');
     await benchEngines(url);
+    await benchChains(url);
     return;
   }
   for (const n of SIZES) await benchSize(n);
@@ -482,6 +484,8 @@ async function main() {
   const flood = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_DIR, 'bench', 'flood.ts')], { cwd: SERVER_DIR, stdio: 'inherit' });
   const code = await new Promise<number>((r) => flood.once('exit', (c) => r(c ?? 1)));
   if (code !== 0) throw new Error(`the login flood exited with ${code}`);
+  // Then the swap chains, in this process (their figures are of one process's search).
+  await benchChains(null);
 }
 
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === SELF;

@@ -1,6 +1,12 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { TakasZinciriModel } from '../../app/src/models/TakasZinciriModel';
 import { AradiklarimModel } from '../../app/src/models/AradiklarimModel';
+import { BildirimModel } from '../../app/src/models/BildirimModel';
+import { MesajlasmaModel } from '../../app/src/models/MesajlasmaModel';
+import { takasGunu } from '../src/chains/market';
+import { seedDemo } from '../src/db/seed';
 import { catalogue, get, listing, member, ok, sayfa, startService, type Catalogue, type Member, type Svc } from './helpers';
 
 /**
@@ -13,7 +19,8 @@ let svc: Svc;
 let c: Catalogue;
 
 beforeAll(async () => {
-  svc = await startService();
+  // The markets sign up more members from one address than the sign-up limit lets through.
+  svc = await startService({ rateLimits: false });
   c = await catalogue(svc);
 });
 
@@ -225,5 +232,206 @@ describe('"Aradıklarım"', () => {
   test('needs a member', async () => {
     expect(ok(await get(svc, 'aradiklarim', null), false).mesaj).toBe('Bu işlem için giriş yapmalısınız.');
     expect(ok(await get(svc, 'takas-zincirleri', null), false).data).toEqual([]);
+  });
+});
+
+const bildirimleri = async (m: Member) => ok(await get(svc, 'bildirimler', m.token), true).data.map((b: unknown) => BildirimModel.fromJson(b)) as BildirimModel[];
+const zincirBildirimleri = async (m: Member) => (await bildirimleri(m)).filter((b) => b.tip === 'zincir').map((b) => b.baslik);
+const oner = async (m: Member, anahtar: string) => ok(await get(svc, sayfa('takas-zinciri-oner', [['ilanlar', anahtar]]), m.token), true);
+const yanitla = (m: Member, id: string, cevap: '1' | '2') => get(svc, sayfa('takas-zinciri-yanitla', [['zincirId', id], ['cevap', cevap]]), m.token);
+const zincirlerim = async (m: Member) => ok(await get(svc, 'takas-zincirlerim', m.token), true).data.map((z: unknown) => TakasZinciriModel.fromJson(z)) as TakasZinciriModel[];
+
+describe('proposing and agreeing on a chain', () => {
+  test('a three-way loop: told once when it closes, proposed, approved in turn, conversations open', async () => {
+    const p = await pazarKur({ uyeler: ['A', 'B', 'C'], ilanlar: { a20: ['A', '1000'], b20: ['B', '1000'], c20: ['C', '1000'] }, favoriler: [['B', 'a20'], ['C', 'b20'], ['A', 'c20']] });
+    const { A, B, C } = p.uyeler as Record<'A' | 'B' | 'C', Member>;
+    // The last favourite closed the loop: each member is told once, with no chain to open yet.
+    for (const m of [A, B, C]) expect(await zincirBildirimleri(m)).toEqual(['Yeni Takas Zinciri']);
+
+    const [bulunan] = await zincirler(B);
+    expect(p.adlar(bulunan!.anahtar!)).toBe('b20 c20 a20');
+    const onerildi = await oner(B, bulunan!.anahtar!);
+    expect(onerildi.mesaj).toBe('Takas zinciri önerildi.');
+    const z = TakasZinciriModel.fromJson(onerildi.data);
+    expect(z).toMatchObject({ durum: '0', oneren: B.id, neden: null });
+    expect(z.adimlar.map((a) => [a.veren, a.alan, a.ilan!.ilan_id, a.onay])).toEqual([
+      [B.id, C.id, p.ilanlar.b20, true],
+      [C.id, A.id, p.ilanlar.c20, false],
+      [A.id, B.id, p.ilanlar.a20, false],
+    ]);
+    // The others are told, about this chain; it is no longer among the found ones.
+    for (const m of [A, C]) expect(await zincirBildirimleri(m)).toEqual(['Yeni Takas Zinciri', 'Yeni Takas Zinciri']);
+    for (const m of [A, B, C]) expect(await zincirler(m)).toEqual([]);
+    // Proposed again, by another member from their own listing: the same record.
+    const tekrar = await oner(A, [p.ilanlar.a20, p.ilanlar.b20, p.ilanlar.c20].join('-'));
+    expect(tekrar.mesaj).toBe('Bu takas zinciri daha önce önerilmiş.');
+    expect(tekrar.data.zincir_id).toBe(z.zincir_id);
+
+    // Outsiders see nothing of it.
+    const disaridan = await member(svc);
+    expect(ok(await get(svc, sayfa('takas-zinciri-detay', [['zincirId', z.zincir_id]]), disaridan.token), false).mesaj).toBe('Takas zinciri bulunamadı.');
+    expect(ok(await yanitla(disaridan, z.zincir_id!, '1'), false).mesaj).toBe('Takas zinciri bulunamadı.');
+
+    const ilk = ok(await yanitla(A, z.zincir_id!, '1'), true);
+    expect(ilk.mesaj).toBe('Takas zincirini onayladınız. Diğer üyelerin onayı bekleniyor.');
+    expect(ok(await yanitla(A, z.zincir_id!, '1'), false).mesaj).toBe('Bu takas zincirini zaten onayladınız.');
+    const son = ok(await yanitla(C, z.zincir_id!, '1'), true);
+    expect(son.mesaj).toBe('Takas zincirini onayladınız. Herkes onayladı: zincir anlaşıldı.');
+    expect(TakasZinciriModel.fromJson(son.data).durum).toBe('1');
+    expect(TakasZinciriModel.fromJson(son.data).adimlar.every((a) => a.onay)).toBe(true);
+    expect(ok(await yanitla(B, z.zincir_id!, '2'), false).mesaj).toBe('Bu takas zinciri zaten anlaşıldı.');
+
+    // Each is told whom to hand their listing to, and finds the conversation with whoever gives to them.
+    const aBildirim = (await bildirimleri(A)).find((b) => b.baslik === 'Takas Zinciri Anlaşıldı')!;
+    expect(aBildirim.bildirim).toBe(
+      'Herkes onayladı. "İlan a20" ilanınızı B Deneme adlı üyeye vereceksiniz; "İlan c20" ilanını C Deneme size verecek. Konuşmalarınız Mesajlar\'da açıldı.',
+    );
+    for (const [m, veren, alinan] of [[A, C, 'c20'], [B, A, 'a20'], [C, B, 'b20']] as const) {
+      const konusmalar = ok(await get(svc, 'mesajlasma', m.token), true).data.map((k: unknown) => MesajlasmaModel.fromJson(k)) as MesajlasmaModel[];
+      const k = konusmalar.find((x) => x.sonMesaj?.gonderen === veren.id);
+      expect(k, `${m.id} hears from ${veren.id}`).toBeDefined();
+      expect(k!.ilan?.ilan_id).toBe(p.ilanlar[alinan]);
+      expect(k!.sonMesaj!.mesaj).toBe(`Takas zinciri anlaşıldı: "İlan ${alinan}" ilanını size vereceğim. Teslimi buradan konuşabiliriz.`);
+    }
+    expect((await zincirlerim(A)).map((x) => [x.zincir_id, x.durum])).toEqual([[z.zincir_id, '1']]);
+  });
+
+  test('new chains are told once per period, not once per chain', async () => {
+    const p = await pazarKur({ uyeler: ['A', 'B', 'C'], ilanlar: { a21: ['A', '1000'], b21: ['B', '1000'], c21: ['C', '1000'] }, favoriler: [['B', 'a21'], ['C', 'b21'], ['A', 'c21']] });
+    const { A, B, C } = p.uyeler as Record<'A' | 'B' | 'C', Member>;
+    for (const m of [A, B, C]) expect(await zincirBildirimleri(m)).toEqual(['Yeni Takas Zinciri']);
+    // A second chain (A and B both ways) within the period: nobody is told again.
+    ok(await get(svc, sayfa('favori-ekle', [['ilan', p.ilanlar.b21]]), A.token), true);
+    expect(p.adlar((await zincirler(A))[0]!.anahtar!)).toBe('a21 b21');
+    for (const m of [A, B, C]) expect(await zincirBildirimleri(m)).toEqual(['Yeni Takas Zinciri']);
+    // Once the period has passed, the next action tells of the chain not told yet, and only those in it.
+    await svc.ctx.st('UPDATE zincir_haberleri SET tarih = tarih - ? WHERE uye_id IN (?, ?, ?)').run(25 * 3_600_000, Number(A.id), Number(B.id), Number(C.id));
+    ok(await get(svc, sayfa('aradiklarim-kaydet', [['kelimeler', 'kitap'], ['altKategoriler', '']]), A.token), true);
+    expect(await zincirBildirimleri(A)).toEqual(['Yeni Takas Zinciri', 'Yeni Takas Zinciri']);
+    expect(await zincirBildirimleri(B)).toEqual(['Yeni Takas Zinciri', 'Yeni Takas Zinciri']);
+    expect(await zincirBildirimleri(C)).toEqual(['Yeni Takas Zinciri']);
+    const bildirim = (await bildirimleri(A))[0]!;
+    expect(bildirim.bildirim).toBe('İçinde olduğunuz yeni bir takas zinciri bulundu. Takas Zincirleri sayfasından bakabilirsiniz.');
+  });
+
+  test('two chains racing for one listing: concurrent approvals, one agreed, the other refused and voided', async () => {
+    for (let tur = 0; tur < 3; tur++) {
+      const p = await pazarKur({
+        uyeler: ['A', 'B', 'C'],
+        ilanlar: { [`a${30 + tur}`]: ['A', '1000'], [`b${30 + tur}`]: ['B', '1000'], [`c${30 + tur}`]: ['C', '1000'] },
+        favoriler: [['B', `a${30 + tur}`], ['C', `a${30 + tur}`], ['A', `b${30 + tur}`], ['A', `c${30 + tur}`]],
+      });
+      const { A, B, C } = p.uyeler as Record<'A' | 'B' | 'C', Member>;
+      const iki = await zincirler(A);
+      expect(iki.map((z: TakasZinciriModel) => z.adimlar.length)).toEqual([2, 2]);
+      const ab = TakasZinciriModel.fromJson((await oner(A, iki.find((z: TakasZinciriModel) => z.adimlar[0]!.alan === B.id)!.anahtar!)).data);
+      const ac = TakasZinciriModel.fromJson((await oner(A, iki.find((z: TakasZinciriModel) => z.adimlar[0]!.alan === C.id)!.anahtar!)).data);
+      const [rb, rc] = await Promise.all([yanitla(B, ab.zincir_id!, '1'), yanitla(C, ac.zincir_id!, '1')]);
+      const cevaplar = [rb, rc].map((r) => ok(r, r.body.status));
+      expect(cevaplar.map((x) => x.status).sort()).toEqual([false, true]);
+      const kaybeden = cevaplar.find((x) => !x.status)!;
+      // Refused either at its own check or because the winner's agreement has just voided it.
+      expect(kaybeden.mesaj).toMatch(new RegExp(`^(Bu takas zinciri bozuldu: )?Zincirdeki "İlan a${30 + tur}" ilanı başka bir takas zincirinde anlaşıldı`));
+      expect(kaybeden.data.durum).toBe('2');
+      const durumlar = (await zincirlerim(A)).map((z) => z.durum);
+      expect(durumlar).toEqual(['1', '2']);
+      const n = await svc.ctx.st('SELECT count(*) AS n FROM takas_zinciri_sozleri WHERE ilan_id = ?').get<{ n: number }>(Number(p.ilanlar[`a${30 + tur}`]));
+      expect(Number(n!.n)).toBe(1);
+    }
+  });
+
+  test('a rejection and a listing leaving the market void a waiting chain for everyone', async () => {
+    const p = await pazarKur({
+      uyeler: ['A', 'B', 'C'],
+      ilanlar: { a40: ['A', '1000'], b40: ['B', '1000'], c40: ['C', '1000'] },
+      favoriler: [['B', 'a40'], ['A', 'b40'], ['C', 'a40'], ['A', 'c40']],
+    });
+    const { A, B, C } = p.uyeler as Record<'A' | 'B' | 'C', Member>;
+    const [z1] = await zincirler(B);
+    const ab = TakasZinciriModel.fromJson((await oner(B, z1!.anahtar!)).data);
+    const red = ok(await yanitla(A, ab.zincir_id!, '2'), true);
+    expect(red.mesaj).toBe('Takas zincirini reddettiniz.');
+    expect(red.data).toMatchObject({ durum: '2', neden: 'A Deneme zinciri reddetti.' });
+    expect((await bildirimleri(B))[0]).toMatchObject({ baslik: 'Takas Zinciri Bozuldu', bildirim: 'İçinde olduğunuz takas zinciri bozuldu: A Deneme zinciri reddetti.' });
+    // A voided chain may be found and proposed again.
+    const [z2] = await zincirler(C);
+    const ac = TakasZinciriModel.fromJson((await oner(C, z2!.anahtar!)).data);
+    await svc.ctx.st('UPDATE ilanlar SET onay = 3 WHERE id = ?').run(Number(p.ilanlar.c40));
+    const detay = TakasZinciriModel.fromJson(ok(await get(svc, sayfa('takas-zinciri-detay', [['zincirId', ac.zincir_id]]), A.token), true).data);
+    expect(detay).toMatchObject({ durum: '2', neden: 'Zincirdeki "İlan c40" ilanı yayından kalktı.' });
+    expect((await bildirimleri(C))[0]!.bildirim).toBe('İçinde olduğunuz takas zinciri bozuldu: Zincirdeki "İlan c40" ilanı yayından kalktı.');
+    expect(ok(await yanitla(A, ac.zincir_id!, '1'), false).mesaj).toBe('Bu takas zinciri bozuldu: Zincirdeki "İlan c40" ilanı yayından kalktı.');
+    // Waiting first, then agreed, then voided; newest first within each.
+    expect((await zincirlerim(A)).map((z) => z.zincir_id)).toEqual([ac.zincir_id, ab.zincir_id]);
+  });
+
+  test.each<[string, (p: Pazar) => string, string]>([
+    ['a chain the member is not in', (p) => `${p.ilanlar.b50}-${p.ilanlar.c50}`, 'Yalnızca içinde olduğunuz bir takas zincirini önerebilirsiniz.'],
+    ['a receiver who does not want what they receive', (p) => `${p.ilanlar.a50}-${p.ilanlar.c50}`, 'Zincirdeki her üye, alacağı ilanı favorilerinde, bekleyen bir takas isteğinde veya Aradıklarım listesinde tutmalıdır.'],
+    ['a listing twice', (p) => `${p.ilanlar.a50}-${p.ilanlar.a50}`, 'Takas zinciri geçersiz: 2 ile 4 arasında, birbirinden farklı ilan numarası "-" ile ayrılarak verilmelidir.'],
+    ['five listings', () => '1-2-3-4-5', 'Takas zinciri geçersiz: 2 ile 4 arasında, birbirinden farklı ilan numarası "-" ile ayrılarak verilmelidir.'],
+    ['a listing that is not live', () => '999999-1', 'Zincirdeki bir ilan artık yayında değil.'],
+  ])('refuses to propose %s', async (_name, anahtar, mesaj) => {
+    const p = await pazarKur({ uyeler: ['A', 'B', 'C'], ilanlar: { a50: ['A', '1000'], b50: ['B', '1000'], c50: ['C', '1000'] }, favoriler: [['B', 'a50'], ['A', 'b50']] });
+    expect(ok(await get(svc, sayfa('takas-zinciri-oner', [['ilanlar', anahtar(p)]]), p.uyeler.A!.token), false).mesaj).toBe(mesaj);
+  });
+});
+
+describe('a swap day over the whole market', () => {
+  test('the best set of chains sharing no listing, not the longest chain first', async () => {
+    const ayri = await startService({ rateLimits: false });
+    const onceki = { svc, c };
+    try {
+      svc = ayri;
+      c = await catalogue(svc);
+      // A four-member loop P-Q-R-S that takes p1 and r1; two loops of three need one of them each.
+      const p = await pazarKur({
+        uyeler: ['P', 'Q', 'R', 'S', 'X', 'Y', 'U', 'V'],
+        ilanlar: { p1: ['P', '100'], q1: ['Q', '100'], r1: ['R', '100'], s1: ['S', '100'], x1: ['X', '100'], y1: ['Y', '100'], u1: ['U', '100'], v1: ['V', '100'] },
+        favoriler: [
+          ['Q', 'p1'], ['R', 'q1'], ['S', 'r1'], ['P', 's1'],
+          ['X', 'p1'], ['Y', 'x1'], ['P', 'y1'],
+          ['U', 'r1'], ['V', 'u1'], ['R', 'v1'],
+        ],
+      });
+      const r = await takasGunu(svc.ctx, Date.now());
+      expect(r).toMatchObject({ adaySayisi: 3, ilanSayisi: 6, uyeSayisi: 6, kesin: true, hepsiBulundu: true });
+      const zincirler = r.zincirler.map((z) => p.adlar(z.map((l) => String(l.id)).join('-'))).sort();
+      expect(zincirler).toEqual(['p1 x1 y1', 'r1 u1 v1']);
+      // The operator's command prints the same, on the service's data while it runs.
+      const cli = spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', 'chains'], {
+        cwd: path.resolve(import.meta.dirname, '..'),
+        env: { ...process.env, DATA_DIR: svc.dir, ...(svc.ctx.settings.databaseUrl ? { DATABASE_URL: svc.ctx.settings.databaseUrl } : {}) },
+        encoding: 'utf8',
+      });
+      expect(cli.status, cli.stderr).toBe(0);
+      expect(cli.stdout).toMatch(/^2 chain\(s\) sharing no listing: 6 listing\(s\) change hands, 6 member\(s\) receive something \(3 candidate chains; the best possible among them; [\d.]+ s\)\.$/m);
+      expect(cli.stdout).toContain(`${p.uyeler.P!.id} P Deneme gives listing ${p.ilanlar.p1} to ${p.uyeler.X!.id}`);
+    } finally {
+      svc = onceki.svc;
+      c = onceki.c;
+      await ayri.close();
+    }
+  });
+});
+
+describe('the demo data', () => {
+  test('holds a three-way loop among the demo members, seen by the first of them on the first run', async () => {
+    const demo = await startService({ rateLimits: false });
+    try {
+      const { members } = await seedDemo(demo.ctx);
+      const giris = ok(await get(demo, sayfa('giris-yap', [['email', members[0]!.email], ['sifre', demo.ctx.settings.demoPassword]])), true);
+      const liste = ok(await get(demo, 'takas-zincirleri', giris.data.bearerToken), true).data.map((z: unknown) => TakasZinciriModel.fromJson(z)) as TakasZinciriModel[];
+      const ids = members.slice(0, 3).map((m) => String(m.id));
+      const uclu = liste.find((z) => z.adimlar.length === 3);
+      expect(uclu, JSON.stringify(liste.map((z) => z.anahtar))).toBeDefined();
+      expect(uclu!.adimlar.map((a) => [a.veren, a.alan])).toEqual([
+        [ids[0], ids[1]],
+        [ids[1], ids[2]],
+        [ids[2], ids[0]],
+      ]);
+    } finally {
+      await demo.close();
+    }
   });
 });

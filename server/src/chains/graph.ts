@@ -113,6 +113,31 @@ export class IstekGrafi {
     return out;
   }
 
+  /**
+   * Marks for "seen already" when a want comes from two sources (a favourite in a subcategory
+   * the member also looks for): one number per id, compared with the current call's number, so
+   * that no set is made per call on the search's hot path.
+   */
+  private uyeIzi: Int32Array = new Int32Array(1024);
+  private ilanIzi: Int32Array = new Int32Array(1024);
+  private iz = 0;
+
+  private static yer(a: Int32Array, id: number): Int32Array {
+    if (id < a.length) return a;
+    const b = new Int32Array(Math.max(id + 1, a.length * 2));
+    b.set(a);
+    return b;
+  }
+
+  private yeniIz(): number {
+    if (++this.iz >= 0x7fffffff) {
+      this.iz = 1;
+      this.uyeIzi.fill(0);
+      this.ilanIzi.fill(0);
+    }
+    return this.iz;
+  }
+
   /** Calls `f` for each listing on the market the member wants (another member's), once each. */
   istekleri(uye: number, now: number, f: (l: GrafIlan) => void): void {
     if (this.pasif.has(uye)) return;
@@ -120,11 +145,12 @@ export class IstekGrafi {
     const k = this.kelimeEslesen.get(uye);
     const a = this.altIstek.get(uye);
     const tek = (d ? 1 : 0) + (k ? 1 : 0) + (a ? a.length : 0) <= 1;
-    const seen = tek ? null : new Set<number>();
+    const iz = tek ? 0 : this.yeniIz();
     const bak = (id: number) => {
-      if (seen) {
-        if (seen.has(id)) return;
-        seen.add(id);
+      if (iz) {
+        if (id >= this.ilanIzi.length) this.ilanIzi = IstekGrafi.yer(this.ilanIzi, id);
+        if (this.ilanIzi[id] === iz) return;
+        this.ilanIzi[id] = iz;
       }
       const l = this.canli(id, now);
       if (l && l.sahip !== uye) f(l);
@@ -140,12 +166,13 @@ export class IstekGrafi {
     const d = this.dogrudanTers.get(l.id);
     const k = this.kelimeTers.get(l.id);
     const a = this.altIsteyen.get(l.alt);
-    const seen = (d ? 1 : 0) + (k ? 1 : 0) + (a ? 1 : 0) > 1 ? new Set<number>() : null;
+    const iz = (d ? 1 : 0) + (k ? 1 : 0) + (a ? 1 : 0) > 1 ? this.yeniIz() : 0;
     const bak = (m: number) => {
       if (m === l.sahip || this.pasif.has(m)) return;
-      if (seen) {
-        if (seen.has(m)) return;
-        seen.add(m);
+      if (iz) {
+        if (m >= this.uyeIzi.length) this.uyeIzi = IstekGrafi.yer(this.uyeIzi, m);
+        if (this.uyeIzi[m] === iz) return;
+        this.uyeIzi[m] = iz;
       }
       out.push(m);
     };
@@ -165,6 +192,13 @@ export class IstekGrafi {
     this.goruldu.clear();
     const olay = await ctx.st('SELECT max(id) AS m FROM zincir_olaylari').get<{ m: number | null }>();
     this.sonOlay = Number(olay?.m ?? 0);
+    if (ctx.engine.kind === 'postgres') {
+      // What the read below reflects: the window's ids committed by now. One not yet committed
+      // is read when it comes.
+      for (const r of await ctx.st('SELECT id FROM zincir_olaylari WHERE id > ? AND id <= ?').all<{ id: number }>(this.sonOlay - PG_PENCERE, this.sonOlay)) {
+        this.goruldu.add(Number(r.id));
+      }
+    }
     const ilanlar = await ctx
       .st(
         `SELECT i.id, i.uye_id, i.alt_kategori_id, i.fiyat_sayi, i.tarih, i.bitis, i.onay, s.ilan_id AS soz
@@ -195,7 +229,7 @@ export class IstekGrafi {
       .get<{ a: number | null; b: number | null }>();
     const enAz = Number(sinir?.a ?? 0);
     const enCok = Number(sinir?.b ?? 0);
-    if (enCok <= this.sonOlay && pencere === 0) return;
+    if (enCok <= this.sonOlay && (pencere === 0 || !this.boslukVar(enAz, pencere))) return;
     // Rows this process has not read were pruned, or too much changed: read it all again.
     if ((enAz > this.sonOlay + 1 && this.sonOlay > 0) || enCok - this.sonOlay > YENIDEN_KUR_SINIRI) return this.kur(now);
     const rows = await ctx
@@ -214,6 +248,16 @@ export class IstekGrafi {
     if (pencere > 0) for (const id of this.goruldu) if (id <= this.sonOlay - pencere) this.goruldu.delete(id);
     for (const u of uyeler) await this.uyeyiOku(u, now);
     for (const i of ilanlar) await this.ilaniOku(i, now);
+  }
+
+  /**
+   * Whether an id of the window below the last one seen has not been read: a transaction that
+   * took it has not committed yet (or rolled back, and the id never comes; it leaves the window
+   * after as many later changes).
+   */
+  private boslukVar(enAz: number, pencere: number): boolean {
+    for (let id = Math.max(enAz, this.sonOlay - pencere + 1, 1); id <= this.sonOlay; id++) if (!this.goruldu.has(id)) return true;
+    return false;
   }
 
   private ilanKoy(r: IlanSatiri, kelimeler: string[] | null) {

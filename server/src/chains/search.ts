@@ -33,7 +33,7 @@ export interface AramaAyarlari {
   enUzun: number;
   /** Chains (by their listings from the lowest id on) not to offer again: proposed and open. */
   haric?: Set<string>;
-  /** Most chains looked at per length before the best ones are taken (bounds the work on dense markets). */
+  /** Steps followed per length before the best chains found are taken (bounds the work around much-wanted listings). */
   adayLimiti?: number;
 }
 
@@ -76,7 +76,8 @@ export function uyeZincirleri(g: IstekGrafi, uye: number, now: number, ayar: Ara
   });
   if (kapatan.size === 0) return [];
 
-  const adayLimiti = ayar.adayLimiti ?? 20_000;
+  // Work is counted in steps followed; past the budget of a length, its best so far are kept.
+  const butce = ayar.adayLimiti ?? 6_000;
   const isteyenler = new Map<number, number[]>();
   const isteyen = (l: GrafIlan) => {
     let m = isteyenler.get(l.id);
@@ -91,20 +92,24 @@ export function uyeZincirleri(g: IstekGrafi, uye: number, now: number, ayar: Ara
   };
 
   let secilen: Zincir[] = [];
-  let bakilan = 0;
+  /** The worst difference still kept once `limit` chains of the length looked at are in (chains of one length compete by it). */
+  let esik = Number.POSITIVE_INFINITY;
+  let is = 0;
   const dene = (ilanlar: GrafIlan[]) => {
-    bakilan++;
     const fark = degerFarki(ilanlar);
-    if (fark > ayar.enFazlaFark) return;
+    if (fark > ayar.enFazlaFark || fark > esik) return;
     const ids = ilanlar.map((l) => l.id);
-    const kanonik = kanonikAnahtar(ids);
-    if (ayar.haric?.has(kanonik)) return;
+    if (ayar.haric?.has(kanonikAnahtar(ids))) return;
     let tarih = 0;
     for (const l of ilanlar) if (l.tarih > tarih) tarih = l.tarih;
     const adimlar = ilanlar.map((l, i) => ({ veren: l.sahip, alan: ilanlar[(i + 1) % ilanlar.length]!.sahip, ilan: l }));
     secilen.push({ adimlar, fark, tarih, anahtar: ids.join('-') });
-    // Keep the best few only: the list is cut back whenever it doubles.
-    if (secilen.length >= ayar.limit * 4) secilen = secilen.sort(once).slice(0, ayar.limit);
+    // Keep the best few only: the list is cut back whenever it grows to four times the answer.
+    if (secilen.length >= ayar.limit * 4) {
+      secilen = secilen.sort(once).slice(0, ayar.limit);
+      const son = secilen[secilen.length - 1]!;
+      if (son.adimlar.length === ilanlar.length) esik = son.fark;
+    }
   };
   const yeterli = () => secilen.length >= ayar.limit;
 
@@ -113,43 +118,55 @@ export function uyeZincirleri(g: IstekGrafi, uye: number, now: number, ayar: Ara
     for (const b of isteyen(a)) for (const x of kapatan.get(b) ?? []) dene([a, x]);
   }
   if (ayar.enUzun >= 3 && !yeterli()) {
-    bakilan = 0;
+    esik = Number.POSITIVE_INFINITY;
+    is = 0;
     dis: for (const a of teklifler) {
       for (const b of isteyen(a)) {
-        if (b === uye) continue;
         for (const bl of teklif(b)) {
           for (const c of isteyen(bl)) {
+            if (++is > butce) break dis;
             if (c === uye || c === b) continue;
-            for (const x of kapatan.get(c) ?? []) dene([a, bl, x]);
-            if (bakilan >= adayLimiti) break dis;
+            const kap = kapatan.get(c);
+            if (kap) for (const x of kap) dene([a, bl, x]);
           }
         }
       }
     }
   }
   if (ayar.enUzun >= 4 && !yeterli()) {
+    esik = Number.POSITIVE_INFINITY;
+    is = 0;
     // From the closing side: C gives c to D, D closes with x. Keyed by C.
     const son = new Map<number, [GrafIlan, number][]>();
-    for (const d of kapatan.keys()) {
+    dis: for (const d of kapatan.keys()) {
+      let yarim = false;
       g.istekleri(d, now, (c) => {
-        if (c.sahip === uye) return;
+        if (yarim || c.sahip === uye) return;
+        // Filling the map is cheap beside following paths: it has a budget of its own.
+        if (++is > 5 * butce) {
+          yarim = true;
+          return;
+        }
         let list = son.get(c.sahip);
         if (!list) son.set(c.sahip, (list = []));
         list.push([c, d]);
       });
+      if (yarim) break dis;
     }
-    bakilan = 0;
+    is = 0;
     dis: for (const a of teklifler) {
       for (const b of isteyen(a)) {
-        if (b === uye) continue;
         for (const bl of teklif(b)) {
           for (const c of isteyen(bl)) {
+            if (++is > butce) break dis;
             if (c === uye || c === b) continue;
-            for (const [cl, d] of son.get(c) ?? []) {
-              if (d === b || d === c) continue;
+            const ara = son.get(c);
+            if (!ara) continue;
+            for (const [cl, d] of ara) {
+              if (d === b) continue;
+              is++;
               for (const x of kapatan.get(d)!) dene([a, bl, cl, x]);
             }
-            if (bakilan >= adayLimiti) break dis;
           }
         }
       }
