@@ -20,7 +20,8 @@ import { UyeGerekli } from './UyeGerekli';
 import { oturumYokMu } from './oturum';
 import { useGeriGelince, useSayfaYukle, type SayfaDurumu } from './useSayfaYukle';
 import { ZincirHalkasi } from './ZincirHalkasi';
-import { adimIsimleri, uyeninAdimlari } from './zincir';
+import { adimIsimleri, uyeninAdimlari, zincirdekiAd } from './zincir';
+import { ilanTarihiYaz } from '../browse/tarih';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -235,6 +236,7 @@ function Zincirler({ uye }: { uye: KullaniciModel }) {
             return (
               <View key={z.zincir_id ?? `o${i}`} style={styles.kart} testID={`zincir-${z.zincir_id}`}>
                 <DurumSatiri zincir={z} />
+                <Text style={styles.oneren}>{T.onerenSatiri(zincirdekiAd(z.adimlar, z.oneren, uye.id), ilanTarihiYaz(z.tarih))}</Text>
                 {z.durum === ZINCIR_BOZULDU ? (
                   <Text style={styles.neden}>{z.neden?.trim() ? z.neden : T.GECERSIZ_NEDENI_YOK}</Text>
                 ) : null}
@@ -324,6 +326,7 @@ const useStyles = themedStyles((renk) => ({
   durum: { borderRadius: 6, minHeight: 36, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 10 },
   durumMetni: { flex: 1, color: renk.onBrand, fontSize: 15, fontWeight: '600' },
   neden: { fontSize: 15, color: renk.danger },
+  oneren: { fontSize: 14, color: renk.textMuted },
   yanitlar: { flexDirection: 'row', gap: 5 },
   yanit: { flex: 1, minHeight: 50, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   beyaz: { color: renk.onBrand, fontSize: 15, fontWeight: '600', textAlign: 'center' },

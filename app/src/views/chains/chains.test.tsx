@@ -152,6 +152,7 @@ describe('TakasZincirleriView: proposed chains', () => {
       'takas-zinciri-yanitla': () => cevap.promise,
     });
     const kart = screen.getByTestId('zincir-7');
+    expect(within(kart).getByText('Öneren: Ayşe Yılmaz · 20.12.2026 10:00:00')).toBeOnTheScreen();
     expect(within(kart).getByText(T.SIZIN_ONAYINIZ_BEKLENIYOR)).toBeOnTheScreen();
     fireEvent.press(within(kart).getByRole('button', { name: T.ONAYLA }));
     fireEvent.press(within(kart).getByRole('button', { name: T.ONAYLA }));

@@ -43,6 +43,8 @@ export const DURUM_BEKLIYOR = 'Üyelerin onayı bekleniyor';
 export const DURUM_ANLASILDI = 'Zincir anlaşıldı';
 export const DURUM_GECERSIZ = 'Zincir geçersiz oldu';
 export const GECERSIZ_NEDENI_YOK = 'Bu zincir artık geçerli değil.';
+/** Who proposed the chain, and when (when the service says). */
+export const onerenSatiri = (ad: string, tarih: string) => (tarih !== '' ? `Öneren: ${ad} · ${tarih}` : `Öneren: ${ad}`);
 export const ONAYLADI = 'Onayladı';
 export const ONAY_BEKLENIYOR = 'Onay bekleniyor';
 export const SIZIN_ONAYINIZ_BEKLENIYOR = 'Sizin onayınız bekleniyor.';

@@ -24,6 +24,11 @@ export function uyeIsimleri(adimlar: readonly AdimGorunumu[]): Map<string, strin
   return isimler;
 }
 
+/** One member of the chain as the member reads them, the member marked as such. */
+export function zincirdekiAd(adimlar: readonly AdimGorunumu[], id: string | null, benId: string | null): string {
+  return T.uyeAdi(id === null ? null : (uyeIsimleri(adimlar).get(id) ?? null), id !== null && id === benId);
+}
+
 /** The giver and receiver of every step as the member reads them, the member marked as such. */
 export function adimIsimleri(adimlar: readonly AdimGorunumu[], benId: string | null): { veren: string; alan: string }[] {
   const isimler = uyeIsimleri(adimlar);
