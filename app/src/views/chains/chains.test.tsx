@@ -4,6 +4,7 @@ import { installFakeService, type FakeHandlers, type FakeService } from '../../t
 import { renderScreen, resetUiState, stackRoutes, testNavigationRef } from '../../testing/renderWithProviders';
 import { BAGLANTI_HATASI, EVET, HAYIR, ONCE_UYE_GIRISI, UYELIK_EKSIK, UYE_GIRISI } from '../../ui/texts';
 import { deferred, girisYapmisUye, ilanJson, ok, saticiJson } from '../browse/testFixtures';
+import { ILAN_YOK as SWAP_ILAN_YOK } from '../swap/texts';
 import { OTURUM_YOK_MESAJI } from './oturum';
 import * as T from './texts';
 
@@ -193,6 +194,23 @@ describe('TakasZincirleriView: proposed chains', () => {
     // No reason given: our sentence.
     expect(await screen.findByText(T.GECERSIZ_NEDENI_YOK)).toBeOnTheScreen();
     expect(sayfalar('takas-zincirlerim')).toHaveLength(2);
+  });
+
+  test('a chain voided by a listing taken off draws that step without it, its giver unnamed', async () => {
+    const zincir = zincirJson('8', '2', ['1', '1', '0'], { neden: 'Bisiklet ilanı yayından kaldırıldı.' });
+    zincir.adimlar[1] = { ...zincir.adimlar[1]!, ilan: null as never };
+    await zincirleriAc({ 'takas-zincirlerim': ok([zincir]) });
+    const kart = screen.getByTestId('zincir-8');
+    expect(within(kart).getByText('Bisiklet ilanı yayından kaldırıldı.')).toBeOnTheScreen();
+    expect(within(kart).getByText(SWAP_ILAN_YOK)).toBeOnTheScreen();
+    expect(adimMetinleri('zincir-8')).toEqual([
+      `Mehmet Kaya (siz) verir → ${T.ISIMSIZ_UYE}`,
+      `${T.ISIMSIZ_UYE} verir → Cem Demir`,
+      'Cem Demir verir → Mehmet Kaya (siz)',
+    ]);
+    // A voided chain asks nothing of anyone.
+    expect(within(kart).queryByRole('button', { name: T.ONAYLA })).not.toBeOnTheScreen();
+    expect(within(kart).queryByText(T.ONAY_BEKLENIYOR)).not.toBeOnTheScreen();
   });
 
   test('an agreed chain says what to hand to whom and what comes from whom, and leads to the conversations', async () => {
