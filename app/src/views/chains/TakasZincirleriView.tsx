@@ -92,16 +92,17 @@ function cevapMetni(cevap: Yanit<unknown>, basarili: string, basarisiz: string):
 function DurumSatiri({ zincir }: { zincir: TakasZinciriModel }) {
   const styles = useStyles();
   const renk = useAppColors();
-  const [metin, renkKodu, ikon] =
+  // White would be hard to read on the waiting state's light orange: its text is dark.
+  const [metin, zemin, yazi, ikon] =
     zincir.durum === ZINCIR_ANLASILDI
-      ? [T.DURUM_ANLASILDI, renk.brand, 'handshake-outline' as const]
+      ? [T.DURUM_ANLASILDI, renk.brand, renk.onBrand, 'handshake-outline' as const]
       : zincir.durum === ZINCIR_BOZULDU
-        ? [T.DURUM_GECERSIZ, renk.danger, 'link-variant-off' as const]
-        : [T.DURUM_BEKLIYOR, renk.notice, 'clock-outline' as const];
+        ? [T.DURUM_GECERSIZ, renk.danger, renk.onBrand, 'link-variant-off' as const]
+        : [T.DURUM_BEKLIYOR, renk.notice, renk.text, 'clock-outline' as const];
   return (
-    <View style={[styles.durum, { backgroundColor: renkKodu }]}>
-      <MaterialCommunityIcons name={ikon} size={20} color={renk.onBrand} />
-      <Text style={styles.durumMetni}>{metin}</Text>
+    <View style={[styles.durum, { backgroundColor: zemin }]}>
+      <MaterialCommunityIcons name={ikon} size={20} color={yazi} />
+      <Text style={[styles.durumMetni, { color: yazi }]}>{metin}</Text>
     </View>
   );
 }
@@ -324,7 +325,7 @@ const useStyles = themedStyles((renk) => ({
   kart: { backgroundColor: renk.surface, borderRadius: 12, padding: 12, gap: 10, elevation: 1 },
   kartBasligi: { fontSize: 16, fontWeight: '600', color: renk.text },
   durum: { borderRadius: 6, minHeight: 36, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 10 },
-  durumMetni: { flex: 1, color: renk.onBrand, fontSize: 15, fontWeight: '600' },
+  durumMetni: { flex: 1, fontSize: 15, fontWeight: '600' },
   neden: { fontSize: 15, color: renk.danger },
   oneren: { fontSize: 14, color: renk.textMuted },
   yanitlar: { flexDirection: 'row', gap: 5 },
