@@ -14,6 +14,8 @@
  *   (also run at the end of `npm run bench -w server`)
  */
 import fs from 'node:fs';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,6 +31,9 @@ import { DEFAULT_SETTINGS, type Settings } from '../src/settings';
 import { aramaIcinKatla } from '../src/text';
 
 const SELF = fileURLToPath(import.meta.url);
+// The graph's memory is measured between two full collections.
+v8.setFlagsFromString('--expose-gc');
+const gc = vm.runInNewContext('gc') as () => void;
 const ASKED = Number(process.env.BENCH_CHAIN_MEMBERS ?? 2000);
 const NOUN = ['telefon', 'laptop', 'tablet', 'kulaklık', 'kamera', 'kanepe', 'masa', 'sandalye', 'lamba', 'ceket', 'ayakkabı', 'çanta', 'saat', 'bisiklet', 'gitar', 'bağlama', 'plak', 'roman', 'çadır', 'top', 'puset', 'oyuncak'];
 const ADJ = ['temiz', 'kutulu', 'ışıklı', 'büyük', 'küçük', 'vintage', 'orijinal', 'şık', 'kırmızı', 'mavi', 'siyah', 'beyaz'];
@@ -121,11 +126,12 @@ async function benchOne(label: string, settings: Settings, listings: number) {
     const t0 = Date.now();
     const { members, wants } = await seedMarket(ctx, listings, now);
     const seeded = (Date.now() - t0) / 1000;
+    gc();
     const heap0 = process.memoryUsage().heapUsed;
     const t1 = performance.now();
     const g = await grafGetir(ctx, now);
     const build = performance.now() - t1;
-    global.gc?.();
+    gc();
     const heapMb = (process.memoryUsage().heapUsed - heap0) / 1e6;
     const rnd = mulberry32(7);
     const asked = new Set<number>();

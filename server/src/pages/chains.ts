@@ -1,5 +1,5 @@
 import type { Ctx, PageCall, PageDef, PageTable } from '../context';
-import { grafGetir } from '../chains/graph';
+import { aramayaHazirGraf } from '../chains/graph';
 import { degerFarki, kanonikAnahtar, uyeZincirleri, type AramaAyarlari, type Zincir } from '../chains/search';
 import { basarili, red, SayfaRet } from '../http';
 import { bildir } from '../notify';
@@ -91,8 +91,9 @@ async function acikAnahtarlar(ctx: Ctx, uye: number): Promise<Set<string>> {
 
 /** The member's chains in the wants graph, best first; the graph is brought up to date first. */
 export async function bulunanZincirler(ctx: Ctx, uye: number, now: number): Promise<Zincir[]> {
-  const g = await grafGetir(ctx, now);
-  return uyeZincirleri(g, uye, now, aramaAyarlari(ctx, await acikAnahtarlar(ctx, uye)));
+  const haric = await acikAnahtarlar(ctx, uye);
+  const g = await aramayaHazirGraf(ctx, now);
+  return uyeZincirleri(g, uye, now, aramaAyarlari(ctx, haric));
 }
 
 async function takasZincirleri(call: PageCall) {
