@@ -89,6 +89,9 @@ export class IstekGrafi {
   readonly altIlanlari = new Map<number, Set<number>>();
   sonOlay = 0;
   private readonly goruldu = new Set<number>();
+  /** Listings and members changed since the pages last looked: waiting chains with them are checked. */
+  readonly degisenIlanlar = new Set<number>();
+  readonly degisenUyeler = new Set<number>();
   /** Wants in the graph (edges and subcategory entries), for the figures of tools. */
   get istekSayisi(): number {
     let n = 0;
@@ -281,6 +284,8 @@ export class IstekGrafi {
     }
     if (pencere > 0) for (const id of this.goruldu) if (id <= this.sonOlay - pencere) this.goruldu.delete(id);
     if (uyeler.size + ilanlar.size > 0) this.isteyenOnbellek.clear();
+    for (const u of uyeler) this.degisenUyeler.add(u);
+    for (const i of ilanlar) this.degisenIlanlar.add(i);
     for (const u of uyeler) await this.uyeyiOku(u, now);
     for (const i of ilanlar) await this.ilaniOku(i, now);
   }
