@@ -14,6 +14,8 @@
  *   (also run at the end of `npm run bench -w server`)
  */
 import fs from 'node:fs';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,6 +31,9 @@ import { DEFAULT_SETTINGS, type Settings } from '../src/settings';
 import { aramaIcinKatla } from '../src/text';
 
 const SELF = fileURLToPath(import.meta.url);
+// The graph's memory is measured between two full collections.
+v8.setFlagsFromString('--expose-gc');
+const gc = vm.runInNewContext('gc') as () => void;
 const ASKED = Number(process.env.BENCH_CHAIN_MEMBERS ?? 2000);
 const NOUN = ['telefon', 'laptop', 'tablet', 'kulaklık', 'kamera', 'kanepe', 'masa', 'sandalye', 'lamba', 'ceket', 'ayakkabı', 'çanta', 'saat', 'bisiklet', 'gitar', 'bağlama', 'plak', 'roman', 'çadır', 'top', 'puset', 'oyuncak'];
 const ADJ = ['temiz', 'kutulu', 'ışıklı', 'büyük', 'küçük', 'vintage', 'orijinal', 'şık', 'kırmızı', 'mavi', 'siyah', 'beyaz'];
@@ -121,28 +126,36 @@ async function benchOne(label: string, settings: Settings, listings: number) {
     const t0 = Date.now();
     const { members, wants } = await seedMarket(ctx, listings, now);
     const seeded = (Date.now() - t0) / 1000;
+    gc();
     const heap0 = process.memoryUsage().heapUsed;
     const t1 = performance.now();
     const g = await grafGetir(ctx, now);
     const build = performance.now() - t1;
-    global.gc?.();
+    gc();
     const heapMb = (process.memoryUsage().heapUsed - heap0) / 1e6;
     const rnd = mulberry32(7);
     const asked = new Set<number>();
     while (asked.size < Math.min(ASKED, members)) asked.add(1 + Math.floor(rnd() * members));
     const times: number[] = [];
+    // CPU time of the process per search too: on a machine shared with other work the wall
+    // time also counts the waits for a core.
+    const cpu: number[] = [];
     let withChains = 0;
     let chains = 0;
     const lengths = [0, 0, 0, 0, 0];
     for (const u of asked) {
       const s = performance.now();
+      const c0 = process.cpuUsage();
       const z = await bulunanZincirler(ctx, u, now);
       times.push(performance.now() - s);
+      const c1 = process.cpuUsage(c0);
+      cpu.push((c1.user + c1.system) / 1000);
       if (z.length > 0) withChains++;
       chains += z.length;
       for (const c of z) lengths[c.adimlar.length]!++;
     }
     times.sort((a, b) => a - b);
+    cpu.sort((a, b) => a - b);
     // A change, then the next look: the graph reads it from the change log.
     const after: number[] = [];
     for (let i = 0; i < 50; i++) {
@@ -158,13 +171,13 @@ async function benchOne(label: string, settings: Settings, listings: number) {
     console.log(
       `${label.padEnd(9)} ${listings.toLocaleString('en').padStart(8)} listings, ${members.toLocaleString('en')} members, ${wants.toLocaleString('en')} wants (seeded in ${seeded.toFixed(0)} s)\n` +
         `  graph: built in ${(build / 1000).toFixed(2)} s, ${heapMb.toFixed(0)} MB heap, ${g.istekSayisi.toLocaleString('en')} wants in it\n` +
-        `  one member's chains, ${times.length} members each asked once: p50 ${pct(times, 50).toFixed(2)} ms, p99 ${pct(times, 99).toFixed(2)} ms, max ${times[times.length - 1]!.toFixed(2)} ms;` +
+        `  one member's chains, ${times.length} members each asked once: p50 ${pct(times, 50).toFixed(2)} ms, p99 ${pct(times, 99).toFixed(2)} ms, max ${times[times.length - 1]!.toFixed(2)} ms (CPU p50 ${pct(cpu, 50).toFixed(2)}, p99 ${pct(cpu, 99).toFixed(2)} ms);` +
         ` ${withChains} with chains, ${(chains / times.length).toFixed(1)} chains each (of 2/3/4: ${lengths.slice(2).join('/')})\n` +
         `  after a favourite added (50 times): p50 ${pct(after, 50).toFixed(2)} ms, p99 ${pct(after, 99).toFixed(2)} ms\n` +
         `  whole market: ${day.zincirler.length.toLocaleString('en')} chains, ${day.ilanSayisi.toLocaleString('en')} listings change hands, ${day.uyeSayisi.toLocaleString('en')} members receive;` +
-        ` ${day.adaySayisi.toLocaleString('en')} candidates${day.hepsiBulundu ? '' : ' (fours cut by time)'}, ${day.kesin ? 'proven best' : 'best found in time'}; ${(day.sureMs / 1000).toFixed(1)} s`,
+        ` ${day.adaySayisi.toLocaleString('en')} candidates${day.hepsiBulundu ? '' : ' (some paths left out by the budgets)'}, ${day.kesin ? 'proven best' : 'best found in time'}; ${(day.sureMs / 1000).toFixed(1)} s`,
     );
-    return pct(times, 50);
+    return [pct(times, 50), pct(cpu, 50)] as const;
   } finally {
     await engine.close();
   }
@@ -173,7 +186,7 @@ async function benchOne(label: string, settings: Settings, listings: number) {
 export async function benchChains(pgUrl: string | null) {
   console.log(`\nSwap chains (Node ${process.version}, ${os.availableParallelism()} CPUs, one process; load average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')})`);
   for (const engine of pgUrl ? (['sqlite', 'postgres'] as const) : (['sqlite'] as const)) {
-    const p50: number[] = [];
+    const p50: (readonly [number, number])[] = [];
     for (const listings of [10_000, 100_000]) {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'takas-chains-'));
       let dbName: string | null = null;
@@ -201,7 +214,9 @@ export async function benchChains(pgUrl: string | null) {
         }
       }
     }
-    console.log(`  ${engine}: one member's chains p50 from 10,000 to 100,000 listings: x${(p50[1]! / p50[0]!).toFixed(2)}`);
+    console.log(
+      `  ${engine}: one member's chains p50 from 10,000 to 100,000 listings: x${(p50[1]![0] / p50[0]![0]).toFixed(2)} (CPU x${(p50[1]![1] / p50[0]![1]).toFixed(2)})`,
+    );
   }
 }
 

@@ -357,6 +357,9 @@ describe('proposing and agreeing on a chain', () => {
     const [z2] = await zincirler(C);
     const ac = TakasZinciriModel.fromJson((await oner(C, z2!.anahtar!)).data);
     await svc.ctx.st('UPDATE ilanlar SET onay = 3 WHERE id = ?').run(Number(p.ilanlar.c40));
+    // Anyone's next look at the chains voids it and tells its members, before they open it.
+    await zincirler(await member(svc));
+    expect((await bildirimleri(A))[0]!.bildirim).toBe('İçinde olduğunuz takas zinciri bozuldu: Zincirdeki "İlan c40" ilanı yayından kalktı.');
     const detay = TakasZinciriModel.fromJson(ok(await get(svc, sayfa('takas-zinciri-detay', [['zincirId', ac.zincir_id]]), A.token), true).data);
     expect(detay).toMatchObject({ durum: '2', neden: 'Zincirdeki "İlan c40" ilanı yayından kalktı.' });
     expect((await bildirimleri(C))[0]!.bildirim).toBe('İçinde olduğunuz takas zinciri bozuldu: Zincirdeki "İlan c40" ilanı yayından kalktı.');

@@ -34,6 +34,11 @@ export interface GrafIlan {
 /** Most listings one member's words bring in: a word that broad is one the member narrows down. */
 export const KELIME_ESLESME_SINIRI = 500;
 
+/** Listings, and members' wants, read in one slice while the graph is built. */
+const DILIM = 20_000;
+const UYE_DILIMI = 1_000;
+const soluk = () => new Promise<void>((r) => setImmediate(r));
+
 /** More changes than this since the last look: the graph is read again whole. */
 const YENIDEN_KUR_SINIRI = 5000;
 
@@ -84,6 +89,9 @@ export class IstekGrafi {
   readonly altIlanlari = new Map<number, Set<number>>();
   sonOlay = 0;
   private readonly goruldu = new Set<number>();
+  /** Listings and members changed since the pages last looked: waiting chains with them are checked. */
+  readonly degisenIlanlar = new Set<number>();
+  readonly degisenUyeler = new Set<number>();
   /** Wants in the graph (edges and subcategory entries), for the figures of tools. */
   get istekSayisi(): number {
     let n = 0;
@@ -160,8 +168,22 @@ export class IstekGrafi {
     if (a) for (const alt of a) for (const id of this.altIlanlari.get(alt) ?? []) bak(id);
   }
 
+  /**
+   * Who wants each listing, as worked out for the searches since the last change: much-wanted
+   * listings come up in most members' searches. Any change the graph reads drops them all.
+   */
+  private readonly isteyenOnbellek = new Map<number, number[]>();
+
   /** Active members other than its owner who want the listing, once each. */
   isteyenler(l: GrafIlan): number[] {
+    const kayitli = this.isteyenOnbellek.get(l.id);
+    if (kayitli) return kayitli;
+    const out = this.isteyenleriBul(l);
+    this.isteyenOnbellek.set(l.id, out);
+    return out;
+  }
+
+  private isteyenleriBul(l: GrafIlan): number[] {
     const out: number[] = [];
     const d = this.dogrudanTers.get(l.id);
     const k = this.kelimeTers.get(l.id);
@@ -190,6 +212,7 @@ export class IstekGrafi {
     for (const m of [this.ilanlar, this.uyeIlanlari, this.dogrudan, this.dogrudanTers, this.kelimeEslesen, this.kelimeTers, this.aranan, this.altIstek, this.altIsteyen, this.altIlanlari]) m.clear();
     this.pasif.clear();
     this.goruldu.clear();
+    this.isteyenOnbellek.clear();
     const olay = await ctx.st('SELECT max(id) AS m FROM zincir_olaylari').get<{ m: number | null }>();
     this.sonOlay = Number(olay?.m ?? 0);
     if (ctx.engine.kind === 'postgres') {
@@ -199,22 +222,36 @@ export class IstekGrafi {
         this.goruldu.add(Number(r.id));
       }
     }
-    const ilanlar = await ctx
-      .st(
-        `SELECT i.id, i.uye_id, i.alt_kategori_id, i.fiyat_sayi, i.tarih, i.bitis, i.onay, s.ilan_id AS soz
-         FROM ilanlar i LEFT JOIN takas_zinciri_sozleri s ON s.ilan_id = i.id WHERE i.onay IN (1, 2) AND i.bitis > ?`,
-      )
-      .all<IlanSatiri>(now);
-    for (const r of ilanlar) this.ilanKoy(r, null);
+    // Read in slices with a turn of the event loop between them: on SQLite a read runs on the
+    // event loop, and a whole market at once would hold every other request for seconds.
+    for (let son = 0; ; ) {
+      const ilanlar = await ctx
+        .st(
+          `SELECT i.id, i.uye_id, i.alt_kategori_id, i.fiyat_sayi, i.tarih, i.bitis, i.onay, s.ilan_id AS soz
+           FROM ilanlar i LEFT JOIN takas_zinciri_sozleri s ON s.ilan_id = i.id WHERE i.id > ? AND i.onay IN (1, 2) AND i.bitis > ? ORDER BY i.id LIMIT ${DILIM}`,
+        )
+        .all<IlanSatiri>(son, now);
+      for (const r of ilanlar) this.ilanKoy(r, null);
+      await soluk();
+      if (ilanlar.length < DILIM) break;
+      son = Number(ilanlar[ilanlar.length - 1]!.id);
+    }
     for (const r of await ctx.st('SELECT id FROM uyeler WHERE pasif = 1').all<{ id: number }>()) this.pasif.add(Number(r.id));
-    const istekler = await ctx
-      .st('SELECT uye_id AS u, ilan_id AS i FROM favoriler UNION SELECT gonderen_id AS u, alici_ilan_id AS i FROM takas_istekleri WHERE cevap = 0')
-      .all<{ u: number; i: number }>();
-    for (const r of istekler) {
-      const u = Number(r.u);
-      const i = Number(r.i);
-      ekle(this.dogrudan, u, i);
-      ekle(this.dogrudanTers, i, u);
+    const enBuyuk = Number((await ctx.st('SELECT max(id) AS m FROM uyeler').get<{ m: number | null }>())?.m ?? 0);
+    for (let bas = 0; bas <= enBuyuk; bas += UYE_DILIMI) {
+      const istekler = await ctx
+        .st(
+          `SELECT uye_id AS u, ilan_id AS i FROM favoriler WHERE uye_id >= @a AND uye_id < @b
+           UNION SELECT gonderen_id AS u, alici_ilan_id AS i FROM takas_istekleri WHERE gonderen_id >= @a AND gonderen_id < @b AND cevap = 0`,
+        )
+        .all<{ u: number; i: number }>({ a: bas, b: bas + UYE_DILIMI });
+      for (const r of istekler) {
+        const u = Number(r.u);
+        const i = Number(r.i);
+        ekle(this.dogrudan, u, i);
+        ekle(this.dogrudanTers, i, u);
+      }
+      await soluk();
     }
     const aradiklari = await ctx.st('SELECT uye_id, kelimeler, alt_kategoriler FROM aradiklarim').all<AradiklarimSatiri>();
     for (const r of aradiklari) await this.aradiklariKoy(Number(r.uye_id), r, now);
@@ -246,6 +283,9 @@ export class IstekGrafi {
       if (id > this.sonOlay) this.sonOlay = id;
     }
     if (pencere > 0) for (const id of this.goruldu) if (id <= this.sonOlay - pencere) this.goruldu.delete(id);
+    if (uyeler.size + ilanlar.size > 0) this.isteyenOnbellek.clear();
+    for (const u of uyeler) this.degisenUyeler.add(u);
+    for (const i of ilanlar) this.degisenIlanlar.add(i);
     for (const u of uyeler) await this.uyeyiOku(u, now);
     for (const i of ilanlar) await this.ilaniOku(i, now);
   }
@@ -398,4 +438,15 @@ export async function grafGetir(ctx: Ctx, now: number): Promise<IstekGrafi> {
   })();
   await kayit.bakis;
   return kayit.graf;
+}
+
+/**
+ * The graph brought up to date and, when this returns, not being changed: the caller searches
+ * it at once, without awaiting anything in between (another request's look may have begun
+ * while this one waited for its own).
+ */
+export async function aramayaHazirGraf(ctx: Ctx, now: number): Promise<IstekGrafi> {
+  const g = await grafGetir(ctx, now);
+  for (let k = graflar.get(ctx); k?.bakis; k = graflar.get(ctx)) await k.bakis;
+  return g;
 }

@@ -1,5 +1,5 @@
 import type { Ctx } from '../context';
-import { grafGetir, type GrafIlan, type IstekGrafi } from './graph';
+import { aramayaHazirGraf, type GrafIlan, type IstekGrafi } from './graph';
 import { degerFarki } from './search';
 
 /**
@@ -22,9 +22,11 @@ export interface PazarAyarlari {
   aramaSuresi: number;
   /** Most chains kept as candidates. */
   adayLimiti: number;
+  /** Steps followed from one member per length. */
+  uyeButcesi: number;
 }
 
-export const VARSAYILAN_PAZAR: PazarAyarlari = { enUzun: 4, enFazlaFark: 0.5, bulmaSuresi: 18_000, aramaSuresi: 8_000, adayLimiti: 2_000_000 };
+export const VARSAYILAN_PAZAR: PazarAyarlari = { enUzun: 4, enFazlaFark: 0.5, bulmaSuresi: 18_000, aramaSuresi: 8_000, adayLimiti: 2_000_000, uyeButcesi: 4_000 };
 
 /** Most listings the exact search takes on (its depth; and beyond, the first answer is what a large market gets). */
 export const KESIN_ARAMA_SINIRI = 4000;
@@ -71,10 +73,7 @@ export function pazarCoz(g: IstekGrafi, now: number, ayar: PazarAyarlari): Pazar
   for (let uzunluk = 2; uzunluk <= W; uzunluk++) {
     let kesildi = false;
     for (const s of uyeler) {
-      if (sureDoldu()) {
-        kesildi = true;
-        break;
-      }
+      if (sureDoldu()) break;
       const teklifler = g.teklifler(s, now);
       if (teklifler.length === 0) continue;
       const kapatan = new Map<number, GrafIlan[]>();
@@ -86,9 +85,15 @@ export function pazarCoz(g: IstekGrafi, now: number, ayar: PazarAyarlari): Pazar
       });
       if (kapatan.size === 0) continue;
       const son = new Map<number, [GrafIlan, number][]>();
+      let doldurma = 0;
       if (uzunluk === 4) {
         for (const d of kapatan.keys()) {
+          if (doldurma > 5 * ayar.uyeButcesi) {
+            kesildi = true;
+            break;
+          }
           g.istekleri(d, now, (c) => {
+            doldurma++;
             if (c.sahip <= s) return;
             let list = son.get(c.sahip);
             if (!list) son.set(c.sahip, (list = []));
@@ -96,7 +101,10 @@ export function pazarCoz(g: IstekGrafi, now: number, ayar: PazarAyarlari): Pazar
           });
         }
       }
-      for (const a of teklifler) {
+      // Each member's paths have a budget, so that the time goes round every member rather
+      // than to the first few around much-wanted listings.
+      let adim = 0;
+      dis: for (const a of teklifler) {
         for (const b of g.isteyenler(a)) {
           if (b < s) continue;
           if (uzunluk === 2) {
@@ -105,7 +113,11 @@ export function pazarCoz(g: IstekGrafi, now: number, ayar: PazarAyarlari): Pazar
           }
           for (const bl of g.teklifler(b, now)) {
             for (const c of g.isteyenler(bl)) {
-              if (sureDoldu()) break;
+              if (++adim > ayar.uyeButcesi) {
+                kesildi = true;
+                break dis;
+              }
+              if (sureDoldu()) break dis;
               if (c < s || c === b) continue;
               if (uzunluk === 3) {
                 for (const x of kapatan.get(c) ?? []) koy([a, bl, x]);
@@ -120,7 +132,8 @@ export function pazarCoz(g: IstekGrafi, now: number, ayar: PazarAyarlari): Pazar
         }
       }
     }
-    if (kesildi || doldu) {
+    if (kesildi) hepsiBulundu = false;
+    if (doldu) {
       hepsiBulundu = false;
       break;
     }
@@ -234,7 +247,7 @@ export function pazarCoz(g: IstekGrafi, now: number, ayar: PazarAyarlari): Pazar
 
 /** The swap day of the database behind `ctx`, with the service's value limit. */
 export async function takasGunu(ctx: Ctx, now: number, ayar: Partial<PazarAyarlari> = {}): Promise<PazarSonucu> {
-  const g = await grafGetir(ctx, now);
+  const g = await aramayaHazirGraf(ctx, now);
   const spread = ctx.settings.chainValueSpread;
   return pazarCoz(g, now, { ...VARSAYILAN_PAZAR, enFazlaFark: spread >= 100 ? Number.POSITIVE_INFINITY : spread / 100, ...ayar });
 }

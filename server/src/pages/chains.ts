@@ -1,5 +1,5 @@
 import type { Ctx, PageCall, PageDef, PageTable } from '../context';
-import { grafGetir } from '../chains/graph';
+import { aramayaHazirGraf, type IstekGrafi } from '../chains/graph';
 import { degerFarki, kanonikAnahtar, uyeZincirleri, type AramaAyarlari, type Zincir } from '../chains/search';
 import { basarili, red, SayfaRet } from '../http';
 import { bildir } from '../notify';
@@ -91,8 +91,35 @@ async function acikAnahtarlar(ctx: Ctx, uye: number): Promise<Set<string>> {
 
 /** The member's chains in the wants graph, best first; the graph is brought up to date first. */
 export async function bulunanZincirler(ctx: Ctx, uye: number, now: number): Promise<Zincir[]> {
-  const g = await grafGetir(ctx, now);
-  return uyeZincirleri(g, uye, now, aramaAyarlari(ctx, await acikAnahtarlar(ctx, uye)));
+  const haric = await acikAnahtarlar(ctx, uye);
+  const g = await aramayaHazirGraf(ctx, now);
+  const zincirler = uyeZincirleri(g, uye, now, aramaAyarlari(ctx, haric));
+  await degisenleriBoz(ctx, g, now);
+  return zincirler;
+}
+
+/**
+ * Waiting chains with a listing or member the graph has just read a change of are checked, so
+ * that a listing taken off voids its chains (and tells their members) at the next look of anyone,
+ * not only when one of them opens the chain. A failure leaves them to the chain's own pages.
+ */
+async function degisenleriBoz(ctx: Ctx, g: IstekGrafi, now: number): Promise<void> {
+  if (g.degisenIlanlar.size + g.degisenUyeler.size === 0) return;
+  const ilanlar = JSON.stringify([...g.degisenIlanlar]);
+  const uyeler = JSON.stringify([...g.degisenUyeler]);
+  g.degisenIlanlar.clear();
+  g.degisenUyeler.clear();
+  try {
+    const rows = await ctx
+      .st(
+        `SELECT a.zincir_id FROM takas_zinciri_adimlari a JOIN takas_zincirleri z ON z.id = a.zincir_id WHERE z.durum = 0 AND a.ilan_id IN (${ctx.engine.idListesi})
+         UNION SELECT a.zincir_id FROM takas_zinciri_adimlari a JOIN takas_zincirleri z ON z.id = a.zincir_id WHERE z.durum = 0 AND a.veren_id IN (${ctx.engine.idListesi})`,
+      )
+      .all<{ zincir_id: number }>(ilanlar, uyeler);
+    await bozulanlariBoz(ctx, rows.map((r) => Number(r.zincir_id)), now);
+  } catch (err) {
+    ctx.log?.warn({ reason: (err as Error).message }, 'waiting swap chains not checked after a change');
+  }
 }
 
 async function takasZincirleri(call: PageCall) {
