@@ -44,17 +44,18 @@ export function kanonikAnahtar(ilanIdleri: number[]): string {
   return [...ilanIdleri.slice(k), ...ilanIdleri.slice(0, k)].join('-');
 }
 
+/** The difference of value between what a member gives and what they receive, as a share of the larger. */
+export function ciftFarki(ver: { fiyat: number | null }, al: { fiyat: number | null }): number {
+  // A listing without a readable price has no value to compare.
+  if (ver.fiyat === null || al.fiyat === null) return 0;
+  const buyuk = Math.max(ver.fiyat, al.fiyat);
+  return buyuk > 0 ? Math.abs(ver.fiyat - al.fiyat) / buyuk : 0;
+}
+
 /** Differences of value along a chain of listings (each member gives `ilanlar[i]` and receives `ilanlar[i-1]`). */
 export function degerFarki(ilanlar: { fiyat: number | null }[]): number {
   let fark = 0;
-  for (let i = 0; i < ilanlar.length; i++) {
-    const ver = ilanlar[i]!.fiyat;
-    const al = ilanlar[(i + ilanlar.length - 1) % ilanlar.length]!.fiyat;
-    // A listing without a readable price has no value to compare.
-    if (ver === null || al === null) continue;
-    const buyuk = Math.max(ver, al);
-    if (buyuk > 0) fark = Math.max(fark, Math.abs(ver - al) / buyuk);
-  }
+  for (let i = 0; i < ilanlar.length; i++) fark = Math.max(fark, ciftFarki(ilanlar[i]!, ilanlar[(i + ilanlar.length - 1) % ilanlar.length]!));
   return fark;
 }
 
@@ -112,6 +113,9 @@ export function uyeZincirleri(g: IstekGrafi, uye: number, now: number, ayar: Ara
     }
   };
   const yeterli = () => secilen.length >= ayar.limit;
+  // A chain's difference is its largest pair's: a path whose first pair already differs by more
+  // than a kept chain (or than the limit) is not followed further.
+  const sinir = () => (ayar.enFazlaFark < esik ? ayar.enFazlaFark : esik);
 
   // Two members: the member gives a to B, B gives x back.
   for (const a of teklifler) {
@@ -123,6 +127,7 @@ export function uyeZincirleri(g: IstekGrafi, uye: number, now: number, ayar: Ara
     dis: for (const a of teklifler) {
       for (const b of isteyen(a)) {
         for (const bl of teklif(b)) {
+          if (ciftFarki(bl, a) > sinir()) continue;
           for (const c of isteyen(bl)) {
             if (++is > butce) break dis;
             if (c === uye || c === b) continue;
@@ -140,13 +145,16 @@ export function uyeZincirleri(g: IstekGrafi, uye: number, now: number, ayar: Ara
     const son = new Map<number, [GrafIlan, number][]>();
     dis: for (const d of kapatan.keys()) {
       let yarim = false;
+      const kapanis = kapatan.get(d)!;
       g.istekleri(d, now, (c) => {
-        if (yarim || c.sahip === uye) return;
         // Filling the map is cheap beside following paths: it has a budget of its own.
-        if (++is > 5 * butce) {
+        if (++is > 3 * butce) {
           yarim = true;
-          return;
+          return false;
         }
+        if (c.sahip === uye) return;
+        // D gives one of `kapanis` to the member and receives c: a pair beyond the limit closes nothing.
+        if (!kapanis.some((x) => ciftFarki(x, c) <= ayar.enFazlaFark)) return;
         let list = son.get(c.sahip);
         if (!list) son.set(c.sahip, (list = []));
         list.push([c, d]);
@@ -157,13 +165,14 @@ export function uyeZincirleri(g: IstekGrafi, uye: number, now: number, ayar: Ara
     dis: for (const a of teklifler) {
       for (const b of isteyen(a)) {
         for (const bl of teklif(b)) {
+          if (ciftFarki(bl, a) > sinir()) continue;
           for (const c of isteyen(bl)) {
             if (++is > butce) break dis;
             if (c === uye || c === b) continue;
             const ara = son.get(c);
             if (!ara) continue;
             for (const [cl, d] of ara) {
-              if (d === b) continue;
+              if (d === b || ciftFarki(cl, bl) > sinir()) continue;
               is++;
               for (const x of kapatan.get(d)!) dene([a, bl, cl, x]);
             }
