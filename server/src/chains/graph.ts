@@ -155,9 +155,20 @@ export class IstekGrafi {
 
   /** Calls `f` for each listing on the market the member wants (another member's), once each, until it answers false. */
   istekleri(uye: number, now: number, f: (l: GrafIlan) => boolean | void): void {
+    for (const l of this.istekListesi(uye)) if (l.bitis > now && f(l) === false) return;
+  }
+
+  /**
+   * The member's wanted listings by price, those without a readable price last; some may have
+   * ended since (check `bitis`). A search looks up a price range in it.
+   */
+  istekListesi(uye: number): readonly GrafIlan[] {
     let list = this.istekOnbellek.get(uye);
-    if (!list) this.istekOnbellek.set(uye, (list = this.istekleriBul(uye)));
-    for (const l of list) if (l.bitis > now && f(l) === false) return;
+    if (!list) {
+      list = this.istekleriBul(uye).sort((a, b) => (a.fiyat ?? Number.POSITIVE_INFINITY) - (b.fiyat ?? Number.POSITIVE_INFINITY));
+      this.istekOnbellek.set(uye, list);
+    }
+    return list;
   }
 
   private istekleriBul(uye: number): GrafIlan[] {

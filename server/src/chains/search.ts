@@ -59,6 +59,31 @@ export function degerFarki(ilanlar: { fiyat: number | null }[]): number {
   return fark;
 }
 
+/** The first position in a list ordered by price (unpriced last) whose price is at least `fiyat`. */
+function ilkFiyat(liste: readonly GrafIlan[], fiyat: number): number {
+  let lo = 0;
+  let hi = liste.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    const f = liste[mid]!.fiyat;
+    if (f !== null && f < fiyat) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** Where the listings without a price begin, at or after `from`. */
+function fiyatsizBasi(liste: readonly GrafIlan[], from: number): number {
+  let lo = from;
+  let hi = liste.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (liste[mid]!.fiyat !== null) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 /** Shorter first, then closer values, then newer listings. */
 function once(a: Zincir, b: Zincir): number {
   return a.adimlar.length - b.adimlar.length || a.fark - b.fark || b.tarih - a.tarih || (a.anahtar < b.anahtar ? -1 : a.anahtar > b.anahtar ? 1 : 0);
@@ -143,23 +168,39 @@ export function uyeZincirleri(g: IstekGrafi, uye: number, now: number, ayar: Ara
     is = 0;
     // From the closing side: C gives c to D, D closes with x. Keyed by C.
     const son = new Map<number, [GrafIlan, number][]>();
-    dis: for (const d of kapatan.keys()) {
-      let yarim = false;
-      const kapanis = kapatan.get(d)!;
-      g.istekleri(d, now, (c) => {
-        // Filling the map is cheap beside following paths: it has a budget of its own.
-        if (++is > 3 * butce) {
-          yarim = true;
-          return false;
+    // Only what D could receive for a listing of close enough value is wanted: D's wants are
+    // ordered by price, and the range around D's closing listings is looked up in them.
+    const oran = ayar.enFazlaFark < 1 ? 1 - ayar.enFazlaFark : 0;
+    dis: for (const [d, kapanis] of kapatan) {
+      const liste = g.istekListesi(d);
+      let bas = 0;
+      let bit = liste.length;
+      if (oran > 0 && kapanis.every((x) => x.fiyat !== null)) {
+        let alt = Number.POSITIVE_INFINITY;
+        let ust = 0;
+        for (const x of kapanis) {
+          alt = Math.min(alt, x.fiyat! * oran);
+          ust = Math.max(ust, x.fiyat! / oran);
         }
-        if (c.sahip === uye) return;
-        // D gives one of `kapanis` to the member and receives c: a pair beyond the limit closes nothing.
-        if (!kapanis.some((x) => ciftFarki(x, c) <= ayar.enFazlaFark)) return;
+        bas = ilkFiyat(liste, alt);
+        bit = ilkFiyat(liste, ust + 1e-9);
+      }
+      for (let i = bas; ; i++) {
+        // Past the range, the listings without a price (last in the list) close with anything.
+        if (i === bit) {
+          i = fiyatsizBasi(liste, bit);
+          bit = liste.length;
+          if (i >= bit) break;
+        }
+        if (i >= liste.length) break;
+        const c = liste[i]!;
+        if (++is > 3 * butce) break dis;
+        if (c.bitis <= now || c.sahip === uye) continue;
+        if (!kapanis.some((x) => ciftFarki(x, c) <= ayar.enFazlaFark)) continue;
         let list = son.get(c.sahip);
         if (!list) son.set(c.sahip, (list = []));
         list.push([c, d]);
-      });
-      if (yarim) break dis;
+      }
     }
     is = 0;
     dis: for (const a of teklifler) {
