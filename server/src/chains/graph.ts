@@ -302,6 +302,17 @@ export class IstekGrafi {
     }
     const aradiklari = await ctx.st('SELECT uye_id, kelimeler, alt_kategoriler FROM aradiklarim').all<AradiklarimSatiri>();
     for (const r of aradiklari) await this.aradiklariKoy(Number(r.uye_id), r, now);
+    // Every member's wants in price order and every listing's wanting members, worked out now
+    // rather than by the first searches that meet them (in slices, as above).
+    let n = 0;
+    for (const u of new Set([...this.dogrudan.keys(), ...this.altIstek.keys(), ...this.kelimeEslesen.keys()])) {
+      this.istekListesi(u);
+      if (++n % 2000 === 0) await soluk();
+    }
+    for (const l of this.ilanlar.values()) {
+      this.isteyenler(l);
+      if (++n % 2000 === 0) await soluk();
+    }
   }
 
   /** Brings the graph up to date with the change log. */
