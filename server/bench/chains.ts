@@ -61,7 +61,7 @@ async function insertMany(ctx: Ctx, table: string, cols: string[], rows: unknown
 }
 
 /** The market described above, written straight into the tables. */
-async function seedMarket(ctx: Ctx, listings: number, now: number) {
+export async function seedMarket(ctx: Ctx, listings: number, now: number) {
   const rnd = mulberry32(listings);
   const members = Math.round(listings / 5);
   const wants = listings * 10;

@@ -101,6 +101,17 @@ describe('the chains each member of a small market is offered', () => {
       { A: ['a3 b3 c3 d3'], B: ['b3 c3 d3 a3'], C: ['c3 d3 a3 b3'], D: ['d3 a3 b3 c3'] },
     ],
     [
+      'a four-way loop with one exchange too far apart in value, beside one that is close enough',
+      {
+        uyeler: ['A', 'B', 'C', 'D', 'E'],
+        ilanlar: { a12: ['A', '1000'], b12: ['B', '1000'], c12: ['C', '1000'], d12: ['D', '1000'], e12: ['E', '400'] },
+        // A-B-C-D-A at close values; A-B-C-E-A where E gives 400 for 1000.
+        favoriler: [['B', 'a12'], ['C', 'b12'], ['D', 'c12'], ['A', 'd12'], ['E', 'c12'], ['A', 'e12']],
+      },
+      null,
+      { A: ['a12 b12 c12 d12'], B: ['b12 c12 d12 a12'], C: ['c12 d12 a12 b12'], D: ['d12 a12 b12 c12'], E: [] },
+    ],
+    [
       'a member in two chains: the shorter first, then the closer values',
       {
         uyeler: ['A', 'B', 'C', 'D'],

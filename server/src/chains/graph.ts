@@ -146,9 +146,34 @@ export class IstekGrafi {
     return this.iz;
   }
 
-  /** Calls `f` for each listing on the market the member wants (another member's), once each. */
-  istekleri(uye: number, now: number, f: (l: GrafIlan) => void): void {
-    if (this.pasif.has(uye)) return;
+  /**
+   * Each member's wanted listings on the market (the clock aside: ends are checked at each use),
+   * as worked out since a change touched them. Members who close chains come up in many
+   * members' searches, and a want by subcategory is a walk over the subcategory's listings.
+   */
+  private readonly istekOnbellek = new Map<number, GrafIlan[]>();
+
+  /** Calls `f` for each listing on the market the member wants (another member's), once each, until it answers false. */
+  istekleri(uye: number, now: number, f: (l: GrafIlan) => boolean | void): void {
+    for (const l of this.istekListesi(uye)) if (l.bitis > now && f(l) === false) return;
+  }
+
+  /**
+   * The member's wanted listings by price, those without a readable price last; some may have
+   * ended since (check `bitis`). A search looks up a price range in it.
+   */
+  istekListesi(uye: number): readonly GrafIlan[] {
+    let list = this.istekOnbellek.get(uye);
+    if (!list) {
+      list = this.istekleriBul(uye).sort((a, b) => (a.fiyat ?? Number.POSITIVE_INFINITY) - (b.fiyat ?? Number.POSITIVE_INFINITY));
+      this.istekOnbellek.set(uye, list);
+    }
+    return list;
+  }
+
+  private istekleriBul(uye: number): GrafIlan[] {
+    const out: GrafIlan[] = [];
+    if (this.pasif.has(uye)) return out;
     const d = this.dogrudan.get(uye);
     const k = this.kelimeEslesen.get(uye);
     const a = this.altIstek.get(uye);
@@ -160,17 +185,39 @@ export class IstekGrafi {
         if (this.ilanIzi[id] === iz) return;
         this.ilanIzi[id] = iz;
       }
-      const l = this.canli(id, now);
-      if (l && l.sahip !== uye) f(l);
+      const l = this.canli(id, Number.NEGATIVE_INFINITY);
+      if (l && l.sahip !== uye) out.push(l);
     };
     if (d) for (const id of d) bak(id);
     if (k) for (const id of k) bak(id);
     if (a) for (const alt of a) for (const id of this.altIlanlari.get(alt) ?? []) bak(id);
+    return out;
+  }
+
+  /** Drops what was worked out from what a change of these listings or members touches. */
+  private unutIlan(id: number) {
+    this.isteyenOnbellek.delete(id);
+    for (const m of this.dogrudanTers.get(id) ?? []) this.istekOnbellek.delete(m);
+    for (const m of this.kelimeTers.get(id) ?? []) this.istekOnbellek.delete(m);
+    const l = this.ilanlar.get(id);
+    if (l) for (const m of this.altIsteyen.get(l.alt) ?? []) this.istekOnbellek.delete(m);
+  }
+
+  private unutUyeIstekleri(u: number) {
+    this.istekOnbellek.delete(u);
+    for (const i of this.dogrudan.get(u) ?? []) this.isteyenOnbellek.delete(i);
+    for (const i of this.kelimeEslesen.get(u) ?? []) this.isteyenOnbellek.delete(i);
+    for (const alt of this.altIstek.get(u) ?? []) for (const i of this.altIlanlari.get(alt) ?? []) this.isteyenOnbellek.delete(i);
+  }
+
+  private hepsiniUnut() {
+    this.istekOnbellek.clear();
+    this.isteyenOnbellek.clear();
   }
 
   /**
-   * Who wants each listing, as worked out for the searches since the last change: much-wanted
-   * listings come up in most members' searches. Any change the graph reads drops them all.
+   * Who wants each listing, as worked out since a change touched it: much-wanted listings come
+   * up in most members' searches.
    */
   private readonly isteyenOnbellek = new Map<number, number[]>();
 
@@ -212,7 +259,7 @@ export class IstekGrafi {
     for (const m of [this.ilanlar, this.uyeIlanlari, this.dogrudan, this.dogrudanTers, this.kelimeEslesen, this.kelimeTers, this.aranan, this.altIstek, this.altIsteyen, this.altIlanlari]) m.clear();
     this.pasif.clear();
     this.goruldu.clear();
-    this.isteyenOnbellek.clear();
+    this.hepsiniUnut();
     const olay = await ctx.st('SELECT max(id) AS m FROM zincir_olaylari').get<{ m: number | null }>();
     this.sonOlay = Number(olay?.m ?? 0);
     if (ctx.engine.kind === 'postgres') {
@@ -255,6 +302,17 @@ export class IstekGrafi {
     }
     const aradiklari = await ctx.st('SELECT uye_id, kelimeler, alt_kategoriler FROM aradiklarim').all<AradiklarimSatiri>();
     for (const r of aradiklari) await this.aradiklariKoy(Number(r.uye_id), r, now);
+    // Every member's wants in price order and every listing's wanting members, worked out now
+    // rather than by the first searches that meet them (in slices, as above).
+    let n = 0;
+    for (const u of new Set([...this.dogrudan.keys(), ...this.altIstek.keys(), ...this.kelimeEslesen.keys()])) {
+      this.istekListesi(u);
+      if (++n % 2000 === 0) await soluk();
+    }
+    for (const l of this.ilanlar.values()) {
+      this.isteyenler(l);
+      if (++n % 2000 === 0) await soluk();
+    }
   }
 
   /** Brings the graph up to date with the change log. */
@@ -283,7 +341,6 @@ export class IstekGrafi {
       if (id > this.sonOlay) this.sonOlay = id;
     }
     if (pencere > 0) for (const id of this.goruldu) if (id <= this.sonOlay - pencere) this.goruldu.delete(id);
-    if (uyeler.size + ilanlar.size > 0) this.isteyenOnbellek.clear();
     for (const u of uyeler) this.degisenUyeler.add(u);
     for (const i of ilanlar) this.degisenIlanlar.add(i);
     for (const u of uyeler) await this.uyeyiOku(u, now);
@@ -335,6 +392,8 @@ export class IstekGrafi {
          FROM ilanlar i LEFT JOIN takas_zinciri_sozleri s ON s.ilan_id = i.id LEFT JOIN ilan_arama a ON a.rowid = i.id WHERE i.id = ?`,
       )
       .get<IlanSatiri & { metin: string | null }>(id);
+    // Before the change (its old subcategory and words) and after it (below).
+    this.unutIlan(id);
     this.ilaniCikar(id);
     if (!r || (Number(r.onay) !== 1 && Number(r.onay) !== 2) || Number(r.bitis) <= now) return;
     const kelimeler = metinKelimeleri(r.metin ?? '');
@@ -345,13 +404,18 @@ export class IstekGrafi {
         ekle(this.kelimeTers, id, m);
       }
     }
+    this.unutIlan(id);
   }
 
   private async uyeyiOku(u: number, now: number) {
     const { ctx } = this;
     const uye = await ctx.st('SELECT pasif FROM uyeler WHERE id = ?').get<{ pasif: number }>(u);
+    const pasifti = this.pasif.has(u);
     if (!uye || Number(uye.pasif) === 1) this.pasif.add(u);
     else this.pasif.delete(u);
+    // A member leaving or coming back changes who wants and who offers nearly anywhere.
+    if (pasifti !== this.pasif.has(u)) this.hepsiniUnut();
+    this.unutUyeIstekleri(u);
     for (const i of this.dogrudan.get(u) ?? []) cikar(this.dogrudanTers, i, u);
     this.dogrudan.delete(u);
     const istekler = await ctx
@@ -363,6 +427,7 @@ export class IstekGrafi {
     }
     const a = await ctx.st('SELECT uye_id, kelimeler, alt_kategoriler FROM aradiklarim WHERE uye_id = ?').get<AradiklarimSatiri>(u);
     await this.aradiklariKoy(u, a ?? null, now);
+    this.unutUyeIstekleri(u);
   }
 
   private async aradiklariKoy(u: number, r: AradiklarimSatiri | null, now: number) {

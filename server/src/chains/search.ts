@@ -44,18 +44,44 @@ export function kanonikAnahtar(ilanIdleri: number[]): string {
   return [...ilanIdleri.slice(k), ...ilanIdleri.slice(0, k)].join('-');
 }
 
+/** The difference of value between what a member gives and what they receive, as a share of the larger. */
+export function ciftFarki(ver: { fiyat: number | null }, al: { fiyat: number | null }): number {
+  // A listing without a readable price has no value to compare.
+  if (ver.fiyat === null || al.fiyat === null) return 0;
+  const buyuk = Math.max(ver.fiyat, al.fiyat);
+  return buyuk > 0 ? Math.abs(ver.fiyat - al.fiyat) / buyuk : 0;
+}
+
 /** Differences of value along a chain of listings (each member gives `ilanlar[i]` and receives `ilanlar[i-1]`). */
 export function degerFarki(ilanlar: { fiyat: number | null }[]): number {
   let fark = 0;
-  for (let i = 0; i < ilanlar.length; i++) {
-    const ver = ilanlar[i]!.fiyat;
-    const al = ilanlar[(i + ilanlar.length - 1) % ilanlar.length]!.fiyat;
-    // A listing without a readable price has no value to compare.
-    if (ver === null || al === null) continue;
-    const buyuk = Math.max(ver, al);
-    if (buyuk > 0) fark = Math.max(fark, Math.abs(ver - al) / buyuk);
-  }
+  for (let i = 0; i < ilanlar.length; i++) fark = Math.max(fark, ciftFarki(ilanlar[i]!, ilanlar[(i + ilanlar.length - 1) % ilanlar.length]!));
   return fark;
+}
+
+/** The first position in a list ordered by price (unpriced last) whose price is at least `fiyat`. */
+function ilkFiyat(liste: readonly GrafIlan[], fiyat: number): number {
+  let lo = 0;
+  let hi = liste.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    const f = liste[mid]!.fiyat;
+    if (f !== null && f < fiyat) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** Where the listings without a price begin, at or after `from`. */
+function fiyatsizBasi(liste: readonly GrafIlan[], from: number): number {
+  let lo = from;
+  let hi = liste.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (liste[mid]!.fiyat !== null) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 /** Shorter first, then closer values, then newer listings. */
@@ -112,6 +138,9 @@ export function uyeZincirleri(g: IstekGrafi, uye: number, now: number, ayar: Ara
     }
   };
   const yeterli = () => secilen.length >= ayar.limit;
+  // A chain's difference is its largest pair's: a path whose first pair already differs by more
+  // than a kept chain (or than the limit) is not followed further.
+  const sinir = () => (ayar.enFazlaFark < esik ? ayar.enFazlaFark : esik);
 
   // Two members: the member gives a to B, B gives x back.
   for (const a of teklifler) {
@@ -123,6 +152,7 @@ export function uyeZincirleri(g: IstekGrafi, uye: number, now: number, ayar: Ara
     dis: for (const a of teklifler) {
       for (const b of isteyen(a)) {
         for (const bl of teklif(b)) {
+          if (ciftFarki(bl, a) > sinir()) continue;
           for (const c of isteyen(bl)) {
             if (++is > butce) break dis;
             if (c === uye || c === b) continue;
@@ -138,32 +168,52 @@ export function uyeZincirleri(g: IstekGrafi, uye: number, now: number, ayar: Ara
     is = 0;
     // From the closing side: C gives c to D, D closes with x. Keyed by C.
     const son = new Map<number, [GrafIlan, number][]>();
-    dis: for (const d of kapatan.keys()) {
-      let yarim = false;
-      g.istekleri(d, now, (c) => {
-        if (yarim || c.sahip === uye) return;
-        // Filling the map is cheap beside following paths: it has a budget of its own.
-        if (++is > 5 * butce) {
-          yarim = true;
-          return;
+    // Only what D could receive for a listing of close enough value is wanted: D's wants are
+    // ordered by price, and the range around D's closing listings is looked up in them.
+    const oran = ayar.enFazlaFark < 1 ? 1 - ayar.enFazlaFark : 0;
+    dis: for (const [d, kapanis] of kapatan) {
+      const liste = g.istekListesi(d);
+      let bas = 0;
+      let bit = liste.length;
+      if (oran > 0 && kapanis.every((x) => x.fiyat !== null)) {
+        let alt = Number.POSITIVE_INFINITY;
+        let ust = 0;
+        for (const x of kapanis) {
+          alt = Math.min(alt, x.fiyat! * oran);
+          ust = Math.max(ust, x.fiyat! / oran);
         }
+        bas = ilkFiyat(liste, alt);
+        bit = ilkFiyat(liste, ust + 1e-9);
+      }
+      for (let i = bas; ; i++) {
+        // Past the range, the listings without a price (last in the list) close with anything.
+        if (i === bit) {
+          i = fiyatsizBasi(liste, bit);
+          bit = liste.length;
+          if (i >= bit) break;
+        }
+        if (i >= liste.length) break;
+        const c = liste[i]!;
+        if (++is > 3 * butce) break dis;
+        if (c.bitis <= now || c.sahip === uye) continue;
+        if (!kapanis.some((x) => ciftFarki(x, c) <= ayar.enFazlaFark)) continue;
         let list = son.get(c.sahip);
         if (!list) son.set(c.sahip, (list = []));
         list.push([c, d]);
-      });
-      if (yarim) break dis;
+      }
     }
     is = 0;
     dis: for (const a of teklifler) {
       for (const b of isteyen(a)) {
         for (const bl of teklif(b)) {
+          if (ciftFarki(bl, a) > sinir()) continue;
           for (const c of isteyen(bl)) {
             if (++is > butce) break dis;
             if (c === uye || c === b) continue;
             const ara = son.get(c);
             if (!ara) continue;
             for (const [cl, d] of ara) {
-              if (d === b) continue;
+              if (d === b || ciftFarki(cl, bl) > sinir()) continue;
               is++;
               for (const x of kapatan.get(d)!) dene([a, bl, cl, x]);
             }
