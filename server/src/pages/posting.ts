@@ -6,7 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import type { PageCall, PageTable } from '../context';
 import { ResimHatasi, resimHazirlaGecici } from '../db/images';
 import { ilanEkle } from '../db/store';
-import { basarili, IstekHatasi, isId, MESAJ, Params, red } from '../http';
+import { basarili, IstekHatasi, isId, KontrolKarakteri, kontrolKarakteriVar, MESAJ, Params, red } from '../http';
 import { ilBul, ilceBul, mahalleListesi } from '../locations';
 import { uyeGerekli } from '../records';
 import { fiyatOku, koordinatOku } from '../text';
@@ -109,6 +109,7 @@ async function ilanOlustur(call: PageCall) {
     const tanim = secenekTanimlari.get(Number(id));
     if (!tanim) return red('Bu kategoride olmayan bir seçenek cevaplandı.');
     const cevap = (s.cevap ?? '').trim();
+    if (kontrolKarakteriVar(cevap)) throw new KontrolKarakteri();
     if ([...cevap].length > 200) return red(`"${tanim.ad}" cevabı en fazla 200 karakter olabilir.`);
     const secimler = JSON.parse(tanim.secimler) as string[];
     if (!tanim.place && !secimler.includes(cevap)) return red(`"${tanim.ad}" için listeden bir seçim yapınız.`);

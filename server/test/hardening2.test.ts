@@ -1,0 +1,135 @@
+import net from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { catalogue, get, listingForm, member, ok, post, sayfa, snapshot, startService, type Member, type Svc } from './helpers';
+
+/** Opens a raw connection to the service and sends `text`; resolves with what came back once it closed. */
+function ham(svc: Svc, text: string): { closed: Promise<string>; socket: net.Socket } {
+  const { port } = new URL(svc.base);
+  const socket = net.connect(Number(port), '127.0.0.1');
+  let got = '';
+  socket.on('data', (d) => (got += d.toString('utf8')));
+  socket.on('error', () => {});
+  socket.write(text);
+  return { socket, closed: new Promise((resolve) => socket.once('close', () => resolve(got))) };
+}
+
+describe('control characters in typed text', () => {
+  let svc: Svc;
+  let m: Member;
+  let other: Member;
+  beforeAll(async () => {
+    svc = await startService();
+    m = await member(svc, 'Kontrol Deneyen');
+    other = await member(svc, 'Karşı Taraf');
+  });
+  afterAll(() => svc.close());
+
+  // Every text the probe found (NUL made PostgreSQL answer 500), and the other control characters.
+  const cases: [string, (bad: string) => Promise<Awaited<ReturnType<typeof get>>>][] = [
+    ['giris-yap email', (bad) => get(svc, sayfa('giris-yap', [['email', `a${bad}@t.test`], ['sifre', 'gizli-sifre']]))],
+    ['kayit-ol isim', (bad) => get(svc, sayfa('kayit-ol', [['isim', `Ali${bad} Veli`], ['email', 'k@t.test'], ['sifre', 'gizli-sifre'], ['telefon', '5320000000']]))],
+    ['kayit-ol email', (bad) => get(svc, sayfa('kayit-ol', [['isim', 'Ali Veli'], ['email', `k${bad}@t.test`], ['sifre', 'gizli-sifre'], ['telefon', '5320000000']]))],
+    ['yeni-mesaj mesaj', (bad) => get(svc, sayfa('yeni-mesaj', [['alici', other.id], ['gonderen', m.id], ['mesaj', `merhaba${bad}`], ['ilan', null], ['mesajlasma', null]]), m.token)],
+    ['profil-guncelle hakkinda', (bad) => get(svc, sayfa('profil-guncelle', [['telefon', ''], ['adres', 'Ev'], ['tc', ''], ['hakkinda', `ben${bad}`], ['iban', '']]), m.token)],
+    ['firebase-token-guncelle token', (bad) => get(svc, sayfa('firebase-token-guncelle', [['token', `tok${bad}en`]]), m.token)],
+    ['ilan-olustur baslik', async (bad) => post(svc, 'ilan-olustur', listingForm(await catalogue(svc), { baslik: `Bisiklet${bad}` }), m.token)],
+    ['ilan-ara aranacak', (bad) => get(svc, sayfa('ilan-ara', [['aranacak', `bis${bad}`], ['siralama', 'ilan_id'], ['siralamaTuru', 'desc']]))],
+  ];
+
+  it.each(cases)('%s with NUL, escape, DEL or a C1 character is refused with a Turkish message and changes nothing', async (_name, send) => {
+    const before = await snapshot(svc);
+    for (const bad of ['\u0000', '\u001b', '\u007f', '\u0085']) {
+      const body = ok(await send(bad), false);
+      expect(body.mesaj).toBe('Yazdığınız metinde kullanılamayan bir karakter var. Lütfen metni kontrol edip tekrar deneyiniz.');
+    }
+    expect(await snapshot(svc)).toBe(before);
+  });
+
+  it('takes tabs and line breaks in a message as text', async () => {
+    ok(await get(svc, sayfa('yeni-mesaj', [['alici', other.id], ['gonderen', m.id], ['mesaj', 'satır bir\nsatır\tiki\r\n'], ['ilan', null], ['mesajlasma', null]]), m.token), true);
+  });
+});
+
+describe('addresses, headers and time limits of the listening server', () => {
+  it('answers an address with a broken escape with the envelope, not the framework\'s own answer', async () => {
+    const svc = await startService();
+    try {
+      for (const p of ['/api/%E0%A4%A?page=ayarlar', '/%zz', '/api/?page=ayarlar&x=%']) {
+        const r = await fetch(`${svc.base}${p}`);
+        const text = await r.text();
+        if (r.status === 200) {
+          // A query the parser reads past is an ordinary request.
+          expect(JSON.parse(text).status, p).toBe(true);
+          continue;
+        }
+        expect(r.status, p).toBe(400);
+        expect(JSON.parse(text), p).toEqual({ status: false, mesaj: 'Geçersiz istek.', data: null });
+      }
+      const bad = await fetch(`${svc.base}/api/%E0%A4%A?page=ayarlar`);
+      expect(bad.status).toBe(400);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('sends HSTS only when the service says it is reached over TLS', async () => {
+    const plain = await startService();
+    const tls = await startService({ behindTls: true });
+    try {
+      expect((await fetch(`${plain.base}/api/?page=ayarlar`)).headers.get('strict-transport-security')).toBeNull();
+      expect((await fetch(`${tls.base}/api/?page=ayarlar`)).headers.get('strict-transport-security')).toBe('max-age=31536000; includeSubDomains');
+    } finally {
+      await plain.close();
+      await tls.close();
+    }
+  });
+
+  it('ends a request whose announced body never comes, an upload only after its longer limit', async () => {
+    const svc = await startService({ requestTimeoutS: 1, uploadTimeoutS: 3 });
+    try {
+      const m = await member(svc, 'Yavaş Yükleyen');
+      const id = String(ok(await post(svc, 'ilan-olustur', listingForm(await catalogue(svc)), m.token), true).data);
+      const head = (page: string, type: string) =>
+        `POST /api/?page=${page} HTTP/1.1\r\nhost: 127.0.0.1\r\nauthorization: Bearer ${m.token}\r\ncontent-type: ${type}\r\ncontent-length: 9000\r\n\r\n`;
+      const plain = ham(svc, head('giris-yap', 'application/x-www-form-urlencoded'));
+      const upload = ham(svc, head(`ilan-resim&ilan=${id}`, 'multipart/form-data; boundary=x'));
+      let uploadClosed = false;
+      void upload.closed.then(() => (uploadClosed = true));
+      const answer = await plain.closed;
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ status: false, mesaj: 'İstek zamanında tamamlanmadı, lütfen tekrar deneyiniz.', data: null });
+      // The upload is still being waited for when the plain request has been ended.
+      expect(uploadClosed).toBe(false);
+      expect(upload.socket.destroyed).toBe(false);
+      expect(await upload.closed).toMatch(/^HTTP\/1\.1 408 /);
+      // A request that arrives whole is answered as usual.
+      ok(await get(svc, 'ayarlar'), true);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('holds at most the allowed connections of one address open, and takes a new one when one closes', async () => {
+    const svc = await startService({ connectionsPerAddress: 3 });
+    const open: net.Socket[] = [];
+    try {
+      const { port } = new URL(svc.base);
+      const connect = () =>
+        new Promise<net.Socket>((resolve) => {
+          const s = net.connect(Number(port), '127.0.0.1', () => resolve(s));
+          s.on('error', () => {});
+        });
+      for (let i = 0; i < 3; i++) open.push(await connect());
+      const ask = 'GET /api/?page=ayarlar HTTP/1.1\r\nhost: 127.0.0.1\r\nconnection: close\r\n\r\n';
+      // A fourth is closed unanswered while the three stay open.
+      expect(await ham(svc, ask).closed).toBe('');
+      expect(open.every((s) => !s.destroyed)).toBe(true);
+      open.pop()!.destroy();
+      // Once the server has seen one close, a new connection is served.
+      await vi.waitFor(async () => expect(await ham(svc, ask).closed).toMatch(/^HTTP\/1\.1 200 /), { timeout: 5000, interval: 20 });
+    } finally {
+      for (const s of open) s.destroy();
+      await svc.close();
+    }
+  });
+});
