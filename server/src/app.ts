@@ -6,7 +6,7 @@ import { Redis } from 'ioredis';
 import fs from 'node:fs';
 import helmet from 'helmet';
 import path from 'node:path';
-import { Ctx, uyeBul, type PageDef, type PageTable } from './context';
+import { Ctx, sha256, uyeBul, type PageDef, type PageTable } from './context';
 import type { Engine } from './db/engine';
 import { openEngine } from './db/engine/open';
 import { ensureSystemImages } from './db/art';
@@ -308,11 +308,15 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       return reply.code(405).send(red(`Bu sayfa ${def.method} ile çağrılmalıdır.`));
     }
     const empty = def.list ? [] : null;
-    limits ??= new Limits(app, settings);
+    limits ??= new Limits(app, settings, async (email) => {
+      const row = await ctx.st('SELECT sifre FROM uyeler WHERE email = ?').get<{ sifre: string }>(email);
+      return row ? sha256(row.sifre).slice(0, 16) : '';
+    });
     const limit = await limits.check(req, page);
     if (limit.retryAfter !== undefined) {
       return geriCevir(reply, def, 429, limit.mesaj!, Math.max(1, limit.retryAfter));
     }
+    if (limit.slowMs !== undefined) await sleep(limit.slowMs);
     const now = Date.now();
     let found: Awaited<ReturnType<typeof uyeBul>>;
     try {
