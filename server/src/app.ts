@@ -460,6 +460,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   });
 
   app.addHook('onClose', async () => {
+    await ctx.arkaPlanBitti();
     if (!opts.engine) await engine.close();
     redis?.disconnect();
   });

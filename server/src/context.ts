@@ -95,6 +95,25 @@ export class Ctx {
     }
   }
 
+  private readonly arkaPlanIsleri = new Set<Promise<void>>();
+
+  /**
+   * Runs `fn` after a page has answered (work whose length must not show in the answer's time),
+   * outside any transaction; a failure is logged. The app waits for these before it closes.
+   */
+  arkaPlanda(fn: () => Promise<void>): Promise<void> {
+    const p = this.disarida(fn)
+      .catch((err: unknown) => this.log?.warn({ reason: err instanceof Error ? err.message : String(err) }, 'background work failed'))
+      .finally(() => this.arkaPlanIsleri.delete(p));
+    this.arkaPlanIsleri.add(p);
+    return p;
+  }
+
+  /** Waits for the work started by `arkaPlanda` so far. */
+  async arkaPlanBitti(): Promise<void> {
+    while (this.arkaPlanIsleri.size > 0) await Promise.all([...this.arkaPlanIsleri]);
+  }
+
   /** Runs `fn` outside the running transaction (work that goes on after the transaction ended). */
   disarida<T>(fn: () => T): T {
     return islem.exit(fn);

@@ -387,9 +387,11 @@ describe('rows nobody can add without end', () => {
 
   it('keeps few reset keys and payment sessions per member, and drops spent and expired ones', async () => {
     for (let i = 0; i < 20; i++) ok(await get(svc, sayfa('sifre-sifirla', [['email', visitor.email]])), true);
+    await svc.ctx.arkaPlanBitti();
     expect(await count('SELECT count(*) AS n FROM sifre_sifirlama WHERE uye_id = ?', visitor.id)).toBeLessThanOrEqual(3);
     await svc.ctx.st('UPDATE sifre_sifirlama SET son_gecerlilik = 1').run();
     ok(await get(svc, sayfa('sifre-sifirla', [['email', owner.email]])), true);
+    await svc.ctx.arkaPlanBitti();
     expect(await count('SELECT count(*) AS n FROM sifre_sifirlama')).toBe(1);
 
     const paket = ok(await get(svc, 'ilan-haklari'), true).data[0].id;

@@ -1,6 +1,6 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { catalogue, get, listingForm, member, ok, post, sayfa, snapshot, startService, type Member, type Svc } from './helpers';
+import { catalogue, get, listingForm, member, ok, otherConnection, post, sayfa, snapshot, startService, type Member, type Svc } from './helpers';
 
 /** Opens a raw connection to the service and sends `text`; resolves with what came back once it closed. */
 function ham(svc: Svc, text: string): { closed: Promise<string>; socket: net.Socket } {
@@ -129,6 +129,42 @@ describe('addresses, headers and time limits of the listening server', () => {
       await vi.waitFor(async () => expect(await ham(svc, ask).closed).toMatch(/^HTTP\/1\.1 200 /), { timeout: 5000, interval: 20 });
     } finally {
       for (const s of open) s.destroy();
+      await svc.close();
+    }
+  });
+});
+
+describe('password reset requests', () => {
+  it('are answered before the address is looked up, so a known address takes no longer than an unknown one', async () => {
+    // Long enough that the key is written once the database is free again, not given up.
+    const svc = await startService({ busyWaitMs: 30_000 });
+    const other = otherConnection(svc);
+    try {
+      const m = await member(svc, 'Sıfırlayan Üye');
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      let holding!: () => void;
+      const started = new Promise<void>((r) => (holding = r));
+      // Another process holds what recording a key needs.
+      const holder = other.tx(async () => {
+        if (other.engine.kind === 'postgres') await other.st('LOCK TABLE sifre_sifirlama IN EXCLUSIVE MODE').run();
+        else await other.st('DELETE FROM sifre_sifirlama WHERE id = -1').run();
+        holding();
+        await held;
+      });
+      await started;
+      const known = ok(await get(svc, sayfa('sifre-sifirla', [['email', m.email]])), true);
+      const unknown = ok(await get(svc, sayfa('sifre-sifirla', [['email', 'kimse-degil@ornek.test']])), true);
+      expect(known).toEqual(unknown);
+      const keys = async () => ((await svc.ctx.st('SELECT count(*) AS n FROM sifre_sifirlama WHERE uye_id = ?').get(Number(m.id))) as { n: number }).n;
+      // Both were answered while the key could not yet be written.
+      expect(await keys()).toBe(0);
+      release();
+      await holder;
+      await svc.ctx.arkaPlanBitti();
+      expect(await keys()).toBe(1);
+    } finally {
+      await other.engine.close();
       await svc.close();
     }
   });
