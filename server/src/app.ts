@@ -43,6 +43,11 @@ export interface BuildOptions {
   push?: PushSender;
   /** The payment provider behind the payment pages; test mode unless given. */
   payments?: PaymentProvider;
+  /**
+   * Whether start-up sweeps what stopped processes left (default true). With WORKERS the first
+   * process does it once before the others start; a worker started beside serving ones does not.
+   */
+  sweep?: boolean;
 }
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -239,7 +244,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   app.addHook('onReady', async () => {
     await engine.migrate();
     // Leftovers of a stop are swept first, so that the conversion below never meets half-written files.
-    await temizlikYap(ctx);
+    if (opts.sweep !== false) await temizlikYap(ctx);
     // The service's own images are rendered and photos stored before normalising are converted
     // before the first request is served.
     await ensureSystemImages(ctx.uploadsDir);

@@ -70,7 +70,7 @@ export function yeniResimAdlari(): { dosya: string; kucuk: string } {
  * inside the transaction that records them) and `temizle` removes whatever is still there.
  */
 export async function resimHazirlaGecici(ctx: Ctx, input: string | Buffer, heic = false) {
-  const tmpDir = path.join(ctx.uploadsDir, 'tmp');
+  const tmpDir = ctx.geciciKlasor;
   await fs.promises.mkdir(tmpDir, { recursive: true });
   const adlar = yeniResimAdlari();
   const gecici = { dosya: path.join(tmpDir, path.basename(adlar.dosya)), kucuk: path.join(tmpDir, path.basename(adlar.kucuk)) };

@@ -177,7 +177,7 @@ async function ilanResim(call: PageCall) {
   }
 
   // The client's file name is never used: the file is written under a name made here.
-  const tmpDir = path.join(ctx.uploadsDir, 'tmp');
+  const tmpDir = ctx.geciciKlasor;
   fs.mkdirSync(tmpDir, { recursive: true });
   const tmp = path.join(tmpDir, `${crypto.randomBytes(12).toString('hex')}.part`);
   let head = Buffer.alloc(0);
