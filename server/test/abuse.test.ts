@@ -10,6 +10,7 @@ import {
   catalogue,
   get,
   IMAGES,
+  listFiles,
   listing,
   member,
   ok,
@@ -154,7 +155,7 @@ describe('broken uploads', () => {
         expect(await snapshot(svc), `${page}: ${name}`).toBe(before);
       }
     }
-    expect(fs.readdirSync(path.join(svc.dir, 'uploads', 'tmp'))).toEqual([]);
+    expect(listFiles(path.join(svc.dir, 'uploads', 'tmp'))).toEqual([]);
     expect(lines.filter((l) => l.level >= 50)).toEqual([]);
     const unreadable = lines.filter((l) => l.msg === 'unreadable multipart body') as { level: number; reason?: string }[];
     // Which of the two end-of-data reasons a body cut short in a file gets depends on how much of
