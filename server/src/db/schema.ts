@@ -642,9 +642,12 @@ export const ARAMA_TETIKLERI_ADIMI: Adim = {
  */
 export const KALDIRMA_ADIMI: Adim = {
   sqlite: `
+  -- Kept when the listing is deleted afterwards: its id is never given again.
   CREATE TABLE ilan_kaldirmalar (
     id INTEGER PRIMARY KEY,
-    ilan_id INTEGER NOT NULL REFERENCES ilanlar(id) ON DELETE CASCADE,
+    ilan_id INTEGER NOT NULL,
+    uye_id INTEGER REFERENCES uyeler(id) ON DELETE SET NULL,
+    baslik TEXT NOT NULL,
     neden TEXT NOT NULL,
     onceki_onay INTEGER NOT NULL,
     tarih INTEGER NOT NULL,
