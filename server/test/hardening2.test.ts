@@ -1,5 +1,7 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { sha256 } from '../src/context';
+import { seedDemo } from '../src/db/seed';
 import { catalogue, get, listingForm, member, ok, otherConnection, post, sayfa, snapshot, startService, type Member, type Svc } from './helpers';
 
 /** Opens a raw connection to the service and sends `text`; resolves with what came back once it closed. */
@@ -165,6 +167,52 @@ describe('password reset requests', () => {
       expect(await keys()).toBe(1);
     } finally {
       await other.engine.close();
+      await svc.close();
+    }
+  });
+});
+
+describe('demo members', () => {
+  it('each have a salt of their own, and the demo password signs each in', async () => {
+    const svc = await startService();
+    try {
+      await seedDemo(svc.ctx);
+      const rows = (await svc.ctx.st('SELECT email, sifre FROM uyeler ORDER BY id').all()) as { email: string; sifre: string }[];
+      expect(rows.length).toBeGreaterThan(1);
+      const salts = rows.map((r) => r.sifre.split('$')[4]);
+      expect(new Set(salts).size).toBe(rows.length);
+      for (const r of rows.slice(0, 2)) ok(await get(svc, sayfa('giris-yap', [['email', r.email], ['sifre', svc.ctx.settings.demoPassword]])), true);
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('payment pages opened for another member', () => {
+  it('never end the member\'s own open payment, however many a stranger opens', async () => {
+    const svc = await startService({ rateLimits: false });
+    try {
+      const m = await member(svc, 'Ödeme Yapan Üye');
+      const paket = ok(await get(svc, 'ilan-haklari'), true).data[0].id;
+      const url = `${svc.base}/api?page=ilan-hakki-satin-al&id=${paket}&kullanici=${m.id}`;
+      // The member's web view opens the page and is given its session cookie.
+      const own = await fetch(url);
+      const cookie = own.headers.get('set-cookie')!.split(';')[0]!;
+      expect(cookie).toMatch(/^takas_odeme=[0-9a-f]{64}$/);
+      expect(own.headers.get('set-cookie')).toMatch(/HttpOnly; SameSite=Lax/);
+      const key = /name="anahtar" value="([0-9a-f]{64})"/.exec(await own.text())![1]!;
+      // Strangers open more pages for the same member id than are kept per opener: without a
+      // cookie, and as one browser session that keeps its cookie.
+      const stranger = `takas_odeme=${'b'.repeat(64)}`;
+      for (let i = 0; i < 25; i++) {
+        await fetch(url).then((r) => r.text());
+        await fetch(url, { headers: { cookie: stranger } }).then((r) => r.text());
+      }
+      const open = (where: string, arg: string) => svc.ctx.st(`SELECT count(*) AS n FROM odemeler WHERE durum = 'bekliyor' AND ${where} = ?`).get(arg) as Promise<{ n: number }>;
+      expect(Number((await open('anahtar_hash', sha256(key))).n)).toBe(1);
+      // Of one opener's pages only the newest are kept.
+      expect(Number((await open('acan', sha256('b'.repeat(64)))).n)).toBe(20);
+    } finally {
       await svc.close();
     }
   });
