@@ -109,7 +109,7 @@ export const DEFAULT_SETTINGS: Settings = {
   photoMaxPixels: 50_000_000,
   photoDecodes: 2,
   photoQueue: 8,
-  photoDecodeMemoryMb: 192,
+  photoDecodeMemoryMb: 128,
   requestTimeoutS: 30,
   uploadTimeoutS: 120,
   connectionsPerAddress: 64,
