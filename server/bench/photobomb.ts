@@ -180,7 +180,7 @@ async function run(settings: Record<string, unknown>, cases: Case[], small: Buff
 
 async function main() {
   const probe = await zeroPng(10_000, 9_999);
-  const underBudget = await zeroPng(4_000, 4_000);
+  const underBudget = await zeroPng(4_500, 4_500);
   // About 1 kB: a small picture with some noise in it.
   const small = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#3a7', noise: { type: 'gaussian', mean: 128, sigma: 30 } } })
     .jpeg({ quality: 60 })
@@ -188,17 +188,17 @@ async function main() {
   console.log('');
   console.log(`Photo bombs: ${BOMBS} uploads at once of an interlaced 16-bit RGBA PNG of zero pixels, while a ${small.length}-byte JPEG is uploaded`);
   console.log('again and again to another listing. Memory is the service process\'s resident set (MB) before and at its peak.');
-  console.log(`The probe's bomb: 10,000 × 9,999 (${(probe.length / 1e6).toFixed(2)} MB file, 800 MB decoded); under the 128 MB budget: 4,000 × 4,000 (${(underBudget.length / 1e6).toFixed(2)} MB file, 122 MB decoded).`);
+  console.log(`The probe's bomb: 10,000 × 9,999 (${(probe.length / 1e6).toFixed(2)} MB file, 800 MB decoded); under the 160 MB budget: 4,500 × 4,500 (${(underBudget.length / 1e6).toFixed(2)} MB file, 155 MB decoded).`);
   console.log('');
   console.log(`${'case'.padEnd(44)} ${'rss MB'.padStart(6)} ${'peak MB'.padStart(7)}   ${'bombs'.padStart(8)}   ${'answers'.padEnd(34)} small uploads p50 / max`);
   await run({}, [
     { label: 'default limits, probe bomb, one listing', bomb: probe, oneListing: true },
-    { label: 'default limits, 4000² bomb, one listing', bomb: underBudget, oneListing: true },
-    { label: 'default limits, 4000² bomb, 12 listings', bomb: underBudget, oneListing: false },
+    { label: 'default limits, 4500² bomb, one listing', bomb: underBudget, oneListing: true },
+    { label: 'default limits, 4500² bomb, 12 listings', bomb: underBudget, oneListing: false },
   ], small);
   // The decode bounds lifted (the cap and the one decode per upload stay): what they hold back.
   await run({ photoDecodes: BOMBS, photoQueue: 100, photoDecodeMemoryMb: 16_384 }, [
-    { label: 'decode bounds lifted, 4000² bomb, 12 listings', bomb: underBudget, oneListing: false },
+    { label: 'decode bounds lifted, 4500² bomb, 12 listings', bomb: underBudget, oneListing: false },
   ], small);
 }
 

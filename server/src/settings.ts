@@ -65,7 +65,10 @@ export interface Settings {
   photoDecodes: number;
   /** Uploads that may wait for a decode; beyond them an upload is answered "try again". */
   photoQueue: number;
-  /** Memory (MB) the photos being decoded in one process may take together, by their headers. */
+  /**
+   * Memory (MB) the photos being decoded whole in one process may take together, by their headers:
+   * enough for a 50 MP phone photo in HEIC or WebP (about 150 MB decoded), one at a time.
+   */
   photoDecodeMemoryMb: number;
   /** Seconds a request other than a photo upload may take to arrive whole. */
   requestTimeoutS: number;
@@ -109,7 +112,7 @@ export const DEFAULT_SETTINGS: Settings = {
   photoMaxPixels: 50_000_000,
   photoDecodes: 2,
   photoQueue: 8,
-  photoDecodeMemoryMb: 128,
+  photoDecodeMemoryMb: 160,
   requestTimeoutS: 30,
   uploadTimeoutS: 120,
   connectionsPerAddress: 64,

@@ -113,7 +113,7 @@ describe('photo bombs', () => {
       const queue = cozmeKuyrugu(svc.ctx);
       const decodes = vi.spyOn(queue, 'calistir');
       // The probe's bomb (10,000 × 9,999), one just over 50 MP, and an interlaced one of 27 MP
-      // whose 16-bit RGBA pixels would take 216 MB, over the 128 MB budget.
+      // whose 16-bit RGBA pixels would take 216 MB, over the 160 MB budget.
       for (const bomb of [pngHeader(10_000, 9_999, 16, 6, true), pngHeader(7_100, 7_100, 8, 2, false), pngHeader(5_200, 5_200, 16, 6, true)]) {
         const body = ok(await post(svc, sayfa('ilan-resim', [['ilan', id]]), photoForm(bomb, 'bomba.png'), m.token), false);
         expect(body.mesaj).toBe(RESIM_MESAJI.cokBuyuk);

@@ -179,7 +179,7 @@ export async function resimHazirla(
 }
 
 /** For callers without a service (the first run's demo photos): the default limits. */
-const varsayilanKuyruk = new CozmeKuyrugu(4, 128 * MB, 100_000);
+const varsayilanKuyruk = new CozmeKuyrugu(4, 160 * MB, 100_000);
 
 /** Paths (relative to uploads) of a new photo and its tile. */
 export function yeniResimAdlari(): { dosya: string; kucuk: string } {
