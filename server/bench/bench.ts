@@ -486,12 +486,12 @@ async function main() {
   const flood = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_DIR, 'bench', 'flood.ts')], { cwd: SERVER_DIR, stdio: 'inherit' });
   const code = await new Promise<number>((r) => flood.once('exit', (c) => r(c ?? 1)));
   if (code !== 0) throw new Error(`the login flood exited with ${code}`);
-  // Then the swap chains, in this process (their figures are of one process's search).
-  await benchChains(null);
   // And the photo bombs (bench/photobomb.ts).
   const bombs = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_DIR, 'bench', 'photobomb.ts')], { cwd: SERVER_DIR, stdio: 'inherit' });
   const bombCode = await new Promise<number>((r) => bombs.once('exit', (c) => r(c ?? 1)));
   if (bombCode !== 0) throw new Error(`the photo bombs exited with ${bombCode}`);
+  // Then the swap chains, in this process (their figures are of one process's search).
+  await benchChains(null);
 }
 
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === SELF;

@@ -28,7 +28,6 @@ import { seedCatalogue } from '../src/db/seed';
 import { bulunanZincirler } from '../src/pages/chains';
 import { noPush } from '../src/push';
 import { DEFAULT_SETTINGS, type Settings } from '../src/settings';
-import { aramaIcinKatla } from '../src/text';
 
 const SELF = fileURLToPath(import.meta.url);
 // The graph's memory is measured between two full collections.
@@ -51,8 +50,7 @@ function mulberry32(seed: number) {
 const pct = (xs: number[], p: number) => xs[Math.min(xs.length - 1, Math.floor((xs.length * p) / 100))]!;
 
 async function insertMany(ctx: Ctx, table: string, cols: string[], rows: unknown[][], per = 500) {
-  // The search table (FTS5 on SQLite) takes no upsert; its rowids are new anyway.
-  const conflict = table === 'ilan_arama' ? '' : ' ON CONFLICT DO NOTHING';
+  const conflict = ' ON CONFLICT DO NOTHING';
   for (let i = 0; i < rows.length; i += per) {
     const part = rows.slice(i, i + per);
     const sql = `INSERT INTO ${table} (${cols.join(', ')}) VALUES ${part.map(() => `(${cols.map(() => '?').join(', ')})`).join(', ')}${conflict}`;
@@ -71,7 +69,6 @@ export async function seedMarket(ctx: Ctx, listings: number, now: number) {
     const uyeler = Array.from({ length: members }, (_, i) => [i + 1, 'Üye', String(i + 1), `u${i + 1}@bench.test`, 'x', 3, 3, 20, 20, now]);
     await insertMany(ctx, 'uyeler', ['id', 'ad', 'soyad', 'email', 'sifre', 'toplam_ilan_limiti', 'kalan_ilan_limiti', 'toplam_mesaj_limiti', 'kalan_mesaj_limiti', 'kayit_tarihi'], uyeler);
     const ilanlar: unknown[][] = [];
-    const arama: unknown[][] = [];
     const sahip: number[] = [];
     for (let i = 1; i <= listings; i++) {
       const alt = alts[Math.floor(rnd() * alts.length)]!;
@@ -80,10 +77,9 @@ export async function seedMarket(ctx: Ctx, listings: number, now: number) {
       const fiyat = Math.round(100 * Math.exp(rnd() * 6));
       const baslik = `${ADJ[Math.floor(rnd() * ADJ.length)]} ${NOUN[Math.floor(rnd() * NOUN.length)]} ${i}`;
       ilanlar.push([i, owner, alt.ust_id, alt.id, baslik, 'Takas olur.', String(fiyat), fiyat, 2, now - Math.floor(rnd() * 20 * 86_400_000), now + 30 * 86_400_000]);
-      arama.push([i, ctx.engine.aramaMetni(aramaIcinKatla(`${baslik} Takas olur.`))]);
     }
     await insertMany(ctx, 'ilanlar', ['id', 'uye_id', 'kategori_id', 'alt_kategori_id', 'baslik', 'aciklama', 'fiyat', 'fiyat_sayi', 'onay', 'tarih', 'bitis'], ilanlar);
-    await insertMany(ctx, 'ilan_arama', ['rowid', 'metin'], arama);
+    // The search text follows from the listing (triggers on both engines).
     // Some listings are wanted far more than others: the listing drawn is skewed towards low ids.
     const ilanSec = () => 1 + Math.floor(listings * rnd() ** 1.6);
     const fav: unknown[][] = [];

@@ -8,6 +8,8 @@
  *                                                        sign-in and makes their listings passive
  *   npm run admin -w server -- takedown <id> "reason"    takes a listing down, the reason recorded
  *   npm run admin -w server -- restore <id>              puts a taken-down listing back as it was
+ *   npm run admin -w server -- chains                    a swap day: the largest set of swap chains
+ *                                                        sharing no listing over the whole market
  *
  * It works on DATA_DIR's database while the service runs: each command is one short
  * transaction, and it waits (up to 10 s) for a write of the service rather than failing.
@@ -28,6 +30,7 @@ const USAGE = `Usage: npm run admin -w server -- <command>
   deactivate-member <id>     end a member's sessions, stop their sign-in, make their listings passive
   takedown <id> "reason"     take a listing down at once (lists, search, its page, favourites, conversations)
   restore <listing id>       put a taken-down listing back in the state it had
+
   chains                     the largest set of swap chains sharing no listing over the whole market`;
 
 class UsageError extends Error {}

@@ -747,7 +747,7 @@ KALDIRMA_ADIMI.postgres = pgTurleri(KALDIRMA_ADIMI.sqlite as string);
 
 // Appended after the steps above, in this order; a step of another change goes after them.
 MIGRATIONS.push(ILAN_KIMLIGI_ADIMI, ARAMA_TETIKLERI_ADIMI, KALDIRMA_ADIMI);
-// Swap chains (see ZINCIR_TABLOLARI).
+// Swap chains (see ZINCIR_TABLOLARI), after the steps above.
 MIGRATIONS.push({ sqlite: ZINCIR_SQLITE, postgres: ZINCIR_POSTGRES });
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
