@@ -124,6 +124,11 @@ for (const depo of depolar) {
         expect(await sharp(birinci.veri).metadata()).toMatchObject({ format: 'jpeg', width: 1600, height: 1200 });
         // The first machine serves the very same file.
         expect((await resimAl(ilan.ilanResimleri![0]!.replace(ikinci.base, svc.base))).veri.equals(birinci.veri)).toBe(true);
+        // From the bucket, asked again with its ETag (a browser revalidating): not sent again. Asked with HEAD: its size only.
+        const etag = (await fetch(ilan.ilanResimleri![0]!)).headers.get('etag');
+        if (svc.ctx.fotolar.oku) expect((await fetch(ilan.ilanResimleri![0]!, { headers: { 'if-none-match': etag } })).status).toBe(304);
+        const bas = await fetch(ilan.ilanResimleri![0]!, { method: 'HEAD' });
+        expect([bas.status, bas.headers.get('content-length'), (await bas.arrayBuffer()).byteLength]).toEqual([200, String(birinci.veri.length), 0]);
 
         const liste = ok(await get({ ...svc, base: ikinci.base }, sayfa('kategori-ilanlari', [['kategori', c.anaId], ['siralama', 'ilan_id'], ['siralamaTuru', 'desc']])), true);
         const tile = IlanModel.fromJson(liste.data.find((l: { ilan_id: string }) => l.ilan_id === id)).ilanResimleri![0]!;
