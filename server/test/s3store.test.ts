@@ -126,7 +126,10 @@ for (const depo of depolar) {
         expect((await resimAl(ilan.ilanResimleri![0]!.replace(ikinci.base, svc.base))).veri.equals(birinci.veri)).toBe(true);
         // From the bucket, asked again with its ETag (a browser revalidating): not sent again. Asked with HEAD: its size only.
         const etag = (await fetch(ilan.ilanResimleri![0]!)).headers.get('etag');
-        if (svc.ctx.fotolar.oku) expect((await fetch(ilan.ilanResimleri![0]!, { headers: { 'if-none-match': etag } })).status).toBe(304);
+        if (svc.ctx.fotolar.oku) {
+          expect(etag).toMatch(/^"[0-9a-f]{32}"$/);
+          expect((await fetch(ilan.ilanResimleri![0]!, { headers: { 'if-none-match': etag! } })).status).toBe(304);
+        }
         const bas = await fetch(ilan.ilanResimleri![0]!, { method: 'HEAD' });
         expect([bas.status, bas.headers.get('content-length'), (await bas.arrayBuffer()).byteLength]).toEqual([200, String(birinci.veri.length), 0]);
 
