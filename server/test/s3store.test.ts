@@ -297,10 +297,14 @@ describe.skipIf(!sunucu)('the S3 store', () => {
 
       // The same market started again: the upload was never answered and left no row and no photo.
       const depo = s3Deposu(ayar, path.join(dir, 'uploads', 'tmp'));
-      const kalan = await depo.adlar('ilanlar');
-      expect(kalan).toHaveLength(1);
-      expect(kalan[0]).toMatch(/^ilanlar\/[0-9a-f]{24}\.jpg\.[0-9a-f]{12}\.gecici$/);
-      expect(await depo.bilgi(kalan[0]!.replace(/\.[0-9a-f]{12}\.gecici$/, ''))).toBeNull();
+      // The photo and its tile are written side by side: one or both temporary keys, nothing under a name.
+      const kalan = (await depo.adlar('ilanlar')).sort();
+      expect(kalan.length).toBeGreaterThanOrEqual(1);
+      expect(kalan.length).toBeLessThanOrEqual(2);
+      for (const ad of kalan) {
+        expect(ad).toMatch(/^ilanlar\/[0-9a-f]{24}(\.kucuk)?\.jpg\.[0-9a-f]{12}\.gecici$/);
+        expect(await depo.bilgi(ad.replace(/\.[0-9a-f]{12}\.gecici$/, ''))).toBeNull();
+      }
       await depo.kapat!();
 
       yeniden = buildApp({ dataDir: dir, settings: { appDist: path.join(dir, 'no-web-build'), photoStore: 's3', s3: ayar, databaseUrl: database?.url ?? null } });
