@@ -349,6 +349,7 @@ describe.skipIf(!sunucu)('the S3 store', () => {
     const env = { PHOTO_STORE: 's3', S3_BUCKET: 'kova', S3_ENDPOINT: sunucu!.endpoint, S3_ACCESS_KEY_ID: 'S3RVER', S3_SECRET_ACCESS_KEY: 'cok-gizli-anahtar-42' };
     expect(settingsFromEnv(env)).toMatchObject({ photoStore: 's3', s3: { bucket: 'kova', endpoint: sunucu!.endpoint, region: 'us-east-1' }, photoPublicBase: null });
     expect(settingsFromEnv({}).photoStore).toBe('local');
+    expect(settingsFromEnv({ PHOTO_PUBLIC_BASE: 'https://cdn.example.com/takas/' }).photoPublicBase).toBe('https://cdn.example.com/takas');
     const bad: [Record<string, string>, RegExp][] = [
       [{ PHOTO_STORE: 's3' }, /S3_BUCKET/],
       [{ PHOTO_STORE: 'ftp' }, /PHOTO_STORE/],
