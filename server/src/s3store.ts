@@ -22,7 +22,7 @@ import type { FotoDeposu, OkunanFoto } from './storage';
  */
 export interface S3FotoDeposu extends FotoDeposu {
   readonly bucket: string;
-  /** Size, SHA-256 (recorded when it was stored) and content type of a stored object, or null when there is none. */
+  /** Size and SHA-256 (recorded when it was stored) of a stored object, or null when there is none. */
   bilgi(ad: string): Promise<{ boyut: number; sha256: string | null } | null>;
   /** Stores `veri` as `ad` (the same two steps as `koy`). */
   yaz(ad: string, veri: Buffer): Promise<void>;
