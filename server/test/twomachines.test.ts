@@ -71,6 +71,14 @@ describe.skipIf(atla !== null)('two service machines, one market', () => {
       (j) => IlanModel.fromJson(j),
     );
 
+  it('write the first run\'s catalogue once, though they started together on an empty database', async () => {
+    const adlar = async (svc: Svc) => (ok(await get(svc, 'ana-kategoriler'), true).data as { kategori_adi: string }[]).map((k) => k.kategori_adi);
+    const a = await adlar(A);
+    expect(a.length).toBeGreaterThan(3);
+    expect(new Set(a).size).toBe(a.length);
+    expect(await adlar(B)).toEqual(a);
+  });
+
   it('shows a listing published through one, with its photos, through the other at once', async () => {
     const oncekiListe = await liste(B);
     const id = await listing(A, satici, c, { baslik: 'İki Makineli Bisiklet' });
