@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Ctx } from '../context';
+import { SAHIPSIZ_YASI_MS } from '../storage';
 
 export const ODEME_OTURUMU_MS = 30 * 60_000;
 
@@ -50,7 +51,7 @@ export async function temizlikYap(ctx: Ctx, now = Date.now()): Promise<void> {
     if (bitti) fs.rmSync(yol, { recursive: true, force: true });
   }
 
-  const stored = await ctx.fotolar.adlar('ilanlar');
+  const stored = await ctx.fotolar.adlar('ilanlar', ctx.fotolar.paylasilan ? now - SAHIPSIZ_YASI_MS : undefined);
   if (stored.length > 0) {
     // A photo's tile is named by its row as much as the photo itself.
     const rows = (await ctx.st('SELECT dosya, kucuk FROM ilan_resimleri').all()) as { dosya: string; kucuk: string | null }[];
