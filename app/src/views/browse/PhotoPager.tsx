@@ -54,7 +54,8 @@ export function PhotoPager({
               onPress={() => onAc(url)}
               style={{ width, height: PHOTO_BOX_HEIGHT }}
             >
-              <ListingImage uri={url} style={styles.fill} contentFit="fill" />
+              {/* Cropped to cover like the tiles: stretched, a round object would turn into an ellipse. */}
+              <ListingImage uri={url} style={styles.fill} contentFit="cover" />
             </Pressable>
           ))}
         </ScrollView>

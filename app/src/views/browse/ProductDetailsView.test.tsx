@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { IlanModel } from '../../models/IlanModel';
 import { aktifKullanici } from '../../session/aktifKullanici';
 import { installFakeService, type FakeService } from '../../testing/fakeService';
-import { renderScreen, resetUiState } from '../../testing/renderWithProviders';
+import { renderScreen, resetUiState, stackRoutes } from '../../testing/renderWithProviders';
 import { dismissAllDialogs } from '../../ui/dialog';
 import { ilanAdresi } from '../../navigation/linking';
 import { BAGLANTI_KOPYALANDI, PAYLAS, PAYLASILAMADI, UYELIK_EKSIK } from '../../ui/texts';
@@ -117,9 +117,13 @@ describe('ProductDetailsView', () => {
     const pages = within(pager).getAllByRole('button');
     expect(pages).toHaveLength(3);
     fireEvent.press(pages[1]);
-    const full = await screen.findByRole('button', { name: 'Resim' });
-    const image = full.findAll((n) => n.props.source?.uri !== undefined)[0];
-    expect(image.props.source.uri).toBe('https://resim.test/b.jpg');
+    await screen.findByRole('button', { name: 'Resim' });
+    // The viewer opens on the second photo and can swipe through all three.
+    expect(stackRoutes().at(-1)).toEqual({
+      name: 'FullScreenImageWidget',
+      params: { url: 'https://resim.test/b.jpg', resimler: ['https://resim.test/a.jpg', 'https://resim.test/b.jpg', 'https://resim.test/c.jpg'] },
+    });
+    expect(screen.getByTestId('foto-sayaci')).toHaveTextContent('2/3');
   });
 
   test('a listing with no photos, title, price or description still draws', async () => {

@@ -171,7 +171,10 @@ export function ProductDetailsView({ navigation, route }: ScreenProps<'ProductDe
     [],
   );
 
-  const fotoAc = useCallback((url: string) => navigation.push('FullScreenImageWidget', { url }), [navigation]);
+  const fotoAc = useCallback(
+    (url: string) => navigation.push('FullScreenImageWidget', { url, resimler: ilan?.ilanResimleri ?? [url] }),
+    [navigation, ilan],
+  );
 
   const bar = (
     <GreenTopBar
