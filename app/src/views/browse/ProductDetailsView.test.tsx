@@ -6,7 +6,7 @@ import { installFakeService, type FakeService } from '../../testing/fakeService'
 import { renderScreen, resetUiState, stackRoutes } from '../../testing/renderWithProviders';
 import { dismissAllDialogs } from '../../ui/dialog';
 import { ilanAdresi } from '../../navigation/linking';
-import { BAGLANTI_KOPYALANDI, PAYLAS, PAYLASILAMADI, UYELIK_EKSIK } from '../../ui/texts';
+import { BAGLANTI_KOPYALANDI, PAYLAS, PAYLASILAMADI, SUNUCU_HATASI, UYELIK_EKSIK } from '../../ui/texts';
 import { deferred, girisYapmisUye, ilanJson, ok, saticiJson } from './testFixtures';
 import * as T from './texts';
 import { TakasIstegiGonderView } from '../swap/TakasIstegiGonderView';
@@ -416,6 +416,26 @@ describe('sharing', () => {
 });
 
 describe('failures', () => {
+  test('a listing the service says is gone: our own text, no server-fault message, no retry, a way home', async () => {
+    svc = installFakeService({
+      'ilan-detaylari': { status: false, mesaj: 'İlan bulunamadı.', data: null },
+      'ilan-hit-arttir': { status: false, mesaj: 'İlan bulunamadı.', data: null },
+      'vitrin-ilanlar': ok([]),
+      'anasayfa-slider': ok([]),
+      'ana-kategoriler': ok([]),
+    });
+    renderScreen('ProductDetailsView', { ilan: new IlanModel({ ilan_id: '99999' }) });
+    expect(await screen.findByText(T.ILAN_ARTIK_YOK)).toBeOnTheScreen();
+    expect(screen.getByText(T.ILAN_ARTIK_YOK_ACIKLAMA)).toBeOnTheScreen();
+    expect(svc.requests.map((r) => r.pageText)).toEqual(['ilan-detaylari&ilan=99999', 'ilan-hit-arttir&ilanId=99999']);
+    expect(screen.queryByText(SUNUCU_HATASI)).not.toBeOnTheScreen();
+    expect(screen.queryByText(T.ILAN_YUKLENEMEDI)).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: T.TEKRAR_DENE })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('tab')).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: T.ANASAYFAYA_DON }));
+    await waitFor(() => expect(stackRoutes().map((r) => r.name)).toEqual(['BottomBarPage']));
+  });
+
   test('a failed detail shows the connection message and a retry, not an endless spinner', async () => {
     let calls = 0;
     svc = installFakeService({
