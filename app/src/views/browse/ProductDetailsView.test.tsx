@@ -81,8 +81,8 @@ describe('ProductDetailsView', () => {
     expect(screen.queryByRole('tab')).toBeNull();
 
     await act(async () => held.resolve(ok(detay())));
-    expect(await screen.findByText('₺ 2500')).toBeOnTheScreen();
-    expect(screen.queryByText('₺ 1')).toBeNull();
+    expect(await screen.findByText('2.500 ₺')).toBeOnTheScreen();
+    expect(screen.queryByText('1 ₺')).toBeNull();
     expect(screen.queryByTestId('detay-yukleniyor')).toBeNull();
     const tabs = screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel);
     expect(tabs).toEqual([T.TAB_DETAYLAR, T.TAB_HARITA, T.TAB_OZELLIKLER, T.TAB_YORUM, T.TAB_DEGERLENDIRME]);
@@ -261,12 +261,12 @@ describe('ProductDetailsView', () => {
 });
 
 describe('price block', () => {
-  test('"₺ " before the amount, the notice, and the favourite label following the shared record across tabs', async () => {
+  test('the price in the app\'s one form ("2.500 ₺"), the notice, and the favourite label following the shared record across tabs', async () => {
     girisYapmisUye();
     servis();
     await ac();
     const price = () => screen.getByTestId('price-container');
-    expect(within(price()).getByText('₺ 2500')).toBeOnTheScreen();
+    expect(within(price()).getByText('2.500 ₺')).toBeOnTheScreen();
     expect(within(price()).getByText(T.DUYURU)).toBeOnTheScreen();
     expect(within(price()).getByText(T.DUYURU_METNI)).toBeOnTheScreen();
     fireEvent.press(within(price()).getByRole('button', { name: T.FAVORIYE_EKLE }));
@@ -445,7 +445,7 @@ describe('failures', () => {
     renderScreen('ProductDetailsView', { ilan: listedenGelen });
     expect(await screen.findByText(T.ILAN_YUKLENEMEDI)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: T.TEKRAR_DENE }));
-    expect(await screen.findByText('₺ 2500')).toBeOnTheScreen();
+    expect(await screen.findByText('2.500 ₺')).toBeOnTheScreen();
     // The view is counted once per opening, not per retry.
     expect(svc.requests.filter((r) => r.page === 'ilan-hit-arttir')).toHaveLength(1);
   });

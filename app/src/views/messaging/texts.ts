@@ -7,7 +7,6 @@ export const KONUSMA_YOK = 'Henüz Hiç Kimseyle Konuşmamışsınız.';
 export const MESAJLARI_SIL = 'Mesajları Sil';
 export const SILME_SORUSU = 'Bu Mesajlaşmayı Silmek İstediğinize Emin Misiniz ?';
 export const BILDIRIM_YOK = 'Hiç Bildirim Yok';
-export const TL = ' ₺';
 
 // Ours.
 export const MESAJLASMALAR_YUKLENEMEDI = 'Mesajlaşmalar yüklenemedi.';
