@@ -248,6 +248,11 @@ export function FullScreenImageWidget({ navigation, route }: ScreenProps<'FullSc
             accessible
             accessibilityRole="button"
             accessibilityLabel={RESIM}
+            // A reader's activation (TalkBack's double tap) closes, as a tap on the photo does.
+            accessibilityActions={[{ name: 'activate' }]}
+            onAccessibilityAction={(e) => {
+              if (e.nativeEvent.actionName === 'activate') close();
+            }}
             onAccessibilityTap={close}
             collapsable={false}
           >

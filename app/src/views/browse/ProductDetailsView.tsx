@@ -27,6 +27,7 @@ import { GreenTopBar } from './GreenTopBar';
 import { PHOTO_BOX_HEIGHT, PhotoPager } from './PhotoPager';
 import * as T from './texts';
 import { useAppColors, themedStyles } from '../../ui/theme';
+import { icerikKutusu } from '../../ui/genislik';
 
 export const HEADER_HEIGHT = 350;
 const HEADER_PADDING = 8;
@@ -239,7 +240,7 @@ export function ProductDetailsView({ navigation, route }: ScreenProps<'ProductDe
   return (
     <View style={styles.page}>
       {bar}
-      <ScrollView stickyHeaderIndices={[1]} style={styles.scroll} testID="detay-scroll">
+      <ScrollView stickyHeaderIndices={[1]} style={styles.scroll} contentContainerStyle={icerikKutusu} testID="detay-scroll">
         <View style={styles.header}>
           <Image source={images.zembrok} style={styles.gif} contentFit="contain" {...decorativeImage} />
           <PhotoPager resimler={ilan.ilanResimleri ?? []} baslik={ilan.ilan_baslik ?? ''} onAc={fotoAc} horizontalInset={HEADER_PADDING * 2} />
