@@ -4,8 +4,8 @@
  */
 export const ALT_KATEGORI_SEC = 'Alt Kategori Seç';
 export const tumIlanlari = (kategoriAdi: string | null | undefined) => 'Tüm ' + (kategoriAdi ?? '') + ' ilanlarını görüntüle';
-export const altKategoriSatiri = (ad: string | null | undefined, sayi: string | null | undefined) =>
-  (ad ?? '') + '(' + (sayi ?? '0') + ')';
+/** A subcategory's count as its row shows it after the name: "(5)". */
+export const altKategoriSayisi = (sayi: string | null | undefined) => '(' + (sayi ?? '0') + ')';
 
 export const ilanSayisi = (n: number) => n + ' ilan';
 export const SIRALA = 'Sırala';

@@ -25,6 +25,9 @@ export const ILAN = 'İlan';
 export const uyeResmi = (ad: string) => (ad !== '' ? `${ad} resmi` : 'Üye resmi');
 export const profiliGoster = (ad: string) => (ad !== '' ? `${ad} profilini göster` : 'Üye profilini göster');
 export const okunmamis = (sayi: string) => `${sayi} okunmamış mesaj`;
+/** A conversation row's name: its last message, then the unread count its badge shows. */
+export const konusmaSatiri = (mesaj: string, okunmamisSayi: string | null) =>
+  okunmamisSayi === null ? mesaj : `${mesaj}, ${okunmamis(okunmamisSayi)}`;
 export const OKUNDU = 'Okundu';
 export const OKUNMADI = 'Okunmadı';
 export const BENIM_MESAJIM = 'Siz';
