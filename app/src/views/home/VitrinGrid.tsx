@@ -30,6 +30,7 @@ function VitrinKarti({ ilan, width, height, onPress }: { ilan: IlanModel; width:
       accessibilityLabel={ad}
       onPress={onPress}
       style={({ pressed }) => [styles.tile, { width, minHeight: height }, pressed && styles.pressed]}
+      testID={`vitrin-ilan-${ilan.ilan_id}`}
     >
       {/* The heart shows the state only; favourites are changed on the listing pages. */}
       <View
@@ -57,7 +58,7 @@ export function VitrinGrid({ ilanlar, genislik, ekranGenisligi, onIlan }: Vitrin
   if (ilanlar.length === 0) {
     return <Text style={styles.empty}>{T.VITRIN_BOS}</Text>;
   }
-  const sutun = sutunSayisi(genislik, { telefonda: 2, enDar: 0, hedef: 240, aralik: 0 });
+  const sutun = sutunSayisi(genislik, { telefonda: 2, enDar: 140, hedef: 240, aralik: 0 });
   const w = Math.floor(genislik / sutun);
   // The phone's proportions; a wide window keeps those of the widest phone instead of flattening the tiles.
   const h = Math.max(200, w / (Math.max(Math.min(ekranGenisligi, TABLET_GENISLIGI), 1) / 450));
