@@ -203,12 +203,14 @@ test('the full-screen viewer swipes through the photos with a counter, zooms, an
   await pager.getByRole('button').first().click();
   const sayac = page.getByTestId('foto-sayaci').filter({ visible: true });
   await expect(sayac).toHaveText('1/3');
-  await expect(page.locator(`img[src="${ilan.ilanResimleri[0]}"]`).filter({ visible: true })).toBeVisible();
-  const fit = await page.locator(`img[src="${ilan.ilanResimleri[0]}"]`).first().evaluate((img) => getComputedStyle(img).objectFit);
-  expect(fit).toBe('contain');
+  const gorunen = page.getByRole('button', { name: 'Resim', exact: true }).filter({ visible: true });
+  const ilkFoto = gorunen.locator(`img[src="${ilan.ilanResimleri[0]}"]`);
+  await expect(ilkFoto).toBeVisible();
+  // Whole and in its own shape, not stretched to the screen.
+  expect(await ilkFoto.evaluate((img) => getComputedStyle(img).objectFit)).toBe('contain');
 
   // A drag to the left brings the next photo.
-  const alan = (await page.getByRole('button', { name: 'Resim', exact: true }).filter({ visible: true }).boundingBox())!;
+  const alan = (await gorunen.boundingBox())!;
   const y = alan.y + alan.height / 2;
   await page.mouse.move(alan.x + alan.width * 0.8, y);
   await page.mouse.down();

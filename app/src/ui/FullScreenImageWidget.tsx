@@ -52,7 +52,9 @@ function Sayfa({
       : { transform: [{ translateX: 0 }, { translateY: 0 }, { scale: 1 }] },
   );
   return (
-    <Animated.View style={[{ width: genislik, height: '100%' }, stil]}>
+    // The photo takes no touches of its own: the gestures are the page's, and the browser would
+    // start dragging the picture itself away instead of swiping.
+    <Animated.View style={[{ width: genislik, height: '100%' }, stil]} pointerEvents="none">
       {/* Whole and in its own shape: a round object stays round, a portrait photo upright. */}
       <ListingImage uri={url} style={StyleSheet.absoluteFill} contentFit="contain" />
     </Animated.View>
