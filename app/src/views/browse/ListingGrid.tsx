@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { IlanModel } from '../../models/IlanModel';
-import { ICERIK_EN_FAZLA, sutunSayisi, type SutunKurali } from '../../ui/genislik';
+import { ICERIK_EN_FAZLA, sutunSayisi, TABLET_GENISLIGI, type SutunKurali } from '../../ui/genislik';
 import { ListingTile } from './ListingTile';
 import type { ScrollWindowStore } from './scrollWindow';
 
@@ -82,7 +82,11 @@ export function ListingGrid({ ilanlar, aspectRatio, horizontalInset, scrollWindo
 
   const sutun = sutunSayisi(width, ILAN_SUTUNLARI);
   const tileWidth = Math.max(0, (width - GRID_GAP * (sutun - 1)) / sutun);
-  const tileHeight = Math.max(tileWidth / aspectRatio, icerik.width === width ? Math.ceil(icerik.height) : 0);
+  const olculen = icerik.width === width ? Math.ceil(icerik.height) : 0;
+  // On a phone the tile keeps its ratio (taller where its content needs it); on a wide screen,
+  // where the photo grows with the tile, it is as tall as its content once that is measured.
+  const genis = width >= TABLET_GENISLIGI;
+  const tileHeight = genis && olculen > 0 ? olculen : Math.max(tileWidth / aspectRatio, olculen);
   const rowHeight = tileHeight + GRID_GAP;
   const rowCount = Math.ceil(ilanlar.length / sutun);
   const windowed = ilanlar.length > WINDOW_THRESHOLD;
@@ -131,6 +135,7 @@ export function ListingGrid({ ilanlar, aspectRatio, horizontalInset, scrollWindo
               onAc={onAc}
               onFavori={onFavori}
               onIcerikYuksekligi={onIcerik}
+              genis={genis}
             />
           ))}
         </View>

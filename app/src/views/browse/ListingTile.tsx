@@ -21,13 +21,24 @@ export interface ListingTileProps {
   onFavori(ilan: IlanModel): void;
   /** Told the height the photo, title and price need, padding included, so the row can grow to it. */
   onIcerikYuksekligi?(height: number): void;
+  /** A wide screen's tile: the photo takes the tile's width in the phone photo's proportions. */
+  genis?: boolean;
 }
 
 /**
  * One listing of a list screen. The heart is a sibling of the card's
  * pressable, not inside it, so a tap on the heart never opens the detail.
  */
-export const ListingTile = memo(function ListingTile({ ilan, favori, width, height, onAc, onFavori, onIcerikYuksekligi }: ListingTileProps) {
+export const ListingTile = memo(function ListingTile({
+  ilan,
+  favori,
+  width,
+  height,
+  onAc,
+  onFavori,
+  onIcerikYuksekligi,
+  genis = false,
+}: ListingTileProps) {
   const styles = useStyles();
   const renk = useAppColors();
   const baslik = ilan.ilan_baslik ?? '';
@@ -44,7 +55,7 @@ export const ListingTile = memo(function ListingTile({ ilan, favori, width, heig
           style={styles.content}
           onLayout={onIcerikYuksekligi ? (e) => onIcerikYuksekligi(e.nativeEvent.layout.height + CARD_PADDING * 2) : undefined}
         >
-          <ListingImage uri={ilan.ilanResimleri?.[0]} style={styles.photo} />
+          <ListingImage uri={ilan.ilanResimleri?.[0]} style={[styles.photo, genis && styles.photoGenis]} />
           <Text style={styles.title} numberOfLines={2}>
             {baslik}
           </Text>
@@ -82,6 +93,7 @@ const useStyles = themedStyles((renk) => ({
     borderRadius: 8,
     backgroundColor: renk.placeholder,
   },
+  photoGenis: { width: '100%', height: undefined, aspectRatio: TILE_PHOTO_WIDTH / TILE_PHOTO_HEIGHT },
   title: { alignSelf: 'stretch', fontSize: 13, marginTop: 6, color: renk.text },
   price: { alignSelf: 'stretch', fontSize: 14, fontWeight: '600', marginTop: 4, textAlign: 'left', color: renk.text },
   heart: {
