@@ -138,7 +138,7 @@ export function HomeView() {
           }}
         />
         {/* Where the field beside the button would be too narrow for the hint's words, the button goes below it. */}
-        <View style={[styles.searchRow, genislik < DAR_ARAMA && styles.searchColumn]}>
+        <View style={[styles.searchRow, genislik < DAR_ARAMA && styles.searchColumn]} testID="arama-satiri">
           <View style={[styles.searchField, genislik < DAR_ARAMA && styles.searchFieldDar]}>
             <MaterialCommunityIcons name="magnify" size={22} color={renk.inactive} />
             <View style={styles.searchBox}>
