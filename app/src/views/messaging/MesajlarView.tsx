@@ -45,12 +45,11 @@ function MesajlasmaSatiri({
   const karsi = karsiTaraf(m, aktifId);
   const metin = m.sonMesaj?.mesaj ?? '';
   const okundu = m.sonMesaj?.okundu === true;
-  const baslik = metin !== '' ? metin : T.MESAJLAR_BASLIGI;
   return (
     <Pressable
       accessibilityRole="button"
-      // The unread count is drawn on the row, so it is part of the row's name, after the message.
-      accessibilityLabel={okundu ? baslik : `${baslik}, ${T.okunmamis(m.okunmamisMesajSayisi)}`}
+      // Named by what the row shows, the badge's count included, so that the spoken name and the visible text agree.
+      accessibilityLabel={T.konusmaSatiri(metin !== '' ? metin : T.MESAJLAR_BASLIGI, okundu ? null : m.okunmamisMesajSayisi)}
       accessibilityHint={okundu ? T.OKUNDU : undefined}
       accessibilityActions={[{ name: 'longpress', label: T.MESAJLARI_SIL }]}
       onAccessibilityAction={(e) => {
