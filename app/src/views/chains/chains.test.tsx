@@ -95,7 +95,7 @@ describe('TakasZincirleriView: found chains', () => {
     ]);
     expect(within(kart).getByText(T.ZINCIR_BASA_DONER)).toBeOnTheScreen();
 
-    fireEvent.press(within(kart).getByRole('button', { name: 'Bisiklet, 1700 ₺' }));
+    fireEvent.press(within(kart).getByRole('button', { name: 'Bisiklet, 1.700 ₺' }));
     await waitFor(() => expect(stackRoutes().at(-1)?.name).toBe('ProductDetailsView'));
     expect((stackRoutes().at(-1)?.params as { ilan: { ilan_id: string } }).ilan.ilan_id).toBe('17');
     act(() => testNavigationRef.goBack());
