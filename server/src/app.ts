@@ -24,6 +24,7 @@ import { accountPages } from './pages/accounts';
 import { cataloguePages } from './pages/catalogue';
 import { listingPages } from './pages/listings';
 import { postingPages } from './pages/posting';
+import { editingPages } from './pages/editing';
 import { swapPages } from './pages/swaps';
 import { messagingPages } from './pages/messaging';
 import { profilePages } from './pages/profile';
@@ -211,6 +212,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     ...cataloguePages,
     ...listingPages,
     ...postingPages,
+    ...editingPages,
     ...swapPages,
     ...messagingPages,
     ...profilePages,

@@ -140,7 +140,8 @@ export function siralamaOku(call: PageCall): { alan: (typeof SIRALAMALAR)[number
 
 /** The approval state the app shows: a listing past its end date counts as passive (3). */
 export function etkinOnay(row: { onay: number; bitis: number }, now: number): number {
-  return row.bitis <= now ? 3 : row.onay;
+  // A swapped listing (4) stays swapped past its end date.
+  return row.bitis <= now && row.onay !== 4 ? 3 : row.onay;
 }
 
 function kategoriNesnesi(id: number, ad: string) {
@@ -198,6 +199,8 @@ export async function ilanKayitlari(call: PageCall, rows: IlanRow[], detay = fal
       il: r.il_adi,
       ilce: r.ilce_adi,
       mahalle: r.mahalle,
+      il_id: r.il_kodu,
+      ilce_id: r.ilce_id,
       ilan_hit: String(r.hit),
       ilan_bitis: tarihYaz(r.bitis),
     };

@@ -285,6 +285,43 @@ export function ilanResim(ilanId: Id, resim: FormDosyasi): Promise<ResponseModel
   return new DioService().sendPostRequest(sayfa('ilan-resim', [['ilan', ilanId]]), [['resim', resim]]);
 }
 
+/** What the edit of a listing starts from: its full record and its category pair. */
+export interface DuzenlemeBilgileri {
+  ilan: IlanModel;
+  kategori: KategoriModel;
+  altKategori: AltKategoriModel;
+}
+
+/**
+ * The listing's detail, read for editing: besides the record, its "kategori"
+ * and "altKategori" objects, which the listing record itself does not keep.
+ */
+export async function ilanDuzenlemeBilgileri(ilanId: Id): Promise<DuzenlemeBilgileri> {
+  const res = await get('ilan-detaylari', [['ilan', ilanId]]);
+  const data = res.data;
+  if (!isJsonObject(data)) throw conversionError('"ilan-detaylari" data', 'an object', data);
+  if (!isJsonObject(data.kategori)) throw conversionError('"ilan-detaylari" kategori', 'an object', data.kategori ?? null);
+  if (!isJsonObject(data.altKategori)) throw conversionError('"ilan-detaylari" altKategori', 'an object', data.altKategori ?? null);
+  return {
+    ilan: IlanModel.fromJson(data),
+    kategori: KategoriModel.fromJson(data.kategori),
+    altKategori: AltKategoriModel.fromJson(data.altKategori),
+  };
+}
+
+/**
+ * Saves an edit: `degisenler` names the parts that changed, and only those
+ * are written; `alanlar` carries their values in the creation form's names.
+ */
+export function ilanGuncelle(ilanId: Id, degisenler: readonly string[], alanlar: readonly (readonly [string, FormDegeri])[]): Promise<ResponseModel> {
+  return new DioService().sendPostRequest(sayfa('ilan-guncelle'), [['ilan', ilanId], ['degisenler', degisenler.join(',')], ...alanlar]);
+}
+
+/** Marks an own listing swapped: it leaves the market and its waiting requests are answered. */
+export function ilanTakaslandi(ilanId: Id): Promise<ResponseModel> {
+  return get('ilan-takaslandi', [['ilan', ilanId]]);
+}
+
 // Swap requests
 
 /** The member's own listings; the swap screen's call is the default, active ones newest first. */

@@ -79,11 +79,11 @@ export const ekranlar = {
   SubCatView: { path: 'ilan-ver/kategori/:kategori', stringify: { kategori: kimlik } },
   AddAddView2: {
     path: 'ilan-ver/kategori/:kategori/:altKategori',
-    stringify: { kategori: kimlik, altKategori: kimlik },
+    stringify: { kategori: kimlik, altKategori: kimlik, duzenlenen: disarida },
   },
-  OptionView: 'ilan-ver/secenekler',
-  FeatureView: 'ilan-ver/ozellikler',
-  PhotoView: 'ilan-ver/fotograflar',
+  OptionView: { path: 'ilan-ver/secenekler', stringify: { duzenlenen: disarida } },
+  FeatureView: { path: 'ilan-ver/ozellikler', stringify: { duzenlenen: disarida } },
+  PhotoView: { path: 'ilan-ver/fotograflar', stringify: { duzenlenen: disarida } },
   // The map key and the pending request stay out of the address bar and the history.
   KonumSecView: { path: 'ilan-ver/konum', stringify: { istekId: disarida, apiKey: disarida, lat: disarida, lng: disarida } },
   TakasIstegiGonderView: { path: 'takas-istegi/:ilan', stringify: { ilan: ilanKimligi } },
@@ -96,7 +96,7 @@ export const ekranlar = {
   },
   ProfileView: 'hesabim',
   ProfilDuzenleView: 'profil-duzenle',
-  IlanYonetimiView: 'ilanlarim',
+  IlanYonetimiView: { path: 'ilanlarim', stringify: { yenile: disarida } },
   KullaniciProfilView: {
     path: 'uye/:kullanici',
     stringify: { kullanici: (k: { id?: string | null } | null | undefined) => (k?.id ? k.id : disarida()) },

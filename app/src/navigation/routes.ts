@@ -26,10 +26,11 @@ export type RootStackParamList = {
   // Posting a listing
   AddAddView: undefined;
   SubCatView: { kategori: KategoriModel };
-  AddAddView2: { kategori: KategoriModel; altKategori: AltKategoriModel };
-  OptionView: undefined;
-  FeatureView: undefined;
-  PhotoView: undefined;
+  /** `duzenlenen`: the listing being edited, when the wizard edits one instead of posting. */
+  AddAddView2: { kategori: KategoriModel; altKategori: AltKategoriModel; duzenlenen?: IlanModel };
+  OptionView: { duzenlenen?: IlanModel } | undefined;
+  FeatureView: { duzenlenen?: IlanModel } | undefined;
+  PhotoView: { duzenlenen?: IlanModel } | undefined;
   /** The place picker; its answer goes back through the request id (konumSecimi.ts). */
   KonumSecView: { istekId: string; apiKey: string | null; lat: number; lng: number };
   // Swap requests
@@ -48,7 +49,8 @@ export type RootStackParamList = {
   // Profile and account
   ProfileView: undefined;
   ProfilDuzenleView: undefined;
-  IlanYonetimiView: undefined;
+  /** `yenile` changes when an edit made elsewhere should show. */
+  IlanYonetimiView: { yenile?: number } | undefined;
   KullaniciProfilView: { kullanici: KullaniciModel };
   FavoriUyelerView: undefined;
   // Paid services

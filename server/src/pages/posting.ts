@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { PageCall, PageTable } from '../context';
+import { dosyaAdresi, type PageCall, type PageTable } from '../context';
 import { ResimHatasi, resimHazirlaGecici } from '../db/images';
 import { ilanEkle } from '../db/store';
 import { basarili, IstekHatasi, isId, MESAJ, Params, red } from '../http';
@@ -25,7 +25,7 @@ interface IlanFormu {
 const LISTE_ALANI = /^(ozellikler|secenekler)\[(\d{1,3})\]\[([a-z]+)\]$/;
 
 /** Reads the text fields of a multipart form; files in it are drained and ignored. */
-async function formuOku(call: PageCall): Promise<IlanFormu> {
+export async function formuOku(call: PageCall): Promise<IlanFormu> {
   if (!call.req.isMultipart()) throw new IstekHatasi('Form multipart/form-data olarak gönderilmelidir.');
   const form: IlanFormu = { alanlar: Object.create(null) as Record<string, string | string[]>, ozellikler: new Map(), secenekler: new Map() };
   for await (const part of call.req.parts()) {
@@ -231,7 +231,8 @@ async function ilanResim(call: PageCall) {
     hazir.temizle();
   }
   if (!eklendi) return red(`Bir ilana en fazla ${ILAN_BASINA_RESIM} resim eklenebilir.`);
-  return basarili(null, 'Resim yüklendi.');
+  // The new photo's address, so that an edit can put it in its place among the others.
+  return basarili(dosyaAdresi(call.origin, hazir.dosya), 'Resim yüklendi.');
 }
 
 export const postingPages: PageTable = {

@@ -21,7 +21,7 @@ type Sheet = 'A' | 'B' | 'C' | null;
 
 /** Routes without parameters that the hub's sheets lead to. */
 type HedefSayfa = {
-  [R in RouteName]: RootStackParamList[R] extends undefined ? R : never;
+  [R in RouteName]: undefined extends RootStackParamList[R] ? R : never;
 }[RouteName];
 
 /**

@@ -89,3 +89,9 @@ export const ILANLAR_YUKLENEMEDI = 'İlanlar yüklenemedi.';
 export const TEKRAR_DENE = 'Tekrar Dene';
 export const ISLEM_BASARISIZ = 'İşlem tamamlanamadı, lütfen tekrar deneyiniz.';
 export const SECENEKLER = 'Seçenekler';
+
+// Ours: editing a listing and marking it swapped.
+export const DUZENLE = 'Düzenle';
+export const TAKASLANDI = 'Takaslandı';
+export const TAKASLANDI_SORUSU = 'İlanı takaslandı olarak işaretlemek istediğinize emin misiniz ? İlan yayından kalkar ve bekleyen takas istekleri reddedilir.';
+export const TAKASLANDI_ISARETLENDI = 'İlanınız takaslandı olarak işaretlendi.';
