@@ -59,3 +59,6 @@ export const SATICI_BILGISI_YOK = 'Satıcı bilgisi yok.';
 export const fotografEtiketi = (baslik: string, sira: number, toplam: number) =>
   baslik !== '' ? `${baslik}, Fotoğraf ${sira} / ${toplam}` : `Fotoğraf ${sira} / ${toplam}`;
 export const FAVORI_ILANLAR = 'Favori İlanlar';
+
+// Ours: where the listing is, in the details card.
+export const KONUM = 'Konum :';
