@@ -519,6 +519,34 @@ export const MIGRATIONS: Adim[] = SQLITE_ADIMLARI.map((sqlite, i) => ({
   postgres: POSTGRES_FORMLARI[i + 1] ?? (typeof sqlite === 'string' ? pgTurleri(sqlite) : undefined),
 }));
 
+// Steps from here on carry both of their forms themselves.
+MIGRATIONS.push(
+  // Lists narrowed to a province or district are read through indexes that lead with the place;
+  // an edit of a listing's options moves the kept lists' counter, since a list may be filtered by
+  // an option's answer.
+  {
+    sqlite: `
+    CREATE INDEX ilanlar_il_kategori ON ilanlar(il_kodu, kategori_id, id);
+    CREATE INDEX ilanlar_il_alt_kategori ON ilanlar(il_kodu, alt_kategori_id, id);
+    CREATE INDEX ilanlar_ilce ON ilanlar(ilce_id, id);
+    CREATE TRIGGER ilan_secenekleri_liste_ekle AFTER INSERT ON ilan_secenekleri BEGIN
+      UPDATE liste_surumu SET n = n + 1;
+    END;
+    CREATE TRIGGER ilan_secenekleri_liste_sil AFTER DELETE ON ilan_secenekleri BEGIN
+      UPDATE liste_surumu SET n = n + 1;
+    END;
+    CREATE TRIGGER ilan_secenekleri_liste_degis AFTER UPDATE ON ilan_secenekleri BEGIN
+      UPDATE liste_surumu SET n = n + 1;
+    END;
+    `,
+    postgres: `
+    CREATE INDEX ilanlar_il_kategori ON ilanlar(il_kodu, kategori_id, id);
+    CREATE INDEX ilanlar_il_alt_kategori ON ilanlar(il_kodu, alt_kategori_id, id);
+    CREATE INDEX ilanlar_ilce ON ilanlar(ilce_id, id);
+    `,
+  },
+);
+
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /**
