@@ -127,13 +127,42 @@ export function kategoriAltKategori(kategoriId: Id, opts: { wizard?: boolean } =
   return liste('kategori-alt-kategori', params, AltKategoriModel.fromJson);
 }
 
-export function kategoriIlanlari(kategoriId: Id, siralama: Siralama, siralamaTuru: SiralamaTuru): Promise<IlanModel[]> {
+/**
+ * What a list may be narrowed by besides its order; a value that is none or
+ * empty is not sent. `secenek` and `cevap` go together: an option (the
+ * category's condition) and the answer asked for.
+ */
+export interface ListeFiltresi {
+  il?: string | null;
+  ilce?: string | null;
+  fiyatMin?: string | null;
+  fiyatMax?: string | null;
+  secenek?: string | null;
+  cevap?: string | null;
+  resimli?: string | null;
+}
+
+export const FILTRE_ANAHTARLARI = ['il', 'ilce', 'fiyatMin', 'fiyatMax', 'secenek', 'cevap', 'resimli'] as const;
+
+/** The filter's parameters, after the order's, in a fixed order; nothing for no filter. */
+export function filtreParametreleri(f: ListeFiltresi | null | undefined): SayfaParametresi[] {
+  if (!f) return [];
+  const out: SayfaParametresi[] = [];
+  for (const k of FILTRE_ANAHTARLARI) {
+    const v = f[k];
+    if (typeof v === 'string' && v.trim() !== '') out.push([k, v.trim()]);
+  }
+  return out;
+}
+
+export function kategoriIlanlari(kategoriId: Id, siralama: Siralama, siralamaTuru: SiralamaTuru, filtre?: ListeFiltresi | null): Promise<IlanModel[]> {
   return liste(
     'kategori-ilanlari',
     [
       ['kategori', kategoriId],
       ['siralama', siralama],
       ['siralamaTuru', siralamaTuru],
+      ...filtreParametreleri(filtre),
     ],
     IlanModel.fromJson,
   );
@@ -144,6 +173,7 @@ export function altkategoriIlanlari(
   altKategoriId: Id,
   siralama: Siralama,
   siralamaTuru: SiralamaTuru,
+  filtre?: ListeFiltresi | null,
 ): Promise<IlanModel[]> {
   return liste(
     'altkategori-ilanlari',
@@ -151,18 +181,20 @@ export function altkategoriIlanlari(
       ['kategori', altKategoriId],
       ['siralama', siralama],
       ['siralamaTuru', siralamaTuru],
+      ...filtreParametreleri(filtre),
     ],
     IlanModel.fromJson,
   );
 }
 
-export function ilanAra(aranacak: string, siralama: Siralama, siralamaTuru: SiralamaTuru): Promise<IlanModel[]> {
+export function ilanAra(aranacak: string, siralama: Siralama, siralamaTuru: SiralamaTuru, filtre?: ListeFiltresi | null): Promise<IlanModel[]> {
   return liste(
     'ilan-ara',
     [
       ['aranacak', aranacak],
       ['siralama', siralama],
       ['siralamaTuru', siralamaTuru],
+      ...filtreParametreleri(filtre),
     ],
     IlanModel.fromJson,
   );

@@ -19,8 +19,8 @@ export type RootStackParamList = {
   FullScreenImageWidget: { url: string };
   BildirimlerView: undefined;
   SubCatAddView: { kategori: KategoriModel };
-  AdListView: { kategori: KategoriModel; altKategori?: AltKategoriModel | null };
-  AramaSonuclariView: { aranacak: string };
+  AdListView: { kategori: KategoriModel; altKategori?: AltKategoriModel | null } & FiltreParametreleri;
+  AramaSonuclariView: { aranacak: string } & FiltreParametreleri;
   ProductDetailsView: { ilan: IlanModel };
   FavView: undefined;
   // Posting a listing
@@ -60,6 +60,9 @@ export type RootStackParamList = {
   /** The payment page: its query, "page=..." and the page text. */
   WebView: { sorgu: string };
 };
+
+/** A list's filter, one text per key, as the browser's address carries it. */
+export type FiltreParametreleri = { [K in 'il' | 'ilce' | 'fiyatMin' | 'fiyatMax' | 'secenek' | 'cevap' | 'resimli']?: string };
 
 export type RouteName = keyof RootStackParamList;
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
