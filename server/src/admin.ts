@@ -12,6 +12,7 @@
  */
 import { Ctx } from './context';
 import { openEngine } from './db/engine/open';
+import { aramalariEslestir } from './aramaEslestir';
 import { bildir } from './notify';
 import { noPush } from './push';
 import { settingsFromEnv } from './settings';
@@ -73,6 +74,7 @@ export async function run(ctx: Ctx, argv: string[], out: (line: string) => void)
         out(`Listing ${id} is not waiting for approval.`);
         return 1;
       }
+      if (approve) await aramalariEslestir(ctx, id, now);
       out(`Listing ${id} ${approve ? 'approved' : 'rejected'}.`);
       return 0;
     }

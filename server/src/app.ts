@@ -25,6 +25,7 @@ import { cataloguePages } from './pages/catalogue';
 import { listingPages } from './pages/listings';
 import { postingPages } from './pages/posting';
 import { editingPages } from './pages/editing';
+import { savedSearchPages } from './pages/savedSearches';
 import { swapPages } from './pages/swaps';
 import { messagingPages } from './pages/messaging';
 import { profilePages } from './pages/profile';
@@ -213,6 +214,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     ...listingPages,
     ...postingPages,
     ...editingPages,
+    ...savedSearchPages,
     ...swapPages,
     ...messagingPages,
     ...profilePages,

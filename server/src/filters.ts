@@ -18,6 +18,18 @@ export interface Filtre {
   key: string;
   /** Narrowed to a province or a district: its index serves the list better than the category's own. */
   yer: 'il' | 'ilce' | null;
+  /** The values themselves (a saved search keeps them). */
+  degerler: FiltreDegerleri;
+}
+
+export interface FiltreDegerleri {
+  il: string | null;
+  ilce: string | null;
+  min: number | null;
+  max: number | null;
+  secenek: number | null;
+  cevap: string | null;
+  resimli: boolean;
 }
 
 function deger(call: PageCall, name: string, max: number): string | null {
@@ -89,5 +101,14 @@ export function filtreOku(call: PageCall): Filtre | null {
   }
 
   if (kosullar.length === 0) return null;
-  return { sql: kosullar.map((k) => ` AND ${k}`).join(''), params, key: key.join('&'), yer: ilce ? 'ilce' : il ? 'il' : null };
+  const degerler: FiltreDegerleri = {
+    il: ilce ? ilce.ilKodu : (il?.id ?? null),
+    ilce: ilce?.id ?? null,
+    min,
+    max,
+    secenek: secenek === null ? null : Number(secenek),
+    cevap,
+    resimli: resimli === '1',
+  };
+  return { sql: kosullar.map((k) => ` AND ${k}`).join(''), params, key: key.join('&'), yer: ilce ? 'ilce' : il ? 'il' : null, degerler };
 }

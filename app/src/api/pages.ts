@@ -5,6 +5,7 @@ import { AyarModel } from '../models/AyarModel';
 import { BildirimModel } from '../models/BildirimModel';
 import { conversionError, isJsonObject, type JsonObject, listOf, textListOf } from '../models/convert';
 import { IlanModel } from '../models/IlanModel';
+import { KayitliAramaModel } from '../models/KayitliAramaModel';
 import { KategoriModel } from '../models/KategoriModel';
 import { KullaniciModel } from '../models/KullaniciModel';
 import { MesajlasmaDetayModel } from '../models/MesajlasmaDetayModel';
@@ -352,6 +353,40 @@ export function ilanGuncelle(ilanId: Id, degisenler: readonly string[], alanlar:
 /** Marks an own listing swapped: it leaves the market and its waiting requests are answered. */
 export function ilanTakaslandi(ilanId: Id): Promise<ResponseModel> {
   return get('ilan-takaslandi', [['ilan', ilanId]]);
+}
+
+// Saved searches
+
+/** Keeps the words (or none), the category pair (or none) and the filter of a list as a saved search. */
+export function aramaKaydet(aranacak: string | null, kategori: Id, altKategori: Id, filtre: ListeFiltresi | null | undefined): Promise<ResponseModel> {
+  const params: SayfaParametresi[] = [];
+  if (aranacak !== null) params.push(['aranacak', aranacak]);
+  if (kategori !== null && kategori !== undefined) params.push(['kategori', kategori]);
+  if (altKategori !== null && altKategori !== undefined) params.push(['altKategori', altKategori]);
+  return get('arama-kaydet', [...params, ...filtreParametreleri(filtre)]);
+}
+
+/** The member's saved searches, or the service's refusal (`ret`, its `mesaj`). */
+export async function kayitliAramalar(): Promise<{ ret: string | null; liste: KayitliAramaModel[] }> {
+  const res = await get('kayitli-aramalar');
+  if (!res.status) return { ret: res.mesaj ?? '', liste: [] };
+  return { ret: null, liste: listOf(res.data, KayitliAramaModel.fromJson, '"kayitli-aramalar" data') };
+}
+
+/** The search was opened: its new listings count from now. */
+export function kayitliAramaGoruldu(id: Id): Promise<ResponseModel> {
+  return get('kayitli-arama-goruldu', [['id', id]]);
+}
+
+export function kayitliAramaGuncelle(id: Id, ad: string): Promise<ResponseModel> {
+  return get('kayitli-arama-guncelle', [
+    ['id', id],
+    ['ad', ad],
+  ]);
+}
+
+export function kayitliAramaSil(id: Id): Promise<ResponseModel> {
+  return get('kayitli-arama-sil', [['id', id]]);
 }
 
 // Swap requests

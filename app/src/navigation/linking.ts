@@ -102,6 +102,7 @@ export const ekranlar = {
     stringify: { kullanici: (k: { id?: string | null } | null | undefined) => (k?.id ? k.id : disarida()) },
   },
   FavoriUyelerView: 'favori-uyeler',
+  KayitliAramalarimView: 'kayitli-aramalar',
   IlanHakkiAlView: 'ilan-hakki-al',
   MesajHakkiAlView: 'mesaj-hakki-al',
   IlanRocketView: { path: 'ilan-one-cikar/:ilan', stringify: { ilan: ilanKimligi } },

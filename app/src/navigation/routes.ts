@@ -53,6 +53,7 @@ export type RootStackParamList = {
   IlanYonetimiView: { yenile?: number } | undefined;
   KullaniciProfilView: { kullanici: KullaniciModel };
   FavoriUyelerView: undefined;
+  KayitliAramalarimView: undefined;
   // Paid services
   IlanHakkiAlView: undefined;
   MesajHakkiAlView: undefined;

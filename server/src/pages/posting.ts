@@ -6,6 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import { dosyaAdresi, type PageCall, type PageTable } from '../context';
 import { ResimHatasi, resimHazirlaGecici } from '../db/images';
 import { ilanEkle } from '../db/store';
+import { eslestirmeyiBaslat } from '../aramaEslestir';
 import { basarili, IstekHatasi, isId, MESAJ, Params, red } from '../http';
 import { ilBul, ilceBul, mahalleListesi } from '../locations';
 import { uyeGerekli } from '../records';
@@ -140,6 +141,8 @@ async function ilanOlustur(call: PageCall) {
     });
   });
   if (id === null) return red('İlan hakkınız kalmadı. Profilinizden ilan hakkı satın alabilirsiniz.');
+  // Saved searches are matched after the answer, so that publishing does not wait for them.
+  if (onay !== 0) eslestirmeyiBaslat(ctx, id, call.now);
   return basarili(
     String(id),
     onay === 0 ? 'İlanınız alındı, onaylandıktan sonra yayınlanacaktır.' : 'İlanınız başarıyla yayınlandı.',
@@ -231,6 +234,9 @@ async function ilanResim(call: PageCall) {
     hazir.temizle();
   }
   if (!eklendi) return red(`Bir ilana en fazla ${ILAN_BASINA_RESIM} resim eklenebilir.`);
+  // With its first photo a listing now matches the searches for listings with photos too; a
+  // search already alerted for it today is not alerted again.
+  if ((await sayi()) === 1) eslestirmeyiBaslat(ctx, ilanId, call.now);
   // The new photo's address, so that an edit can put it in its place among the others.
   return basarili(dosyaAdresi(call.origin, hazir.dosya), 'Resim yüklendi.');
 }

@@ -31,6 +31,7 @@ export function AdListView({ navigation, route }: ScreenProps<'AdListView'>) {
       filtre={filtre}
       onFiltre={(f) => navigation.setParams(filtreParametresi(f))}
       kategoriCifti={{ ana: kategori.kategori_id, alt: altKategori?.kategori_id ?? null }}
+      kayit={{ aranacak: null, kategori: kategori.kategori_id, altKategori: altKategori?.kategori_id ?? null, herZaman: false }}
     />
   );
 }

@@ -2,9 +2,11 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FILTRE_ANAHTARLARI, filtreParametreleri, type ListeFiltresi, secenekler as secenekleriIste, type Siralama, type SiralamaTuru } from '../../api/pages';
+import { aramaKaydet, FILTRE_ANAHTARLARI, filtreParametreleri, type ListeFiltresi, secenekler as secenekleriIste, type Siralama, type SiralamaTuru } from '../../api/pages';
 import { secimliMi, type SecenekModel } from '../../models/SecenekModel';
 import { FiltrePenceresi } from './FiltrePenceresi';
+import { aktifKullanici } from '../../session/aktifKullanici';
+import { PageHelper } from '../../ui/PageHelper';
 import type { IlanModel } from '../../models/IlanModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { AppBarWidget } from '../../ui/AppBarWidget';
@@ -35,6 +37,11 @@ export interface ListingListScreenProps {
   onFiltre?(f: ListeFiltresi): void;
   /** The category pair whose condition option the filters offer, when the list is of one subcategory. */
   kategoriCifti?: { ana: string | null; alt: string | null } | null;
+  /**
+   * What "Aramayı Kaydet" keeps besides the filter: the words, or the category pair. Search
+   * results always offer it; a category list once it is filtered.
+   */
+  kayit?: { aranacak: string | null; kategori: string | null; altKategori: string | null; herZaman: boolean };
 }
 
 /** The route parameters of a filter, every key present so that a cleared one leaves the address. */
@@ -81,8 +88,9 @@ function FiltreDugmesi({ sayi, onPress }: { sayi: number; onPress(): void }) {
  * A sortable list of listings: the count and sort button, an optional
  * path line and the grid, all in one scrolling body.
  */
-export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMetin, filtre, onFiltre, kategoriCifti }: ListingListScreenProps) {
+export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMetin, filtre, onFiltre, kategoriCifti, kayit }: ListingListScreenProps) {
   const styles = useStyles();
+  const renk = useAppColors();
   const [ilanlar, setIlanlar] = useState<IlanModel[]>([]);
   const [, yenidenCiz] = useReducer((n: number) => n + 1, 0);
   const [sheetAcik, setSheetAcik] = useState(false);
@@ -146,6 +154,20 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
     [navigation],
   );
 
+  const kaydediliyor = useRef(false);
+  const aramayiKaydet = async () => {
+    if (!kayit || kaydediliyor.current) return;
+    if (aktifKullanici.get() === null) return void PageHelper.uyeGirisineZorla(navigation);
+    kaydediliyor.current = true;
+    try {
+      const cevap = await istekGonder(() => aramaKaydet(kayit.aranacak, kayit.kategori, kayit.altKategori, filtre));
+      if (cevap === undefined) return;
+      PageHelper.showSnackBar(cevap.mesaj?.trim() ? cevap.mesaj : cevap.status ? T.ARAMA_KAYDEDILDI : T.ISLEM_TAMAMLANAMADI, cevap.status);
+    } finally {
+      kaydediliyor.current = false;
+    }
+  };
+
   const sayi = filtreSayisi(filtre);
   // A filtered list that found nothing says so, also where the plain list would stay empty.
   const bosYazisi = sayi > 0 ? T.FILTRE_BOS : bosMetin;
@@ -169,6 +191,12 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
               <SiralaDugmesi onPress={() => setSheetAcik(true)} />
             </View>
           </View>
+          {kayit && (kayit.herZaman || sayi > 0) ? (
+            <Pressable accessibilityRole="button" accessibilityLabel={T.ARAMAYI_KAYDET} onPress={() => void aramayiKaydet()} style={styles.kaydet}>
+              <MaterialCommunityIcons name="bell-plus-outline" size={18} color={renk.brand} />
+              <Text style={[styles.kaydetText, { color: renk.brand }]}>{T.ARAMAYI_KAYDET}</Text>
+            </Pressable>
+          ) : null}
           {yol !== undefined ? (
             <Text style={styles.path} testID="kategori-yolu">
               {yol}
@@ -217,6 +245,8 @@ const useStyles = themedStyles((renk) => ({
   contentBos: { flexGrow: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
   headerButtons: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  kaydet: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48, alignSelf: 'flex-start', paddingRight: 8 },
+  kaydetText: { fontSize: 15, fontWeight: '600' },
   filtreDugmesi: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: renk.surfaceVariant, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6 },
   chipText: { fontSize: 13, color: renk.textMuted },

@@ -84,3 +84,6 @@ export const UYGULA = 'Uygula';
 export const FILTRE_BOS = 'Filtrelerinize uyan bir ilan bulunamadı.';
 /** The option of a category that tells the item's condition; the filters offer it. */
 export const URUN_DURUMU = 'Ürün Durumu';
+export const ARAMAYI_KAYDET = 'Aramayı Kaydet';
+export const ARAMA_KAYDEDILDI = 'Aramanız kaydedildi.';
+export const ISLEM_TAMAMLANAMADI = 'İşlem tamamlanamadı, lütfen tekrar deneyiniz.';

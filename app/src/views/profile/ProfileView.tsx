@@ -74,6 +74,7 @@ export function ProfileView(props: Partial<ScreenProps<'ProfileView'>>) {
     C: [
       { metin: T.FAVORI_ILANLAR, ikon: 'heart-outline', onPress: ac('FavView') },
       { metin: T.FAVORI_UYELER, ikon: 'account-heart-outline', onPress: ac('FavoriUyelerView') },
+      { metin: T.KAYITLI_ARAMALARIM, ikon: 'bell-ring-outline', onPress: ac('KayitliAramalarimView') },
     ],
   };
 
