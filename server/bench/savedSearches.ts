@@ -63,7 +63,7 @@ async function main() {
     const rnd = rng(11);
     const pick = <T>(l: readonly T[]) => l[Math.floor(rnd() * l.length)]!;
 
-    async function yayinla(): Promise<{ ms: number[]; eslesme: number[] }> {
+    async function yayinla(): Promise<{ ms: number[]; eslesme: number[]; uyari: number }> {
       const ms: number[] = [];
       const ids: number[] = [];
       let next = 0;

@@ -77,12 +77,26 @@ export async function aramalariEslestir(ctx: Ctx, ilanId: number, now: number): 
     for (let n = 1; n <= Math.min(harfler.length, 40); n++) baslangiclar.add(harfler.slice(0, n).join(''));
   }
   const liste = ctx.engine.idListesi.replace('::bigint', '');
-  const adaylar = [
-    ...(baslangiclar.size === 0
-      ? []
-      : await ctx.st(`SELECT ${KOLONLAR} FROM kayitli_aramalar WHERE anahtar IN (${liste}) AND son_bildirim <= ?`).all<Aday>(JSON.stringify([...baslangiclar]), now - GUN)),
-    ...(await ctx.st(`SELECT ${KOLONLAR} FROM kayitli_aramalar WHERE kategori_id = ? AND anahtar IS NULL AND son_bildirim <= ?`).all<Aday>(ilan.kategori_id, now - GUN)),
-  ];
+  // A search of the listing's province or of none; the rest of its place is checked below.
+  const iller = ilan.il_kodu === null ? ['il_kodu IS NULL'] : ['il_kodu IS NULL', 'il_kodu = @il'];
+  const adaylar: Aday[] = [];
+  const gun = now - GUN;
+  for (const il of iller) {
+    if (baslangiclar.size > 0) {
+      adaylar.push(
+        ...(await ctx
+          .st(`SELECT ${KOLONLAR} FROM kayitli_aramalar WHERE anahtar IN (${liste.replace('?', '@kelimeler')}) AND ${il} AND son_bildirim <= @gun`)
+          .all<Aday>({ kelimeler: JSON.stringify([...baslangiclar]), il: ilan.il_kodu, gun })),
+      );
+    }
+    adaylar.push(
+      ...(await ctx
+        .st(`SELECT ${KOLONLAR} FROM kayitli_aramalar WHERE kategori_id = @ana AND anahtar IS NULL AND ${il} AND son_bildirim <= @gun`)
+        .all<Aday>({ ana: ilan.kategori_id, il: ilan.il_kodu, gun })),
+    );
+    // The other requests go on between the two reads.
+    await new Promise((r) => setImmediate(r));
+  }
   if (adaylar.length === 0) return 0;
   const resimli = Boolean(await ctx.st('SELECT 1 FROM ilan_resimleri WHERE ilan_id = ? LIMIT 1').get(ilanId));
   const cevaplar = new Map(

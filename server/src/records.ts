@@ -27,6 +27,8 @@ export async function uyeKendiKaydi(call: PageCall, u: UyeRow, token: string | n
     uye_kalanIlanLimiti: u.kalan_ilan_limiti,
     uye_toplamMesajLimiti: u.toplam_mesaj_limiti,
     uye_kalanMesajLimiti: u.kalan_mesaj_limiti,
+    uye_il: u.il_kodu ?? null,
+    uye_ilce: u.ilce_id ?? null,
   };
 }
 

@@ -28,6 +28,9 @@ export class KullaniciModel {
   kalanIlanLimiti: number | null = null;
   toplamMesajLimiti: number | null = null;
   kalanMesajLimiti: number | null = null;
+  /** The member's own province and district ids, where the service sends them; not part of toJson. */
+  il: string | null = null;
+  ilce: string | null = null;
 
   constructor(init: Partial<Fields<KullaniciModel>> = {}) {
     Object.assign(this, init);
@@ -56,6 +59,8 @@ export class KullaniciModel {
       kalanIlanLimiti: wholeNumber(o, 'uye_kalanIlanLimiti', W),
       toplamMesajLimiti: wholeNumber(o, 'uye_toplamMesajLimiti', W),
       kalanMesajLimiti: wholeNumber(o, 'uye_kalanMesajLimiti', W),
+      il: text(o, 'uye_il', W),
+      ilce: text(o, 'uye_ilce', W),
     });
   }
 
@@ -85,4 +90,4 @@ export class KullaniciModel {
   }
 }
 
-export type KullaniciJson = Fields<KullaniciModel>;
+export type KullaniciJson = Omit<Fields<KullaniciModel>, 'il' | 'ilce'>;

@@ -548,7 +548,7 @@ MIGRATIONS.push(
   // Saved searches: the words (folded) and filters a member keeps, matched against each listing
   // that goes live. `anahtar` is the search's longest word, through which a new listing finds the
   // searches its words can match without reading them all; those alerted within the day are
-  // passed over in the same index (`son_bildirim`, 0 for never).
+  // passed over in the same index (`son_bildirim`, 0 for never), as are those of other provinces.
   {
     sqlite: `
     CREATE TABLE kayitli_aramalar (
@@ -572,8 +572,8 @@ MIGRATIONS.push(
       son_bildirim INTEGER NOT NULL DEFAULT 0
     );
     CREATE INDEX kayitli_aramalar_uye ON kayitli_aramalar(uye_id, id);
-    CREATE INDEX kayitli_aramalar_anahtar ON kayitli_aramalar(anahtar, son_bildirim);
-    CREATE INDEX kayitli_aramalar_kategori ON kayitli_aramalar(kategori_id, anahtar, son_bildirim);
+    CREATE INDEX kayitli_aramalar_anahtar ON kayitli_aramalar(anahtar, il_kodu, son_bildirim);
+    CREATE INDEX kayitli_aramalar_kategori ON kayitli_aramalar(kategori_id, anahtar, il_kodu, son_bildirim);
     `,
     postgres: `
     CREATE TABLE kayitli_aramalar (
@@ -597,8 +597,19 @@ MIGRATIONS.push(
       son_bildirim BIGINT NOT NULL DEFAULT 0
     );
     CREATE INDEX kayitli_aramalar_uye ON kayitli_aramalar(uye_id, id);
-    CREATE INDEX kayitli_aramalar_anahtar ON kayitli_aramalar(anahtar, son_bildirim);
-    CREATE INDEX kayitli_aramalar_kategori ON kayitli_aramalar(kategori_id, anahtar, son_bildirim);
+    CREATE INDEX kayitli_aramalar_anahtar ON kayitli_aramalar(anahtar, il_kodu, son_bildirim);
+    CREATE INDEX kayitli_aramalar_kategori ON kayitli_aramalar(kategori_id, anahtar, il_kodu, son_bildirim);
+    `,
+  },
+  // The member's own province and district, optional: the app starts its place choices from them.
+  {
+    sqlite: `
+    ALTER TABLE uyeler ADD COLUMN il_kodu TEXT;
+    ALTER TABLE uyeler ADD COLUMN ilce_id TEXT;
+    `,
+    postgres: `
+    ALTER TABLE uyeler ADD COLUMN il_kodu TEXT;
+    ALTER TABLE uyeler ADD COLUMN ilce_id TEXT;
     `,
   },
 );

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { kayitliAramaGoruldu, kayitliAramaGuncelle, kayitliAramalar, kayitliAramaSil } from '../../api/pages';
 import { KayitliAramaModel } from '../../models/KayitliAramaModel';
@@ -119,7 +119,13 @@ export function KayitliAramalarimView({ navigation }: ScreenProps<'KayitliAramal
           }
           return (
             <View key={a.id} style={styles.row} testID={`arama-${a.id}`}>
-              <Pressable accessibilityRole="button" accessibilityLabel={`${ad}, ${T.yeniIlan(a.yeniIlanSayisi)}`} onPress={() => ac(a)} style={styles.rowBody}>
+              <Pressable
+                accessibilityRole="button"
+                // The browser names the row from the texts it shows; the device is told the same words.
+                accessibilityLabel={Platform.OS === 'web' ? undefined : `${ad}, ${T.yeniIlan(a.yeniIlanSayisi)}`}
+                onPress={() => ac(a)}
+                style={styles.rowBody}
+              >
                 <Text style={styles.ad} numberOfLines={2}>
                   {ad}
                 </Text>
