@@ -1,6 +1,7 @@
 import { dosyaAdresi, type Ctx, type PageCall, type UyeRow } from './context';
 import { IstekHatasi, MESAJ, SayfaRet } from './http';
 import { koordinatYaz, tarihYaz } from './text';
+import { ilBul, ilceBul } from './locations';
 
 /** The member's own record (login, restore): every field with the four limits and the token. */
 export async function uyeKendiKaydi(call: PageCall, u: UyeRow, token: string | null) {
@@ -29,6 +30,8 @@ export async function uyeKendiKaydi(call: PageCall, u: UyeRow, token: string | n
     uye_kalanMesajLimiti: u.kalan_mesaj_limiti,
     uye_il: u.il_kodu ?? null,
     uye_ilce: u.ilce_id ?? null,
+    uye_il_adi: u.il_kodu ? (ilBul(u.il_kodu)?.ad ?? null) : null,
+    uye_ilce_adi: u.ilce_id ? (ilceBul(u.ilce_id)?.ad ?? null) : null,
   };
 }
 

@@ -19,7 +19,7 @@ describe('the member’s place', () => {
     const m = await member(svc, 'Yerli Yusuf');
     expect(await kendisi(m.token)).toMatchObject({ il: null, ilce: null });
     ok(await profil(m.token, [['il', '34'], ['ilce', '34021']]), true);
-    expect(await kendisi(m.token)).toMatchObject({ il: '34', ilce: '34021' });
+    expect(await kendisi(m.token)).toMatchObject({ il: '34', ilce: '34021', ilAdi: 'İstanbul', ilceAdi: expect.any(String) });
     // A client of the five fields alone leaves the place as it was.
     ok(await profil(m.token, []), true);
     expect(await kendisi(m.token)).toMatchObject({ il: '34', ilce: '34021' });

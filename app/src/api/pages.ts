@@ -447,6 +447,8 @@ export function profilGuncelle(
   tc: string,
   hakkinda: string,
   iban: string,
+  /** The member's place, sent only when it was changed; empty ids clear it. */
+  yer?: { il: string; ilce: string },
 ): Promise<ResponseModel> {
   return get('profil-guncelle', [
     ['telefon', telefon],
@@ -454,6 +456,7 @@ export function profilGuncelle(
     ['tc', tc],
     ['hakkinda', hakkinda],
     ['iban', iban],
+    ...(yer ? ([['il', yer.il], ['ilce', yer.ilce]] as SayfaParametresi[]) : []),
   ]);
 }
 

@@ -31,6 +31,8 @@ export class KullaniciModel {
   /** The member's own province and district ids, where the service sends them; not part of toJson. */
   il: string | null = null;
   ilce: string | null = null;
+  ilAdi: string | null = null;
+  ilceAdi: string | null = null;
 
   constructor(init: Partial<Fields<KullaniciModel>> = {}) {
     Object.assign(this, init);
@@ -61,6 +63,8 @@ export class KullaniciModel {
       kalanMesajLimiti: wholeNumber(o, 'uye_kalanMesajLimiti', W),
       il: text(o, 'uye_il', W),
       ilce: text(o, 'uye_ilce', W),
+      ilAdi: text(o, 'uye_il_adi', W),
+      ilceAdi: text(o, 'uye_ilce_adi', W),
     });
   }
 
@@ -90,4 +94,4 @@ export class KullaniciModel {
   }
 }
 
-export type KullaniciJson = Omit<Fields<KullaniciModel>, 'il' | 'ilce'>;
+export type KullaniciJson = Omit<Fields<KullaniciModel>, 'il' | 'ilce' | 'ilAdi' | 'ilceAdi'>;

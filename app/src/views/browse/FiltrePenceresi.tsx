@@ -3,6 +3,7 @@ import { Pressable, ScrollView, Switch, Text, TextInput, View, useWindowDimensio
 import { Modal } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { iller, ilinIlceleri, type ListeFiltresi } from '../../api/pages';
+import { aktifKullanici } from '../../session/aktifKullanici';
 import type { SecenekModel } from '../../models/SecenekModel';
 import { anahtarErisimi } from '../../ui/anahtarErisimi';
 import { CustomButton } from '../../ui/CustomButton';
@@ -184,14 +185,17 @@ export function FiltrePenceresi({ visible, filtre, durum, onDismiss, onUygula }:
     setHata(null);
     setIl(null);
     setIlce(null);
+    // A list without a place starts from the member's own (from the profile).
+    const uye = aktifKullanici.get();
+    const yer = filtre.il || filtre.ilce ? { il: filtre.il ?? filtre.ilce?.slice(0, 2), ilce: filtre.ilce } : { il: uye?.il, ilce: uye?.ilce };
     void (async () => {
       const yerler = await illeriYukle();
-      const secilenIl = yerler?.find((y) => y.id === filtre.il) ?? null;
+      const secilenIl = yerler?.find((y) => y.id === yer.il) ?? null;
       if (!canli.current) return;
       setIl(secilenIl);
       if (!secilenIl) return;
       const ilceler = await ilceleriYukle(secilenIl.id);
-      if (canli.current) setIlce(ilceler?.find((y) => y.id === filtre.ilce) ?? null);
+      if (canli.current) setIlce(ilceler?.find((y) => y.id === yer.ilce) ?? null);
     })();
     return () => {
       canli.current = false;

@@ -83,9 +83,12 @@ export function AddAddView2({ navigation, route }: ScreenProps<'AddAddView2'>) {
       ),
     ]);
     bekleyenIlan.telefon = aktifKullanici.get()?.telefon ?? '';
-    if (duzenlenen && !yerDolduruldu.current) {
+    // An edited listing's place, else the member's own (from the profile), is chosen to start with.
+    const uyeninki = aktifKullanici.get();
+    const baslangic = duzenlenen ?? (uyeninki?.il ? { il_id: uyeninki.il, ilce_id: uyeninki.ilce, mahalle: null } : null);
+    if (baslangic && !yerDolduruldu.current) {
       yerDolduruldu.current = true;
-      void yeriDoldur(duzenlenen);
+      void yeriDoldur(baslangic);
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -142,7 +145,7 @@ export function AddAddView2({ navigation, route }: ScreenProps<'AddAddView2'>) {
   };
 
   /** The edited listing's province, district and neighbourhood, chosen as the member would. */
-  async function yeriDoldur(ilan: NonNullable<typeof duzenlenen>) {
+  async function yeriDoldur(ilan: { il_id: string | null; ilce_id: string | null; mahalle: string | null }) {
     if (!ilan.il_id) return;
     await ilSec(ilan.il_id);
     if (!ilan.ilce_id || secim.current.il !== ilan.il_id) return;

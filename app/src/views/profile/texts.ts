@@ -107,3 +107,11 @@ export const ARAMA_SILME_SORUSU = 'Kayıtlı Aramayı Silmek İstediğinize Emin
 export const ARAMA_ADI = 'Arama adı';
 export const AD_BOS = 'Bir ad yazınız.';
 export const aramaSecenekleri = (ad: string) => `${ad} seçenekleri`;
+
+// Ours: the member's own place.
+export const IL = 'İl';
+export const ILCE = 'İlçe';
+export const SECILMEDI = 'Seçilmedi';
+export const KONUMUM = 'Konumum';
+export const KONUMU_DEGISTIR = 'Değiştir';
+export const IL_LISTESI_YUKLENEMEDI = 'İl listesi yüklenemedi.';
