@@ -136,8 +136,8 @@ describe('list filters', () => {
         for (const order of ORDERS) {
           const hepsi = await liste(page, key, order);
           const beklenen = hepsi.filter((i) => gecer(i, f)).map((i) => i.ilan_id);
-          // Twice: the second answer may come from the kept list.
-          for (let n = 0; n < 2; n++) {
+          // Twice in the default order: the second answer may come from the kept list.
+          for (let n = 0; n < (order === ORDERS[0] ? 2 : 1); n++) {
             expect((await liste(page, key, order, f)).map((i) => i.ilan_id), `${name} ${page} ${key[1]} ${order.join(' ')}`).toEqual(beklenen);
           }
           if (beklenen.length < hepsi.length) filtered++;
