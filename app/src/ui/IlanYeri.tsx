@@ -1,6 +1,5 @@
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { themedStyles, useAppColors } from './theme';
+import { themedStyles } from './theme';
 
 /**
  * Where a listing is: its district and province on a tile, with the
@@ -11,15 +10,13 @@ export function yerMetni(ilan: { il: string | null; ilce: string | null; mahalle
   return [tam ? ilan.mahalle : null, ilan.ilce, ilan.il].filter((p): p is string => typeof p === 'string' && p.trim() !== '').join(', ');
 }
 
-/** The place line of a listing tile: a small marker and the place, on one line. */
+/** The place line of a listing tile, on one line; plain text, so that the tile's name reads it as it reads the title. */
 export function IlanYeri({ ilan, style }: { ilan: { il: string | null; ilce: string | null }; style?: StyleProp<ViewStyle> }) {
   const styles = useStyles();
-  const renk = useAppColors();
   const yer = yerMetni(ilan);
   if (yer === '') return null;
   return (
     <View style={[styles.row, style]} testID="ilan-yeri">
-      <MaterialCommunityIcons name="map-marker-outline" size={13} color={renk.textMuted} />
       <Text style={styles.text} numberOfLines={1}>
         {yer}
       </Text>
@@ -28,6 +25,6 @@ export function IlanYeri({ ilan, style }: { ilan: { il: string | null; ilce: str
 }
 
 const useStyles = themedStyles((renk) => ({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 2, alignSelf: 'stretch', marginTop: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 2 },
   text: { flex: 1, fontSize: 12, color: renk.textMuted },
 }));
