@@ -14,11 +14,34 @@ export interface FotoDeposu {
   koy(yerel: string, ad: string): Promise<void>;
   /** Removes `ad`; a name that is not there is no error. */
   sil(ad: string): Promise<void>;
-  /** Every stored name under `klasor` ("ilanlar"). */
-  adlar(klasor: string): Promise<string[]>;
+  /** Every stored name under `klasor` ("ilanlar"); with `oncesi`, only those stored before that time (ms). */
+  adlar(klasor: string, oncesi?: number): Promise<string[]>;
   /** A local file with the content of `ad`, to read it (converting photos stored long ago). */
   yerelYol(ad: string): Promise<string>;
+  /**
+   * Every machine writes into this store while others start: a name no row gives yet may be a
+   * sibling's upload between its file and its row, so only what is older than any request can
+   * be (`SAHIPSIZ_YASI_MS`) is a leftover to sweep.
+   */
+  readonly paylasilan?: boolean;
+  /** The stored photo `ad` to send, when this service serves the store's photos itself (not a folder it serves as files). */
+  oku?(ad: string, etag?: string): Promise<OkunanFoto | 'degismedi' | null>;
+  /** Lets go of connections when the service stops. */
+  kapat?(): Promise<void>;
 }
+
+export interface OkunanFoto {
+  govde: NodeJS.ReadableStream;
+  boyut: number;
+  etag: string | null;
+  tur: string;
+}
+
+/**
+ * How old a stored photo that no row names must be before start-up removes it from a shared
+ * store: far beyond any request (an upload writes its files and commits its row within one).
+ */
+export const SAHIPSIZ_YASI_MS = 60 * 60_000;
 
 /**
  * The uploads folder on this machine (DATA_DIR/uploads), served at /uploads/. Several machines
@@ -39,10 +62,17 @@ export function yerelKlasor(uploadsDir: string): FotoDeposu {
     async sil(ad) {
       await fs.promises.rm(yol(ad), { force: true });
     },
-    async adlar(klasor) {
+    async adlar(klasor, oncesi) {
       const dir = yol(klasor);
       if (!fs.existsSync(dir)) return [];
-      return (await fs.promises.readdir(dir, { withFileTypes: true })).filter((e) => e.isFile()).map((e) => `${klasor}/${e.name}`);
+      const adlar = (await fs.promises.readdir(dir, { withFileTypes: true })).filter((e) => e.isFile()).map((e) => `${klasor}/${e.name}`);
+      if (oncesi === undefined) return adlar;
+      const eski: string[] = [];
+      for (const ad of adlar) {
+        const st = await fs.promises.stat(yol(ad)).catch(() => null);
+        if (st && st.mtimeMs < oncesi) eski.push(ad);
+      }
+      return eski;
     },
     async yerelYol(ad) {
       return yol(ad);
