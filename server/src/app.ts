@@ -472,15 +472,25 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     if (!hasDist || !fs.existsSync(distIndex)) return reply.callNotFound();
     const id = (req.params as { id: string }).id;
     let html = fs.readFileSync(distIndex, 'utf8');
+    // An address of no live listing is "not found" to crawlers and link checkers; its page
+    // still loads the app, which says that the listing is no longer there.
+    let bulundu = false;
     if (/^[1-9]\d{0,14}$/.test(id)) {
       // The preview is an extra: without the database the page opens the app all the same.
+      let bilinmiyor = false;
       const o = await ilanOnizlemesi(ctx, Number(id), requestOrigin(req, settings), Date.now()).catch((err: Error) => {
         req.log.warn({ reason: err.message }, 'listing preview left out');
+        bilinmiyor = true;
         return null;
       });
       if (o) html = onizlemeliSayfa(html, o);
+      bulundu = o !== null || bilinmiyor;
     }
-    return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html);
+    return reply
+      .code(bulundu ? 200 : 404)
+      .header('cache-control', 'no-cache')
+      .type('text/html; charset=utf-8')
+      .send(html);
   });
 
   app.setNotFoundHandler((req, reply) => {

@@ -101,7 +101,6 @@ export function s3Deposu(ayar: S3Settings, tmpDir: string): S3FotoDeposu {
 
   return {
     bucket: Bucket,
-    paylasilan: true,
     yaz,
 
     async koy(yerel, ad) {

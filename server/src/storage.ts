@@ -18,12 +18,6 @@ export interface FotoDeposu {
   adlar(klasor: string, oncesi?: number): Promise<string[]>;
   /** A local file with the content of `ad`, to read it (converting photos stored long ago). */
   yerelYol(ad: string): Promise<string>;
-  /**
-   * Every machine writes into this store while others start: a name no row gives yet may be a
-   * sibling's upload between its file and its row, so only what is older than any request can
-   * be (`SAHIPSIZ_YASI_MS`) is a leftover to sweep.
-   */
-  readonly paylasilan?: boolean;
   /** The stored photo `ad` to send, when this service serves the store's photos itself (not a folder it serves as files). */
   oku?(ad: string, etag?: string): Promise<OkunanFoto | 'degismedi' | null>;
   /** Lets go of connections when the service stops. */
@@ -36,12 +30,6 @@ export interface OkunanFoto {
   etag: string | null;
   tur: string;
 }
-
-/**
- * How old a stored photo that no row names must be before start-up removes it from a shared
- * store: far beyond any request (an upload writes its files and commits its row within one).
- */
-export const SAHIPSIZ_YASI_MS = 60 * 60_000;
 
 /**
  * The uploads folder on this machine (DATA_DIR/uploads), served at /uploads/. Several machines

@@ -7,12 +7,11 @@ import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
-import { temizlikYap } from '../src/db/cleanup';
+import { artikYasi, temizlikYap } from '../src/db/cleanup';
 import { eskiResimleriDonustur } from '../src/db/images';
 import { demoFotoYaz } from '../src/db/seed';
 import { s3Deposu } from '../src/s3store';
 import { settingsFromEnv, type S3Settings, type Settings } from '../src/settings';
-import { SAHIPSIZ_YASI_MS } from '../src/storage';
 import { IlanModel } from '../../app/src/models/IlanModel';
 import {
   catalogue,
@@ -195,12 +194,10 @@ for (const depo of depolar) {
         const tmp = path.join(svc.ctx.uploadsDir, 'tmp', 'sahipsiz.jpg');
         fs.writeFileSync(tmp, IMAGES.jpg);
         await svc.ctx.fotolar.koy(tmp, 'ilanlar/0123456789abcdef01234567.jpg');
-        // A shared store may hold a sibling's upload between its file and its row: kept while young.
+        // Either store may hold a sibling's upload between its file and its row: kept while young.
         await temizlikYap(svc.ctx);
-        const simdi = (await svc.ctx.fotolar.adlar('ilanlar')).sort();
-        if (svc.ctx.fotolar.paylasilan) expect(simdi).toEqual([...adlar, 'ilanlar/0123456789abcdef01234567.jpg'].sort());
-        else expect(simdi).toEqual(adlar);
-        await temizlikYap(svc.ctx, Date.now() + SAHIPSIZ_YASI_MS + 60_000);
+        expect((await svc.ctx.fotolar.adlar('ilanlar')).sort()).toEqual([...adlar, 'ilanlar/0123456789abcdef01234567.jpg'].sort());
+        await temizlikYap(svc.ctx, Date.now() + artikYasi(svc.ctx) + 60_000);
         expect((await svc.ctx.fotolar.adlar('ilanlar')).sort()).toEqual(adlar);
         expect((await detay(svc.base, id)).ilanResimleri).toHaveLength(1);
       } finally {
@@ -313,7 +310,7 @@ describe.skipIf(!sunucu)('the S3 store', () => {
       expect(await svc.ctx.st('SELECT count(*) AS n FROM ilan_resimleri').get()).toMatchObject({ n: 0 });
       expect(await svc.ctx.fotolar.adlar('ilanlar')).toEqual(kalan);
       expect(ok(await get(svc, sayfa('ilan-detaylari', [['ilan', id]])), true).data.ilanResimleri ?? []).toEqual([]);
-      await temizlikYap(svc.ctx, Date.now() + SAHIPSIZ_YASI_MS + 60_000);
+      await temizlikYap(svc.ctx, Date.now() + artikYasi(svc.ctx) + 60_000);
       expect(await svc.ctx.fotolar.adlar('ilanlar')).toEqual([]);
     } finally {
       servis?.kill('SIGKILL');
