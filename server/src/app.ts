@@ -33,6 +33,7 @@ import { messagingPages } from './pages/messaging';
 import { profilePages } from './pages/profile';
 import { paymentPages } from './pages/payments';
 import { resetPages } from './pages/reset';
+import { chainPages, zincirHaberleriyle } from './pages/chains';
 
 export interface BuildOptions {
   /** SQLite database file to open (created and migrated when needed)… */
@@ -289,7 +290,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   });
   let limits: Limits | null = null;
 
-  const pages: PageTable = {
+  const pages: PageTable = zincirHaberleriyle({
     ...accountPages,
     ...cataloguePages,
     ...listingPages,
@@ -301,7 +302,8 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     ...profilePages,
     ...paymentPages,
     ...resetPages,
-  };
+    ...chainPages,
+  });
 
   registerCompression(app);
   app.register(fastifyMultipart, {
