@@ -28,7 +28,8 @@ test('a visitor signs up, is refused a wrong password, logs in, is restored afte
   await shot(page, testInfo, '01-ziyaretci');
   // The showcase sits below the categories; the screen scrolls as one column.
   await text(page, 'Kategorileri Keşfet').hover();
-  const vitrinIlk = page.getByRole('button', { name: / ₺$/ }).first();
+  // A showcase tile's name ends with its price, or with its place after the price.
+  const vitrinIlk = page.getByRole('button', { name: / ₺(, [^,]+, [^,]+)?$/ }).first();
   await expect(vitrinIlk).not.toBeInViewport({ ratio: 1 });
   await page.mouse.wheel(0, 700);
   await expect(vitrinIlk).toBeInViewport({ ratio: 1 });

@@ -7,13 +7,13 @@ const button = (page: Page, name: string | RegExp) =>
 const text = (page: Page, t: string | RegExp) => page.getByText(t, { exact: true }).filter({ visible: true });
 const detailTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).filter({ visible: true });
 
-type Ilan = { ilan_id: string; ilan_baslik: string; ilan_fiyat: string; ilanResimleri: string[] };
+type Ilan = { ilan_id: string; ilan_baslik: string; ilan_fiyat: string; ilanResimleri: string[]; il?: string | null; ilce?: string | null };
 
 /** The titles of the tiles on the list screen shown, top to bottom, left to right. */
 /** A price as the app writes every price: the amount in digit groups, then the lira sign. */
 const fiyatMetni = (v: string | number) => `${String(v).replace(/^(\d+)$/, (d) => d.replace(/\B(?=(\d{3})+(?!\d))/g, '.'))} ₺`;
-/** A card's name, from what it shows: its title, then its price when it has one. */
-const kartAdi = (i: Ilan) => (i.ilan_fiyat ? `${i.ilan_baslik} ${fiyatMetni(i.ilan_fiyat)}` : i.ilan_baslik);
+/** A card's name, from what it shows: its title, then its price when it has one, then its place. */
+const kartAdi = (i: Ilan) => [i.ilan_baslik, i.ilan_fiyat ? fiyatMetni(i.ilan_fiyat) : null, i.ilce && i.il ? `${i.ilce}, ${i.il}` : null].filter(Boolean).join(' ');
 
 async function tileTitles(page: Page): Promise<string[]> {
   const grid = page.getByTestId('ilan-grid').filter({ visible: true });

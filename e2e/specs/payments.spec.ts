@@ -15,7 +15,7 @@ const text = (page: Page, t: string) => page.getByText(t, { exact: true }).filte
 const hakMetni = (toplam: number, kalan: number) => `Toplam ${toplam} Adet / Kalan ${kalan} Adet `;
 
 type Uye = { uye_id: string; bearerToken: string; uye_toplamIlanLimiti: number; uye_kalanIlanLimiti: number };
-type Ilan = { ilan_id: string; ilan_baslik: string; ilan_aciklama: string | null; ilan_fiyat: string | null };
+type Ilan = { ilan_id: string; ilan_baslik: string; ilan_aciklama: string | null; ilan_fiyat: string | null; il?: string | null; ilce?: string | null };
 
 /** The member's record as the service holds it now. */
 async function uyeKaydi(request: APIRequestContext): Promise<Uye> {
@@ -155,9 +155,9 @@ test('a boost to the showcase is bought for a listing, a declined card first, an
   // A fresh start: the home screen's showcase loads with the boosted listing.
   await page.goto('/');
   await expect(tab(page, 'Anasayfa')).toBeVisible({ timeout: 20_000 });
-  // A showcase tile shows the description and the price, and is named by them in that order.
+  // A showcase tile shows the description, the price and the place, and is named by them in that order.
   const aciklama = hedef.ilan_aciklama?.trim() ? hedef.ilan_aciklama : 'Açıklama Belirtilmemiş';
-  const kartAdi = [aciklama, hedef.ilan_fiyat ? fiyatMetni(hedef.ilan_fiyat) : null].filter(Boolean).join(', ');
+  const kartAdi = [aciklama, hedef.ilan_fiyat ? fiyatMetni(hedef.ilan_fiyat) : null, hedef.ilce && hedef.il ? `${hedef.ilce}, ${hedef.il}` : null].filter(Boolean).join(', ');
   const kart = page.getByTestId('vitrin-grid').filter({ visible: true }).getByRole('button', { name: kartAdi, exact: true });
   await kart.scrollIntoViewIfNeeded();
   await expect(kart).toBeVisible();

@@ -132,5 +132,6 @@ export function tab(page: Page, label: string) {
  */
 export function ilanKarti(page: Page, baslik: string) {
   const kacisli = baslik.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return page.getByRole('button', { name: new RegExp(`^${kacisli}(,? [\\d.,]+ ₺)?$`) }).filter({ visible: true });
+  // A tile may end with the place it shows ("Kadıköy, İstanbul").
+  return page.getByRole('button', { name: new RegExp(`^${kacisli}(,? [\\d.,]+ ₺)?(,? [^,]+, [^,]+)?$`) }).filter({ visible: true });
 }

@@ -51,6 +51,14 @@ export const api = (page: string) => `/api/?page=${page}`;
 /** A category's list, and a search for `w`, in one order. */
 export const categoryPath = (k: number, [s, t]: readonly [string, string]) => api(`kategori-ilanlari&kategori=${k}&siralama=${s}&siralamaTuru=${t}`);
 export const searchPath = (w: string, [s, t]: readonly [string, string]) => api(`ilan-ara&aranacak=${encodeURIComponent(w)}&siralama=${s}&siralamaTuru=${t}`);
+/**
+ * Filters as a member sets them: one of the seeded provinces (the first twenty by name), a price range, photos only. Each
+ * list of the filtered scenarios below is narrowed by one of these, in turn.
+ */
+const FILTERS = ['01', '06', '07', '10', '14'].flatMap((il, i) => [`&il=${il}&fiyatMin=${1000 * (i + 1)}&fiyatMax=40000&resimli=1`, `&il=${il}`]);
+const filteredCategoryPaths = (cats: number[]) =>
+  cats.flatMap((k, i) => SORTS.map((sort, j) => `${categoryPath(k, sort)}${FILTERS[(i + j) % FILTERS.length]}`));
+const filteredSearchPaths = () => SEARCHES.flatMap((w, i) => SORTS.map((sort, j) => `${searchPath(w, sort)}${FILTERS[(i + j) % FILTERS.length]}`));
 
 /**
  * Searches that are each asked once (a list kept between requests does not help them): word
@@ -342,6 +350,8 @@ function engineScenarios(info: SeedInfo): Scenario[] {
     { name: 'ilan-ara default order', paths: SEARCHES.map((w) => searchPath(w, SORTS[0])) },
     { name: 'kategori-ilanlari (cats x sorts)', paths: info.cats.flatMap((k) => SORTS.map((sort) => categoryPath(k, sort))) },
     { name: 'kategori-ilanlari default order', paths: info.cats.map((k) => categoryPath(k, SORTS[0])) },
+    { name: 'kategori-ilanlari filtered x sorts', paths: filteredCategoryPaths(info.cats) },
+    { name: 'ilan-ara filtered x sorts', paths: filteredSearchPaths() },
     { name: 'ilan-detaylari', paths: Array.from({ length: 50 }, (_, i) => api(`ilan-detaylari&ilan=${1 + ((i * 7919) % info.maxId)}`)) },
   ];
 }
@@ -439,6 +449,8 @@ async function benchSize(listings: number) {
       { name: `ilan-ara "${BROADEST_WORD}" (every listing)`, paths: SORTS.map((sort) => searchPath(BROADEST_WORD, sort)) },
       { name: 'kategori-ilanlari (cats x sorts)', paths: info.cats.flatMap((k) => SORTS.map((sort) => categoryPath(k, sort))) },
       { name: 'kategori-ilanlari default order', paths: info.cats.map((k) => categoryPath(k, SORTS[0])) },
+      { name: 'kategori-ilanlari filtered x sorts', paths: filteredCategoryPaths(info.cats) },
+      { name: 'ilan-ara filtered x sorts', paths: filteredSearchPaths() },
       { name: 'ilan-detaylari', paths: Array.from({ length: 50 }, (_, i) => api(`ilan-detaylari&ilan=${1 + ((i * 7919) % info.maxId)}`)) },
       { name: 'ilan-ara, accepts gzip', paths: search, headers: { 'accept-encoding': 'gzip' } },
       { name: 'kategori-ilanlari, accepts gzip', paths: info.cats.map((k) => categoryPath(k, SORTS[0])), headers: { 'accept-encoding': 'gzip' } },

@@ -18,6 +18,7 @@ import { takasGunu } from './chains/market';
 import { Ctx } from './context';
 import { kontrolKarakteriVar } from './http';
 import { openEngine } from './db/engine/open';
+import { aramalariEslestir } from './aramaEslestir';
 import { bildir } from './notify';
 import { noPush } from './push';
 import { settingsFromEnv } from './settings';
@@ -83,6 +84,7 @@ export async function run(ctx: Ctx, argv: string[], out: (line: string) => void)
         out(`Listing ${id} is not waiting for approval.`);
         return 1;
       }
+      if (approve) await aramalariEslestir(ctx, id, now);
       out(`Listing ${id} ${approve ? 'approved' : 'rejected'}.`);
       return 0;
     }

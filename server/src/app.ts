@@ -26,6 +26,8 @@ import { accountPages } from './pages/accounts';
 import { cataloguePages } from './pages/catalogue';
 import { listingPages } from './pages/listings';
 import { postingPages } from './pages/posting';
+import { editingPages } from './pages/editing';
+import { savedSearchPages } from './pages/savedSearches';
 import { swapPages } from './pages/swaps';
 import { messagingPages } from './pages/messaging';
 import { profilePages } from './pages/profile';
@@ -293,6 +295,8 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     ...cataloguePages,
     ...listingPages,
     ...postingPages,
+    ...editingPages,
+    ...savedSearchPages,
     ...swapPages,
     ...messagingPages,
     ...profilePages,

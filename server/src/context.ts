@@ -155,6 +155,9 @@ export interface UyeRow {
   kalan_ilan_limiti: number;
   toplam_mesaj_limiti: number;
   kalan_mesaj_limiti: number;
+  /** The member's own place (optional), which the app starts its place choices from. */
+  il_kodu?: string | null;
+  ilce_id?: string | null;
   hit: number;
   kayit_tarihi: number;
 }

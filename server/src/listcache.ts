@@ -1,6 +1,6 @@
 import type { Ctx, PageCall } from './context';
 import { BASARI_BASI, HamJson, ZARF_SONU } from './http';
-import { ilanKayitlari, ILAN_SELECT, type IlanRow } from './records';
+import { etkinOnay, ilanKayitlari, ILAN_SELECT, type IlanRow } from './records';
 
 /**
  * Listing records of the lists kept ready as bytes, so that a list answer is mostly a copy.
@@ -153,7 +153,7 @@ export class IlanOnbellegi {
       ids.push(id);
       favAt.push(length);
       push(FALSE);
-      const onay = row.bitis <= call.now ? 3 : row.onay;
+      const onay = etkinOnay(row, call.now);
       push(e.parts[1]!);
       push(ONAY[onay] ?? Buffer.from(String(onay)));
       push(e.parts[2]!);

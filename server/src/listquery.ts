@@ -1,5 +1,6 @@
 import type { Ctx, PageCall } from './context';
 import type { Engine } from './db/engine';
+import { filtreOku, type Filtre } from './filters';
 import { LISTE_KOLONLARI as K, type ListeSatiri } from './listcache';
 import { GORUNUR, siralamaOku, type SIRALAMALAR } from './records';
 
@@ -23,22 +24,26 @@ type Tur = 'ASC' | 'DESC';
 const BOOSTED = 'coalesce(i.one_cikarma_bitis, 0) > @now';
 
 /** Live listings of a main category (`kategori_id`) or of a subcategory (`alt_kategori_id`), @k. */
-export function kategoriSorgulari(e: Engine, kolon: 'kategori_id' | 'alt_kategori_id', alan: Alan, tur: Tur): string[] {
+export function kategoriSorgulari(e: Engine, kolon: 'kategori_id' | 'alt_kategori_id', alan: Alan, tur: Tur, filtre: Filtre | null = null): string[] {
   const idx = kolon === 'kategori_id' ? 'ilanlar_kategori' : 'ilanlar_alt_kategori';
-  const where = `i.${kolon} = @k AND ${GORUNUR}`;
+  const where = `i.${kolon} = @k AND ${GORUNUR}${filtre?.sql ?? ''}`;
+  // A list narrowed to a place is read through the place's index: a province's or a district's
+  // listings of the category are few beside the category's, whatever the order.
+  const yerIndeksi = filtre?.yer === 'ilce' ? 'ilanlar_ilce' : kolon === 'kategori_id' ? 'ilanlar_il_kategori' : 'ilanlar_il_alt_kategori';
+  const ipucu = (ad: string) => e.indexedBy(filtre?.yer ? yerIndeksi : ad);
   switch (alan) {
     case 'ilan_id':
-      if (tur === 'ASC') return [`SELECT ${K} FROM ilanlar i ${e.indexedBy(idx)} WHERE ${where} ORDER BY i.id ASC LIMIT @limit`];
+      if (tur === 'ASC') return [`SELECT ${K} FROM ilanlar i ${ipucu(idx)} WHERE ${where} ORDER BY i.id ASC LIMIT @limit`];
       return [
-        `SELECT ${K} FROM ilanlar i ${e.indexedBy(`${idx}_one_cikarma`)} WHERE ${where} AND i.one_cikarma_bitis > @now ORDER BY i.id DESC LIMIT @limit`,
-        `SELECT ${K} FROM ilanlar i ${e.indexedBy(idx)} WHERE ${where} AND NOT ${BOOSTED} ORDER BY i.id DESC LIMIT @limit`,
+        `SELECT ${K} FROM ilanlar i ${ipucu(`${idx}_one_cikarma`)} WHERE ${where} AND i.one_cikarma_bitis > @now ORDER BY i.id DESC LIMIT @limit`,
+        `SELECT ${K} FROM ilanlar i ${ipucu(idx)} WHERE ${where} AND NOT ${BOOSTED} ORDER BY i.id DESC LIMIT @limit`,
       ];
     case 'ilan_tarihi':
-      return [`SELECT ${K} FROM ilanlar i ${e.indexedBy(`${idx}_tarih`)} WHERE ${where} ORDER BY i.tarih ${tur}, i.id ${tur} LIMIT @limit`];
+      return [`SELECT ${K} FROM ilanlar i ${ipucu(`${idx}_tarih`)} WHERE ${where} ORDER BY i.tarih ${tur}, i.id ${tur} LIMIT @limit`];
     case 'ilan_fiyat':
       return [
-        `SELECT ${K} FROM ilanlar i ${e.indexedBy(`${idx}_fiyat`)} WHERE ${where} AND i.fiyat_sayi IS NOT NULL ORDER BY i.fiyat_sayi ${tur}, i.id DESC LIMIT @limit`,
-        `SELECT ${K} FROM ilanlar i ${e.indexedBy(`${idx}_fiyat`)} WHERE ${where} AND i.fiyat_sayi IS NULL ORDER BY i.id DESC LIMIT @limit`,
+        `SELECT ${K} FROM ilanlar i ${ipucu(`${idx}_fiyat`)} WHERE ${where} AND i.fiyat_sayi IS NOT NULL ORDER BY i.fiyat_sayi ${tur}, i.id DESC LIMIT @limit`,
+        `SELECT ${K} FROM ilanlar i ${ipucu(`${idx}_fiyat`)} WHERE ${where} AND i.fiyat_sayi IS NULL ORDER BY i.id DESC LIMIT @limit`,
       ];
   }
 }
@@ -50,21 +55,22 @@ export function kategoriSorgulari(e: Engine, kolon: 'kategori_id' | 'alt_kategor
 export const ARAMA_ADAY_SINIRI = 2000;
 
 /** Live listings matching the full-text query @m. */
-export function aramaSorgulari(e: Engine, alan: Alan, tur: Tur): string[] {
+export function aramaSorgulari(e: Engine, alan: Alan, tur: Tur, filtre: Filtre | null = null): string[] {
+  const f = filtre?.sql ?? '';
   if (alan === 'ilan_id') {
     // Matches come from the index newest (or oldest) first and are read only as far as needed.
-    const matches = `SELECT ${K} FROM ilan_arama a JOIN ilanlar i ON i.id = a.rowid WHERE ${e.aramaEslesir('ilan_arama', 'a')} AND ${GORUNUR}`;
+    const matches = `SELECT ${K} FROM ilan_arama a JOIN ilanlar i ON i.id = a.rowid WHERE ${e.aramaEslesir('ilan_arama', 'a')} AND ${GORUNUR}${f}`;
     if (tur === 'ASC') return [`${matches} ORDER BY a.rowid ASC LIMIT @limit`];
     return [
       `SELECT ${K} FROM ilan_arama_one o JOIN ilanlar i ON i.id = o.rowid
-         WHERE ${e.aramaEslesir('ilan_arama_one', 'o')} AND i.one_cikarma_bitis > @now AND ${GORUNUR} ORDER BY i.id DESC LIMIT @limit`,
+         WHERE ${e.aramaEslesir('ilan_arama_one', 'o')} AND i.one_cikarma_bitis > @now AND ${GORUNUR}${f} ORDER BY i.id DESC LIMIT @limit`,
       `${matches} AND NOT ${BOOSTED} ORDER BY a.rowid DESC LIMIT @limit`,
     ];
   }
   const order = alan === 'ilan_tarihi' ? `i.tarih ${tur}, i.id ${tur}` : `(i.fiyat_sayi IS NULL), i.fiyat_sayi ${tur}, i.id DESC`;
   return [
     `SELECT ${K} FROM ilanlar i WHERE i.id IN (SELECT a.rowid FROM ilan_arama a WHERE ${e.aramaEslesir('ilan_arama', 'a')} ORDER BY a.rowid DESC LIMIT ${ARAMA_ADAY_SINIRI})
-       AND ${GORUNUR} ORDER BY ${order} LIMIT @limit`,
+       AND ${GORUNUR}${f} ORDER BY ${order} LIMIT @limit`,
   ];
 }
 
@@ -127,10 +133,12 @@ async function listeIdleri(call: PageCall, key: string, sqls: string[], params: 
 
 export function kategoriIdleri(call: PageCall, kolon: 'kategori_id' | 'alt_kategori_id', k: number, limit: number): Promise<ListeSatiri[]> {
   const { alan, tur } = siralamaOku(call);
-  return listeIdleri(call, `${kolon}|${k}|${alan}|${tur}`, kategoriSorgulari(call.ctx.engine, kolon, alan, tur), { k }, limit);
+  const f = filtreOku(call);
+  return listeIdleri(call, `${kolon}|${k}|${alan}|${tur}|${f?.key ?? ''}`, kategoriSorgulari(call.ctx.engine, kolon, alan, tur, f), { k, ...f?.params }, limit);
 }
 
 export function aramaIdleri(call: PageCall, m: string, limit: number): Promise<ListeSatiri[]> {
   const { alan, tur } = siralamaOku(call);
-  return listeIdleri(call, `arama|${alan}|${tur}|${m}`, aramaSorgulari(call.ctx.engine, alan, tur), { m }, limit);
+  const f = filtreOku(call);
+  return listeIdleri(call, `arama|${alan}|${tur}|${f?.key ?? ''}|${m}`, aramaSorgulari(call.ctx.engine, alan, tur, f), { m, ...f?.params }, limit);
 }

@@ -33,6 +33,7 @@ export const TASINAN_TABLOLAR = [
   'ilan_secenekleri',
   'yorumlar',
   'favoriler',
+  'kayitli_aramalar',
   'takas_istekleri',
   'mesajlasmalar',
   'mesajlar',

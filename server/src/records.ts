@@ -1,6 +1,7 @@
 import { dosyaAdresi, type Ctx, type PageCall, type UyeRow } from './context';
 import { IstekHatasi, MESAJ, SayfaRet } from './http';
 import { koordinatYaz, tarihYaz } from './text';
+import { ilBul, ilceBul } from './locations';
 
 /** The member's own record (login, restore): every field with the four limits and the token. */
 export async function uyeKendiKaydi(call: PageCall, u: UyeRow, token: string | null) {
@@ -27,6 +28,10 @@ export async function uyeKendiKaydi(call: PageCall, u: UyeRow, token: string | n
     uye_kalanIlanLimiti: u.kalan_ilan_limiti,
     uye_toplamMesajLimiti: u.toplam_mesaj_limiti,
     uye_kalanMesajLimiti: u.kalan_mesaj_limiti,
+    uye_il: u.il_kodu ?? null,
+    uye_ilce: u.ilce_id ?? null,
+    uye_il_adi: u.il_kodu ? (ilBul(u.il_kodu)?.ad ?? null) : null,
+    uye_ilce_adi: u.ilce_id ? (ilceBul(u.ilce_id)?.ad ?? null) : null,
   };
 }
 
@@ -140,7 +145,8 @@ export function siralamaOku(call: PageCall): { alan: (typeof SIRALAMALAR)[number
 
 /** The approval state the app shows: a listing past its end date counts as passive (3). */
 export function etkinOnay(row: { onay: number; bitis: number }, now: number): number {
-  return row.bitis <= now ? 3 : row.onay;
+  // A swapped listing (4) stays swapped past its end date.
+  return row.bitis <= now && row.onay !== 4 ? 3 : row.onay;
 }
 
 function kategoriNesnesi(id: number, ad: string) {
@@ -198,6 +204,8 @@ export async function ilanKayitlari(call: PageCall, rows: IlanRow[], detay = fal
       il: r.il_adi,
       ilce: r.ilce_adi,
       mahalle: r.mahalle,
+      il_id: r.il_kodu,
+      ilce_id: r.ilce_id,
       ilan_hit: String(r.hit),
       ilan_bitis: tarihYaz(r.bitis),
     };

@@ -6,6 +6,7 @@ import { AyarModel } from '../models/AyarModel';
 import { BildirimModel } from '../models/BildirimModel';
 import { conversionError, isJsonObject, type JsonObject, listOf, textListOf } from '../models/convert';
 import { IlanModel } from '../models/IlanModel';
+import { KayitliAramaModel } from '../models/KayitliAramaModel';
 import { KategoriModel } from '../models/KategoriModel';
 import { KullaniciModel } from '../models/KullaniciModel';
 import { MesajlasmaDetayModel } from '../models/MesajlasmaDetayModel';
@@ -156,13 +157,42 @@ export function kategoriAltKategori(kategoriId: Id, opts: { wizard?: boolean } =
   return liste('kategori-alt-kategori', params, AltKategoriModel.fromJson);
 }
 
-export function kategoriIlanlari(kategoriId: Id, siralama: Siralama, siralamaTuru: SiralamaTuru): Promise<IlanModel[]> {
+/**
+ * What a list may be narrowed by besides its order; a value that is none or
+ * empty is not sent. `secenek` and `cevap` go together: an option (the
+ * category's condition) and the answer asked for.
+ */
+export interface ListeFiltresi {
+  il?: string | null;
+  ilce?: string | null;
+  fiyatMin?: string | null;
+  fiyatMax?: string | null;
+  secenek?: string | null;
+  cevap?: string | null;
+  resimli?: string | null;
+}
+
+export const FILTRE_ANAHTARLARI = ['il', 'ilce', 'fiyatMin', 'fiyatMax', 'secenek', 'cevap', 'resimli'] as const;
+
+/** The filter's parameters, after the order's, in a fixed order; nothing for no filter. */
+export function filtreParametreleri(f: ListeFiltresi | null | undefined): SayfaParametresi[] {
+  if (!f) return [];
+  const out: SayfaParametresi[] = [];
+  for (const k of FILTRE_ANAHTARLARI) {
+    const v = f[k];
+    if (typeof v === 'string' && v.trim() !== '') out.push([k, v.trim()]);
+  }
+  return out;
+}
+
+export function kategoriIlanlari(kategoriId: Id, siralama: Siralama, siralamaTuru: SiralamaTuru, filtre?: ListeFiltresi | null): Promise<IlanModel[]> {
   return liste(
     'kategori-ilanlari',
     [
       ['kategori', kategoriId],
       ['siralama', siralama],
       ['siralamaTuru', siralamaTuru],
+      ...filtreParametreleri(filtre),
     ],
     IlanModel.fromJson,
   );
@@ -173,6 +203,7 @@ export function altkategoriIlanlari(
   altKategoriId: Id,
   siralama: Siralama,
   siralamaTuru: SiralamaTuru,
+  filtre?: ListeFiltresi | null,
 ): Promise<IlanModel[]> {
   return liste(
     'altkategori-ilanlari',
@@ -180,18 +211,20 @@ export function altkategoriIlanlari(
       ['kategori', altKategoriId],
       ['siralama', siralama],
       ['siralamaTuru', siralamaTuru],
+      ...filtreParametreleri(filtre),
     ],
     IlanModel.fromJson,
   );
 }
 
-export function ilanAra(aranacak: string, siralama: Siralama, siralamaTuru: SiralamaTuru): Promise<IlanModel[]> {
+export function ilanAra(aranacak: string, siralama: Siralama, siralamaTuru: SiralamaTuru, filtre?: ListeFiltresi | null): Promise<IlanModel[]> {
   return liste(
     'ilan-ara',
     [
       ['aranacak', aranacak],
       ['siralama', siralama],
       ['siralamaTuru', siralamaTuru],
+      ...filtreParametreleri(filtre),
     ],
     IlanModel.fromJson,
   );
@@ -321,6 +354,77 @@ export function ilanResim(ilanId: Id, resim: FormDosyasi): Promise<ResponseModel
   return new DioService().sendPostRequest(sayfa('ilan-resim', [['ilan', ilanId]]), [['resim', resim]]);
 }
 
+/** What the edit of a listing starts from: its full record and its category pair. */
+export interface DuzenlemeBilgileri {
+  ilan: IlanModel;
+  kategori: KategoriModel;
+  altKategori: AltKategoriModel;
+}
+
+/**
+ * The listing's detail, read for editing: besides the record, its "kategori"
+ * and "altKategori" objects, which the listing record itself does not keep.
+ */
+export async function ilanDuzenlemeBilgileri(ilanId: Id): Promise<DuzenlemeBilgileri> {
+  const res = await get('ilan-detaylari', [['ilan', ilanId]]);
+  const data = res.data;
+  if (!isJsonObject(data)) throw conversionError('"ilan-detaylari" data', 'an object', data);
+  if (!isJsonObject(data.kategori)) throw conversionError('"ilan-detaylari" kategori', 'an object', data.kategori ?? null);
+  if (!isJsonObject(data.altKategori)) throw conversionError('"ilan-detaylari" altKategori', 'an object', data.altKategori ?? null);
+  return {
+    ilan: IlanModel.fromJson(data),
+    kategori: KategoriModel.fromJson(data.kategori),
+    altKategori: AltKategoriModel.fromJson(data.altKategori),
+  };
+}
+
+/**
+ * Saves an edit: `degisenler` names the parts that changed, and only those
+ * are written; `alanlar` carries their values in the creation form's names.
+ */
+export function ilanGuncelle(ilanId: Id, degisenler: readonly string[], alanlar: readonly (readonly [string, FormDegeri])[]): Promise<ResponseModel> {
+  return new DioService().sendPostRequest(sayfa('ilan-guncelle'), [['ilan', ilanId], ['degisenler', degisenler.join(',')], ...alanlar]);
+}
+
+/** Marks an own listing swapped: it leaves the market and its waiting requests are answered. */
+export function ilanTakaslandi(ilanId: Id): Promise<ResponseModel> {
+  return get('ilan-takaslandi', [['ilan', ilanId]]);
+}
+
+// Saved searches
+
+/** Keeps the words (or none), the category pair (or none) and the filter of a list as a saved search. */
+export function aramaKaydet(aranacak: string | null, kategori: Id, altKategori: Id, filtre: ListeFiltresi | null | undefined): Promise<ResponseModel> {
+  const params: SayfaParametresi[] = [];
+  if (aranacak !== null) params.push(['aranacak', aranacak]);
+  if (kategori !== null && kategori !== undefined) params.push(['kategori', kategori]);
+  if (altKategori !== null && altKategori !== undefined) params.push(['altKategori', altKategori]);
+  return get('arama-kaydet', [...params, ...filtreParametreleri(filtre)]);
+}
+
+/** The member's saved searches, or the service's refusal (`ret`, its `mesaj`). */
+export async function kayitliAramalar(): Promise<{ ret: string | null; liste: KayitliAramaModel[] }> {
+  const res = await get('kayitli-aramalar');
+  if (!res.status) return { ret: res.mesaj ?? '', liste: [] };
+  return { ret: null, liste: listOf(res.data, KayitliAramaModel.fromJson, '"kayitli-aramalar" data') };
+}
+
+/** The search was opened: its new listings count from now. */
+export function kayitliAramaGoruldu(id: Id): Promise<ResponseModel> {
+  return get('kayitli-arama-goruldu', [['id', id]]);
+}
+
+export function kayitliAramaGuncelle(id: Id, ad: string): Promise<ResponseModel> {
+  return get('kayitli-arama-guncelle', [
+    ['id', id],
+    ['ad', ad],
+  ]);
+}
+
+export function kayitliAramaSil(id: Id): Promise<ResponseModel> {
+  return get('kayitli-arama-sil', [['id', id]]);
+}
+
 // Swap requests
 
 /** The member's own listings; the swap screen's call is the default, active ones newest first. */
@@ -428,6 +532,8 @@ export function profilGuncelle(
   tc: string,
   hakkinda: string,
   iban: string,
+  /** The member's place, sent only when it was changed; empty ids clear it. */
+  yer?: { il: string; ilce: string },
 ): Promise<ResponseModel> {
   return get('profil-guncelle', [
     ['telefon', telefon],
@@ -435,6 +541,7 @@ export function profilGuncelle(
     ['tc', tc],
     ['hakkinda', hakkinda],
     ['iban', iban],
+    ...(yer ? ([['il', yer.il], ['ilce', yer.ilce]] as SayfaParametresi[]) : []),
   ]);
 }
 

@@ -23,6 +23,12 @@ export class IlanModel {
   /** Changed in place when the member toggles the heart. */
   kullaniciFavoriyeEklediMi: boolean | null = null;
   ilan_onay = 0;
+  /** The place's names and ids, added by the service; older records have none. */
+  il: string | null = null;
+  ilce: string | null = null;
+  mahalle: string | null = null;
+  il_id: string | null = null;
+  ilce_id: string | null = null;
 
   constructor(init: Partial<Fields<IlanModel>> = {}) {
     Object.assign(this, init);
@@ -48,6 +54,11 @@ export class IlanModel {
       ozellikler: ozellikGruplari(o.ozellikler, `${W}.ozellikler`),
       kullaniciFavoriyeEklediMi: boolean(o, 'kullaniciFavoriyeEklediMi', W),
       ilan_onay: wholeNumber(o, 'ilan_onay', W) ?? 0,
+      il: text(o, 'il', W),
+      ilce: text(o, 'ilce', W),
+      mahalle: text(o, 'mahalle', W),
+      il_id: text(o, 'il_id', W),
+      ilce_id: text(o, 'ilce_id', W),
     });
   }
 }

@@ -28,6 +28,11 @@ export class KullaniciModel {
   kalanIlanLimiti: number | null = null;
   toplamMesajLimiti: number | null = null;
   kalanMesajLimiti: number | null = null;
+  /** The member's own province and district ids, where the service sends them; not part of toJson. */
+  il: string | null = null;
+  ilce: string | null = null;
+  ilAdi: string | null = null;
+  ilceAdi: string | null = null;
 
   constructor(init: Partial<Fields<KullaniciModel>> = {}) {
     Object.assign(this, init);
@@ -56,6 +61,10 @@ export class KullaniciModel {
       kalanIlanLimiti: wholeNumber(o, 'uye_kalanIlanLimiti', W),
       toplamMesajLimiti: wholeNumber(o, 'uye_toplamMesajLimiti', W),
       kalanMesajLimiti: wholeNumber(o, 'uye_kalanMesajLimiti', W),
+      il: text(o, 'uye_il', W),
+      ilce: text(o, 'uye_ilce', W),
+      ilAdi: text(o, 'uye_il_adi', W),
+      ilceAdi: text(o, 'uye_ilce_adi', W),
     });
   }
 
@@ -85,4 +94,4 @@ export class KullaniciModel {
   }
 }
 
-export type KullaniciJson = Fields<KullaniciModel>;
+export type KullaniciJson = Omit<Fields<KullaniciModel>, 'il' | 'ilce' | 'ilAdi' | 'ilceAdi'>;

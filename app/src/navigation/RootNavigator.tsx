@@ -27,6 +27,7 @@ import { OptionView } from '../views/post/OptionView';
 import { PhotoView } from '../views/post/PhotoView';
 import { SubCatView } from '../views/post/SubCatView';
 import { FavoriUyelerView } from '../views/profile/FavoriUyelerView';
+import { KayitliAramalarimView } from '../views/profile/KayitliAramalarimView';
 import { IlanYonetimiView } from '../views/profile/IlanYonetimiView';
 import { KullaniciProfilView } from '../views/profile/KullaniciProfilView';
 import { ProfilDuzenleView } from '../views/profile/ProfilDuzenleView';
@@ -77,6 +78,7 @@ const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   IlanYonetimiView,
   KullaniciProfilView,
   FavoriUyelerView,
+  KayitliAramalarimView,
   IlanHakkiAlView,
   MesajHakkiAlView,
   IlanRocketView,

@@ -38,6 +38,7 @@ const SABIT: { [R in RouteName]: string | null } = {
   IlanYonetimiView: 'İlan Yönetimi',
   KullaniciProfilView: 'Üye Profili',
   FavoriUyelerView: 'Favori Üyeler',
+  KayitliAramalarimView: 'Kayıtlı Aramalarım',
   IlanHakkiAlView: 'İlan Hakkı Al',
   MesajHakkiAlView: 'Mesaj Hakkı Al',
   IlanRocketView: 'İlanı Öne Çıkar',

@@ -20,17 +20,18 @@ export type RootStackParamList = {
   FullScreenImageWidget: { url: string; resimler?: string[] };
   BildirimlerView: undefined;
   SubCatAddView: { kategori: KategoriModel };
-  AdListView: { kategori: KategoriModel; altKategori?: AltKategoriModel | null };
-  AramaSonuclariView: { aranacak: string };
+  AdListView: { kategori: KategoriModel; altKategori?: AltKategoriModel | null } & FiltreParametreleri;
+  AramaSonuclariView: { aranacak: string } & FiltreParametreleri;
   ProductDetailsView: { ilan: IlanModel };
   FavView: undefined;
   // Posting a listing
   AddAddView: undefined;
   SubCatView: { kategori: KategoriModel };
-  AddAddView2: { kategori: KategoriModel; altKategori: AltKategoriModel };
-  OptionView: undefined;
-  FeatureView: undefined;
-  PhotoView: undefined;
+  /** `duzenlenen`: the listing being edited, when the wizard edits one instead of posting. */
+  AddAddView2: { kategori: KategoriModel; altKategori: AltKategoriModel; duzenlenen?: IlanModel };
+  OptionView: { duzenlenen?: IlanModel } | undefined;
+  FeatureView: { duzenlenen?: IlanModel } | undefined;
+  PhotoView: { duzenlenen?: IlanModel } | undefined;
   /** The place picker; its answer goes back through the request id (konumSecimi.ts). */
   KonumSecView: { istekId: string; apiKey: string | null; lat: number; lng: number };
   // Swap requests
@@ -52,9 +53,11 @@ export type RootStackParamList = {
   // Profile and account
   ProfileView: undefined;
   ProfilDuzenleView: undefined;
-  IlanYonetimiView: undefined;
+  /** `yenile` changes when an edit made elsewhere should show. */
+  IlanYonetimiView: { yenile?: number } | undefined;
   KullaniciProfilView: { kullanici: KullaniciModel };
   FavoriUyelerView: undefined;
+  KayitliAramalarimView: undefined;
   // Paid services
   IlanHakkiAlView: undefined;
   MesajHakkiAlView: undefined;
@@ -62,6 +65,9 @@ export type RootStackParamList = {
   /** The payment page: its query, "page=..." and the page text. */
   WebView: { sorgu: string };
 };
+
+/** A list's filter, one text per key, as the browser's address carries it. */
+export type FiltreParametreleri = { [K in 'il' | 'ilce' | 'fiyatMin' | 'fiyatMax' | 'secenek' | 'cevap' | 'resimli']?: string };
 
 export type RouteName = keyof RootStackParamList;
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;

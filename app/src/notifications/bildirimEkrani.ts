@@ -1,11 +1,13 @@
 import type { RouteName } from '../navigation/routes';
 
-/** The list that a notification of this kind leads to: swap requests, swap chains, conversations, or nothing. */
+/** The list that a notification of this kind leads to: swap requests, swap chains, conversations, saved searches, or nothing. */
 export function bildirimEkrani(
   tip: unknown,
-): Extract<RouteName, 'TakasIstekleriView' | 'TakasZincirleriView' | 'MesajlarView'> | null {
+): Extract<RouteName, 'TakasIstekleriView' | 'TakasZincirleriView' | 'MesajlarView' | 'KayitliAramalarimView'> | null {
   if (tip === 'takas') return 'TakasIstekleriView';
   if (tip === 'zincir') return 'TakasZincirleriView';
+  // A saved search found new listings: the searches, each with its count of new ones.
+  if (tip === 'arama') return 'KayitliAramalarimView';
   if (tip === 'mesaj') return 'MesajlarView';
   return null;
 }

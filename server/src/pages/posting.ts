@@ -3,9 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { PageCall, PageTable } from '../context';
+import { dosyaAdresi, type PageCall, type PageTable } from '../context';
 import { ResimHatasi, resimHazirlaGecici } from '../db/images';
 import { ilanEkle } from '../db/store';
+import { eslestirmeyiBaslat } from '../aramaEslestir';
 import { basarili, IstekHatasi, isId, KontrolKarakteri, kontrolKarakteriVar, MESAJ, Params, red } from '../http';
 import { ilBul, ilceBul, mahalleListesi } from '../locations';
 import { uyeGerekli } from '../records';
@@ -25,7 +26,7 @@ interface IlanFormu {
 const LISTE_ALANI = /^(ozellikler|secenekler)\[(\d{1,3})\]\[([a-z]+)\]$/;
 
 /** Reads the text fields of a multipart form; files in it are drained and ignored. */
-async function formuOku(call: PageCall): Promise<IlanFormu> {
+export async function formuOku(call: PageCall): Promise<IlanFormu> {
   if (!call.req.isMultipart()) throw new IstekHatasi('Form multipart/form-data olarak gönderilmelidir.');
   const form: IlanFormu = { alanlar: Object.create(null) as Record<string, string | string[]>, ozellikler: new Map(), secenekler: new Map() };
   for await (const part of call.req.parts()) {
@@ -141,6 +142,8 @@ async function ilanOlustur(call: PageCall) {
     });
   });
   if (id === null) return red('İlan hakkınız kalmadı. Profilinizden ilan hakkı satın alabilirsiniz.');
+  // Saved searches are matched after the answer, so that publishing does not wait for them.
+  if (onay !== 0) eslestirmeyiBaslat(ctx, id, call.now);
   return basarili(
     String(id),
     onay === 0 ? 'İlanınız alındı, onaylandıktan sonra yayınlanacaktır.' : 'İlanınız başarıyla yayınlandı.',
@@ -259,7 +262,11 @@ async function resmiAl(call: PageCall, ilanId: number, uyeId: number, sayi: () =
     if (!eklendi) await Promise.all([ctx.fotolar.sil(hazir.dosya), ctx.fotolar.sil(hazir.kucuk)]).catch(() => {});
   }
   if (!eklendi) return red(`Bir ilana en fazla ${ILAN_BASINA_RESIM} resim eklenebilir.`);
-  return basarili(null, 'Resim yüklendi.');
+  // With its first photo a listing now matches the searches for listings with photos too; a
+  // search already alerted for it today is not alerted again.
+  if ((await sayi()) === 1) eslestirmeyiBaslat(ctx, ilanId, call.now);
+  // The new photo's address, so that an edit can put it in its place among the others.
+  return basarili(dosyaAdresi(call.origin, hazir.dosya), 'Resim yüklendi.');
 }
 
 export const postingPages: PageTable = {

@@ -3,6 +3,8 @@ import { ilanSilKayit } from '../db/store';
 import { basarili, MESAJ, red } from '../http';
 import { uyeGerekli } from '../records';
 import { TELEFON_HATALI, telefonNormallestir } from '../text';
+import { IstekHatasi } from '../http';
+import { ilBul, ilceBul } from '../locations';
 import { ziyaretSayilir } from '../views';
 import { ilanDosyalariniSil } from './listings';
 
@@ -25,10 +27,26 @@ async function profilGuncelle(call: PageCall) {
   if (tc !== '' && !/^\d{11}$/.test(tc)) return red('Kimlik Numarası 11 Karakterden Oluşmalıdır !');
   if ([...adres].length > 500) return red('Adres en fazla 500 karakter olabilir.');
   if ([...hakkinda].length > 1000) return red('Hakkında yazısı en fazla 1000 karakter olabilir.');
+  // The place is optional and comes only from clients that offer it: without "il" it stays as it was.
+  let yer: { il: string | null; ilce: string | null } | null = null;
+  if (q.has('il')) {
+    const ilKodu = q.text('il', 10).trim();
+    const ilceId = (q.optionalText('ilce', 10) ?? '').trim();
+    if (ilKodu === '' || ilKodu === 'null') yer = { il: null, ilce: null };
+    else {
+      const il = ilBul(ilKodu);
+      if (!il) throw new IstekHatasi('"il" parametresi geçerli değil.');
+      const ilceVar = ilceId !== '' && ilceId !== 'null';
+      const ilce = ilceVar ? ilceBul(ilceId) : null;
+      if (ilceVar && (!ilce || ilce.ilKodu !== il.id)) throw new IstekHatasi('"ilce" parametresi geçerli değil.');
+      yer = { il: il.id, ilce: ilce?.id ?? null };
+    }
+  }
 
   await call.ctx
     .st('UPDATE uyeler SET telefon = ?, adres = ?, tc = ?, hakkinda = ?, iban = ? WHERE id = ?')
     .run(bosIseNull(telefon), bosIseNull(adres), bosIseNull(tc), bosIseNull(hakkinda), bosIseNull(iban), uye.id);
+  if (yer) await call.ctx.st('UPDATE uyeler SET il_kodu = ?, ilce_id = ? WHERE id = ?').run(yer.il, yer.ilce, uye.id);
   return basarili(null, 'Profil bilgileriniz güncellendi.');
 }
 

@@ -1,3 +1,4 @@
+import { yerMetni } from '../../ui/IlanYeri';
 import { Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
@@ -41,6 +42,7 @@ export function DetaylarTab({ ilan }: { ilan: IlanModel }) {
       <View style={styles.card} testID="detay-karti">
         <Satir etiket={T.TARIH} deger={ilanTarihiYaz(ilan.ilanTarihi)} />
         <Satir etiket={T.ILAN_NO} deger={ilan.ilan_id ?? ''} />
+        {yerMetni(ilan, true) !== '' ? <Satir etiket={T.KONUM} deger={yerMetni(ilan, true)} /> : null}
         {(ilan.secenekler ?? []).map((s, i) => (
           <Satir key={i} etiket={s.secenek_ad ?? ''} deger={s.cevap ?? ''} />
         ))}

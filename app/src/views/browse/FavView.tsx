@@ -10,6 +10,7 @@ import { aciklamaMetni } from '../../ui/ilanMetinleri';
 import { ListingImage } from '../../ui/ListingImage';
 import { istekGonder } from '../../ui/request';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
+import { IlanYeri } from '../../ui/IlanYeri';
 import { reddiGoster } from './favori';
 import * as T from './texts';
 import { useAppColors, themedStyles } from '../../ui/theme';
@@ -37,6 +38,7 @@ function FavoriKarti({ ilan, onAc, onCikar }: { ilan: IlanModel; onAc(): void; o
           <Text style={styles.desc} numberOfLines={3}>
             {aciklama}
           </Text>
+          <IlanYeri ilan={ilan} />
         </View>
       </Pressable>
       <Pressable

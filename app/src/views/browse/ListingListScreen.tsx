@@ -1,7 +1,12 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { Siralama, SiralamaTuru } from '../../api/pages';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { aramaKaydet, FILTRE_ANAHTARLARI, filtreParametreleri, type ListeFiltresi, secenekler as secenekleriIste, type Siralama, type SiralamaTuru } from '../../api/pages';
+import { secimliMi, type SecenekModel } from '../../models/SecenekModel';
+import { FiltrePenceresi } from './FiltrePenceresi';
+import { aktifKullanici } from '../../session/aktifKullanici';
+import { PageHelper } from '../../ui/PageHelper';
 import type { IlanModel } from '../../models/IlanModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { AppBarWidget } from '../../ui/AppBarWidget';
@@ -15,7 +20,7 @@ import { SortSheet } from './SortSheet';
 import * as T from './texts';
 import { LayerBehind } from '../../ui/layer';
 import { SiralaDugmesi } from '../../ui/SiralaDugmesi';
-import { themedStyles } from '../../ui/theme';
+import { themedStyles, useAppColors } from '../../ui/theme';
 
 const PADDING = GRID_GAP;
 
@@ -28,14 +33,65 @@ export interface ListingListScreenProps {
   yol?: string;
   /** Shown in place of the grid when nothing was found; without it an empty grid stays empty. */
   bosMetin?: string;
+  /** The list's filter (from its address) and where a new one goes; without them there is no "Filtrele". */
+  filtre?: ListeFiltresi;
+  onFiltre?(f: ListeFiltresi): void;
+  /** The category pair whose condition option the filters offer, when the list is of one subcategory. */
+  kategoriCifti?: { ana: string | null; alt: string | null } | null;
+  /**
+   * What "Aramayı Kaydet" keeps besides the filter: the words, or the category pair. Search
+   * results always offer it; a category list once it is filtered.
+   */
+  kayit?: { aranacak: string | null; kategori: string | null; altKategori: string | null; herZaman: boolean };
+}
+
+/** The route parameters of a filter, every key present so that a cleared one leaves the address. */
+export function filtreParametresi(f: ListeFiltresi): Record<(typeof FILTRE_ANAHTARLARI)[number], string | undefined> {
+  const out = {} as Record<(typeof FILTRE_ANAHTARLARI)[number], string | undefined>;
+  for (const k of FILTRE_ANAHTARLARI) {
+    const v = f[k];
+    out[k] = typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
+  }
+  return out;
+}
+
+/** The filter in a list's route parameters. */
+export function filtreOku(params: Partial<Record<string, unknown>> | undefined): ListeFiltresi {
+  const out: ListeFiltresi = {};
+  for (const k of FILTRE_ANAHTARLARI) {
+    const v = params?.[k];
+    if (typeof v === 'string' && v !== '') out[k] = v;
+  }
+  return out;
+}
+
+/** How many of the filter's parts are set (a province with its district counts once). */
+function filtreSayisi(f: ListeFiltresi | undefined): number {
+  const p = new Set(filtreParametreleri(f).map(([k]) => k));
+  return (p.has('il') || p.has('ilce') ? 1 : 0) + (p.has('fiyatMin') || p.has('fiyatMax') ? 1 : 0) + (p.has('cevap') ? 1 : 0) + (p.has('resimli') ? 1 : 0);
+}
+
+function FiltreDugmesi({ sayi, onPress }: { sayi: number; onPress(): void }) {
+  const styles = useStyles();
+  const renk = useAppColors();
+  const metin = T.filtreleDugmesi(sayi);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={metin} onPress={onPress} style={styles.filtreDugmesi}>
+      <View style={[styles.chip, sayi > 0 && { backgroundColor: renk.brand }]}>
+        <MaterialCommunityIcons name="filter-variant" size={18} color={sayi > 0 ? renk.onBrand : renk.textMuted} />
+        <Text style={[styles.chipText, sayi > 0 && { color: renk.onBrand }]}>{metin}</Text>
+      </View>
+    </Pressable>
+  );
 }
 
 /**
  * A sortable list of listings: the count and sort button, an optional
  * path line and the grid, all in one scrolling body.
  */
-export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMetin }: ListingListScreenProps) {
+export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMetin, filtre, onFiltre, kategoriCifti, kayit }: ListingListScreenProps) {
   const styles = useStyles();
+  const renk = useAppColors();
   const [ilanlar, setIlanlar] = useState<IlanModel[]>([]);
   const [, yenidenCiz] = useReducer((n: number) => n + 1, 0);
   const [sheetAcik, setSheetAcik] = useState(false);
@@ -65,6 +121,30 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
     void ilanlariGetir('ilan_id', 'desc');
   }, [ilanlariGetir]);
 
+  // A new filter loads the list again in the order it was last shown in.
+  const filtreAnahtari = JSON.stringify(filtreParametreleri(filtre));
+  const ilkFiltre = useRef(filtreAnahtari);
+  useEffect(() => {
+    if (filtreAnahtari === ilkFiltre.current) return;
+    ilkFiltre.current = filtreAnahtari;
+    void ilanlariGetir(...sonSiralama.current);
+  }, [filtreAnahtari, ilanlariGetir]);
+
+  const [filtreAcik, setFiltreAcik] = useState(false);
+  const [durum, setDurum] = useState<SecenekModel | null>(null);
+  const durumIstendi = useRef(false);
+  const filtreAc = () => {
+    setFiltreAcik(true);
+    // The category's condition is offered where the list is of one subcategory, whose options are known.
+    if (durumIstendi.current || !kategoriCifti?.ana || !kategoriCifti.alt) return;
+    durumIstendi.current = true;
+    const { ana, alt } = kategoriCifti;
+    void istekGonder(() => secenekleriIste(ana, alt), { overlay: false, quiet: true }).then((liste) => {
+      if (liste === undefined) durumIstendi.current = false;
+      setDurum(liste?.find((s) => s.secenek_ad === T.URUN_DURUMU && secimliMi(s) && s.secimler.length > 0) ?? null);
+    });
+  };
+
   const onAc = useCallback((ilan: IlanModel) => navigation.push('ProductDetailsView', { ilan }), [navigation]);
   const onFavori = useCallback(
     (ilan: IlanModel) => {
@@ -75,7 +155,24 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
     [navigation],
   );
 
-  const bos = yuklendi && !hata && ilanlar.length === 0 && bosMetin !== undefined;
+  const kaydediliyor = useRef(false);
+  const aramayiKaydet = async () => {
+    if (!kayit || kaydediliyor.current) return;
+    if (aktifKullanici.get() === null) return void PageHelper.uyeGirisineZorla(navigation);
+    kaydediliyor.current = true;
+    try {
+      const cevap = await istekGonder(() => aramaKaydet(kayit.aranacak, kayit.kategori, kayit.altKategori, filtre));
+      if (cevap === undefined) return;
+      PageHelper.showSnackBar(cevap.mesaj?.trim() ? cevap.mesaj : cevap.status ? T.ARAMA_KAYDEDILDI : T.ISLEM_TAMAMLANAMADI, cevap.status);
+    } finally {
+      kaydediliyor.current = false;
+    }
+  };
+
+  const sayi = filtreSayisi(filtre);
+  // A filtered list that found nothing says so, also where the plain list would stay empty.
+  const bosYazisi = sayi > 0 ? T.FILTRE_BOS : bosMetin;
+  const bos = yuklendi && !hata && ilanlar.length === 0 && bosYazisi !== undefined;
   return (
     <View style={styles.page}>
       <LayerBehind style={styles.fill}>
@@ -90,8 +187,17 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
             <Text style={styles.count} accessibilityRole="text">
               {hata ? '' : T.ilanSayisi(ilanlar.length)}
             </Text>
-            <SiralaDugmesi onPress={() => setSheetAcik(true)} />
+            <View style={styles.headerButtons}>
+              {onFiltre ? <FiltreDugmesi sayi={sayi} onPress={filtreAc} /> : null}
+              <SiralaDugmesi onPress={() => setSheetAcik(true)} />
+            </View>
           </View>
+          {kayit && (kayit.herZaman || sayi > 0) ? (
+            <Pressable accessibilityRole="button" accessibilityLabel={T.ARAMAYI_KAYDET} onPress={() => void aramayiKaydet()} style={styles.kaydet}>
+              <MaterialCommunityIcons name="bell-plus-outline" size={18} color={renk.brand} />
+              <Text style={[styles.kaydetText, { color: renk.brand }]}>{T.ARAMAYI_KAYDET}</Text>
+            </Pressable>
+          ) : null}
           {yol !== undefined ? (
             <Text style={styles.path} testID="kategori-yolu">
               {yol}
@@ -101,7 +207,7 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
             <TekrarDeneSatiri onTekrar={() => void ilanlariGetir(...sonSiralama.current)} />
           ) : bos ? (
             <View style={styles.emptyBox}>
-              <Text style={styles.empty}>{bosMetin}</Text>
+              <Text style={styles.empty}>{bosYazisi}</Text>
             </View>
           ) : (
             <ListingGrid
@@ -116,6 +222,18 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
         </ScrollView>
       </LayerBehind>
       <SortSheet visible={sheetAcik} onDismiss={() => setSheetAcik(false)} onSec={ilanlariGetir} />
+      {onFiltre ? (
+        <FiltrePenceresi
+          visible={filtreAcik}
+          filtre={filtre ?? {}}
+          durum={durum}
+          onDismiss={() => setFiltreAcik(false)}
+          onUygula={(f) => {
+            setFiltreAcik(false);
+            onFiltre(f);
+          }}
+        />
+      ) : null}
     </View>
   );
 }
@@ -127,6 +245,12 @@ const useStyles = themedStyles((renk) => ({
   content: { padding: PADDING, ...icerikKutusu },
   contentBos: { flexGrow: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
+  headerButtons: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  kaydet: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48, alignSelf: 'flex-start', paddingRight: 8 },
+  kaydetText: { fontSize: 15, fontWeight: '600' },
+  filtreDugmesi: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: renk.surfaceVariant, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6 },
+  chipText: { fontSize: 13, color: renk.textMuted },
   count: { fontSize: 15, fontWeight: '500', color: renk.text },
   path: { fontSize: 14, color: renk.caption, marginBottom: 10 },
   emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

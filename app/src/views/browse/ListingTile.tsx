@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ListingImage } from '../../ui/ListingImage';
+import { IlanYeri, yerMetni } from '../../ui/IlanYeri';
 import { fiyatSonda, ilanKartiAdi } from '../../ui/ilanMetinleri';
 import type { IlanModel } from '../../models/IlanModel';
 import * as T from './texts';
@@ -47,7 +48,7 @@ export const ListingTile = memo(function ListingTile({
       <Pressable
         accessibilityRole="button"
         // The browser names the card from the texts it shows; the device is told the same words.
-        accessibilityLabel={Platform.OS === 'web' ? undefined : ilanKartiAdi(baslik, ilan.ilan_fiyat, T.ILAN)}
+        accessibilityLabel={Platform.OS === 'web' ? undefined : [ilanKartiAdi(baslik, ilan.ilan_fiyat, T.ILAN), yerMetni(ilan)].filter((p) => p !== '').join(', ')}
         onPress={() => onAc(ilan)}
         style={styles.card}
       >
@@ -62,6 +63,7 @@ export const ListingTile = memo(function ListingTile({
           <Text style={styles.price} numberOfLines={1}>
             {fiyatSonda(ilan.ilan_fiyat)}
           </Text>
+          <IlanYeri ilan={ilan} />
         </View>
       </Pressable>
       <Pressable

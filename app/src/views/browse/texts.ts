@@ -62,3 +62,31 @@ export const SATICI_BILGISI_YOK = 'Satıcı bilgisi yok.';
 export const fotografEtiketi = (baslik: string, sira: number, toplam: number) =>
   baslik !== '' ? `${baslik}, Fotoğraf ${sira} / ${toplam}` : `Fotoğraf ${sira} / ${toplam}`;
 export const FAVORI_ILANLAR = 'Favori İlanlar';
+
+// Ours: where the listing is, in the details card.
+export const KONUM = 'Konum :';
+
+// Filters of the listing lists ("Filtrele" is the product's word; the rest ours).
+export const FILTRELE = 'Filtrele';
+export const filtreleDugmesi = (n: number) => (n > 0 ? `Filtrele (${n})` : 'Filtrele');
+export const IL = 'İl';
+export const ILCE = 'İlçe';
+export const IL_ARA = 'İl ara';
+export const ILCE_ARA = 'İlçe ara';
+export const secimiKaldir = (ne: string) => `${ne} seçimini kaldır`;
+export const YERLER_YUKLENEMEDI = 'Liste yüklenemedi.';
+export const YER_BULUNAMADI = 'Eşleşen yer bulunamadı.';
+export const FIYAT_ARALIGI = 'Fiyat Aralığı';
+export const EN_AZ_FIYAT = 'En Az Fiyat';
+export const EN_COK_FIYAT = 'En Çok Fiyat';
+export const FIYAT_GECERSIZ = 'Geçerli bir fiyat giriniz.';
+export const FIYAT_ARALIGI_HATALI = 'En az fiyat en çok fiyattan büyük olamaz.';
+export const YALNIZCA_FOTOGRAFLI = 'Yalnızca fotoğraflı ilanlar';
+export const TEMIZLE = 'Temizle';
+export const UYGULA = 'Uygula';
+export const FILTRE_BOS = 'Filtrelerinize uyan bir ilan bulunamadı.';
+/** The option of a category that tells the item's condition; the filters offer it. */
+export const URUN_DURUMU = 'Ürün Durumu';
+export const ARAMAYI_KAYDET = 'Aramayı Kaydet';
+export const ARAMA_KAYDEDILDI = 'Aramanız kaydedildi.';
+export const ISLEM_TAMAMLANAMADI = 'İşlem tamamlanamadı, lütfen tekrar deneyiniz.';

@@ -3,6 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { IlanModel } from '../../models/IlanModel';
 import { aciklamaMetni, fiyatSonda } from '../../ui/ilanMetinleri';
 import { ListingImage } from '../../ui/ListingImage';
+import { IlanYeri, yerMetni } from '../../ui/IlanYeri';
 import * as T from './texts';
 import { useAppColors, themedStyles } from '../../ui/theme';
 import { sutunSayisi, TABLET_GENISLIGI } from '../../ui/genislik';
@@ -23,7 +24,7 @@ function VitrinKarti({ ilan, width, height, onPress }: { ilan: IlanModel; width:
   const aciklama = aciklamaMetni(ilan.ilan_aciklama);
   const fiyat = fiyatSonda(ilan.ilan_fiyat);
   // Named by what the tile shows, in reading order: the description, then the price.
-  const ad = [aciklama, fiyat, favori ? T.FAVORIDE : null].filter(Boolean).join(', ');
+  const ad = [aciklama, fiyat, yerMetni(ilan), favori ? T.FAVORIDE : null].filter(Boolean).join(', ');
   return (
     <Pressable
       accessibilityRole="button"
@@ -48,6 +49,7 @@ function VitrinKarti({ ilan, width, height, onPress }: { ilan: IlanModel; width:
       <Text style={styles.fiyat} numberOfLines={1}>
         {fiyat}
       </Text>
+      <IlanYeri ilan={ilan} />
     </Pressable>
   );
 }

@@ -45,12 +45,14 @@ function Etiket({ children }: { children: ReactNode }) {
 export function AddAddView2({ navigation, route }: ScreenProps<'AddAddView2'>) {
   const styles = useStyles();
   const renk = useAppColors();
-  const { kategori, altKategori } = route.params;
+  const { kategori, altKategori, duzenlenen } = route.params;
   const uye = aktifKullanici.use();
   const form = useForm();
-  const baslik = useTextController();
-  const aciklama = useTextController();
-  const fiyat = useTextController();
+  // Editing a listing: the fields and the place start from it.
+  const baslik = useTextController(duzenlenen?.ilan_baslik ?? '');
+  const aciklama = useTextController(duzenlenen?.ilan_aciklama ?? '');
+  const fiyat = useTextController(duzenlenen?.ilan_fiyat ?? '');
+  const yerDolduruldu = useRef(false);
   const sure = useTextController(T.OTUZ_GUN);
   const [iletisim, setIletisim] = useState(true);
   const [il, setIl] = useState('');
@@ -81,6 +83,14 @@ export function AddAddView2({ navigation, route }: ScreenProps<'AddAddView2'>) {
       ),
     ]);
     bekleyenIlan.telefon = aktifKullanici.get()?.telefon ?? '';
+    // An edited listing's place, else the member's own (from the profile), is chosen to start with.
+    const uyeninki = aktifKullanici.get();
+    const baslangic = duzenlenen ?? (uyeninki?.il ? { il_id: uyeninki.il, ilce_id: uyeninki.ilce, mahalle: null } : null);
+    if (baslangic && !yerDolduruldu.current) {
+      yerDolduruldu.current = true;
+      void yeriDoldur(baslangic);
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
@@ -134,6 +144,15 @@ export function AddAddView2({ navigation, route }: ScreenProps<'AddAddView2'>) {
     setMahalle(v);
   };
 
+  /** The edited listing's province, district and neighbourhood, chosen as the member would. */
+  async function yeriDoldur(ilan: { il_id: string | null; ilce_id: string | null; mahalle: string | null }) {
+    if (!ilan.il_id) return;
+    await ilSec(ilan.il_id);
+    if (!ilan.ilce_id || secim.current.il !== ilan.il_id) return;
+    await ilceSec(ilan.ilce_id);
+    if (ilan.mahalle && secim.current.ilce === ilan.ilce_id) mahalleSec(ilan.mahalle);
+  }
+
   const devamEt = () => {
     if (!form.validate()) return;
     if (il === '') return PageHelper.showSnackBar(T.IL_SECINIZ, false);
@@ -147,7 +166,7 @@ export function AddAddView2({ navigation, route }: ScreenProps<'AddAddView2'>) {
     bekleyenIlan.mahalle = mahalle;
     FeatureView.kategori = kategori;
     FeatureView.altKategori = altKategori;
-    navigation.push('OptionView');
+    navigation.push('OptionView', duzenlenen ? { duzenlenen } : undefined);
   };
 
   const telefon = uye?.telefon ?? '';

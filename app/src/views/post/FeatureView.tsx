@@ -39,7 +39,8 @@ function OzellikSatiri({ ozellik, secim, degistir }: { ozellik: OzellikDetaylari
 }
 
 /** The fifth posting step: switches for the category pair's features. */
-export function FeatureView({ navigation }: ScreenProps<'FeatureView'>) {
+export function FeatureView({ navigation, route }: ScreenProps<'FeatureView'>) {
+  const duzenlenen = route.params?.duzenlenen;
   const styles = useStyles();
   const [, yenile] = useReducer((n: number) => n + 1, 0);
   const [gruplar, setGruplar] = useState<OzellikModel[]>([]);
@@ -57,9 +58,11 @@ export function FeatureView({ navigation }: ScreenProps<'FeatureView'>) {
       setHata(true);
       return;
     }
-    for (const g of liste) for (const o of g.items) secimler.current.push({ ozellik: o.ozellik_id, deger: false });
+    // An edited listing starts with the features it has.
+    const olanlar = new Set(duzenlenen?.ozellikler.flatMap((g) => g.items.map((o) => o.ozellik_id)) ?? []);
+    for (const g of liste) for (const o of g.items) secimler.current.push({ ozellik: o.ozellik_id, deger: olanlar.has(o.ozellik_id) });
     setGruplar(liste);
-  }, []);
+  }, [duzenlenen]);
 
   useEffect(() => {
     canli.current = true;
@@ -80,7 +83,7 @@ export function FeatureView({ navigation }: ScreenProps<'FeatureView'>) {
     if (hata) return PageHelper.showSnackBar(T.ONCE_LISTEYI_YUKLEYIN, false);
     const secilenler = secimler.current.filter((s) => s.deger);
     FeatureView.ozellikler.splice(0, FeatureView.ozellikler.length, ...secilenler);
-    navigation.push('PhotoView');
+    navigation.push('PhotoView', duzenlenen ? { duzenlenen } : undefined);
   };
 
   return (

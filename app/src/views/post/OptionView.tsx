@@ -15,8 +15,8 @@ import { YesilBar } from './YesilBar';
 import { themedStyles } from '../../ui/theme';
 
 /** A text controller made outside a hook, one per option; a change redraws the screen. */
-function metinKontrolcusu(yenile: () => void): TextController {
-  let value = '';
+function metinKontrolcusu(yenile: () => void, ilk = ''): TextController {
+  let value = ilk;
   return {
     get text() {
       return value;
@@ -29,7 +29,8 @@ function metinKontrolcusu(yenile: () => void): TextController {
 }
 
 /** The fourth posting step: one answer per option of the category pair. */
-export function OptionView({ navigation }: ScreenProps<'OptionView'>) {
+export function OptionView({ navigation, route }: ScreenProps<'OptionView'>) {
+  const duzenlenen = route.params?.duzenlenen;
   const styles = useStyles();
   const form = useForm();
   const [, yenile] = useReducer((n: number) => n + 1, 0);
@@ -52,13 +53,17 @@ export function OptionView({ navigation }: ScreenProps<'OptionView'>) {
     }
     const yeniAlanlar: TextController[] = [];
     for (const s of liste) {
-      yeniAlanlar.push(metinKontrolcusu(yenile));
+      // An edited listing starts from its own answers.
+      const onceki = duzenlenen?.secenekler.find((c) => c.secenek_id === s.secenek_id)?.cevap ?? null;
+      yeniAlanlar.push(metinKontrolcusu(yenile, secimliMi(s) ? '' : (onceki ?? '')));
       // A choice without any choices has no first one to answer with; it stays unanswered.
-      if (secimliMi(s) && s.secimler.length > 0) cevaplar.current.push({ id: s.secenek_id, cevap: s.secimler[0] });
+      if (secimliMi(s) && s.secimler.length > 0) {
+        cevaplar.current.push({ id: s.secenek_id, cevap: onceki !== null && s.secimler.includes(onceki) ? onceki : s.secimler[0] });
+      }
     }
     setAlanlar(yeniAlanlar);
     setSecenekListesi(liste);
-  }, []);
+  }, [duzenlenen]);
 
   useEffect(() => {
     canli.current = true;
@@ -86,7 +91,7 @@ export function OptionView({ navigation }: ScreenProps<'OptionView'>) {
       else cevaplar.current.push({ id: s.secenek_id, cevap: metin });
     });
     FeatureView.secenekler = cevaplar.current;
-    navigation.push('FeatureView');
+    navigation.push('FeatureView', duzenlenen ? { duzenlenen } : undefined);
   };
 
   return (

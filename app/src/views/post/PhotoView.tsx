@@ -18,6 +18,8 @@ import { PageHelper } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
 import { showSnackBarAfter } from '../../ui/snack';
 import { bekleyenIlan } from './bekleyenIlan';
+import { type DuzenlenenFoto, duzenlemeyiKaydet, mevcutFotolar } from './duzenleme';
+import type { IlanModel } from '../../models/IlanModel';
 import { FeatureView } from './FeatureView';
 import { baslangicKonumu } from './konumAkisi';
 import { konumSec } from './konumSecimi';
@@ -68,7 +70,17 @@ async function resimleriYukle(ilanId: string | null, fotolar: readonly SecilenFo
   return eksik;
 }
 
-function Foto({ foto, sira, sil }: { foto: SecilenFoto; sira: number; sil(): void }) {
+/** Where an edited listing is, as its position and place names. */
+function ilanKonumu(ilan: IlanModel | null): { lat: number; lng: number; adres: string } | null {
+  if (ilan?.lat == null || ilan.lng == null) return null;
+  const lat = Number(ilan.lat);
+  const lng = Number(ilan.lng);
+  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  const yer = [ilan.mahalle, ilan.ilce, ilan.il].filter((p) => p).join(', ');
+  return { lat, lng, adres: yer !== '' ? yer : `${ilan.lat}, ${ilan.lng}` };
+}
+
+function Foto({ foto, sira, sil, oneAl }: { foto: SecilenFoto; sira: number; sil(): void; oneAl?: () => void }) {
   const styles = useStyles();
   const renk = useAppColors();
   return (
@@ -79,16 +91,23 @@ function Foto({ foto, sira, sil }: { foto: SecilenFoto; sira: number; sil(): voi
       <Pressable accessibilityRole="button" accessibilityLabel={`${T.RESMI_SIL} ${sira}`} onPress={sil} style={styles.delete}>
         <MaterialCommunityIcons name="delete" size={24} color={renk.failure} />
       </Pressable>
+      {oneAl ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={T.oneAlEtiketi(sira)} onPress={oneAl} style={styles.oneAl}>
+          <MaterialCommunityIcons name="arrow-left-bold" size={24} color={renk.text} />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
 
 /** The last posting step: photos, the position, and publishing everything. */
-export function PhotoView({ navigation }: ScreenProps<'PhotoView'>) {
+export function PhotoView({ navigation, route }: ScreenProps<'PhotoView'>) {
   const styles = useStyles();
   const renk = useAppColors();
-  const [fotolar, setFotolar] = useState<SecilenFoto[]>([]);
-  const [konum, setKonum] = useState<{ lat: number; lng: number; adres: string } | null>(null);
+  // Editing a listing: its photos and position are the start, and saving sends what changed.
+  const duzenlenen = route.params?.duzenlenen ?? null;
+  const [fotolar, setFotolar] = useState<DuzenlenenFoto[]>(() => (duzenlenen ? mevcutFotolar(duzenlenen) : []));
+  const [konum, setKonum] = useState<{ lat: number; lng: number; adres: string } | null>(() => ilanKonumu(duzenlenen));
   const [dosyaIzni, setDosyaIzni] = useState(false);
   const [ayar, setAyar] = useState(() => new AyarModel());
   const [sheetAcik, setSheetAcik] = useState(false);
@@ -175,7 +194,30 @@ export function PhotoView({ navigation }: ScreenProps<'PhotoView'>) {
     Keyboard.dismiss();
   });
 
+  const kaydet = async (ilan: IlanModel) => {
+    if (fotolar.length === 0) return PageHelper.showSnackBar(T.EN_AZ_1_RESIM, false);
+    if (konum === null) return PageHelper.showSnackBar(T.KONUM_GEREKLI, false);
+    if (fotolar.length > EN_FAZLA_RESIM) return PageHelper.showSnackBar(T.EN_FAZLA_3_RESIM, false);
+    const sonuc = await istekGonder(() =>
+      duzenlemeyiKaydet(ilan, {
+        metinler: bekleyenIlan,
+        secenekler: FeatureView.secenekler,
+        ozellikler: FeatureView.ozellikler,
+        lat: konum.lat,
+        lng: konum.lng,
+        fotolar,
+      }),
+    );
+    if (sonuc === undefined) return;
+    if (sonuc?.ret) return PageHelper.showSnackBar(sonuc.ret.mesaj?.trim() ? sonuc.ret.mesaj : T.ISLEM_TAMAMLANAMADI, false);
+    // Shown before leaving, so that it goes along to the member's listings, which load again to show the change.
+    PageHelper.showSnackBar(sonuc === null ? T.DEGISIKLIK_YOK : T.ILAN_GUNCELLENDI, true);
+    navigation.popTo('IlanYonetimiView', { yenile: Date.now() });
+    if (sonuc && sonuc.eksik > 0) showSnackBarAfter(T.fotografEklenemedi(sonuc.eksik), false);
+  };
+
   const yayinla = async () => {
+    if (duzenlenen) return kaydet(duzenlenen);
     if (!dosyaIzni) return PageHelper.showSnackBar(T.DOSYA_IZNI_GEREKLI, false);
     if (fotolar.length === 0) return PageHelper.showSnackBar(T.EN_AZ_1_RESIM, false);
     if (konum === null) return PageHelper.showSnackBar(T.KONUM_GEREKLI, false);
@@ -225,6 +267,11 @@ export function PhotoView({ navigation }: ScreenProps<'PhotoView'>) {
                     return at < 0 ? onceki : [...onceki.slice(0, at), ...onceki.slice(at + 1)];
                   })
                 }
+                oneAl={
+                  duzenlenen && i > 0
+                    ? () => setFotolar((onceki) => [...onceki.slice(0, i - 1), onceki[i]!, onceki[i - 1]!, ...onceki.slice(i + 1)])
+                    : undefined
+                }
               />
             ))}
           </View>
@@ -248,7 +295,7 @@ export function PhotoView({ navigation }: ScreenProps<'PhotoView'>) {
           />
         </ScrollView>
         <View style={styles.footer}>
-          <CustomButton text={T.ILANI_YAYINLA} onPress={() => void yayinlaBirKez()} />
+          <CustomButton text={duzenlenen ? T.DEGISIKLIKLERI_KAYDET : T.ILANI_YAYINLA} onPress={() => void yayinlaBirKez()} />
         </View>
       </LayerBehind>
       <ResimKaynagiSheet visible={sheetAcik} onSec={(k) => void kaynakSecildi(k)} />
@@ -274,6 +321,17 @@ const useStyles = themedStyles((renk) => ({
     justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.8)',
     borderBottomLeftRadius: 8,
+  },
+  oneAl: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.8)',
+    borderBottomRightRadius: 8,
   },
   label: { fontSize: 15, color: renk.textMuted, marginTop: 8 },
   field: { minHeight: 48, borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, justifyContent: 'center' },

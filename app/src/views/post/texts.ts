@@ -68,3 +68,9 @@ export const KONUM_GECERSIZ = 'Geçerli bir enlem ve boylam giriniz.';
 export const KONUM_SECIMI = 'Konum Seçimi';
 export const KONUM_ARANIYOR = 'Konum aranıyor';
 export const ILAN_YAYINLANDI = 'İlanınız yayınlandı.';
+
+// Ours: editing a listing through the same screens.
+export const DEGISIKLIKLERI_KAYDET = 'Değişiklikleri Kaydet';
+export const ILAN_GUNCELLENDI = 'İlanınız güncellendi.';
+export const DEGISIKLIK_YOK = 'İlanınızda bir değişiklik yapılmadı.';
+export const oneAlEtiketi = (sira: number) => `Fotoğraf ${sira} öne al`;

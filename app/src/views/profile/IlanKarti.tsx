@@ -4,6 +4,7 @@ import { ICERIK_EN_FAZLA, sutunSayisi } from '../../ui/genislik';
 import type { IlanModel } from '../../models/IlanModel';
 import { fiyatSonda } from '../../ui/ilanMetinleri';
 import { ListingImage } from '../../ui/ListingImage';
+import { IlanYeri, yerMetni } from '../../ui/IlanYeri';
 import * as T from './texts';
 import { themedStyles } from '../../ui/theme';
 
@@ -30,7 +31,7 @@ export function IlanKarti({ ilan, onAc, koseDugmesi, etiket, testID }: IlanKarti
       <Pressable
         accessibilityRole="button"
         // The browser names the card from the title and price it shows.
-        accessibilityLabel={Platform.OS === 'web' ? undefined : baslik !== '' ? baslik : T.ILAN}
+        accessibilityLabel={Platform.OS === 'web' ? undefined : [baslik !== '' ? baslik : T.ILAN, yerMetni(ilan)].filter((p) => p !== '').join(', ')}
         onPress={() => onAc(ilan)}
         style={styles.body}
       >
@@ -41,6 +42,7 @@ export function IlanKarti({ ilan, onAc, koseDugmesi, etiket, testID }: IlanKarti
         <Text style={styles.price} numberOfLines={1}>
           {fiyatSonda(ilan.ilan_fiyat)}
         </Text>
+        <IlanYeri ilan={ilan} />
         {etiket !== undefined ? <View style={styles.etiketYeri} /> : null}
       </Pressable>
       {/* Only a button in the corner takes touches; the rest of both layers is the card's. */}

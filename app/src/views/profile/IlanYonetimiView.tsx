@@ -2,7 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
+  ilanDuzenlemeBilgileri,
   ilanSil,
+  ilanTakaslandi,
   type IlanFiltresi,
   kullaniciIlanlari,
   type Siralama,
@@ -45,10 +47,15 @@ export function durumEtiketi(ilanOnay: number): string {
       return T.ONAYLANDI;
     case 2:
       return T.AKTIF;
+    case TAKASLANDI:
+      return T.TAKASLANDI;
     default:
       return T.PASIF;
   }
 }
+
+/** The approval state of a listing marked swapped. */
+export const TAKASLANDI = 4;
 
 type Durum = 'yukleniyor' | 'hata' | 'tamam';
 type Siralamasi = readonly [Siralama, SiralamaTuru];
@@ -58,7 +65,7 @@ type Siralamasi = readonly [Siralama, SiralamaTuru];
  * to delete it or to boost it. The filter lives as long as the screen; an
  * order is sent once, with the fetch it started.
  */
-export function IlanYonetimiView({ navigation }: ScreenProps<'IlanYonetimiView'>) {
+export function IlanYonetimiView({ navigation, route }: ScreenProps<'IlanYonetimiView'>) {
   const renk = useAppColors();
   const styles = useStyles();
   const [ilanlar, setIlanlar] = useState<IlanModel[]>([]);
@@ -88,6 +95,40 @@ export function IlanYonetimiView({ navigation }: ScreenProps<'IlanYonetimiView'>
   useEffect(() => {
     void kullaniciIlanlariniGetir(VARSAYILAN_SIRALAMA, VARSAYILAN_SIRALAMA_TURU);
   }, [kullaniciIlanlariniGetir]);
+
+  // An edit saved on the wizard's screens comes back here: the list loads again to show it.
+  const yenile = route.params?.yenile;
+  useEffect(() => {
+    if (yenile !== undefined) void kullaniciIlanlariniGetir(...sonSiralama.current);
+  }, [yenile, kullaniciIlanlariniGetir]);
+
+  const duzenle = async (ilan: IlanModel) => {
+    setSiliniyor(true);
+    // The full record: the list's tile lacks the options, features and every photo.
+    const bilgi = await istekGonder(() => ilanDuzenlemeBilgileri(ilan.ilan_id));
+    setSiliniyor(false);
+    if (bilgi === undefined) return;
+    setSecili(null);
+    navigation.push('AddAddView2', { kategori: bilgi.kategori, altKategori: bilgi.altKategori, duzenlenen: bilgi.ilan });
+  };
+
+  const takaslandi = async (ilan: IlanModel) => {
+    const secim = await showAlertDialog({
+      type: 'confirm',
+      title: T.TAKASLANDI,
+      text: T.TAKASLANDI_SORUSU,
+      confirmText: T.EVET,
+      cancelText: T.IPTAL,
+    });
+    if (secim !== 'confirm') return;
+    setSiliniyor(true);
+    const cevap = await istekGonder(() => ilanTakaslandi(ilan.ilan_id));
+    setSiliniyor(false);
+    if (cevap === undefined) return;
+    setSecili(null);
+    PageHelper.showSnackBar(cevap.mesaj?.trim() ? cevap.mesaj : cevap.status ? T.TAKASLANDI_ISARETLENDI : T.ISLEM_BASARISIZ, cevap.status);
+    if (cevap.status) void kullaniciIlanlariniGetir(...sonSiralama.current);
+  };
 
   const filtreSec = (deger: IlanFiltresi) => {
     filtreRef.current = deger;
@@ -187,6 +228,13 @@ export function IlanYonetimiView({ navigation }: ScreenProps<'IlanYonetimiView'>
         etiket={T.SECENEKLER}
         yukseklik={SHEET_YUKSEKLIGI}
         entries={[
+          // A swapped listing has left the market: nothing is left to edit or to mark.
+          ...(secili && secili.ilan_onay !== TAKASLANDI
+            ? [
+                { metin: T.DUZENLE, ikon: 'pencil-outline' as const, onPress: () => void duzenle(secili) },
+                { metin: T.TAKASLANDI, ikon: 'handshake-outline' as const, onPress: () => void takaslandi(secili) },
+              ]
+            : []),
           { metin: T.ILANI_SIL, ikon: 'delete-outline', onPress: () => secili && void ilaniSil(secili) },
           {
             metin: T.DOPING,

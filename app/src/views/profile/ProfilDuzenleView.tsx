@@ -1,4 +1,6 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { KullaniciModel } from '../../models/KullaniciModel';
+import { ProfilYeri } from './ProfilYeri';
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 import { profilGuncelle } from '../../api/pages';
 import type { ScreenProps } from '../../navigation/routes';
@@ -50,6 +52,7 @@ export function ProfilDuzenleView(_: ScreenProps<'ProfilDuzenleView'>) {
   const adres = useTextController(uye?.adres ?? '');
   const hakkinda = useTextController(uye?.hakkinda ?? '');
   const tekGonderim = useTekGonderim();
+  const [yer, setYer] = useState({ il: uye?.il ?? '', ilce: uye?.ilce ?? '', degisti: false });
 
   const kaydet = () =>
     tekGonderim(async () => {
@@ -59,8 +62,14 @@ export function ProfilDuzenleView(_: ScreenProps<'ProfilDuzenleView'>) {
         return;
       }
       // Values go exactly as typed; the page text encodes every character that means something in a query.
-      const cevap = await istekGonder(() => profilGuncelle(telefon.text, adres.text, tc.text, hakkinda.text, iban.text));
+      const gonderilenYer = yer.degisti ? { il: yer.il, ilce: yer.ilce } : undefined;
+      const cevap = await istekGonder(() => profilGuncelle(telefon.text, adres.text, tc.text, hakkinda.text, iban.text, gonderilenYer));
       if (cevap === undefined) return;
+      // The place is what the wizard and the filters start from in this run: the member in memory takes it.
+      const simdiki = aktifKullanici.get();
+      if (cevap.status && gonderilenYer && simdiki) {
+        aktifKullanici.set(new KullaniciModel({ ...simdiki, il: gonderilenYer.il || null, ilce: gonderilenYer.ilce || null }));
+      }
       const mesaj = cevap.mesaj?.trim() ? cevap.mesaj : null;
       if (mesaj !== null) PageHelper.showSnackBar(mesaj, cevap.status);
       else if (!cevap.status) PageHelper.showSnackBar(T.ISLEM_BASARISIZ, false);
@@ -82,6 +91,14 @@ export function ProfilDuzenleView(_: ScreenProps<'ProfilDuzenleView'>) {
           </Alan>
           <Alan label={T.ADRES}>{PageHelper.textFieldOlustur(adres, T.ADRES, { maxLines: 10, require: false })}</Alan>
           <Alan label={T.HAKKINDA}>{PageHelper.textFieldOlustur(hakkinda, T.HAKKINDA, { maxLines: 10, require: false })}</Alan>
+          <View style={styles.field}>
+            <ProfilYeri
+              il={yer.il}
+              ilce={yer.ilce}
+              adi={[uye?.ilceAdi, uye?.ilAdi].filter((p) => p).join(', ')}
+              onDegis={(il, ilce) => setYer({ il, ilce, degisti: true })}
+            />
+          </View>
           <CustomButton text={T.KAYDET} onPress={() => void kaydet()} />
         </ScrollView>
       </KeyboardAvoidingView>

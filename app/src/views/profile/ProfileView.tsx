@@ -22,7 +22,7 @@ type Sheet = 'A' | 'B' | 'C' | null;
 
 /** Routes without parameters that the hub's sheets lead to. */
 type HedefSayfa = {
-  [R in RouteName]: RootStackParamList[R] extends undefined ? R : never;
+  [R in RouteName]: undefined extends RootStackParamList[R] ? R : never;
 }[RouteName];
 
 /**
@@ -77,6 +77,7 @@ export function ProfileView(props: Partial<ScreenProps<'ProfileView'>>) {
     C: [
       { metin: T.FAVORI_ILANLAR, ikon: 'heart-outline', onPress: ac('FavView') },
       { metin: T.FAVORI_UYELER, ikon: 'account-heart-outline', onPress: ac('FavoriUyelerView') },
+      { metin: T.KAYITLI_ARAMALARIM, ikon: 'bell-ring-outline', onPress: ac('KayitliAramalarimView') },
     ],
   };
 

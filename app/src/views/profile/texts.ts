@@ -91,3 +91,29 @@ export const ILANLAR_YUKLENEMEDI = 'İlanlar yüklenemedi.';
 export const TEKRAR_DENE = 'Tekrar Dene';
 export const ISLEM_BASARISIZ = 'İşlem tamamlanamadı, lütfen tekrar deneyiniz.';
 export const SECENEKLER = 'Seçenekler';
+
+// Ours: editing a listing and marking it swapped.
+export const DUZENLE = 'Düzenle';
+export const TAKASLANDI = 'Takaslandı';
+export const TAKASLANDI_SORUSU = 'İlanı takaslandı olarak işaretlemek istediğinize emin misiniz ? İlan yayından kalkar ve bekleyen takas istekleri reddedilir.';
+export const TAKASLANDI_ISARETLENDI = 'İlanınız takaslandı olarak işaretlendi.';
+
+// Ours: saved searches.
+export const KAYITLI_ARAMALARIM = 'Kayıtlı Aramalarım';
+export const KAYITLI_ARAMA_YOK = 'Henüz kayıtlı aramanız yok. Arama sonuçlarında "Aramayı Kaydet" ile ekleyebilirsiniz.';
+export const ARAMALAR_YUKLENEMEDI = 'Kayıtlı aramalar yüklenemedi.';
+export const yeniIlan = (n: number) => (n > 99 ? '99+ yeni ilan' : `${n} yeni ilan`);
+export const YENIDEN_ADLANDIR = 'Yeniden Adlandır';
+export const ARAMAYI_SIL = 'Aramayı Sil';
+export const ARAMA_SILME_SORUSU = 'Kayıtlı Aramayı Silmek İstediğinize Emin Misiniz ?';
+export const ARAMA_ADI = 'Arama adı';
+export const AD_BOS = 'Bir ad yazınız.';
+export const aramaSecenekleri = (ad: string) => `${ad} seçenekleri`;
+
+// Ours: the member's own place.
+export const IL = 'İl';
+export const ILCE = 'İlçe';
+export const SECILMEDI = 'Seçilmedi';
+export const KONUMUM = 'Konumum';
+export const KONUMU_DEGISTIR = 'Değiştir';
+export const IL_LISTESI_YUKLENEMEDI = 'İl listesi yüklenemedi.';

@@ -1,0 +1,151 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AltKategoriModel } from '../../models/AltKategoriModel';
+import { KategoriModel } from '../../models/KategoriModel';
+import { bildirimEkrani } from '../../notifications/bildirimEkrani';
+import { aktifKullanici } from '../../session/aktifKullanici';
+import { installFakeService, type FakeService } from '../../testing/fakeService';
+import { renderScreen, resetUiState, stackRoutes, testNavigationRef } from '../../testing/renderWithProviders';
+import { ONCE_UYE_GIRISI } from '../../ui/texts';
+import { ilanJson, ok } from '../browse/testFixtures';
+import * as B from '../browse/texts';
+import { uyeGirisi } from './profilTestleri';
+import * as T from './texts';
+
+jest.mock('../../platform/maps');
+
+let svc: FakeService;
+afterEach(() => {
+  act(() => resetUiState());
+  aktifKullanici.set(null);
+  svc?.restore();
+});
+
+const kaydedildi = { status: true, mesaj: 'Aramanız kaydedildi. Uyan yeni ilanlar için bildirim alacaksınız.', data: '5' };
+const EV = new KategoriModel({ kategori_id: '3', kategori_adi: 'Ev' });
+const MOBILYA = new AltKategoriModel({ kategori_id: '17', kategori_adi: 'Mobilya' });
+
+describe('"Aramayı Kaydet"', () => {
+  test('on search results keeps the words with the filter of the address; nobody signed in is asked to sign in', async () => {
+    svc = installFakeService({ 'ilan-ara': ok([ilanJson('1')]), 'arama-kaydet': kaydedildi });
+    renderScreen('AramaSonuclariView', { aranacak: 'ışıklı masa', il: '34', resimli: '1' });
+    await screen.findByText('1 ilan');
+    fireEvent.press(screen.getByRole('button', { name: B.ARAMAYI_KAYDET }));
+    expect(await screen.findByText(ONCE_UYE_GIRISI)).toBeOnTheScreen();
+    expect(svc.requestsFor('arama-kaydet')).toHaveLength(0);
+    act(() => resetUiState());
+
+    uyeGirisi();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: B.ARAMAYI_KAYDET })));
+    expect(await screen.findByText(kaydedildi.mesaj)).toBeOnTheScreen();
+    expect(svc.requestsFor('arama-kaydet').map((r) => r.pageText)).toEqual(['arama-kaydet&aranacak=%C4%B1%C5%9F%C4%B1kl%C4%B1%20masa&il=34&resimli=1']);
+  });
+
+  test('a category list offers it once filtered, with its category pair', async () => {
+    uyeGirisi();
+    svc = installFakeService({ 'altkategori-ilanlari': ok([ilanJson('1')]), 'arama-kaydet': kaydedildi });
+    renderScreen('AdListView', { kategori: EV, altKategori: MOBILYA });
+    await screen.findByText('1 ilan');
+    expect(screen.queryByRole('button', { name: B.ARAMAYI_KAYDET })).not.toBeOnTheScreen();
+    act(() => testNavigationSetParams({ fiyatMax: '500' }));
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: B.ARAMAYI_KAYDET })));
+    await screen.findByText(kaydedildi.mesaj);
+    expect(svc.requestsFor('arama-kaydet').map((r) => r.pageText)).toEqual(['arama-kaydet&kategori=3&altKategori=17&fiyatMax=500']);
+  });
+});
+
+/** Sets parameters on the screen on top, as the filter layer does. */
+function testNavigationSetParams(params: object) {
+  testNavigationRef.setParams(params as never);
+}
+
+const aramaJson = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  ad: `Arama ${id}`,
+  aranacak: null,
+  kategori: null,
+  altKategori: null,
+  il: null,
+  ilce: null,
+  fiyatMin: null,
+  fiyatMax: null,
+  secenek: null,
+  cevap: null,
+  resimli: '0',
+  yeniIlanSayisi: 0,
+  ...extra,
+});
+
+describe('KayitliAramalarimView', () => {
+  beforeEach(() => {
+    uyeGirisi();
+  });
+
+  test('lists the searches with their new listings; a tap opens the list with its filter and the count starts again', async () => {
+    svc = installFakeService({
+      'kayitli-aramalar': ok([
+        aramaJson('5', { ad: 'ışıklı masa, İstanbul', aranacak: 'ışıklı masa', il: '34', resimli: '1', yeniIlanSayisi: 2 }),
+        aramaJson('4', { ad: 'Mobilya', kategori: { kategori_id: '3', kategori_adi: 'Ev' }, altKategori: { kategori_id: '17', kategori_adi: 'Mobilya', ilanSayisi: null }, fiyatMax: '500', yeniIlanSayisi: 120 }),
+      ]),
+      'kayitli-arama-goruldu': ok(null),
+      'ilan-ara': ok([]),
+      'altkategori-ilanlari': ok([]),
+    });
+    renderScreen('KayitliAramalarimView');
+    expect(await screen.findByText(T.yeniIlan(2))).toBeOnTheScreen();
+    expect(screen.getByText('99+ yeni ilan')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: `ışıklı masa, İstanbul, ${T.yeniIlan(2)}` }));
+    await waitFor(() => expect(stackRoutes().at(-1)?.name).toBe('AramaSonuclariView'));
+    expect(stackRoutes().at(-1)?.params).toEqual({ aranacak: 'ışıklı masa', il: '34', resimli: '1' });
+    await waitFor(() => expect(svc.requestsFor('ilan-ara')).toHaveLength(1));
+    expect(svc.requestsFor('ilan-ara')[0]!.pageText).toBe('ilan-ara&aranacak=%C4%B1%C5%9F%C4%B1kl%C4%B1%20masa&siralama=ilan_id&siralamaTuru=desc&il=34&resimli=1');
+    expect(svc.requestsFor('kayitli-arama-goruldu').map((r) => r.pageText)).toEqual(['kayitli-arama-goruldu&id=5']);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Geri' })));
+    expect(await screen.findByText(T.yeniIlan(0))).toBeOnTheScreen();
+
+    // A category search opens its category list.
+    fireEvent.press(screen.getByRole('button', { name: 'Mobilya, 99+ yeni ilan' }));
+    await waitFor(() => expect(svc.requestsFor('altkategori-ilanlari')).toHaveLength(1));
+    expect(svc.requestsFor('altkategori-ilanlari')[0]!.pageText).toBe('altkategori-ilanlari&kategori=17&siralama=ilan_id&siralamaTuru=desc&fiyatMax=500');
+  });
+
+  test('renames and deletes through its sheet', async () => {
+    svc = installFakeService({
+      'kayitli-aramalar': ok([aramaJson('5', { aranacak: 'masa' }), aramaJson('6', { aranacak: 'gitar' })]),
+      'kayitli-arama-guncelle': { status: true, mesaj: 'Aramanın adı değiştirildi.', data: null },
+      'kayitli-arama-sil': { status: true, mesaj: 'Kayıtlı arama silindi.', data: null },
+    });
+    renderScreen('KayitliAramalarimView');
+    fireEvent.press(await screen.findByRole('button', { name: T.aramaSecenekleri('Arama 5') }));
+    fireEvent.press(within(await screen.findByTestId('arama-islemleri')).getByRole('button', { name: T.YENIDEN_ADLANDIR }));
+    const alan = await screen.findByLabelText(T.ARAMA_ADI);
+    fireEvent.changeText(alan, '  ');
+    fireEvent.press(screen.getByRole('button', { name: T.KAYDET }));
+    expect(screen.getByText(T.AD_BOS)).toBeOnTheScreen();
+    fireEvent.changeText(alan, 'Çalışma masası');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: T.KAYDET })));
+    expect(await screen.findByText('Aramanın adı değiştirildi.')).toBeOnTheScreen();
+    expect(svc.requestsFor('kayitli-arama-guncelle').map((r) => r.pageText)).toEqual(['kayitli-arama-guncelle&id=5&ad=%C3%87al%C4%B1%C5%9Fma%20masas%C4%B1']);
+    expect(screen.getByText('Çalışma masası')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: T.aramaSecenekleri('Arama 6') }));
+    fireEvent.press(within(await screen.findByTestId('arama-islemleri')).getByRole('button', { name: T.ARAMAYI_SIL }));
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: T.EVET })));
+    expect(await screen.findByText('Kayıtlı arama silindi.')).toBeOnTheScreen();
+    expect(svc.requestsFor('kayitli-arama-sil').map((r) => r.pageText)).toEqual(['kayitli-arama-sil&id=6']);
+    await waitFor(() => expect(screen.queryByText('Arama 6')).not.toBeOnTheScreen());
+  });
+
+  test.each<[string, unknown, string]>([
+    ['an empty answer', ok([]), T.KAYITLI_ARAMA_YOK],
+    ['a refusal', { status: false, mesaj: 'Oturumunuz sona ermiş.', data: [] }, 'Oturumunuz sona ermiş.'],
+    ['a failure', { networkError: true }, T.ARAMALAR_YUKLENEMEDI],
+  ])('%s shows its own text', async (_ad, cevap, metin) => {
+    svc = installFakeService({ 'kayitli-aramalar': cevap as never });
+    renderScreen('KayitliAramalarimView');
+    expect(await screen.findByText(metin)).toBeOnTheScreen();
+  });
+
+  test('a notification of a saved search leads to the saved searches', () => {
+    expect(bildirimEkrani('arama')).toBe('KayitliAramalarimView');
+  });
+});
