@@ -14,6 +14,7 @@ import { OneCikarmaModel, PaketModel } from '../models/PaketModel';
 import { SecenekModel } from '../models/SecenekModel';
 import { TakasModel } from '../models/TakasModel';
 import { DioService, fetchIle, govdeyiOku, istekBasliklari } from './DioService';
+import { SayfaReddi } from './errors';
 import { type FormDegeri, type FormDosyasi, koordinatMetni } from './form';
 import { sayfa, type SayfaParametresi, sorguDegeri } from './pageText';
 import type { ResponseModel } from './ResponseModel';
@@ -41,13 +42,24 @@ function get(name: string, params: readonly SayfaParametresi[] = []): Promise<Re
   return new DioService().sendGetRequest(sayfa(name, params));
 }
 
-async function liste<R>(name: string, params: readonly SayfaParametresi[], fromJson: (j: unknown) => R): Promise<R[]> {
+/**
+ * The answer of a page that reads records. A refusal (`status` false) is
+ * not read as its empty data: it rejects with the service's reason, so the
+ * screen shows that instead of the text of an empty list.
+ */
+async function kayitSayfasi(name: string, params: readonly SayfaParametresi[]): Promise<ResponseModel> {
   const res = await get(name, params);
+  if (!res.status) throw new SayfaReddi(name, res.mesaj);
+  return res;
+}
+
+async function liste<R>(name: string, params: readonly SayfaParametresi[], fromJson: (j: unknown) => R): Promise<R[]> {
+  const res = await kayitSayfasi(name, params);
   return listOf(res.data, fromJson, `"${name}" data`);
 }
 
 async function kayit<R>(name: string, params: readonly SayfaParametresi[], fromJson: (j: unknown) => R): Promise<R> {
-  const res = await get(name, params);
+  const res = await kayitSayfasi(name, params);
   if (!isJsonObject(res.data)) throw conversionError(`"${name}" data`, 'an object', res.data);
   return fromJson(res.data);
 }
@@ -116,7 +128,7 @@ export function vitrinIlanlar(): Promise<IlanModel[]> {
 
 /** Image addresses of the home slider. */
 export async function anasayfaSlider(): Promise<string[]> {
-  const res = await get('anasayfa-slider');
+  const res = await kayitSayfasi('anasayfa-slider', []);
   return textListOf(res.data, '"anasayfa-slider" data');
 }
 
@@ -204,7 +216,7 @@ export function ilceMahalleleri(ilce: Id): Promise<MahalleModel[]> {
 
 /** The category's feature groups. */
 export async function ozellikler(anakategori: Id, altkategori: Id): Promise<OzellikModel[]> {
-  const res = await get('ozellikler', [
+  const res = await kayitSayfasi('ozellikler', [
     ['anakategori', anakategori],
     ['altkategori', altkategori],
   ]);
@@ -379,7 +391,7 @@ export function kullaniciHitArttir(kullaniciId: Id): Promise<ResponseModel> {
 
 /** The conversations as the service sent them; the list filters them (mesajlasmaListesi) before reading. */
 export async function mesajlasma(): Promise<JsonObject[]> {
-  const res = await get('mesajlasma');
+  const res = await kayitSayfasi('mesajlasma', []);
   return listOf(res.data, (o) => o as JsonObject, '"mesajlasma" data');
 }
 

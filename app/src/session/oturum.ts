@@ -1,5 +1,6 @@
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { bearerKullanici, hesapSil } from '../api/pages';
+import { ApiError } from '../api/errors';
 import type { ResponseModel } from '../api/ResponseModel';
 import { isJsonObject } from '../models/convert';
 import { KullaniciModel } from '../models/KullaniciModel';
@@ -64,7 +65,61 @@ export async function girisYapildi(data: Record<string, unknown>): Promise<void>
  * or failed request) leaves the current member as it is, keeps the entry
  * for the next main page, and says nothing.
  */
-export async function kullaniciBelirle(): Promise<void> {
+export function kullaniciBelirle(): Promise<void> {
+  // A main page built while a restore is under way waits for that one.
+  suregelenGeriYukleme ??= geriYukle().finally(() => {
+    suregelenGeriYukleme = null;
+    geriYuklemeBitti = true;
+  });
+  return suregelenGeriYukleme;
+}
+
+let suregelenGeriYukleme: Promise<void> | null = null;
+/** True once a restore has ended in this run, whatever it found. */
+let geriYuklemeBitti = false;
+
+/**
+ * Resolves once the member is known: at once when one is signed in or a
+ * restore has already ended; otherwise after the restore (started here when
+ * no main page has started it yet). A screen that needs the member, opened
+ * by its address or reloaded, waits for this before it loads or can save,
+ * so it never asks the service as a visitor while the stored member is
+ * still being restored.
+ */
+export async function uyeyiBekle(): Promise<void> {
+  if (aktifKullanici.get() !== null || geriYuklemeBitti) return;
+  await kullaniciBelirle().catch(() => undefined);
+}
+
+/** Forgets that a restore has ended, as at a process start; tests call it between cases. */
+export function geriYuklemeyiUnut(): void {
+  geriYuklemeBitti = false;
+}
+
+/** Whether uyeyiBekle would resolve at once. */
+export function uyeBiliniyor(): boolean {
+  return aktifKullanici.get() !== null || geriYuklemeBitti;
+}
+
+/**
+ * Whether the service still knows the stored member's session. Asked after
+ * a member page was refused: a refusal for a session that has expired (or
+ * was ended on another device) calls for signing in again, any other
+ * refusal does not. Undefined when it cannot be told (no answer).
+ */
+export async function oturumGecerliMi(): Promise<boolean | undefined> {
+  // The token the refused request carried: the member's in memory.
+  const token = aktifKullanici.get()?.bearerToken ?? null;
+  if (token === null || token === '') return false;
+  try {
+    await bearerKullanici(token);
+    return true;
+  } catch (e) {
+    return e instanceof ApiError && e.kind === 'conversion' ? false : undefined;
+  }
+}
+
+async function geriYukle(): Promise<void> {
   const surum = oturumSurumu;
   const token = await kayitliTokenOku();
   // An entry without a token is still asked about, as "Bearer null": the
@@ -103,6 +158,37 @@ async function limitAzalt(alan: Limit): Promise<void> {
   // A member record without the allowance keeps it unknown instead of
   // inventing a number; the next restore brings the service's value.
   const guncel = new KullaniciModel({ ...uye, [alan]: typeof kalan === 'number' ? kalan - 1 : kalan });
+  aktifKullanici.set(guncel);
+  await kayitliKopyayiYaz(guncel);
+}
+
+/** The five items the profile form changes, as the member saved them. */
+export interface ProfilAlanlari {
+  telefon: string;
+  tcKimlikNo: string;
+  ibanNumarasi: string;
+  adres: string;
+  hakkinda: string;
+}
+
+/**
+ * After the service accepted a profile save: the member in memory and its
+ * stored copy take the saved values, so the profile form opened again (and
+ * a second save from it) starts from what was saved, not from the values
+ * before it. The service stores an empty field as none.
+ */
+export async function profilGuncellendi(alanlar: ProfilAlanlari): Promise<void> {
+  const uye = aktifKullanici.get();
+  if (uye === null) return;
+  const bosIseYok = (s: string) => (s.trim() === '' ? null : s.trim());
+  const guncel = new KullaniciModel({
+    ...uye,
+    telefon: bosIseYok(alanlar.telefon),
+    tcKimlikNo: bosIseYok(alanlar.tcKimlikNo),
+    ibanNumarasi: bosIseYok(alanlar.ibanNumarasi),
+    adres: bosIseYok(alanlar.adres),
+    hakkinda: bosIseYok(alanlar.hakkinda),
+  });
   aktifKullanici.set(guncel);
   await kayitliKopyayiYaz(guncel);
 }

@@ -5,8 +5,8 @@ import type { Siralama, SiralamaTuru } from '../../api/pages';
 import type { IlanModel } from '../../models/IlanModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { AppBarWidget } from '../../ui/AppBarWidget';
-import { istekGonder } from '../../ui/request';
-import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
+import { ListeDurumu } from '../../ui/ListeDurumu';
+import { type Ret, type YuklemeDurumu, yuklemeIstegi } from '../../ui/useListeYukle';
 import { favoriDegistir } from './favori';
 import { GRID_GAP, ListingGrid } from './ListingGrid';
 import { useScrollWindow } from './scrollWindow';
@@ -38,26 +38,35 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
   const [ilanlar, setIlanlar] = useState<IlanModel[]>([]);
   const [, yenidenCiz] = useReducer((n: number) => n + 1, 0);
   const [sheetAcik, setSheetAcik] = useState(false);
-  // The empty-result text waits for the first answer, so it never flashes while loading.
-  const [yuklendi, setYuklendi] = useState(false);
-  // A failed load is not an empty list: neither the count nor the empty text is true then.
-  const [hata, setHata] = useState(false);
+  // Until the first answer neither the count nor the empty text is true: the list is loading.
+  // A failed or refused load is not an empty list either.
+  const [durum, setDurum] = useState<YuklemeDurumu>('yukleniyor');
+  const [ret, setRet] = useState<Ret | null>(null);
   const sonSiralama = useRef<[Siralama, SiralamaTuru]>(['ilan_id', 'desc']);
   const { store, scrollProps } = useScrollWindow();
   const sonIstek = useRef(0);
   const getirRef = useRef(getir);
   getirRef.current = getir;
+  const navRef = useRef(navigation);
+  navRef.current = navigation;
 
   const ilanlariGetir = useCallback(async (siralama: Siralama, siralamaTuru: SiralamaTuru) => {
     // Answers may come back in any order; only the latest choice may fill the list.
     const no = ++sonIstek.current;
     sonSiralama.current = [siralama, siralamaTuru];
-    const sonuc = await istekGonder(() => getirRef.current(siralama, siralamaTuru));
+    const sonuc = await yuklemeIstegi(() => getirRef.current(siralama, siralamaTuru), { navigation: navRef.current });
     if (no !== sonIstek.current) return;
-    setYuklendi(true);
-    setHata(sonuc === undefined);
-    if (sonuc === undefined) return;
-    setIlanlar(Array.isArray(sonuc) ? [...sonuc] : []);
+    if (sonuc === undefined) {
+      setDurum('hata');
+      return;
+    }
+    if ('ret' in sonuc) {
+      setRet(sonuc.ret);
+      setDurum('ret');
+      return;
+    }
+    setIlanlar(Array.isArray(sonuc.deger) ? [...sonuc.deger] : []);
+    setDurum('hazir');
   }, []);
 
   useEffect(() => {
@@ -74,7 +83,7 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
     [navigation],
   );
 
-  const bos = yuklendi && !hata && ilanlar.length === 0 && bosMetin !== undefined;
+  const bos = durum === 'hazir' && ilanlar.length === 0 && bosMetin !== undefined;
   return (
     <View style={styles.page}>
       <LayerBehind style={styles.fill}>
@@ -87,7 +96,7 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
         >
           <View style={styles.header}>
             <Text style={styles.count} accessibilityRole="text">
-              {hata ? '' : T.ilanSayisi(ilanlar.length)}
+              {durum === 'hazir' ? T.ilanSayisi(ilanlar.length) : ''}
             </Text>
             <SiralaDugmesi onPress={() => setSheetAcik(true)} />
           </View>
@@ -96,8 +105,8 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
               {yol}
             </Text>
           ) : null}
-          {hata ? (
-            <TekrarDeneSatiri onTekrar={() => void ilanlariGetir(...sonSiralama.current)} />
+          {durum !== 'hazir' ? (
+            <ListeDurumu durum={durum} ret={ret} onTekrar={() => void ilanlariGetir(...sonSiralama.current)} />
           ) : bos ? (
             <View style={styles.emptyBox}>
               <Text style={styles.empty}>{bosMetin}</Text>

@@ -68,6 +68,8 @@ function servis(extra: Parameters<typeof installFakeService>[0] = {}) {
     'ilan-resim': ok(null, 'Resim yüklendi.'),
     'ana-kategoriler': ok([]),
     'mesajlasma-kontrol': ok('0'),
+    // The features step beneath loads its list too; a page left unanswered would be a refusal it reports.
+    ozellikler: ok({}),
     ...extra,
   });
 }

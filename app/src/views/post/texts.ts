@@ -59,6 +59,7 @@ export const RESIM_KAYNAGI = 'Resim kaynağı';
 export const fotografEklenemedi = (n: number) => `${n} fotoğraf eklenemedi.`;
 export const ISLEM_TAMAMLANAMADI = 'İşlem tamamlanamadı, lütfen tekrar deneyiniz.';
 export const YUKLENEMEDI = 'Liste yüklenemedi.';
+export const KATEGORILER_YUKLENEMEDI = 'Kategoriler yüklenemedi.';
 /** "Devam Et" pressed while the step's list could not be loaded: the listing would lose its answers. */
 export const ONCE_LISTEYI_YUKLEYIN = 'Liste yüklenemedi, lütfen önce tekrar deneyiniz.';
 export const TEKRAR_DENE = 'Tekrar Dene';

@@ -19,6 +19,7 @@ import { aktifKullanici } from '../../session/aktifKullanici';
 import { kullaniciBelirle } from '../../session/oturum';
 import { mesajSayisiSurumu, yeniMesajSayisi } from '../../state/globals';
 import { AppBarWidget } from '../../ui/AppBarWidget';
+import { SekmeGorunur } from '../../ui/gorunurluk';
 import { Concealable, LayerBehind } from '../../ui/layer';
 import { PageHelper } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
@@ -198,7 +199,7 @@ function MainBody({ stack, initialTab }: BodyProps) {
           >
             {TAB_PAGES.map((Page, i) => (
               <Concealable key={i} hidden={i !== shown} style={{ width, height: '100%' }} testID={`tab-page-${i}`}>
-                {built.has(i) ? <Page /> : null}
+                <SekmeGorunur.Provider value={i === shown}>{built.has(i) ? <Page /> : null}</SekmeGorunur.Provider>
               </Concealable>
             ))}
           </ScrollView>
