@@ -281,8 +281,22 @@ export function ilanOlusturFormu(a: IlanOlusturAlanlari): [string, FormDegeri][]
   ];
 }
 
-export function ilanOlustur(alanlar: IlanOlusturAlanlari): Promise<ResponseModel> {
-  return new DioService().sendPostRequest(sayfa('ilan-olustur'), ilanOlusturFormu(alanlar));
+/** The header that names one publish attempt; the service answers a repeated key with the listing it made. */
+export const ISTEK_ANAHTARI_BASLIGI = 'idempotency-key';
+
+/** A new attempt's key: 32 letters and digits, unique enough for one member's attempts of a day. */
+export function yeniIstekAnahtari(): string {
+  const uuid = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto?.randomUUID?.();
+  if (uuid) return uuid.replace(/-/g, '');
+  let s = Date.now().toString(36);
+  while (s.length < 32) s += Math.floor(Math.random() * 36).toString(36);
+  return s.slice(0, 32);
+}
+
+/** `anahtar`: the attempt's key; the same key for a press again after a lost answer. */
+export function ilanOlustur(alanlar: IlanOlusturAlanlari, anahtar?: string): Promise<ResponseModel> {
+  const basliklar: [string, string][] = anahtar ? [[ISTEK_ANAHTARI_BASLIGI, anahtar]] : [];
+  return new DioService().sendPostRequest(sayfa('ilan-olustur'), ilanOlusturFormu(alanlar), basliklar);
 }
 
 /** The new listing's id from a true "ilan-olustur" answer: a string or a number, as text. */

@@ -406,6 +406,18 @@ ${LISTE_SIRALARI}
   CREATE INDEX ilanlar_bitis ON ilanlar(bitis);
   CREATE INDEX ilanlar_one_cikarma ON ilanlar(one_cikarma_bitis);
   `,
+  // A publish attempt's key and the listing it made, so that an attempt sent again (its answer
+  // was lost) answers with that listing instead of making a second one. Kept for a day.
+  `
+  CREATE TABLE ilan_olusturma_anahtarlari (
+    uye_id INTEGER NOT NULL REFERENCES uyeler(id) ON DELETE CASCADE,
+    anahtar TEXT NOT NULL,
+    ilan_id INTEGER NOT NULL,
+    tarih INTEGER NOT NULL,
+    PRIMARY KEY (uye_id, anahtar)
+  );
+  CREATE INDEX ilan_olusturma_anahtarlari_tarih ON ilan_olusturma_anahtarlari(tarih);
+  `,
 ];
 
 function telefonlariNormallestir(db: DB): void {

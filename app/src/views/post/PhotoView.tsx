@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { decorativeImage } from '../../ui/ListingImage';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { dosya } from '../../api/form';
-import { ayarlar, type IlanOlusturAlanlari, ilanOlustur, ilanResim, yeniIlanId } from '../../api/pages';
+import { ayarlar, type IlanOlusturAlanlari, ilanOlustur, ilanResim, yeniIlanId, yeniIstekAnahtari } from '../../api/pages';
 import type { ResponseModel } from '../../api/ResponseModel';
 import { AyarModel } from '../../models/AyarModel';
 import type { ScreenProps } from '../../navigation/routes';
@@ -48,6 +48,22 @@ function olusturmaAlanlari(lat: number | null, lng: number | null): IlanOlusturA
     lat,
     lng,
   };
+}
+
+/**
+ * The publish attempt under way: the creation form it sent and its key.
+ * A press again with the same form (its answer was lost: the listing may
+ * exist already) sends the same key, so the service answers with that
+ * listing instead of making a second one; a changed form is a new attempt
+ * with a new key, and a success ends the attempt. It outlives the screen, so
+ * going back a step and forward again does not make a new attempt either.
+ */
+let deneme: { form: string; anahtar: string } | null = null;
+
+function denemeAnahtari(alanlar: IlanOlusturAlanlari): string {
+  const form = JSON.stringify(alanlar);
+  if (deneme?.form !== form) deneme = { form, anahtar: yeniIstekAnahtari() };
+  return deneme.anahtar;
 }
 
 /**
@@ -186,9 +202,12 @@ export function PhotoView({ navigation }: ScreenProps<'PhotoView'>) {
     let eksik = 0;
     loadingOverlay.show();
     try {
-      cevap = await istekGonder(() => ilanOlustur(olusturmaAlanlari(konum.lat, konum.lng)), { overlay: false });
+      const alanlar = olusturmaAlanlari(konum.lat, konum.lng);
+      const anahtar = denemeAnahtari(alanlar);
+      cevap = await istekGonder(() => ilanOlustur(alanlar, anahtar), { overlay: false });
       if (cevap === undefined) return;
       if (cevap.status) {
+        deneme = null;
         let id: string | null;
         try {
           id = yeniIlanId(cevap);
