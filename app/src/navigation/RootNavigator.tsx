@@ -36,6 +36,8 @@ import { TakasIstegiGonderView } from '../views/swap/TakasIstegiGonderView';
 import { TakasIstekleriView } from '../views/swap/TakasIstekleriView';
 import { SplashScreenView } from '../views/shell/SplashScreenView';
 import { belgeBasligi } from './basliklar';
+// Marks the browser's history entries from the first one on (see gecmis.web.ts).
+import './gecmis';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList, RouteName, ScreenProps } from './routes';

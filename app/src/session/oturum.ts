@@ -5,6 +5,7 @@ import type { ResponseModel } from '../api/ResponseModel';
 import { isJsonObject } from '../models/convert';
 import { KullaniciModel } from '../models/KullaniciModel';
 import * as secureStore from '../platform/secureStore';
+import { gecmisiKapat } from '../navigation/gecmis';
 import { updateFcmToken } from '../platform/push';
 import { aktifKullanici } from './aktifKullanici';
 
@@ -89,6 +90,24 @@ let geriYuklemeBitti = false;
 export async function uyeyiBekle(): Promise<void> {
   if (aktifKullanici.get() !== null || geriYuklemeBitti) return;
   await kullaniciBelirle().catch(() => undefined);
+}
+
+/**
+ * Set when a payment has ended: the rights it bought reach the app with
+ * the member's record, so the profile asks for the record again the next
+ * time it comes into view (uyeyiYenile).
+ */
+let odemeSonrasi = false;
+
+export function odemeBitti(): void {
+  odemeSonrasi = true;
+}
+
+/** The profile in view: after a payment, the member's record (and its rights) from the service. */
+export function odemedenSonraYenile(): void {
+  if (!odemeSonrasi) return;
+  odemeSonrasi = false;
+  void kullaniciBelirle().catch(() => undefined);
 }
 
 /** Forgets that a restore has ended, as at a process start; tests call it between cases. */
@@ -213,6 +232,8 @@ type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getParent
 function yalnizGirisSayfasi(navigation: AnyNavigation): void {
   let root: AnyNavigation = navigation;
   for (let parent = root.getParent(); parent !== undefined; parent = parent.getParent()) root = parent;
+  // The member's screens are out of the browser's history too.
+  gecmisiKapat();
   root.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'LoginPage' }] }));
 }
 
