@@ -32,8 +32,8 @@ export function YukleniyorSatiri() {
   const styles = useStyles();
   const renk = useAppColors();
   return (
-    <View style={styles.row} testID="liste-yukleniyor" accessibilityLabel={T.YUKLENIYOR} accessibilityState={{ busy: true }}>
-      <ActivityIndicator color={renk.brand} />
+    <View style={styles.row} testID="liste-yukleniyor">
+      <ActivityIndicator color={renk.brand} accessibilityLabel={T.YUKLENIYOR} />
     </View>
   );
 }
