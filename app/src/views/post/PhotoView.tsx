@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
 import { decorativeImage } from '../../ui/ListingImage';
@@ -9,7 +9,7 @@ import type { ResponseModel } from '../../api/ResponseModel';
 import { AyarModel } from '../../models/AyarModel';
 import type { ScreenProps } from '../../navigation/routes';
 import { androidApiSeviyesi } from '../../platform/device';
-import { galeridenSec, kameradanCek, type SecilenFoto } from '../../platform/imagePicker';
+import { galeridenSec, KameraIzniYok, kameradanCek, type SecilenFoto } from '../../platform/imagePicker';
 import { depolamaIzniIste, fotoIzniIste } from '../../platform/permissions';
 import { kalanIlanLimitiniAzalt } from '../../session/oturum';
 import { CustomButton } from '../../ui/CustomButton';
@@ -111,17 +111,23 @@ export function PhotoView({ navigation }: ScreenProps<'PhotoView'>) {
   const sheetKapandi = useRef<(() => void) | null>(null);
   const canli = useRef(true);
 
+  // The settings carry the map key; a load that failed is tried again when the member goes to choose the position.
+  const ayarGeldi = useRef(false);
+  const ayarlariGetir = useCallback(async (): Promise<AyarModel | null> => {
+    const sonuc = await istekGonder(() => ayarlar());
+    if (!canli.current || !sonuc) return null;
+    const yeni = new AyarModel({ mapsApiKey: sonuc.mapsApiKey });
+    ayarGeldi.current = true;
+    setAyar(yeni);
+    return yeni;
+  }, []);
   useEffect(() => {
     canli.current = true;
-    const ayarlariGetir = async () => {
-      const sonuc = await istekGonder(() => ayarlar());
-      if (canli.current && sonuc) setAyar(new AyarModel({ mapsApiKey: sonuc.mapsApiKey }));
-    };
     void ayarlariGetir();
     return () => {
       canli.current = false;
     };
-  }, []);
+  }, [ayarlariGetir]);
 
   const ekle = (yeni: SecilenFoto[]) => {
     if (yeni.length > 0 && canli.current) setFotolar((onceki) => [...onceki, ...yeni]);
@@ -147,8 +153,8 @@ export function PhotoView({ navigation }: ScreenProps<'PhotoView'>) {
       } else if (kaynak === 'galeri') {
         ekle(await galeridenSec());
       }
-    } catch {
-      PageHelper.showSnackBar(T.DAHA_SONRA_DENEYIN, false);
+    } catch (e) {
+      PageHelper.showSnackBar(e instanceof KameraIzniYok ? T.KAMERA_IZNI_YOK : T.DAHA_SONRA_DENEYIN, false);
     } finally {
       sheetKapat();
     }
@@ -182,8 +188,15 @@ export function PhotoView({ navigation }: ScreenProps<'PhotoView'>) {
 
   const konumAlani = useRef<TextInput>(null);
   const konumSecimi = birKez('konum', async () => {
+    let anahtar = ayar.mapsApiKey;
+    if (!ayarGeldi.current) {
+      // Without the settings the picker would have no map: they are asked for again first.
+      const yeni = await ayarlariGetir();
+      if (yeni === null) return;
+      anahtar = yeni.mapsApiKey;
+    }
     const baslangic = await baslangicKonumu();
-    const secilen = await konumSec(navigation, { apiKey: ayar.mapsApiKey, lat: baslangic.lat, lng: baslangic.lng });
+    const secilen = await konumSec(navigation, { apiKey: anahtar, lat: baslangic.lat, lng: baslangic.lng });
     if (!secilen || !canli.current) return;
     setKonum(secilen);
     // The field only shows the place: it gives up the focus, and no keyboard opens.
