@@ -397,3 +397,16 @@ test('a message that arrives while the member is on another tab is in the list w
   await expect(text(page, ikinci)).toBeVisible();
   await expect(text(page, ilk)).toHaveCount(0);
 });
+
+test('one tap, one screen: a double tap on a category row opens its subcategories and nothing under the second tap', async ({ page }) => {
+  await anaSayfa(page);
+  await tab(page, 'İlanlar').filter({ visible: true }).click();
+  const satir = page.getByTestId('bottom-ad-view').filter({ visible: true }).getByRole('button', { name: 'Elektronik', exact: true });
+  await satir.dblclick();
+  await expect(text(page, 'Alt Kategori Seç')).toBeVisible();
+  await expect(page).toHaveURL(/\/kategori\/\d+$/);
+  // Had the second tap opened the row under it, Back would lead to the subcategories.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/anasayfa(\?tabIndex=2)?$/);
+  await expect(text(page, 'Alt Kategori Seç')).toHaveCount(0);
+});

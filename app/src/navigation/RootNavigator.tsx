@@ -35,6 +35,7 @@ import { GonderilenTakasIstekleriView } from '../views/swap/GonderilenTakasIstek
 import { TakasIstegiGonderView } from '../views/swap/TakasIstegiGonderView';
 import { TakasIstekleriView } from '../views/swap/TakasIstekleriView';
 import { SplashScreenView } from '../views/shell/SplashScreenView';
+import { AcilisKalkani } from './AcilisKalkani';
 import { belgeBasligi } from './basliklar';
 // Marks the browser's history entries from the first one on (see gecmis.web.ts).
 import './gecmis';
@@ -111,6 +112,7 @@ export function RootNavigator({ initialState }: RootNavigatorProps) {
           <Stack.Screen key={name} name={name} component={screens[name] as ComponentType<object>} />
         ))}
       </Stack.Navigator>
+      <AcilisKalkani navigationRef={ref as never} />
     </NavigationContainer>
   );
 }

@@ -123,12 +123,23 @@ export function useYukle<R>(getir: () => Promise<R>, al: (sonuc: R) => void, sec
   }, [yukle]);
 
   // Back in view: the list may have changed meanwhile (a message, an answer given elsewhere).
+  // Only a return counts: a screen that comes into view for the first time (its focus settling
+  // as it opens) has its opening load.
   const gorunur = useGorunur();
-  const oncekiGorunur = useRef(gorunur);
+  const gorunum = useRef({ goruldu: gorunur, ayrildi: false });
   useEffect(() => {
-    const geriGeldi = gorunur && !oncekiGorunur.current;
-    oncekiGorunur.current = gorunur;
-    if (!geriGeldi || !son.current.secenekler.gorununceYenile) return;
+    const g = gorunum.current;
+    if (!gorunur) {
+      if (g.goruldu) g.ayrildi = true;
+      return;
+    }
+    if (!g.goruldu) {
+      g.goruldu = true;
+      return;
+    }
+    if (!g.ayrildi) return;
+    g.ayrildi = false;
+    if (!son.current.secenekler.gorununceYenile) return;
     // A list that never arrived is loaded as at first, with its loading state.
     void yukle({ sessiz: durumRef.current === 'hazir' });
   }, [gorunur, yukle]);

@@ -129,3 +129,32 @@ describe('a screen opened by its address waits for the member', () => {
     expect(svc.requestsFor('bearer-kullanici')).toHaveLength(1);
   });
 });
+
+describe('lists that can change elsewhere are fetched again when they come back into view', () => {
+  test('received swap requests: a request answered meanwhile loses its buttons on the way back', async () => {
+    girisYapmisUye('7');
+    const takas = (aliciCevap: number) => ({
+      id: '5',
+      aliciIlan: ilanJson('51', { ilan_baslik: 'Benim bisikletim', kullanici: { uye_id: '7', uye_ad: 'Mehmet', uye_soy: 'Kaya' } }),
+      saticiIlan: ilanJson('52', { ilan_baslik: 'Onun gitarı', kullanici: { uye_id: '42', uye_ad: 'Ayşe', uye_soy: 'Yılmaz' } }),
+      aliciCevap,
+    });
+    let yanit = 0;
+    svc = installFakeService({
+      ...arkaPlan,
+      'takas-istekleri': () => ok([takas(yanit)]),
+      'ilan-detaylari': ok(ilanJson('52')),
+      'ilan-hit-arttir': ok(null),
+    });
+    ac('TakasIstekleriView', undefined);
+    expect(await screen.findByRole('button', { name: ST.ONAYLA })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: /^Onun gitarı/ }));
+    await waitFor(() => expect(svc.requestsFor('ilan-detaylari')).toHaveLength(1));
+    // Answered from another device while the member looks at the listing.
+    yanit = 1;
+    fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
+    await waitFor(() => expect(svc.requestsFor('takas-istekleri')).toHaveLength(2));
+    expect(await screen.findByText(ST.gelenDurumMetni(1))).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: ST.ONAYLA })).not.toBeOnTheScreen();
+  });
+});

@@ -28,7 +28,8 @@ export function AddAddView({ navigation }: ScreenProps<'AddAddView'>) {
       if (!canli) return;
       const var_ = aktifKullanici.get() !== null;
       setUye(var_ ? 'var' : 'yok');
-      if (!var_) void PageHelper.uyeGirisineZorla(navigation);
+      // The prompt is for the step in view; one left under another screen says it in place.
+      if (!var_ && navigation.isFocused()) void PageHelper.uyeGirisineZorla(navigation);
     });
     return () => {
       canli = false;
