@@ -5,6 +5,7 @@ import { aktifKullanici } from '../../session/aktifKullanici';
 import { uyeyiBekle } from '../../session/oturum';
 import { RetSatiri, YukleniyorSatiri } from '../../ui/ListeDurumu';
 import { PageHelper } from '../../ui/PageHelper';
+import { sihirbazYenilendiMi } from './adimDurumu';
 import { AnaKategoriListesi } from './KategoriSatiri';
 import * as T from './texts';
 import { KapatButonu, YesilBar, yeniAnaSayfa } from './YesilBar';
@@ -21,6 +22,10 @@ type Uye = 'bekleniyor' | 'var' | 'yok';
 export function AddAddView({ navigation }: ScreenProps<'AddAddView'>) {
   const styles = useStyles();
   const [uye, setUye] = useState<Uye>(() => (aktifKullanici.get() !== null ? 'var' : 'bekleniyor'));
+  // Started again by a reload on a later step: what was entered there is gone, and the member is told.
+  useEffect(() => {
+    if (sihirbazYenilendiMi()) PageHelper.showSnackBar(T.SIHIRBAZ_YENILENDI, false);
+  }, []);
   useEffect(() => {
     if (uye !== 'bekleniyor') return undefined;
     let canli = true;

@@ -8,6 +8,7 @@ import type { OzellikModel } from '../../models/OzellikModel';
 import type { ScreenProps } from '../../navigation/routes';
 import { CustomButton } from '../../ui/CustomButton';
 import { istekGonder } from '../../ui/request';
+import { adimDurumu, adimDurumunuYaz } from './adimDurumu';
 import type { CevapNesnesi, SecimNesnesi } from './bekleyenIlan';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { PageHelper } from '../../ui/PageHelper';
@@ -39,7 +40,7 @@ function OzellikSatiri({ ozellik, secim, degistir }: { ozellik: OzellikDetaylari
 }
 
 /** The fifth posting step: switches for the category pair's features. */
-export function FeatureView({ navigation }: ScreenProps<'FeatureView'>) {
+export function FeatureView({ navigation, route }: ScreenProps<'FeatureView'>) {
   const styles = useStyles();
   const [, yenile] = useReducer((n: number) => n + 1, 0);
   const [gruplar, setGruplar] = useState<OzellikModel[]>([]);
@@ -57,17 +58,23 @@ export function FeatureView({ navigation }: ScreenProps<'FeatureView'>) {
       setHata(true);
       return;
     }
-    for (const g of liste) for (const o of g.items) secimler.current.push({ ozellik: o.ozellik_id, deger: false });
+    // The same step brought back (the browser's Forward): its switches as they were.
+    const kayit = adimDurumu<SecimNesnesi[]>(route.key);
+    const onceki = new Map((kayit ?? []).map((s) => [s.ozellik, s.deger]));
+    for (const g of liste) for (const o of g.items) secimler.current.push({ ozellik: o.ozellik_id, deger: onceki.get(o.ozellik_id) ?? false });
     setGruplar(liste);
-  }, []);
+  }, [route.key]);
 
   useEffect(() => {
     canli.current = true;
     void ozellikleriGetir();
     return () => {
       canli.current = false;
+      // The switches as they are when the step goes, which is what the ref holds then.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      if (secimler.current.length > 0) adimDurumunuYaz(route.key, secimler.current.map((s) => ({ ...s })));
     };
-  }, [ozellikleriGetir]);
+  }, [ozellikleriGetir, route.key]);
 
   const degistir = (ozellik: OzellikDetaylariModel, v: boolean) => {
     const secim = secimler.current.find((s) => s.ozellik === ozellik.ozellik_id);

@@ -62,6 +62,7 @@ export const ISLEM_TAMAMLANAMADI = 'İşlem tamamlanamadı, lütfen tekrar deney
 export const YUKLENEMEDI = 'Liste yüklenemedi.';
 export const KATEGORILER_YUKLENEMEDI = 'Kategoriler yüklenemedi.';
 export const ILAN_VERMEK_ICIN_GIRIS = 'İlan vermek için üye girişi yapmalısınız.';
+export const SIHIRBAZ_YENILENDI = 'Sayfa yenilendiği için girdiğiniz ilan bilgileri korunamadı, lütfen ilana baştan başlayınız.';
 /** "Devam Et" pressed while the step's list could not be loaded: the listing would lose its answers. */
 export const ONCE_LISTEYI_YUKLEYIN = 'Liste yüklenemedi, lütfen önce tekrar deneyiniz.';
 export const TEKRAR_DENE = 'Tekrar Dene';
