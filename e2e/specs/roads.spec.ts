@@ -410,3 +410,44 @@ test('one tap, one screen: a double tap on a category row opens its subcategorie
   await expect(page).toHaveURL(/\/anasayfa(\?tabIndex=2)?$/);
   await expect(text(page, 'Alt Kategori Seç')).toHaveCount(0);
 });
+
+test('the wizard survives Back and Forward, and a reload on a step starts it again with a clear word', async ({ page, request }) => {
+  const uye = await uyeOl(request, 'İleri Geri');
+  await oturumAc(page, uye);
+  await anaSayfa(page);
+  const { mahalle } = await adres(request);
+  await button(page, 'İlan Ver').click();
+  await button(page, 'Hobi & Müzik').click();
+  await button(page, 'Koleksiyon').click();
+  await field(page, 'İlan Başlığı').fill('Eski pul albümü');
+  await field(page, 'İlan Açıklaması').fill('Tam takım.');
+  await field(page, 'İlan Fiyatı').fill('300');
+  await sec(page, 'İl', 'İstanbul');
+  await sec(page, 'İlçe', 'Kadıköy');
+  await sec(page, 'Mahalle', mahalle);
+  await button(page, 'Devam Et').click();
+  await expect(text(page, 'Seçenekler')).toBeVisible();
+  await sec(page, 'Ürün Durumu', 'Az Kullanılmış');
+  await button(page, 'Devam Et').click();
+  await expect(text(page, 'Özellikler')).toBeVisible();
+  const kutulu = page.getByRole('switch', { name: 'Kutulu', exact: true }).filter({ visible: true });
+  await kutulu.click();
+  await expect(kutulu).toBeChecked();
+
+  await page.goBack();
+  await expect(button(page, 'Ürün Durumu: Az Kullanılmış')).toBeVisible();
+  await page.goBack();
+  await expect(field(page, 'İlan Başlığı')).toHaveValue('Eski pul albümü');
+  await page.goForward();
+  await expect(button(page, 'Ürün Durumu: Az Kullanılmış')).toBeVisible();
+  await page.goForward();
+  await expect(text(page, 'Özellikler')).toBeVisible();
+  await expect(kutulu).toBeChecked();
+
+  await page.reload();
+  await expect(text(page, 'Lütfen bir kategori seçiniz')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('snack-error')).toHaveText(
+    'Sayfa yenilendiği için girdiğiniz ilan bilgileri korunamadı, lütfen ilana baştan başlayınız.',
+  );
+  await expect(page).toHaveURL(/\/ilan-ver$/);
+});

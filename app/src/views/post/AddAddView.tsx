@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { ScreenProps } from '../../navigation/routes';
 import { aktifKullanici } from '../../session/aktifKullanici';
@@ -22,10 +22,15 @@ type Uye = 'bekleniyor' | 'var' | 'yok';
 export function AddAddView({ navigation }: ScreenProps<'AddAddView'>) {
   const styles = useStyles();
   const [uye, setUye] = useState<Uye>(() => (aktifKullanici.get() !== null ? 'var' : 'bekleniyor'));
-  // Started again by a reload on a later step: what was entered there is gone, and the member is told.
+  // Started again by a reload on a later step: what was entered there is gone, and the member is
+  // told once the step is ready (the app has finished starting by then).
+  const yenilendi = useRef<boolean | null>(null);
+  if (yenilendi.current === null) yenilendi.current = sihirbazYenilendiMi();
   useEffect(() => {
-    if (sihirbazYenilendiMi()) PageHelper.showSnackBar(T.SIHIRBAZ_YENILENDI, false);
-  }, []);
+    if (uye === 'bekleniyor' || !yenilendi.current) return;
+    yenilendi.current = false;
+    PageHelper.showSnackBar(T.SIHIRBAZ_YENILENDI, false);
+  }, [uye]);
   useEffect(() => {
     if (uye !== 'bekleniyor') return undefined;
     let canli = true;
