@@ -1,7 +1,6 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { RootStackParamList } from '../navigation/routes';
+import { StackActions } from '@react-navigation/native';
+import { navigationRef } from '../navigation/navigationRef';
 import { TekrarDeneSatiri } from './TekrarDeneSatiri';
 import { themedStyles, useAppColors } from './theme';
 import * as T from './texts';
@@ -38,16 +37,20 @@ export function YukleniyorSatiri() {
   );
 }
 
+/** Opens the sign-in or sign-up page on top, as the sign-in prompt does. */
+function ac(sayfa: 'LoginPage' | 'SignUp'): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(sayfa));
+}
+
 export function RetSatiri({ ret, onTekrar }: { ret: Ret | null; onTekrar(): void }) {
   const styles = useStyles();
   const renk = useAppColors();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const giris = ret?.girisGerekli === true;
   // A session the service no longer knows: the sign-in prompt's two ways, in place of the list.
   const dugmeler: [string, () => void][] = giris
     ? [
-        [T.UYE_GIRISI, () => navigation.push('LoginPage')],
-        [T.UYE_OL, () => navigation.push('SignUp')],
+        [T.UYE_GIRISI, () => ac('LoginPage')],
+        [T.UYE_OL, () => ac('SignUp')],
       ]
     : [[T.TEKRAR_DENE, onTekrar]];
   return (

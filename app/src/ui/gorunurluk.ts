@@ -1,5 +1,5 @@
-import { createContext, useContext } from 'react';
-import { useIsFocused } from '@react-navigation/native';
+import { createContext, useContext, useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 
 /**
  * Whether the tab page around a component is the one in view. The main
@@ -9,9 +9,24 @@ import { useIsFocused } from '@react-navigation/native';
  */
 export const SekmeGorunur = createContext(true);
 
-/** Whether the component is in view now: its screen is the focused one and, inside the main page, its tab is shown. */
+/**
+ * Whether the component is in view now: its screen is the focused one and,
+ * inside the main page, its tab is shown. Drawn outside any screen (a
+ * sheet's own tree) it counts as in view.
+ */
 export function useGorunur(): boolean {
   const sekme = useContext(SekmeGorunur);
-  const odakta = useIsFocused();
+  const navigation = useContext(NavigationContext);
+  const [odakta, setOdakta] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    setOdakta(navigation.isFocused());
+    const acildi = navigation.addListener('focus', () => setOdakta(true));
+    const kapandi = navigation.addListener('blur', () => setOdakta(false));
+    return () => {
+      acildi();
+      kapandi();
+    };
+  }, [navigation]);
   return sekme && odakta;
 }

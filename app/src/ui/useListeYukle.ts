@@ -1,8 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { sayfaReddiMi } from '../api/errors';
-import type { RootStackParamList } from '../navigation/routes';
 import { oturumGecerliMi, uyeyiBekle } from '../session/oturum';
 import { istekGonder } from './request';
 import { useGorunur } from './gorunurluk';
@@ -36,7 +33,6 @@ export interface YukleSecenekleri {
   gorununceYenile?: boolean;
 }
 
-type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /**
  * One load of what a screen shows: waits for the member's restore when the
@@ -46,7 +42,7 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
  */
 export async function yuklemeIstegi<R>(
   getir: () => Promise<R>,
-  opts: { uyeGerekli?: boolean; sessiz?: boolean; navigation: Pick<Navigation, 'push'>; gecerli?: () => boolean },
+  opts: { uyeGerekli?: boolean; sessiz?: boolean; gecerli?: () => boolean } = {},
 ): Promise<{ deger: R } | { ret: Ret } | undefined> {
   const gecerli = opts.gecerli ?? (() => true);
   if (opts.uyeGerekli) await uyeyiBekle();
@@ -78,10 +74,9 @@ export async function yuklemeIstegi<R>(
 export function useYukle<R>(getir: () => Promise<R>, al: (sonuc: R) => void, secenekler: YukleSecenekleri = {}) {
   const [durum, setDurum] = useState<YuklemeDurumu>('yukleniyor');
   const [ret, setRet] = useState<Ret | null>(null);
-  const navigation = useNavigation<Navigation>();
   const gecerli = useRef(true);
-  const son = useRef({ getir, al, secenekler, navigation });
-  son.current = { getir, al, secenekler, navigation };
+  const son = useRef({ getir, al, secenekler });
+  son.current = { getir, al, secenekler };
   // Answers may come back in any order; only the latest load may fill the screen.
   const sonYukleme = useRef(0);
   const durumRef = useRef(durum);
@@ -95,7 +90,6 @@ export function useYukle<R>(getir: () => Promise<R>, al: (sonuc: R) => void, sec
     const sonuc = await yuklemeIstegi(() => son.current.getir(), {
       uyeGerekli,
       sessiz: opts.sessiz,
-      navigation: son.current.navigation,
       gecerli: () => gecerli.current && no === sonYukleme.current,
     });
     if (!gecerli.current || no !== sonYukleme.current) return;

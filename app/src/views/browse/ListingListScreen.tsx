@@ -47,14 +47,12 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
   const sonIstek = useRef(0);
   const getirRef = useRef(getir);
   getirRef.current = getir;
-  const navRef = useRef(navigation);
-  navRef.current = navigation;
 
   const ilanlariGetir = useCallback(async (siralama: Siralama, siralamaTuru: SiralamaTuru) => {
     // Answers may come back in any order; only the latest choice may fill the list.
     const no = ++sonIstek.current;
     sonSiralama.current = [siralama, siralamaTuru];
-    const sonuc = await yuklemeIstegi(() => getirRef.current(siralama, siralamaTuru), { navigation: navRef.current });
+    const sonuc = await yuklemeIstegi(() => getirRef.current(siralama, siralamaTuru));
     if (no !== sonIstek.current) return;
     if (sonuc === undefined) {
       setDurum('hata');

@@ -70,18 +70,13 @@ export function IlanYonetimiView({ navigation }: ScreenProps<'IlanYonetimiView'>
   const [siliniyor, setSiliniyor] = useState(false);
   const sonIstek = useRef(0);
   const sonSiralama = useRef<Siralamasi>([VARSAYILAN_SIRALAMA, VARSAYILAN_SIRALAMA_TURU]);
-  const navRef = useRef(navigation);
-  navRef.current = navigation;
 
   const kullaniciIlanlariniGetir = useCallback(async (siralama: Siralama, siralamaTuru: SiralamaTuru) => {
     // Answers may come back in any order; only the latest fetch may fill the list.
     const no = ++sonIstek.current;
     sonSiralama.current = [siralama, siralamaTuru];
     // Opened by its address or reloaded, the list waits for the member's restore.
-    const sonuc = await yuklemeIstegi(() => kullaniciIlanlari(filtreRef.current, siralama, siralamaTuru), {
-      uyeGerekli: true,
-      navigation: navRef.current,
-    });
+    const sonuc = await yuklemeIstegi(() => kullaniciIlanlari(filtreRef.current, siralama, siralamaTuru), { uyeGerekli: true });
     if (no !== sonIstek.current) return;
     if (sonuc === undefined) {
       setDurum('hata');

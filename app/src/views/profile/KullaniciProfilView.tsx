@@ -28,13 +28,11 @@ export function KullaniciProfilView({ navigation, route }: ScreenProps<'Kullanic
   const [ilanlar, setIlanlar] = useState<IlanModel[]>([]);
   const [durum, setDurum] = useState<YuklemeDurumu>('yukleniyor');
   const [ret, setRet] = useState<Ret | null>(null);
-  const navRef = useRef(navigation);
-  navRef.current = navigation;
   const ziyaretSayildi = useRef(false);
 
   const kullaniciIlanlariniGetir = useCallback(async () => {
     setDurum('yukleniyor');
-    const sonuc = await yuklemeIstegi(() => kullaniciIlanlar(kullanici.id), { navigation: navRef.current });
+    const sonuc = await yuklemeIstegi(() => kullaniciIlanlar(kullanici.id));
     if (sonuc === undefined) {
       setDurum('hata');
       return;
