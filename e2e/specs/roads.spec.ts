@@ -28,6 +28,9 @@ interface Uye {
 
 let sayac = 0;
 
+/** A word no other road writes, in letters only (a number beside the unread badge's would read as one). */
+const iz = () => (Date.now() + ++sayac).toString().slice(-5).replace(/\d/g, (d) => 'kmnprstvyz'[Number(d)]);
+
 async function api<T>(request: APIRequestContext, pageText: string, token = 'null'): Promise<Envelope<T>> {
   return (await (await request.get(`/api/?page=${pageText}`, { headers: { authorization: `Bearer ${token}` } })).json()) as Envelope<T>;
 }
@@ -300,7 +303,7 @@ test('a reload on each member screen shows its content once the member is restor
   const saticiIlani = await ilanVer(request, satici, `Eski daktilo ${Date.now() % 100000}`);
   const kendiIlani = await ilanVer(request, uye, `Kartpostal seti ${Date.now() % 100000}`);
   expect((await api(request, `favori-ekle&ilan=${saticiIlani}`, uye.token)).status).toBe(true);
-  const mesaj = `Soru ${Date.now() % 1000}: daktilo hâlâ duruyor mu?`;
+  const mesaj = `Daktilo hâlâ duruyor mu, ${iz()}?`;
   expect((await api(request, `yeni-mesaj&alici=${satici.id}&gonderen=${uye.id}&mesaj=${encodeURIComponent(mesaj)}&ilan=${saticiIlani}&mesajlasma=null`, uye.token)).status).toBe(true);
   // The seller offers the daktilo for the member's postcards.
   expect((await api(request, `takas-istegi-gonder&aliciIlanId=${kendiIlani}&saticiIlanId=${saticiIlani}`, satici.token)).status).toBe(true);
@@ -376,8 +379,7 @@ test('a message that arrives while the member is on another tab is in the list w
   const uye = await uyeOl(request, 'Bekleyen Üye');
   const yazan = await uyeOl(request, 'Yazan Üye');
   const ilan = await ilanVer(request, uye, `Eski radyo ${Date.now() % 100000}`);
-  // A text that does not end in digits: the unread badge's number follows it on the row.
-  const ilk = `Soru ${Date.now() % 1000}: radyo çalışıyor mu?`;
+  const ilk = `Radyo çalışıyor mu, ${iz()}?`;
   expect((await api(request, `yeni-mesaj&alici=${uye.id}&gonderen=${yazan.id}&mesaj=${encodeURIComponent(ilk)}&ilan=${ilan}&mesajlasma=null`, yazan.token)).status).toBe(true);
   await oturumAc(page, uye);
   await anaSayfa(page);
@@ -386,7 +388,7 @@ test('a message that arrives while the member is on another tab is in the list w
   await tab(page, 'Anasayfa').filter({ visible: true }).click();
 
   const konusmalar = await api<{ id: string }[]>(request, 'mesajlasma', yazan.token);
-  const ikinci = `Soru ${Date.now() % 1000}: anteni de var mı?`;
+  const ikinci = `Anteni de var mı, ${iz()}?`;
   expect(
     (await api(request, `yeni-mesaj&alici=${uye.id}&gonderen=${yazan.id}&mesaj=${encodeURIComponent(ikinci)}&ilan=${ilan}&mesajlasma=${konusmalar.data![0]!.id}`, yazan.token))
       .status,

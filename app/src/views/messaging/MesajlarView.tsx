@@ -48,8 +48,7 @@ function MesajlasmaSatiri({
   return (
     <Pressable
       accessibilityRole="button"
-      // The name holds what the row shows, the unread badge's number included.
-      accessibilityLabel={[metin !== '' ? metin : T.MESAJLAR_BASLIGI, okundu ? null : m.okunmamisMesajSayisi].filter(Boolean).join(' ')}
+      accessibilityLabel={metin !== '' ? metin : T.MESAJLAR_BASLIGI}
       accessibilityHint={okundu ? T.OKUNDU : T.okunmamis(m.okunmamisMesajSayisi)}
       accessibilityActions={[{ name: 'longpress', label: T.MESAJLARI_SIL }]}
       onAccessibilityAction={(e) => {
