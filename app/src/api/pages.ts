@@ -192,8 +192,15 @@ export function ilanHitArttir(ilanId: Id): Promise<ResponseModel> {
   return get('ilan-hit-arttir', [['ilanId', ilanId]]);
 }
 
-export function ilanDetaylari(ilanId: Id): Promise<IlanModel> {
-  return kayit('ilan-detaylari', [['ilan', ilanId]], IlanModel.fromJson);
+/**
+ * The listing, or null when the service refuses it: it knows no listing of
+ * that id that the asker may see (removed, ended, never there).
+ */
+export async function ilanDetaylari(ilanId: Id): Promise<IlanModel | null> {
+  const res = await get('ilan-detaylari', [['ilan', ilanId]]);
+  if (!res.status) return null;
+  if (!isJsonObject(res.data)) throw conversionError('"ilan-detaylari" data', 'an object', res.data);
+  return IlanModel.fromJson(res.data);
 }
 
 export function favoriIlanlar(): Promise<IlanModel[]> {

@@ -16,7 +16,8 @@ export type RootStackParamList = {
   LoginPage: undefined;
   SignUp: undefined;
   ResetPassPage: undefined;
-  FullScreenImageWidget: { url: string };
+  /** The photo to show first and, to swipe through, all of the listing's photos. */
+  FullScreenImageWidget: { url: string; resimler?: string[] };
   BildirimlerView: undefined;
   SubCatAddView: { kategori: KategoriModel };
   AdListView: { kategori: KategoriModel; altKategori?: AltKategoriModel | null };

@@ -9,6 +9,7 @@ import { ListeDurumu } from '../../ui/ListeDurumu';
 import { type Ret, type YuklemeDurumu, yuklemeIstegi } from '../../ui/useListeYukle';
 import { favoriDegistir } from './favori';
 import { GRID_GAP, ListingGrid } from './ListingGrid';
+import { icerikKutusu } from '../../ui/genislik';
 import { useScrollWindow } from './scrollWindow';
 import { SortSheet } from './SortSheet';
 import * as T from './texts';
@@ -130,7 +131,7 @@ const useStyles = themedStyles((renk) => ({
   fill: { flex: 1 },
   page: { flex: 1, backgroundColor: renk.surface },
   scroll: { flex: 1 },
-  content: { padding: PADDING },
+  content: { padding: PADDING, ...icerikKutusu },
   contentBos: { flexGrow: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
   count: { fontSize: 15, fontWeight: '500', color: renk.text },

@@ -13,6 +13,7 @@ import * as T from './texts';
 import { ListeDurumu } from '../../ui/ListeDurumu';
 import { type Ret, type YuklemeDurumu, yuklemeIstegi } from '../../ui/useListeYukle';
 import { useAppColors, themedStyles } from '../../ui/theme';
+import { icerikKutusu } from '../../ui/genislik';
 
 
 /**
@@ -98,7 +99,7 @@ export function KullaniciProfilView({ navigation, route }: ScreenProps<'Kullanic
   return (
     <View style={styles.page}>
       <AppBarWidget />
-      <ScrollView contentContainerStyle={styles.content} testID="kullanici-profili">
+      <ScrollView contentContainerStyle={[styles.content, icerikKutusu]} testID="kullanici-profili">
         <View style={styles.header}>
           <UyeResmi uri={kullanici.profilResmi} ad={adSoyad} size={72} />
           <Text style={styles.name} accessibilityRole="header">

@@ -65,7 +65,7 @@ describe('ProfileView', () => {
     expect(screen.getByRole('image', { name: 'Zeynep profil resmi' })).toBeOnTheScreen();
     expect(menu()).toEqual(MENU_ALL.filter((m) => odeme || m !== T.ODEMELER));
     expect(screen.queryByText(T.HESAP_BAKIYESI) !== null).toBe(odeme);
-    expect(screen.queryByText('₺ 150') !== null).toBe(odeme);
+    expect(screen.queryByText('150 ₺') !== null).toBe(odeme);
     expect(within(screen.getByTestId('blok-ilanlar')).getByText('2 Adet')).toBeOnTheScreen();
     expect(within(screen.getByTestId('blok-ilan-hakki')).getByText('Toplam 15 Adet / Kalan 5 Adet ', tam)).toBeOnTheScreen();
     expect(within(screen.getByTestId('blok-mesaj-hakki')).getByText('Toplam 50 Adet / Kalan 42 Adet ', tam)).toBeOnTheScreen();
