@@ -26,6 +26,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { benchChains } from './chains';
 
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
@@ -477,6 +478,7 @@ async function main() {
     const url = process.env.PG_BENCH_URL || process.env.PG_TEST_URL;
     if (!url) throw new Error('--postgres needs PG_BENCH_URL (or PG_TEST_URL): a PostgreSQL server whose role may create databases');
     await benchEngines(url);
+    await benchChains(url);
     return;
   }
   if (!process.argv.includes('--photos')) for (const n of SIZES) await benchSize(n);
@@ -494,6 +496,8 @@ async function main() {
   const bombs = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_DIR, 'bench', 'photobomb.ts')], { cwd: SERVER_DIR, stdio: 'inherit' });
   const bombCode = await new Promise<number>((r) => bombs.once('exit', (c) => r(c ?? 1)));
   if (bombCode !== 0) throw new Error(`the photo bombs exited with ${bombCode}`);
+  // Then the swap chains, in this process (their figures are of one process's search).
+  await benchChains(null);
 }
 
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === SELF;

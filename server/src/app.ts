@@ -31,6 +31,7 @@ import { messagingPages } from './pages/messaging';
 import { profilePages } from './pages/profile';
 import { paymentPages } from './pages/payments';
 import { resetPages } from './pages/reset';
+import { chainPages, zincirHaberleriyle } from './pages/chains';
 
 export interface BuildOptions {
   /** SQLite database file to open (created and migrated when needed)… */
@@ -287,7 +288,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   });
   let limits: Limits | null = null;
 
-  const pages: PageTable = {
+  const pages: PageTable = zincirHaberleriyle({
     ...accountPages,
     ...cataloguePages,
     ...listingPages,
@@ -297,7 +298,8 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     ...profilePages,
     ...paymentPages,
     ...resetPages,
-  };
+    ...chainPages,
+  });
 
   registerCompression(app);
   app.register(fastifyMultipart, {

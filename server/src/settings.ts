@@ -57,6 +57,10 @@ export interface Settings {
   redisUrl: string | null;
   /** Start of every key the service writes to Redis, so that several deployments can share one. */
   redisPrefix: string;
+  /** Swap chains whose given and received values differ by more than this (percent of the larger) are not offered. */
+  chainValueSpread: number;
+  /** A member is told of new swap chains at most once in this many hours. */
+  chainNoticeHours: number;
   /** The service is reached over HTTPS only (TLS ends here or at the proxy in front): HSTS is sent. */
   behindTls: boolean;
   /** Most pixels a listing photo may have (its header is read before anything is decoded). */
@@ -123,6 +127,8 @@ export const DEFAULT_SETTINGS: Settings = {
   databasePool: 10,
   redisUrl: null,
   redisPrefix: 'takas:',
+  chainValueSpread: 50,
+  chainNoticeHours: 24,
   behindTls: false,
   photoMaxPixels: 50_000_000,
   photoDecodes: 2,
@@ -244,6 +250,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     databasePool: intSetting(env, 'DATABASE_POOL', DEFAULT_SETTINGS.databasePool, 1, 1000),
     redisUrl: redisUrl(env),
     redisPrefix: textSetting(env, 'REDIS_PREFIX') ?? DEFAULT_SETTINGS.redisPrefix,
+    chainValueSpread: intSetting(env, 'CHAIN_VALUE_SPREAD', DEFAULT_SETTINGS.chainValueSpread, 0, 100),
+    chainNoticeHours: intSetting(env, 'CHAIN_NOTICE_HOURS', DEFAULT_SETTINGS.chainNoticeHours, 0, 24 * 365),
     behindTls: boolSetting(env, 'BEHIND_TLS', DEFAULT_SETTINGS.behindTls),
     photoMaxPixels: intSetting(env, 'PHOTO_MAX_MEGAPIXELS', DEFAULT_SETTINGS.photoMaxPixels / 1e6, 1, 100) * 1e6,
     photoDecodes: intSetting(env, 'PHOTO_DECODES', DEFAULT_SETTINGS.photoDecodes, 1, 64),

@@ -5,6 +5,7 @@ import { sifreOzeti, uyeEkle } from '../pages/accounts';
 import { kategoriOzellikleri, kategoriSecenekleri } from '../pages/catalogue';
 import { takasSonucuBildir } from '../pages/swaps';
 import { KATALOG, ONE_CIKARMALAR, ORTAK_OZELLIKLER, PAKETLER } from './catalogue-data';
+import { demoZinciriYaz } from './demo-chains';
 import { DEMO_ILANLAR, DEMO_MESAJLAR, DEMO_SEHIRLER, DEMO_TAKASLAR, DEMO_UYELER } from './demo-data';
 import { DEMO_GORUNUMLERI, demoPhotoSvg, listingPhotoSvg, mulberry32, SLIDER_SETS } from './art';
 import { resimHazirlaGecici } from './images';
@@ -298,6 +299,7 @@ export async function seedDemo(ctx: Ctx, now = Date.now()): Promise<DemoSeedResu
       );
       await ctx.st("UPDATE bildirimler SET okundu = 1 WHERE uye_id = ? AND tip = 'bilgi'").run(id);
     }
+    await demoZinciriYaz(ctx, uyeIds, now);
     return { uyeIds, ilanIds: ids };
   }));
 
