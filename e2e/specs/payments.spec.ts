@@ -85,15 +85,22 @@ test('the payments member buys a listing-right package on the test payment page 
   const sayfa = page.waitForRequest((r) => r.url().includes('/api?page=ilan-hakki-satin-al&'));
   await button(page, 'Ödemeye Geç').click();
   expect(new URL((await sayfa).url()).search).toBe(`?page=ilan-hakki-satin-al&id=${paket.id}&kullanici=1`);
-  const frame = await testKartiylaOde(page, '4242 4242 4242 4242');
+  await testKartiylaOde(page, '4242 4242 4242 4242');
   await expect(page.getByTestId('snack-success')).toHaveText(BASARILI);
-  // The pushed profile shows the member held in memory, which the payment does not change.
-  await expect(text(page, eski)).toBeVisible();
+  // The profile after the payment asks for the member's record again: the rights bought show.
+  await expect(text(page, hakMetni(once.uye_toplamIlanLimiti + adet, once.uye_kalanIlanLimiti + adet))).toBeVisible();
   await shot(page, testInfo, '02-odeme-tamam');
 
-  // Beneath the profile the payment screen shows the service's result page.
+  // The profile took the payment screen's place: Back returns to the package screen, and the
+  // browser's Back from there to the hub, never to a payment form that would take the money again.
+  const odemeCercevesi = page.locator('iframe[title="Ödeme sayfası"]');
   await button(page, 'Geri').click();
-  await expect(frame.getByText('Ödeme başarılı')).toBeVisible();
+  await expect(text(page, 'İlan Yayınlama Hakkı Satın Alma')).toBeVisible();
+  await expect(odemeCercevesi).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('profil-sayfasi').filter({ visible: true })).toBeVisible();
+  await expect(odemeCercevesi).toHaveCount(0);
+  await expect(text(page, 'Ödeme Ekranı')).toHaveCount(0);
 
   // The next start restores the member from the service, with the rights bought.
   // A reload keeps the screen it is on; the app's own address starts it afresh.
@@ -143,9 +150,7 @@ test('a boost to the showcase is bought for a listing, a declined card first, an
   await shot(page, testInfo, '02-reddedildi');
   expect((await vitrin()).map((i) => i.ilan_id)).not.toContain(hedef.ilan_id);
 
-  // Back to the boost screen (past the profile and the result page) and pay again with the approving card.
-  await button(page, 'Geri').click();
-  await expect(text(page, 'Ödeme Ekranı')).toBeVisible();
+  // Back to the boost screen (the profile took the payment screen's place) and pay again with the approving card.
   await button(page, 'Geri').click();
   await expect(text(page, 'Turbo')).toBeVisible();
   await button(page, 'Ödemeye Geç').click();

@@ -195,12 +195,13 @@ export class DioService {
     return ResponseModel.fromJson(govdeyiOku(raw.bytes));
   }
 
-  async sendPostRequest(pageText: string, form: FormGirdisi): Promise<ResponseModel> {
+  /** `ekBasliklar`: headers of this one request besides the client's (a publish attempt's key). */
+  async sendPostRequest(pageText: string, form: FormGirdisi, ekBasliklar: Basliklar = []): Promise<ResponseModel> {
     const parts = formParcalari(form);
     const body = await formDataOlustur(parts);
     // The platform writes "multipart/form-data; boundary=..." and the length;
     // a content type set here would lose the boundary.
-    const headers = this.headers.filter(([k]) => k !== 'content-type');
+    const headers = [...this.headers.filter(([k]) => k !== 'content-type'), ...ekBasliklar];
     const url = this.baseUrl + pageText;
     const sure = yuklemeSuresiMs(formBoyutu(parts));
     const raw = diskDosyasiVarMi(parts)

@@ -5,9 +5,11 @@
  * - status: the service answered outside 200-299 (the body is not examined);
  * - body: the body is not JSON or its top level is not an object;
  * - envelope: "status" or "mesaj" has the wrong type;
- * - conversion: a record in the answer does not convert.
+ * - conversion: a record in the answer does not convert;
+ * - refusal: a page that reads records answered `status` false instead (its
+ *   `mesaj` is the message, for the member to read).
  */
-export type ApiErrorKind = 'network' | 'timeout' | 'status' | 'body' | 'envelope' | 'conversion';
+export type ApiErrorKind = 'network' | 'timeout' | 'status' | 'body' | 'envelope' | 'conversion' | 'refusal';
 
 /** The one error type every request and every record conversion fails with. */
 export class ApiError extends Error {
@@ -33,4 +35,25 @@ export class ApiError extends Error {
  */
 export function sunucuHatasiMi(e: unknown): boolean {
   return e instanceof ApiError && e.kind !== 'network' && e.kind !== 'timeout';
+}
+
+/**
+ * A page that reads records (a list, a listing, the settings) was refused:
+ * the service answered, but with `status` false and its reason in `mesaj`.
+ * That is not an empty list, and the member is told the reason.
+ */
+export class SayfaReddi extends ApiError {
+  /** The service's sentence, or null when it sent none. */
+  readonly mesaj: string | null;
+
+  constructor(sayfa: string, mesaj: string | null) {
+    super('refusal', `"${sayfa}" was refused: ${mesaj ?? '(no message)'}`);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'SayfaReddi';
+    this.mesaj = mesaj;
+  }
+}
+
+export function sayfaReddiMi(e: unknown): e is SayfaReddi {
+  return e instanceof SayfaReddi;
 }

@@ -17,6 +17,7 @@ import { SecenekModel } from '../models/SecenekModel';
 import { TakasModel } from '../models/TakasModel';
 import { TakasZinciriModel } from '../models/TakasZinciriModel';
 import { DioService, fetchIle, govdeyiOku, istekBasliklari } from './DioService';
+import { SayfaReddi } from './errors';
 import { type FormDegeri, type FormDosyasi, koordinatMetni } from './form';
 import { sayfa, type SayfaParametresi, sorguDegeri } from './pageText';
 import type { ResponseModel } from './ResponseModel';
@@ -44,13 +45,24 @@ function get(name: string, params: readonly SayfaParametresi[] = []): Promise<Re
   return new DioService().sendGetRequest(sayfa(name, params));
 }
 
-async function liste<R>(name: string, params: readonly SayfaParametresi[], fromJson: (j: unknown) => R): Promise<R[]> {
+/**
+ * The answer of a page that reads records. A refusal (`status` false) is
+ * not read as its empty data: it rejects with the service's reason, so the
+ * screen shows that instead of the text of an empty list.
+ */
+async function kayitSayfasi(name: string, params: readonly SayfaParametresi[]): Promise<ResponseModel> {
   const res = await get(name, params);
+  if (!res.status) throw new SayfaReddi(name, res.mesaj);
+  return res;
+}
+
+async function liste<R>(name: string, params: readonly SayfaParametresi[], fromJson: (j: unknown) => R): Promise<R[]> {
+  const res = await kayitSayfasi(name, params);
   return listOf(res.data, fromJson, `"${name}" data`);
 }
 
 async function kayit<R>(name: string, params: readonly SayfaParametresi[], fromJson: (j: unknown) => R): Promise<R> {
-  const res = await get(name, params);
+  const res = await kayitSayfasi(name, params);
   if (!isJsonObject(res.data)) throw conversionError(`"${name}" data`, 'an object', res.data);
   return fromJson(res.data);
 }
@@ -146,7 +158,7 @@ export function vitrinIlanlar(): Promise<IlanModel[]> {
 
 /** Image addresses of the home slider. */
 export async function anasayfaSlider(): Promise<string[]> {
-  const res = await get('anasayfa-slider');
+  const res = await kayitSayfasi('anasayfa-slider', []);
   return textListOf(res.data, '"anasayfa-slider" data');
 }
 
@@ -273,7 +285,7 @@ export function ilceMahalleleri(ilce: Id): Promise<MahalleModel[]> {
 
 /** The category's feature groups. */
 export async function ozellikler(anakategori: Id, altkategori: Id): Promise<OzellikModel[]> {
-  const res = await get('ozellikler', [
+  const res = await kayitSayfasi('ozellikler', [
     ['anakategori', anakategori],
     ['altkategori', altkategori],
   ]);
@@ -338,8 +350,22 @@ export function ilanOlusturFormu(a: IlanOlusturAlanlari): [string, FormDegeri][]
   ];
 }
 
-export function ilanOlustur(alanlar: IlanOlusturAlanlari): Promise<ResponseModel> {
-  return new DioService().sendPostRequest(sayfa('ilan-olustur'), ilanOlusturFormu(alanlar));
+/** The header that names one publish attempt; the service answers a repeated key with the listing it made. */
+export const ISTEK_ANAHTARI_BASLIGI = 'idempotency-key';
+
+/** A new attempt's key: 32 letters and digits, unique enough for one member's attempts of a day. */
+export function yeniIstekAnahtari(): string {
+  const uuid = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto?.randomUUID?.();
+  if (uuid) return uuid.replace(/-/g, '');
+  let s = Date.now().toString(36);
+  while (s.length < 32) s += Math.floor(Math.random() * 36).toString(36);
+  return s.slice(0, 32);
+}
+
+/** `anahtar`: the attempt's key; the same key for a press again after a lost answer. */
+export function ilanOlustur(alanlar: IlanOlusturAlanlari, anahtar?: string): Promise<ResponseModel> {
+  const basliklar: [string, string][] = anahtar ? [[ISTEK_ANAHTARI_BASLIGI, anahtar]] : [];
+  return new DioService().sendPostRequest(sayfa('ilan-olustur'), ilanOlusturFormu(alanlar), basliklar);
 }
 
 /** The new listing's id from a true "ilan-olustur" answer: a string or a number, as text. */
@@ -571,7 +597,7 @@ export function kullaniciHitArttir(kullaniciId: Id): Promise<ResponseModel> {
 
 /** The conversations as the service sent them; the list filters them (mesajlasmaListesi) before reading. */
 export async function mesajlasma(): Promise<JsonObject[]> {
-  const res = await get('mesajlasma');
+  const res = await kayitSayfasi('mesajlasma', []);
   return listOf(res.data, (o) => o as JsonObject, '"mesajlasma" data');
 }
 

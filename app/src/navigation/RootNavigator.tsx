@@ -38,7 +38,10 @@ import { TakasIstekleriView } from '../views/swap/TakasIstekleriView';
 import { TakasAradiklarimView } from '../views/chains/TakasAradiklarimView';
 import { TakasZincirleriView } from '../views/chains/TakasZincirleriView';
 import { SplashScreenView } from '../views/shell/SplashScreenView';
+import { AcilisKalkani } from './AcilisKalkani';
 import { belgeBasligi } from './basliklar';
+// Marks the browser's history entries from the first one on (see gecmis.web.ts).
+import './gecmis';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList, RouteName, ScreenProps } from './routes';
@@ -115,6 +118,7 @@ export function RootNavigator({ initialState }: RootNavigatorProps) {
           <Stack.Screen key={name} name={name} component={screens[name] as ComponentType<object>} />
         ))}
       </Stack.Navigator>
+      <AcilisKalkani navigationRef={ref as never} />
     </NavigationContainer>
   );
 }

@@ -5,6 +5,7 @@ import { KategoriModel } from '../models/KategoriModel';
 import { KullaniciModel } from '../models/KullaniciModel';
 import { adrestenDurum, ekranlar, ilanAdresi, linking } from './linking';
 import type { RouteName } from './routes';
+import { sihirbazYenilendiMi } from '../views/post/adimDurumu';
 
 const config = linking.config!;
 type Route = { name: RouteName; params?: object };
@@ -77,10 +78,16 @@ describe('opening an address', () => {
     expect(adlar(p)).toEqual(['SplashScreenView']);
   });
 
-  test.each(['/mesajlasma', '/takas-istegi/7', '/uye/42', '/ilan-ver/fotograflar', '/ilan-ver/kategori/3/31'])(
-    '%s needs a record from the session: afresh it opens the main page',
+  test.each(['/mesajlasma', '/takas-istegi/7', '/uye/42'])('%s needs a record from the session: afresh it opens the main page', (p) => {
+    expect(adlar(p)).toEqual(['BottomBarPage']);
+  });
+
+  test.each(['/ilan-ver/fotograflar', '/ilan-ver/kategori/3/31', '/ilan-ver/kategori/3', '/ilan-ver/secenekler', '/ilan-ver/ozellikler', '/ilan-ver/konum'])(
+    'a wizard step %s opened afresh (a reload) starts the wizard again, which says why',
     (p) => {
-      expect(adlar(p)).toEqual(['BottomBarPage']);
+      expect(adlar(p)).toEqual(['BottomBarPage', 'AddAddView']);
+      expect(sihirbazYenilendiMi()).toBe(true);
+      expect(sihirbazYenilendiMi()).toBe(false);
     },
   );
 

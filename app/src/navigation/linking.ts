@@ -3,6 +3,7 @@ import { serviceOrigin } from '../config';
 import { AltKategoriModel } from '../models/AltKategoriModel';
 import { IlanModel } from '../models/IlanModel';
 import { KategoriModel } from '../models/KategoriModel';
+import { sihirbazYenilendi } from '../views/post/adimDurumu';
 import type { RootStackParamList, RouteName } from './routes';
 
 /**
@@ -44,6 +45,9 @@ function resimListesi(metin: string): string[] | undefined {
 }
 
 const ilanIle = { ilan: (id: string) => new IlanModel({ ilan_id: id }) };
+
+/** The wizard's steps after the first: opened afresh, the wizard starts again. */
+const SIHIRBAZ_ADIMLARI: ReadonlySet<RouteName> = new Set<RouteName>(['SubCatView', 'AddAddView2', 'OptionView', 'FeatureView', 'PhotoView', 'KonumSecView']);
 
 /** Screens that cannot be opened from their address alone. */
 export const OTURUMLUK: ReadonlySet<RouteName> = new Set<RouteName>([
@@ -138,6 +142,12 @@ export function adrestenDurum(path: string, options?: Parameters<typeof getState
   if (!state) return state;
   const top = state.routes[state.routes.length - 1];
   if (top?.name === 'SplashScreenView') return { routes: [{ name: 'SplashScreenView' }] };
+  // A wizard step cannot be rebuilt from its address (its category pair and answers lived in
+  // the page): the wizard starts again from its first step, which says why.
+  if (top && SIHIRBAZ_ADIMLARI.has(top.name as RouteName)) {
+    sihirbazYenilendi();
+    return { index: 1, routes: [{ name: 'BottomBarPage' }, { name: 'AddAddView' }] } as Durum;
+  }
   const routes = state.routes.filter((r) => !OTURUMLUK.has(r.name as RouteName));
   if (routes.length === 0) return { routes: [{ name: 'BottomBarPage' }] };
   return { ...state, index: routes.length - 1, routes } as Durum;

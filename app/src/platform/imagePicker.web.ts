@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
-import type { SecilenFoto } from './imagePickerTypes';
+import { KameraIzniYok, type SecilenFoto } from './imagePickerTypes';
 
-export type { SecilenFoto };
+export { KameraIzniYok, type SecilenFoto };
 
 const ORIGINAL = { mediaTypes: ['images'] as ImagePicker.MediaType[], quality: 1, allowsEditing: false, exif: false };
 

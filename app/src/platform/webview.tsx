@@ -5,6 +5,11 @@ import { gezinmeTakibi } from './gezinmeTakibi';
 
 export type { OdemeWebViewProps };
 
+/** The device's web view keeps its own history, apart from the app's stack: nothing to take back. */
+export async function odemeGecmisiniGeriAl(): Promise<void> {
+  // Nothing to do on the device.
+}
+
 type WebViewModule = typeof import('react-native-webview');
 let modul: WebViewModule | null = null;
 

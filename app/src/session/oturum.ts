@@ -1,9 +1,11 @@
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { bearerKullanici, hesapSil } from '../api/pages';
+import { ApiError } from '../api/errors';
 import type { ResponseModel } from '../api/ResponseModel';
 import { isJsonObject } from '../models/convert';
 import { KullaniciModel } from '../models/KullaniciModel';
 import * as secureStore from '../platform/secureStore';
+import { gecmisiKapat } from '../navigation/gecmis';
 import { updateFcmToken } from '../platform/push';
 import { aktifKullanici, ilkGeriYuklemeBitti } from './aktifKullanici';
 
@@ -64,7 +66,79 @@ export async function girisYapildi(data: Record<string, unknown>): Promise<void>
  * or failed request) leaves the current member as it is, keeps the entry
  * for the next main page, and says nothing.
  */
-export async function kullaniciBelirle(): Promise<void> {
+export function kullaniciBelirle(): Promise<void> {
+  // A main page built while a restore is under way waits for that one.
+  suregelenGeriYukleme ??= geriYukle().finally(() => {
+    suregelenGeriYukleme = null;
+    geriYuklemeBitti = true;
+  });
+  return suregelenGeriYukleme;
+}
+
+let suregelenGeriYukleme: Promise<void> | null = null;
+/** True once a restore has ended in this run, whatever it found. */
+let geriYuklemeBitti = false;
+
+/**
+ * Resolves once the member is known: at once when one is signed in or a
+ * restore has already ended; otherwise after the restore (started here when
+ * no main page has started it yet). A screen that needs the member, opened
+ * by its address or reloaded, waits for this before it loads or can save,
+ * so it never asks the service as a visitor while the stored member is
+ * still being restored.
+ */
+export async function uyeyiBekle(): Promise<void> {
+  if (aktifKullanici.get() !== null || geriYuklemeBitti) return;
+  await kullaniciBelirle().catch(() => undefined);
+}
+
+/**
+ * Set when a payment has ended: the rights it bought reach the app with
+ * the member's record, so the profile asks for the record again the next
+ * time it comes into view (uyeyiYenile).
+ */
+let odemeSonrasi = false;
+
+export function odemeBitti(): void {
+  odemeSonrasi = true;
+}
+
+/** The profile in view: after a payment, the member's record (and its rights) from the service. */
+export function odemedenSonraYenile(): void {
+  if (!odemeSonrasi) return;
+  odemeSonrasi = false;
+  void kullaniciBelirle().catch(() => undefined);
+}
+
+/** Forgets that a restore has ended, as at a process start; tests call it between cases. */
+export function geriYuklemeyiUnut(): void {
+  geriYuklemeBitti = false;
+}
+
+/** Whether uyeyiBekle would resolve at once. */
+export function uyeBiliniyor(): boolean {
+  return aktifKullanici.get() !== null || geriYuklemeBitti;
+}
+
+/**
+ * Whether the service still knows the stored member's session. Asked after
+ * a member page was refused: a refusal for a session that has expired (or
+ * was ended on another device) calls for signing in again, any other
+ * refusal does not. Undefined when it cannot be told (no answer).
+ */
+export async function oturumGecerliMi(): Promise<boolean | undefined> {
+  // The token the refused request carried: the member's in memory.
+  const token = aktifKullanici.get()?.bearerToken ?? null;
+  if (token === null || token === '') return false;
+  try {
+    await bearerKullanici(token);
+    return true;
+  } catch (e) {
+    return e instanceof ApiError && e.kind === 'conversion' ? false : undefined;
+  }
+}
+
+async function geriYukle(): Promise<void> {
   const surum = oturumSurumu;
   let uye: KullaniciModel;
   try {
@@ -111,6 +185,39 @@ async function limitAzalt(alan: Limit): Promise<void> {
   await kayitliKopyayiYaz(guncel);
 }
 
+/** The five items the profile form changes, as the member saved them. */
+export interface ProfilAlanlari {
+  telefon: string;
+  tcKimlikNo: string;
+  ibanNumarasi: string;
+  adres: string;
+  hakkinda: string;
+}
+
+/**
+ * After the service accepted a profile save: the member in memory and its
+ * stored copy take the saved values, so the profile form opened again (and
+ * a second save from it) starts from what was saved, not from the values
+ * before it. The service stores an empty field as none.
+ */
+export async function profilGuncellendi(alanlar: ProfilAlanlari, yer?: { il: string; ilce: string }): Promise<void> {
+  const uye = aktifKullanici.get();
+  if (uye === null) return;
+  const bosIseYok = (s: string) => (s.trim() === '' ? null : s.trim());
+  const guncel = new KullaniciModel({
+    ...uye,
+    telefon: bosIseYok(alanlar.telefon),
+    tcKimlikNo: bosIseYok(alanlar.tcKimlikNo),
+    ibanNumarasi: bosIseYok(alanlar.ibanNumarasi),
+    adres: bosIseYok(alanlar.adres),
+    hakkinda: bosIseYok(alanlar.hakkinda),
+    // The place is what the wizard and the filters start from: kept when it was sent.
+    ...(yer ? { il: yer.il || null, ilce: yer.ilce || null } : {}),
+  });
+  aktifKullanici.set(guncel);
+  await kayitliKopyayiYaz(guncel);
+}
+
 /** After a listing was published. */
 export function kalanIlanLimitiniAzalt(): Promise<void> {
   return limitAzalt('kalanIlanLimiti');
@@ -131,6 +238,8 @@ type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getParent
 function yalnizGirisSayfasi(navigation: AnyNavigation): void {
   let root: AnyNavigation = navigation;
   for (let parent = root.getParent(); parent !== undefined; parent = parent.getParent()) root = parent;
+  // The member's screens are out of the browser's history too.
+  gecmisiKapat();
   root.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'LoginPage' }] }));
 }
 

@@ -22,8 +22,8 @@ test('answers by page, unknown pages with "Bilinmeyen sayfa", and holds an answe
     expect(settled).toBe(false);
     release();
     expect(await held).toBe('2');
-    // "Bilinmeyen sayfa" is an ordinary false answer; a list page then reads no data.
-    expect(await vitrinIlanlar()).toEqual([]);
+    // "Bilinmeyen sayfa" is an ordinary false answer; a list page reads it as a refusal, not as no data.
+    await expect(vitrinIlanlar()).rejects.toMatchObject({ kind: 'refusal', mesaj: 'Bilinmeyen sayfa' });
     expect(svc.requests.map((r) => [r.method, r.page, r.headers.authorization])).toEqual([
       ['GET', 'ana-kategoriler', 'Bearer null'],
       ['GET', 'mesajlasma-kontrol', 'Bearer null'],

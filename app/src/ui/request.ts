@@ -1,4 +1,4 @@
-import { sunucuHatasiMi } from '../api/errors';
+import { sayfaReddiMi, sunucuHatasiMi } from '../api/errors';
 import { loadingOverlay } from './loading';
 import { showSnackBar } from './snack';
 import { BAGLANTI_HATASI, SUNUCU_HATASI } from './texts';
@@ -19,6 +19,8 @@ export interface IstekSecenekleri {
  * envelope, a record that does not convert).
  */
 export function hataMetni(e: unknown): string {
+  // A refusal is the service's own answer: its reason is what the member reads.
+  if (sayfaReddiMi(e)) return e.mesaj ?? SUNUCU_HATASI;
   return sunucuHatasiMi(e) ? SUNUCU_HATASI : BAGLANTI_HATASI;
 }
 

@@ -845,6 +845,24 @@ MIGRATIONS.push(
   },
 );
 
+/**
+ * A publish attempt's key and the listing it made, so that an attempt sent again (its answer was
+ * lost) answers with that listing instead of making a second one. Kept for a day.
+ */
+const ANAHTAR_TABLOSU = `
+  CREATE TABLE ilan_olusturma_anahtarlari (
+    uye_id INTEGER NOT NULL REFERENCES uyeler(id) ON DELETE CASCADE,
+    anahtar TEXT NOT NULL,
+    ilan_id INTEGER NOT NULL,
+    tarih INTEGER NOT NULL,
+    PRIMARY KEY (uye_id, anahtar)
+  );
+  CREATE INDEX ilan_olusturma_anahtarlari_tarih ON ilan_olusturma_anahtarlari(tarih);
+  `;
+export const ISTEK_ANAHTARI_ADIMI: Adim = { sqlite: ANAHTAR_TABLOSU, postgres: pgTurleri(ANAHTAR_TABLOSU) };
+
+MIGRATIONS.push(ISTEK_ANAHTARI_ADIMI);
+
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /**

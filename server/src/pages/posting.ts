@@ -50,11 +50,49 @@ export async function formuOku(call: PageCall): Promise<IlanFormu> {
   return form;
 }
 
+/** The header with which the app names one publish attempt. */
+export const ISTEK_ANAHTARI_BASLIGI = 'idempotency-key';
+/** How long an attempt's key answers with the listing it made. */
+export const ANAHTAR_SURESI_MS = GUN;
+const ANAHTAR_RE = /^[A-Za-z0-9_-]{8,100}$/;
+
+/** The attempt's key, or null when the request names none; a malformed one is refused. */
+function istekAnahtari(call: PageCall): string | null {
+  const v = call.req.headers[ISTEK_ANAHTARI_BASLIGI];
+  if (v === undefined) return null;
+  if (typeof v !== 'string' || !ANAHTAR_RE.test(v)) {
+    throw new IstekHatasi(`"Idempotency-Key" başlığı 8 ile 100 arasında harf, rakam, "-" veya "_" olmalıdır.`);
+  }
+  return v;
+}
+
+const yayinMesaji = (onay: number) =>
+  onay === 0 ? 'İlanınız alındı, onaylandıktan sonra yayınlanacaktır.' : 'İlanınız başarıyla yayınlandı.';
+
+/** The listing an attempt with this key already made, while its key is kept. */
+async function anahtarinIlani(call: PageCall, uyeId: number, anahtar: string): Promise<{ id: number; onay: number } | null> {
+  const row = (await call.ctx
+    .st(
+      `SELECT k.ilan_id AS id, i.onay AS onay FROM ilan_olusturma_anahtarlari k LEFT JOIN ilanlar i ON i.id = k.ilan_id
+       WHERE k.uye_id = ? AND k.anahtar = ? AND k.tarih > ?`,
+    )
+    .get(uyeId, anahtar, call.now - ANAHTAR_SURESI_MS)) as { id: number; onay: number | null } | undefined;
+  // A listing deleted since still answers as made: the attempt did succeed once.
+  return row ? { id: Number(row.id), onay: Number(row.onay ?? 2) } : null;
+}
+
 async function ilanOlustur(call: PageCall) {
   const uye = uyeGerekli(call);
   const { ctx } = call;
+  const anahtar = istekAnahtari(call);
   const form = await formuOku(call);
   const q = new Params(form.alanlar);
+  // An attempt sent again after its answer was lost: the listing it made, and no second one
+  // (nor a second listing right spent, nor a refusal for the right it already spent).
+  if (anahtar !== null) {
+    const onceki = await anahtarinIlani(call, uye.id, anahtar);
+    if (onceki) return basarili(String(onceki.id), yayinMesaji(onceki.onay));
+  }
 
   const anaId = q.id('kategori');
   const altId = q.id('altKategori');
@@ -118,7 +156,7 @@ async function ilanOlustur(call: PageCall) {
   }
 
   const onay = ctx.settings.listingApproval ? 0 : 2;
-  const id = await ctx.txBekle(async () => {
+  const ilanYaz = async (): Promise<number | null> => {
     const dustu = await ctx.st('UPDATE uyeler SET kalan_ilan_limiti = kalan_ilan_limiti - 1 WHERE id = ? AND kalan_ilan_limiti > 0').run(uye.id);
     if (dustu.changes === 0) return null;
     return ilanEkle(ctx, {
@@ -140,14 +178,36 @@ async function ilanOlustur(call: PageCall) {
       ozellikler: secilenOzellikler,
       secenekler: cevaplar,
     });
-  });
-  if (id === null) return red('İlan hakkınız kalmadı. Profilinizden ilan hakkı satın alabilirsiniz.');
+  };
+
+  let sonuc: { yeni: number | null } | { onceki: { id: number; onay: number } };
+  try {
+    sonuc = await ctx.txBekle(async () => {
+      if (anahtar === null) return { yeni: await ilanYaz() };
+      // Two sends of one attempt at once (SQLite): the second waits for the first's write and finds its listing.
+      const onceki = await anahtarinIlani(call, uye.id, anahtar);
+      if (onceki) return { onceki };
+      const yeni = await ilanYaz();
+      if (yeni !== null) {
+        await ctx.st('DELETE FROM ilan_olusturma_anahtarlari WHERE uye_id = ? AND tarih <= ?').run(uye.id, call.now - ANAHTAR_SURESI_MS);
+        await ctx.st('INSERT INTO ilan_olusturma_anahtarlari (uye_id, anahtar, ilan_id, tarih) VALUES (?, ?, ?, ?)').run(uye.id, anahtar, yeni, call.now);
+      }
+      return { yeni };
+    });
+  } catch (err) {
+    // On PostgreSQL both sends may have begun before either wrote its key: the later one's key
+    // collides, its transaction (its listing and spent right included) is undone, and it answers
+    // with the listing of the one that was written.
+    if (anahtar === null || !ctx.engine.tekrar(err)) throw err;
+    const onceki = await anahtarinIlani(call, uye.id, anahtar);
+    if (!onceki) throw err;
+    sonuc = { onceki };
+  }
+  if ('onceki' in sonuc) return basarili(String(sonuc.onceki.id), yayinMesaji(sonuc.onceki.onay));
+  if (sonuc.yeni === null) return red('İlan hakkınız kalmadı. Profilinizden ilan hakkı satın alabilirsiniz.');
   // Saved searches are matched after the answer, so that publishing does not wait for them.
-  if (onay !== 0) eslestirmeyiBaslat(ctx, id, call.now);
-  return basarili(
-    String(id),
-    onay === 0 ? 'İlanınız alındı, onaylandıktan sonra yayınlanacaktır.' : 'İlanınız başarıyla yayınlandı.',
-  );
+  if (onay !== 0) eslestirmeyiBaslat(ctx, sonuc.yeni, call.now);
+  return basarili(String(sonuc.yeni), yayinMesaji(onay));
 }
 
 /** The image type by the file's first bytes; null for anything else. */

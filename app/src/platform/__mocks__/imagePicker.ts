@@ -1,16 +1,19 @@
-import type { SecilenFoto } from '../imagePickerTypes';
+import { KameraIzniYok, type SecilenFoto } from '../imagePickerTypes';
 
-export type { SecilenFoto };
+export { KameraIzniYok, type SecilenFoto };
 
 /** The picker for screen tests: the camera and the gallery hand out what a test put here. */
 export const secici = {
   kamera: [] as (SecilenFoto | null)[],
   galeri: [] as SecilenFoto[][],
   cagrilar: [] as string[],
+  /** The member refuses the camera. */
+  kameraIzniYok: false,
 };
 
 export async function kameradanCek(): Promise<SecilenFoto | null> {
   secici.cagrilar.push('camera');
+  if (secici.kameraIzniYok) throw new KameraIzniYok();
   return secici.kamera.shift() ?? null;
 }
 
@@ -23,4 +26,5 @@ export function reset(): void {
   secici.kamera = [];
   secici.galeri = [];
   secici.cagrilar = [];
+  secici.kameraIzniYok = false;
 }

@@ -17,6 +17,8 @@ export const konum = {
   /** The permission after the member was asked. */
   istenenIzin: { granted: true, canAskAgain: true } as KonumIzni,
   konum: { latitude: 40.5, longitude: 29.5 } as CihazKonumu,
+  /** The device never gives its position (no fix). */
+  yanitsiz: false,
   cagrilar: [] as string[],
 };
 
@@ -44,6 +46,7 @@ export async function konumIzniIste(): Promise<KonumIzni> {
 
 export async function cihazKonumu(): Promise<CihazKonumu> {
   konum.cagrilar.push('konum');
+  if (konum.yanitsiz) return new Promise<CihazKonumu>(() => undefined);
   return konum.konum;
 }
 
@@ -54,4 +57,5 @@ export function reset(): void {
   konum.istenenIzin = { granted: true, canAskAgain: true };
   konum.konum = { latitude: 40.5, longitude: 29.5 };
   konum.cagrilar = [];
+  konum.yanitsiz = false;
 }

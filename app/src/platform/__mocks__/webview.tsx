@@ -9,6 +9,10 @@ import type { OdemeWebViewProps } from '../webviewTypes';
 
 export type { OdemeWebViewProps };
 
+export async function odemeGecmisiniGeriAl(): Promise<void> {
+  // No history under the tests.
+}
+
 /** Every view created, oldest first, each holding the props it was last drawn with. */
 export const gorunumler: OdemeWebViewProps[] = [];
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,8 +9,9 @@ import { BackButton } from '../../ui/AppBarWidget';
 import { aciklamaMetni } from '../../ui/ilanMetinleri';
 import { ListingImage } from '../../ui/ListingImage';
 import { istekGonder } from '../../ui/request';
-import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { IlanYeri } from '../../ui/IlanYeri';
+import { ListeDurumu } from '../../ui/ListeDurumu';
+import { useListeYukle } from '../../ui/useListeYukle';
 import { reddiGoster } from './favori';
 import * as T from './texts';
 import { useAppColors, themedStyles } from '../../ui/theme';
@@ -61,29 +62,14 @@ function FavoriKarti({ ilan, onAc, onCikar }: { ilan: IlanModel; onAc(): void; o
 export function FavView({ navigation }: ScreenProps<'FavView'>) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
-  const [ilanlar, setIlanlar] = useState<IlanModel[]>([]);
-  const [yuklendi, setYuklendi] = useState(false);
-
-  const [hata, setHata] = useState(false);
-  const gecerli = useRef(true);
-  useEffect(
-    () => () => {
-      gecerli.current = false;
-    },
-    [],
-  );
-
-  const favoriIlanlariGetir = useCallback(async () => {
-    const sonuc = await istekGonder(() => favoriIlanlar());
-    if (!gecerli.current) return;
-    setYuklendi(true);
-    setHata(sonuc === undefined);
-    if (Array.isArray(sonuc)) setIlanlar((onceki) => [...onceki, ...sonuc]);
-  }, []);
-
-  useEffect(() => {
-    void favoriIlanlariGetir();
-  }, [favoriIlanlariGetir]);
+  // Opened by its address or reloaded, the list waits for the member's restore.
+  const {
+    liste: ilanlar,
+    setListe: setIlanlar,
+    durum,
+    ret,
+    yukle: favoriIlanlariGetir,
+  } = useListeYukle(() => favoriIlanlar(), { uyeGerekli: true });
 
   const cikar = useCallback(async (ilan: IlanModel) => {
     const cevap = await istekGonder(() => favoriCikar(ilan.ilan_id));
@@ -95,7 +81,7 @@ export function FavView({ navigation }: ScreenProps<'FavView'>) {
       return;
     }
     setIlanlar((liste) => liste.filter((x) => x !== ilan));
-  }, []);
+  }, [setIlanlar]);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
@@ -106,11 +92,11 @@ export function FavView({ navigation }: ScreenProps<'FavView'>) {
           <Text style={styles.webTitle}>{T.FAVORI_ILANLAR}</Text>
         </View>
       ) : null}
-      {hata ? (
+      {durum !== 'hazir' ? (
         <View style={styles.emptyBox}>
-          <TekrarDeneSatiri onTekrar={() => void favoriIlanlariGetir()} />
+          <ListeDurumu durum={durum} ret={ret} onTekrar={() => void favoriIlanlariGetir()} />
         </View>
-      ) : yuklendi && ilanlar.length === 0 ? (
+      ) : ilanlar.length === 0 ? (
         <View style={styles.emptyBox}>
           <Text style={styles.empty}>{T.FAVORI_BOS}</Text>
         </View>

@@ -11,7 +11,8 @@ import type { IlanModel } from '../../models/IlanModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { AppBarWidget } from '../../ui/AppBarWidget';
 import { istekGonder } from '../../ui/request';
-import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
+import { ListeDurumu } from '../../ui/ListeDurumu';
+import { type Ret, type YuklemeDurumu, yuklemeIstegi } from '../../ui/useListeYukle';
 import { favoriDegistir } from './favori';
 import { GRID_GAP, ListingGrid } from './ListingGrid';
 import { icerikKutusu } from '../../ui/genislik';
@@ -95,10 +96,10 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
   const [ilanlar, setIlanlar] = useState<IlanModel[]>([]);
   const [, yenidenCiz] = useReducer((n: number) => n + 1, 0);
   const [sheetAcik, setSheetAcik] = useState(false);
-  // The empty-result text waits for the first answer, so it never flashes while loading.
-  const [yuklendi, setYuklendi] = useState(false);
-  // A failed load is not an empty list: neither the count nor the empty text is true then.
-  const [hata, setHata] = useState(false);
+  // Until the first answer neither the count nor the empty text is true: the list is loading.
+  // A failed or refused load is not an empty list either.
+  const [durum, setDurum] = useState<YuklemeDurumu>('yukleniyor');
+  const [ret, setRet] = useState<Ret | null>(null);
   const sonSiralama = useRef<[Siralama, SiralamaTuru]>(['ilan_id', 'desc']);
   const { store, scrollProps } = useScrollWindow();
   const sonIstek = useRef(0);
@@ -109,12 +110,19 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
     // Answers may come back in any order; only the latest choice may fill the list.
     const no = ++sonIstek.current;
     sonSiralama.current = [siralama, siralamaTuru];
-    const sonuc = await istekGonder(() => getirRef.current(siralama, siralamaTuru));
+    const sonuc = await yuklemeIstegi(() => getirRef.current(siralama, siralamaTuru));
     if (no !== sonIstek.current) return;
-    setYuklendi(true);
-    setHata(sonuc === undefined);
-    if (sonuc === undefined) return;
-    setIlanlar(Array.isArray(sonuc) ? [...sonuc] : []);
+    if (sonuc === undefined) {
+      setDurum('hata');
+      return;
+    }
+    if ('ret' in sonuc) {
+      setRet(sonuc.ret);
+      setDurum('ret');
+      return;
+    }
+    setIlanlar(Array.isArray(sonuc.deger) ? [...sonuc.deger] : []);
+    setDurum('hazir');
   }, []);
 
   useEffect(() => {
@@ -131,7 +139,7 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
   }, [filtreAnahtari, ilanlariGetir]);
 
   const [filtreAcik, setFiltreAcik] = useState(false);
-  const [durum, setDurum] = useState<SecenekModel | null>(null);
+  const [urunDurumu, setUrunDurumu] = useState<SecenekModel | null>(null);
   const durumIstendi = useRef(false);
   const filtreAc = () => {
     setFiltreAcik(true);
@@ -141,7 +149,7 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
     const { ana, alt } = kategoriCifti;
     void istekGonder(() => secenekleriIste(ana, alt), { overlay: false, quiet: true }).then((liste) => {
       if (liste === undefined) durumIstendi.current = false;
-      setDurum(liste?.find((s) => s.secenek_ad === T.URUN_DURUMU && secimliMi(s) && s.secimler.length > 0) ?? null);
+      setUrunDurumu(liste?.find((s) => s.secenek_ad === T.URUN_DURUMU && secimliMi(s) && s.secimler.length > 0) ?? null);
     });
   };
 
@@ -172,7 +180,7 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
   const sayi = filtreSayisi(filtre);
   // A filtered list that found nothing says so, also where the plain list would stay empty.
   const bosYazisi = sayi > 0 ? T.FILTRE_BOS : bosMetin;
-  const bos = yuklendi && !hata && ilanlar.length === 0 && bosYazisi !== undefined;
+  const bos = durum === 'hazir' && ilanlar.length === 0 && bosYazisi !== undefined;
   return (
     <View style={styles.page}>
       <LayerBehind style={styles.fill}>
@@ -185,7 +193,7 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
         >
           <View style={styles.header}>
             <Text style={styles.count} accessibilityRole="text">
-              {hata ? '' : T.ilanSayisi(ilanlar.length)}
+              {durum === 'hazir' ? T.ilanSayisi(ilanlar.length) : ''}
             </Text>
             <View style={styles.headerButtons}>
               {onFiltre ? <FiltreDugmesi sayi={sayi} onPress={filtreAc} /> : null}
@@ -203,8 +211,8 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
               {yol}
             </Text>
           ) : null}
-          {hata ? (
-            <TekrarDeneSatiri onTekrar={() => void ilanlariGetir(...sonSiralama.current)} />
+          {durum !== 'hazir' ? (
+            <ListeDurumu durum={durum} ret={ret} onTekrar={() => void ilanlariGetir(...sonSiralama.current)} />
           ) : bos ? (
             <View style={styles.emptyBox}>
               <Text style={styles.empty}>{bosYazisi}</Text>
@@ -226,7 +234,7 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
         <FiltrePenceresi
           visible={filtreAcik}
           filtre={filtre ?? {}}
-          durum={durum}
+          durum={urunDurumu}
           onDismiss={() => setFiltreAcik(false)}
           onUygula={(f) => {
             setFiltreAcik(false);

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { kategoriAltKategori } from '../../api/pages';
 import type { AltKategoriModel } from '../../models/AltKategoriModel';
 import type { ScreenProps } from '../../navigation/routes';
-import { istekGonder } from '../../ui/request';
-import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
+import { ListeDurumu } from '../../ui/ListeDurumu';
+import { useYukle } from '../../ui/useListeYukle';
 import { GreenTopBar } from './GreenTopBar';
 import { useKategoriAdi } from './kategoriAdi';
 import * as T from './texts';
@@ -41,26 +41,10 @@ export function SubCatAddView({ navigation, route }: ScreenProps<'SubCatAddView'
   const { kategori } = route.params;
   const kategoriAdi = useKategoriAdi(kategori);
   const [altKategoriler, setAltKategoriler] = useState<AltKategoriModel[]>([]);
-
-  const [hata, setHata] = useState(false);
-  const gecerli = useRef(true);
-  useEffect(
-    () => () => {
-      gecerli.current = false;
-    },
-    [],
+  const { durum, ret, yukle: altKategorileriGetir } = useYukle(
+    () => kategoriAltKategori(kategori.kategori_id),
+    (sonuc: AltKategoriModel[]) => setAltKategoriler((onceki) => [...onceki, ...sonuc]),
   );
-
-  const altKategorileriGetir = useCallback(async () => {
-    const sonuc = await istekGonder(() => kategoriAltKategori(kategori.kategori_id));
-    if (!gecerli.current) return;
-    setHata(sonuc === undefined);
-    if (Array.isArray(sonuc)) setAltKategoriler((onceki) => [...onceki, ...sonuc]);
-  }, [kategori]);
-
-  useEffect(() => {
-    void altKategorileriGetir();
-  }, [altKategorileriGetir]);
 
   return (
     <View style={styles.page}>
@@ -85,7 +69,9 @@ export function SubCatAddView({ navigation, route }: ScreenProps<'SubCatAddView'
         )}
         ItemSeparatorComponent={() => <View style={styles.divider} />}
         // The row for all listings works without the subcategories; only their part failed.
-        ListEmptyComponent={hata ? <TekrarDeneSatiri onTekrar={() => void altKategorileriGetir()} /> : null}
+        ListEmptyComponent={
+          durum !== 'hazir' ? <ListeDurumu durum={durum} ret={ret} onTekrar={() => void altKategorileriGetir()} /> : null
+        }
       />
     </View>
   );

@@ -190,14 +190,27 @@ describe('HomeView', () => {
     expect(await screen.findByText('arama:[bisiklet]')).toBeTruthy();
   });
 
-  it('refusals without data are an empty showcase and slider, said without a message', async () => {
-    service({ 'vitrin-ilanlar': { status: false, mesaj: 'Hata' }, 'anasayfa-slider': { status: false } });
+  it('a refused showcase shows the refusal, not the empty text; a refused slider is simply empty', async () => {
+    service({ 'vitrin-ilanlar': { status: false, mesaj: 'Vitrin şu an kapalı.' }, 'anasayfa-slider': { status: false } });
     renderHome();
     await loaded();
-    expect(screen.getByText(T.VITRIN_BOS)).toBeTruthy();
-    expect(screen.queryByTestId('vitrin-tekrar')).toBeNull();
+    expect(within(screen.getByTestId('liste-reddi')).getByText('Vitrin şu an kapalı.')).toBeTruthy();
+    expect(screen.queryByText(T.VITRIN_BOS)).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('vitrin-tekrar')).not.toBeOnTheScreen();
     expect(screen.getByTestId('anasayfa-slider-bos')).toBeTruthy();
-    expect(screen.queryByText('Hata')).toBeNull();
+    // No snack bar: the reason stands in place.
+    expect(screen.queryByTestId('snack-error')).not.toBeOnTheScreen();
+  });
+
+  it('before the first answer the showcase is loading, never "no listings"', async () => {
+    let cevapla!: () => void;
+    service({ 'vitrin-ilanlar': () => new Promise((r) => (cevapla = () => r({ status: true, data: [] }))) });
+    renderHome();
+    expect(await screen.findByTestId('liste-yukleniyor')).toBeTruthy();
+    expect(screen.queryByText(T.VITRIN_BOS)).not.toBeOnTheScreen();
+    cevapla();
+    expect(await screen.findByText(T.VITRIN_BOS)).toBeTruthy();
+    expect(screen.queryByTestId('liste-yukleniyor')).not.toBeOnTheScreen();
   });
 
   it('searches the trimmed text with the button only; a blank text is refused', async () => {

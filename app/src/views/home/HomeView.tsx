@@ -19,6 +19,9 @@ import { kategoriler } from '../../state/globals';
 import { loadingOverlay } from '../../ui/loading';
 import { PageHelper } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
+import { sayfaReddiMi } from '../../api/errors';
+import { RetSatiri, YukleniyorSatiri } from '../../ui/ListeDurumu';
+import type { Ret } from '../../ui/useListeYukle';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { useAppColors, themedStyles } from '../../ui/theme';
 import { kategorileriGetir, kategorilerYuklenemedi } from '../shell/kategoriYukle';
@@ -47,6 +50,10 @@ interface Icerik {
   slider: string[];
   /** The showcase did not load: a retry stands where its empty text would. */
   vitrinHata: boolean;
+  /** No answer yet: the showcase shows its loading state, not its empty text. */
+  yukleniyor: boolean;
+  /** The service refused the showcase: its reason stands where the listings would. */
+  vitrinReddi: Ret | null;
 }
 
 /**
@@ -57,9 +64,26 @@ interface Icerik {
 async function anasayfayiAyarla(): Promise<Icerik> {
   loadingOverlay.show();
   try {
-    const vitrin = await istekGonder(() => vitrinIlanlar(), { overlay: false, quiet: true });
+    const vitrin = await istekGonder(
+      async (): Promise<{ ilanlar: IlanModel[] } | { ret: Ret }> => {
+        try {
+          return { ilanlar: await vitrinIlanlar() };
+        } catch (e) {
+          if (sayfaReddiMi(e)) return { ret: { mesaj: e.mesaj, girisGerekli: false } };
+          throw e;
+        }
+      },
+      { overlay: false, quiet: true },
+    );
+    // The slider is decoration: refused or failed, it is simply empty.
     const slider = await istekGonder(() => anasayfaSlider(), { overlay: false, quiet: true });
-    return { vitrin: vitrin ?? [], slider: slider ?? [], vitrinHata: vitrin === undefined };
+    return {
+      vitrin: vitrin !== undefined && 'ilanlar' in vitrin ? vitrin.ilanlar : [],
+      slider: slider ?? [],
+      vitrinHata: vitrin === undefined,
+      yukleniyor: false,
+      vitrinReddi: vitrin !== undefined && 'ret' in vitrin ? vitrin.ret : null,
+    };
   } finally {
     loadingOverlay.hide();
   }
@@ -75,7 +99,7 @@ export function HomeView() {
   const renkler = useAppColors();
   const ekran = useWindowDimensions();
   const [genislik, setGenislik] = useState(Math.max(0, Math.min(ekran.width, ICERIK_EN_FAZLA) - 2 * YAN_BOSLUK));
-  const [icerik, setIcerik] = useState<Icerik>({ vitrin: [], slider: [], vitrinHata: false });
+  const [icerik, setIcerik] = useState<Icerik>({ vitrin: [], slider: [], vitrinHata: false, yukleniyor: true, vitrinReddi: null });
   const [arama, setArama] = useState('');
   const slider = useRef<SliderHandle>(null);
   const sliderIndex = useRef(0);
@@ -193,8 +217,12 @@ export function HomeView() {
         <Text style={styles.heading} accessibilityRole="header">
           {T.VITRIN_ILANLAR}
         </Text>
-        {icerik.vitrinHata ? (
+        {icerik.yukleniyor ? (
+          <YukleniyorSatiri />
+        ) : icerik.vitrinHata ? (
           <TekrarDeneSatiri onTekrar={yukle} testID="vitrin-tekrar" />
+        ) : icerik.vitrinReddi !== null ? (
+          <RetSatiri ret={icerik.vitrinReddi} onTekrar={yukle} />
         ) : (
           <VitrinGrid
             ilanlar={icerik.vitrin}

@@ -9,7 +9,7 @@ import { AppBarWidget } from '../../ui/AppBarWidget';
 import { istekGonder } from '../../ui/request';
 import { useListeYukle } from '../../ui/useListeYukle';
 import * as T from './texts';
-import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
+import { ListeDurumu } from '../../ui/ListeDurumu';
 import { themedStyles, useAppColors } from '../../ui/theme';
 
 
@@ -81,7 +81,7 @@ function BildirimKarti({
  */
 export function BildirimlerView({ navigation }: ScreenProps<'BildirimlerView'>) {
   const styles = useStyles();
-  const { liste, setListe, durum, yukle: bildirimleriGetir } = useListeYukle<BildirimModel>(() => bildirimler());
+  const { liste, setListe, durum, ret, yukle: bildirimleriGetir } = useListeYukle<BildirimModel>(() => bildirimler(), { uyeGerekli: true });
   const [acikIndex, setAcikIndex] = useState(-1);
   const baslikDokunuldu = async (b: BildirimModel, index: number, acilacak: boolean) => {
     if (acilacak && !b.okundu) {
@@ -102,9 +102,9 @@ export function BildirimlerView({ navigation }: ScreenProps<'BildirimlerView'>) 
   };
 
   let govde;
-  if (durum === 'hata') {
-    govde = <TekrarDeneSatiri metin={T.BILDIRIMLER_YUKLENEMEDI} onTekrar={() => void bildirimleriGetir()} />;
-  } else if (durum === 'hazir' && liste.length === 0) {
+  if (durum !== 'hazir') {
+    govde = <ListeDurumu durum={durum} ret={ret} hataMetni={T.BILDIRIMLER_YUKLENEMEDI} onTekrar={() => void bildirimleriGetir()} />;
+  } else if (liste.length === 0) {
     govde = <Text style={styles.empty}>{T.BILDIRIM_YOK}</Text>;
   } else {
     govde = liste.map((b, i) => (

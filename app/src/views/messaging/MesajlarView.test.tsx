@@ -155,9 +155,11 @@ describe('MesajlarView', () => {
     fireEvent.changeText(screen.getByLabelText(T.MESAJ_YAZ), 'Selam');
     fireEvent.press(screen.getByRole('button', { name: T.GONDER }));
     await waitFor(() => expect(svc.requestsFor('yeni-mesaj').map((r) => r.pageText)).toEqual([yeni]));
-    // Coming back does not fetch the list again.
+    // Coming back fetches the list again (the conversation just read has changed), quietly:
+    // the rows stay on the screen meanwhile.
     fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
-    await waitFor(() => expect(satirlar()).toHaveLength(3));
-    expect(svc.requestsFor('mesajlasma')).toHaveLength(1);
+    await waitFor(() => expect(svc.requestsFor('mesajlasma')).toHaveLength(2));
+    expect(satirlar()).toHaveLength(3);
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
   });
 });

@@ -17,7 +17,7 @@ import { useListeYukle } from '../../ui/useListeYukle';
 import { LayerBehind, layerProps, useLayer } from '../../ui/layer';
 import { KAPAT } from '../../ui/texts';
 import * as T from './texts';
-import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
+import { ListeDurumu } from '../../ui/ListeDurumu';
 import { useAppColors, themedStyles } from '../../ui/theme';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -119,7 +119,17 @@ export function MesajlarView(props: Partial<ScreenProps<'MesajlarView'>> = {}) {
   const ayriSayfa = props.route !== undefined;
   const navigation = useNavigation<Navigation>();
   const aktifId = aktifKullanici.use()?.id ?? null;
-  const { liste, setListe, durum, yukle: mesajlasmalariGetir } = useListeYukle<MesajlasmaModel>(async () => mesajlasmaListesi(await mesajlasma(), aktifKullanici.get()?.id ?? null));
+  const {
+    liste,
+    setListe,
+    durum,
+    ret,
+    yukle: mesajlasmalariGetir,
+  } = useListeYukle<MesajlasmaModel>(async () => mesajlasmaListesi(await mesajlasma(), aktifKullanici.get()?.id ?? null), {
+    uyeGerekli: true,
+    // Each time the list comes into view it is asked for again: a message may have come meanwhile.
+    gorununceYenile: true,
+  });
   const [secili, setSecili] = useState<MesajlasmaModel | null>(null);
   const silmeSuruyor = useRef(false);
   const sil = async (m: MesajlasmaModel) => {
@@ -140,9 +150,11 @@ export function MesajlarView(props: Partial<ScreenProps<'MesajlarView'>> = {}) {
   };
 
   let govde;
-  if (durum === 'hata') {
-    govde = <TekrarDeneSatiri metin={T.MESAJLASMALAR_YUKLENEMEDI} onTekrar={() => void mesajlasmalariGetir()} />;
-  } else if (durum === 'hazir' && liste.length === 0) {
+  if (durum !== 'hazir') {
+    govde = (
+      <ListeDurumu durum={durum} ret={ret} hataMetni={T.MESAJLASMALAR_YUKLENEMEDI} onTekrar={() => void mesajlasmalariGetir()} />
+    );
+  } else if (liste.length === 0) {
     govde = <Text style={styles.empty}>{T.KONUSMA_YOK}</Text>;
   } else {
     govde = liste.map((m, i) => (

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { odemeSayfasiAdresi, odemeSonucu } from '../../api/pages';
 import type { ScreenProps } from '../../navigation/routes';
-import { OdemeWebView } from '../../platform/webview';
+import { OdemeWebView, odemeGecmisiniGeriAl } from '../../platform/webview';
+import { odemeBitti } from '../../session/oturum';
 import { APP_BAR_HEIGHT, BackButton } from '../../ui/AppBarWidget';
 import { CustomButton } from '../../ui/CustomButton';
 import { loadingOverlay } from '../../ui/loading';
@@ -49,13 +50,19 @@ export function WebView({ navigation, route }: ScreenProps<'WebView'>) {
     setHata(true);
   }, []);
 
+  const bitti = useRef(false);
   const gezinme = useCallback(
     (hedef: string) => {
       const sonuc = odemeSonucu(hedef);
       if (sonuc === null) return;
       showSnackBar(sonuc.basarili ? T.ODEME_BASARILI : T.ODEME_BASARISIZ, sonuc.basarili);
-      // The result page keeps loading beneath the profile.
-      navigation.push('ProfileView');
+      if (bitti.current) return;
+      bitti.current = true;
+      odemeBitti();
+      // The profile takes the payment screen's place, in the stack and in the browser's
+      // history: its Back returns to the screen that opened the payment, never to a payment
+      // form that would take the money again.
+      void odemeGecmisiniGeriAl().then(() => navigation.replace('ProfileView'));
     },
     [navigation],
   );

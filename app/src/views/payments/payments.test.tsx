@@ -13,6 +13,7 @@ import { ODEME_SAYFASI_SURE_SINIRI_MS } from './WebView';
 
 jest.mock('../../platform/maps');
 jest.mock('../../platform/webview');
+jest.mock('../../platform/secureStore');
 
 const webview = jest.requireMock('../../platform/webview') as { gorunumler: OdemeWebViewProps[]; reset(): void };
 const ORIGIN = 'https://takas.test';
@@ -248,14 +249,31 @@ describe('WebView', () => {
     expect(screen.queryByTestId('snack-error')).toBeNull();
     expect(profilSayfalari()).toHaveLength(0);
 
-    git(`${ORIGIN}/api?page=odeme-sonuc&sonuc=fail`);
-    await waitFor(() => expect(profilSayfalari()).toHaveLength(1));
     git(`${ORIGIN}/api?page=odeme-sonuc&sonuc=success`);
-    await waitFor(() => expect(profilSayfalari()).toHaveLength(2));
+    await waitFor(() => expect(profilSayfalari()).toHaveLength(1));
     expect(screen.getByText(T.ODEME_BASARILI)).toBeOnTheScreen();
-    // The payment screen stays beneath them, showing the result page.
-    expect(stackRoutes().map((r) => r.name)).toEqual(['FavoriUyelerView', 'WebView', 'ProfileView', 'ProfileView']);
-    expect(screen.getAllByTestId('profil-sayfasi', { includeHiddenElements: true })).toHaveLength(2);
+    // The profile takes the payment screen's place: Back returns to the screen that opened the
+    // payment, never to a payment form that would take the money again.
+    expect(stackRoutes().map((r) => r.name)).toEqual(['FavoriUyelerView', 'ProfileView']);
+    fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
+    await waitFor(() => expect(stackRoutes().map((r) => r.name)).toEqual(['FavoriUyelerView']));
+  });
+
+  test('the profile after a payment shows the rights the member now has, from a fresh record', async () => {
+    await jest.requireMock<typeof import('../../platform/secureStore')>('../../platform/secureStore').setItem(
+      'kullanici',
+      JSON.stringify({ bearerToken: 'tok-7' }),
+    );
+    ac();
+    svc.on(
+      'bearer-kullanici',
+      ok({ uye_id: '7', uye_ad: 'Mehmet', uye_soy: 'Kaya', bearerToken: 'tok-7', uye_toplamIlanLimiti: 20, uye_kalanIlanLimiti: 10 }),
+    );
+    await screen.findByRole('header', { name: T.ODEME_EKRANI });
+    act(() => gorunum().onYuklendi());
+    git(`${ORIGIN}/api?page=odeme-sonuc&sonuc=success`);
+    expect(await screen.findByText('Toplam 20 Adet / Kalan 10 Adet ')).toBeOnTheScreen();
+    expect(svc.requestsFor('bearer-kullanici')[0].headers.authorization).toBe('Bearer tok-7');
   });
 
   test('a page that fails to load offers a retry, which opens a new view at the same address', async () => {

@@ -8,6 +8,7 @@ import type { OzellikModel } from '../../models/OzellikModel';
 import type { ScreenProps } from '../../navigation/routes';
 import { CustomButton } from '../../ui/CustomButton';
 import { istekGonder } from '../../ui/request';
+import { adimDurumu, adimDurumunuYaz } from './adimDurumu';
 import type { CevapNesnesi, SecimNesnesi } from './bekleyenIlan';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { PageHelper } from '../../ui/PageHelper';
@@ -58,19 +59,25 @@ export function FeatureView({ navigation, route }: ScreenProps<'FeatureView'>) {
       setHata(true);
       return;
     }
-    // An edited listing starts with the features it has.
+    // The same step brought back (the browser's Forward): its switches as they were; an edited
+    // listing starts with the features it has.
+    const kayit = adimDurumu<SecimNesnesi[]>(route.key);
+    const onceki = new Map((kayit ?? []).map((s) => [s.ozellik, s.deger]));
     const olanlar = new Set(duzenlenen?.ozellikler.flatMap((g) => g.items.map((o) => o.ozellik_id)) ?? []);
-    for (const g of liste) for (const o of g.items) secimler.current.push({ ozellik: o.ozellik_id, deger: olanlar.has(o.ozellik_id) });
+    for (const g of liste) for (const o of g.items) secimler.current.push({ ozellik: o.ozellik_id, deger: onceki.get(o.ozellik_id) ?? olanlar.has(o.ozellik_id) });
     setGruplar(liste);
-  }, [duzenlenen]);
+  }, [route.key, duzenlenen]);
 
   useEffect(() => {
     canli.current = true;
     void ozellikleriGetir();
     return () => {
       canli.current = false;
+      // The switches as they are when the step goes, which is what the ref holds then.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      if (secimler.current.length > 0) adimDurumunuYaz(route.key, secimler.current.map((s) => ({ ...s })));
     };
-  }, [ozellikleriGetir]);
+  }, [ozellikleriGetir, route.key]);
 
   const degistir = (ozellik: OzellikDetaylariModel, v: boolean) => {
     const secim = secimler.current.find((s) => s.ozellik === ozellik.ozellik_id);

@@ -5,7 +5,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { KategoriModel } from '../../models/KategoriModel';
 import { kategoriler } from '../../state/globals';
 import { useAppColors, themedStyles } from '../../ui/theme';
-import { KATEGORI_SECINIZ } from './texts';
+import { YukleniyorSatiri } from '../../ui/ListeDurumu';
+import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
+import { kategorileriGetir, kategorilerYuklenemedi } from '../shell/kategoriYukle';
+import { KATEGORILER_YUKLENEMEDI, KATEGORI_SECINIZ } from './texts';
 
 /** A main category: its icon in a green circle, its name and a forward arrow. */
 export function KategoriSatiri({ kategori, onPress }: { kategori: KategoriModel; onPress(): void }) {
@@ -74,6 +77,9 @@ const useStyles = themedStyles((renk) => ({
 /** The main categories the main page loaded, under the "choose a category" prompt. */
 export function AnaKategoriListesi({ onSec }: { onSec(kategori: KategoriModel): void }) {
   const liste = kategoriler.use();
+  // The main page loads the list; until it has, the rows are loading, and a
+  // failed load offers the load again rather than an empty list.
+  const yuklenemedi = kategorilerYuklenemedi.use();
   return (
     <FlatList
       // Category lists are short: every row is drawn at once, none appears late.
@@ -82,6 +88,13 @@ export function AnaKategoriListesi({ onSec }: { onSec(kategori: KategoriModel): 
       keyExtractor={(k, i) => `${k.kategori_id}-${i}`}
       ListHeaderComponent={<Istem metin={KATEGORI_SECINIZ} />}
       renderItem={({ item }) => <KategoriSatiri kategori={item} onPress={() => onSec(item)} />}
+      ListEmptyComponent={
+        yuklenemedi ? (
+          <TekrarDeneSatiri metin={KATEGORILER_YUKLENEMEDI} onTekrar={() => void kategorileriGetir()} />
+        ) : (
+          <YukleniyorSatiri />
+        )
+      }
     />
   );
 }

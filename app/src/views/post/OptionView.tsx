@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { CustomButton } from '../../ui/CustomButton';
 import { PageHelper, type TextController, useForm } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
+import { adimDurumu, adimDurumunuYaz } from './adimDurumu';
 import type { CevapNesnesi } from './bekleyenIlan';
 import { FeatureView } from './FeatureView';
 import { Secici } from './Secici';
@@ -29,6 +30,8 @@ function metinKontrolcusu(yenile: () => void, ilk = ''): TextController {
 }
 
 /** The fourth posting step: one answer per option of the category pair. */
+type Kayit = { cevaplar: CevapNesnesi[]; metinler: string[] };
+
 export function OptionView({ navigation, route }: ScreenProps<'OptionView'>) {
   const duzenlenen = route.params?.duzenlenen;
   const styles = useStyles();
@@ -52,26 +55,39 @@ export function OptionView({ navigation, route }: ScreenProps<'OptionView'>) {
       return;
     }
     const yeniAlanlar: TextController[] = [];
-    for (const s of liste) {
-      // An edited listing starts from its own answers.
-      const onceki = duzenlenen?.secenekler.find((c) => c.secenek_id === s.secenek_id)?.cevap ?? null;
-      yeniAlanlar.push(metinKontrolcusu(yenile, secimliMi(s) ? '' : (onceki ?? '')));
-      // A choice without any choices has no first one to answer with; it stays unanswered.
-      if (secimliMi(s) && s.secimler.length > 0) {
-        cevaplar.current.push({ id: s.secenek_id, cevap: onceki !== null && s.secimler.includes(onceki) ? onceki : s.secimler[0] });
+    // The same step brought back (the browser's Forward): its answers as they were.
+    const kayit = adimDurumu<Kayit>(route.key);
+    if (kayit && kayit.metinler.length === liste.length) {
+      cevaplar.current = kayit.cevaplar;
+      for (const m of kayit.metinler) yeniAlanlar.push(metinKontrolcusu(yenile, m));
+    } else {
+      for (const s of liste) {
+        // An edited listing starts from its own answers.
+        const onceki = duzenlenen?.secenekler.find((c) => c.secenek_id === s.secenek_id)?.cevap ?? null;
+        yeniAlanlar.push(metinKontrolcusu(yenile, secimliMi(s) ? '' : (onceki ?? '')));
+        // A choice without any choices has no first one to answer with; it stays unanswered.
+        if (secimliMi(s) && s.secimler.length > 0) {
+          cevaplar.current.push({ id: s.secenek_id, cevap: onceki !== null && s.secimler.includes(onceki) ? onceki : s.secimler[0] });
+        }
       }
     }
+    alanlarRef.current = yeniAlanlar;
     setAlanlar(yeniAlanlar);
     setSecenekListesi(liste);
-  }, [duzenlenen]);
+  }, [route.key, duzenlenen]);
 
+  const alanlarRef = useRef<TextController[]>([]);
   useEffect(() => {
     canli.current = true;
     void secenekleriGetir();
     return () => {
       canli.current = false;
+      // Kept for the same step coming back; nothing when its list never arrived.
+      if (alanlarRef.current.length > 0 || cevaplar.current.length > 0) {
+        adimDurumunuYaz(route.key, { cevaplar: cevaplar.current, metinler: alanlarRef.current.map((a) => a.text) });
+      }
     };
-  }, [secenekleriGetir]);
+  }, [secenekleriGetir, route.key]);
 
   const secimDegisti = (s: SecenekModel, v: string) => {
     const cevap = cevaplar.current.find((c) => c.id === s.secenek_id);

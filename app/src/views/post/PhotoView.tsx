@@ -1,15 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
 import { decorativeImage } from '../../ui/ListingImage';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { dosya } from '../../api/form';
-import { ayarlar, type IlanOlusturAlanlari, ilanOlustur, ilanResim, yeniIlanId } from '../../api/pages';
+import { ayarlar, type IlanOlusturAlanlari, ilanOlustur, ilanResim, yeniIlanId, yeniIstekAnahtari } from '../../api/pages';
 import type { ResponseModel } from '../../api/ResponseModel';
 import { AyarModel } from '../../models/AyarModel';
 import type { ScreenProps } from '../../navigation/routes';
 import { androidApiSeviyesi } from '../../platform/device';
-import { galeridenSec, kameradanCek, type SecilenFoto } from '../../platform/imagePicker';
+import { galeridenSec, KameraIzniYok, kameradanCek, type SecilenFoto } from '../../platform/imagePicker';
 import { depolamaIzniIste, fotoIzniIste } from '../../platform/permissions';
 import { kalanIlanLimitiniAzalt } from '../../session/oturum';
 import { CustomButton } from '../../ui/CustomButton';
@@ -50,6 +50,22 @@ function olusturmaAlanlari(lat: number | null, lng: number | null): IlanOlusturA
     lat,
     lng,
   };
+}
+
+/**
+ * The publish attempt under way: the creation form it sent and its key.
+ * A press again with the same form (its answer was lost: the listing may
+ * exist already) sends the same key, so the service answers with that
+ * listing instead of making a second one; a changed form is a new attempt
+ * with a new key, and a success ends the attempt. It outlives the screen, so
+ * going back a step and forward again does not make a new attempt either.
+ */
+let deneme: { form: string; anahtar: string } | null = null;
+
+function denemeAnahtari(alanlar: IlanOlusturAlanlari): string {
+  const form = JSON.stringify(alanlar);
+  if (deneme?.form !== form) deneme = { form, anahtar: yeniIstekAnahtari() };
+  return deneme.anahtar;
 }
 
 /**
@@ -114,17 +130,23 @@ export function PhotoView({ navigation, route }: ScreenProps<'PhotoView'>) {
   const sheetKapandi = useRef<(() => void) | null>(null);
   const canli = useRef(true);
 
+  // The settings carry the map key; a load that failed is tried again when the member goes to choose the position.
+  const ayarGeldi = useRef(false);
+  const ayarlariGetir = useCallback(async (): Promise<AyarModel | null> => {
+    const sonuc = await istekGonder(() => ayarlar());
+    if (!canli.current || !sonuc) return null;
+    const yeni = new AyarModel({ mapsApiKey: sonuc.mapsApiKey });
+    ayarGeldi.current = true;
+    setAyar(yeni);
+    return yeni;
+  }, []);
   useEffect(() => {
     canli.current = true;
-    const ayarlariGetir = async () => {
-      const sonuc = await istekGonder(() => ayarlar());
-      if (canli.current && sonuc) setAyar(new AyarModel({ mapsApiKey: sonuc.mapsApiKey }));
-    };
     void ayarlariGetir();
     return () => {
       canli.current = false;
     };
-  }, []);
+  }, [ayarlariGetir]);
 
   const ekle = (yeni: SecilenFoto[]) => {
     if (yeni.length > 0 && canli.current) setFotolar((onceki) => [...onceki, ...yeni]);
@@ -150,8 +172,8 @@ export function PhotoView({ navigation, route }: ScreenProps<'PhotoView'>) {
       } else if (kaynak === 'galeri') {
         ekle(await galeridenSec());
       }
-    } catch {
-      PageHelper.showSnackBar(T.DAHA_SONRA_DENEYIN, false);
+    } catch (e) {
+      PageHelper.showSnackBar(e instanceof KameraIzniYok ? T.KAMERA_IZNI_YOK : T.DAHA_SONRA_DENEYIN, false);
     } finally {
       sheetKapat();
     }
@@ -185,8 +207,15 @@ export function PhotoView({ navigation, route }: ScreenProps<'PhotoView'>) {
 
   const konumAlani = useRef<TextInput>(null);
   const konumSecimi = birKez('konum', async () => {
+    let anahtar = ayar.mapsApiKey;
+    if (!ayarGeldi.current) {
+      // Without the settings the picker would have no map: they are asked for again first.
+      const yeni = await ayarlariGetir();
+      if (yeni === null) return;
+      anahtar = yeni.mapsApiKey;
+    }
     const baslangic = await baslangicKonumu();
-    const secilen = await konumSec(navigation, { apiKey: ayar.mapsApiKey, lat: baslangic.lat, lng: baslangic.lng });
+    const secilen = await konumSec(navigation, { apiKey: anahtar, lat: baslangic.lat, lng: baslangic.lng });
     if (!secilen || !canli.current) return;
     setKonum(secilen);
     // The field only shows the place: it gives up the focus, and no keyboard opens.
@@ -228,9 +257,12 @@ export function PhotoView({ navigation, route }: ScreenProps<'PhotoView'>) {
     let eksik = 0;
     loadingOverlay.show();
     try {
-      cevap = await istekGonder(() => ilanOlustur(olusturmaAlanlari(konum.lat, konum.lng)), { overlay: false });
+      const alanlar = olusturmaAlanlari(konum.lat, konum.lng);
+      const anahtar = denemeAnahtari(alanlar);
+      cevap = await istekGonder(() => ilanOlustur(alanlar, anahtar), { overlay: false });
       if (cevap === undefined) return;
       if (cevap.status) {
+        deneme = null;
         let id: string | null;
         try {
           id = yeniIlanId(cevap);

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, View } from 'react-native';
 import { kategoriAltKategori } from '../../api/pages';
 import type { AltKategoriModel } from '../../models/AltKategoriModel';
 import type { ScreenProps } from '../../navigation/routes';
-import { istekGonder } from '../../ui/request';
+import { ListeDurumu } from '../../ui/ListeDurumu';
+import { useYukle } from '../../ui/useListeYukle';
 import { Istem, MetinSatiri } from './KategoriSatiri';
-import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import * as T from './texts';
 import { YesilBar } from './YesilBar';
 import { themedStyles } from '../../ui/theme';
@@ -15,24 +15,10 @@ export function SubCatView({ navigation, route }: ScreenProps<'SubCatView'>) {
   const styles = useStyles();
   const { kategori } = route.params;
   const [altKategoriler, setAltKategoriler] = useState<AltKategoriModel[]>([]);
-  const [hata, setHata] = useState(false);
-  const canli = useRef(true);
-
-  const altKategorileriGetir = useCallback(async () => {
-    setHata(false);
-    const sonuc = await istekGonder(() => kategoriAltKategori(kategori.kategori_id, { wizard: true }));
-    if (!canli.current) return;
-    if (sonuc === undefined) setHata(true);
-    else setAltKategoriler((onceki) => [...onceki, ...sonuc]);
-  }, [kategori]);
-
-  useEffect(() => {
-    canli.current = true;
-    void altKategorileriGetir();
-    return () => {
-      canli.current = false;
-    };
-  }, [altKategorileriGetir]);
+  const { durum, ret, yukle: altKategorileriGetir } = useYukle(
+    () => kategoriAltKategori(kategori.kategori_id, { wizard: true }),
+    (sonuc: AltKategoriModel[]) => setAltKategoriler((onceki) => [...onceki, ...sonuc]),
+  );
 
   return (
     <View style={styles.page}>
@@ -43,7 +29,11 @@ export function SubCatView({ navigation, route }: ScreenProps<'SubCatView'>) {
         data={altKategoriler}
         keyExtractor={(_, i) => String(i)}
         ListHeaderComponent={<Istem metin={T.ALT_KATEGORI_SECINIZ} />}
-        ListFooterComponent={hata ? <TekrarDeneSatiri metin={T.YUKLENEMEDI} onTekrar={() => void altKategorileriGetir()} /> : null}
+        ListFooterComponent={
+          durum !== 'hazir' ? (
+            <ListeDurumu durum={durum} ret={ret} hataMetni={T.YUKLENEMEDI} onTekrar={() => void altKategorileriGetir()} />
+          ) : null
+        }
         renderItem={({ item }) => (
           <MetinSatiri
             metin={item.kategori_adi ?? ''}

@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { CommonActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { gecmisiKapat } from '../../navigation/gecmis';
 import { APP_BAR_HEIGHT, BackButton } from '../../ui/AppBarWidget';
 import { useAppColors, themedStyles } from '../../ui/theme';
 import * as T from './texts';
@@ -26,6 +27,8 @@ export function YesilBar({ baslik, geriYok = false, actions }: { baslik: string;
 
 /** Drops the whole stack and opens a fresh main page on its first tab. */
 export function yeniAnaSayfa(navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>): void {
+  // The finished wizard is out of the browser's history too.
+  gecmisiKapat();
   navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'BottomBarPage', params: { tabIndex: 0 } }] }));
 }
 

@@ -4,12 +4,22 @@ import { loadingOverlay } from '../../ui/loading';
 /** Where the place picker starts when the device gives no position. */
 export const BASLANGIC_KONUMU = { lat: 41.015137, lng: 28.97953 } as const;
 
+/** How long the device may take to give its position; after it the picker starts at the default. */
+export const KONUM_SURE_SINIRI_MS = 10_000;
+
 async function oku(varsayilan: { lat: number; lng: number }, overlay: boolean): Promise<{ lat: number; lng: number }> {
   if (overlay) loadingOverlay.show();
+  let sinir: ReturnType<typeof setTimeout> | undefined;
   try {
-    const p = await konum.cihazKonumu();
+    // A device that never answers (no fix indoors) must not keep the overlay up for ever.
+    const gecikti = new Promise<null>((resolve) => {
+      sinir = setTimeout(() => resolve(null), KONUM_SURE_SINIRI_MS);
+    });
+    const p = await Promise.race([konum.cihazKonumu(), gecikti]);
+    if (p === null) return varsayilan;
     return { lat: p.latitude ?? varsayilan.lat, lng: p.longitude ?? varsayilan.lng };
   } finally {
+    clearTimeout(sinir);
     if (overlay) loadingOverlay.hide();
   }
 }

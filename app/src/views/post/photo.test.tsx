@@ -68,6 +68,8 @@ function servis(extra: Parameters<typeof installFakeService>[0] = {}) {
     'ilan-resim': ok(null, 'Resim yüklendi.'),
     'ana-kategoriler': ok([]),
     'mesajlasma-kontrol': ok('0'),
+    // The features step beneath loads its list too; a page left unanswered would be a refusal it reports.
+    ozellikler: ok({}),
     ...extra,
   });
 }
@@ -342,6 +344,44 @@ describe('publishing', () => {
     await yayinla();
     await screen.findByText('İlanınız başarıyla yayınlandı.');
     expect(svc.requestsFor('ilan-resim').map((r) => r.pageText)).toEqual(['ilan-resim&ilan=88']);
+  });
+
+  test('each attempt names itself: a press again after a lost answer sends the same key, a changed form or a success a new one', async () => {
+    bekleyenIlanYaz(true);
+    servis({ 'ilan-olustur': { networkError: true } });
+    await ac();
+    await galeridenEkle(foto('/a/1.jpg'));
+    await konumuSec();
+    await yayinla();
+    expect(await screen.findByText(BAGLANTI_HATASI)).toBeOnTheScreen();
+    await overlayBitti();
+    await yayinla();
+    await waitFor(() => expect(svc.requestsFor('ilan-olustur')).toHaveLength(2));
+    await overlayBitti();
+    // The member changes the form (the price, on the step before): a new attempt.
+    bekleyenIlan.fiyat = '1400';
+    await yayinla();
+    await waitFor(() => expect(svc.requestsFor('ilan-olustur')).toHaveLength(3));
+    await overlayBitti();
+    svc.on('ilan-olustur', ok('91', 'İlanınız başarıyla yayınlandı.'));
+    await yayinla();
+    await screen.findByText('İlanınız başarıyla yayınlandı.');
+    const anahtarlar = svc.requestsFor('ilan-olustur').map((r) => r.headers['idempotency-key']);
+    expect(anahtarlar[0]).toMatch(/^[A-Za-z0-9_-]{8,100}$/);
+    expect(anahtarlar[1]).toBe(anahtarlar[0]);
+    expect(anahtarlar[2]).not.toBe(anahtarlar[1]);
+    expect(anahtarlar[3]).toBe(anahtarlar[2]);
+
+    // After the success, the same listing published again is a new attempt.
+    act(() => resetUiState());
+    await ac();
+    await galeridenEkle(foto('/a/2.jpg'));
+    await konumuSec();
+    await yayinla();
+    await waitFor(() => expect(svc.requestsFor('ilan-olustur')).toHaveLength(5));
+    const son = svc.requestsFor('ilan-olustur')[4].headers['idempotency-key'];
+    expect(son).toMatch(/^[A-Za-z0-9_-]{8,100}$/);
+    expect(anahtarlar).not.toContain(son);
   });
 });
 

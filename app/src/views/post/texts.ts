@@ -39,6 +39,7 @@ export const ILANI_YAYINLA = 'İlanı Yayınla';
 export const YENI_RESIM_CEK = 'Yeni Resim Çek';
 export const DOSYADAN_SEC = 'Dosyadan Seç';
 export const DAHA_SONRA_DENEYIN = 'Lütfen daha sonra tekrar deneyiniz.';
+export const KAMERA_IZNI_YOK = 'Kamera izni verilmediği için fotoğraf çekilemedi. İzni uygulama ayarlarından verebilirsiniz.';
 export const DOSYA_IZNI_GEREKLI =
   'Resim Seçebilmek İçin Dosya İzni Vermeniz Gerekmektedir. İzni Reddettiğiniz İçin Uygulama Ayarlarından İzin Vererek Tekrar Deneyebilirsiniz.';
 export const EN_AZ_1_RESIM = 'En Az 1 Tane Resim Seçmeniz Gerekmektedir !';
@@ -59,6 +60,9 @@ export const RESIM_KAYNAGI = 'Resim kaynağı';
 export const fotografEklenemedi = (n: number) => `${n} fotoğraf eklenemedi.`;
 export const ISLEM_TAMAMLANAMADI = 'İşlem tamamlanamadı, lütfen tekrar deneyiniz.';
 export const YUKLENEMEDI = 'Liste yüklenemedi.';
+export const KATEGORILER_YUKLENEMEDI = 'Kategoriler yüklenemedi.';
+export const ILAN_VERMEK_ICIN_GIRIS = 'İlan vermek için üye girişi yapmalısınız.';
+export const SIHIRBAZ_YENILENDI = 'Sayfa yenilendiği için girdiğiniz ilan bilgileri korunamadı, lütfen ilana baştan başlayınız.';
 /** "Devam Et" pressed while the step's list could not be loaded: the listing would lose its answers. */
 export const ONCE_LISTEYI_YUKLEYIN = 'Liste yüklenemedi, lütfen önce tekrar deneyiniz.';
 export const TEKRAR_DENE = 'Tekrar Dene';

@@ -24,7 +24,8 @@ import { IkiliIzgara, IlanKarti } from './IlanKarti';
 import { SecimSheet } from '../../ui/SecimSheet';
 import { BosMetin, SHEET_YUKSEKLIGI } from './ProfilParcalari';
 import * as T from './texts';
-import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
+import { ListeDurumu } from '../../ui/ListeDurumu';
+import { type Ret, type YuklemeDurumu, yuklemeIstegi } from '../../ui/useListeYukle';
 import { LayerBehind } from '../../ui/layer';
 import { SiralaDugmesi } from '../../ui/SiralaDugmesi';
 import { themedStyles, useAppColors } from '../../ui/theme';
@@ -57,7 +58,6 @@ export function durumEtiketi(ilanOnay: number): string {
 /** The approval state of a listing marked swapped. */
 export const TAKASLANDI = 4;
 
-type Durum = 'yukleniyor' | 'hata' | 'tamam';
 type Siralamasi = readonly [Siralama, SiralamaTuru];
 
 /**
@@ -69,7 +69,8 @@ export function IlanYonetimiView({ navigation, route }: ScreenProps<'IlanYonetim
   const renk = useAppColors();
   const styles = useStyles();
   const [ilanlar, setIlanlar] = useState<IlanModel[]>([]);
-  const [durum, setDurum] = useState<Durum>('yukleniyor');
+  const [durum, setDurum] = useState<YuklemeDurumu>('yukleniyor');
+  const [ret, setRet] = useState<Ret | null>(null);
   const [filtre, setFiltre] = useState<IlanFiltresi>('all');
   const filtreRef = useRef<IlanFiltresi>('all');
   const [siralamaAcik, setSiralamaAcik] = useState(false);
@@ -82,14 +83,20 @@ export function IlanYonetimiView({ navigation, route }: ScreenProps<'IlanYonetim
     // Answers may come back in any order; only the latest fetch may fill the list.
     const no = ++sonIstek.current;
     sonSiralama.current = [siralama, siralamaTuru];
-    const sonuc = await istekGonder(() => kullaniciIlanlari(filtreRef.current, siralama, siralamaTuru));
+    // Opened by its address or reloaded, the list waits for the member's restore.
+    const sonuc = await yuklemeIstegi(() => kullaniciIlanlari(filtreRef.current, siralama, siralamaTuru), { uyeGerekli: true });
     if (no !== sonIstek.current) return;
     if (sonuc === undefined) {
       setDurum('hata');
       return;
     }
-    setIlanlar([...sonuc]);
-    setDurum('tamam');
+    if ('ret' in sonuc) {
+      setRet(sonuc.ret);
+      setDurum('ret');
+      return;
+    }
+    setIlanlar([...sonuc.deger]);
+    setDurum('hazir');
   }, []);
 
   useEffect(() => {
@@ -161,14 +168,16 @@ export function IlanYonetimiView({ navigation, route }: ScreenProps<'IlanYonetim
   const ac = (ilan: IlanModel) => navigation.push('ProductDetailsView', { ilan });
 
   let govde;
-  if (durum === 'hata') {
+  if (durum !== 'hazir') {
     govde = (
-      <TekrarDeneSatiri
-        metin={T.ILANLAR_YUKLENEMEDI}
+      <ListeDurumu
+        durum={durum}
+        ret={ret}
+        hataMetni={T.ILANLAR_YUKLENEMEDI}
         onTekrar={() => void kullaniciIlanlariniGetir(...sonSiralama.current)}
       />
     );
-  } else if (durum === 'tamam' && ilanlar.length === 0) {
+  } else if (ilanlar.length === 0) {
     govde = <BosMetin>{T.ILAN_BULUNAMADI}</BosMetin>;
   } else {
     govde = (
@@ -207,7 +216,7 @@ export function IlanYonetimiView({ navigation, route }: ScreenProps<'IlanYonetim
         <AppBarWidget />
         <ScrollView contentContainerStyle={[styles.content, icerikKutusu]} testID="ilan-yonetimi">
           <View style={styles.header}>
-            <Text style={styles.count}>{durum === 'hata' ? '' : T.ilanSayisi(ilanlar.length)}</Text>
+            <Text style={styles.count}>{durum === 'hazir' ? T.ilanSayisi(ilanlar.length) : ''}</Text>
             <SiralaDugmesi onPress={() => setSiralamaAcik(true)} />
           </View>
           <Text style={styles.label}>{T.FILTRELE}</Text>

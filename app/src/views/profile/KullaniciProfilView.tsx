@@ -7,15 +7,14 @@ import type { ScreenProps } from '../../navigation/routes';
 import { aktifKullanici } from '../../session/aktifKullanici';
 import { AppBarWidget } from '../../ui/AppBarWidget';
 import { CustomButton } from '../../ui/CustomButton';
-import { istekGonder } from '../../ui/request';
 import { IkiliIzgara, IlanKarti } from './IlanKarti';
 import { BosMetin, UyeResmi } from './ProfilParcalari';
 import * as T from './texts';
-import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
+import { ListeDurumu } from '../../ui/ListeDurumu';
+import { type Ret, type YuklemeDurumu, yuklemeIstegi } from '../../ui/useListeYukle';
 import { useAppColors, themedStyles } from '../../ui/theme';
 import { icerikKutusu } from '../../ui/genislik';
 
-type Durum = 'yukleniyor' | 'hata' | 'tamam';
 
 /**
  * A member's public profile: picture, name and live listings. Each opening
@@ -28,18 +27,24 @@ export function KullaniciProfilView({ navigation, route }: ScreenProps<'Kullanic
   const { kullanici } = route.params;
   const aktif = aktifKullanici.use();
   const [ilanlar, setIlanlar] = useState<IlanModel[]>([]);
-  const [durum, setDurum] = useState<Durum>('yukleniyor');
+  const [durum, setDurum] = useState<YuklemeDurumu>('yukleniyor');
+  const [ret, setRet] = useState<Ret | null>(null);
   const ziyaretSayildi = useRef(false);
 
   const kullaniciIlanlariniGetir = useCallback(async () => {
     setDurum('yukleniyor');
-    const sonuc = await istekGonder(() => kullaniciIlanlar(kullanici.id));
+    const sonuc = await yuklemeIstegi(() => kullaniciIlanlar(kullanici.id));
     if (sonuc === undefined) {
       setDurum('hata');
       return;
     }
-    setIlanlar([...sonuc]);
-    setDurum('tamam');
+    if ('ret' in sonuc) {
+      setRet(sonuc.ret);
+      setDurum('ret');
+      return;
+    }
+    setIlanlar([...sonuc.deger]);
+    setDurum('hazir');
   }, [kullanici]);
 
   useEffect(() => {
@@ -55,9 +60,11 @@ export function KullaniciProfilView({ navigation, route }: ScreenProps<'Kullanic
   const adSoyad = T.adSoyad(kullanici.ad, kullanici.soyad);
 
   let govde;
-  if (durum === 'hata') {
-    govde = <TekrarDeneSatiri metin={T.ILANLAR_YUKLENEMEDI} onTekrar={() => void kullaniciIlanlariniGetir()} />;
-  } else if (durum === 'tamam' && ilanlar.length === 0) {
+  if (durum !== 'hazir') {
+    govde = (
+      <ListeDurumu durum={durum} ret={ret} hataMetni={T.ILANLAR_YUKLENEMEDI} onTekrar={() => void kullaniciIlanlariniGetir()} />
+    );
+  } else if (ilanlar.length === 0) {
     govde = <BosMetin>{T.ILAN_VERMEMIS}</BosMetin>;
   } else {
     govde = (

@@ -1,9 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { aktifKullanici } from '../../session/aktifKullanici';
+import { geriYuklemeyiUnut, KULLANICI_ANAHTARI } from '../../session/oturum';
+import * as secureStore from '../../platform/secureStore';
 import { installFakeService, type FakeService } from '../../testing/fakeService';
 import { renderScreen, resetUiState } from '../../testing/renderWithProviders';
 import { BAGLANTI_HATASI } from '../../ui/texts';
-import { uyeGirisi } from './profilTestleri';
+import { uyeGirisi, uyeJson } from './profilTestleri';
+
+jest.mock('../../platform/secureStore');
 import * as T from './texts';
 
 let svc: FakeService;
@@ -14,6 +18,8 @@ afterEach(() => {
   act(() => resetUiState());
   aktifKullanici.set(null);
   svc.restore();
+  jest.requireMock<{ reset(): void }>('../../platform/secureStore').reset();
+  geriYuklemeyiUnut();
 });
 
 const ALANLAR = [T.TELEFON_NUMARASI, T.TC_KIMLIK_NUMARASI, T.IBAN_NUMARASI, T.ADRES, T.HAKKINDA] as const;
@@ -96,19 +102,46 @@ describe('ProfilDuzenleView', () => {
     expect(sayfaMetinleri()).toEqual([pageText]);
   });
 
-  test('a save changes nothing of the member in memory: a new editor shows the former values', async () => {
-    const uye = uyeGirisi();
+  test('a save updates the member in memory and its stored copy: a second save from a new editor keeps the first', async () => {
+    uyeGirisi();
     renderScreen('ProfilDuzenleView');
     await screen.findByText(T.KAYDET);
-    doldur({ [T.HAKKINDA]: 'Yeni yazı' });
+    doldur({ [T.TC_KIMLIK_NUMARASI]: '10987654321', [T.ADRES]: 'Bağdat Cad. 9' });
     kaydet();
     await screen.findByText('Profil bilgileriniz güncellendi.');
-    expect(aktifKullanici.get()).toBe(uye);
+    expect(aktifKullanici.get()).toMatchObject({ tcKimlikNo: '10987654321', adres: 'Bağdat Cad. 9', hakkinda: 'Kitap & plak' });
+    const kayitli = JSON.parse((await secureStore.getItem(KULLANICI_ANAHTARI))!);
+    expect(kayitli).toMatchObject({ tcKimlikNo: '10987654321', adres: 'Bağdat Cad. 9', bearerToken: 'tok-7' });
 
     act(() => resetUiState());
     renderScreen('ProfilDuzenleView');
     await screen.findByText(T.KAYDET);
+    expect(alan(T.TC_KIMLIK_NUMARASI).props.value).toBe('10987654321');
+    doldur({ [T.HAKKINDA]: 'Yeni yazı' });
+    kaydet();
+    await waitFor(() => expect(svc.requestsFor('profil-guncelle')).toHaveLength(2));
+    const ikinci = new URLSearchParams(svc.requestsFor('profil-guncelle')[1].pageText.replace(/^profil-guncelle&/, ''));
+    expect(ikinci.get('tc')).toBe('10987654321');
+    expect(ikinci.get('adres')).toBe('Bağdat Cad. 9');
+    expect(ikinci.get('hakkinda')).toBe('Yeni yazı');
+  });
+
+  test('opened before the restore of the stored member, the form waits for it, fills from it and only then saves', async () => {
+    await secureStore.setItem(KULLANICI_ANAHTARI, JSON.stringify({ bearerToken: 'tok-7' }));
+    let restore!: () => void;
+    svc.on('bearer-kullanici', () => new Promise((r) => (restore = () => r({ status: true, data: uyeJson() }))));
+    renderScreen('ProfilDuzenleView');
+    expect(await screen.findByTestId('liste-yukleniyor')).toBeOnTheScreen();
+    expect(screen.queryByText(T.KAYDET)).not.toBeOnTheScreen();
+    expect(alan(T.TELEFON_NUMARASI).props.value).toBe('');
+    await waitFor(() => expect(svc.requestsFor('bearer-kullanici')).toHaveLength(1));
+    restore();
+    expect(await screen.findByText(T.KAYDET)).toBeOnTheScreen();
+    expect(alan(T.TELEFON_NUMARASI).props.value).toBe('5321112233');
     expect(alan(T.HAKKINDA).props.value).toBe('Kitap & plak');
+    kaydet();
+    await waitFor(() => expect(sayfaMetinleri()).toHaveLength(1));
+    expect(sayfaMetinleri()[0]).toContain('telefon=5321112233');
   });
 
   test.each([

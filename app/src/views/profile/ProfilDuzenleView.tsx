@@ -1,10 +1,11 @@
-import { useState, type ReactNode } from 'react';
-import { KullaniciModel } from '../../models/KullaniciModel';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ProfilYeri } from './ProfilYeri';
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 import { profilGuncelle } from '../../api/pages';
 import type { ScreenProps } from '../../navigation/routes';
 import { aktifKullanici } from '../../session/aktifKullanici';
+import { profilGuncellendi, uyeyiBekle } from '../../session/oturum';
+import { YukleniyorSatiri } from '../../ui/ListeDurumu';
 import { AppBarWidget } from '../../ui/AppBarWidget';
 import { CustomButton } from '../../ui/CustomButton';
 import { PageHelper, useTextController } from '../../ui/PageHelper';
@@ -39,37 +40,66 @@ function Alan({ label, children }: { label: string; children: ReactNode }) {
 
 /**
  * The member changes five optional items of their record. The fields are
- * filled once from the member in memory; a save leaves that copy alone, so
- * the new values show here again only after the next restore.
+ * filled once from the member; opened by its address or reloaded, the form
+ * first waits for the restore of the stored member, and until it is filled
+ * it cannot be saved (a save of empty fields would erase the member's
+ * values on the service). A successful save updates the member in memory
+ * and its stored copy, so the next opening starts from the saved values.
  */
-export function ProfilDuzenleView(_: ScreenProps<'ProfilDuzenleView'>) {
+export function ProfilDuzenleView({ navigation }: ScreenProps<'ProfilDuzenleView'>) {
   const styles = useStyles();
-  // kullaniciBilgileriniYerlestir: the controllers take their first values once, when the screen opens.
-  const uye = aktifKullanici.get();
-  const telefon = useTextController(uye?.telefon ?? '');
-  const tc = useTextController(uye?.tcKimlikNo ?? '');
-  const iban = useTextController(uye?.ibanNumarasi ?? '');
-  const adres = useTextController(uye?.adres ?? '');
-  const hakkinda = useTextController(uye?.hakkinda ?? '');
+  // kullaniciBilgileriniYerlestir: the controllers take their first values from the member, once.
+  const ilk = aktifKullanici.get();
+  const telefon = useTextController(ilk?.telefon ?? '');
+  const tc = useTextController(ilk?.tcKimlikNo ?? '');
+  const iban = useTextController(ilk?.ibanNumarasi ?? '');
+  const adres = useTextController(ilk?.adres ?? '');
+  const hakkinda = useTextController(ilk?.hakkinda ?? '');
   const tekGonderim = useTekGonderim();
-  const [yer, setYer] = useState({ il: uye?.il ?? '', ilce: uye?.ilce ?? '', degisti: false });
+  const [yer, setYer] = useState({ il: ilk?.il ?? '', ilce: ilk?.ilce ?? '', degisti: false });
+  const [dolu, setDolu] = useState(ilk !== null);
+  const doluRef = useRef(dolu);
+
+  useEffect(() => {
+    if (doluRef.current) return undefined;
+    let canli = true;
+    void uyeyiBekle().then(() => {
+      const uye = aktifKullanici.get();
+      if (!canli) return;
+      if (uye === null) {
+        void PageHelper.uyeGirisineZorla(navigation);
+        return;
+      }
+      telefon.setText(uye.telefon ?? '');
+      tc.setText(uye.tcKimlikNo ?? '');
+      iban.setText(uye.ibanNumarasi ?? '');
+      adres.setText(uye.adres ?? '');
+      hakkinda.setText(uye.hakkinda ?? '');
+      setYer({ il: uye.il ?? '', ilce: uye.ilce ?? '', degisti: false });
+      doluRef.current = true;
+      setDolu(true);
+    });
+    return () => {
+      canli = false;
+    };
+  }, [navigation, telefon, tc, iban, adres, hakkinda]);
 
   const kaydet = () =>
     tekGonderim(async () => {
+      if (!doluRef.current) return;
       const hata = profilHatasi(telefon.text, tc.text, iban.text);
       if (hata !== null) {
         PageHelper.showSnackBar(hata, false);
         return;
       }
       // Values go exactly as typed; the page text encodes every character that means something in a query.
+      const gonderilen = { telefon: telefon.text, tcKimlikNo: tc.text, ibanNumarasi: iban.text, adres: adres.text, hakkinda: hakkinda.text };
       const gonderilenYer = yer.degisti ? { il: yer.il, ilce: yer.ilce } : undefined;
-      const cevap = await istekGonder(() => profilGuncelle(telefon.text, adres.text, tc.text, hakkinda.text, iban.text, gonderilenYer));
+      const cevap = await istekGonder(() =>
+        profilGuncelle(gonderilen.telefon, gonderilen.adres, gonderilen.tcKimlikNo, gonderilen.hakkinda, gonderilen.ibanNumarasi, gonderilenYer),
+      );
       if (cevap === undefined) return;
-      // The place is what the wizard and the filters start from in this run: the member in memory takes it.
-      const simdiki = aktifKullanici.get();
-      if (cevap.status && gonderilenYer && simdiki) {
-        aktifKullanici.set(new KullaniciModel({ ...simdiki, il: gonderilenYer.il || null, ilce: gonderilenYer.ilce || null }));
-      }
+      if (cevap.status) await profilGuncellendi(gonderilen, gonderilenYer);
       const mesaj = cevap.mesaj?.trim() ? cevap.mesaj : null;
       if (mesaj !== null) PageHelper.showSnackBar(mesaj, cevap.status);
       else if (!cevap.status) PageHelper.showSnackBar(T.ISLEM_BASARISIZ, false);
@@ -95,11 +125,11 @@ export function ProfilDuzenleView(_: ScreenProps<'ProfilDuzenleView'>) {
             <ProfilYeri
               il={yer.il}
               ilce={yer.ilce}
-              adi={[uye?.ilceAdi, uye?.ilAdi].filter((p) => p).join(', ')}
+              adi={[aktifKullanici.get()?.ilceAdi, aktifKullanici.get()?.ilAdi].filter((p) => p).join(', ')}
               onDegis={(il, ilce) => setYer({ il, ilce, degisti: true })}
             />
           </View>
-          <CustomButton text={T.KAYDET} onPress={() => void kaydet()} />
+          {dolu ? <CustomButton text={T.KAYDET} onPress={() => void kaydet()} /> : <YukleniyorSatiri />}
         </ScrollView>
       </KeyboardAvoidingView>
     </View>

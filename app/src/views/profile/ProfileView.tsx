@@ -5,7 +5,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { odemeUyeId } from '../../config';
 import type { RootStackParamList, RouteName, ScreenProps } from '../../navigation/routes';
 import { aktifKullanici } from '../../session/aktifKullanici';
-import { cikisYap, hesabiSil } from '../../session/oturum';
+import { cikisYap, hesabiSil, odemedenSonraYenile } from '../../session/oturum';
+import { useGorunur } from '../../ui/gorunurluk';
 import { AppBarWidget } from '../../ui/AppBarWidget';
 import { showAlertDialog } from '../../ui/dialog';
 import { PageHelper } from '../../ui/PageHelper';
@@ -40,6 +41,11 @@ export function ProfileView(props: Partial<ScreenProps<'ProfileView'>>) {
   const [sheet, setSheet] = useState<Sheet>(null);
   const [sheettenSonra, setSheettenSonra] = useState<HedefSayfa | null>(null);
   const sayfaOlarak = props.route !== undefined;
+  // Back in view after a payment: the rights it bought come with a fresh record of the member.
+  const gorunur = useGorunur();
+  useEffect(() => {
+    if (gorunur) odemedenSonraYenile();
+  }, [gorunur]);
 
   useEffect(() => {
     // The page opens once the closed sheet has been drawn: a covered page may

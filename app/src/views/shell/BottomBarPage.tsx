@@ -19,6 +19,7 @@ import { aktifKullanici } from '../../session/aktifKullanici';
 import { kullaniciBelirle } from '../../session/oturum';
 import { mesajSayisiSurumu, yeniMesajSayisi } from '../../state/globals';
 import { AppBarWidget } from '../../ui/AppBarWidget';
+import { SekmeGorunur } from '../../ui/gorunurluk';
 import { Concealable, LayerBehind } from '../../ui/layer';
 import { PageHelper } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
@@ -62,6 +63,9 @@ export async function yeniMesajlariKontrolEt(): Promise<void> {
   uygulananKontrol = no;
   if (sayi !== yeniMesajSayisi.get()) yeniMesajSayisi.set(sayi);
 }
+
+/** How long after the page is shown again the pager's scroll events are its own restoring. */
+const GERI_DONUS_MS = 150;
 
 /** The centre button stands this far above the bar; messages keep clear of it too. */
 const ORTA_BUTON_TASMASI = 26;
@@ -166,8 +170,27 @@ function MainBody({ stack, initialTab }: BodyProps) {
     stack.push('AddAddView');
   };
 
+  // While a screen lies over this page, the browser hides the pager and forgets its scroll
+  // position: the scroll events of that are not the member's, and the page in view stays the
+  // one it was. Shown again, the pager goes back to it.
+  const odaktaRef = useRef(odakta);
+  const geriDonus = useRef(0);
+  useEffect(() => {
+    const geriGeldi = odakta && !odaktaRef.current;
+    odaktaRef.current = odakta;
+    if (!geriGeldi) return undefined;
+    geriDonus.current = Date.now();
+    const sayfa = pageRef.current;
+    jumpTo(sayfa);
+    const sonra = setTimeout(() => jumpTo(sayfa), GERI_DONUS_MS);
+    return () => clearTimeout(sonra);
+    // Only a change of focus restores; jumpTo changes with the width.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [odakta]);
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
+    if (!odaktaRef.current || Date.now() - geriDonus.current < GERI_DONUS_MS) return;
     const pos = e.nativeEvent.contentOffset.x / width;
     pageRef.current = Math.round(pos);
     setShown(pageRef.current);
@@ -198,7 +221,7 @@ function MainBody({ stack, initialTab }: BodyProps) {
           >
             {TAB_PAGES.map((Page, i) => (
               <Concealable key={i} hidden={i !== shown} style={{ width, height: '100%' }} testID={`tab-page-${i}`}>
-                {built.has(i) ? <Page /> : null}
+                <SekmeGorunur.Provider value={i === shown}>{built.has(i) ? <Page /> : null}</SekmeGorunur.Provider>
               </Concealable>
             ))}
           </ScrollView>

@@ -12,7 +12,7 @@ import { Ayrac, BosListe, TakasSatiri, UyeKarti, ilanAlaniOlustur } from './Taka
 import { useListeYukle } from '../../ui/useListeYukle';
 import { TakasIstegiSheet, type SheetSatiri } from './TakasIstegiSheet';
 import * as T from './texts';
-import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
+import { ListeDurumu } from '../../ui/ListeDurumu';
 import { LayerBehind } from '../../ui/layer';
 import { themedStyles } from '../../ui/theme';
 import { icerikKutusu } from '../../ui/genislik';
@@ -35,7 +35,7 @@ export function mesajSatiriVarMi(takas: TakasModel, ilan: IlanModel): boolean {
  */
 export function GonderilenTakasIstekleriView({ navigation }: ScreenProps<'GonderilenTakasIstekleriView'>) {
   const styles = useStyles();
-  const { liste, setListe, durum, yukle } = useListeYukle(() => gonderilenTakasIstekleri());
+  const { liste, setListe, durum, ret, yukle } = useListeYukle(() => gonderilenTakasIstekleri(), { uyeGerekli: true, gorununceYenile: true });
   const [sheet, setSheet] = useState<AcikSheet | null>(null);
   const [iptalEdiliyor, setIptalEdiliyor] = useState(false);
   // The question may be open while the member taps the row again.
@@ -100,9 +100,9 @@ export function GonderilenTakasIstekleriView({ navigation }: ScreenProps<'Gonder
       <LayerBehind style={styles.page}>
         <AppBarWidget />
         <ScrollView contentContainerStyle={[styles.icerik, icerikKutusu]} testID="gonderilen-takas-istekleri">
-          {durum === 'hata' ? (
-            <TekrarDeneSatiri metin={T.ISTEKLER_YUKLENEMEDI} onTekrar={() => void yukle()} />
-          ) : durum === 'hazir' && liste.length === 0 ? (
+          {durum !== 'hazir' ? (
+            <ListeDurumu durum={durum} ret={ret} hataMetni={T.ISTEKLER_YUKLENEMEDI} onTekrar={() => void yukle()} />
+          ) : liste.length === 0 ? (
             <BosListe metin={T.HIC_TAKAS_ISTEGI_YOK} />
           ) : (
             liste.map((takas, i) => {

@@ -11,7 +11,7 @@ import { istekGonder } from '../../ui/request';
 import { BosListe, FOTO_GENISLIK, FOTO_YUKSEKLIK } from './TakasParcalari';
 import { useListeYukle } from '../../ui/useListeYukle';
 import * as T from './texts';
-import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
+import { ListeDurumu } from '../../ui/ListeDurumu';
 import { themedStyles } from '../../ui/theme';
 import { ICERIK_EN_FAZLA, icerikKutusu, sutunSayisi } from '../../ui/genislik';
 import { ILAN_SUTUNLARI } from '../browse/ListingGrid';
@@ -52,7 +52,7 @@ export function TakasIstegiGonderView({ navigation, route }: ScreenProps<'TakasI
   const styles = useStyles();
   const istenen = route.params.ilan;
   const { width, height } = useWindowDimensions();
-  const { liste, durum, yukle } = useListeYukle(() => kullaniciIlanlari());
+  const { liste, durum, ret, yukle } = useListeYukle(() => kullaniciIlanlari(), { uyeGerekli: true });
   // A second tap while the question or the request is out must not send a second request.
   const mesgul = useRef(false);
 
@@ -88,9 +88,9 @@ export function TakasIstegiGonderView({ navigation, route }: ScreenProps<'TakasI
       <ScrollView contentContainerStyle={[styles.icerik, icerikKutusu]} testID="takas-ilan-secimi">
         <Text style={styles.baslikMetni}>{T.ILAN_SECINIZ}</Text>
         <View style={{ height: height * 0.03 }} />
-        {durum === 'hata' ? (
-          <TekrarDeneSatiri metin={T.ILANLAR_YUKLENEMEDI} onTekrar={() => void yukle()} />
-        ) : durum === 'hazir' && liste.length === 0 ? (
+        {durum !== 'hazir' ? (
+          <ListeDurumu durum={durum} ret={ret} hataMetni={T.ILANLAR_YUKLENEMEDI} onTekrar={() => void yukle()} />
+        ) : liste.length === 0 ? (
           <BosListe metin={T.ILAN_BULUNAMADI} />
         ) : (
           satirlar.map((cift, i) => (

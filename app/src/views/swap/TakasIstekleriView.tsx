@@ -11,7 +11,7 @@ import { icerikKutusu } from '../../ui/genislik';
 import { Ayrac, BosListe, TakasSatiri, UyeKarti, ilanAlaniOlustur } from './TakasParcalari';
 import { useListeYukle } from '../../ui/useListeYukle';
 import * as T from './texts';
-import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
+import { ListeDurumu } from '../../ui/ListeDurumu';
 
 function YanitButonu({ metin, renk, kapali, onPress }: { metin: string; renk: string; kapali: boolean; onPress(): void }) {
   const styles = useStyles();
@@ -36,7 +36,7 @@ function YanitButonu({ metin, renk, kapali, onPress }: { metin: string; renk: st
 export function TakasIstekleriView({ navigation }: ScreenProps<'TakasIstekleriView'>) {
   const styles = useStyles();
   const renk = useAppColors();
-  const { liste, setListe, durum, yukle } = useListeYukle(() => takasIstekleri());
+  const { liste, setListe, durum, ret, yukle } = useListeYukle(() => takasIstekleri(), { uyeGerekli: true, gorununceYenile: true });
   // Requests whose answer is out: their buttons wait for it.
   const bekleyenler = useRef(new Set<TakasModel>());
   const [, yenidenCiz] = useReducer((n: number) => n + 1, 0);
@@ -64,9 +64,9 @@ export function TakasIstekleriView({ navigation }: ScreenProps<'TakasIstekleriVi
     <View style={styles.page}>
       <AppBarWidget />
       <ScrollView contentContainerStyle={[styles.icerik, icerikKutusu]} testID="gelen-takas-istekleri">
-        {durum === 'hata' ? (
-          <TekrarDeneSatiri metin={T.ISTEKLER_YUKLENEMEDI} onTekrar={() => void yukle()} />
-        ) : durum === 'hazir' && liste.length === 0 ? (
+        {durum !== 'hazir' ? (
+          <ListeDurumu durum={durum} ret={ret} hataMetni={T.ISTEKLER_YUKLENEMEDI} onTekrar={() => void yukle()} />
+        ) : liste.length === 0 ? (
           <BosListe metin={T.HIC_TAKAS_ISTEGI_YOK} />
         ) : (
           liste.map((takas, i) => {
