@@ -138,7 +138,7 @@ describe('top bar and full-screen image', () => {
       expect(await screen.findByText(BILDIRIM_YOK)).toBeOnTheScreen();
       expect(svc.requests.map((r) => r.pageText)).toEqual(['takas-istekleri', 'bildirimler']);
       fireEvent.press(screen.getAllByRole('button', { name: T.GERI }).at(-1)!);
-      await waitFor(() => expect(screen.queryByText(BILDIRIM_YOK)).toBeNull());
+      await waitFor(() => expect(screen.queryByText(BILDIRIM_YOK)).not.toBeOnTheScreen());
       expect(screen.getByText(TAKAS_ISTEGI_YOK)).toBeOnTheScreen();
     } finally {
       svc.restore();
@@ -157,7 +157,7 @@ describe('top bar and full-screen image', () => {
       initialRoutes: [{ name: 'FavoriUyelerView' }],
     });
     fireEvent.press(screen.getByRole('button', { name }));
-    await waitFor(() => expect(screen.queryByRole('button', { name: T.KAPAT })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: T.KAPAT })).not.toBeOnTheScreen());
     expect(screen.getByRole('header', { name: 'Favori Üyeler' })).toBeOnTheScreen();
   });
 });
