@@ -139,6 +139,7 @@ describe('moderation command', () => {
   };
   const visible = async (id: string) => (await get(svc, sayfa('ilan-detaylari', [['ilan', id]]), other.token)).body.status as boolean;
 
+  // Nine runs of the command, each a cold start of Node with TypeScript: a loaded machine needs more than the usual limit.
   it('lists waiting listings, approves and rejects them, and deactivates a member, while the service runs', async () => {
     const a = await listing(svc, owner, c, { baslik: 'Onaylanacak Bisiklet' });
     const b = await listing(svc, owner, c, { baslik: 'Reddedilecek Lamba' });
@@ -174,7 +175,7 @@ describe('moderation command', () => {
       expect(r.code, bad.join(' ')).toBe(2);
       expect(r.err, bad.join(' ')).toContain('Usage: npm run admin');
     }
-  });
+  }, 120_000);
 });
 
 describe('leftovers of a stopped run', () => {
