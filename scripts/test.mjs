@@ -61,6 +61,8 @@ const steps = [
 ];
 
 const seconds = (ms) => (ms / 1000).toFixed(1);
+/** A command as a reader wants it named: without the priority prefix and the checkout's own paths. */
+const named = (shown) => shown.replace(/^nice -n 5 /, '').replaceAll(`${path.join(ROOT, 'node_modules', '.bin')}${path.sep}`, '').replaceAll(`${ROOT}${path.sep}`, '');
 
 async function main() {
   const wanted = process.argv.slice(2);
@@ -112,11 +114,11 @@ async function main() {
     const bad = results.find((r) => r.code !== 0);
     console.log(`\n=== ${step.title} ${bad ? 'FAILED' : 'passed'} (${seconds(took)} s) ===`);
     for (const r of results) {
-      if (results.length > 1) console.log(`--- ${r.shown}`);
+      if (results.length > 1) console.log(`--- ${named(r.shown)}`);
       process.stdout.write(r.output.endsWith('\n') || r.output === '' ? r.output : `${r.output}\n`);
     }
     if (bad) {
-      failed = { step, code: bad.code ?? 1, why: `${bad.shown} ${bad.signal ? `was stopped by ${bad.signal}` : `exited with code ${bad.code}`}` };
+      failed = { step, code: bad.code ?? 1, why: `${named(bad.shown)} ${bad.signal ? `was stopped by ${bad.signal}` : `exited with code ${bad.code}`}` };
       stopAll();
       return;
     }
