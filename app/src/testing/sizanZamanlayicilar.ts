@@ -1,48 +1,80 @@
 /**
- * Runs after every test file: an interval that is still running once the
- * file's screens are gone is a leak (a screen that did not stop its timer on
- * leaving). It would keep a single-file run from ever exiting and only earn a
- * warning in a full run, so it fails the file here, naming where the interval
- * was started, and is then stopped so the run can end.
+ * Runs after every test file: a timer of the real clock that is still alive
+ * once the file's screens are gone is a leak (a screen that did not stop its
+ * timer on leaving, a request whose time limit was never cleared). It would
+ * keep a single-file run from exiting and only earn a warning in a full run,
+ * so it fails the file here, naming where the timer was started, and is then
+ * stopped so the run can end.
  *
- * Only intervals of the real clock are followed: those of jest's fake clock
- * end with it, and a one-shot timer ends by itself.
+ * Followed: every interval, and every one-shot timer of a second or more that
+ * has more than a second still to run (a shorter one ends by itself before a
+ * run would wait for it). Timers of jest's fake clock end with it.
  */
-const calisan = new Map<unknown, string>();
-const gercekSetInterval = globalThis.setInterval;
-const gercekClearInterval = globalThis.clearInterval;
-const gercekClearTimeout = globalThis.clearTimeout;
+const UZUN_MS = 1000;
+
+interface Kayit {
+  tur: 'interval' | 'timeout';
+  ms: number;
+  bitis: number;
+  yer: string;
+}
+
+const canli = new Map<unknown, Kayit>();
+const gercek = {
+  setInterval: globalThis.setInterval,
+  clearInterval: globalThis.clearInterval,
+  setTimeout: globalThis.setTimeout,
+  clearTimeout: globalThis.clearTimeout,
+};
 
 globalThis.setInterval = ((...args: Parameters<typeof setInterval>) => {
-  const id = gercekSetInterval(...args);
-  calisan.set(id, new Error().stack ?? '');
+  const id = gercek.setInterval(...args);
+  canli.set(id, { tur: 'interval', ms: Number(args[1] ?? 0), bitis: Infinity, yer: new Error().stack ?? '' });
   return id;
 }) as typeof setInterval;
-globalThis.clearInterval = ((id?: Parameters<typeof clearInterval>[0]) => {
-  calisan.delete(id);
-  gercekClearInterval(id);
-}) as typeof clearInterval;
-// Node lets either function stop either kind of timer.
-globalThis.clearTimeout = ((id?: Parameters<typeof clearTimeout>[0]) => {
-  calisan.delete(id);
-  gercekClearTimeout(id);
-}) as typeof clearTimeout;
 
-/** The frames of our own code in a stack, where the interval was started. */
+globalThis.setTimeout = ((fn: (...a: unknown[]) => void, ms?: number, ...rest: unknown[]) => {
+  const sure = Number(ms ?? 0);
+  // Short timers are the many (renders, animations) and are not followed, so they cost nothing extra.
+  if (!(sure >= UZUN_MS) || typeof fn !== 'function') return gercek.setTimeout(fn, ms, ...rest);
+  const id: unknown = gercek.setTimeout(
+    (...a: unknown[]) => {
+      canli.delete(id);
+      fn(...a);
+    },
+    ms,
+    ...rest,
+  );
+  canli.set(id, { tur: 'timeout', ms: sure, bitis: Date.now() + sure, yer: new Error().stack ?? '' });
+  return id;
+}) as typeof setTimeout;
+
+// Node lets either function stop either kind of timer.
+const durdur = (id: unknown) => {
+  canli.delete(id);
+  gercek.clearTimeout(id as Parameters<typeof clearTimeout>[0]);
+};
+globalThis.clearInterval = durdur as typeof clearInterval;
+globalThis.clearTimeout = durdur as typeof clearTimeout;
+
+/** The frames of our own code in a stack: where the timer was started. */
 function kendiSatirlarimiz(stack: string): string {
   const satirlar = stack.split('\n').filter((s) => /^\s+at /.test(s) && !s.includes('node_modules') && !s.includes('sizanZamanlayicilar'));
-  return satirlar.slice(0, 4).join('\n') || stack;
+  return (satirlar.length ? satirlar : stack.split('\n').slice(1)).slice(0, 4).join('\n');
 }
 
 afterAll(() => {
-  // An interval that does not hold the process (unref) is no leak of this kind.
-  const kalan = [...calisan].filter(([id]) => (id as { hasRef?: () => boolean }).hasRef?.() ?? true);
-  for (const [id] of calisan) gercekClearInterval(id as Parameters<typeof clearInterval>[0]);
-  calisan.clear();
+  const simdi = Date.now();
+  // A timer that does not hold the process (unref) is no leak of this kind.
+  const kalan = [...canli].filter(
+    ([id, k]) => ((id as { hasRef?: () => boolean }).hasRef?.() ?? true) && (k.tur === 'interval' || k.bitis - simdi > UZUN_MS),
+  );
+  for (const [id] of canli) gercek.clearTimeout(id as Parameters<typeof clearTimeout>[0]);
+  canli.clear();
   if (kalan.length > 0) {
     throw new Error(
-      `${kalan.length} interval(s) still running after this file's tests; each was started at:\n\n` +
-        kalan.map(([, stack]) => kendiSatirlarimiz(stack)).join('\n\n'),
+      `${kalan.length} timer(s) still running after this file's tests; each was started at:\n\n` +
+        kalan.map(([, k]) => `${k.tur} of ${k.ms} ms\n${kendiSatirlarimiz(k.yer)}`).join('\n\n'),
     );
   }
 });
