@@ -26,7 +26,7 @@ const yielding = (command, args) => (process.platform === 'win32' ? [command, ar
 const tsc = (project) => [bin('tsc'), ['-p', project, '--noEmit', '--incremental', '--tsBuildInfoFile', path.join(CACHE, `tsc-${project}.tsbuildinfo`)]];
 
 /**
- * Each step is one or more commands started together; a step passes when all of them do.
+ * Each step is one or more commands, started together unless `serial`; a step passes when all of them do.
  * The browser tests go first: they are the longest road (the web build, then the browsers).
  */
 const steps = [
@@ -42,10 +42,11 @@ const steps = [
   },
   {
     name: 'server',
-    title: 'Service tests (vitest, SQLite and PostgreSQL)',
-    // The two passes use separate databases (temporary folders; databases of their own prefix), so they run at once.
+    title: 'Service tests (vitest, SQLite then PostgreSQL)',
+    // One pass after the other: the PostgreSQL server may be shared, and its pass is the heavier one.
+    serial: true,
     commands: () => {
-      const n = workers('SERVER_TEST_WORKERS', Math.max(2, Math.ceil(cores / 3)));
+      const n = workers('SERVER_TEST_WORKERS', Math.max(2, Math.ceil(cores / 2)));
       return [
         [...yielding(bin('vitest'), ['run', `--maxWorkers=${n}`]), {}, path.join(ROOT, 'server')],
         [...yielding(bin('tsx'), ['scripts/test-postgres.ts', `--maxWorkers=${n}`]), {}, path.join(ROOT, 'server')],
@@ -96,18 +97,25 @@ async function main() {
   const times = [];
   const runStep = async (step) => {
     const started = Date.now();
-    const procs = step.commands().map(([command, args, extra = {}, cwd = ROOT]) => {
+    const start = ([command, args, extra = {}, cwd = ROOT]) => {
       const p = capture(command, args, { cwd, env: { ...env, ...extra } });
       running.add(p);
-      return p;
-    });
-    const results = await Promise.all(
-      procs.map(async (p) => {
-        const r = await p.done;
+      return p.done.then((r) => {
         running.delete(p);
         return r;
-      }),
-    );
+      });
+    };
+    let results = [];
+    if (step.serial) {
+      for (const c of step.commands()) {
+        if (failed) break;
+        const r = await start(c);
+        results.push(r);
+        if (r.code !== 0) break;
+      }
+    } else {
+      results = await Promise.all(step.commands().map(start));
+    }
     const took = Date.now() - started;
     // Once a step has failed, the others were stopped by it: their cut-off output says nothing.
     if (failed && failed.step !== step) return;
