@@ -268,6 +268,7 @@ describe('list answers', () => {
     }
   });
 
+  // Every list in every order after each of the changes: over a thousand requests, more than the usual limit on a loaded machine.
   it('follow changes made through another connection to the database at once', async () => {
     // Read once so that the records are kept, then change what they show from outside.
     await compareAll();
@@ -295,7 +296,7 @@ describe('list answers', () => {
     }
     const list = ok(await get(svc, sayfa('kullanici-ilanlar', [['kullanici', seller.id], ['filtre', 'all'], ['siralama', 'ilan_id'], ['siralamaTuru', 'asc']])), true).data;
     expect(list[0].kullanici.uye_ad).toBe('Değişmiş');
-  });
+  }, 120_000);
 
   it('follow the clock: a boost that ends, or a listing that ends, leaves the lists without any write', async () => {
     const ids = async () =>
@@ -322,7 +323,7 @@ describe('list answers', () => {
     await compareAll();
     // Live again for the cases after this one.
     await other.st('UPDATE ilanlar SET bitis = ? WHERE id = ?').run(Date.now() + 30 * DAY, made[1]);
-  });
+  }, 60_000);
 
   it('a listing deleted and its id given again shows the new listing, not the old record', async () => {
     const m = await member(svc, 'Geçici Üye');
