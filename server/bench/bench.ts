@@ -16,6 +16,8 @@
  *   npm run bench -w server -- --postgres  SQLite beside PostgreSQL (PG_BENCH_URL or PG_TEST_URL),
  *                                          10,000 and 100,000 listings, WORKERS 1, 4 and 8
  *   BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_WORKERS (server processes), BENCH_CLIENT_THREADS
+ *
+ * After the list figures come the login flood (bench/flood.ts) and the photo bombs (bench/photobomb.ts).
  */
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -482,6 +484,10 @@ async function main() {
   const flood = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_DIR, 'bench', 'flood.ts')], { cwd: SERVER_DIR, stdio: 'inherit' });
   const code = await new Promise<number>((r) => flood.once('exit', (c) => r(c ?? 1)));
   if (code !== 0) throw new Error(`the login flood exited with ${code}`);
+  // And the photo bombs (bench/photobomb.ts).
+  const bombs = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_DIR, 'bench', 'photobomb.ts')], { cwd: SERVER_DIR, stdio: 'inherit' });
+  const bombCode = await new Promise<number>((r) => bombs.once('exit', (c) => r(c ?? 1)));
+  if (bombCode !== 0) throw new Error(`the photo bombs exited with ${bombCode}`);
 }
 
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === SELF;

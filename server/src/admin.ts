@@ -6,11 +6,14 @@
  *   npm run admin -w server -- reject <listing id>       makes a waiting listing passive
  *   npm run admin -w server -- deactivate-member <id>    ends the member's sessions, stops their
  *                                                        sign-in and makes their listings passive
+ *   npm run admin -w server -- takedown <id> "reason"    takes a listing down, the reason recorded
+ *   npm run admin -w server -- restore <id>              puts a taken-down listing back as it was
  *
  * It works on DATA_DIR's database while the service runs: each command is one short
  * transaction, and it waits (up to 10 s) for a write of the service rather than failing.
  */
 import { Ctx } from './context';
+import { kontrolKarakteriVar } from './http';
 import { openEngine } from './db/engine/open';
 import { bildir } from './notify';
 import { noPush } from './push';
@@ -21,7 +24,9 @@ const USAGE = `Usage: npm run admin -w server -- <command>
   pending                    list listings waiting for approval
   approve <listing id>       put a waiting listing live
   reject <listing id>        make a waiting listing passive
-  deactivate-member <id>     end a member's sessions, stop their sign-in, make their listings passive`;
+  deactivate-member <id>     end a member's sessions, stop their sign-in, make their listings passive
+  takedown <id> "reason"     take a listing down at once (lists, search, its page, favourites, conversations)
+  restore <listing id>       put a taken-down listing back in the state it had`;
 
 class UsageError extends Error {}
 
@@ -90,6 +95,67 @@ export async function run(ctx: Ctx, argv: string[], out: (line: string) => void)
         return 1;
       }
       out(`Member ${id} deactivated: ${r.sessions} session(s) ended, ${r.listings} listing(s) made passive.`);
+      return 0;
+    }
+    case 'takedown': {
+      const id = idArg(args);
+      const neden = args.slice(1).join(' ').trim();
+      if (neden === '') throw new UsageError('give the reason, e.g. takedown 42 "counterfeit goods"');
+      if ([...neden].length > 1000 || kontrolKarakteriVar(neden)) throw new UsageError('the reason must be plain text of at most 1000 characters');
+      // The state change moves the list counter in the same transaction, so every process of
+      // every machine drops the listing from what it shows with its next request.
+      const r = await ctx.tx(async () => {
+        const row = (await ctx.st(`SELECT uye_id, baslik, onay FROM ilanlar WHERE id = ?${ctx.engine.forUpdate}`).get(id)) as
+          | { uye_id: number; baslik: string; onay: number }
+          | undefined;
+        if (!row) return 'yok';
+        if (await ctx.st('SELECT 1 FROM ilan_kaldirmalar WHERE ilan_id = ? AND geri_alma IS NULL').get(id)) return 'zaten';
+        await ctx
+          .st('INSERT INTO ilan_kaldirmalar (ilan_id, uye_id, baslik, neden, onceki_onay, tarih) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(id, row.uye_id, row.baslik, neden, row.onay, now);
+        await ctx.st('UPDATE ilanlar SET onay = 3 WHERE id = ?').run(id);
+        await bildir(ctx, row.uye_id, 'bilgi', 'İlanınız Yayından Kaldırıldı', `"${row.baslik}" ilanınız yayından kaldırıldı. Neden: ${neden}`, id, now);
+        return 'oldu';
+      });
+      if (r === 'yok') {
+        out(`No listing ${id}.`);
+        return 1;
+      }
+      if (r === 'zaten') {
+        out(`Listing ${id} is already taken down.`);
+        return 1;
+      }
+      out(`Listing ${id} taken down: ${neden}`);
+      return 0;
+    }
+    case 'restore': {
+      const id = idArg(args);
+      const r = await ctx.tx(async () => {
+        const k = (await ctx
+          .st(`SELECT k.id, k.onceki_onay, i.uye_id, i.baslik FROM ilan_kaldirmalar k JOIN ilanlar i ON i.id = k.ilan_id
+               WHERE k.ilan_id = ? AND k.geri_alma IS NULL ORDER BY k.id DESC LIMIT 1${ctx.engine.forUpdate}`)
+          .get(id)) as { id: number; onceki_onay: number; uye_id: number; baslik: string } | undefined;
+        if (!k) return false;
+        await ctx.st('UPDATE ilan_kaldirmalar SET geri_alma = ? WHERE id = ?').run(now, k.id);
+        // Only a state the take-down set is undone (the owner's account may have been closed since).
+        await ctx.st('UPDATE ilanlar SET onay = ? WHERE id = ? AND onay = 3').run(k.onceki_onay, id);
+        const canli = k.onceki_onay === 1 || k.onceki_onay === 2;
+        await bildir(
+          ctx,
+          k.uye_id,
+          'bilgi',
+          canli ? 'İlanınız Yeniden Yayında' : 'İlanınız Geri Alındı',
+          canli ? `"${k.baslik}" ilanınız yeniden yayına alındı.` : `"${k.baslik}" ilanınızın yayından kaldırılması geri alındı.`,
+          id,
+          now,
+        );
+        return true;
+      });
+      if (!r) {
+        out(`Listing ${id} is not taken down.`);
+        return 1;
+      }
+      out(`Listing ${id} restored.`);
       return 0;
     }
     default:

@@ -6,7 +6,7 @@ import { Redis } from 'ioredis';
 import fs from 'node:fs';
 import helmet from 'helmet';
 import path from 'node:path';
-import { Ctx, uyeBul, type PageDef, type PageTable } from './context';
+import { Ctx, sha256, uyeBul, type PageDef, type PageTable } from './context';
 import type { Engine } from './db/engine';
 import { openEngine } from './db/engine/open';
 import { ensureSystemImages } from './db/art';
@@ -43,6 +43,11 @@ export interface BuildOptions {
   push?: PushSender;
   /** The payment provider behind the payment pages; test mode unless given. */
   payments?: PaymentProvider;
+  /**
+   * Whether start-up sweeps what stopped processes left (default true). With WORKERS the first
+   * process does it once before the others start; a worker started beside serving ones does not.
+   */
+  sweep?: boolean;
 }
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -150,6 +155,58 @@ const CSP_DIRECTIVES = {
   frameAncestors: ["'none'"],
 };
 
+/** The pages whose body is an upload: they get the longer time to arrive. */
+const YUKLEME_SAYFALARI = /[?&]page=(ilan-olustur|ilan-resim)(&|$)/;
+
+export const ZAMAN_ASIMI = 'İstek zamanında tamamlanmadı, lütfen tekrar deneyiniz.';
+
+/**
+ * Time and connection limits of the listening server: the headers and a body must arrive within
+ * their limits (a client that announces a body and never sends it holds a connection and a
+ * parser otherwise), and one address holds at most `connectionsPerAddress` connections at once.
+ * Behind a reverse proxy every connection comes from the proxy, which limits its clients itself.
+ */
+function sinirlariKur(app: FastifyInstance, settings: Settings) {
+  app.server.headersTimeout = settings.requestTimeoutS * 1000;
+  app.addHook('onRequest', (req, reply, done) => {
+    const govdeli = req.headers['content-length'] !== undefined && req.headers['content-length'] !== '0';
+    if (!govdeli && req.headers['transfer-encoding'] === undefined) return done();
+    // The server's own check of requestTimeout runs only every 30 s; this one is on time.
+    const ms = (YUKLEME_SAYFALARI.test(req.url) ? settings.uploadTimeoutS : settings.requestTimeoutS) * 1000;
+    const timer = setTimeout(() => {
+      if (req.raw.complete) return;
+      const socket = req.raw.socket;
+      req.log.info('request body not received in time');
+      // Answered already (a refusal that needed no body): the connection still waits for it.
+      if (reply.sent || reply.raw.headersSent) return socket.destroy();
+      const body = zarfMetni(red(ZAMAN_ASIMI));
+      socket.end(
+        `HTTP/1.1 408 Request Timeout\r\nconnection: close\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+        () => socket.destroy(),
+      );
+    }, ms);
+    timer.unref();
+    req.raw.once('close', () => clearTimeout(timer));
+    done();
+  });
+  if (settings.trustProxy !== null) return;
+  const acik = new Map<string, number>();
+  app.server.on('connection', (socket) => {
+    const adres = socket.remoteAddress ?? '';
+    const n = acik.get(adres) ?? 0;
+    if (n >= settings.connectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    acik.set(adres, n + 1);
+    socket.once('close', () => {
+      const kalan = (acik.get(adres) ?? 1) - 1;
+      if (kalan <= 0) acik.delete(adres);
+      else acik.set(adres, kalan);
+    });
+  });
+}
+
 export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   const settings: Settings = { ...DEFAULT_SETTINGS, ...opts.settings };
   if (opts.dataDir) settings.dataDir = opts.dataDir;
@@ -167,8 +224,19 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       : false,
     logController: new TekSatirlikIstekGunlugu(),
     bodyLimit: 64 * 1024,
+    // A request must arrive whole in time: uploads get the longer limit here, every other request
+    // the shorter one of the hook below. A connection left idle is closed.
+    requestTimeout: settings.uploadTimeoutS * 1000,
+    connectionTimeout: Math.max(settings.uploadTimeoutS, settings.requestTimeoutS) * 1000,
+    // An address the router cannot read (a broken escape) is a malformed request like any other.
+    frameworkErrors: (err, req, reply) => {
+      req.log.info({ reason: err.message }, 'unreadable request address');
+      void (reply as FastifyReply).code(400).type('application/json; charset=utf-8').send(zarfMetni(red(MESAJ.gecersizIstek)));
+    },
     ...(settings.trustProxy !== null ? { trustProxy: settings.trustProxy } : {}),
   });
+
+  sinirlariKur(app, settings);
 
   const push = opts.push ?? (settings.firebaseServiceAccount ? firebasePush(settings.firebaseServiceAccount, app.log) : noPush);
   const ctx = new Ctx(engine, settings, push, opts.payments, app.log);
@@ -176,7 +244,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   app.addHook('onReady', async () => {
     await engine.migrate();
     // Leftovers of a stop are swept first, so that the conversion below never meets half-written files.
-    await temizlikYap(ctx);
+    if (opts.sweep !== false) await temizlikYap(ctx);
     // The service's own images are rendered and photos stored before normalising are converted
     // before the first request is served.
     await ensureSystemImages(ctx.uploadsDir);
@@ -190,6 +258,8 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     referrerPolicy: { policy: 'no-referrer' },
     // Images are also shown by pages of other origins (the app's development server).
     crossOriginResourcePolicy: false,
+    // Telling browsers to use only HTTPS is right only where the service is reached over HTTPS.
+    strictTransportSecurity: settings.behindTls ? { maxAge: 31_536_000, includeSubDomains: true } : false,
     crossOriginEmbedderPolicy: false,
   });
   app.addHook('onRequest', (req, reply, done) => guvenlikBasliklari(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined)));
@@ -243,11 +313,15 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       return reply.code(405).send(red(`Bu sayfa ${def.method} ile çağrılmalıdır.`));
     }
     const empty = def.list ? [] : null;
-    limits ??= new Limits(app, settings);
+    limits ??= new Limits(app, settings, async (email) => {
+      const row = await ctx.st('SELECT sifre FROM uyeler WHERE email = ?').get<{ sifre: string }>(email);
+      return row ? sha256(row.sifre).slice(0, 16) : '';
+    });
     const limit = await limits.check(req, page);
     if (limit.retryAfter !== undefined) {
       return geriCevir(reply, def, 429, limit.mesaj!, Math.max(1, limit.retryAfter));
     }
+    if (limit.slowMs !== undefined) await sleep(limit.slowMs);
     const now = Date.now();
     let found: Awaited<ReturnType<typeof uyeBul>>;
     try {
@@ -391,6 +465,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   });
 
   app.addHook('onClose', async () => {
+    await ctx.arkaPlanBitti();
     if (!opts.engine) await engine.close();
     redis?.disconnect();
   });

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { CompiledQuery, type Kysely } from 'kysely';
 import crypto from 'node:crypto';
+import os from 'node:os';
 import path from 'node:path';
 import { baglamalar, type Engine } from './db/engine';
 import type { Settings } from './settings';
@@ -20,6 +21,11 @@ export interface Sorgu {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Baglanti = Kysely<any>;
 
+/** "<machine>-<process id>-<random>": the name of a process's folder under uploads/tmp. */
+export function geciciKlasorAdi(pid = process.pid): string {
+  return `${os.hostname().replace(/[^A-Za-z0-9.]/g, '_')}-${pid}-${crypto.randomBytes(4).toString('hex')}`;
+}
+
 /** The transaction the running request is in, so that every query it makes goes through it. */
 const islem = new AsyncLocalStorage<{ engine: Engine; trx: Baglanti }>();
 
@@ -27,6 +33,12 @@ const islem = new AsyncLocalStorage<{ engine: Engine; trx: Baglanti }>();
 export class Ctx {
   private readonly statements = new Map<string, Sorgu>();
   readonly uploadsDir: string;
+  /**
+   * This process's own folder under uploads/tmp for uploads being received and photos being
+   * prepared: named by machine and process, so that a process starting beside it (a replaced
+   * worker, another machine on a shared folder) can tell it from what a stopped one left.
+   */
+  readonly geciciKlasor: string;
   /** Where listing photos are kept (the uploads folder unless another store is given). */
   readonly fotolar: FotoDeposu;
 
@@ -40,6 +52,7 @@ export class Ctx {
     fotolar?: FotoDeposu,
   ) {
     this.uploadsDir = path.join(settings.dataDir, 'uploads');
+    this.geciciKlasor = path.join(this.uploadsDir, 'tmp', geciciKlasorAdi());
     this.fotolar = fotolar ?? yerelKlasor(this.uploadsDir);
   }
 
@@ -93,6 +106,25 @@ export class Ctx {
         await new Promise((r) => setTimeout(r, wait));
       }
     }
+  }
+
+  private readonly arkaPlanIsleri = new Set<Promise<void>>();
+
+  /**
+   * Runs `fn` after a page has answered (work whose length must not show in the answer's time),
+   * outside any transaction; a failure is logged. The app waits for these before it closes.
+   */
+  arkaPlanda(fn: () => Promise<void>): Promise<void> {
+    const p = this.disarida(fn)
+      .catch((err: unknown) => this.log?.warn({ reason: err instanceof Error ? err.message : String(err) }, 'background work failed'))
+      .finally(() => this.arkaPlanIsleri.delete(p));
+    this.arkaPlanIsleri.add(p);
+    return p;
+  }
+
+  /** Waits for the work started by `arkaPlanda` so far. */
+  async arkaPlanBitti(): Promise<void> {
+    while (this.arkaPlanIsleri.size > 0) await Promise.all([...this.arkaPlanIsleri]);
   }
 
   /** Runs `fn` outside the running transaction (work that goes on after the transaction ended). */

@@ -72,6 +72,25 @@ export class IstekHatasi extends Error {
  */
 export class SayfaRet extends Error {}
 
+/**
+ * A text with a control character in it (NUL, escape, the C1 range; tabs and line breaks are
+ * text). No field of the service holds one, PostgreSQL cannot store NUL at all, and a pasted
+ * one is a refusal the member reads rather than a fault.
+ */
+export class KontrolKarakteri extends SayfaRet {
+  constructor() {
+    super('Yazdığınız metinde kullanılamayan bir karakter var. Lütfen metni kontrol edip tekrar deneyiniz.');
+  }
+}
+
+// eslint-disable-next-line no-control-regex
+const KONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+
+/** Whether a text holds a control character other than tab and line breaks. */
+export function kontrolKarakteriVar(text: string): boolean {
+  return KONTROL.test(text);
+}
+
 /** A typed text longer than its page takes. Members can type that much, so it is a refusal they read. */
 export class MetinCokUzun extends SayfaRet {
   constructor(readonly max: number) {
@@ -102,6 +121,7 @@ export class Params {
     const v = this.raw(name);
     if (v === undefined) throw new IstekHatasi(`"${name}" parametresi eksik.`);
     if ([...v].length > max) throw new MetinCokUzun(max);
+    if (KONTROL.test(v)) throw new KontrolKarakteri();
     return v;
   }
 

@@ -8,11 +8,22 @@ export const COK_FAZLA_DENEME = 'Çok fazla deneme yaptınız, lütfen biraz son
 export const COK_FAZLA_ISTEK = 'Çok fazla istek gönderdiniz, lütfen biraz sonra tekrar deneyiniz.';
 
 interface Rule {
-  by: 'address' | 'account';
+  /** What is counted: the address, the account, or the account as asked from one address. */
+  by: 'address' | 'account' | 'accountAddress';
   max: number;
   windowMs: number;
   /** A call that succeeds gives its slot back: only failures count (wrong passwords). */
   refundOnSuccess?: boolean;
+  /**
+   * Past the limit the call is not refused but answered only after this many milliseconds, so
+   * that guessing from many addresses slows down while the member's own password still works.
+   */
+  slowMs?: number;
+  /**
+   * The count belongs to the account's current password: a new password (a reset) starts it
+   * again, in every process and in Redis alike, without anything being deleted.
+   */
+  perPassword?: boolean;
 }
 
 /**
@@ -22,9 +33,13 @@ interface Rule {
  * mail bombing of one member.
  */
 const PAGE_RULES: Record<string, Rule[]> = {
+  // Refusing an account outright after wrong guesses from anywhere would let anyone lock its
+  // member out: the strict limit counts one account from one address, and guesses from many
+  // addresses only slow every answer for that account down.
   'giris-yap': [
     { by: 'address', max: 30, windowMs: 5 * MIN, refundOnSuccess: true },
-    { by: 'account', max: 10, windowMs: 15 * MIN, refundOnSuccess: true },
+    { by: 'accountAddress', max: 10, windowMs: 15 * MIN, refundOnSuccess: true, perPassword: true },
+    { by: 'account', max: 50, windowMs: 15 * MIN, refundOnSuccess: true, perPassword: true, slowMs: 2000 },
   ],
   'kayit-ol': [
     { by: 'address', max: 50, windowMs: 10 * MIN },
@@ -62,22 +77,38 @@ export interface LimitResult {
   /** Set when the request is refused: seconds until it may be tried again. */
   retryAfter?: number;
   mesaj?: string;
+  /** Set when the request goes on but is to be answered only after this many milliseconds. */
+  slowMs?: number;
   /** Call once the page has answered, with whether it succeeded. */
   done(success: boolean): Promise<void>;
 }
 
 const NONE: LimitResult = { done: async () => {} };
 
+/** Where the account's password generation is kept on the request while its limits are counted. */
+const SIFRE_SURUMU = Symbol('sifreSurumu');
+type SurumluIstek = FastifyRequest & { [SIFRE_SURUMU]?: string };
+
 export class Limits {
   private readonly general: Limiter;
   private readonly pages = new Map<string, Limiter[]>();
 
+  /**
+   * @param sifreSurumu a short text that changes whenever the account's password changes ('' for
+   *   an unknown address), for the limits counted per password.
+   */
   constructor(
     app: FastifyInstance,
     private readonly settings: Settings,
+    private readonly sifreSurumu: (email: string) => Promise<string> = async () => '',
   ) {
     const make = (name: string, rule: Rule): Limiter => {
-      const key = (req: FastifyRequest) => `${name}|${rule.by}|${rule.by === 'address' ? address(req) : account(req)}`;
+      const key = (req: FastifyRequest) => {
+        const surum = rule.perPassword ? `|${(req as SurumluIstek)[SIFRE_SURUMU] ?? ''}` : '';
+        if (rule.by === 'address') return `${name}|address|${address(req)}`;
+        if (rule.by === 'account') return `${name}|account|${account(req)}${surum}`;
+        return `${name}|accountAddress|${account(req)}${surum}|${address(req)}`;
+      };
       const limiter = app.createRateLimit({ max: rule.max, timeWindow: rule.windowMs, keyGenerator: key });
       return { rule, run: (req, opts) => limiter(req, opts) };
     };
@@ -96,15 +127,23 @@ export class Limits {
     const g = await this.general.run(req);
     if (!g.isAllowed && g.isExceeded) return { retryAfter: g.ttlInSeconds, mesaj: COK_FAZLA_ISTEK, done: NONE.done };
     const taken: Limiter[] = [];
-    for (const l of this.pages.get(page) ?? []) {
-      if (l.rule.by === 'account' && account(req) === null) continue;
+    const rules = this.pages.get(page) ?? [];
+    const email = account(req);
+    if (email !== null && rules.some((l) => l.rule.perPassword)) {
+      (req as SurumluIstek)[SIFRE_SURUMU] = await this.sifreSurumu(email).catch(() => '');
+    }
+    let slowMs: number | undefined;
+    for (const l of rules) {
+      if (l.rule.by !== 'address' && email === null) continue;
       const r = await l.run(req);
       if (!r.isAllowed && r.isExceeded) {
-        return { retryAfter: r.ttlInSeconds, mesaj: COK_FAZLA_DENEME, done: NONE.done };
+        if (l.rule.slowMs === undefined) return { retryAfter: r.ttlInSeconds, mesaj: COK_FAZLA_DENEME, done: NONE.done };
+        slowMs = Math.max(slowMs ?? 0, l.rule.slowMs);
       }
       taken.push(l);
     }
     return {
+      slowMs,
       done: async (success) => {
         if (!success) return;
         for (const l of taken) if (l.rule.refundOnSuccess) await l.run(req, { refund: true });

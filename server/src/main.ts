@@ -15,7 +15,9 @@ async function main() {
       prepare: async () => {
         await (await prepare(settings)).close();
       },
-      serve: () => serve(buildApp({ settings, logger: { level: settings.logLevel } })),
+      // The first process swept the data folder before any worker started; a worker replacing
+      // one that died starts beside serving ones and leaves their files alone.
+      serve: () => serve(buildApp({ settings, logger: { level: settings.logLevel }, sweep: false })),
       announce: (address) => console.log(`Takas service listening on ${address} (${settings.workers} processes, data in ${settings.dataDir})`),
     });
     return;

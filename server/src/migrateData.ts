@@ -43,6 +43,7 @@ export const TASINAN_TABLOLAR = [
   'slider',
   'kurulum',
   'goruntulemeler',
+  'ilan_kaldirmalar',
 ] as const;
 
 export class TasimaHatasi extends Error {}
@@ -73,7 +74,9 @@ async function ekle(trx: Trx, tablo: string, cols: string[], rows: Record<string
   if (rows.length === 0) return;
   const values: unknown[] = [];
   const tuples = rows.map((r) => `(${cols.map((c) => (values.push(r[c] ?? null), `$${values.length}`)).join(', ')})`);
-  await trx.executeQuery(CompiledQuery.raw(`INSERT INTO "${tablo}" (${cols.map((c) => `"${c}"`).join(', ')}) VALUES ${tuples.join(', ')}`, values));
+  // The search rows were written by the database with each copied listing; SQLite's text goes over them.
+  const ustune = tablo === 'ilan_arama' || tablo === 'ilan_arama_one' ? ' ON CONFLICT (rowid) DO UPDATE SET metin = excluded.metin' : '';
+  await trx.executeQuery(CompiledQuery.raw(`INSERT INTO "${tablo}" (${cols.map((c) => `"${c}"`).join(', ')}) VALUES ${tuples.join(', ')}${ustune}`, values));
 }
 
 /**

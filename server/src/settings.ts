@@ -57,6 +57,25 @@ export interface Settings {
   redisUrl: string | null;
   /** Start of every key the service writes to Redis, so that several deployments can share one. */
   redisPrefix: string;
+  /** The service is reached over HTTPS only (TLS ends here or at the proxy in front): HSTS is sent. */
+  behindTls: boolean;
+  /** Most pixels a listing photo may have (its header is read before anything is decoded). */
+  photoMaxPixels: number;
+  /** Photos one process decodes at once; more wait in a short queue. */
+  photoDecodes: number;
+  /** Uploads that may wait for a decode; beyond them an upload is answered "try again". */
+  photoQueue: number;
+  /**
+   * Memory (MB) the photos being decoded whole in one process may take together, by their headers:
+   * enough for a 50 MP phone photo in HEIC or WebP (about 150 MB decoded), one at a time.
+   */
+  photoDecodeMemoryMb: number;
+  /** Seconds a request other than a photo upload may take to arrive whole. */
+  requestTimeoutS: number;
+  /** Seconds a photo or listing upload may take to arrive whole. */
+  uploadTimeoutS: number;
+  /** Connections one address may hold open to one process at once (not counted behind TRUST_PROXY). */
+  connectionsPerAddress: number;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -89,6 +108,14 @@ export const DEFAULT_SETTINGS: Settings = {
   databasePool: 10,
   redisUrl: null,
   redisPrefix: 'takas:',
+  behindTls: false,
+  photoMaxPixels: 50_000_000,
+  photoDecodes: 2,
+  photoQueue: 8,
+  photoDecodeMemoryMb: 160,
+  requestTimeoutS: 30,
+  uploadTimeoutS: 120,
+  connectionsPerAddress: 64,
 };
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -176,5 +203,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     databasePool: intSetting(env, 'DATABASE_POOL', DEFAULT_SETTINGS.databasePool, 1, 1000),
     redisUrl: redisUrl(env),
     redisPrefix: textSetting(env, 'REDIS_PREFIX') ?? DEFAULT_SETTINGS.redisPrefix,
+    behindTls: boolSetting(env, 'BEHIND_TLS', DEFAULT_SETTINGS.behindTls),
+    photoMaxPixels: intSetting(env, 'PHOTO_MAX_MEGAPIXELS', DEFAULT_SETTINGS.photoMaxPixels / 1e6, 1, 100) * 1e6,
+    photoDecodes: intSetting(env, 'PHOTO_DECODES', DEFAULT_SETTINGS.photoDecodes, 1, 64),
+    photoQueue: intSetting(env, 'PHOTO_QUEUE', DEFAULT_SETTINGS.photoQueue, 0, 1000),
+    photoDecodeMemoryMb: intSetting(env, 'PHOTO_DECODE_MEMORY_MB', DEFAULT_SETTINGS.photoDecodeMemoryMb, 32, 16384),
+    requestTimeoutS: intSetting(env, 'REQUEST_TIMEOUT_S', DEFAULT_SETTINGS.requestTimeoutS, 1, 3600),
+    uploadTimeoutS: intSetting(env, 'UPLOAD_TIMEOUT_S', DEFAULT_SETTINGS.uploadTimeoutS, 1, 3600),
+    connectionsPerAddress: intSetting(env, 'CONNECTIONS_PER_ADDRESS', DEFAULT_SETTINGS.connectionsPerAddress, 1, 100_000),
   };
 }

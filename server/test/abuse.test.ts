@@ -10,6 +10,7 @@ import {
   catalogue,
   get,
   IMAGES,
+  listFiles,
   listing,
   member,
   ok,
@@ -154,7 +155,7 @@ describe('broken uploads', () => {
         expect(await snapshot(svc), `${page}: ${name}`).toBe(before);
       }
     }
-    expect(fs.readdirSync(path.join(svc.dir, 'uploads', 'tmp'))).toEqual([]);
+    expect(listFiles(path.join(svc.dir, 'uploads', 'tmp'))).toEqual([]);
     expect(lines.filter((l) => l.level >= 50)).toEqual([]);
     const unreadable = lines.filter((l) => l.msg === 'unreadable multipart body') as { level: number; reason?: string }[];
     // Which of the two end-of-data reasons a body cut short in a file gets depends on how much of
@@ -387,13 +388,17 @@ describe('rows nobody can add without end', () => {
 
   it('keeps few reset keys and payment sessions per member, and drops spent and expired ones', async () => {
     for (let i = 0; i < 20; i++) ok(await get(svc, sayfa('sifre-sifirla', [['email', visitor.email]])), true);
+    await svc.ctx.arkaPlanBitti();
     expect(await count('SELECT count(*) AS n FROM sifre_sifirlama WHERE uye_id = ?', visitor.id)).toBeLessThanOrEqual(3);
     await svc.ctx.st('UPDATE sifre_sifirlama SET son_gecerlilik = 1').run();
     ok(await get(svc, sayfa('sifre-sifirla', [['email', owner.email]])), true);
+    await svc.ctx.arkaPlanBitti();
     expect(await count('SELECT count(*) AS n FROM sifre_sifirlama')).toBe(1);
 
     const paket = ok(await get(svc, 'ilan-haklari'), true).data[0].id;
-    for (let i = 0; i < 40; i++) await fetch(`${svc.base}/api?page=ilan-hakki-satin-al&id=${paket}&kullanici=${owner.id}`).then((r) => r.text());
+    // One browser session opening page after page.
+    const cookie = `takas_odeme=${'a'.repeat(64)}`;
+    for (let i = 0; i < 40; i++) await fetch(`${svc.base}/api?page=ilan-hakki-satin-al&id=${paket}&kullanici=${owner.id}`, { headers: { cookie } }).then((r) => r.text());
     expect(await count("SELECT count(*) AS n FROM odemeler WHERE durum = 'bekliyor' AND uye_id = ?", owner.id)).toBeLessThanOrEqual(20);
   });
 });

@@ -221,6 +221,8 @@ describe('accounts', () => {
     const known = ok(await get(svc, sayfa('sifre-sifirla', [['email', m.email]])), true);
     const unknown = ok(await get(svc, sayfa('sifre-sifirla', [['email', 'yok@ornek.test']])), true);
     expect(known).toEqual(unknown);
+    // The key is recorded after the answer has gone out.
+    await svc.ctx.arkaPlanBitti();
     expect(await count()).toBe(before + 1);
     ok(await get(svc, sayfa('sifre-sifirla', [['email', 'adres-degil']])), false);
   });

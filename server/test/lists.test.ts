@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 import { gzipKabul } from '../src/compression';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Ctx } from '../src/context';
-import { catalogue, get, IMAGES, onPostgres, otherConnection, listing, member, ok, photoForm, post, sayfa, startService, type Catalogue, type Member, type Svc, separateApp } from './helpers';
+import { catalogue, get, IMAGES, otherConnection, listing, member, ok, photoForm, post, sayfa, startService, type Catalogue, type Member, type Svc, separateApp } from './helpers';
 
 /*
  * List answers are assembled from listing records kept ready. Here every list page, in every
@@ -332,8 +332,8 @@ describe('list answers', () => {
     expect((await find('eşsizkelime')).map((l: { ilan_id: string }) => l.ilan_id)).toEqual([id]);
     ok(await get(svc, sayfa('ilan-sil', [['id', id]]), m.token), true);
     const again = await listing(svc, m, c, { baslik: 'Yerine Gelen Başkakelime' });
-    // SQLite gives the id again; PostgreSQL never does, and the new listing shows all the same.
-    if (!onPostgres) expect(again).toBe(id);
+    // Neither engine gives the id again (SQLite did before its ids were kept), and the new listing shows.
+    expect(again).not.toBe(id);
     const found = await find('başkakelime');
     expect(found.map((l: { ilan_id: string; ilan_baslik: string }) => [l.ilan_id, l.ilan_baslik])).toEqual([[again, 'Yerine Gelen Başkakelime']]);
   });

@@ -68,7 +68,7 @@ describe.skipIf(!onPostgres)('moving the data from SQLite to PostgreSQL', () => 
       expect(Object.keys(sayi)).toEqual([...TASINAN_TABLOLAR]);
       expect(sayi).toMatchObject({ uyeler: 2, ilanlar: 2, ilan_arama: 2, ilan_resimleri: 1, favoriler: 1, takas_istekleri: 1, mesajlasmalar: 1, mesajlar: 1, odemeler: 1 });
       expect(sayi.bildirimler).toBeGreaterThanOrEqual(2);
-      expect(lines.at(-1)).toMatch(/^Copied and verified \d+ rows in 25 tables\.$/);
+      expect(lines.at(-1)).toMatch(new RegExp(`^Copied and verified \\d+ rows in ${TASINAN_TABLOLAR.length} tables\\.$`));
 
       // The service on the new database, with the same uploads folder.
       const pgApp = buildApp({ dataDir: svc.dir, settings: { appDist: path.join(svc.dir, 'none'), databaseUrl: target.url } });

@@ -195,6 +195,9 @@ describe('leftovers of a stopped run', () => {
     expect(kept).toHaveLength(2);
     fs.writeFileSync(path.join(uploads, 'tmp', 'cut-short.part'), Buffer.alloc(1000));
     fs.writeFileSync(path.join(uploads, 'ilanlar', 'f00dfeed0000000000000000.jpg'), Buffer.alloc(1000));
+    // Left by a run that stopped a while ago: older than any request can be.
+    const gecen = new Date(Date.now() - 2 * 3600_000);
+    for (const f of ['tmp/cut-short.part', 'ilanlar/f00dfeed0000000000000000.jpg']) fs.utimesSync(path.join(uploads, f), gecen, gecen);
 
     const app = buildApp({ dataDir: svc.dir, settings: { appDist: path.join(svc.dir, 'no-web-build'), ...sameData(svc) } });
     try {

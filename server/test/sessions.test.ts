@@ -166,6 +166,7 @@ describe('password reset without mail settings', () => {
     try {
       const m = await member(svc, 'Günlükten Okuyan');
       ok(await get(svc, sayfa('sifre-sifirla', [['email', m.email]])), true);
+      await svc.ctx.arkaPlanBitti();
       const logged = lines.find((l) => l.link);
       expect(logged?.level).toBe(40);
       expect(logged!.link).toMatch(LINK);

@@ -213,7 +213,7 @@ describe('listing photos', () => {
       expect(res.body.mesaj, name).toMatch(mesaj);
       expect(await snapshot(svc), name).toBe(before);
     }
-    expect(fs.readdirSync(path.join(svc.dir, 'uploads', 'tmp'))).toEqual([]);
+    expect(listFiles(path.join(svc.dir, 'uploads', 'tmp'))).toEqual([]);
     expect((await detail(id)).ilanResimleri).toEqual([]);
   });
 

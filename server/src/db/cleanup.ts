@@ -1,25 +1,67 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Ctx } from '../context';
 
 export const ODEME_OTURUMU_MS = 30 * 60_000;
 
 /**
- * Start-up housekeeping, run before the service listens: uploads cut short by a stop are thrown
- * away, listing photos that no row names (a first run or an upload stopped between writing the
- * file and its row) are removed, and rows whose time is up are dropped.
+ * How old a leftover must be before start-up takes it for one: older than any request can be
+ * (an upload has `uploadTimeoutS` to arrive, then waits for a decode), since other processes,
+ * here or on other machines sharing the folder, may be serving while this one starts.
+ */
+export function artikYasi(ctx: Ctx): number {
+  return Math.max(3600_000, 4 * ctx.settings.uploadTimeoutS * 1000);
+}
+
+function yasiyor(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Start-up housekeeping, run before the service listens (once, in the first process, with
+ * WORKERS): what stopped processes left in uploads/tmp is thrown away (the folder of a process of
+ * this machine that no longer runs, anything else only once it is older than any request), listing
+ * photos that no row names and that are as old (a first run or an upload stopped between writing
+ * the file and its row) are removed, and rows whose time is up are dropped.
  */
 export async function temizlikYap(ctx: Ctx, now = Date.now()): Promise<void> {
   const tmp = path.join(ctx.uploadsDir, 'tmp');
-  fs.rmSync(tmp, { recursive: true, force: true });
   fs.mkdirSync(tmp, { recursive: true });
+  const sinir = now - artikYasi(ctx);
+  const makine = `${os.hostname().replace(/[^A-Za-z0-9.]/g, '_')}-`;
+  for (const e of fs.readdirSync(tmp, { withFileTypes: true })) {
+    const yol = path.join(tmp, e.name);
+    if (yol === ctx.geciciKlasor) continue;
+    let bitti = false;
+    if (e.isDirectory() && e.name.startsWith(makine)) {
+      const pid = Number(e.name.slice(makine.length).split('-')[0]);
+      bitti = Number.isInteger(pid) && pid > 0 && pid !== process.pid && !yasiyor(pid);
+    }
+    if (!bitti) {
+      const st = fs.statSync(yol, { throwIfNoEntry: false });
+      bitti = st !== undefined && st.mtimeMs < sinir;
+    }
+    if (bitti) fs.rmSync(yol, { recursive: true, force: true });
+  }
 
   const stored = await ctx.fotolar.adlar('ilanlar');
   if (stored.length > 0) {
     // A photo's tile is named by its row as much as the photo itself.
     const rows = (await ctx.st('SELECT dosya, kucuk FROM ilan_resimleri').all()) as { dosya: string; kucuk: string | null }[];
     const named = new Set(rows.flatMap((r) => (r.kucuk ? [r.dosya, r.kucuk] : [r.dosya])));
-    for (const ad of stored) if (!named.has(ad)) await ctx.fotolar.sil(ad);
+    for (const ad of stored) {
+      if (named.has(ad)) continue;
+      // A photo moved in by an upload whose row is not committed yet is young: it is left alone.
+      const st = fs.statSync(await ctx.fotolar.yerelYol(ad), { throwIfNoEntry: false });
+      if (st && st.mtimeMs >= sinir) continue;
+      await ctx.fotolar.sil(ad);
+    }
   }
 
   try {

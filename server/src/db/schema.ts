@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { CompiledQuery, sql, type Kysely } from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
-import { telefonNormallestir } from '../text';
+import { aramaIcinKatla, telefonNormallestir } from '../text';
 
 export type DB = Database.Database;
 
@@ -16,6 +16,11 @@ interface Adim {
   sqlite: string | ((db: DB) => void);
   /** The step on PostgreSQL; without it, the SQLite SQL with the column types mapped (pgTurleri). */
   postgres?: string | ((db: PgAdimi) => Promise<void>);
+  /**
+   * The SQLite step rebuilds a table that others refer to: foreign keys are off while it runs (a
+   * dropped table would otherwise take its children's rows with it) and checked before it commits.
+   */
+  yabanciAnahtarsiz?: boolean;
 }
 
 /**
@@ -519,6 +524,144 @@ export const MIGRATIONS: Adim[] = SQLITE_ADIMLARI.map((sqlite, i) => ({
   postgres: POSTGRES_FORMLARI[i + 1] ?? (typeof sqlite === 'string' ? pgTurleri(sqlite) : undefined),
 }));
 
+/**
+ * Listing ids are never given again (SQLite reused the highest id once its listing was deleted, so
+ * old links, notifications and visit marks pointed at another member's listing): the table is
+ * rebuilt with AUTOINCREMENT, its counter starting after the highest id that anything still
+ * names. PostgreSQL's identity sequence never gives a value twice already.
+ */
+function ilanKimlikleriniKoru(db: DB): void {
+  const tablo = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'ilanlar'").get() as { sql: string };
+  if (/AUTOINCREMENT/i.test(tablo.sql)) return;
+  const yeni = tablo.sql.replace(/^CREATE TABLE ilanlar\b/, 'CREATE TABLE ilanlar_yeni').replace(/\bid INTEGER PRIMARY KEY\b/, 'id INTEGER PRIMARY KEY AUTOINCREMENT');
+  if (!/AUTOINCREMENT/.test(yeni)) throw new Error('ilanlar: id column not found');
+  const ekler = db
+    .prepare("SELECT sql FROM sqlite_master WHERE tbl_name = 'ilanlar' AND type IN ('index', 'trigger') AND sql IS NOT NULL ORDER BY type, name")
+    .all() as { sql: string }[];
+  // Nothing is renamed in the other tables' references and trigger bodies: they name ilanlar,
+  // which the new table becomes.
+  db.pragma('legacy_alter_table = ON');
+  try {
+    db.exec(yeni);
+    db.exec('INSERT INTO ilanlar_yeni SELECT * FROM ilanlar');
+    db.exec('DROP TABLE ilanlar');
+    db.exec('ALTER TABLE ilanlar_yeni RENAME TO ilanlar');
+  } finally {
+    db.pragma('legacy_alter_table = OFF');
+  }
+  for (const e of ekler) db.exec(e.sql);
+  const enBuyuk = db
+    .prepare(
+      `SELECT max(n) AS n FROM (
+         SELECT max(id) AS n FROM ilanlar
+         UNION ALL SELECT max(hedef_id) FROM goruntulemeler WHERE tur = 'ilan'
+         UNION ALL SELECT max(hedef_id) FROM bildirimler WHERE tip = 'bilgi')`,
+    )
+    .get() as { n: number | null };
+  db.prepare("DELETE FROM sqlite_sequence WHERE name = 'ilanlar'").run();
+  db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('ilanlar', ?)").run(enBuyuk.n ?? 0);
+}
+
+export const ILAN_KIMLIGI_ADIMI: Adim = { sqlite: ilanKimlikleriniKoru, postgres: 'SELECT 1;', yabanciAnahtarsiz: true };
+
+/**
+ * The search text of a listing on PostgreSQL, folded in SQL as the service folds it (aramaIcinKatla)
+ * for the letters of Latin scripts: lower case, dotless ı and dotted İ to i, diacritics dropped
+ * (the pairs are worked out here from the service's own folding), and split into words at blanks
+ * and punctuation, so that the GIN index sees the words the service would have written.
+ */
+function pgKatlama(): { from: string; to: string } {
+  let from = '';
+  let to = '';
+  let sil = '';
+  for (const [a, b] of [[0xc0, 0x24f], [0x300, 0x36f], [0x1e00, 0x1eff]] as const) {
+    for (let cp = a; cp <= b; cp++) {
+      const c = String.fromCodePoint(cp);
+      const f = aramaIcinKatla(c);
+      if (f === c) continue;
+      if (f === '') sil += c;
+      else if ([...f].length === 1) {
+        from += c;
+        to += f;
+      }
+    }
+  }
+  return { from: from + sil, to };
+}
+
+const PG_ARAMA_METNI = () => {
+  const { from, to } = pgKatlama();
+  return `
+  CREATE FUNCTION ilan_arama_metni(t text) RETURNS text LANGUAGE sql IMMUTABLE AS $$
+    SELECT btrim(regexp_replace(translate(lower(t), '${from}', '${to}'), '[[:space:][:punct:][:cntrl:]]+', ' ', 'g'))
+  $$;`;
+};
+
+/**
+ * The search table is kept by the database itself: a listing's row is written when the listing is
+ * added and again whenever its title or description changes, whoever changes them (an operator's
+ * UPDATE as much as the service), and removed with the listing. The service then writes its own
+ * folding over the new row, the same text as before.
+ */
+export const ARAMA_TETIKLERI_ADIMI: Adim = {
+  // FTS5's tokenizer lower-cases and drops diacritics itself; only the Turkish i's are its to learn.
+  sqlite: `
+  CREATE TRIGGER ilanlar_arama_ekle AFTER INSERT ON ilanlar BEGIN
+    INSERT INTO ilan_arama (rowid, metin) VALUES (NEW.id, replace(replace(NEW.baslik || ' ' || NEW.aciklama, 'İ', 'i'), 'ı', 'i'));
+  END;
+  CREATE TRIGGER ilanlar_arama_degis AFTER UPDATE OF baslik, aciklama ON ilanlar BEGIN
+    UPDATE ilan_arama SET metin = replace(replace(NEW.baslik || ' ' || NEW.aciklama, 'İ', 'i'), 'ı', 'i') WHERE rowid = NEW.id;
+    UPDATE ilan_arama_one SET metin = replace(replace(NEW.baslik || ' ' || NEW.aciklama, 'İ', 'i'), 'ı', 'i') WHERE rowid = NEW.id;
+  END;
+  CREATE TRIGGER ilanlar_arama_sil AFTER DELETE ON ilanlar BEGIN
+    DELETE FROM ilan_arama WHERE rowid = OLD.id;
+  END;
+  `,
+  get postgres() {
+    return `${PG_ARAMA_METNI()}
+  ${pgTetik(
+    'ilanlar_arama',
+    `IF TG_OP = 'INSERT' THEN
+      INSERT INTO ilan_arama (rowid, metin) VALUES (NEW.id, ilan_arama_metni(NEW.baslik || ' ' || NEW.aciklama)) ON CONFLICT (rowid) DO NOTHING;
+    ELSIF TG_OP = 'UPDATE' THEN
+      UPDATE ilan_arama SET metin = ilan_arama_metni(NEW.baslik || ' ' || NEW.aciklama) WHERE rowid = NEW.id;
+      UPDATE ilan_arama_one SET metin = ilan_arama_metni(NEW.baslik || ' ' || NEW.aciklama) WHERE rowid = NEW.id;
+    ELSE
+      DELETE FROM ilan_arama WHERE rowid = OLD.id;
+    END IF;`,
+  )}
+  CREATE TRIGGER ilanlar_arama AFTER INSERT OR DELETE OR UPDATE OF baslik, aciklama ON ilanlar FOR EACH ROW EXECUTE FUNCTION ilanlar_arama();
+  `;
+  },
+};
+
+/**
+ * Listings an operator took down (and put back), with the reason, kept for the record; and the
+ * browser session that opened a payment page, so that the open pages kept per member are counted
+ * per opener and nobody can end another's by opening pages for the same member id.
+ */
+export const KALDIRMA_ADIMI: Adim = {
+  sqlite: `
+  -- Kept when the listing is deleted afterwards: its id is never given again.
+  CREATE TABLE ilan_kaldirmalar (
+    id INTEGER PRIMARY KEY,
+    ilan_id INTEGER NOT NULL,
+    uye_id INTEGER REFERENCES uyeler(id) ON DELETE SET NULL,
+    baslik TEXT NOT NULL,
+    neden TEXT NOT NULL,
+    onceki_onay INTEGER NOT NULL,
+    tarih INTEGER NOT NULL,
+    geri_alma INTEGER
+  );
+  CREATE INDEX ilan_kaldirmalar_ilan ON ilan_kaldirmalar(ilan_id, geri_alma);
+  ALTER TABLE odemeler ADD COLUMN acan TEXT;
+  `,
+};
+KALDIRMA_ADIMI.postgres = pgTurleri(KALDIRMA_ADIMI.sqlite as string);
+
+// Appended after the steps above, in this order; a step of another change goes after them.
+MIGRATIONS.push(ILAN_KIMLIGI_ADIMI, ARAMA_TETIKLERI_ADIMI, KALDIRMA_ADIMI);
+
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /**
@@ -548,12 +691,23 @@ export function migrateSqlite(db: DB, upTo = MIGRATIONS.length): number {
     throw new Error(`The database schema (version ${before}) is newer than this service (version ${MIGRATIONS.length}).`);
   }
   for (let v = before; v < upTo; v++) {
-    db.transaction(() => {
-      const step = MIGRATIONS[v]!.sqlite;
-      if (typeof step === 'string') db.exec(step);
-      else step(db);
-      db.pragma(`user_version = ${v + 1}`);
-    })();
+    const adim = MIGRATIONS[v]!;
+    // Foreign keys can be switched only outside a transaction.
+    if (adim.yabanciAnahtarsiz) db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        const step = adim.sqlite;
+        if (typeof step === 'string') db.exec(step);
+        else step(db);
+        if (adim.yabanciAnahtarsiz) {
+          const bozuk = db.pragma('foreign_key_check') as unknown[];
+          if (bozuk.length > 0) throw new Error(`Schema step ${v + 1} would leave ${bozuk.length} broken reference(s).`);
+        }
+        db.pragma(`user_version = ${v + 1}`);
+      })();
+    } finally {
+      if (adim.yabanciAnahtarsiz) db.pragma('foreign_keys = ON');
+    }
   }
   return before;
 }

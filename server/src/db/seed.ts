@@ -122,7 +122,9 @@ export async function seedDemo(ctx: Ctx, now = Date.now()): Promise<DemoSeedResu
   const rnd = mulberry32(20240607);
   const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)]!;
 
-  const ozet = await sifreOzeti(ctx.settings.demoPassword);
+  // Each member's hash has a salt of its own, as at sign-up: one shared salt would let one
+  // precomputed table serve for every demo account.
+  const ozetler = await Promise.all(DEMO_UYELER.map(() => sifreOzeti(ctx.settings.demoPassword)));
 
   const altlar = new Map<string, { id: number; anaId: number; resim: string }>();
   for (const k of KATALOG) {
@@ -146,7 +148,7 @@ export async function seedDemo(ctx: Ctx, now = Date.now()): Promise<DemoSeedResu
   const { uyeIds, ilanIds } = await sonraTemizle(hazirlar, () => ctx.tx(async () => {
     const uyeIds: number[] = [];
     for (const [i, u] of DEMO_UYELER.entries()) {
-      const id = await uyeEkle(ctx, { ad: u.ad, soyad: u.soyad, email: u.email, sifreOzeti: ozet, telefon: u.telefon }, now - (90 - i) * GUN);
+      const id = await uyeEkle(ctx, { ad: u.ad, soyad: u.soyad, email: u.email, sifreOzeti: ozetler[i]!, telefon: u.telefon }, now - (90 - i) * GUN);
       await ctx
         .st('UPDATE uyeler SET hakkinda = ?, toplam_ilan_limiti = 15, kalan_ilan_limiti = 5, toplam_mesaj_limiti = 50, kalan_mesaj_limiti = 42 WHERE id = ?')
         .run(u.hakkinda, id);

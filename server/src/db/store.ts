@@ -59,7 +59,11 @@ export async function ilanEkle(ctx: Ctx, i: YeniIlan): Promise<number> {
       .st('INSERT INTO ilan_secenekleri (ilan_id, secenek_id, cevap) VALUES (?, ?, ?) ON CONFLICT (ilan_id, secenek_id) DO UPDATE SET cevap = excluded.cevap')
       .run(id, s.id, s.cevap);
   }
-  await ctx.st('INSERT INTO ilan_arama (rowid, metin) VALUES (?, ?)').run(id, ctx.engine.aramaMetni(aramaIcinKatla(`${i.baslik} ${i.aciklama}`)));
+  // The database wrote the listing's search row with its own folding; the service's is written over it.
+  const metin = ctx.engine.aramaMetni(aramaIcinKatla(`${i.baslik} ${i.aciklama}`));
+  if ((await ctx.st('UPDATE ilan_arama SET metin = ? WHERE rowid = ?').run(metin, id)).changes === 0) {
+    await ctx.st('INSERT INTO ilan_arama (rowid, metin) VALUES (?, ?)').run(id, metin);
+  }
   return id;
 }
 

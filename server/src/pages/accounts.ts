@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { EmailValidator } from '../../../app/src/helpers/EmailValidator';
 import { sha256, type Ctx, type PageCall, type PageTable, type UyeRow } from '../context';
 import { avatarPath } from '../db/art';
-import { basarili, red } from '../http';
+import { basarili, red, zarfMetni } from '../http';
 import { uyeGerekli, uyeKendiKaydi } from '../records';
 import { scrypt } from '../hashing';
 import { TELEFON_HATALI, telefonNormallestir } from '../text';
@@ -122,10 +122,14 @@ async function girisYap(call: PageCall) {
 async function sifreSifirla(call: PageCall) {
   const email = call.q.text('email', 254).trim().toLowerCase();
   if (!emailGecerli(email)) return red('Geçerli bir e-posta adresi giriniz.');
-  const uye = await call.ctx.st('SELECT id, ad FROM uyeler WHERE email = ? AND pasif = 0').get(email) as { id: number; ad: string } | undefined;
-  if (uye) await sifirlamaBaslat(call, uye, email);
-  // The same answer whether or not the address is known.
-  return basarili(null, 'Şifre sıfırlama talebiniz alındı.');
+  // The same answer whether or not the address is known, sent before anything is looked up:
+  // recording a key takes a little longer than finding nobody, and that must not show.
+  call.reply.type('application/json; charset=utf-8').send(zarfMetni(basarili(null, 'Şifre sıfırlama talebiniz alındı.')));
+  await call.ctx.arkaPlanda(async () => {
+    const uye = await call.ctx.st('SELECT id, ad FROM uyeler WHERE email = ? AND pasif = 0').get(email) as { id: number; ad: string } | undefined;
+    if (uye) await sifirlamaBaslat(call, uye, email);
+  });
+  return undefined;
 }
 
 async function bearerKullanici(call: PageCall) {

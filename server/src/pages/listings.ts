@@ -21,14 +21,21 @@ export function ilanCanli(row: IlanRow, now: number): boolean {
   return row.onay !== 0 && row.onay <= 2 && row.bitis > now;
 }
 
+/** Whether an operator has taken the listing down (and not put it back). */
+export async function ilanKaldirildi(ctx: Ctx, ilanId: number): Promise<boolean> {
+  return Boolean(await ctx.st('SELECT 1 FROM ilan_kaldirmalar WHERE ilan_id = ? AND geri_alma IS NULL').get(ilanId));
+}
+
 /**
  * Whether a member (null: nobody signed in) may open a listing: live listings for everyone; any
- * state for its owner and for members who have it in a swap request or a conversation with them.
+ * state for its owner and for members who have it in a swap request or a conversation with them,
+ * unless an operator took it down: then only its owner.
  */
 export async function uyeIlanGorebilir(ctx: Ctx, now: number, uyeId: number | null, row: IlanRow): Promise<boolean> {
   if (ilanCanli(row, now)) return true;
   if (uyeId === null) return false;
   if (row.uye_id === uyeId) return true;
+  if (await ilanKaldirildi(ctx, row.id)) return false;
   return Boolean(
     await ctx
       .st(

@@ -2,7 +2,7 @@ import type { Ctx, PageCall, PageTable } from '../context';
 import { basarili, MESAJ, red } from '../http';
 import { bildir } from '../notify';
 import { herkeseAcikUyeGetir, ilanKayitlari, ilanSatiri, uyeGerekli, uyeHerkeseAcik } from '../records';
-import { uyeIlanGorebilir } from './listings';
+import { ilanCanli, ilanKaldirildi, uyeIlanGorebilir } from './listings';
 
 interface MesajlasmaRow {
   id: number;
@@ -104,7 +104,9 @@ async function mesajlasmaListesi(call: PageCall) {
       .get(c.id, uye.id, sinir) as { n: number };
     const alici = (await herkeseAcikUyeGetir(ctx, c.alici_id))!;
     const gonderici = (await herkeseAcikUyeGetir(ctx, c.gonderici_id))!;
-    const ilanRow = c.son_ilan_id ? await ilanSatiri(call, c.son_ilan_id) : null;
+    let ilanRow = c.son_ilan_id ? await ilanSatiri(call, c.son_ilan_id) : null;
+    // A listing an operator took down is shown to nobody but its owner, in conversations too.
+    if (ilanRow && ilanRow.uye_id !== uye.id && !ilanCanli(ilanRow, call.now) && (await ilanKaldirildi(ctx, ilanRow.id))) ilanRow = null;
     out.push({
       id: String(c.id),
       alici: uyeHerkeseAcik(call.origin, alici),

@@ -17,8 +17,10 @@ import { ODEME_OTURUMU_MS } from '../db/cleanup';
  */
 
 const OTURUM_SURESI_MS = ODEME_OTURUMU_MS;
-/** Open payment sessions kept per member. */
+/** Open payment sessions kept per member and opener (the browser session that opened them). */
 const ACIK_OTURUM = 20;
+/** The cookie naming the browser session (the web view) that opens payment pages. */
+const ACAN_CEREZI = 'takas_odeme';
 const GUN = 24 * 3600_000;
 
 export const SONUC_BASARILI = '/api?page=odeme-sonuc&sonuc=success';
@@ -94,24 +96,42 @@ function idOku(q: Params, name: string): number | null {
   return v !== undefined && isId(v) ? Number(v) : null;
 }
 
+/**
+ * The browser session opening a payment page, by a random cookie the first page sets: the
+ * sessions kept per member are counted per opener, so that opening pages for a member id from
+ * elsewhere never ends the member's own open payment.
+ */
+function acan(call: PageCall): string {
+  const m = new RegExp(`(?:^|;\\s*)${ACAN_CEREZI}=([0-9a-f]{64})(?:;|$)`).exec(String(call.req.headers.cookie ?? ''));
+  if (m) return sha256(m[1]!);
+  const yeni = crypto.randomBytes(32).toString('hex');
+  call.reply.header(
+    'set-cookie',
+    `${ACAN_CEREZI}=${yeni}; Path=/api; Max-Age=${OTURUM_SURESI_MS / 1000}; HttpOnly; SameSite=Lax${call.ctx.settings.behindTls ? '; Secure' : ''}`,
+  );
+  return sha256(yeni);
+}
+
 /** Opens a payment session and shows its form. */
 async function odemeFormu(call: PageCall, o: Omit<OdemeRow, 'id' | 'durum' | 'olusturma'>, aciklama: string, hata?: string) {
   const anahtar = crypto.randomBytes(32).toString('hex');
+  const acanHash = acan(call);
   // Pages are opened without a token by anyone: sessions nobody completed are not kept.
   await call.ctx.st("DELETE FROM odemeler WHERE durum = 'bekliyor' AND olusturma < ?").run(call.now - OTURUM_SURESI_MS);
   await call.ctx
     .st(
-      `INSERT INTO odemeler (anahtar_hash, uye_id, tur, paket_id, ilan_id, adet, tutar, olusturma)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO odemeler (anahtar_hash, uye_id, tur, paket_id, ilan_id, adet, tutar, olusturma, acan)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(sha256(anahtar), o.uye_id, o.tur, o.paket_id, o.ilan_id, o.adet, o.tutar, call.now);
-  // Anyone may open pages for any member id: only the member's newest open sessions are kept.
+    .run(sha256(anahtar), o.uye_id, o.tur, o.paket_id, o.ilan_id, o.adet, o.tutar, call.now, acanHash);
+  // Anyone may open pages for any member id: of one opener's open sessions for a member only the
+  // newest are kept; another opener's, the member's own among them, are never touched.
   await call.ctx
     .st(
-      `DELETE FROM odemeler WHERE durum = 'bekliyor' AND uye_id = @u AND id NOT IN
-         (SELECT id FROM odemeler WHERE durum = 'bekliyor' AND uye_id = @u ORDER BY id DESC LIMIT ${ACIK_OTURUM})`,
+      `DELETE FROM odemeler WHERE durum = 'bekliyor' AND uye_id = @u AND acan = @a AND id NOT IN
+         (SELECT id FROM odemeler WHERE durum = 'bekliyor' AND uye_id = @u AND acan = @a ORDER BY id DESC LIMIT ${ACIK_OTURUM})`,
     )
-    .run({ u: o.uye_id });
+    .run({ u: o.uye_id, a: acanHash });
   return formGoster(call, anahtar, o.tutar, aciklama, hata);
 }
 

@@ -6,7 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import type { PageCall, PageTable } from '../context';
 import { ResimHatasi, resimHazirlaGecici } from '../db/images';
 import { ilanEkle } from '../db/store';
-import { basarili, IstekHatasi, isId, MESAJ, Params, red } from '../http';
+import { basarili, IstekHatasi, isId, KontrolKarakteri, kontrolKarakteriVar, MESAJ, Params, red } from '../http';
 import { ilBul, ilceBul, mahalleListesi } from '../locations';
 import { uyeGerekli } from '../records';
 import { fiyatOku, koordinatOku } from '../text';
@@ -109,6 +109,7 @@ async function ilanOlustur(call: PageCall) {
     const tanim = secenekTanimlari.get(Number(id));
     if (!tanim) return red('Bu kategoride olmayan bir seçenek cevaplandı.');
     const cevap = (s.cevap ?? '').trim();
+    if (kontrolKarakteriVar(cevap)) throw new KontrolKarakteri();
     if ([...cevap].length > 200) return red(`"${tanim.ad}" cevabı en fazla 200 karakter olabilir.`);
     const secimler = JSON.parse(tanim.secimler) as string[];
     if (!tanim.place && !secimler.includes(cevap)) return red(`"${tanim.ad}" için listeden bir seçim yapınız.`);
@@ -165,8 +166,31 @@ async function ilanResim(call: PageCall) {
   const ilan = await ctx.st('SELECT id, uye_id FROM ilanlar WHERE id = ?').get(ilanId) as { id: number; uye_id: number } | undefined;
   if (!ilan || ilan.uye_id !== uye.id) return red(MESAJ.ilanBulunamadi);
   const sayi = async () => ((await ctx.st('SELECT count(*) AS n FROM ilan_resimleri WHERE ilan_id = ?').get(ilanId)) as { n: number }).n;
-  if ((await sayi()) >= ILAN_BASINA_RESIM) return red(`Bir ilana en fazla ${ILAN_BASINA_RESIM} resim eklenebilir.`);
   if (!call.req.isMultipart()) throw new IstekHatasi('Form multipart/form-data olarak gönderilmelidir.');
+  // The place is taken before the file is read or decoded: uploads racing to one listing beyond
+  // its last free place are refused at once instead of each being decoded and then refused.
+  const yerler = ayrilanYerler(ctx);
+  if ((await sayi()) + (yerler.get(ilanId) ?? 0) >= ILAN_BASINA_RESIM) return red(`Bir ilana en fazla ${ILAN_BASINA_RESIM} resim eklenebilir.`);
+  yerler.set(ilanId, (yerler.get(ilanId) ?? 0) + 1);
+  try {
+    return await resmiAl(call, ilanId, uye.id, sayi);
+  } finally {
+    const kalan = (yerler.get(ilanId) ?? 1) - 1;
+    if (kalan <= 0) yerler.delete(ilanId);
+    else yerler.set(ilanId, kalan);
+  }
+}
+
+/** Photo places of each listing held by uploads this process is receiving or decoding. */
+const ayrilmis = new WeakMap<PageCall['ctx'], Map<number, number>>();
+function ayrilanYerler(ctx: PageCall['ctx']): Map<number, number> {
+  let m = ayrilmis.get(ctx);
+  if (!m) ayrilmis.set(ctx, (m = new Map()));
+  return m;
+}
+
+async function resmiAl(call: PageCall, ilanId: number, uyeId: number, sayi: () => Promise<number>) {
+  const { ctx } = call;
 
   const part = await call.req.file();
   if (!part) throw new IstekHatasi('"resim" dosyası eksik.');
@@ -176,7 +200,7 @@ async function ilanResim(call: PageCall) {
   }
 
   // The client's file name is never used: the file is written under a name made here.
-  const tmpDir = path.join(ctx.uploadsDir, 'tmp');
+  const tmpDir = ctx.geciciKlasor;
   fs.mkdirSync(tmpDir, { recursive: true });
   const tmp = path.join(tmpDir, `${crypto.randomBytes(12).toString('hex')}.part`);
   let head = Buffer.alloc(0);
@@ -208,7 +232,7 @@ async function ilanResim(call: PageCall) {
   // Stored decoded and re-encoded, never as sent: upright, without its location and metadata.
   let hazir: Awaited<ReturnType<typeof resimHazirlaGecici>>;
   try {
-    hazir = await resimHazirlaGecici(ctx, tmp, tur === 'heic');
+    hazir = await resimHazirlaGecici(ctx, tmp, tur === 'heic', true);
   } catch (err) {
     if (err instanceof ResimHatasi) return red(err.message);
     throw err;
@@ -220,7 +244,7 @@ async function ilanResim(call: PageCall) {
     eklendi = await ctx.txBekle(async () => {
       // Checked again inside the write, with the listing's row held (PostgreSQL): two uploads at
       // once must not pass the limit together.
-      if (!(await ctx.st(`SELECT 1 FROM ilanlar WHERE id = ? AND uye_id = ?${ctx.engine.forUpdate}`).get(ilanId, uye.id))) return false;
+      if (!(await ctx.st(`SELECT 1 FROM ilanlar WHERE id = ? AND uye_id = ?${ctx.engine.forUpdate}`).get(ilanId, uyeId))) return false;
       const n = await sayi();
       if (n >= ILAN_BASINA_RESIM) return false;
       await ctx.st('INSERT INTO ilan_resimleri (ilan_id, dosya, kucuk, sira) VALUES (?, ?, ?, ?)').run(ilanId, hazir.dosya, hazir.kucuk, n);

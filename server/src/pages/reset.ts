@@ -18,7 +18,11 @@ export function sifirlamaAdresi(origin: string, anahtar: string): string {
 export async function sifirlamaBaslat(call: PageCall, uye: { id: number; ad: string }, email: string): Promise<void> {
   const { ctx, now } = call;
   const anahtar = crypto.randomBytes(32).toString('hex');
-  await ctx.tx(async () => {
+  // Written after the answer went out, so a busy database is waited for here.
+  await ctx.txBekle(async () => {
+    // Requests for one member are written one after another (PostgreSQL), so that the count of
+    // unspent keys each one trims to is the count after the others.
+    await ctx.st(`SELECT 1 FROM uyeler WHERE id = ?${ctx.engine.forUpdate}`).get(uye.id);
     await ctx.st('DELETE FROM sifre_sifirlama WHERE son_gecerlilik < ?').run(now);
     await ctx.st('INSERT INTO sifre_sifirlama (uye_id, token_hash, olusturma, son_gecerlilik) VALUES (?, ?, ?, ?)').run(uye.id, sha256(anahtar), now, now + GECERLILIK_MS);
     await ctx
