@@ -19,8 +19,8 @@ const workers = (name, fallback) => String(Number(process.env[name]) > 0 ? Numbe
 // Caches live under node_modules, which git ignores and a fresh clone starts without.
 const CACHE = path.join(ROOT, 'node_modules', '.cache', 'takas-test');
 
-// The browser tests are the longest road and the one that waits on timers in a page; the other
-// steps yield the processor to them when the machine is short of it.
+// The browser tests are the longest road and wait on timers in a page; the steps that only
+// compute (types, lint, the app's tests on jest's clock) yield the processor when the machine is short of it.
 const yielding = (command, args) => (process.platform === 'win32' ? [command, args] : ['nice', ['-n', '5', command, ...args]]);
 
 const tsc = (project) => [bin('tsc'), ['-p', project, '--noEmit', '--incremental', '--tsBuildInfoFile', path.join(CACHE, `tsc-${project}.tsbuildinfo`)]];
@@ -42,14 +42,15 @@ const steps = [
   },
   {
     name: 'server',
-    title: 'Service tests (vitest, SQLite then PostgreSQL)',
-    // One pass after the other: the PostgreSQL server may be shared, and its pass is the heavier one.
-    serial: true,
+    title: 'Service tests (vitest, SQLite and PostgreSQL)',
+    // The two passes use separate databases (temporary folders; databases of their own prefix), so
+    // they run at once. They wait on clocks and on a database server that may be shared, so, like
+    // the browser tests, they do not yield the processor.
     commands: () => {
-      const n = workers('SERVER_TEST_WORKERS', Math.max(2, Math.ceil(cores / 2)));
+      const n = workers('SERVER_TEST_WORKERS', Math.max(2, Math.ceil(cores / 3)));
       return [
-        [...yielding(bin('vitest'), ['run', `--maxWorkers=${n}`]), {}, path.join(ROOT, 'server')],
-        [...yielding(bin('tsx'), ['scripts/test-postgres.ts', `--maxWorkers=${n}`]), {}, path.join(ROOT, 'server')],
+        [bin('vitest'), ['run', `--maxWorkers=${n}`], {}, path.join(ROOT, 'server')],
+        [bin('tsx'), ['scripts/test-postgres.ts', `--maxWorkers=${n}`], {}, path.join(ROOT, 'server')],
       ];
     },
   },
