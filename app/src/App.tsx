@@ -9,6 +9,7 @@ import { Raleway_400Regular } from '@expo-google-fonts/raleway/400Regular';
 import { RootNavigator } from './navigation/RootNavigator';
 import { pushBaslangic } from './platform/push';
 import { Providers } from './ui/Providers';
+import './ui/odakHalkasi';
 import { RALEWAY } from './ui/theme';
 
 /** The root of the interface: theme, overlay and hosts around the navigation stack, starting on the splash screen. */

@@ -10,8 +10,10 @@ const detailTab = (page: Page, name: string) => page.getByRole('tab', { name, ex
 type Ilan = { ilan_id: string; ilan_baslik: string; ilan_fiyat: string; ilanResimleri: string[] };
 
 /** The titles of the tiles on the list screen shown, top to bottom, left to right. */
+/** A price as the app writes every price: the amount in digit groups, then the lira sign. */
+const fiyatMetni = (v: string | number) => `${String(v).replace(/^(\d+)$/, (d) => d.replace(/\B(?=(\d{3})+(?!\d))/g, '.'))} ₺`;
 /** A card's name, from what it shows: its title, then its price when it has one. */
-const kartAdi = (i: Ilan) => (i.ilan_fiyat ? `${i.ilan_baslik} ${i.ilan_fiyat} ₺` : i.ilan_baslik);
+const kartAdi = (i: Ilan) => (i.ilan_fiyat ? `${i.ilan_baslik} ${fiyatMetni(i.ilan_fiyat)}` : i.ilan_baslik);
 
 async function tileTitles(page: Page): Promise<string[]> {
   const grid = page.getByTestId('ilan-grid').filter({ visible: true });
@@ -85,7 +87,7 @@ test('a visitor browses a category, sorts, views a listing, then as a member kee
   await expect(text(page, 'Ürün Detayı')).toBeVisible();
   await expect(detailTab(page, 'Detaylar')).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => sent).toEqual(['ilan-detaylari', 'ilan-hit-arttir']);
-  await expect(text(page, `₺ ${shown.ilan_fiyat}`).first()).toBeVisible();
+  await expect(text(page, fiyatMetni(shown.ilan_fiyat)).first()).toBeVisible();
   await shot(page, testInfo, '04-detay');
 
   // Swipe to the second photo and open it full screen.
@@ -159,7 +161,7 @@ test('a visitor browses a category, sorts, views a listing, then as a member kee
   await expect(text(page, `${found.length} ilan`)).toBeVisible();
   await shot(page, testInfo, '10-arama');
   await ilanKarti(page, found[0]!.ilan_baslik).click();
-  await expect(text(page, `₺ ${found[0]!.ilan_fiyat}`).first()).toBeVisible();
+  await expect(text(page, fiyatMetni(found[0]!.ilan_fiyat)).first()).toBeVisible();
   await shot(page, testInfo, '11-arama-sonucu');
   for (let i = 0; i < 2; i++) await button(page, 'Geri').first().click();
   await expect(text(page, 'Hoşgeldin Emre')).toBeVisible();

@@ -110,7 +110,8 @@ test('a member writes about a listing, the owner sees the badge, answers, and th
   await expect(owner.getByTestId('unread-badge').filter({ visible: true })).toHaveText(['1', '1']);
   await shot(owner, testInfo, '02-rozet');
   await tab(owner, 'Mesajlar').click();
-  const satir = button(owner, 'Merhaba, gitar hâlâ duruyor mu? Takas için bisikletim var.');
+  // The unread row is named by its last message and the count its badge shows.
+  const satir = button(owner, 'Merhaba, gitar hâlâ duruyor mu? Takas için bisikletim var., 1 okunmamış mesaj');
   await expect(satir).toBeVisible();
   await satir.click();
   await expect(button(owner, 'Deniz Aydın profilini göster')).toBeVisible();

@@ -1,6 +1,9 @@
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
 import { expect, shot, tab, test, type Envelope } from '../support/fixtures';
 
+/** A price as the app writes every price: the amount in digit groups, then the lira sign. */
+const fiyatMetni = (v: string | number) => `${String(v).replace(/^(\d+)$/, (d) => d.replace(/\B(?=(\d{3})+(?!\d))/g, '.'))} ₺`;
+
 // The payments member of the build (PAYMENTS_MEMBER_ID 1): the first demo member of the seed.
 const EMAIL = 'ayse@takaspazari.test';
 const SIFRE = 'takas1234';
@@ -154,7 +157,7 @@ test('a boost to the showcase is bought for a listing, a declined card first, an
   await expect(tab(page, 'Anasayfa')).toBeVisible({ timeout: 20_000 });
   // A showcase tile shows the description and the price, and is named by them in that order.
   const aciklama = hedef.ilan_aciklama?.trim() ? hedef.ilan_aciklama : 'Açıklama Belirtilmemiş';
-  const kartAdi = [aciklama, hedef.ilan_fiyat ? `${hedef.ilan_fiyat} ₺` : null].filter(Boolean).join(', ');
+  const kartAdi = [aciklama, hedef.ilan_fiyat ? fiyatMetni(hedef.ilan_fiyat) : null].filter(Boolean).join(', ');
   const kart = page.getByTestId('vitrin-grid').filter({ visible: true }).getByRole('button', { name: kartAdi, exact: true });
   await kart.scrollIntoViewIfNeeded();
   await expect(kart).toBeVisible();

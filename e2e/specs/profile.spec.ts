@@ -1,6 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { checkA11y, expect, shot, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
 
+/** A price as the app writes every price: the amount in digit groups, then the lira sign. */
+const fiyatMetni = (v: string | number) => `${String(v).replace(/^(\d+)$/, (d) => d.replace(/\B(?=(\d{3})+(?!\d))/g, '.'))} ₺`;
+
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 // Pages below the top one stay in the document; only what is shown counts.
@@ -261,7 +264,7 @@ test('only the payments member of the build sees the payments entry and the bala
   await expect(text(page, 'Hoşgeldin Ayşe')).toBeVisible({ timeout: 20_000 });
   await tab(page, 'Hesabım').click();
   await expect(text(page, 'Hesap Bakiyesi')).toBeVisible();
-  await expect(text(page, `₺ ${giris.data!.uye_bakiye}`)).toBeVisible();
+  await expect(text(page, fiyatMetni(giris.data!.uye_bakiye))).toBeVisible();
   await button(page, 'Ödemeler').click();
   await expect(button(page, 'İlan Hakkı Satın Al')).toBeVisible();
   await expect(button(page, 'Mesaj Hakkı Satın Al')).toBeVisible();

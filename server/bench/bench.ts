@@ -15,6 +15,7 @@
  *   npm run bench -w server -- --large      also 100,000 listings
  *   npm run bench -w server -- --postgres  SQLite beside PostgreSQL (PG_BENCH_URL or PG_TEST_URL),
  *                                          10,000 and 100,000 listings, WORKERS 1, 4 and 8
+ *   npm run bench -w server -- --photos    only the photo and two-machine figures (bench/photos.ts)
  *   BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_WORKERS (server processes), BENCH_CLIENT_THREADS
  *
  * After the list figures come the login flood (bench/flood.ts) and the photo bombs (bench/photobomb.ts).
@@ -25,6 +26,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { benchChains } from './chains';
 
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
@@ -39,16 +41,16 @@ const NOUN = ['Telefon', 'Laptop', 'Tablet', 'Kulaklık', 'Kamera', 'Kanepe', 'M
 const COLOUR = ['Kırmızı', 'Mavi', 'Yeşil', 'Siyah', 'Beyaz', 'Gri', 'Sarı', 'Lacivert'];
 const SENTENCE = ['Takas olur.', 'Üstüne para verebilirim.', 'Elden teslim İstanbul.', 'Kargo ile gönderebilirim.', 'Çok az kullanıldı.', 'Kutusu ve faturası var.', 'Hiçbir sorunu yok.', 'Taşınma nedeniyle.'];
 export const SEARCHES = ['telefon', 'masa', 'bisiklet', 'ışıklı', 'KIRMIZI', 'gitar kutulu', 'cadir', 'sik canta', 'plak', 'oyuncak'];
-const SORTS = [
+export const SORTS = [
   ['ilan_id', 'desc'],
   ['ilan_fiyat', 'asc'],
   ['ilan_tarihi', 'desc'],
   ['ilan_fiyat', 'desc'],
 ] as const;
-const api = (page: string) => `/api/?page=${page}`;
+export const api = (page: string) => `/api/?page=${page}`;
 /** A category's list, and a search for `w`, in one order. */
-const categoryPath = (k: number, [s, t]: readonly [string, string]) => api(`kategori-ilanlari&kategori=${k}&siralama=${s}&siralamaTuru=${t}`);
-const searchPath = (w: string, [s, t]: readonly [string, string]) => api(`ilan-ara&aranacak=${encodeURIComponent(w)}&siralama=${s}&siralamaTuru=${t}`);
+export const categoryPath = (k: number, [s, t]: readonly [string, string]) => api(`kategori-ilanlari&kategori=${k}&siralama=${s}&siralamaTuru=${t}`);
+export const searchPath = (w: string, [s, t]: readonly [string, string]) => api(`ilan-ara&aranacak=${encodeURIComponent(w)}&siralama=${s}&siralamaTuru=${t}`);
 
 /**
  * Searches that are each asked once (a list kept between requests does not help them): word
@@ -191,12 +193,12 @@ async function ceilingMain(answerFile: string) {
 
 // ---------------------------------------------------------------- load side
 
-interface Proc {
+export interface Proc {
   child: ChildProcess;
   base: string;
 }
 
-function waitForLine(child: ChildProcess, re: RegExp): Promise<RegExpExecArray> {
+export function waitForLine(child: ChildProcess, re: RegExp): Promise<RegExpExecArray> {
   return new Promise((resolve, reject) => {
     let out = '';
     const onData = (d: Buffer) => {
@@ -213,7 +215,7 @@ function waitForLine(child: ChildProcess, re: RegExp): Promise<RegExpExecArray> 
   });
 }
 
-function startChild(args: string[], env: Record<string, string>): ChildProcess {
+export function startChild(args: string[], env: Record<string, string>): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', ...args], {
     cwd: SERVER_DIR,
     env: { ...process.env, ...env },
@@ -221,7 +223,7 @@ function startChild(args: string[], env: Record<string, string>): ChildProcess {
   });
 }
 
-async function startService(dir: string, workers: number, env: Record<string, string> = {}): Promise<Proc> {
+export async function startService(dir: string, workers: number, env: Record<string, string> = {}): Promise<Proc> {
   // One load client is one address far past any per-address ceiling: the limits are measured by
   // the login flood (bench/flood.ts), not here.
   const child = startChild(['src/main.ts'], { DATA_DIR: dir, PORT: '0', SEED_DEMO: 'off', LOG_LEVEL: 'warn', WORKERS: String(workers), APP_DIST: path.join(dir, 'no-web'), RATE_LIMITS: 'off', ...env });
@@ -235,7 +237,7 @@ async function startCeiling(answerFile: string, workers: number): Promise<Proc> 
   return { child, base: m[1]! };
 }
 
-async function stop(p: Proc) {
+export async function stop(p: Proc) {
   const done = new Promise((r) => p.child.once('exit', r));
   p.child.kill('SIGTERM');
   await done;
@@ -244,7 +246,7 @@ async function stop(p: Proc) {
 const CLK_TCK = 100;
 
 /** CPU ms (user + system) of a process and all its descendants, from /proc. */
-function treeCpuMs(pid: number): number {
+export function treeCpuMs(pid: number): number {
   let ms = 0;
   try {
     const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
@@ -260,7 +262,7 @@ function treeCpuMs(pid: number): number {
   return ms;
 }
 
-interface Scenario {
+export interface Scenario {
   name: string;
   paths: string[];
   headers?: Record<string, string>;
@@ -268,7 +270,7 @@ interface Scenario {
   fresh?: boolean;
 }
 
-interface Figures {
+export interface Figures {
   rps: number;
   p50: number;
   p99: number;
@@ -278,7 +280,7 @@ interface Figures {
   errors: number;
 }
 
-async function load(p: Proc, s: Scenario, seconds: number, token: string): Promise<Figures> {
+export async function load(p: Proc, s: Scenario, seconds: number, token: string): Promise<Figures> {
   const cpu0 = treeCpuMs(p.child.pid!);
   const client0 = process.cpuUsage();
   const t0 = process.hrtime.bigint();
@@ -305,7 +307,7 @@ async function load(p: Proc, s: Scenario, seconds: number, token: string): Promi
   };
 }
 
-function row(name: string, f: Figures, ceiling: number | null) {
+export function row(name: string, f: Figures, ceiling: number | null) {
   const ratio = ceiling ? (f.rps / ceiling).toFixed(2) : '';
   console.log(
     `${name.padEnd(34)} ${f.rps.toFixed(0).padStart(7)} ${f.p50.toFixed(1).padStart(7)} ${f.p99.toFixed(1).padStart(7)} ${f.cpuMs.toFixed(2).padStart(8)} ${(f.bytes / 1024).toFixed(1).padStart(8)} ${ratio.padStart(6)}` +
@@ -319,13 +321,13 @@ async function fetchText(url: string, token: string) {
   return Buffer.from(await res.arrayBuffer());
 }
 
-interface SeedInfo {
+export interface SeedInfo {
   token: string;
   cats: number[];
   maxId: number;
 }
 
-async function seed(dir: string, listings: number, env: Record<string, string> = {}): Promise<SeedInfo> {
+export async function seed(dir: string, listings: number, env: Record<string, string> = {}): Promise<SeedInfo> {
   const seeder = startChild([SELF, '--seed', dir, String(listings)], env);
   const info = JSON.parse((await waitForLine(seeder, /^(\{.*\})$/m))[1]!) as SeedInfo;
   await new Promise((r) => seeder.once('exit', r));
@@ -476,9 +478,15 @@ async function main() {
     const url = process.env.PG_BENCH_URL || process.env.PG_TEST_URL;
     if (!url) throw new Error('--postgres needs PG_BENCH_URL (or PG_TEST_URL): a PostgreSQL server whose role may create databases');
     await benchEngines(url);
+    await benchChains(url);
     return;
   }
-  for (const n of SIZES) await benchSize(n);
+  if (!process.argv.includes('--photos')) for (const n of SIZES) await benchSize(n);
+  // Photos through the uploads folder and through a bucket; two machines against one.
+  const photos = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_DIR, 'bench', 'photos.ts')], { cwd: SERVER_DIR, stdio: 'inherit' });
+  const photosCode = await new Promise<number>((r) => photos.once('exit', (c) => r(c ?? 1)));
+  if (photosCode !== 0) throw new Error(`the photo bench exited with ${photosCode}`);
+  if (process.argv.includes('--photos')) return;
   // Then the login flood. Run from here so that the options of `npm run bench -- …` reach this
   // script rather than the last command of the line.
   const flood = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_DIR, 'bench', 'flood.ts')], { cwd: SERVER_DIR, stdio: 'inherit' });
@@ -488,6 +496,8 @@ async function main() {
   const bombs = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_DIR, 'bench', 'photobomb.ts')], { cwd: SERVER_DIR, stdio: 'inherit' });
   const bombCode = await new Promise<number>((r) => bombs.once('exit', (c) => r(c ?? 1)));
   if (bombCode !== 0) throw new Error(`the photo bombs exited with ${bombCode}`);
+  // Then the swap chains, in this process (their figures are of one process's search).
+  await benchChains(null);
 }
 
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === SELF;

@@ -8,10 +8,13 @@
  *                                                        sign-in and makes their listings passive
  *   npm run admin -w server -- takedown <id> "reason"    takes a listing down, the reason recorded
  *   npm run admin -w server -- restore <id>              puts a taken-down listing back as it was
+ *   npm run admin -w server -- chains                    a swap day: the largest set of swap chains
+ *                                                        sharing no listing over the whole market
  *
  * It works on DATA_DIR's database while the service runs: each command is one short
  * transaction, and it waits (up to 10 s) for a write of the service rather than failing.
  */
+import { takasGunu } from './chains/market';
 import { Ctx } from './context';
 import { kontrolKarakteriVar } from './http';
 import { openEngine } from './db/engine/open';
@@ -26,7 +29,9 @@ const USAGE = `Usage: npm run admin -w server -- <command>
   reject <listing id>        make a waiting listing passive
   deactivate-member <id>     end a member's sessions, stop their sign-in, make their listings passive
   takedown <id> "reason"     take a listing down at once (lists, search, its page, favourites, conversations)
-  restore <listing id>       put a taken-down listing back in the state it had`;
+  restore <listing id>       put a taken-down listing back in the state it had
+
+  chains                     the largest set of swap chains sharing no listing over the whole market`;
 
 class UsageError extends Error {}
 
@@ -95,6 +100,24 @@ export async function run(ctx: Ctx, argv: string[], out: (line: string) => void)
         return 1;
       }
       out(`Member ${id} deactivated: ${r.sessions} session(s) ended, ${r.listings} listing(s) made passive.`);
+      return 0;
+    }
+    case 'chains': {
+      const r = await takasGunu(ctx, now);
+      const adlar = new Map(
+        (await ctx.st(`SELECT id, ad, soyad FROM uyeler WHERE id IN (${ctx.engine.idListesi})`).all<{ id: number; ad: string; soyad: string }>(
+          JSON.stringify([...new Set(r.zincirler.flat().map((l) => l.sahip))]),
+        )).map((u) => [Number(u.id), `${u.ad} ${u.soyad}`]),
+      );
+      r.zincirler.forEach((z, i) => {
+        const adimlar = z.map((l, k) => `${l.sahip} ${adlar.get(l.sahip) ?? ''} gives listing ${l.id} to ${z[(k + 1) % z.length]!.sahip}`);
+        out(`chain ${i + 1} (${z.length}): ${adimlar.join('; ')}`);
+      });
+      out(
+        `${r.zincirler.length} chain(s) sharing no listing: ${r.ilanSayisi} listing(s) change hands, ${r.uyeSayisi} member(s) receive something` +
+          ` (${r.adaySayisi} candidate chains${r.hepsiBulundu ? '' : ', not every chain looked at within the time limit'};` +
+          ` ${r.kesin ? 'the best possible among them' : 'the best found within the time limit'}; ${(r.sureMs / 1000).toFixed(1)} s).`,
+      );
       return 0;
     }
     case 'takedown': {

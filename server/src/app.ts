@@ -20,6 +20,8 @@ import type { PaymentProvider } from './payment';
 import { firebasePush, noPush, type PushSender } from './push';
 import { registerCompression } from './compression';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
+import { s3Deposu } from './s3store';
+import type { FotoDeposu } from './storage';
 import { accountPages } from './pages/accounts';
 import { cataloguePages } from './pages/catalogue';
 import { listingPages } from './pages/listings';
@@ -29,6 +31,7 @@ import { messagingPages } from './pages/messaging';
 import { profilePages } from './pages/profile';
 import { paymentPages } from './pages/payments';
 import { resetPages } from './pages/reset';
+import { chainPages, zincirHaberleriyle } from './pages/chains';
 
 export interface BuildOptions {
   /** SQLite database file to open (created and migrated when needed)… */
@@ -48,6 +51,8 @@ export interface BuildOptions {
    * process does it once before the others start; a worker started beside serving ones does not.
    */
   sweep?: boolean;
+  /** Where listing photos are kept; unless given, as the settings choose (PHOTO_STORE). */
+  fotolar?: FotoDeposu;
 }
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -239,7 +244,9 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   sinirlariKur(app, settings);
 
   const push = opts.push ?? (settings.firebaseServiceAccount ? firebasePush(settings.firebaseServiceAccount, app.log) : noPush);
-  const ctx = new Ctx(engine, settings, push, opts.payments, app.log);
+  const uploadsDir = path.join(settings.dataDir, 'uploads');
+  const fotolar = opts.fotolar ?? (settings.photoStore === 's3' && settings.s3 ? s3Deposu(settings.s3, path.join(uploadsDir, 'tmp')) : undefined);
+  const ctx = new Ctx(engine, settings, push, opts.payments, app.log, fotolar);
   fs.mkdirSync(ctx.uploadsDir, { recursive: true });
   app.addHook('onReady', async () => {
     await engine.migrate();
@@ -252,8 +259,13 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   });
 
   // The security headers are worked out once; each answer only has them set.
+  // Photos served from another address (a CDN) are images the web build may show.
+  const fotoKaynagi = settings.photoPublicBase ? new URL(settings.photoPublicBase).origin : null;
   const guvenlikBasliklari = helmet({
-    contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: fotoKaynagi ? { ...CSP_DIRECTIVES, imgSrc: [...CSP_DIRECTIVES.imgSrc, fotoKaynagi] } : CSP_DIRECTIVES,
+    },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     // Images are also shown by pages of other origins (the app's development server).
@@ -276,7 +288,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   });
   let limits: Limits | null = null;
 
-  const pages: PageTable = {
+  const pages: PageTable = zincirHaberleriyle({
     ...accountPages,
     ...cataloguePages,
     ...listingPages,
@@ -286,7 +298,8 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     ...profilePages,
     ...paymentPages,
     ...resetPages,
-  };
+    ...chainPages,
+  });
 
   registerCompression(app);
   app.register(fastifyMultipart, {
@@ -397,6 +410,26 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     return reply.code(500).send(red(MESAJ.sunucuHatasi));
   });
 
+  // A store that is not a folder of this machine (a bucket) has its photos sent through here.
+  const oku = ctx.fotolar.oku?.bind(ctx.fotolar);
+  if (oku) {
+    app.get('/uploads/ilanlar/:ad', async (req, reply) => {
+      const ad = (req.params as { ad: string }).ad;
+      let foto: Awaited<ReturnType<typeof oku>>;
+      try {
+        foto = await oku(`ilanlar/${ad}`, req.headers['if-none-match']);
+      } catch (err) {
+        req.log.warn({ reason: (err as Error).message }, 'photo store unreachable: answered try again');
+        return reply.code(503).header('retry-after', '2').header('cache-control', 'no-store').send(red(MESGUL));
+      }
+      if (foto === null) return reply.code(404).send(red('Bulunamadı.'));
+      reply.header('cache-control', 'public, max-age=2592000, immutable');
+      if (foto === 'degismedi') return reply.code(304).send();
+      if (foto.etag) reply.header('etag', foto.etag);
+      return reply.type(foto.tur).header('content-length', String(foto.boyut)).send(foto.govde);
+    });
+  }
+
   app.register(fastifyStatic, {
     root: ctx.uploadsDir,
     prefix: '/uploads/',
@@ -437,15 +470,25 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     if (!hasDist || !fs.existsSync(distIndex)) return reply.callNotFound();
     const id = (req.params as { id: string }).id;
     let html = fs.readFileSync(distIndex, 'utf8');
+    // An address of no live listing is "not found" to crawlers and link checkers; its page
+    // still loads the app, which says that the listing is no longer there.
+    let bulundu = false;
     if (/^[1-9]\d{0,14}$/.test(id)) {
       // The preview is an extra: without the database the page opens the app all the same.
+      let bilinmiyor = false;
       const o = await ilanOnizlemesi(ctx, Number(id), requestOrigin(req, settings), Date.now()).catch((err: Error) => {
         req.log.warn({ reason: err.message }, 'listing preview left out');
+        bilinmiyor = true;
         return null;
       });
       if (o) html = onizlemeliSayfa(html, o);
+      bulundu = o !== null || bilinmiyor;
     }
-    return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html);
+    return reply
+      .code(bulundu ? 200 : 404)
+      .header('cache-control', 'no-cache')
+      .type('text/html; charset=utf-8')
+      .send(html);
   });
 
   app.setNotFoundHandler((req, reply) => {
@@ -468,6 +511,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     await ctx.arkaPlanBitti();
     if (!opts.engine) await engine.close();
     redis?.disconnect();
+    await ctx.fotolar.kapat?.();
   });
 
   app.decorate('ctx', ctx);

@@ -229,8 +229,13 @@ export async function uyeBul(ctx: Ctx, header: string | undefined, now: number):
   return { uye, token };
 }
 
-/** Absolute address of a file under the uploads folder. */
-export function dosyaAdresi(origin: string, rel: string | null): string | null {
+/**
+ * Absolute address of a file under the uploads folder; a listing photo's is under `fotoAdresi`
+ * (PHOTO_PUBLIC_BASE: a CDN or the bucket's own address) when one is set.
+ */
+export function dosyaAdresi(origin: string, rel: string | null, fotoAdresi: string | null = null): string | null {
   if (!rel) return null;
-  return `${origin}/uploads/${rel.split('/').map(encodeURIComponent).join('/')}`;
+  const yol = rel.split('/').map(encodeURIComponent).join('/');
+  if (fotoAdresi && rel.startsWith('ilanlar/')) return `${fotoAdresi}/${yol}`;
+  return `${origin}/uploads/${yol}`;
 }

@@ -34,7 +34,7 @@ export async function ilanOnizlemesi(ctx: Ctx, id: number, origin: string, now: 
   return {
     baslik: row.baslik,
     aciklama: aciklama.length > ACIKLAMA_SINIRI ? `${aciklama.slice(0, ACIKLAMA_SINIRI - 1).join('')}…` : aciklama.join(''),
-    resim: dosyaAdresi(origin, row.resim),
+    resim: dosyaAdresi(origin, row.resim, ctx.settings.photoPublicBase),
     adres: `${origin}/ilan/${id}`,
   };
 }

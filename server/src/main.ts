@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { buildApp } from './app';
+import type { Ctx } from './context';
 import { runCluster } from './cluster';
 import { ilkVeriYazildiMi, ilkVeriyiYaz } from './db/seed';
 import { DEMO_UYELER } from './db/demo-data';
@@ -36,7 +38,7 @@ async function prepare(settings: ReturnType<typeof settingsFromEnv>) {
   // The first run's data is written once; a first run stopped before it finished is completed.
   if (!(await ilkVeriYazildiMi(app.ctx))) {
     const t0 = Date.now();
-    const r = await ilkVeriyiYaz(app.ctx);
+    const r = await birerBirer(app.ctx, () => ilkVeriyiYaz(app.ctx));
     if (r && r.members.length > 0) {
       console.log(`Demo data created in ${((Date.now() - t0) / 1000).toFixed(1)} s: ${r.members.length} members, ${r.listings} listings.`);
       console.log(`Demo members (password from DEMO_PASSWORD: "${settings.demoPassword}"):`);
@@ -55,6 +57,25 @@ async function prepare(settings: ReturnType<typeof settingsFromEnv>) {
   }
 
   return app;
+}
+
+/**
+ * Machines that start together on an empty PostgreSQL database write the first run's data one
+ * at a time (a session advisory lock, waited for without the busy time limit): the later one
+ * then finds it written instead of writing the catalogue a second time.
+ */
+async function birerBirer<T>(ctx: Ctx, fn: () => Promise<T>): Promise<T> {
+  if (ctx.engine.kind !== 'postgres') return fn();
+  return ctx.engine.db.connection().execute(async (conn) => {
+    await sql`SET lock_timeout = 0`.execute(conn);
+    await sql`SELECT pg_advisory_lock(7274553)`.execute(conn);
+    try {
+      return await fn();
+    } finally {
+      await sql`SELECT pg_advisory_unlock(7274553)`.execute(conn);
+      await sql`RESET lock_timeout`.execute(conn);
+    }
+  });
 }
 
 async function serve(app: ReturnType<typeof buildApp>): Promise<string> {

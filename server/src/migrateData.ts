@@ -44,6 +44,13 @@ export const TASINAN_TABLOLAR = [
   'kurulum',
   'goruntulemeler',
   'ilan_kaldirmalar',
+  // Swap chains. Their change log (zincir_olaylari) is not copied: each process reads the graph
+  // whole when it starts.
+  'aradiklarim',
+  'takas_zincirleri',
+  'takas_zinciri_adimlari',
+  'takas_zinciri_sozleri',
+  'zincir_haberleri',
 ] as const;
 
 export class TasimaHatasi extends Error {}

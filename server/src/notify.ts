@@ -1,6 +1,6 @@
 import type { Ctx } from './context';
 
-export type BildirimTipi = 'takas' | 'mesaj' | 'takas-sonuc' | 'odeme' | 'bilgi';
+export type BildirimTipi = 'takas' | 'mesaj' | 'takas-sonuc' | 'odeme' | 'bilgi' | 'zincir';
 
 /**
  * Stores a notification for a member and pushes it to their devices when push is set up.

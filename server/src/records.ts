@@ -164,7 +164,7 @@ export async function ilanKayitlari(call: PageCall, rows: IlanRow[], detay = fal
     .all(ids) as { ilan_id: number; dosya: string; kucuk: string | null }[]) {
     let list = resimler.get(r.ilan_id);
     if (!list) resimler.set(r.ilan_id, (list = []));
-    list.push(dosyaAdresi(origin, !detay && list.length === 0 ? (r.kucuk ?? r.dosya) : r.dosya)!);
+    list.push(dosyaAdresi(origin, !detay && list.length === 0 ? (r.kucuk ?? r.dosya) : r.dosya, ctx.settings.photoPublicBase)!);
   }
 
   const favoriler = new Set<number>();

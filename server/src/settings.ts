@@ -57,6 +57,10 @@ export interface Settings {
   redisUrl: string | null;
   /** Start of every key the service writes to Redis, so that several deployments can share one. */
   redisPrefix: string;
+  /** Swap chains whose given and received values differ by more than this (percent of the larger) are not offered. */
+  chainValueSpread: number;
+  /** A member is told of new swap chains at most once in this many hours. */
+  chainNoticeHours: number;
   /** The service is reached over HTTPS only (TLS ends here or at the proxy in front): HSTS is sent. */
   behindTls: boolean;
   /** Most pixels a listing photo may have (its header is read before anything is decoded). */
@@ -76,6 +80,21 @@ export interface Settings {
   uploadTimeoutS: number;
   /** Connections one address may hold open to one process at once (not counted behind TRUST_PROXY). */
   connectionsPerAddress: number;
+  /** Where listing photos are kept: the uploads folder, or an S3-protocol bucket shared by every machine. */
+  photoStore: 'local' | 's3';
+  /** The bucket and how to reach it (PHOTO_STORE=s3); its secret is never logged. */
+  s3: S3Settings | null;
+  /** Address that serves stored photos by name (a CDN or the bucket's public address); none: the service serves them. */
+  photoPublicBase: string | null;
+}
+
+export interface S3Settings {
+  bucket: string;
+  /** An S3-compatible server (path-style addresses); none: AWS's own endpoint for the region. */
+  endpoint: string | null;
+  region: string;
+  accessKeyId: string | null;
+  secretAccessKey: string | null;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -108,6 +127,8 @@ export const DEFAULT_SETTINGS: Settings = {
   databasePool: 10,
   redisUrl: null,
   redisPrefix: 'takas:',
+  chainValueSpread: 50,
+  chainNoticeHours: 24,
   behindTls: false,
   photoMaxPixels: 50_000_000,
   photoDecodes: 2,
@@ -116,6 +137,9 @@ export const DEFAULT_SETTINGS: Settings = {
   requestTimeoutS: 30,
   uploadTimeoutS: 120,
   connectionsPerAddress: 64,
+  photoStore: 'local',
+  s3: null,
+  photoPublicBase: null,
 };
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -164,6 +188,29 @@ function redisUrl(env: NodeJS.ProcessEnv): string | null {
   return raw;
 }
 
+/** PHOTO_STORE and the S3_ settings; a mistake names the setting, never a secret's value. */
+function photoSettings(env: NodeJS.ProcessEnv): Pick<Settings, 'photoStore' | 's3' | 'photoPublicBase'> {
+  const store = (textSetting(env, 'PHOTO_STORE') ?? 'local').toLowerCase();
+  if (store !== 'local' && store !== 's3') throw new Error(`PHOTO_STORE must be local or s3, got "${env.PHOTO_STORE}"`);
+  const base = textSetting(env, 'PHOTO_PUBLIC_BASE')?.replace(/\/+$/, '') ?? null;
+  if (base !== null && !/^https?:\/\/[^\s?#]+$/.test(base)) throw new Error('PHOTO_PUBLIC_BASE must be an address such as https://cdn.example.com/takas');
+  if (store === 'local') return { photoStore: 'local', s3: null, photoPublicBase: base };
+  const bucket = textSetting(env, 'S3_BUCKET');
+  if (bucket === null) throw new Error('PHOTO_STORE=s3 needs S3_BUCKET');
+  const endpoint = textSetting(env, 'S3_ENDPOINT')?.replace(/\/+$/, '') ?? null;
+  if (endpoint !== null && !/^https?:\/\/[^\s/@]+(\/[^\s@]*)?$/.test(endpoint)) {
+    throw new Error('S3_ENDPOINT must be an address such as https://s3.example.com, without credentials in it');
+  }
+  const accessKeyId = textSetting(env, 'S3_ACCESS_KEY_ID');
+  const secretAccessKey = textSetting(env, 'S3_SECRET_ACCESS_KEY');
+  if ((accessKeyId === null) !== (secretAccessKey === null)) throw new Error('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY are set together or not at all');
+  return {
+    photoStore: 's3',
+    s3: { bucket, endpoint, region: textSetting(env, 'S3_REGION') ?? 'us-east-1', accessKeyId, secretAccessKey },
+    photoPublicBase: base,
+  };
+}
+
 /** Reads the service's settings from the environment; anything unset keeps its default. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const publicOrigin = textSetting(env, 'PUBLIC_ORIGIN');
@@ -203,6 +250,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     databasePool: intSetting(env, 'DATABASE_POOL', DEFAULT_SETTINGS.databasePool, 1, 1000),
     redisUrl: redisUrl(env),
     redisPrefix: textSetting(env, 'REDIS_PREFIX') ?? DEFAULT_SETTINGS.redisPrefix,
+    chainValueSpread: intSetting(env, 'CHAIN_VALUE_SPREAD', DEFAULT_SETTINGS.chainValueSpread, 0, 100),
+    chainNoticeHours: intSetting(env, 'CHAIN_NOTICE_HOURS', DEFAULT_SETTINGS.chainNoticeHours, 0, 24 * 365),
     behindTls: boolSetting(env, 'BEHIND_TLS', DEFAULT_SETTINGS.behindTls),
     photoMaxPixels: intSetting(env, 'PHOTO_MAX_MEGAPIXELS', DEFAULT_SETTINGS.photoMaxPixels / 1e6, 1, 100) * 1e6,
     photoDecodes: intSetting(env, 'PHOTO_DECODES', DEFAULT_SETTINGS.photoDecodes, 1, 64),
@@ -211,5 +260,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     requestTimeoutS: intSetting(env, 'REQUEST_TIMEOUT_S', DEFAULT_SETTINGS.requestTimeoutS, 1, 3600),
     uploadTimeoutS: intSetting(env, 'UPLOAD_TIMEOUT_S', DEFAULT_SETTINGS.uploadTimeoutS, 1, 3600),
     connectionsPerAddress: intSetting(env, 'CONNECTIONS_PER_ADDRESS', DEFAULT_SETTINGS.connectionsPerAddress, 1, 100_000),
+    ...photoSettings(env),
   };
 }

@@ -14,10 +14,21 @@ export interface FotoDeposu {
   koy(yerel: string, ad: string): Promise<void>;
   /** Removes `ad`; a name that is not there is no error. */
   sil(ad: string): Promise<void>;
-  /** Every stored name under `klasor` ("ilanlar"). */
-  adlar(klasor: string): Promise<string[]>;
+  /** Every stored name under `klasor` ("ilanlar"); with `oncesi`, only those stored before that time (ms). */
+  adlar(klasor: string, oncesi?: number): Promise<string[]>;
   /** A local file with the content of `ad`, to read it (converting photos stored long ago). */
   yerelYol(ad: string): Promise<string>;
+  /** The stored photo `ad` to send, when this service serves the store's photos itself (not a folder it serves as files). */
+  oku?(ad: string, etag?: string): Promise<OkunanFoto | 'degismedi' | null>;
+  /** Lets go of connections when the service stops. */
+  kapat?(): Promise<void>;
+}
+
+export interface OkunanFoto {
+  govde: NodeJS.ReadableStream;
+  boyut: number;
+  etag: string | null;
+  tur: string;
 }
 
 /**
@@ -39,10 +50,17 @@ export function yerelKlasor(uploadsDir: string): FotoDeposu {
     async sil(ad) {
       await fs.promises.rm(yol(ad), { force: true });
     },
-    async adlar(klasor) {
+    async adlar(klasor, oncesi) {
       const dir = yol(klasor);
       if (!fs.existsSync(dir)) return [];
-      return (await fs.promises.readdir(dir, { withFileTypes: true })).filter((e) => e.isFile()).map((e) => `${klasor}/${e.name}`);
+      const adlar = (await fs.promises.readdir(dir, { withFileTypes: true })).filter((e) => e.isFile()).map((e) => `${klasor}/${e.name}`);
+      if (oncesi === undefined) return adlar;
+      const eski: string[] = [];
+      for (const ad of adlar) {
+        const st = await fs.promises.stat(yol(ad)).catch(() => null);
+        if (st && st.mtimeMs < oncesi) eski.push(ad);
+      }
+      return eski;
     },
     async yerelYol(ad) {
       return yol(ad);

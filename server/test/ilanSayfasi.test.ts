@@ -78,7 +78,7 @@ describe('a listing address', () => {
     ['an unknown id', '/ilan/999999'],
     ['an id that is not a number', '/ilan/1%20OR%201=1'],
     ['a listing that is not live', 'passive'],
-  ])('%s gets the plain app page, telling nothing', async (_name, address) => {
+  ])('%s gets the plain app page, telling nothing, as "not found"', async (_name, address) => {
     let p = address;
     if (address === 'passive') {
       const id = await listing(svc, owner, c, { baslik: 'Gizli kalacak' });
@@ -86,7 +86,9 @@ describe('a listing address', () => {
       p = `/ilan/${id}`;
     }
     const res = await page(p);
-    expect(res.status).toBe(200);
+    expect(res.status).toBe(404);
+    expect(res.type).toMatch(/^text\/html/);
+    // The app still loads, and says there itself that the listing is gone.
     expect(res.html).toBe(INDEX);
   });
 });

@@ -54,6 +54,7 @@ describe.skipIf(!onPostgres)('moving the data from SQLite to PostgreSQL', () => 
       ok(await get(svc, sayfa('takas-istegi-gonder', [['aliciIlanId', la], ['saticiIlanId', lb]]), b.token), true);
       ok(await get(svc, sayfa('yeni-mesaj', [['alici', a.id], ['mesaj', 'Takas olur mu?'], ['ilan', la], ['mesajlasma', null]]), b.token), true);
       ok(await get(svc, sayfa('ilan-hit-arttir', [['ilanId', la]]), b.token), true);
+      ok(await get(svc, sayfa('aradiklarim-kaydet', [['kelimeler', 'gitar'], ['altKategoriler', '']]), a.token), true);
       const paket = ok(await get(svc, 'ilan-haklari'), true).data[0].id;
       expect((await fetch(`${svc.base}/api?page=ilan-hakki-satin-al&id=${paket}&kullanici=${b.id}`)).status).toBe(200);
       const once = await gorunum(svc.base, b.token, la, a.id, b.id);
@@ -66,7 +67,7 @@ describe.skipIf(!onPostgres)('moving the data from SQLite to PostgreSQL', () => 
       const sonuc = await veriTasi(file, target.url, (l) => lines.push(l));
       const sayi = Object.fromEntries(sonuc.tablolar.map((t) => [t.tablo, t.satir]));
       expect(Object.keys(sayi)).toEqual([...TASINAN_TABLOLAR]);
-      expect(sayi).toMatchObject({ uyeler: 2, ilanlar: 2, ilan_arama: 2, ilan_resimleri: 1, favoriler: 1, takas_istekleri: 1, mesajlasmalar: 1, mesajlar: 1, odemeler: 1 });
+      expect(sayi).toMatchObject({ uyeler: 2, ilanlar: 2, ilan_arama: 2, ilan_resimleri: 1, favoriler: 1, takas_istekleri: 1, mesajlasmalar: 1, mesajlar: 1, odemeler: 1, aradiklarim: 1 });
       expect(sayi.bildirimler).toBeGreaterThanOrEqual(2);
       expect(lines.at(-1)).toMatch(new RegExp(`^Copied and verified \\d+ rows in ${TASINAN_TABLOLAR.length} tables\\.$`));
 

@@ -1,7 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { IlanModel } from '../../app/src/models/IlanModel';
 import { KategoriModel } from '../../app/src/models/KategoriModel';
@@ -10,8 +12,9 @@ import { MesajlasmaModel } from '../../app/src/models/MesajlasmaModel';
 import { BildirimModel } from '../../app/src/models/BildirimModel';
 import { TakasModel } from '../../app/src/models/TakasModel';
 import { buildApp } from '../src/app';
-import { seedCatalogue } from '../src/db/seed';
-import { freshDatabase, ok, onPostgres, sayfa, type Answer } from './helpers';
+import { DEMO_ILANLAR, DEMO_UYELER } from '../src/db/demo-data';
+import { seedCatalogue, seedDemo } from '../src/db/seed';
+import { freshDatabase, get, ok, onPostgres, sayfa, startService, type Answer } from './helpers';
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'takas-start-'));
@@ -131,4 +134,97 @@ describe('start-up', () => {
     expect(showcaseAgain.length).toBe(showcase.length);
     await stop(again.child);
   }, 120_000);
+});
+
+/** The option answers of a listing, by option name. */
+const cevaplar = (i: IlanModel) => Object.fromEntries(i.secenekler.map((s) => [s.secenek_ad ?? '', s.cevap ?? '']));
+
+/** A photo reduced to 16 × 12 grey levels, for telling pictures apart by what they show. */
+async function izi(bytes: Buffer): Promise<number[]> {
+  return [...(await sharp(bytes).resize(16, 12, { fit: 'fill' }).greyscale().raw().toBuffer())];
+}
+const fark = (a: number[], b: number[]) => a.reduce((t, v, k) => t + Math.abs(v - b[k]!), 0) / a.length;
+
+describe('demo data', () => {
+  it('gives every listing three photos of its own, and answers that agree with its title', async () => {
+    const svc = await startService();
+    try {
+      await seedDemo(svc.ctx);
+      const ilanlar: { ilan: IlanModel; sahip: string }[] = [];
+      for (const u of DEMO_UYELER) {
+        const giris = KullaniciModel.fromJson(ok(await get(svc, sayfa('giris-yap', [['email', u.email], ['sifre', 'takas1234']])), true).data);
+        const kendi = ok(await get(svc, sayfa('kullanici-ilanlari', [['filtre', 'all'], ['siralama', 'ilan_id'], ['siralamaTuru', 'asc']]), giris.bearerToken), true)
+          .data.map(IlanModel.fromJson) as IlanModel[];
+        // The members own much the same number of listings.
+        expect(kendi.length).toBe(DEMO_ILANLAR.length / DEMO_UYELER.length);
+        for (const k of kendi) {
+          const ilan = IlanModel.fromJson(ok(await get(svc, sayfa('ilan-detaylari', [['ilan', k.ilan_id]]), giris.bearerToken), true).data);
+          ilanlar.push({ ilan, sahip: u.email });
+        }
+      }
+      expect(ilanlar).toHaveLength(DEMO_ILANLAR.length);
+
+      // No two listings share a picture, and a listing's three are three different views.
+      const hashes = new Map<string, string>();
+      const izler: { ilan: string; iz: number[] }[] = [];
+      for (const { ilan } of ilanlar) {
+        expect(ilan.ilanResimleri, ilan.ilan_baslik ?? '').toHaveLength(3);
+        const kendiIzleri: number[][] = [];
+        for (const url of ilan.ilanResimleri) {
+          const bytes = Buffer.from(await (await fetch(url)).arrayBuffer());
+          const h = createHash('sha256').update(bytes).digest('hex');
+          expect(hashes.get(h), `${ilan.ilan_baslik} shares a photo with ${hashes.get(h)}`).toBeUndefined();
+          hashes.set(h, ilan.ilan_baslik ?? '');
+          const iz = await izi(bytes);
+          kendiIzleri.push(iz);
+          izler.push({ ilan: ilan.ilan_baslik ?? '', iz });
+        }
+        // Views, not recolourings: the three differ in what lies where, measured on grey levels.
+        for (let a = 0; a < 3; a++) for (let b = a + 1; b < 3; b++) expect(fark(kendiIzleri[a]!, kendiIzleri[b]!), ilan.ilan_baslik ?? '').toBeGreaterThan(8);
+      }
+      for (let a = 0; a < izler.length; a++) {
+        for (let b = a + 1; b < izler.length; b++) {
+          if (izler[a]!.ilan !== izler[b]!.ilan) expect(fark(izler[a]!.iz, izler[b]!.iz), `${izler[a]!.ilan} / ${izler[b]!.ilan}`).toBeGreaterThan(1.5);
+        }
+      }
+
+      const celiskiler: string[] = [];
+      for (const { ilan } of ilanlar) {
+        const baslik = ilan.ilan_baslik ?? '';
+        const c = cevaplar(ilan);
+        const says = (re: RegExp) => re.exec(baslik.toLocaleLowerCase('tr-TR'));
+        const esit = (secenek: string, beklenen: string) => {
+          if (c[secenek] !== beklenen) celiskiler.push(`${baslik}: ${secenek} is "${c[secenek]}", the title says "${beklenen}"`);
+        };
+        // An instrument is of the type its title names.
+        for (const [re, tur] of [[/gitar/, 'Gitar'], [/bağlama/, 'Bağlama'], [/piyano|klavye/, 'Piyano & Klavye'], [/keman/, 'Keman'], [/davul/, 'Davul']] as const) {
+          if (says(re)) esit('Enstrüman Türü', tur);
+        }
+        // The memory a title names is the answer: RAM where it says RAM, storage for phones.
+        const ram = says(/(\d+) gb ram/);
+        if (ram) esit('RAM', `${ram[1]} GB`);
+        const hafiza = c['Dahili Hafıza'] !== undefined ? says(/(\d+) gb/) : null;
+        if (hafiza) esit('Dahili Hafıza', `${hafiza[1]} GB`);
+        const beden = /\((XS|S|M|L|XL|XXL)\)/.exec(baslik);
+        if (beden) esit('Beden', beden[1]!);
+        const numara = says(/(\d\d) numara/);
+        if (numara) esit('Numara', numara[1]!);
+        const yil = c['Model Yılı'] !== undefined ? /\b(19|20)\d\d\b/.exec(baslik) : null;
+        if (yil) esit('Model Yılı', yil[0]);
+        const jant = says(/([\d.]+) jant/);
+        if (jant) esit('Jant Boyu', `${jant[1]}"`);
+        // Nothing both in need of repair and under warranty.
+        if (c['Ürün Durumu'] === 'Tamir Gerekiyor' && c.Garanti === 'Var') celiskiler.push(`${baslik}: needs repair and is under warranty`);
+        // One price format: whole lira in digits, which the app groups.
+        if (!/^\d+$/.test(ilan.ilan_fiyat ?? '')) celiskiler.push(`${baslik}: price "${ilan.ilan_fiyat}"`);
+      }
+      expect(celiskiler).toEqual([]);
+      // The cases that once read wrong, named.
+      const bul = (t: RegExp) => ilanlar.find((x) => t.test(x.ilan.ilan_baslik ?? ''))!.ilan;
+      expect(cevaplar(bul(/Yamaha/))['Enstrüman Türü']).toBe('Gitar');
+      expect(cevaplar(bul(/MacBook Air M1 8 GB/)).RAM).toBe('8 GB');
+    } finally {
+      await svc.close();
+    }
+  }, 180_000);
 });

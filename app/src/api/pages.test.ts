@@ -189,6 +189,54 @@ describe('reading data', () => {
   });
 });
 
+describe('swap chains and what the member looks for', () => {
+  const ilan = { ilan_id: '41', ilan_baslik: 'Gitar', kullanici: { uye_id: '3', uye_ad: 'Ayşe' } };
+  const ilan2 = { ilan_id: '17', ilan_baslik: 'Bisiklet', kullanici: { uye_id: '5', uye_ad: 'Cem' } };
+  const zincir = { zincir_id: '7', durum: '0', oneren: '3', tarih: '2026-12-20 10:00:00', neden: null, adimlar: [{ veren: '3', alan: '5', ilan, onay: '1' }, { veren: '5', alan: '3', ilan: ilan2, onay: '0' }] };
+  const aranan = { kelimeler: 'bisiklet kask', altKategoriler: ['12', '15'] };
+
+  test.each<[string, () => Promise<unknown>, string, unknown]>([
+    ['takas-zincirleri', () => P.takasZincirleri(), 'takas-zincirleri', []],
+    ['takas-zinciri-oner by the key', () => P.takasZinciriOner('41-17-23'), 'takas-zinciri-oner&ilanlar=41-17-23', zincir],
+    ['takas-zincirlerim', () => P.takasZincirlerim(), 'takas-zincirlerim', []],
+    ['takas-zinciri-detay', () => P.takasZinciriDetay('7'), 'takas-zinciri-detay&zincirId=7', zincir],
+    ['takas-zinciri-yanitla approve', () => P.takasZinciriYanitla('7', 1), 'takas-zinciri-yanitla&zincirId=7&cevap=1', zincir],
+    ['takas-zinciri-yanitla reject', () => P.takasZinciriYanitla('7', 2), 'takas-zinciri-yanitla&zincirId=7&cevap=2', zincir],
+    ['aradiklarim', () => P.aradiklarim(), 'aradiklarim', aranan],
+    ['aradiklarim-kaydet, words as typed and ids joined', () => P.aradiklarimKaydet('kask & çanta ', ['12', '15']), 'aradiklarim-kaydet&kelimeler=kask%20%26%20%C3%A7anta%20&altKategoriler=12%2C15', aranan],
+    ['aradiklarim-kaydet with nothing chosen', () => P.aradiklarimKaydet('', []), 'aradiklarim-kaydet&kelimeler=&altKategoriler=', aranan],
+  ])('%s sends its exact text', async (_name, call, text, data) => {
+    svc = installFakeService({ [text.split('&')[0]]: { status: true, mesaj: null, data } });
+    await expect(call()).resolves.toMatchObject({ status: true });
+    expect(svc.requests.map((r) => [r.method, r.pageText])).toEqual([['GET', text]]);
+  });
+
+  test('an accepted answer is read into records; a refusal keeps its sentence and reads nothing', async () => {
+    svc = installFakeService({
+      'takas-zincirleri': { status: true, mesaj: null, data: [{ anahtar: '41-17', adimlar: [{ veren: '3', alan: '5', ilan }, { veren: '5', alan: '3', ilan: ilan2 }] }] },
+      'takas-zinciri-yanitla': { status: false, mesaj: 'Bu zincirdeki bir ilan başka bir zincirde anlaşıldı.', data: [] },
+    });
+    const bulunan = await P.takasZincirleri();
+    expect(bulunan.status && bulunan.data.map((z) => [z.anahtar, z.adimlar.map((a) => [a.veren, a.alan, a.ilan?.ilan_baslik])])).toEqual([
+      ['41-17', [['3', '5', 'Gitar'], ['5', '3', 'Bisiklet']]],
+    ]);
+    expect(await P.takasZinciriYanitla('7', 1)).toEqual({
+      status: false,
+      mesaj: 'Bu zincirdeki bir ilan başka bir zincirde anlaşıldı.',
+      data: null,
+    });
+  });
+
+  test.each<[string, string, unknown, () => Promise<unknown>]>([
+    ['found chains that are an object', 'takas-zincirleri', { anahtar: '1' }, () => P.takasZincirleri()],
+    ['a proposed chain that is a list', 'takas-zinciri-oner', [zincir], () => P.takasZinciriOner('41')],
+    ['no entry of what the member looks for', 'aradiklarim', null, () => P.aradiklarim()],
+  ])('%s fails like a failed request', async (_name, page, data, call) => {
+    svc = installFakeService({ [page]: { status: true, data } });
+    await expect(call()).rejects.toMatchObject({ kind: 'conversion' });
+  });
+});
+
 describe('the conversation list filter', () => {
   const uye = (id: string) => ({ uye_id: id, id });
   const raw = [

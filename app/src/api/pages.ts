@@ -1,6 +1,7 @@
 import { serviceOrigin } from '../config';
 import { IlceModel, IlModel, MahalleModel } from '../models/AdresModelleri';
 import { AltKategoriModel } from '../models/AltKategoriModel';
+import { AradiklarimModel } from '../models/AradiklarimModel';
 import { AyarModel } from '../models/AyarModel';
 import { BildirimModel } from '../models/BildirimModel';
 import { conversionError, isJsonObject, type JsonObject, listOf, textListOf } from '../models/convert';
@@ -13,6 +14,7 @@ import { type OzellikModel, ozellikGruplari } from '../models/OzellikModel';
 import { OneCikarmaModel, PaketModel } from '../models/PaketModel';
 import { SecenekModel } from '../models/SecenekModel';
 import { TakasModel } from '../models/TakasModel';
+import { TakasZinciriModel } from '../models/TakasZinciriModel';
 import { DioService, fetchIle, govdeyiOku, istekBasliklari } from './DioService';
 import { type FormDegeri, type FormDosyasi, koordinatMetni } from './form';
 import { sayfa, type SayfaParametresi, sorguDegeri } from './pageText';
@@ -51,6 +53,33 @@ async function kayit<R>(name: string, params: readonly SayfaParametresi[], fromJ
   if (!isJsonObject(res.data)) throw conversionError(`"${name}" data`, 'an object', res.data);
   return fromJson(res.data);
 }
+
+/**
+ * The answer of a page that may refuse, its `data` read as records only when
+ * it was accepted: a refusal's data (an empty list, nothing) is no record,
+ * and the screen shows its `mesaj` instead.
+ */
+export type Yanit<T> =
+  | { status: true; mesaj: string | null; data: T }
+  | { status: false; mesaj: string | null; data: null };
+
+async function yanit<R>(name: string, params: readonly SayfaParametresi[], oku: (data: unknown) => R): Promise<Yanit<R>> {
+  const res = await get(name, params);
+  if (!res.status) return { status: false, mesaj: res.mesaj, data: null };
+  return { status: true, mesaj: res.mesaj, data: oku(res.data) };
+}
+
+const listeOku =
+  <R>(name: string, fromJson: (j: unknown) => R) =>
+  (data: unknown): R[] =>
+    listOf(data, fromJson, `"${name}" data`);
+
+const kayitOku =
+  <R>(name: string, fromJson: (j: unknown) => R) =>
+  (data: unknown): R => {
+    if (!isJsonObject(data)) throw conversionError(`"${name}" data`, 'an object', data);
+    return fromJson(data);
+  };
 
 // Start-up, the signed-in member, notifications and accounts
 
@@ -180,8 +209,15 @@ export function ilanHitArttir(ilanId: Id): Promise<ResponseModel> {
   return get('ilan-hit-arttir', [['ilanId', ilanId]]);
 }
 
-export function ilanDetaylari(ilanId: Id): Promise<IlanModel> {
-  return kayit('ilan-detaylari', [['ilan', ilanId]], IlanModel.fromJson);
+/**
+ * The listing, or null when the service refuses it: it knows no listing of
+ * that id that the asker may see (removed, ended, never there).
+ */
+export async function ilanDetaylari(ilanId: Id): Promise<IlanModel | null> {
+  const res = await get('ilan-detaylari', [['ilan', ilanId]]);
+  if (!res.status) return null;
+  if (!isJsonObject(res.data)) throw conversionError('"ilan-detaylari" data', 'an object', res.data);
+  return IlanModel.fromJson(res.data);
 }
 
 export function favoriIlanlar(): Promise<IlanModel[]> {
@@ -329,6 +365,55 @@ export function gonderilenTakasIstekleri(): Promise<TakasModel[]> {
 
 export function takasIstegiIptal(takasId: Id): Promise<ResponseModel> {
   return get('takas-istegi-iptal', [['takasId', takasId]]);
+}
+
+// Swap chains and what the member looks for in a swap
+
+/** The chains found for the member, best first; those already proposed are not among them. */
+export function takasZincirleri(): Promise<Yanit<TakasZinciriModel[]>> {
+  return yanit('takas-zincirleri', [], listeOku('takas-zincirleri', TakasZinciriModel.fromJson));
+}
+
+/** Proposes a found chain by its key (the listing ids in order, joined by "-"). */
+export function takasZinciriOner(anahtar: string): Promise<Yanit<TakasZinciriModel>> {
+  return yanit('takas-zinciri-oner', [['ilanlar', anahtar]], kayitOku('takas-zinciri-oner', TakasZinciriModel.fromJson));
+}
+
+/** The proposed chains the member is in: waiting first, then agreed, then voided. */
+export function takasZincirlerim(): Promise<Yanit<TakasZinciriModel[]>> {
+  return yanit('takas-zincirlerim', [], listeOku('takas-zincirlerim', TakasZinciriModel.fromJson));
+}
+
+export function takasZinciriDetay(zincirId: Id): Promise<Yanit<TakasZinciriModel>> {
+  return yanit('takas-zinciri-detay', [['zincirId', zincirId]], kayitOku('takas-zinciri-detay', TakasZinciriModel.fromJson));
+}
+
+/** 1 approves, 2 rejects; the answer is the chain as it stands after it. */
+export function takasZinciriYanitla(zincirId: Id, cevap: 1 | 2): Promise<Yanit<TakasZinciriModel>> {
+  return yanit(
+    'takas-zinciri-yanitla',
+    [
+      ['zincirId', zincirId],
+      ['cevap', cevap],
+    ],
+    kayitOku('takas-zinciri-yanitla', TakasZinciriModel.fromJson),
+  );
+}
+
+export function aradiklarim(): Promise<Yanit<AradiklarimModel>> {
+  return yanit('aradiklarim', [], kayitOku('aradiklarim', AradiklarimModel.fromJson));
+}
+
+/** The words as typed; the subcategory ids joined by ",". */
+export function aradiklarimKaydet(kelimeler: string, altKategoriler: readonly string[]): Promise<Yanit<AradiklarimModel>> {
+  return yanit(
+    'aradiklarim-kaydet',
+    [
+      ['kelimeler', kelimeler],
+      ['altKategoriler', altKategoriler.join(',')],
+    ],
+    kayitOku('aradiklarim-kaydet', AradiklarimModel.fromJson),
+  );
 }
 
 // Profile and account

@@ -34,6 +34,8 @@ import { ProfileView } from '../views/profile/ProfileView';
 import { GonderilenTakasIstekleriView } from '../views/swap/GonderilenTakasIstekleriView';
 import { TakasIstegiGonderView } from '../views/swap/TakasIstegiGonderView';
 import { TakasIstekleriView } from '../views/swap/TakasIstekleriView';
+import { TakasAradiklarimView } from '../views/chains/TakasAradiklarimView';
+import { TakasZincirleriView } from '../views/chains/TakasZincirleriView';
 import { SplashScreenView } from '../views/shell/SplashScreenView';
 import { belgeBasligi } from './basliklar';
 import { linking } from './linking';
@@ -66,6 +68,8 @@ const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   TakasIstegiGonderView,
   TakasIstekleriView,
   GonderilenTakasIstekleriView,
+  TakasZincirleriView,
+  TakasAradiklarimView,
   MesajlarView,
   MesajDetayView,
   ProfileView,

@@ -1,5 +1,6 @@
 import type { Route } from '@react-navigation/native';
 import { TAB_ANASAYFA, TAB_HESABIM, TAB_ILANLAR, TAB_MESAJLAR } from '../ui/texts';
+import { TAKASTA_ARADIKLARIM, TAKAS_ZINCIRLERI } from '../views/chains/texts';
 import type { RootStackParamList, RouteName } from './routes';
 
 export const UYGULAMA_ADI = 'Takas Pazarı';
@@ -28,6 +29,8 @@ const SABIT: { [R in RouteName]: string | null } = {
   TakasIstegiGonderView: 'Takas İsteği Gönder',
   TakasIstekleriView: 'Takas İstekleri',
   GonderilenTakasIstekleriView: 'Gönderilen Takas İstekleri',
+  TakasZincirleriView: TAKAS_ZINCIRLERI,
+  TakasAradiklarimView: TAKASTA_ARADIKLARIM,
   MesajlarView: TAB_MESAJLAR,
   MesajDetayView: 'Mesajlaşma',
   ProfileView: TAB_HESABIM,

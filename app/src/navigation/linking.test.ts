@@ -65,6 +65,14 @@ describe('opening an address', () => {
     expect(ust('/anasayfa?tabIndex=2').params).toEqual({ tabIndex: 2 });
   });
 
+  test.each([
+    ['/takas-zincirleri', 'TakasZincirleriView'],
+    ['/takasta-aradiklarim', 'TakasAradiklarimView'],
+  ])('%s opens its screen on top of the main page', (p, ekran) => {
+    expect(adlar(p)).toEqual(['BottomBarPage', ekran]);
+    expect(yol(ana, { name: ekran as RouteName })).toBe(p);
+  });
+
   test.each([['/'], ['']])('the start address %j starts with the splash screen alone', (p) => {
     expect(adlar(p)).toEqual(['SplashScreenView']);
   });

@@ -33,6 +33,16 @@ const kimlik = (kayit: { kategori_id?: string } | null | undefined): string =>
   kayit?.kategori_id && kayit.kategori_id !== 'null' ? kayit.kategori_id : disarida();
 const ilanKimligi = (ilan: IlanModel | null | undefined): string => (ilan?.ilan_id ? ilan.ilan_id : disarida());
 
+/** A photo list from an address: anything but a list of texts opens the one photo alone. */
+function resimListesi(metin: string): string[] | undefined {
+  try {
+    const r: unknown = JSON.parse(metin);
+    return Array.isArray(r) && r.every((x) => typeof x === 'string') ? r : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 const ilanIle = { ilan: (id: string) => new IlanModel({ ilan_id: id }) };
 
 /** Screens that cannot be opened from their address alone. */
@@ -57,7 +67,11 @@ export const ekranlar = {
   LoginPage: 'giris',
   SignUp: 'kayit',
   ResetPassPage: 'sifremi-unuttum',
-  FullScreenImageWidget: 'resim',
+  FullScreenImageWidget: {
+    path: 'resim',
+    parse: { resimler: resimListesi },
+    stringify: { resimler: (r: string[] | undefined) => (Array.isArray(r) && r.length > 0 ? JSON.stringify(r) : disarida()) },
+  },
   BildirimlerView: 'bildirimler',
   SubCatAddView: {
     path: 'kategori/:kategori',
@@ -89,6 +103,8 @@ export const ekranlar = {
   TakasIstegiGonderView: { path: 'takas-istegi/:ilan', stringify: { ilan: ilanKimligi } },
   TakasIstekleriView: 'takas-istekleri',
   GonderilenTakasIstekleriView: 'gonderilen-takas-istekleri',
+  TakasZincirleriView: 'takas-zincirleri',
+  TakasAradiklarimView: 'takasta-aradiklarim',
   MesajlarView: 'mesajlar',
   MesajDetayView: {
     path: 'mesajlasma',

@@ -16,7 +16,8 @@ export type RootStackParamList = {
   LoginPage: undefined;
   SignUp: undefined;
   ResetPassPage: undefined;
-  FullScreenImageWidget: { url: string };
+  /** The photo to show first and, to swipe through, all of the listing's photos. */
+  FullScreenImageWidget: { url: string; resimler?: string[] };
   BildirimlerView: undefined;
   SubCatAddView: { kategori: KategoriModel };
   AdListView: { kategori: KategoriModel; altKategori?: AltKategoriModel | null };
@@ -36,6 +37,9 @@ export type RootStackParamList = {
   TakasIstegiGonderView: { ilan: IlanModel };
   TakasIstekleriView: undefined;
   GonderilenTakasIstekleriView: undefined;
+  // Swap chains
+  TakasZincirleriView: undefined;
+  TakasAradiklarimView: undefined;
   // Messaging
   MesajlarView: undefined;
   MesajDetayView: {

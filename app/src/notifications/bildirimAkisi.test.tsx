@@ -74,6 +74,7 @@ describe('push on the main pages', () => {
   test.each([
     ['a tapped system notification of a message', (m: PushMesaji) => sahtePush.acildi(m), 'mesaj', 'MesajlarView'],
     ['a tapped system notification of a swap request', (m: PushMesaji) => sahtePush.acildi(m), 'takas', 'TakasIstekleriView'],
+    ['a tapped system notification of a swap chain', (m: PushMesaji) => sahtePush.acildi(m), 'zincir', 'TakasZincirleriView'],
     ['a tapped notification of the app’s own', (m: PushMesaji) => {
       sahtePush.onPlanda(m);
       sahtePush.dokun(bildirimKimligi(m));

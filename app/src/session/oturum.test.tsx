@@ -7,7 +7,7 @@ import { vitrinIlanlar } from '../api/pages';
 import { setServiceOrigin } from '../config';
 import { KullaniciModel } from '../models/KullaniciModel';
 import { installFakeService, type FakeService } from '../testing/fakeService';
-import { aktifKullanici } from './aktifKullanici';
+import { aktifKullanici, ilkGeriYuklemeBitti } from './aktifKullanici';
 import {
   KULLANICI_ANAHTARI,
   cikisYap,
@@ -58,6 +58,7 @@ beforeEach(() => {
   depo.reset();
   push.updateFcmToken.mockClear();
   aktifKullanici.set(null);
+  ilkGeriYuklemeBitti.set(false);
   svc = installFakeService({
     'bearer-kullanici': { status: true, mesaj: null, data: servisUyesi({ uye_ad: 'Ayşe (sunucu)' }) },
     'vitrin-ilanlar': { status: true, data: [] },
@@ -98,6 +99,30 @@ describe('restore of the stored member', () => {
     expect(svc.requests).toHaveLength(0);
     expect(aktifKullanici.get()).toBeNull();
     expect(push.updateFcmToken).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string | null, unknown, boolean]>([
+    ['no stored member', null, null, false],
+    ['a member the service knows', JSON.stringify(servisUyesi()), null, true],
+    ['a token the service refuses', JSON.stringify(servisUyesi()), { status: false, mesaj: 'Üye bulunamadı', data: null }, false],
+    ['no connection', JSON.stringify(servisUyesi()), { networkError: true }, false],
+  ])('with %s the first restore is known to have ended, the member in place if any', async (_, stored, answer, uyeVar) => {
+    if (stored !== null) depo.memory.set(KULLANICI_ANAHTARI, stored);
+    if (answer !== null) svc.on('bearer-kullanici', answer as never);
+    // Screens that need the member read both together: the member is there by the time the end is.
+    let uyeBitisteVardi: boolean | null = null;
+    const birak = ilkGeriYuklemeBitti.subscribe(() => {
+      uyeBitisteVardi = aktifKullanici.get() !== null;
+    });
+    try {
+      const restore = kullaniciBelirle();
+      expect(ilkGeriYuklemeBitti.get()).toBe(false);
+      await restore;
+    } finally {
+      birak();
+    }
+    expect(ilkGeriYuklemeBitti.get()).toBe(true);
+    expect(uyeBitisteVardi).toBe(uyeVar);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { isJsonObject } from '../models/convert';
 import { KullaniciModel } from '../models/KullaniciModel';
 import * as secureStore from '../platform/secureStore';
 import { updateFcmToken } from '../platform/push';
-import { aktifKullanici } from './aktifKullanici';
+import { aktifKullanici, ilkGeriYuklemeBitti } from './aktifKullanici';
 
 /** The stored entry holding the signed-in member as JSON text. */
 export const KULLANICI_ANAHTARI = 'kullanici';
@@ -66,18 +66,22 @@ export async function girisYapildi(data: Record<string, unknown>): Promise<void>
  */
 export async function kullaniciBelirle(): Promise<void> {
   const surum = oturumSurumu;
-  const token = await kayitliTokenOku();
-  // An entry without a token is still asked about, as "Bearer null": the
-  // service answers without a member and the restore fails as any other.
-  if (token === undefined) return;
   let uye: KullaniciModel;
   try {
-    uye = await bearerKullanici(token);
-  } catch {
-    return;
+    const token = await kayitliTokenOku();
+    // An entry without a token is still asked about, as "Bearer null": the
+    // service answers without a member and the restore fails as any other.
+    if (token === undefined) return;
+    try {
+      uye = await bearerKullanici(token);
+    } catch {
+      return;
+    }
+    if (surum !== oturumSurumu) return;
+    aktifKullanici.set(uye);
+  } finally {
+    ilkGeriYuklemeBitti.set(true);
   }
-  if (surum !== oturumSurumu) return;
-  aktifKullanici.set(uye);
   try {
     await updateFcmToken();
   } catch {

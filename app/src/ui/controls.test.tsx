@@ -156,7 +156,10 @@ describe('top bar and full-screen image', () => {
     renderScreen('FullScreenImageWidget', { url: 'https://cdn.test/b.jpg' }, {
       initialRoutes: [{ name: 'FavoriUyelerView' }],
     });
-    fireEvent.press(screen.getByRole('button', { name }));
+    const control = screen.getByRole('button', { name });
+    // The photo itself is worked by gestures; a reader activates it as TalkBack does.
+    if (name === T.RESIM) fireEvent(control, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    else fireEvent.press(control);
     await waitFor(() => expect(screen.queryByRole('button', { name: T.KAPAT })).not.toBeOnTheScreen());
     expect(screen.getByRole('header', { name: 'Favori Üyeler' })).toBeOnTheScreen();
   });

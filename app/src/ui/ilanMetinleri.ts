@@ -9,8 +9,20 @@ export function aciklamaMetni(aciklama: string | null | undefined): string {
 
 const fiyatVar = (fiyat: string | null | undefined): fiyat is string => fiyat != null && fiyat !== '';
 
-/** Tiles and cards put the lira sign after the amount; nothing without a price. */
-export const fiyatSonda = (fiyat: string | null | undefined) => (fiyatVar(fiyat) ? fiyat + ' ₺' : '');
+/**
+ * A whole amount in Turkish digit groups ("395000" reads "395.000"); anything
+ * else (a decimal, text a member typed) as it stands.
+ */
+export function tutar(deger: string): string {
+  const t = deger.trim();
+  return /^\d+$/.test(t) ? t.replace(/\B(?=(\d{3})+(?!\d))/g, '.') : t;
+}
+
+/**
+ * Every price of the app reads one way: the amount in digit groups, then the
+ * lira sign ("27.000 ₺"); nothing without a price.
+ */
+export const fiyatSonda = (fiyat: string | null | undefined) => (fiyatVar(fiyat) ? tutar(fiyat) + ' ₺' : '');
 
 /**
  * The name of a listing card: what it shows, in reading order (title, then
@@ -20,5 +32,5 @@ export function ilanKartiAdi(baslik: string, fiyat: string | null | undefined, y
   return [baslik !== '' ? baslik : yedek, fiyatSonda(fiyat)].filter((p) => p !== '').join(', ');
 }
 
-/** The price block puts it before the amount; nothing without a price. */
-export const fiyatOnde = (fiyat: string | null | undefined) => (fiyatVar(fiyat) ? '₺ ' + fiyat : '');
+/** The detail's price block: the same form as everywhere else, so one listing never reads two ways. */
+export const fiyatOnde = fiyatSonda;

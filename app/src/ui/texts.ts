@@ -33,6 +33,11 @@ export const KATEGORILER_MENUSU = 'Kategoriler';
 export const YUKLENIYOR = 'Yükleniyor';
 export const LOGO = 'Takas Pazarı';
 export const RESIM = 'Resim';
+export const ONCEKI_FOTOGRAF = 'Önceki fotoğraf';
+export const SONRAKI_FOTOGRAF = 'Sonraki fotoğraf';
+export const YAKINLASTIRMAYI_SIFIRLA = 'Yakınlaştırmayı sıfırla';
+/** Which photo of how many the viewer shows, as "2/3". */
+export const fotoSayaci = (sira: number, toplam: number) => `${sira}/${toplam}`;
 export const TEKRAR_DENE = 'Tekrar Dene';
 export const LISTE_YUKLENEMEDI = 'Liste yüklenemedi.';
 export const PAYLAS = 'Paylaş';

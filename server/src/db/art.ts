@@ -127,6 +127,103 @@ export function listingPhotoSvg(kind: string, seed: number, width = 400, height 
   return svgDoc(width, height, `<style>${css}</style>${body}${placed(kind, 'p', cx, cy, s)}`);
 }
 
+/** Hue (degrees), saturation and lightness (0-1) of a colour written #rrggbb. */
+export function hexHsl(hex: string): [number, number, number] {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!m) throw new Error(`not a colour: ${hex}`);
+  const [r, g, b] = [m[1], m[2], m[3]].map((x) => parseInt(x!, 16) / 255) as [number, number, number];
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  const d = max - min;
+  if (d === 0) return [0, 0, l];
+  const s = d / (1 - Math.abs(2 * l - 1));
+  const h = max === r ? ((g - b) / d + 6) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return [h * 60, s, l];
+}
+
+/**
+ * The colours of one object, from its main colour: the same item is the same colour in every
+ * photo of its listing (a light grey sofa is light grey, a blue phone blue).
+ */
+export function objectPalette(main: string, hole: string): Palette {
+  const [h, s, l] = hexHsl(main);
+  return {
+    main,
+    accent: hsl((h + 12) % 360, Math.min(1, s * 0.9), Math.min(0.86, l + 0.16)),
+    dark: hsl(h, Math.min(0.5, s * 0.6), Math.max(0.12, l * 0.42)),
+    light: hsl(h, Math.min(0.3, s * 0.4), Math.max(0.9, l)),
+    hole,
+  };
+}
+
+/** One drawing placed with a further transform (a mirror, a tilt) about its own centre. */
+function placedWith(kind: string, scope: string, cx: number, cy: number, size: number, extra: string): string {
+  return `<g class="${scope}" transform="translate(${r2(cx)} ${r2(cy)}) ${extra} scale(${r2(size / 100, 4)})">${drawing(kind)}</g>`;
+}
+
+/** The three views of a demo listing: the whole object, a close look at it, and the object in a room. */
+export const DEMO_GORUNUMLERI = 3;
+
+/**
+ * One photo of a demo listing: `gorunum` 0 shows the whole object from the front on a soft
+ * backdrop, 1 a close look that fills the frame with part of it, 2 the object turned the other
+ * way in a room, by a window. `seed` varies the backdrops, so that no two listings' photos are
+ * alike even where they show the same kind of object; the object keeps its colour `renk`.
+ */
+export function demoPhotoSvg(kind: string, renk: string, gorunum: number, seed: number, width = 400, height = 300): Buffer {
+  const rnd = mulberry32(seed * 31 + gorunum * 7 + 5);
+  const hue = Math.floor(rnd() * 360);
+  if (gorunum === 1) {
+    const wall = hsl(hue, 0.18, 0.86);
+    const table = hsl((hue + 25) % 360, 0.28, 0.62);
+    let body = `<defs><radialGradient id="r" cx="0.35" cy="0.3" r="0.9"><stop offset="0" stop-color="#fff" stop-opacity=".55"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient></defs>`;
+    body += `<rect width="${width}" height="${height}" fill="${wall}"/><rect y="${r2(height * 0.8)}" width="${width}" height="${r2(height * 0.2)}" fill="${table}"/>`;
+    body += `<rect width="${width}" height="${height}" fill="url(#r)"/>`;
+    // Closer than the front view, a side of the object running out of the frame.
+    const s = height * (1.08 + rnd() * 0.14);
+    const cx = width * (rnd() < 0.5 ? 0.36 : 0.64);
+    const cy = height * (0.5 + rnd() * 0.08);
+    const css = paletteCss('p', objectPalette(renk, wall));
+    return svgDoc(width, height, `<style>${css}</style>${body}${placed(kind, 'p', cx, cy, s)}`);
+  }
+  if (gorunum === 2) {
+    const wall = hsl(hue, 0.22, 0.9);
+    const floor = hsl((hue + 200) % 360, 0.2, 0.55);
+    const fy = height * 0.7;
+    let body = `<rect width="${width}" height="${height}" fill="${wall}"/>`;
+    // A window with its light on the wall.
+    const wx = width * (0.06 + rnd() * 0.08);
+    body += `<rect x="${r2(wx)}" y="${r2(height * 0.1)}" width="${r2(width * 0.26)}" height="${r2(height * 0.42)}" fill="${hsl(205, 0.55, 0.82)}" stroke="#fff" stroke-width="6"/>`;
+    body += `<path d="M${r2(wx + width * 0.13)} ${r2(height * 0.1)}V${r2(height * 0.52)}M${r2(wx)} ${r2(height * 0.31)}H${r2(wx + width * 0.26)}" stroke="#fff" stroke-width="4"/>`;
+    body += `<polygon points="${r2(wx)},${r2(fy)} ${r2(wx + width * 0.26)},${r2(fy)} ${r2(wx + width * 0.5)},${height} ${r2(wx + width * 0.1)},${height}" fill="#fff" fill-opacity=".12"/>`;
+    body += `<rect y="${r2(fy)}" width="${width}" height="${r2(height - fy)}" fill="${floor}"/>`;
+    for (let i = 1; i < 6; i++) body += `<path d="M0 ${r2(fy + ((height - fy) * i) / 6)}H${width}" stroke="#000" stroke-opacity=".08" stroke-width="2"/>`;
+    body += `<rect y="${r2(fy - 6)}" width="${width}" height="6" fill="#fff" fill-opacity=".7"/>`;
+    const s = height * (0.44 + rnd() * 0.1);
+    const cx = width * (0.62 + rnd() * 0.1);
+    const cy = fy - s * 0.34;
+    body += `<ellipse cx="${r2(cx)}" cy="${r2(fy + s * 0.12)}" rx="${r2(s * 0.62)}" ry="${r2(s * 0.08)}" fill="#000" fill-opacity=".2"/>`;
+    const css = paletteCss('p', objectPalette(renk, wall));
+    const tilt = (rnd() < 0.5 ? -1 : 1) * (2 + rnd() * 3);
+    return svgDoc(width, height, `<style>${css}</style>${body}${placedWith(kind, 'p', cx, cy, s, `rotate(${r2(tilt)}) scale(-1 1)`)}`);
+  }
+  const bgTop = hsl(hue, 0.32, 0.91);
+  const bgBottom = hsl((hue + 30) % 360, 0.28, 0.78);
+  let body = `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${bgTop}"/><stop offset="1" stop-color="${bgBottom}"/></linearGradient></defs>`;
+  body += `<rect width="${width}" height="${height}" fill="url(#g)"/>`;
+  for (let i = 0; i < 5; i++) {
+    body += `<circle cx="${r2(rnd() * width)}" cy="${r2(rnd() * height * 0.6)}" r="${r2(10 + rnd() * 40)}" fill="#fff" fill-opacity=".18"/>`;
+  }
+  body += `<rect y="${r2(height * 0.74)}" width="${width}" height="${r2(height * 0.26)}" fill="${hsl((hue + 20) % 360, 0.2, 0.7)}" fill-opacity=".55"/>`;
+  const s = height * (0.56 + rnd() * 0.1);
+  const cx = width / 2;
+  const cy = height * 0.47;
+  body += `<ellipse cx="${r2(cx)}" cy="${r2(cy + s * 0.52)}" rx="${r2(s * 0.7)}" ry="${r2(s * 0.07)}" fill="#000" fill-opacity=".18"/>`;
+  const css = paletteCss('p', objectPalette(renk, bgTop));
+  return svgDoc(width, height, `<style>${css}</style>${body}${placed(kind, 'p', cx, cy, s)}`);
+}
+
 /** A member picture: a head-and-shoulders silhouette on a coloured disc. */
 export function avatarSvg(seed: number, size = 160): Buffer {
   const rnd = mulberry32(seed * 7919 + 13);

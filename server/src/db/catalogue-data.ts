@@ -2,7 +2,7 @@
 
 export interface AltKategoriTanimi {
   ad: string;
-  /** Drawer used for demo photos of this subcategory. */
+  /** A drawing typical of the subcategory (each demo listing names the drawing of its own object). */
   resim: string;
   secenekler?: SecenekTanimi[];
   ozellikler?: OzellikGrubu[];

@@ -50,18 +50,14 @@ export async function temizlikYap(ctx: Ctx, now = Date.now()): Promise<void> {
     if (bitti) fs.rmSync(yol, { recursive: true, force: true });
   }
 
-  const stored = await ctx.fotolar.adlar('ilanlar');
+  // Only what is older than any request: a photo an upload has stored whose row is not committed
+  // yet (here, in a sibling process or on another machine sharing the store) is young.
+  const stored = await ctx.fotolar.adlar('ilanlar', sinir);
   if (stored.length > 0) {
     // A photo's tile is named by its row as much as the photo itself.
     const rows = (await ctx.st('SELECT dosya, kucuk FROM ilan_resimleri').all()) as { dosya: string; kucuk: string | null }[];
     const named = new Set(rows.flatMap((r) => (r.kucuk ? [r.dosya, r.kucuk] : [r.dosya])));
-    for (const ad of stored) {
-      if (named.has(ad)) continue;
-      // A photo moved in by an upload whose row is not committed yet is young: it is left alone.
-      const st = fs.statSync(await ctx.fotolar.yerelYol(ad), { throwIfNoEntry: false });
-      if (st && st.mtimeMs >= sinir) continue;
-      await ctx.fotolar.sil(ad);
-    }
+    for (const ad of stored) if (!named.has(ad)) await ctx.fotolar.sil(ad);
   }
 
   try {

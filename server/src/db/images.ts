@@ -202,8 +202,8 @@ export async function resimHazirlaGecici(ctx: Ctx, input: string | Buffer, heic 
   return {
     ...adlar,
     async yerlestir() {
-      await ctx.fotolar.koy(gecici.dosya, adlar.dosya);
-      await ctx.fotolar.koy(gecici.kucuk, adlar.kucuk);
+      // Side by side: a bucket's round trips for the two files overlap.
+      await Promise.all([ctx.fotolar.koy(gecici.dosya, adlar.dosya), ctx.fotolar.koy(gecici.kucuk, adlar.kucuk)]);
     },
     temizle() {
       fs.rmSync(gecici.dosya, { force: true });

@@ -518,11 +518,97 @@ ${LISTE_SIRALARI}
   `,
 };
 
+/**
+ * Swap chains: what members look for in return, proposed chains with their steps and approvals,
+ * the listings an agreed chain has promised (one agreed chain per listing, kept by the key),
+ * when each member was last told of new chains, and a log of changes to what the wants graph
+ * is made of (favourites, waiting requests, "Aradıklarım", listings, members), which each process
+ * reads to bring its graph up to date instead of reading every want again.
+ */
+const ZINCIR_TABLOLARI = `
+  CREATE TABLE aradiklarim (
+    uye_id INTEGER PRIMARY KEY REFERENCES uyeler(id) ON DELETE CASCADE,
+    kelimeler TEXT NOT NULL,
+    alt_kategoriler TEXT NOT NULL,
+    guncelleme INTEGER NOT NULL
+  );
+  CREATE TABLE takas_zincirleri (
+    id INTEGER PRIMARY KEY,
+    kanonik TEXT NOT NULL,
+    oneren_id INTEGER NOT NULL,
+    durum INTEGER NOT NULL DEFAULT 0 CHECK (durum IN (0, 1, 2)),
+    neden TEXT,
+    tarih INTEGER NOT NULL,
+    sonuc_tarihi INTEGER
+  );
+  -- One open (waiting or agreed) record per chain, whoever proposes it and from where it starts.
+  CREATE UNIQUE INDEX takas_zincirleri_acik ON takas_zincirleri(kanonik) WHERE durum IN (0, 1);
+  CREATE INDEX takas_zincirleri_durum ON takas_zincirleri(durum, id);
+  -- Members and listings are kept as ids: a chain stays readable after a listing or member is gone.
+  CREATE TABLE takas_zinciri_adimlari (
+    zincir_id INTEGER NOT NULL REFERENCES takas_zincirleri(id) ON DELETE CASCADE,
+    sira INTEGER NOT NULL,
+    veren_id INTEGER NOT NULL,
+    alan_id INTEGER NOT NULL,
+    ilan_id INTEGER NOT NULL,
+    onay INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (zincir_id, sira)
+  );
+  CREATE INDEX takas_zinciri_adimlari_veren ON takas_zinciri_adimlari(veren_id, zincir_id);
+  CREATE INDEX takas_zinciri_adimlari_ilan ON takas_zinciri_adimlari(ilan_id, zincir_id);
+  CREATE TABLE takas_zinciri_sozleri (
+    ilan_id INTEGER PRIMARY KEY,
+    zincir_id INTEGER NOT NULL REFERENCES takas_zincirleri(id) ON DELETE CASCADE
+  );
+  CREATE TABLE zincir_haberleri (
+    uye_id INTEGER PRIMARY KEY REFERENCES uyeler(id) ON DELETE CASCADE,
+    tarih INTEGER NOT NULL,
+    anahtarlar TEXT NOT NULL
+  );
+  CREATE TABLE zincir_olaylari (
+    id INTEGER PRIMARY KEY,
+    uye_id INTEGER,
+    ilan_id INTEGER
+  );`;
+
+/** What moves the wants graph: table, trigger event, and the member or listing it concerns. */
+const ZINCIR_OLAYLARI: [string, string, 'uye_id' | 'ilan_id', string][] = [
+  ['favoriler', 'INSERT', 'uye_id', 'NEW.uye_id'],
+  ['favoriler', 'DELETE', 'uye_id', 'OLD.uye_id'],
+  ['takas_istekleri', 'INSERT', 'uye_id', 'NEW.gonderen_id'],
+  ['takas_istekleri', 'UPDATE OF cevap', 'uye_id', 'NEW.gonderen_id'],
+  ['takas_istekleri', 'DELETE', 'uye_id', 'OLD.gonderen_id'],
+  ['aradiklarim', 'INSERT', 'uye_id', 'NEW.uye_id'],
+  ['aradiklarim', 'UPDATE', 'uye_id', 'NEW.uye_id'],
+  ['aradiklarim', 'DELETE', 'uye_id', 'OLD.uye_id'],
+  ['ilanlar', 'INSERT', 'ilan_id', 'NEW.id'],
+  ['ilanlar', 'UPDATE OF uye_id, alt_kategori_id, baslik, aciklama, fiyat_sayi, onay, tarih, bitis', 'ilan_id', 'NEW.id'],
+  ['ilanlar', 'DELETE', 'ilan_id', 'OLD.id'],
+  ['uyeler', 'UPDATE OF pasif', 'uye_id', 'NEW.id'],
+  ['takas_zinciri_sozleri', 'INSERT', 'ilan_id', 'NEW.ilan_id'],
+];
+
+const zincirTetigiAdi = (i: number) => `zincir_olayi_${i + 1}`;
+
+const ZINCIR_SQLITE = `${ZINCIR_TABLOLARI}
+${ZINCIR_OLAYLARI.map(
+  ([tablo, olay, kolon, deger], i) =>
+    `  CREATE TRIGGER ${zincirTetigiAdi(i)} AFTER ${olay} ON ${tablo} BEGIN\n    INSERT INTO zincir_olaylari (${kolon}) VALUES (${deger});\n  END;`,
+).join('\n')}`;
+
+const ZINCIR_POSTGRES = `${pgTurleri(ZINCIR_TABLOLARI)}
+${ZINCIR_OLAYLARI.map(
+  ([tablo, olay, kolon, deger], i) => `${pgTetik(zincirTetigiAdi(i), `INSERT INTO zincir_olaylari (${kolon}) VALUES (${deger});`)}
+  CREATE TRIGGER ${zincirTetigiAdi(i)} AFTER ${olay} ON ${tablo} FOR EACH ROW EXECUTE FUNCTION ${zincirTetigiAdi(i)}();`,
+).join('\n')}`;
+
 /** Every step in both forms. */
-export const MIGRATIONS: Adim[] = SQLITE_ADIMLARI.map((sqlite, i) => ({
-  sqlite,
-  postgres: POSTGRES_FORMLARI[i + 1] ?? (typeof sqlite === 'string' ? pgTurleri(sqlite) : undefined),
-}));
+export const MIGRATIONS: Adim[] = [
+  ...SQLITE_ADIMLARI.map((sqlite, i) => ({
+    sqlite,
+    postgres: POSTGRES_FORMLARI[i + 1] ?? (typeof sqlite === 'string' ? pgTurleri(sqlite) : undefined),
+  })),
+];
 
 /**
  * Listing ids are never given again (SQLite reused the highest id once its listing was deleted, so
@@ -661,6 +747,8 @@ KALDIRMA_ADIMI.postgres = pgTurleri(KALDIRMA_ADIMI.sqlite as string);
 
 // Appended after the steps above, in this order; a step of another change goes after them.
 MIGRATIONS.push(ILAN_KIMLIGI_ADIMI, ARAMA_TETIKLERI_ADIMI, KALDIRMA_ADIMI);
+// Swap chains (see ZINCIR_TABLOLARI), after the steps above.
+MIGRATIONS.push({ sqlite: ZINCIR_SQLITE, postgres: ZINCIR_POSTGRES });
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 

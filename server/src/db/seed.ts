@@ -5,8 +5,9 @@ import { sifreOzeti, uyeEkle } from '../pages/accounts';
 import { kategoriOzellikleri, kategoriSecenekleri } from '../pages/catalogue';
 import { takasSonucuBildir } from '../pages/swaps';
 import { KATALOG, ONE_CIKARMALAR, ORTAK_OZELLIKLER, PAKETLER } from './catalogue-data';
+import { demoZinciriYaz } from './demo-chains';
 import { DEMO_ILANLAR, DEMO_MESAJLAR, DEMO_SEHIRLER, DEMO_TAKASLAR, DEMO_UYELER } from './demo-data';
-import { listingPhotoSvg, mulberry32, SLIDER_SETS } from './art';
+import { DEMO_GORUNUMLERI, demoPhotoSvg, listingPhotoSvg, mulberry32, SLIDER_SETS } from './art';
 import { resimHazirlaGecici } from './images';
 import { ilanEkle } from './store';
 
@@ -83,19 +84,27 @@ export async function demoFotoYaz(ctx: Ctx, kind: string, seed: number): Promise
   return { dosya: hazir.dosya, kucuk: hazir.kucuk };
 }
 
-function serbestCevap(secenek: string, baslik: string): string {
-  switch (secenek) {
-    case 'Model Yılı':
-      return /\b(19|20)\d\d\b/.exec(baslik)?.[0] ?? '2015';
-    case 'Kilometre':
-      return '168000';
-    case 'Renk':
-      return 'Gri';
-    case 'Yazar / Yönetmen':
-      return 'Çeşitli';
-    default:
-      return baslik.split(' ').slice(0, 2).join(' ');
-  }
+/**
+ * The option answers of a demo listing as the listing states them. A missing answer, or one that
+ * is not among an option's choices, is a mistake in the demo data and stops the seed.
+ */
+function demoCevaplari(baslik: string, cevap: Record<string, string>, secenekler: { id: number; ad: string; secimler: string; place: string | null }[]) {
+  return secenekler.map((s) => {
+    const c = cevap[s.ad];
+    if (c === undefined) throw new Error(`demo listing "${baslik}" answers no "${s.ad}"`);
+    const secimler = JSON.parse(s.secimler) as string[];
+    if (!s.place && !secimler.includes(c)) throw new Error(`demo listing "${baslik}": "${c}" is no choice of "${s.ad}"`);
+    return { id: s.id, cevap: c };
+  });
+}
+
+/** The ids of a demo listing's ticked features, which must all be features of its category. */
+function demoOzellikleri(baslik: string, adlar: string[], ozellikler: { id: number; ad: string }[]): number[] {
+  return adlar.map((ad) => {
+    const o = ozellikler.find((x) => x.ad === ad);
+    if (!o) throw new Error(`demo listing "${baslik}": no feature "${ad}" in its category`);
+    return o.id;
+  });
 }
 
 /** Runs `fn`, then removes what is left of the prepared photos (all of them when it failed). */
@@ -120,26 +129,26 @@ export async function seedDemo(ctx: Ctx, now = Date.now()): Promise<DemoSeedResu
   const existing = (await ctx.st('SELECT count(*) AS n FROM uyeler').get()) as { n: number };
   if (existing.n > 0) return { members: [], listings: 0 };
   const rnd = mulberry32(20240607);
-  const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)]!;
 
   // Each member's hash has a salt of its own, as at sign-up: one shared salt would let one
   // precomputed table serve for every demo account.
   const ozetler = await Promise.all(DEMO_UYELER.map(() => sifreOzeti(ctx.settings.demoPassword)));
 
-  const altlar = new Map<string, { id: number; anaId: number; resim: string }>();
+  const altlar = new Map<string, { id: number; anaId: number }>();
   for (const k of KATALOG) {
     const ana = (await ctx.st('SELECT id FROM kategoriler WHERE ust_id IS NULL AND ad = ?').get(k.ad)) as { id: number };
     for (const a of k.alt) {
       const row = (await ctx.st('SELECT id FROM kategoriler WHERE ust_id = ? AND ad = ?').get(ana.id, a.ad)) as { id: number };
-      altlar.set(a.ad, { id: row.id, anaId: ana.id, resim: a.resim });
+      altlar.set(a.ad, { id: row.id, anaId: ana.id });
     }
   }
 
-  // Photos are rendered before the transaction (on libvips' threads) and moved into place in it.
-  const isler = DEMO_ILANLAR.flatMap(([altAd], i) =>
-    Array.from({ length: (i % 3) + 1 }, (_, n) => ({ ilan: i, kind: altlar.get(altAd)!.resim, seed: i * 10 + n + 1 })),
+  // Photos are rendered before the transaction (on libvips' threads) and moved into place in it:
+  // three views of each listing's own object in its own colour, on backdrops of its own.
+  const isler = DEMO_ILANLAR.flatMap((d, i) =>
+    Array.from({ length: DEMO_GORUNUMLERI }, (_, gorunum) => ({ ilan: i, svg: demoPhotoSvg(d.resim, d.renk, gorunum, i + 1) })),
   );
-  const hazirlar = await Promise.all(isler.map((is) => resimHazirlaGecici(ctx, listingPhotoSvg(is.kind, is.seed))));
+  const hazirlar = await Promise.all(isler.map((is) => resimHazirlaGecici(ctx, is.svg)));
   const fotolar: (typeof hazirlar)[number][][] = DEMO_ILANLAR.map(() => []);
   isler.forEach((is, k) => fotolar[is.ilan]!.push(hazirlar[k]!));
 
@@ -156,27 +165,26 @@ export async function seedDemo(ctx: Ctx, now = Date.now()): Promise<DemoSeedResu
     }
 
     const ids: number[] = [];
-    for (const [i, [altAd, baslik, aciklama, fiyat]] of DEMO_ILANLAR.entries()) {
-      const alt = altlar.get(altAd)!;
+    for (const [i, d] of DEMO_ILANLAR.entries()) {
+      const { baslik, aciklama, fiyat } = d;
+      const alt = altlar.get(d.alt);
+      if (!alt) throw new Error(`demo listing "${baslik}": no subcategory "${d.alt}"`);
       const sahip = uyeIds[i % uyeIds.length]!;
+      // Each member's listings lie in that member's city, in the district the listing names.
       const sehir = DEMO_SEHIRLER[i % DEMO_SEHIRLER.length]!;
       const il = ilBul(sehir.kod)!;
-      const ilceler = ilceListesi(il.id);
-      const ilce = ilceler[(i * 5) % ilceler.length]!;
-      const mahalle = mahalleListesi(ilce)[0] ?? null;
+      const ilce = ilceListesi(il.id).find((x) => x.ad === d.ilce);
+      if (!ilce) throw new Error(`demo listing "${baslik}": no district "${d.ilce}" in ${il.ad}`);
+      const mahalleler = mahalleListesi(ilce);
+      const mahalle = mahalleler.length > 0 ? mahalleler[(i * 7) % mahalleler.length]! : null;
       let tarih = now - (DEMO_ILANLAR.length - i) * 9 * 3600_000 - Math.floor(rnd() * 3600_000);
       let onay = i % 9 === 4 || i === 36 ? 1 : 2;
       if (i === 54) onay = 0;
       if (i === 48) onay = 3;
       const suresiDoldu = i === 42 || i === 17;
       if (suresiDoldu) tarih = now - 40 * GUN;
-      const secenekler = (await kategoriSecenekleri(ctx, alt.anaId, alt.id)).map((s) => {
-        const secimler = JSON.parse(s.secimler) as string[];
-        return { id: s.id, cevap: s.place ? serbestCevap(s.ad, baslik) : pick(secimler) };
-      });
-      const ozellikler = (await kategoriOzellikleri(ctx, alt.anaId, alt.id))
-        .filter(() => rnd() < 0.3)
-        .map((o) => o.id);
+      const secenekler = demoCevaplari(baslik, d.cevap, await kategoriSecenekleri(ctx, alt.anaId, alt.id));
+      const ozellikler = demoOzellikleri(baslik, d.ozellik, await kategoriOzellikleri(ctx, alt.anaId, alt.id));
       const id = await ilanEkle(ctx, {
         uyeId: sahip,
         kategoriId: alt.anaId,
@@ -227,7 +235,7 @@ export async function seedDemo(ctx: Ctx, now = Date.now()): Promise<DemoSeedResu
           .get<{ id: number }>(gonderen, alici, ids[t.alici], ids[t.satici], t.cevap, tarih, t.cevap ? tarih + 1800_000 : null))!.id,
       );
       const g = await uye(gonderen);
-      const baslik = DEMO_ILANLAR[t.alici]![1];
+      const baslik = DEMO_ILANLAR[t.alici]!.baslik;
       await bildir(ctx, alici, 'takas', 'Yeni Takas İsteği', `${g.ad} ${g.soyad}, "${baslik}" ilanınız için takas teklif etti.`, tid, tarih);
       if (t.cevap) {
         await ctx.st('UPDATE bildirimler SET okundu = 1 WHERE uye_id = ? AND hedef_id = ?').run(alici, tid);
@@ -291,6 +299,7 @@ export async function seedDemo(ctx: Ctx, now = Date.now()): Promise<DemoSeedResu
       );
       await ctx.st("UPDATE bildirimler SET okundu = 1 WHERE uye_id = ? AND tip = 'bilgi'").run(id);
     }
+    await demoZinciriYaz(ctx, uyeIds, now);
     return { uyeIds, ilanIds: ids };
   }));
 

@@ -241,6 +241,9 @@ async function resmiAl(call: PageCall, ilanId: number, uyeId: number, sayi: () =
   }
   let eklendi = false;
   try {
+    // Stored before the row that names it: a photo no row names is never shown, and the write
+    // transaction is not held open for the photo store's round trips (a bucket's take milliseconds).
+    await hazir.yerlestir();
     eklendi = await ctx.txBekle(async () => {
       // Checked again inside the write, with the listing's row held (PostgreSQL): two uploads at
       // once must not pass the limit together.
@@ -248,11 +251,12 @@ async function resmiAl(call: PageCall, ilanId: number, uyeId: number, sayi: () =
       const n = await sayi();
       if (n >= ILAN_BASINA_RESIM) return false;
       await ctx.st('INSERT INTO ilan_resimleri (ilan_id, dosya, kucuk, sira) VALUES (?, ?, ?, ?)').run(ilanId, hazir.dosya, hazir.kucuk, n);
-      await hazir.yerlestir();
       return true;
     });
   } finally {
     hazir.temizle();
+    // A photo that no row came to name is removed at once (a stop here leaves it to start-up's sweep).
+    if (!eklendi) await Promise.all([ctx.fotolar.sil(hazir.dosya), ctx.fotolar.sil(hazir.kucuk)]).catch(() => {});
   }
   if (!eklendi) return red(`Bir ilana en fazla ${ILAN_BASINA_RESIM} resim eklenebilir.`);
   return basarili(null, 'Resim yüklendi.');

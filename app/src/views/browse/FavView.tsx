@@ -13,6 +13,7 @@ import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { reddiGoster } from './favori';
 import * as T from './texts';
 import { useAppColors, themedStyles } from '../../ui/theme';
+import { icerikKutusu } from '../../ui/genislik';
 
 function FavoriKarti({ ilan, onAc, onCikar }: { ilan: IlanModel; onAc(): void; onCikar(): void }) {
   const styles = useStyles();
@@ -112,7 +113,7 @@ export function FavView({ navigation }: ScreenProps<'FavView'>) {
           <Text style={styles.empty}>{T.FAVORI_BOS}</Text>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.list} testID="favori-listesi">
+        <ScrollView contentContainerStyle={[styles.list, icerikKutusu]} testID="favori-listesi">
           {ilanlar.map((ilan, i) => (
             <FavoriKarti
               key={ilan.ilan_id ?? `i${i}`}

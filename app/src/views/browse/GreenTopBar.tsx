@@ -15,7 +15,8 @@ export function GreenTopBar({ title, actions }: { title: string; actions?: React
   return (
     <View style={[styles.bar, { paddingTop: insets.top, minHeight: APP_BAR_HEIGHT + insets.top, backgroundColor: c.brand }]} role="banner">
       {navigation.canGoBack() ? <BackButton onPress={() => navigation.goBack()} color={renk.onBrand} /> : null}
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      {/* Two lines where one is too narrow (a large text size or zoom): the whole words rather than "Ü…". */}
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
         {title}
       </Text>
       {actions}

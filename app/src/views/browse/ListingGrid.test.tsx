@@ -2,7 +2,8 @@ import { Dimensions } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installFakeService, type FakeService } from '../../testing/fakeService';
 import { renderScreen, resetUiState } from '../../testing/renderWithProviders';
-import { visibleRows, WINDOW_THRESHOLD } from './ListingGrid';
+import { sutunSayisi } from '../../ui/genislik';
+import { ILAN_SUTUNLARI, visibleRows, WINDOW_THRESHOLD } from './ListingGrid';
 import { ilanJson, ok } from './testFixtures';
 
 jest.mock('../../platform/maps');
@@ -22,11 +23,71 @@ describe('visibleRows', () => {
   });
 });
 
-describe('a long result list', () => {
+describe('columns of a listing grid', () => {
+  test.each([
+    // [content width, columns]: two on any phone, one where two would be too narrow to read, more from tablet width up.
+    [186, 1],
+    [290, 2],
+    [392, 2],
+    [580, 2],
+    [748, 3],
+    [1060, 4],
+  ])('%p wide: %p to a row', (genislik, sutun) => {
+    expect(sutunSayisi(genislik, ILAN_SUTUNLARI)).toBe(sutun);
+  });
+});
+
+/** The window of a phone 412 points wide (the test renderer's own is 750, a tablet's width). */
+function telefonPenceresi() {
+  const once = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  const telefon = { width: 412, height: 915, scale: 2.625, fontScale: 1 };
+  Dimensions.set({ window: telefon, screen: telefon });
+  return () => Dimensions.set(once);
+}
+
+describe('tiles that need more than their ratio', () => {
   let svc: FakeService;
+  let geriAl: () => void;
+  beforeEach(() => {
+    geriAl = telefonPenceresi();
+  });
   afterEach(() => {
     act(() => resetUiState());
     svc.restore();
+    geriAl();
+  });
+
+  test('keep the ratio while the content fits; every row grows to the tallest content (a large text size)', async () => {
+    svc = installFakeService({ 'ilan-ara': ok([ilanJson('1'), ilanJson('2'), ilanJson('3')]) });
+    renderScreen('AramaSonuclariView', { aranacak: 'x' });
+    expect(await screen.findByText('3 ilan')).toBeOnTheScreen();
+    const tile = (392 - 10) / 2;
+    const yukseklik = (id: string) => Object.assign({}, ...[screen.getByTestId(`ilan-${id}`).props.style].flat(3)).height as number;
+    // The search grid's ratio is 1: as high as wide.
+    expect(yukseklik('1')).toBeCloseTo(tile, 0);
+    // The content of one tile reports more than that, as at 200 % text: all rows follow it.
+    const icerik = screen.getByTestId('ilan-2').findAll((n) => typeof n.props.onLayout === 'function' && n.props.style !== undefined)[0]!;
+    fireEvent(icerik, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: tile - 16, height: 260 } } });
+    expect(yukseklik('1')).toBe(276);
+    expect(yukseklik('3')).toBe(276);
+    const grid = screen.getByTestId('ilan-grid');
+    expect(Object.assign({}, ...[grid.props.style].flat(3)).height).toBe(2 * 276 + 10);
+    // A smaller report does not shrink them back below the tallest seen.
+    fireEvent(icerik, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: tile - 16, height: 100 } } });
+    expect(yukseklik('1')).toBe(276);
+  });
+});
+
+describe('a long result list', () => {
+  let svc: FakeService;
+  let geriAl: () => void;
+  beforeEach(() => {
+    geriAl = telefonPenceresi();
+  });
+  afterEach(() => {
+    act(() => resetUiState());
+    svc.restore();
+    geriAl();
   });
 
   test('draws only the rows near the viewport, keeps the full height, and reaches the last one by scrolling', async () => {

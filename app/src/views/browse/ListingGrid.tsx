@@ -1,10 +1,14 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { IlanModel } from '../../models/IlanModel';
+import { ICERIK_EN_FAZLA, sutunSayisi, TABLET_GENISLIGI, type SutunKurali } from '../../ui/genislik';
 import { ListingTile } from './ListingTile';
 import type { ScrollWindowStore } from './scrollWindow';
 
 export const GRID_GAP = 10;
+
+/** Two to a row on a phone (one where two would be too narrow to read), more from tablet width up. */
+export const ILAN_SUTUNLARI: SutunKurali = { telefonda: 2, enDar: 140, hedef: 210, aralik: GRID_GAP };
 
 /** Below this many listings every tile is drawn; above it only the rows near the viewport. */
 export const WINDOW_THRESHOLD = 24;
@@ -50,12 +54,25 @@ export function visibleRows(
 }
 
 /**
- * Two tiles per row, laid out at full height inside the screen's one
- * scrolling body. Long lists keep that height (spacers stand in for the
- * rows out of sight) but draw only the rows near the viewport.
+ * Two tiles per row on a phone (more on a wide screen), laid out at full
+ * height inside the screen's one scrolling body. Long lists keep that height
+ * (spacers stand in for the rows out of sight) but draw only the rows near
+ * the viewport. A tile keeps its width-to-height ratio unless its photo,
+ * title and price need more (a large text size, a narrow window): then every
+ * row grows to what the tallest tile drawn needs, so nothing is cut.
  */
 export function ListingGrid({ ilanlar, aspectRatio, horizontalInset, scrollWindow, onAc, onFavori }: ListingGridProps) {
-  const [width, setWidth] = useState(() => Math.max(0, Dimensions.get('window').width - horizontalInset));
+  const [width, setWidth] = useState(() => Math.max(0, Math.min(Dimensions.get('window').width, ICERIK_EN_FAZLA) - horizontalInset));
+  // The tallest content a drawn tile has reported, for the width it was measured at.
+  const [icerik, setIcerik] = useState({ width: 0, height: 0 });
+  const onIcerik = useCallback(
+    (h: number) =>
+      setIcerik((prev) => {
+        if (prev.width !== width) return { width, height: h };
+        return h > prev.height + 0.5 ? { width, height: h } : prev;
+      }),
+    [width],
+  );
   const [top, setTop] = useState(0);
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width: w, y } = e.nativeEvent.layout;
@@ -63,10 +80,15 @@ export function ListingGrid({ ilanlar, aspectRatio, horizontalInset, scrollWindo
     setTop(y);
   }, []);
 
-  const tileWidth = Math.max(0, (width - GRID_GAP) / 2);
-  const tileHeight = tileWidth / aspectRatio;
+  const sutun = sutunSayisi(width, ILAN_SUTUNLARI);
+  const tileWidth = Math.max(0, (width - GRID_GAP * (sutun - 1)) / sutun);
+  const olculen = icerik.width === width ? Math.ceil(icerik.height) : 0;
+  // On a phone the tile keeps its ratio (taller where its content needs it); on a wide screen,
+  // where the photo grows with the tile, it is as tall as its content once that is measured.
+  const genis = width >= TABLET_GENISLIGI;
+  const tileHeight = genis && olculen > 0 ? olculen : Math.max(tileWidth / aspectRatio, olculen);
   const rowHeight = tileHeight + GRID_GAP;
-  const rowCount = Math.ceil(ilanlar.length / 2);
+  const rowCount = Math.ceil(ilanlar.length / sutun);
   const windowed = ilanlar.length > WINDOW_THRESHOLD;
 
   const compute = useCallback(() => {
@@ -90,9 +112,9 @@ export function ListingGrid({ ilanlar, aspectRatio, horizontalInset, scrollWindo
 
   const rows = useMemo(() => {
     const out: IlanModel[][] = [];
-    for (let r = first; r <= last; r++) out.push(ilanlar.slice(r * 2, r * 2 + 2));
+    for (let r = first; r <= last; r++) out.push(ilanlar.slice(r * sutun, r * sutun + sutun));
     return out;
-  }, [ilanlar, first, last]);
+  }, [ilanlar, first, last, sutun]);
 
   const totalHeight = rowCount === 0 ? 0 : rowCount * rowHeight - GRID_GAP;
   return (
@@ -101,7 +123,7 @@ export function ListingGrid({ ilanlar, aspectRatio, horizontalInset, scrollWindo
       {rows.map((pair, i) => (
         <View
           key={first + i}
-          style={[styles.row, { height: tileHeight, marginBottom: first + i < rowCount - 1 ? GRID_GAP : 0 }]}
+          style={[styles.row, { height: tileHeight, gap: GRID_GAP, marginBottom: first + i < rowCount - 1 ? GRID_GAP : 0 }]}
         >
           {pair.map((ilan, j) => (
             <ListingTile
@@ -112,6 +134,8 @@ export function ListingGrid({ ilanlar, aspectRatio, horizontalInset, scrollWindo
               height={tileHeight}
               onAc={onAc}
               onFavori={onFavori}
+              onIcerikYuksekligi={onIcerik}
+              genis={genis}
             />
           ))}
         </View>
@@ -122,5 +146,5 @@ export function ListingGrid({ ilanlar, aspectRatio, horizontalInset, scrollWindo
 
 const styles = StyleSheet.create({
   grid: { alignSelf: 'stretch', overflow: 'hidden' },
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  row: { flexDirection: 'row' },
 });

@@ -9,6 +9,7 @@ import { istekGonder } from '../../ui/request';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { favoriDegistir } from './favori';
 import { GRID_GAP, ListingGrid } from './ListingGrid';
+import { icerikKutusu } from '../../ui/genislik';
 import { useScrollWindow } from './scrollWindow';
 import { SortSheet } from './SortSheet';
 import * as T from './texts';
@@ -123,7 +124,7 @@ const useStyles = themedStyles((renk) => ({
   fill: { flex: 1 },
   page: { flex: 1, backgroundColor: renk.surface },
   scroll: { flex: 1 },
-  content: { padding: PADDING },
+  content: { padding: PADDING, ...icerikKutusu },
   contentBos: { flexGrow: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
   count: { fontSize: 15, fontWeight: '500', color: renk.text },

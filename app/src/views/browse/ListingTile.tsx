@@ -9,6 +9,7 @@ import { useAppColors, themedStyles } from '../../ui/theme';
 
 export const TILE_PHOTO_WIDTH = 150;
 export const TILE_PHOTO_HEIGHT = 107;
+const CARD_PADDING = 8;
 
 export interface ListingTileProps {
   ilan: IlanModel;
@@ -18,13 +19,26 @@ export interface ListingTileProps {
   height: number;
   onAc(ilan: IlanModel): void;
   onFavori(ilan: IlanModel): void;
+  /** Told the height the photo, title and price need, padding included, so the row can grow to it. */
+  onIcerikYuksekligi?(height: number): void;
+  /** A wide screen's tile: the photo takes the tile's width in the phone photo's proportions. */
+  genis?: boolean;
 }
 
 /**
  * One listing of a list screen. The heart is a sibling of the card's
  * pressable, not inside it, so a tap on the heart never opens the detail.
  */
-export const ListingTile = memo(function ListingTile({ ilan, favori, width, height, onAc, onFavori }: ListingTileProps) {
+export const ListingTile = memo(function ListingTile({
+  ilan,
+  favori,
+  width,
+  height,
+  onAc,
+  onFavori,
+  onIcerikYuksekligi,
+  genis = false,
+}: ListingTileProps) {
   const styles = useStyles();
   const renk = useAppColors();
   const baslik = ilan.ilan_baslik ?? '';
@@ -37,13 +51,18 @@ export const ListingTile = memo(function ListingTile({ ilan, favori, width, heig
         onPress={() => onAc(ilan)}
         style={styles.card}
       >
-        <ListingImage uri={ilan.ilanResimleri?.[0]} style={styles.photo} />
-        <Text style={styles.title} numberOfLines={2}>
-          {baslik}
-        </Text>
-        <Text style={styles.price} numberOfLines={1}>
-          {fiyatSonda(ilan.ilan_fiyat)}
-        </Text>
+        <View
+          style={styles.content}
+          onLayout={onIcerikYuksekligi ? (e) => onIcerikYuksekligi(e.nativeEvent.layout.height + CARD_PADDING * 2) : undefined}
+        >
+          <ListingImage uri={ilan.ilanResimleri?.[0]} style={[styles.photo, genis && styles.photoGenis]} />
+          <Text style={styles.title} numberOfLines={2}>
+            {baslik}
+          </Text>
+          <Text style={styles.price} numberOfLines={1}>
+            {fiyatSonda(ilan.ilan_fiyat)}
+          </Text>
+        </View>
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -65,7 +84,8 @@ const useStyles = themedStyles((renk) => ({
     borderRadius: 10,
     overflow: 'hidden',
   },
-  card: { flex: 1, alignItems: 'center', paddingTop: 8, paddingHorizontal: 8 },
+  card: { flex: 1, paddingTop: CARD_PADDING, paddingHorizontal: CARD_PADDING },
+  content: { alignItems: 'center', alignSelf: 'stretch' },
   photo: {
     width: TILE_PHOTO_WIDTH,
     maxWidth: '100%',
@@ -73,6 +93,7 @@ const useStyles = themedStyles((renk) => ({
     borderRadius: 8,
     backgroundColor: renk.placeholder,
   },
+  photoGenis: { width: '100%', height: undefined, aspectRatio: TILE_PHOTO_WIDTH / TILE_PHOTO_HEIGHT },
   title: { alignSelf: 'stretch', fontSize: 13, marginTop: 6, color: renk.text },
   price: { alignSelf: 'stretch', fontSize: 14, fontWeight: '600', marginTop: 4, textAlign: 'left', color: renk.text },
   heart: {

@@ -3,8 +3,11 @@ import { Dimensions, Pressable, ScrollView, View, type LayoutChangeEvent } from 
 import { ListingImage } from '../../ui/ListingImage';
 import * as T from './texts';
 import { themedStyles } from '../../ui/theme';
+import { ICERIK_EN_FAZLA } from '../../ui/genislik';
 
 export const PHOTO_BOX_HEIGHT = 240;
+/** Width to height beyond which a photo is shown whole rather than cropped. */
+const GENIS_KUTU = 2.2;
 
 /** The listing's photos, one per page, swiped sideways; a tap opens the photo full screen. */
 export function PhotoPager({
@@ -21,7 +24,7 @@ export function PhotoPager({
   horizontalInset: number;
 }) {
   const styles = useStyles();
-  const [width, setWidth] = useState(() => Dimensions.get('window').width - horizontalInset);
+  const [width, setWidth] = useState(() => Math.min(Dimensions.get('window').width, ICERIK_EN_FAZLA) - horizontalInset);
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
     if (w > 0) setWidth(w);
@@ -54,7 +57,9 @@ export function PhotoPager({
               onPress={() => onAc(url)}
               style={{ width, height: PHOTO_BOX_HEIGHT }}
             >
-              <ListingImage uri={url} style={styles.fill} contentFit="fill" />
+              {/* Cropped to cover like the tiles: stretched, a round object would turn into an ellipse. A box
+                  much wider than a photo (a wide screen) would crop it to a strip: there it is shown whole. */}
+              <ListingImage uri={url} style={styles.fill} contentFit={width > PHOTO_BOX_HEIGHT * GENIS_KUTU ? 'contain' : 'cover'} />
             </Pressable>
           ))}
         </ScrollView>

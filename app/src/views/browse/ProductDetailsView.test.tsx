@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { IlanModel } from '../../models/IlanModel';
 import { aktifKullanici } from '../../session/aktifKullanici';
 import { installFakeService, type FakeService } from '../../testing/fakeService';
-import { renderScreen, resetUiState } from '../../testing/renderWithProviders';
+import { renderScreen, resetUiState, stackRoutes } from '../../testing/renderWithProviders';
 import { dismissAllDialogs } from '../../ui/dialog';
 import { ilanAdresi } from '../../navigation/linking';
-import { BAGLANTI_KOPYALANDI, PAYLAS, PAYLASILAMADI, UYELIK_EKSIK } from '../../ui/texts';
+import { BAGLANTI_KOPYALANDI, PAYLAS, PAYLASILAMADI, SUNUCU_HATASI, UYELIK_EKSIK } from '../../ui/texts';
 import { deferred, girisYapmisUye, ilanJson, ok, saticiJson } from './testFixtures';
 import * as T from './texts';
 import { TakasIstegiGonderView } from '../swap/TakasIstegiGonderView';
@@ -81,8 +81,8 @@ describe('ProductDetailsView', () => {
     expect(screen.queryByRole('tab')).toBeNull();
 
     await act(async () => held.resolve(ok(detay())));
-    expect(await screen.findByText('₺ 2500')).toBeOnTheScreen();
-    expect(screen.queryByText('₺ 1')).toBeNull();
+    expect(await screen.findByText('2.500 ₺')).toBeOnTheScreen();
+    expect(screen.queryByText('1 ₺')).toBeNull();
     expect(screen.queryByTestId('detay-yukleniyor')).toBeNull();
     const tabs = screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel);
     expect(tabs).toEqual([T.TAB_DETAYLAR, T.TAB_HARITA, T.TAB_OZELLIKLER, T.TAB_YORUM, T.TAB_DEGERLENDIRME]);
@@ -117,9 +117,13 @@ describe('ProductDetailsView', () => {
     const pages = within(pager).getAllByRole('button');
     expect(pages).toHaveLength(3);
     fireEvent.press(pages[1]);
-    const full = await screen.findByRole('button', { name: 'Resim' });
-    const image = full.findAll((n) => n.props.source?.uri !== undefined)[0];
-    expect(image.props.source.uri).toBe('https://resim.test/b.jpg');
+    await screen.findByRole('button', { name: 'Resim' });
+    // The viewer opens on the second photo and can swipe through all three.
+    expect(stackRoutes().at(-1)).toEqual({
+      name: 'FullScreenImageWidget',
+      params: { url: 'https://resim.test/b.jpg', resimler: ['https://resim.test/a.jpg', 'https://resim.test/b.jpg', 'https://resim.test/c.jpg'] },
+    });
+    expect(screen.getByTestId('foto-sayaci')).toHaveTextContent('2/3');
   });
 
   test('a listing with no photos, title, price or description still draws', async () => {
@@ -257,12 +261,12 @@ describe('ProductDetailsView', () => {
 });
 
 describe('price block', () => {
-  test('"₺ " before the amount, the notice, and the favourite label following the shared record across tabs', async () => {
+  test('the price in the app\'s one form ("2.500 ₺"), the notice, and the favourite label following the shared record across tabs', async () => {
     girisYapmisUye();
     servis();
     await ac();
     const price = () => screen.getByTestId('price-container');
-    expect(within(price()).getByText('₺ 2500')).toBeOnTheScreen();
+    expect(within(price()).getByText('2.500 ₺')).toBeOnTheScreen();
     expect(within(price()).getByText(T.DUYURU)).toBeOnTheScreen();
     expect(within(price()).getByText(T.DUYURU_METNI)).toBeOnTheScreen();
     fireEvent.press(within(price()).getByRole('button', { name: T.FAVORIYE_EKLE }));
@@ -412,6 +416,26 @@ describe('sharing', () => {
 });
 
 describe('failures', () => {
+  test('a listing the service says is gone: our own text, no server-fault message, no retry, a way home', async () => {
+    svc = installFakeService({
+      'ilan-detaylari': { status: false, mesaj: 'İlan bulunamadı.', data: null },
+      'ilan-hit-arttir': { status: false, mesaj: 'İlan bulunamadı.', data: null },
+      'vitrin-ilanlar': ok([]),
+      'anasayfa-slider': ok([]),
+      'ana-kategoriler': ok([]),
+    });
+    renderScreen('ProductDetailsView', { ilan: new IlanModel({ ilan_id: '99999' }) });
+    expect(await screen.findByText(T.ILAN_ARTIK_YOK)).toBeOnTheScreen();
+    expect(screen.getByText(T.ILAN_ARTIK_YOK_ACIKLAMA)).toBeOnTheScreen();
+    expect(svc.requests.map((r) => r.pageText)).toEqual(['ilan-detaylari&ilan=99999', 'ilan-hit-arttir&ilanId=99999']);
+    expect(screen.queryByText(SUNUCU_HATASI)).not.toBeOnTheScreen();
+    expect(screen.queryByText(T.ILAN_YUKLENEMEDI)).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: T.TEKRAR_DENE })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('tab')).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: T.ANASAYFAYA_DON }));
+    await waitFor(() => expect(stackRoutes().map((r) => r.name)).toEqual(['BottomBarPage']));
+  });
+
   test('a failed detail shows the connection message and a retry, not an endless spinner', async () => {
     let calls = 0;
     svc = installFakeService({
@@ -421,7 +445,7 @@ describe('failures', () => {
     renderScreen('ProductDetailsView', { ilan: listedenGelen });
     expect(await screen.findByText(T.ILAN_YUKLENEMEDI)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: T.TEKRAR_DENE }));
-    expect(await screen.findByText('₺ 2500')).toBeOnTheScreen();
+    expect(await screen.findByText('2.500 ₺')).toBeOnTheScreen();
     // The view is counted once per opening, not per retry.
     expect(svc.requests.filter((r) => r.page === 'ilan-hit-arttir')).toHaveLength(1);
   });

@@ -27,6 +27,7 @@ import { GreenTopBar } from './GreenTopBar';
 import { PHOTO_BOX_HEIGHT, PhotoPager } from './PhotoPager';
 import * as T from './texts';
 import { useAppColors, themedStyles } from '../../ui/theme';
+import { icerikKutusu } from '../../ui/genislik';
 
 export const HEADER_HEIGHT = 350;
 const HEADER_PADDING = 8;
@@ -127,6 +128,7 @@ export function ProductDetailsView({ navigation, route }: ScreenProps<'ProductDe
   const ilanId = route.params.ilan.ilan_id;
   const [ilan, setIlan] = useState<IlanModel | null>(null);
   const [hata, setHata] = useState(false);
+  const [yok, setYok] = useState(false);
   const [zoom, setZoom] = useState(11.0);
   const [sekme, setSekme] = useState(0);
   const gecerli = useRef(true);
@@ -136,7 +138,9 @@ export function ProductDetailsView({ navigation, route }: ScreenProps<'ProductDe
     // The screen's own progress indicator stands in for the overlay.
     const sonuc = await istekGonder(() => ilanDetaylari(ilanId), { overlay: false });
     if (!gecerli.current) return;
-    if (sonuc) {
+    // The service knows no such listing to show: no retry brings it back.
+    if (sonuc === null) setYok(true);
+    else if (sonuc) {
       setIlan(sonuc);
       // The browser tab shows the listing's own title, also when the screen was opened from its address.
       if (sonuc.ilan_baslik?.trim()) navigation.setOptions({ title: sonuc.ilan_baslik });
@@ -171,7 +175,10 @@ export function ProductDetailsView({ navigation, route }: ScreenProps<'ProductDe
     [],
   );
 
-  const fotoAc = useCallback((url: string) => navigation.push('FullScreenImageWidget', { url }), [navigation]);
+  const fotoAc = useCallback(
+    (url: string) => navigation.push('FullScreenImageWidget', { url, resimler: ilan?.ilanResimleri ?? [url] }),
+    [navigation, ilan],
+  );
 
   const bar = (
     <GreenTopBar
@@ -190,7 +197,16 @@ export function ProductDetailsView({ navigation, route }: ScreenProps<'ProductDe
       <View style={styles.page}>
         {bar}
         <View style={styles.centre}>
-          {hata ? (
+          {yok ? (
+            <View style={styles.error} testID="ilan-yok">
+              <MaterialCommunityIcons name="package-variant-closed-remove" size={56} color={renk.textMuted} {...decorativeImage} />
+              <Text style={styles.yokBaslik} accessibilityRole="header">
+                {T.ILAN_ARTIK_YOK}
+              </Text>
+              <Text style={styles.errorText}>{T.ILAN_ARTIK_YOK_ACIKLAMA}</Text>
+              <CustomButton text={T.ANASAYFAYA_DON} onPress={() => navigation.popTo('BottomBarPage', { tabIndex: 0 })} />
+            </View>
+          ) : hata ? (
             <View style={styles.error}>
               <Text style={styles.errorText}>{T.ILAN_YUKLENEMEDI}</Text>
               <CustomButton text={T.TEKRAR_DENE} onPress={() => void ilanDetaylariniGetir()} />
@@ -224,7 +240,7 @@ export function ProductDetailsView({ navigation, route }: ScreenProps<'ProductDe
   return (
     <View style={styles.page}>
       {bar}
-      <ScrollView stickyHeaderIndices={[1]} style={styles.scroll} testID="detay-scroll">
+      <ScrollView stickyHeaderIndices={[1]} style={styles.scroll} contentContainerStyle={icerikKutusu} testID="detay-scroll">
         <View style={styles.header}>
           <Image source={images.zembrok} style={styles.gif} contentFit="contain" {...decorativeImage} />
           <PhotoPager resimler={ilan.ilanResimleri ?? []} baslik={ilan.ilan_baslik ?? ''} onAc={fotoAc} horizontalInset={HEADER_PADDING * 2} />
@@ -244,7 +260,8 @@ const useStyles = themedStyles((renk) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   share: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   error: { alignItems: 'center', gap: 16, paddingHorizontal: 32, alignSelf: 'stretch' },
-  errorText: { fontSize: 16, color: renk.textMuted },
+  errorText: { fontSize: 16, color: renk.textMuted, textAlign: 'center' },
+  yokBaslik: { fontSize: 20, fontWeight: '600', color: renk.text, textAlign: 'center' },
   header: { height: HEADER_HEIGHT, paddingHorizontal: HEADER_PADDING, paddingBottom: 4 },
   gif: { height: HEADER_HEIGHT - PHOTO_BOX_HEIGHT - 4, alignSelf: 'stretch' },
   tabBar: { backgroundColor: renk.surface },

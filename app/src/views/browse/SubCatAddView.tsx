@@ -11,12 +11,25 @@ import { useKategoriAdi } from './kategoriAdi';
 import * as T from './texts';
 import { themedStyles, useAppColors } from '../../ui/theme';
 
-function Satir({ metin, onPress }: { metin: string; onPress(): void }) {
+function Satir({ metin, sayi, onPress }: { metin: string; sayi?: string; onPress(): void }) {
   const renk = useAppColors();
   const styles = useStyles();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={metin} onPress={onPress} style={styles.row}>
-      <Text style={styles.rowText}>{metin}</Text>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={sayi === undefined ? metin : metin + sayi}
+      onPress={onPress}
+      style={styles.row}
+    >
+      {sayi === undefined ? (
+        <Text style={styles.rowText}>{metin}</Text>
+      ) : (
+        // The count follows the name at a small distance, in a quieter colour, not glued to it.
+        <View style={styles.rowLine}>
+          <Text style={styles.rowName}>{metin}</Text>
+          <Text style={styles.rowCount}>{sayi}</Text>
+        </View>
+      )}
       <MaterialCommunityIcons name="chevron-right" size={24} color={renk.inactive} />
     </Pressable>
   );
@@ -65,7 +78,8 @@ export function SubCatAddView({ navigation, route }: ScreenProps<'SubCatAddView'
         }
         renderItem={({ item }) => (
           <Satir
-            metin={T.altKategoriSatiri(item.kategori_adi, item.ilanSayisi)}
+            metin={item.kategori_adi ?? ''}
+            sayi={T.altKategoriSayisi(item.ilanSayisi)}
             onPress={() => navigation.push('AdListView', { kategori, altKategori: item })}
           />
         )}
@@ -81,5 +95,8 @@ const useStyles = themedStyles((renk) => ({
   page: { flex: 1, backgroundColor: renk.surface },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
   rowText: { flex: 1, fontSize: 16, color: renk.text },
+  rowLine: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 6 },
+  rowName: { fontSize: 16, color: renk.text, flexShrink: 1 },
+  rowCount: { fontSize: 15, color: renk.caption },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: renk.divider, marginLeft: 16 },
 }));

@@ -40,8 +40,11 @@ describe('SubCatAddView', () => {
     });
     renderScreen('SubCatAddView', { kategori: elektronik });
     expect(screen.getByText(T.ALT_KATEGORI_SEC)).toBeOnTheScreen();
-    expect(await screen.findByText('Telefon(5)')).toBeOnTheScreen();
-    expect(screen.getByText('Bilgisayar(0)')).toBeOnTheScreen();
+    // Each row is named by the name immediately followed by the count; the count is drawn apart from the name.
+    const telefon = await screen.findByRole('button', { name: 'Telefon(5)' });
+    expect(within(telefon).getByText('Telefon')).toBeOnTheScreen();
+    expect(within(telefon).getByText('(5)')).toBeOnTheScreen();
+    expect(within(screen.getByRole('button', { name: 'Bilgisayar(0)' })).getByText('(0)')).toBeOnTheScreen();
     // Browsing never sends the wizard's "ilansayisi".
     expect(svc.requests.map((r) => r.pageText)).toEqual(['kategori-alt-kategori&kategori=3']);
 
@@ -58,7 +61,7 @@ describe('SubCatAddView', () => {
     expect(svc.requests[2].pageText).toBe('altkategori-ilanlari&kategori=31&siralama=ilan_id&siralamaTuru=desc');
     // Coming back does not load the subcategories again.
     fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
-    expect(await screen.findByText('Telefon(5)')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Telefon(5)' })).toBeOnTheScreen();
     expect(svc.requests.filter((r) => r.page === 'kategori-alt-kategori')).toHaveLength(1);
   });
 });
@@ -260,7 +263,7 @@ describe('list screens', () => {
     expect(screen.getByRole('button', { name: 'Tüm Elektronik ilanlarını görüntüle' })).toBeOnTheScreen();
     svc.on('kategori-alt-kategori', ok([{ kategori_id: '31', kategori_adi: 'Telefon', ilanSayisi: '5' }]));
     fireEvent.press(screen.getByRole('button', { name: TEKRAR_DENE }));
-    expect(await screen.findByText('Telefon(5)')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Telefon(5)' })).toBeOnTheScreen();
     expect(screen.queryByText(LISTE_YUKLENEMEDI)).toBeNull();
   });
 });

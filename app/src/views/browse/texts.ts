@@ -4,8 +4,8 @@
  */
 export const ALT_KATEGORI_SEC = 'Alt Kategori Seç';
 export const tumIlanlari = (kategoriAdi: string | null | undefined) => 'Tüm ' + (kategoriAdi ?? '') + ' ilanlarını görüntüle';
-export const altKategoriSatiri = (ad: string | null | undefined, sayi: string | null | undefined) =>
-  (ad ?? '') + '(' + (sayi ?? '0') + ')';
+/** A subcategory's count as its row shows it after the name: "(5)". */
+export const altKategoriSayisi = (sayi: string | null | undefined) => '(' + (sayi ?? '0') + ')';
 
 export const ilanSayisi = (n: number) => n + ' ilan';
 export const SIRALA = 'Sırala';
@@ -52,6 +52,9 @@ export const ILAN_FOTOGRAFI = 'İlan fotoğrafı';
 export const SATICI_RESMI = 'Satıcının resmi';
 export const FOTOGRAF_YOK = 'Bu ilanda fotoğraf yok.';
 export const ILAN_YUKLENEMEDI = 'İlan yüklenemedi.';
+export const ILAN_ARTIK_YOK = 'Bu ilan artık yayında değil.';
+export const ILAN_ARTIK_YOK_ACIKLAMA = 'Sahibi kaldırmış ya da süresi dolmuş olabilir. Benzer ilanlar için anasayfaya göz atabilirsiniz.';
+export const ANASAYFAYA_DON = 'Anasayfaya Dön';
 export const TEKRAR_DENE = 'Tekrar Dene';
 export const ARAMA_LINKI_ACILAMADI = 'Arama başlatılamadı.';
 export const WHATSAPP_ACILAMADI = 'WhatsApp açılamadı.';

@@ -142,7 +142,7 @@ describe('HomeView', () => {
     expect(tiles).toHaveLength(3);
     const [t1, t2, t3] = tiles;
     expect(within(t1).getByText('Açıklama 1')).toBeTruthy();
-    expect(within(t1).getByText('1500 ₺')).toBeTruthy();
+    expect(within(t1).getByText('1.500 ₺')).toBeTruthy();
     expect(within(t1).getByTestId('vitrin-kalp').props.accessibilityLabel).toBe(T.FAVORIDE);
     expect(within(t2).getByText(ACIKLAMA_BELIRTILMEMIS)).toBeTruthy();
     expect(within(t2).getByTestId('vitrin-kalp').props.accessibilityLabel).toBe(T.FAVORIDE_DEGIL);

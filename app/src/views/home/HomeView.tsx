@@ -26,11 +26,14 @@ import { AnasayfaSlider, type SliderHandle } from './AnasayfaSlider';
 import { KategoriGrid } from './KategoriGrid';
 import { VitrinGrid } from './VitrinGrid';
 import * as T from './texts';
+import { ICERIK_EN_FAZLA, icerikKutusu } from '../../ui/genislik';
 
 export const SLIDER_ARALIGI_MS = 5000;
 /** The rotation gives every image its turn, then starts again at the first. */
 export const sonrakiSliderIndexi = (index: number, adet: number) => (index + 1 < adet ? index + 1 : 0);
 
+/** Below this content width the search button goes under the field. */
+const DAR_ARAMA = 300;
 const YAN_BOSLUK = 16;
 
 /** Trimmed search text, or null when nothing is left to search for. */
@@ -71,7 +74,7 @@ export function HomeView() {
   const kategoriHatasi = kategorilerYuklenemedi.use();
   const renkler = useAppColors();
   const ekran = useWindowDimensions();
-  const [genislik, setGenislik] = useState(Math.max(0, ekran.width - 2 * YAN_BOSLUK));
+  const [genislik, setGenislik] = useState(Math.max(0, Math.min(ekran.width, ICERIK_EN_FAZLA) - 2 * YAN_BOSLUK));
   const [icerik, setIcerik] = useState<Icerik>({ vitrin: [], slider: [], vitrinHata: false });
   const [arama, setArama] = useState('');
   const slider = useRef<SliderHandle>(null);
@@ -120,7 +123,7 @@ export function HomeView() {
   const ad = uye === null ? T.ZIYARETCI : (uye.ad ?? '');
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView style={styles.page} contentContainerStyle={[styles.content, icerikKutusu]} keyboardShouldPersistTaps="handled">
       <View onLayout={onLayout}>
         <Text style={styles.welcome} accessibilityRole="header">
           {T.HOSGELDIN + ad}
@@ -134,8 +137,9 @@ export function HomeView() {
             sliderIndex.current = sayfa;
           }}
         />
-        <View style={styles.searchRow}>
-          <View style={styles.searchField}>
+        {/* Where the field beside the button would be too narrow for the hint's words, the button goes below it. */}
+        <View style={[styles.searchRow, genislik < DAR_ARAMA && styles.searchColumn]} testID="arama-satiri">
+          <View style={[styles.searchField, genislik < DAR_ARAMA && styles.searchFieldDar]}>
             <MaterialCommunityIcons name="magnify" size={22} color={renk.inactive} />
             <View style={styles.searchBox}>
               {/* The hint is longer than the field on a phone; as a placeholder it would be cut off, so it
@@ -143,7 +147,7 @@ export function HomeView() {
               {arama === '' ? (
                 <Text
                   style={styles.searchHint}
-                  numberOfLines={2}
+                  numberOfLines={3}
                   pointerEvents="none"
                   accessibilityElementsHidden
                   importantForAccessibility="no-hide-descendants"
@@ -160,7 +164,8 @@ export function HomeView() {
                 // The hint is drawn above on two lines; the field still holds it as its own.
                 placeholder={T.ARAMA_IPUCU}
                 placeholderTextColor="transparent"
-                style={styles.searchInput}
+                // While empty the hint sets the field's height (it grows with the text size); the field lies over it.
+                style={[styles.searchInput, arama === '' && styles.searchInputUstte]}
                 returnKeyType="done"
                 autoCorrect={false}
               />
@@ -208,6 +213,7 @@ const useStyles = themedStyles((renk) => ({
   content: { paddingHorizontal: YAN_BOSLUK, paddingTop: 12, paddingBottom: 24 },
   welcome: { fontSize: 22, fontWeight: '700', color: renk.text, marginBottom: 12 },
   searchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, gap: 8 },
+  searchColumn: { flexDirection: 'column', alignItems: 'stretch' },
   searchField: {
     flex: 1,
     flexDirection: 'row',
@@ -215,13 +221,15 @@ const useStyles = themedStyles((renk) => ({
     backgroundColor: renk.searchField,
     borderRadius: 12,
     paddingHorizontal: 12,
-    height: 56,
+    minHeight: 56,
   },
+  searchFieldDar: { flex: 0, paddingHorizontal: 8 },
   searchBox: { flex: 1, minHeight: 56, justifyContent: 'center' },
   searchInput: { fontSize: 15, color: renk.text, paddingHorizontal: 8, minHeight: 56 },
-  searchHint: { position: 'absolute', left: 8, right: 8, fontSize: 14, lineHeight: 18, color: renk.searchHint },
+  searchInputUstte: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
+  searchHint: { paddingHorizontal: 8, paddingVertical: 10, fontSize: 14, lineHeight: 18, color: renk.searchHint },
   searchButton: {
-    width: 56,
+    minWidth: 56,
     height: 56,
     borderRadius: 12,
     alignItems: 'center',

@@ -3,6 +3,7 @@ import type { KategoriModel } from '../../models/KategoriModel';
 import { ListingImage } from '../../ui/ListingImage';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { useAppColors, themedStyles } from '../../ui/theme';
+import { sutunSayisi } from '../../ui/genislik';
 import * as T from './texts';
 
 export const KATEGORI_ARALIK = 7;
@@ -32,9 +33,9 @@ export function KategoriGrid({ kategoriler, genislik, onKategori, hata = false, 
       </View>
     );
   }
-  // Three per row; fewer when three would not keep the 48 minimum (a narrow window, a large zoom).
-  let sutun = SUTUN;
-  while (sutun > 1 && genislik - KATEGORI_ARALIK * (sutun - 1) < 48 * sutun) sutun--;
+  // Three per row; fewer when three would not keep the 48 minimum (a narrow window, a large zoom);
+  // more, of about a phone's size, on a wide screen.
+  const sutun = sutunSayisi(genislik, { telefonda: SUTUN, enDar: 48, hedef: 150, aralik: KATEGORI_ARALIK });
   const w = Math.max(48, Math.floor((genislik - KATEGORI_ARALIK * (sutun - 1)) / sutun));
   return (
     <View style={styles.grid} testID="kategori-grid">

@@ -5,6 +5,7 @@ import { aciklamaMetni, fiyatSonda } from '../../ui/ilanMetinleri';
 import { ListingImage } from '../../ui/ListingImage';
 import * as T from './texts';
 import { useAppColors, themedStyles } from '../../ui/theme';
+import { sutunSayisi, TABLET_GENISLIGI } from '../../ui/genislik';
 
 export interface VitrinGridProps {
   ilanlar: IlanModel[];
@@ -29,6 +30,7 @@ function VitrinKarti({ ilan, width, height, onPress }: { ilan: IlanModel; width:
       accessibilityLabel={ad}
       onPress={onPress}
       style={({ pressed }) => [styles.tile, { width, minHeight: height }, pressed && styles.pressed]}
+      testID={`vitrin-ilan-${ilan.ilan_id}`}
     >
       {/* The heart shows the state only; favourites are changed on the listing pages. */}
       <View
@@ -50,14 +52,16 @@ function VitrinKarti({ ilan, width, height, onPress }: { ilan: IlanModel; width:
   );
 }
 
-/** Two tiles per row, no spacing; a fixed sentence while the showcase is empty. */
+/** Two tiles per row (more on a wide screen), no spacing; a fixed sentence while the showcase is empty. */
 export function VitrinGrid({ ilanlar, genislik, ekranGenisligi, onIlan }: VitrinGridProps) {
   const styles = useStyles();
   if (ilanlar.length === 0) {
     return <Text style={styles.empty}>{T.VITRIN_BOS}</Text>;
   }
-  const w = Math.floor(genislik / 2);
-  const h = Math.max(200, w / (Math.max(ekranGenisligi, 1) / 450));
+  const sutun = sutunSayisi(genislik, { telefonda: 2, enDar: 140, hedef: 240, aralik: 0 });
+  const w = Math.floor(genislik / sutun);
+  // The phone's proportions; a wide window keeps those of the widest phone instead of flattening the tiles.
+  const h = Math.max(200, w / (Math.max(Math.min(ekranGenisligi, TABLET_GENISLIGI), 1) / 450));
   return (
     <View style={styles.grid} testID="vitrin-grid">
       {ilanlar.map((ilan, i) => (

@@ -68,8 +68,8 @@ describe('MesajDetayView', () => {
     expect(await screen.findByText('Merhaba, gitar duruyor.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Ayşe Yılmaz profilini göster' })).toBeOnTheScreen();
     expect(screen.getByText('Gitar')).toBeOnTheScreen();
-    expect(screen.getByText('1500 ₺')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Gitar, 1500 ₺' })).toBeOnTheScreen();
+    expect(screen.getByText('1.500 ₺')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Gitar, 1.500 ₺' })).toBeOnTheScreen();
     expect(screen.getAllByTestId(/^balon-/).map((b) => [b.props.testID, b.props.accessibilityLabel])).toEqual([
       ['balon-karsi', 'Karşı taraf: Merhaba, gitar duruyor.'],
       ['balon-benim', 'Siz: Harika!'],
@@ -79,7 +79,7 @@ describe('MesajDetayView', () => {
     await waitFor(() => expect(stackRoutes().at(-1)?.name).toBe('KullaniciProfilView'));
     expect((stackRoutes().at(-1)?.params as { kullanici: { ad: string } }).kullanici.ad).toBe('Ayşe');
     fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Gitar, 1500 ₺' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Gitar, 1.500 ₺' }));
     await waitFor(() => expect(svc.requestsFor('ilan-detaylari').map((r) => r.pageText)).toEqual(['ilan-detaylari&ilan=5']));
   });
 

@@ -16,6 +16,7 @@ import { useAppColors, themedStyles } from '../../ui/theme';
 import { adSoyad } from './MesajlarView';
 import * as T from './texts';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
+import { fiyatSonda } from '../../ui/ilanMetinleri';
 
 /** How often an open conversation asks for new messages. */
 export const YENILEME_MS = 15000;
@@ -157,7 +158,7 @@ export function MesajDetayView({ navigation, route }: ScreenProps<'MesajDetayVie
             <Text style={styles.cardTitle} numberOfLines={2}>
               {baslik}
             </Text>
-            <Text style={styles.cardPrice}>{(ilan.ilan_fiyat ?? '') + T.TL}</Text>
+            <Text style={styles.cardPrice}>{fiyatSonda(ilan.ilan_fiyat)}</Text>
           </Pressable>
         ) : null}
         {hata ? <TekrarDeneSatiri metin={T.MESAJLAR_YUKLENEMEDI} onTekrar={() => void mesajlasmaDetaylariniGetir()} /> : null}

@@ -42,7 +42,11 @@ describe('MesajlarView', () => {
     mehmetGirdi();
     await listeAc(KARISIK);
     expect(svc.requests.map((r) => r.pageText)).toEqual(['mesajlasma']);
-    expect(satirlar().map((s) => s.props.accessibilityLabel)).toEqual(['Öbür taraf sildi', 'Okunmamış iki', 'Sayı okundu']);
+    expect(satirlar().map((s) => s.props.accessibilityLabel)).toEqual([
+      'Öbür taraf sildi',
+      'Okunmamış iki, 2 okunmamış mesaj',
+      'Sayı okundu, 0 okunmamış mesaj',
+    ]);
     const [bir, uc, alti] = satirlar();
     // Read last message: the chevron even with unread ones counted.
     expect(within(bir).getByTestId('okundu-isareti')).toBeOnTheScreen();
@@ -123,7 +127,7 @@ describe('MesajlarView', () => {
     expect(screen.getByTestId('snack-success')).toBeOnTheScreen();
     // The rows come back to assistive technology once the sheet has gone.
     await waitFor(() => expect(screen.queryByTestId('mesajlasma-sheet')).not.toBeOnTheScreen());
-    await waitFor(() => expect(satirlar().map((s) => s.props.accessibilityLabel)).toEqual(['Okunmamış iki', 'Sayı okundu']));
+    await waitFor(() => expect(satirlar().map((s) => s.props.accessibilityLabel)).toEqual(['Okunmamış iki, 2 okunmamış mesaj', 'Sayı okundu, 0 okunmamış mesaj']));
 
     // He started conversation 3: "gonderici"; a refusal keeps the row.
     await sor(0);

@@ -48,8 +48,9 @@ function MesajlasmaSatiri({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={metin !== '' ? metin : T.MESAJLAR_BASLIGI}
-      accessibilityHint={okundu ? T.OKUNDU : T.okunmamis(m.okunmamisMesajSayisi)}
+      // Named by what the row shows, the badge's count included, so that the spoken name and the visible text agree.
+      accessibilityLabel={T.konusmaSatiri(metin !== '' ? metin : T.MESAJLAR_BASLIGI, okundu ? null : m.okunmamisMesajSayisi)}
+      accessibilityHint={okundu ? T.OKUNDU : undefined}
       accessibilityActions={[{ name: 'longpress', label: T.MESAJLARI_SIL }]}
       onAccessibilityAction={(e) => {
         if (e.nativeEvent.actionName === 'longpress') onSecenekler();
@@ -65,7 +66,8 @@ function MesajlasmaSatiri({
         accessibilityLabel={T.uyeResmi(adSoyad(karsi))}
       />
       <Text style={styles.rowText} numberOfLines={2}>
-        {metin}
+        {/* The blank keeps the message and the badge's count two words for tools that join a row's texts. */}
+        {`${metin} `}
       </Text>
       {okundu ? (
         <MaterialCommunityIcons name="chevron-right" size={24} color={renk.inactive} testID="okundu-isareti" />

@@ -7,7 +7,6 @@ export const KONUSMA_YOK = 'Henüz Hiç Kimseyle Konuşmamışsınız.';
 export const MESAJLARI_SIL = 'Mesajları Sil';
 export const SILME_SORUSU = 'Bu Mesajlaşmayı Silmek İstediğinize Emin Misiniz ?';
 export const BILDIRIM_YOK = 'Hiç Bildirim Yok';
-export const TL = ' ₺';
 
 // Ours.
 export const MESAJLASMALAR_YUKLENEMEDI = 'Mesajlaşmalar yüklenemedi.';
@@ -26,6 +25,9 @@ export const ILAN = 'İlan';
 export const uyeResmi = (ad: string) => (ad !== '' ? `${ad} resmi` : 'Üye resmi');
 export const profiliGoster = (ad: string) => (ad !== '' ? `${ad} profilini göster` : 'Üye profilini göster');
 export const okunmamis = (sayi: string) => `${sayi} okunmamış mesaj`;
+/** A conversation row's name: its last message, then the unread count its badge shows. */
+export const konusmaSatiri = (mesaj: string, okunmamisSayi: string | null) =>
+  okunmamisSayi === null ? mesaj : `${mesaj}, ${okunmamis(okunmamisSayi)}`;
 export const OKUNDU = 'Okundu';
 export const OKUNMADI = 'Okunmadı';
 export const BENIM_MESAJIM = 'Siz';

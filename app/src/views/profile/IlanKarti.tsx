@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
-import { Platform, Pressable, Text, View } from 'react-native';
+import { Children, useState, type ReactNode } from 'react';
+import { Dimensions, Platform, Pressable, Text, View } from 'react-native';
+import { ICERIK_EN_FAZLA, sutunSayisi } from '../../ui/genislik';
 import type { IlanModel } from '../../models/IlanModel';
 import { fiyatSonda } from '../../ui/ilanMetinleri';
 import { ListingImage } from '../../ui/ListingImage';
@@ -57,19 +58,32 @@ export function IlanKarti({ ilan, onAc, koseDugmesi, etiket, testID }: IlanKarti
   );
 }
 
-/** Two cards to a row. */
+/** Share of the row between two cards, in per cent of its width. */
+const ARALIK_YUZDE = 3;
+
+/** Two cards to a row on a phone; more, of about a phone card's width, on a wide screen. */
 export function IkiliIzgara({ children }: { children: ReactNode }) {
   const styles = useStyles();
+  const [genislik, setGenislik] = useState(() => Math.min(Dimensions.get('window').width, ICERIK_EN_FAZLA));
+  const sutun = sutunSayisi(genislik, { telefonda: 2, enDar: 140, hedef: 220, aralik: (genislik * ARALIK_YUZDE) / 100 });
+  // Two to a row are 48.5 % wide each, as they always were.
+  const kart = `${(100 - ARALIK_YUZDE * (sutun - 1)) / sutun}%` as const;
   return (
-    <View style={styles.grid} testID="ilan-izgarasi">
-      {children}
+    <View
+      style={[styles.grid, { columnGap: `${ARALIK_YUZDE}%` }]}
+      onLayout={(e) => e.nativeEvent.layout.width > 0 && setGenislik(e.nativeEvent.layout.width)}
+      testID="ilan-izgarasi"
+    >
+      {Children.map(children, (c) => (
+        <View style={{ width: kart }}>{c}</View>
+      ))}
     </View>
   );
 }
 
 const useStyles = themedStyles((renk) => ({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
-  card: { width: '48.5%', backgroundColor: renk.surfaceVariant, borderRadius: 10, overflow: 'hidden' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 10 },
+  card: { flex: 1, backgroundColor: renk.surfaceVariant, borderRadius: 10, overflow: 'hidden' },
   body: { padding: 8 },
   photo: { width: '100%', aspectRatio: 1.4, borderRadius: 8, backgroundColor: renk.placeholder },
   title: { fontSize: 13, marginTop: 6, color: renk.text },

@@ -26,6 +26,7 @@ import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { LayerBehind } from '../../ui/layer';
 import { SiralaDugmesi } from '../../ui/SiralaDugmesi';
 import { themedStyles, useAppColors } from '../../ui/theme';
+import { icerikKutusu } from '../../ui/genislik';
 
 export const FILTRELER: readonly Secenek<IlanFiltresi>[] = [
   { metin: T.TUM_ILANLAR, deger: 'all' },
@@ -163,7 +164,7 @@ export function IlanYonetimiView({ navigation }: ScreenProps<'IlanYonetimiView'>
     <View style={styles.page}>
       <LayerBehind style={styles.fill}>
         <AppBarWidget />
-        <ScrollView contentContainerStyle={styles.content} testID="ilan-yonetimi">
+        <ScrollView contentContainerStyle={[styles.content, icerikKutusu]} testID="ilan-yonetimi">
           <View style={styles.header}>
             <Text style={styles.count}>{durum === 'hata' ? '' : T.ilanSayisi(ilanlar.length)}</Text>
             <SiralaDugmesi onPress={() => setSiralamaAcik(true)} />

@@ -13,6 +13,7 @@ import { BosMetin, UyeResmi } from './ProfilParcalari';
 import * as T from './texts';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { useAppColors, themedStyles } from '../../ui/theme';
+import { icerikKutusu } from '../../ui/genislik';
 
 type Durum = 'yukleniyor' | 'hata' | 'tamam';
 
@@ -91,7 +92,7 @@ export function KullaniciProfilView({ navigation, route }: ScreenProps<'Kullanic
   return (
     <View style={styles.page}>
       <AppBarWidget />
-      <ScrollView contentContainerStyle={styles.content} testID="kullanici-profili">
+      <ScrollView contentContainerStyle={[styles.content, icerikKutusu]} testID="kullanici-profili">
         <View style={styles.header}>
           <UyeResmi uri={kullanici.profilResmi} ad={adSoyad} size={72} />
           <Text style={styles.name} accessibilityRole="header">

@@ -65,7 +65,7 @@ describe('ProfileView', () => {
     expect(screen.getByRole('image', { name: 'Zeynep profil resmi' })).toBeOnTheScreen();
     expect(menu()).toEqual(MENU_ALL.filter((m) => odeme || m !== T.ODEMELER));
     expect(screen.queryByText(T.HESAP_BAKIYESI) !== null).toBe(odeme);
-    expect(screen.queryByText('₺ 150') !== null).toBe(odeme);
+    expect(screen.queryByText('150 ₺') !== null).toBe(odeme);
     expect(within(screen.getByTestId('blok-ilanlar')).getByText('2 Adet')).toBeOnTheScreen();
     expect(within(screen.getByTestId('blok-ilan-hakki')).getByText('Toplam 15 Adet / Kalan 5 Adet ', tam)).toBeOnTheScreen();
     expect(within(screen.getByTestId('blok-mesaj-hakki')).getByText('Toplam 50 Adet / Kalan 42 Adet ', tam)).toBeOnTheScreen();
@@ -94,6 +94,8 @@ describe('ProfileView', () => {
     [T.ILAN_YONETIMI, T.ILANLARIM, 'IlanYonetimiView'],
     [T.ILAN_YONETIMI, T.GELEN_TAKAS_ISTEKLERI, 'TakasIstekleriView'],
     [T.ILAN_YONETIMI, T.GONDERDIGIM_TAKAS_ISTEKLERI, 'GonderilenTakasIstekleriView'],
+    [T.ILAN_YONETIMI, 'Takas Zincirleri', 'TakasZincirleriView'],
+    [T.ILAN_YONETIMI, 'Takasta Aradıklarım', 'TakasAradiklarimView'],
     [T.ODEMELER, T.ILAN_HAKKI_SATIN_AL, 'IlanHakkiAlView'],
     [T.ODEMELER, T.MESAJ_HAKKI_SATIN_AL, 'MesajHakkiAlView'],
     [T.FAVORILER, T.FAVORI_ILANLAR, 'FavView'],

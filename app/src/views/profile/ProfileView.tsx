@@ -14,6 +14,7 @@ import { useAppColors, themedStyles } from '../../ui/theme';
 import { SecimSheet, type SheetEntry } from '../../ui/SecimSheet';
 import { CustomDividerAndListTile, ProfilWidget, SHEET_YUKSEKLIGI, UyeResmi } from './ProfilParcalari';
 import * as T from './texts';
+import * as ZT from '../chains/texts';
 import { LayerBehind } from '../../ui/layer';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -66,6 +67,8 @@ export function ProfileView(props: Partial<ScreenProps<'ProfileView'>>) {
       { metin: T.ILANLARIM, ikon: 'format-list-bulleted', onPress: ac('IlanYonetimiView') },
       { metin: T.GELEN_TAKAS_ISTEKLERI, ikon: 'swap-horizontal', onPress: ac('TakasIstekleriView') },
       { metin: T.GONDERDIGIM_TAKAS_ISTEKLERI, ikon: 'send-outline', onPress: ac('GonderilenTakasIstekleriView') },
+      { metin: ZT.TAKAS_ZINCIRLERI, ikon: 'link-variant', onPress: ac('TakasZincirleriView') },
+      { metin: ZT.TAKASTA_ARADIKLARIM, ikon: 'text-search', onPress: ac('TakasAradiklarimView') },
     ],
     B: [
       { metin: T.ILAN_HAKKI_SATIN_AL, ikon: 'tag-plus-outline', onPress: ac('IlanHakkiAlView') },

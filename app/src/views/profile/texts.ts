@@ -3,6 +3,7 @@
  * as they are; the ones marked as ours fill gaps (names of icon-only
  * controls, failures the product leaves open).
  */
+import { tutar } from '../../ui/ilanMetinleri';
 
 // The profile hub
 export const ILAN_YONETIMI = 'İlan Yönetimi';
@@ -35,7 +36,8 @@ export const IPTAL = 'İptal';
 
 /** A number the member record lacks reads as a dash rather than an invented value. */
 const sayi = (v: string | number | null | undefined) => (v === null || v === undefined || v === '' ? '-' : String(v));
-export const bakiyeMetni = (bakiye: string | null | undefined) => '₺ ' + sayi(bakiye);
+/** The balance reads like every price of the app: the amount, then the lira sign. */
+export const bakiyeMetni = (bakiye: string | null | undefined) => tutar(sayi(bakiye)) + ' ₺';
 export const adetMetni = (n: string | number | null | undefined) => sayi(n) + ' Adet';
 /** Both rights texts end with a blank after the last "Adet". */
 export const hakMetni = (toplam: number | null | undefined, kalan: number | null | undefined) =>

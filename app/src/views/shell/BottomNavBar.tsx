@@ -17,6 +17,10 @@ export const TABS: { label: string; icon: IconName; selectedIcon: IconName }[] =
 const NOTCH = 72;
 const LABEL_LINE = 16;
 const LABEL_MARGIN = 2;
+/** The smallest a label shrinks to before the bar shows icons alone. */
+const ETIKET_EN_KUCUK = 10;
+/** The camera button's own row above the labelled buttons, in a narrow window. */
+const UST_SATIR = 44;
 
 interface Props {
   current: number;
@@ -25,7 +29,20 @@ interface Props {
   centreFilled: boolean;
 }
 
-function TabItem({ index, current, onTab, etiketli }: { index: number; current: number; onTab: (i: number) => void; etiketli: boolean }) {
+function TabItem({
+  index,
+  current,
+  onTab,
+  etiketli,
+  etiketBoyu = 12,
+}: {
+  index: number;
+  current: number;
+  onTab: (i: number) => void;
+  etiketli: boolean;
+  /** The label's size before the system text size applies. */
+  etiketBoyu?: number;
+}) {
   const styles = useStyles();
   const tab = TABS[index];
   const { fontScale } = useWindowDimensions();
@@ -45,7 +62,11 @@ function TabItem({ index, current, onTab, etiketli }: { index: number; current: 
         testID={`tab-${index}`}
       >
         <MaterialCommunityIcons name={selected ? tab.selectedIcon : tab.icon} size={26} color={color} aria-hidden />
-        {etiketli ? <Text style={[styles.label, { color }]}>{tab.label}</Text> : null}
+        {etiketli ? (
+          <Text style={[styles.label, { color }, etiketBoyu !== 12 && { fontSize: etiketBoyu }]} numberOfLines={1}>
+            {tab.label}
+          </Text>
+        ) : null}
       </Pressable>
       {index === 1 ? <UnreadBadgeOverlay below={etiketli ? LABEL_MARGIN + LABEL_LINE * fontScale : 0} /> : null}
     </View>
@@ -64,22 +85,33 @@ export function BottomNavBar({ current, onTab, onCentre, centreFilled }: Props) 
   const c = useAppColors();
   // The longest label is seven letters of 12 at the text scale. Where four of
   // them cannot fit beside the camera button (a large text size, a large zoom)
-  // the bar shows the icons alone; each button keeps its name for readers.
+  // the camera button moves up onto a row of its own above the labelled
+  // buttons, whose labels shrink to fit down to 10; only where even that is
+  // too narrow does the bar show the icons alone (each button keeps its name
+  // for readers). The camera button stays between the second and third in
+  // reading and focus order either way.
   const { width, fontScale } = useWindowDimensions();
-  const etiketli = (width - NOTCH) / TABS.length >= 12 * fontScale * 4.6;
+  const yanYana = (width - NOTCH) / TABS.length >= 12 * fontScale * 4.6;
+  const ustSatir = !yanYana && width / TABS.length >= ETIKET_EN_KUCUK * fontScale * 4.6;
+  const etiketli = yanYana || ustSatir;
+  const etiketBoyu = ustSatir ? Math.min(12, width / TABS.length / (4.6 * fontScale)) : 12;
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="navigation" accessibilityLabel={T.ALT_MENU}>
-      <TabItem index={0} current={current} onTab={onTab} etiketli={etiketli} />
-      <TabItem index={1} current={current} onTab={onTab} etiketli={etiketli} />
-      <View style={styles.notch}>
-        <View style={styles.centreSlot} pointerEvents="box-none">
+    <View
+      style={[styles.bar, { paddingBottom: insets.bottom }, ustSatir && styles.barIkiSatir]}
+      role="navigation"
+      accessibilityLabel={T.ALT_MENU}
+    >
+      <TabItem index={0} current={current} onTab={onTab} etiketli={etiketli} etiketBoyu={etiketBoyu} />
+      <TabItem index={1} current={current} onTab={onTab} etiketli={etiketli} etiketBoyu={etiketBoyu} />
+      <View style={ustSatir ? styles.notchYok : styles.notch}>
+        <View style={ustSatir ? styles.centreUstte : styles.centreSlot} pointerEvents="box-none">
           <Pressable accessibilityRole="button" accessibilityLabel={T.ILAN_VER} onPress={onCentre} style={styles.centre} testID="centre-button">
             <MaterialCommunityIcons name={centreFilled ? 'camera' : 'camera-outline'} size={30} color={c.brandText} aria-hidden />
           </Pressable>
         </View>
       </View>
-      <TabItem index={2} current={current} onTab={onTab} etiketli={etiketli} />
-      <TabItem index={3} current={current} onTab={onTab} etiketli={etiketli} />
+      <TabItem index={2} current={current} onTab={onTab} etiketli={etiketli} etiketBoyu={etiketBoyu} />
+      <TabItem index={3} current={current} onTab={onTab} etiketli={etiketli} etiketBoyu={etiketBoyu} />
     </View>
   );
 }
@@ -101,6 +133,9 @@ const useStyles = themedStyles((renk) => ({
   label: { fontSize: 12, lineHeight: LABEL_LINE, marginTop: LABEL_MARGIN },
   notch: { width: NOTCH },
   centreSlot: { position: 'absolute', top: -26, left: 0, right: 0, alignItems: 'center' },
+  barIkiSatir: { paddingTop: UST_SATIR },
+  notchYok: { position: 'absolute', top: 0, left: 0, right: 0, height: UST_SATIR },
+  centreUstte: { position: 'absolute', top: -22, left: 0, right: 0, alignItems: 'center' },
   centre: {
     width: 60,
     height: 60,

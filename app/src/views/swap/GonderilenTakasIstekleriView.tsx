@@ -15,6 +15,7 @@ import * as T from './texts';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { LayerBehind } from '../../ui/layer';
 import { themedStyles } from '../../ui/theme';
+import { icerikKutusu } from '../../ui/genislik';
 
 interface AcikSheet {
   takas: TakasModel;
@@ -98,7 +99,7 @@ export function GonderilenTakasIstekleriView({ navigation }: ScreenProps<'Gonder
     <View style={styles.page}>
       <LayerBehind style={styles.page}>
         <AppBarWidget />
-        <ScrollView contentContainerStyle={styles.icerik} testID="gonderilen-takas-istekleri">
+        <ScrollView contentContainerStyle={[styles.icerik, icerikKutusu]} testID="gonderilen-takas-istekleri">
           {durum === 'hata' ? (
             <TekrarDeneSatiri metin={T.ISTEKLER_YUKLENEMEDI} onTekrar={() => void yukle()} />
           ) : durum === 'hazir' && liste.length === 0 ? (

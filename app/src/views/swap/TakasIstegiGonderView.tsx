@@ -13,6 +13,8 @@ import { useListeYukle } from '../../ui/useListeYukle';
 import * as T from './texts';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { themedStyles } from '../../ui/theme';
+import { ICERIK_EN_FAZLA, icerikKutusu, sutunSayisi } from '../../ui/genislik';
+import { ILAN_SUTUNLARI } from '../browse/ListingGrid';
 
 const BOSLUK = 10;
 const ORAN = 0.76;
@@ -27,7 +29,8 @@ function IlanKarti({ ilan, genislik, onSec }: { ilan: IlanModel; genislik: numbe
       // The browser names the card from the title and price it shows.
       accessibilityLabel={Platform.OS === 'web' ? undefined : ilanKartiAdi(baslik, ilan.ilan_fiyat, T.ILAN)}
       onPress={() => onSec(ilan)}
-      style={[styles.kart, { width: genislik, height: genislik / ORAN }]}
+      // The ratio's height at the least; more when the text needs it (a large text size, a narrow window).
+      style={[styles.kart, { width: genislik, minHeight: genislik / ORAN }]}
       testID={`secilecek-ilan-${ilan.ilan_id}`}
     >
       <ListingImage uri={ilan.ilanResimleri?.[0]} style={styles.foto} />
@@ -73,14 +76,16 @@ export function TakasIstegiGonderView({ navigation, route }: ScreenProps<'TakasI
     }
   };
 
-  const kartGenisligi = Math.max(0, (width - KENAR * 2 - BOSLUK) / 2);
+  const alan = Math.min(width, ICERIK_EN_FAZLA) - KENAR * 2;
+  const sutun = sutunSayisi(alan, ILAN_SUTUNLARI);
+  const kartGenisligi = Math.max(0, (alan - BOSLUK * (sutun - 1)) / sutun);
   const satirlar: IlanModel[][] = [];
-  for (let i = 0; i < liste.length; i += 2) satirlar.push(liste.slice(i, i + 2));
+  for (let i = 0; i < liste.length; i += sutun) satirlar.push(liste.slice(i, i + sutun));
 
   return (
     <View style={styles.page}>
       <AppBarWidget />
-      <ScrollView contentContainerStyle={styles.icerik} testID="takas-ilan-secimi">
+      <ScrollView contentContainerStyle={[styles.icerik, icerikKutusu]} testID="takas-ilan-secimi">
         <Text style={styles.baslikMetni}>{T.ILAN_SECINIZ}</Text>
         <View style={{ height: height * 0.03 }} />
         {durum === 'hata' ? (

@@ -7,6 +7,7 @@ import { AppBarWidget } from '../../ui/AppBarWidget';
 import { PageHelper } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
 import { useAppColors, themedStyles } from '../../ui/theme';
+import { icerikKutusu } from '../../ui/genislik';
 import { Ayrac, BosListe, TakasSatiri, UyeKarti, ilanAlaniOlustur } from './TakasParcalari';
 import { useListeYukle } from '../../ui/useListeYukle';
 import * as T from './texts';
@@ -62,7 +63,7 @@ export function TakasIstekleriView({ navigation }: ScreenProps<'TakasIstekleriVi
   return (
     <View style={styles.page}>
       <AppBarWidget />
-      <ScrollView contentContainerStyle={styles.icerik} testID="gelen-takas-istekleri">
+      <ScrollView contentContainerStyle={[styles.icerik, icerikKutusu]} testID="gelen-takas-istekleri">
         {durum === 'hata' ? (
           <TekrarDeneSatiri metin={T.ISTEKLER_YUKLENEMEDI} onTekrar={() => void yukle()} />
         ) : durum === 'hazir' && liste.length === 0 ? (

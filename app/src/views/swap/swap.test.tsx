@@ -148,8 +148,8 @@ describe('TakasIstekleriView', () => {
     const blok = (id: string) => within(screen.getByTestId(`takas-istegi-${id}`));
     expect(blok('5').getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Ayşe Yılmaz',
-      'Mehmet ilanı 5, 5100 ₺',
-      'Ayşe ilanı 5, 5200 ₺',
+      'Mehmet ilanı 5, 5.100 ₺',
+      'Ayşe ilanı 5, 5.200 ₺',
       T.ONAYLA,
       T.REDDET,
     ]);
@@ -244,9 +244,9 @@ describe('GonderilenTakasIstekleriView', () => {
     const blok = (id: string) => within(screen.getByTestId(`takas-istegi-${id}`));
     expect(blok('5').getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Ayşe Yılmaz',
-      'Mehmet ilanı 5, 5100 ₺',
+      'Mehmet ilanı 5, 5.100 ₺',
       'Mehmet ilanı 5 için seçenekler',
-      'Ayşe ilanı 5, 5200 ₺',
+      'Ayşe ilanı 5, 5.200 ₺',
       'Ayşe ilanı 5 için seçenekler',
     ]);
     expect(blok('5').getByText(T.YANIT_BEKLENIYOR)).toBeOnTheScreen();

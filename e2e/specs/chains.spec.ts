@@ -1,0 +1,231 @@
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import { expect, ilanKarti, shot, tab, test, type Envelope } from '../support/fixtures';
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+// Pages below the top one stay in the document; only what is shown counts.
+const text = (page: Page, t: string | RegExp) => page.getByText(t, { exact: true }).filter({ visible: true });
+
+type Uye = { token: string; id: string; ad: string; kayit: Record<string, unknown> };
+
+async function api<T>(request: APIRequestContext, pageText: string, token?: string): Promise<Envelope<T>> {
+  const res = await request.get(`/api/?page=${pageText}`, { headers: { authorization: `Bearer ${token ?? 'null'}` } });
+  return (await res.json()) as Envelope<T>;
+}
+
+/** A new member signed up and in through the service's pages. */
+async function uye(request: APIRequestContext, ad: string, soyad: string, kod: string): Promise<Uye> {
+  const email = `${ad.toLowerCase()}.${kod}@ornek.test`;
+  const q = (v: string) => encodeURIComponent(v);
+  expect((await api(request, `kayit-ol&isim=${q(`${ad} ${soyad}`)}&email=${q(email)}&sifre=gizli-sifre&telefon=5321234567`)).status).toBe(true);
+  const giris = await api<Record<string, unknown>>(request, `giris-yap&email=${q(email)}&sifre=gizli-sifre`);
+  expect(giris.status).toBe(true);
+  return { token: String(giris.data!.bearerToken), id: String(giris.data!.uye_id), ad: `${ad} ${soyad}`, kayit: giris.data! };
+}
+
+/** One listing of `sahibi`, all at one price, so that the loop's values match. */
+async function ilanVer(request: APIRequestContext, sahibi: Uye, baslik: string): Promise<string> {
+  // The last category's: the browsing road counts the first one's listings while this runs.
+  const ana = (await api<{ kategori_id: string }[]>(request, 'ana-kategoriler')).data!.at(-1)!.kategori_id;
+  const alt = (await api<{ kategori_id: string }[]>(request, `kategori-alt-kategori&kategori=${ana}`)).data!.at(-1)!.kategori_id;
+  const mahalle = (await api<{ mahalle_title: string }[]>(request, 'ilce-mahalleleri&ilce=34001')).data![0]!.mahalle_title;
+  const res = await request.post('/api/?page=ilan-olustur', {
+    headers: { authorization: `Bearer ${sahibi.token}` },
+    multipart: {
+      kategori: ana,
+      altKategori: alt,
+      baslik,
+      aciklama: 'Takas zinciri yolu için açılan ilan.',
+      fiyat: '2000',
+      il: '34',
+      ilce: '34001',
+      mahalle,
+      ilanSuresi: '30',
+      telefon: '5321234567',
+      lat: '41.0',
+      lng: '29.0',
+    },
+  });
+  const body = (await res.json()) as Envelope<string>;
+  expect(body.status, body.mesaj ?? '').toBe(true);
+  return String(body.data);
+}
+
+/** A browser of its own for a member already signed in on it: the main page restores them. */
+async function cihaz(browser: Browser, baseURL: string, u: Uye) {
+  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 }, locale: 'tr-TR' });
+  await context.addInitScript((kayit) => {
+    if (!localStorage.getItem('kullanici')) localStorage.setItem('kullanici', kayit);
+  }, JSON.stringify(u.kayit));
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (e) => errors.push(e));
+  return { context, page, errors };
+}
+
+/** The chain's card on the member's screen: the proposed one by its number, a found one by its key. */
+const zincirKarti = (page: Page, testId: string | RegExp) => page.getByTestId(testId).filter({ visible: true });
+
+/**
+ * The two conversations a member of a three-member chain has once it is agreed, each opened by
+ * its giver's first message: the one to their receiver (their own, read) and the one from their
+ * giver (unread).
+ */
+async function konusmalarAcik(page: Page, verdigi: string, aldigi: string) {
+  const ilkMesaj = (baslik: string) => `Takas zinciri anlaşıldı: "${baslik}" ilanını size vereceğim. Teslimi buradan konuşabiliriz.`;
+  await expect(button(page, ilkMesaj(verdigi))).toBeVisible();
+  await expect(button(page, `${ilkMesaj(aldigi)}, 1 okunmamış mesaj`)).toBeVisible();
+}
+
+test('three members whose favourites form a loop see the chain; one proposes it, the others approve it in turn, and all find the conversations open', async ({
+  page,
+  browser,
+  baseURL,
+  request,
+}, testInfo) => {
+  const kod = `zn${Date.now().toString(36)}`;
+  const ada = await uye(request, 'Ada', 'Kara', kod);
+  const baris = await uye(request, 'Barış', 'Koç', kod);
+  const cem = await uye(request, 'Cem', 'Demir', kod);
+  const gitar = `Gitar ${kod}`;
+  const bisiklet = `Bisiklet ${kod}`;
+  const kamera = `Kamera ${kod}`;
+  const gitarId = await ilanVer(request, ada, gitar);
+  const bisikletId = await ilanVer(request, baris, bisiklet);
+  const kameraId = await ilanVer(request, cem, kamera);
+  // Ada wants Barış's bicycle, Barış wants Cem's camera, Cem wants Ada's guitar: nobody can swap with one other alone.
+  for (const [kim, ilan] of [
+    [ada, bisikletId],
+    [baris, kameraId],
+    [cem, gitarId],
+  ] as const) {
+    await api(request, `favori-ekle&ilan=${ilan}`, kim.token);
+  }
+
+  // Ada finds the loop from her profile hub: she gives the guitar to Cem, Cem the camera to Barış, Barış the bicycle to her.
+  // Each member has a browser of their own, signed in already (the main page restores them).
+  await page.context().addInitScript((kayit) => {
+    if (!localStorage.getItem('kullanici')) localStorage.setItem('kullanici', kayit);
+  }, JSON.stringify(ada.kayit));
+  const a = { page };
+  const b = await cihaz(browser, baseURL!, baris);
+  const c = await cihaz(browser, baseURL!, cem);
+  try {
+    await a.page.goto('/');
+    await expect(tab(a.page, 'Anasayfa')).toBeVisible({ timeout: 20_000 });
+    await expect(text(a.page, 'Hoşgeldin Ada')).toBeVisible({ timeout: 20_000 });
+    await tab(a.page, 'Hesabım').click();
+    await button(a.page, 'İlan Yönetimi').click();
+    await button(a.page, 'Takas Zincirleri').click();
+    const anahtar = `${gitarId}-${kameraId}-${bisikletId}`;
+    const bulunan = zincirKarti(a.page, `bulunan-${anahtar}`);
+    await expect(bulunan).toBeVisible();
+    await expect(bulunan.getByText('3 kişilik takas zinciri', { exact: true })).toBeVisible();
+    for (const adim of ['Ada Kara (siz) verir → Cem Demir', 'Cem Demir verir → Barış Koç', 'Barış Koç verir → Ada Kara (siz)']) {
+      await expect(bulunan.getByText(adim, { exact: true })).toBeVisible();
+    }
+    await shot(a.page, testInfo, '01-bulunan-zincir');
+    // Each tile opens its listing.
+    await ilanKarti(a.page, kamera).click();
+    await expect(text(a.page, 'Ürün Detayı')).toBeVisible();
+    await button(a.page, 'Geri').click();
+    await expect(bulunan).toBeVisible();
+
+    await bulunan.getByRole('button', { name: 'Zinciri Öner', exact: true }).click();
+    await expect(text(a.page, 'Bu takas zincirini zincirdeki üyelere önermek istediğinize emin misiniz ?')).toBeVisible();
+    const oneri = a.page.waitForRequest((r) => r.url().includes('page=takas-zinciri-oner&'));
+    await button(a.page, 'Evet').click();
+    expect(new URL((await oneri).url()).search).toBe(`?page=takas-zinciri-oner&ilanlar=${anahtar}`);
+    await expect(a.page.getByTestId('snack-success')).toHaveText('Takas zinciri önerildi.');
+    const onerilen = zincirKarti(a.page, /^zincir-\d+$/);
+    await expect(onerilen.getByText('Üyelerin onayı bekleniyor', { exact: true })).toBeVisible();
+    await expect(onerilen.getByText('Siz onayladınız; diğer üyelerin onayı bekleniyor.', { exact: true })).toBeVisible();
+    await expect(bulunan).toHaveCount(0);
+    await shot(a.page, testInfo, '02-onerildi');
+
+    // Barış opens the screen's address afresh: it waits for his restore, then shows the chain awaiting him.
+    await b.page.goto('/takas-zincirleri');
+    const barisKarti = zincirKarti(b.page, /^zincir-\d+$/);
+    await expect(barisKarti.getByText('Sizin onayınız bekleniyor.', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(barisKarti.getByText('Barış Koç (siz) verir → Ada Kara', { exact: true })).toBeVisible();
+    const barisYaniti = b.page.waitForRequest((r) => r.url().includes('page=takas-zinciri-yanitla&'));
+    await barisKarti.getByRole('button', { name: 'Onayla', exact: true }).click();
+    expect(new URL((await barisYaniti).url()).search).toMatch(/^\?page=takas-zinciri-yanitla&zincirId=\d+&cevap=1$/);
+    await expect(b.page.getByTestId('snack-success')).toHaveText('Takas zincirini onayladınız. Diğer üyelerin onayı bekleniyor.');
+    await expect(barisKarti.getByText('Siz onayladınız; diğer üyelerin onayı bekleniyor.', { exact: true })).toBeVisible();
+    await shot(b.page, testInfo, '03-baris-onayladi');
+
+    // Cem comes through his notifications, approves last, and the chain is agreed.
+    await c.page.goto('/');
+    await expect(text(c.page, 'Hoşgeldin Cem')).toBeVisible({ timeout: 20_000 });
+    await button(c.page, /^Bildirimler/).click();
+    await button(c.page, 'Yeni Takas Zinciri').first().click();
+    await c.page.getByRole('link', { name: /takas zinciri/ }).filter({ visible: true }).first().click();
+    const cemKarti = zincirKarti(c.page, /^zincir-\d+$/);
+    await expect(cemKarti.getByText('Sizin onayınız bekleniyor.', { exact: true })).toBeVisible();
+    await cemKarti.getByRole('button', { name: 'Onayla', exact: true }).click();
+    await expect(c.page.getByTestId('snack-success')).toHaveText('Takas zincirini onayladınız. Herkes onayladı: zincir anlaşıldı.');
+    await expect(cemKarti.getByText('Zincir anlaşıldı', { exact: true })).toBeVisible();
+    const cemTeslimat = cemKarti.getByTestId(/^teslimat-/);
+    for (const satir of [`Vereceğiniz ilan: ${kamera}`, 'Teslim edeceğiniz üye: Barış Koç', `Alacağınız ilan: ${gitar}`, 'Size verecek üye: Ada Kara']) {
+      await expect(cemTeslimat.getByText(satir, { exact: true })).toBeVisible();
+    }
+    await shot(c.page, testInfo, '04-anlasildi');
+    await cemKarti.getByRole('button', { name: 'Mesajlara Git', exact: true }).click();
+    await konusmalarAcik(c.page, kamera, gitar);
+    await shot(c.page, testInfo, '05-cem-mesajlar');
+
+    // Ada's screen, back in view, shows the chain agreed; her conversations are open too.
+    await ilanKarti(a.page, kamera).click();
+    await expect(text(a.page, 'Ürün Detayı')).toBeVisible();
+    await button(a.page, 'Geri').click();
+    await expect(onerilen.getByText('Zincir anlaşıldı', { exact: true })).toBeVisible();
+    await expect(onerilen.getByText(`Vereceğiniz ilan: ${gitar}`, { exact: true })).toBeVisible();
+    await expect(onerilen.getByText('Teslim edeceğiniz üye: Cem Demir', { exact: true })).toBeVisible();
+    await onerilen.getByRole('button', { name: 'Mesajlara Git', exact: true }).click();
+    await konusmalarAcik(a.page, gitar, bisiklet);
+
+    // What Ada looks for in return: a word and a subcategory, saved and read back.
+    await button(a.page, 'Geri').click();
+    await button(a.page, 'Geri').click();
+    await tab(a.page, 'Hesabım').click();
+    await button(a.page, 'İlan Yönetimi').click();
+    await button(a.page, 'Takasta Aradıklarım').click();
+    const kelimeler = a.page.getByLabel('Aradığınız kelimeler', { exact: true }).filter({ visible: true });
+    await expect(kelimeler).toHaveValue('');
+    await kelimeler.fill(`plak${kod}`);
+    const ilkKategori = a.page.getByTestId(/^kategori-\d+$/).filter({ visible: true }).first();
+    await ilkKategori.click();
+    const altKategori = a.page.getByRole('checkbox').filter({ visible: true }).first();
+    const altAdi = (await altKategori.getAttribute('aria-label'))!;
+    await altKategori.click();
+    await expect(altKategori).toBeChecked();
+    await shot(a.page, testInfo, '06-aradiklarim');
+    const kayit = a.page.waitForRequest((r) => r.url().includes('page=aradiklarim-kaydet&'));
+    await button(a.page, 'Kaydet').click();
+    expect(new URL((await kayit).url()).search).toMatch(new RegExp(`^\\?page=aradiklarim-kaydet&kelimeler=plak${kod}&altKategoriler=\\d+$`));
+    await expect(a.page.getByTestId('snack-success')).toHaveText('Aradıklarınız kaydedildi.');
+    await button(a.page, 'Geri').click();
+    await button(a.page, 'İlan Yönetimi').click();
+    await button(a.page, 'Takasta Aradıklarım').click();
+    await expect(kelimeler).toHaveValue(`plak${kod}`);
+    await expect(a.page.getByRole('checkbox', { name: altAdi, exact: true }).filter({ visible: true })).toBeChecked();
+
+    // And Barış's, from the main page's "Mesajlar" tab.
+    await button(b.page, 'Geri').click();
+    await tab(b.page, 'Mesajlar').click();
+    await konusmalarAcik(b.page, bisiklet, kamera);
+    await shot(b.page, testInfo, '07-baris-mesajlar');
+
+    // Ada's page is the fixture's, whose own check covers its errors.
+    for (const cihazi of [b, c]) expect(cihazi.errors.map((e) => e.message)).toEqual([]);
+  } finally {
+    await Promise.all([b.context.close(), c.context.close()]);
+  }
+
+  // The service agrees: the chain is agreed for all three.
+  for (const kim of [ada, baris, cem]) {
+    const zincirler = await api<{ durum: string }[]>(request, 'takas-zincirlerim', kim.token);
+    expect(zincirler.data!.map((z) => z.durum)).toEqual(['1']);
+  }
+});
