@@ -76,14 +76,31 @@ test('a visitor signs up, is refused a wrong password, logs in, is restored afte
   await expect(field(page, 'Şifre')).toHaveValue('yanlis-sifre');
   await shot(page, testInfo, '03-yanlis-sifre');
 
-  // The refusal belongs to the sign-in page: the reset page opens without it (well before
-  // the message's own 4 seconds are up), and back brings neither.
+  // The refusal belongs to the sign-in page: the reset page opens without it, and back brings
+  // neither. That it went with the page, not at the end of its own 4 seconds, is read in the
+  // page: counted in frames from the first one that shows the reset text, however long a loaded
+  // machine took to get there (a message left to its timer would stay for hundreds of frames).
   await expect(red).toBeVisible();
-  const gorundu = Date.now();
+  const kareler = page.evaluate(
+    (metin) =>
+      new Promise<number>((resolve) => {
+        let kare = -1;
+        const bak = () => {
+          if (kare < 0 && document.body.innerText.includes(metin)) kare = 0;
+          if (kare >= 0) {
+            if (document.querySelector('[data-testid="snack-error"]') === null || kare > 600) return resolve(kare);
+            kare += 1;
+          }
+          requestAnimationFrame(bak);
+        };
+        requestAnimationFrame(bak);
+      }),
+    'Merak etme ! Olur.',
+  );
   await button(page, 'Parolomı Unuttum').click();
   await expect(text(page, 'Merak etme ! Olur. Lütfen hesabınızla ilişkili adres giriniz.')).toBeVisible();
-  await expect(page.getByTestId('snack-error')).toHaveCount(0, { timeout: 1000 });
-  expect(Date.now() - gorundu).toBeLessThan(3500);
+  expect(await kareler).toBeLessThan(10);
+  await expect(page.getByTestId('snack-error')).toHaveCount(0);
   await page.goBack();
   await expect(text(page, 'Yeniden Hoşgeldin !')).toBeVisible();
   await expect(page.getByTestId('snack-error')).toHaveCount(0);

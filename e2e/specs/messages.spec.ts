@@ -138,13 +138,13 @@ test('a member writes about a listing, the owner sees the badge, answers, and th
   await button(owner, 'Yeni Takas İsteği').click();
   const takasMetni = owner.getByRole('link', { name: new RegExp(kelime) }).filter({ visible: true });
   await expect(takasMetni).toBeVisible();
-  const takasListesi = owner.waitForRequest((r) => r.url().includes('page=takas-istekleri'), { timeout: 15_000 }).then(() => true, () => false);
   await takasMetni.click();
-  // The received swap requests: their page, whether it asks the service or still stands in by its name.
-  await expect(async () => {
-    const acildi = (await text(owner, 'TakasIstekleriView').count()) > 0 || (await Promise.race([takasListesi, Promise.resolve(false)]));
-    expect(acildi).toBe(true);
-  }).toPass({ timeout: 15_000 });
+  // The received swap requests: the writer's offer is there, both listings shown, waiting for the owner's answer.
+  const istek = owner.getByTestId(/^takas-istegi-\d+$/).filter({ visible: true }).filter({ hasText: `Dağ Bisikleti ${kelime}` });
+  await expect(istek).toHaveCount(1, { timeout: 15_000 });
+  await expect(istek).toContainText(baslik);
+  await expect(istek.getByRole('button', { name: 'Onayla', exact: true })).toBeVisible();
+  await expect(istek.getByRole('button', { name: 'Reddet', exact: true })).toBeVisible();
   await expect(button(owner, 'Geri')).toBeVisible();
   await shot(owner, testInfo, '06-takas-istekleri');
   await button(owner, 'Geri').click();

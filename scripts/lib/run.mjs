@@ -29,3 +29,31 @@ export function run(command, args, { cwd, env } = {}) {
     });
   });
 }
+
+/**
+ * Runs a command with its output (stdout and stderr, in the order written)
+ * kept in memory rather than shown, so that steps running side by side can
+ * each print theirs whole when they end. The command gets a process group of
+ * its own; `stop()` ends that group (the test runners' workers and browsers
+ * with it). Resolves with { code, signal, output } whatever the exit code.
+ */
+export function capture(command, args, { cwd, env } = {}) {
+  const shown = [command, ...args].join(' ');
+  const chunks = [];
+  const child = spawn(command, args, { cwd, env: env ?? process.env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  child.stdout.on('data', (d) => chunks.push(d));
+  child.stderr.on('data', (d) => chunks.push(d));
+  const done = new Promise((resolve) => {
+    child.on('error', (err) => resolve({ code: 1, signal: null, output: `${shown}: ${err.message}\n`, shown }));
+    child.on('close', (code, signal) => resolve({ code, signal, output: Buffer.concat(chunks).toString('utf8'), shown }));
+  });
+  const stop = (signal = 'SIGTERM') => {
+    if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // Gone already.
+    }
+  };
+  return { done, stop };
+}

@@ -82,10 +82,14 @@ const memberPages = (): [string, Call, boolean][] => [
   ['bildirim-okundu', g('bildirim-okundu', [['id', n]]), false],
 ];
 
-function refused(res: Answer, list: boolean, name: string) {
+/** What every member page answers to a request without a valid session; the restore says the session is gone. */
+const SIGN_IN = 'Bu işlem için giriş yapmalısınız.';
+const SESSION_GONE = 'Oturum bulunamadı, lütfen tekrar giriş yapınız.';
+
+function refused(res: Answer, list: boolean, name: string, mesaj: string) {
   expect(res.http, `${name}: ${res.text}`).toBe(200);
   expect(res.body.status, name).toBe(false);
-  expect(res.body.mesaj, name).toMatch(/\S/);
+  expect(res.body.mesaj, name).toBe(mesaj);
   if (list) expect(res.body.data, name).toEqual([]);
 }
 
@@ -94,27 +98,28 @@ describe('access checks', () => {
     for (const token of [null, 'f'.repeat(64), 'not-a-token']) {
       for (const [name, call, list] of memberPages()) {
         const before = await snapshot(svc);
-        refused(await call(token), list, `${name} with ${token}`);
+        refused(await call(token), list, `${name} with ${token}`, name === 'bearer-kullanici' ? SESSION_GONE : SIGN_IN);
         expect(await snapshot(svc), name).toBe(before);
       }
     }
   });
 
   it('refuses acting on a record to a member who may not touch it and changes nothing', async () => {
-    const cases: [string, Member, Call][] = [
-      ['ilan-sil of another member’s listing', stranger, g('ilan-sil', [['id', la]])],
-      ['ilan-resim on another member’s listing', stranger, (tk) => post(svc, sayfa('ilan-resim', [['ilan', la]]), photoForm(IMAGES.png), tk)],
-      ['takas-istegi-yanitla by a stranger', stranger, g('takas-istegi-yanitla', [['id', t], ['yanit', '1']])],
-      ['takas-istegi-yanitla by its sender', b, g('takas-istegi-yanitla', [['id', t], ['yanit', '1']])],
-      ['takas-istegi-iptal by a stranger', stranger, g('takas-istegi-iptal', [['takasId', t]])],
-      ['takas-istegi-iptal by its receiver', a, g('takas-istegi-iptal', [['takasId', t]])],
-      ['takas-istegi-gonder offering another member’s listing', stranger, g('takas-istegi-gonder', [['aliciIlanId', la], ['saticiIlanId', lb]])],
-      ['takas-istegi-gonder for one’s own listing', a, g('takas-istegi-gonder', [['aliciIlanId', la], ['saticiIlanId', la]])],
-      ['mesajlasma-sil of others', stranger, g('mesajlasma-sil', [['mesajlasma', m], ['tip', 'alici']])],
-      ['mesajlasma-detaylari of others', stranger, g('mesajlasma-detaylari', [['alici', a.id], ['gonderici', b.id], ['ilkIstek', 'true']])],
-      ['yeni-mesaj into others’ conversation', stranger, g('yeni-mesaj', [['alici', a.id], ['gonderen', b.id], ['mesaj', 'Ben de buradayım'], ['ilan', la], ['mesajlasma', m]])],
-      ['bildirim-okundu of another member', stranger, g('bildirim-okundu', [['id', n]])],
-      ['ilan-detaylari of another member’s passive listing', stranger, async (tk) => {
+    // [case, who asks, the refusal they read, the call]
+    const cases: [string, Member, string, Call][] = [
+      ['ilan-sil of another member’s listing', stranger, 'İlan bulunamadı.', g('ilan-sil', [['id', la]])],
+      ['ilan-resim on another member’s listing', stranger, 'İlan bulunamadı.', (tk) => post(svc, sayfa('ilan-resim', [['ilan', la]]), photoForm(IMAGES.png), tk)],
+      ['takas-istegi-yanitla by a stranger', stranger, 'Takas isteği bulunamadı.', g('takas-istegi-yanitla', [['id', t], ['yanit', '1']])],
+      ['takas-istegi-yanitla by its sender', b, 'Takas isteği bulunamadı.', g('takas-istegi-yanitla', [['id', t], ['yanit', '1']])],
+      ['takas-istegi-iptal by a stranger', stranger, 'Takas isteği bulunamadı.', g('takas-istegi-iptal', [['takasId', t]])],
+      ['takas-istegi-iptal by its receiver', a, 'Takas isteği bulunamadı.', g('takas-istegi-iptal', [['takasId', t]])],
+      ['takas-istegi-gonder offering another member’s listing', stranger, 'Teklif ettiğiniz ilan size ait aktif bir ilan olmalıdır.', g('takas-istegi-gonder', [['aliciIlanId', la], ['saticiIlanId', lb]])],
+      ['takas-istegi-gonder for one’s own listing', a, 'Kendi İlanınıza Takas İsteği Gönderemezsiniz !', g('takas-istegi-gonder', [['aliciIlanId', la], ['saticiIlanId', la]])],
+      ['mesajlasma-sil of others', stranger, 'Mesajlaşma bulunamadı.', g('mesajlasma-sil', [['mesajlasma', m], ['tip', 'alici']])],
+      ['mesajlasma-detaylari of others', stranger, 'Bu işlem için yetkiniz yok.', g('mesajlasma-detaylari', [['alici', a.id], ['gonderici', b.id], ['ilkIstek', 'true']])],
+      ['yeni-mesaj into others’ conversation', stranger, 'Mesajlaşma bulunamadı.', g('yeni-mesaj', [['alici', a.id], ['gonderen', b.id], ['mesaj', 'Ben de buradayım'], ['ilan', la], ['mesajlasma', m]])],
+      ['bildirim-okundu of another member', stranger, 'Bildirim bulunamadı.', g('bildirim-okundu', [['id', n]])],
+      ['ilan-detaylari of another member’s passive listing', stranger, 'İlan bulunamadı.', async (tk) => {
         await svc.ctx.st('UPDATE ilanlar SET onay = 3 WHERE id = ?').run(la);
         try {
           return await get(svc, sayfa('ilan-detaylari', [['ilan', la]]), tk);
@@ -123,9 +128,9 @@ describe('access checks', () => {
         }
       }],
     ];
-    for (const [name, who, call] of cases) {
+    for (const [name, who, mesaj, call] of cases) {
       const before = await snapshot(svc);
-      refused(await call(who.token), false, name);
+      refused(await call(who.token), false, name, mesaj);
       expect(await snapshot(svc), name).toBe(before);
     }
   });
@@ -147,6 +152,6 @@ describe('access checks', () => {
     ok(await get(svc, 'hesap-sil', a.token), true);
     expect(await svc.ctx.st('SELECT count(*) AS n FROM ilanlar').get()).toEqual({ n: 0 });
     expect(await svc.ctx.st('SELECT count(*) AS n FROM mesajlasmalar').get()).toEqual({ n: 0 });
-    refused(await get(svc, 'bearer-kullanici', a.token), false, 'deleted member');
+    refused(await get(svc, 'bearer-kullanici', a.token), false, 'deleted member', SESSION_GONE);
   });
 });

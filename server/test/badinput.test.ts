@@ -89,6 +89,7 @@ describe('bad input', () => {
     }
   });
 
+  // Every id parameter of every page with nine bad values: hundreds of requests, more than the usual limit on a loaded machine.
   it('refuses ids that are not positive whole numbers and values outside the fixed lists', async () => {
     const badIds = ['abc', '-1', '0', '1.5', '1e3', '12345678901234', '1 OR 1=1', "1'--", ''];
     for (const [page, params] of pages()) {
@@ -105,7 +106,7 @@ describe('bad input', () => {
     }
     // A parameter given twice.
     await expectUnchanged(() => get(svc, `ilan-detaylari&ilan=${ilan}&ilan=${ilan}`, u.token), (a) => malformed(a));
-  });
+  }, 90_000);
 
   it('refuses typed text past its length as a refusal the member reads, a list page with an empty list', async () => {
     const cases: [string, Param[], number, unknown][] = [

@@ -3,18 +3,16 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { gzipKabul } from '../src/compression';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Ctx, PageCall } from '../src/context';
-import { GORUNUR, ilanKayitlari, ILAN_SELECT, siralamaSql, SIRALAMALAR, type IlanRow } from '../src/records';
-import { aramaKelimeleri } from '../src/text';
-import { Params } from '../src/http';
+import type { Ctx } from '../src/context';
 import { catalogue, get, IMAGES, otherConnection, listing, member, ok, photoForm, post, sayfa, startService, type Catalogue, type Member, type Svc, separateApp } from './helpers';
 
 /*
  * List answers are assembled from listing records kept ready. Here every list page, in every
- * order, for a visitor and for a member with favourites, is compared byte for byte with the
- * answer built the plain way: every matching live listing sorted in SQL, then each record built
- * by the same code as the detail page. The data has running and ended boosts, equal prices and
- * dates, unreadable prices, passive and ended listings, photos and favourites.
+ * order, for a visitor and for a member with favourites, is compared byte for byte with an
+ * answer the test builds by itself: which listings belong to the list and in what order is
+ * decided here from the raw rows, and each record is that listing's detail page (read fresh,
+ * never kept) with the tile as its first photo. The data has running and ended boosts, equal
+ * prices and dates, unreadable prices, passive and ended listings, photos and favourites.
  */
 
 let svc: Svc;
@@ -67,24 +65,116 @@ afterAll(async () => {
   await svc.close();
 });
 
-/** The answer as the plain way builds it: the whole sort in SQL, then the detail's records. */
-async function plain(asker: Member | null, tail: string, params: Record<string, unknown>, sort: [string, string] | null, boost: boolean): Promise<string> {
-  const now = Date.now();
-  const uye = asker ? (await svc.ctx.st('SELECT * FROM uyeler WHERE id = ?').get(asker.id) as PageCall['uye']) : null;
-  const call = { ctx: svc.ctx, uye, now, origin: svc.base, q: new Params(sort ? { siralama: sort[0], siralamaTuru: sort[1] } : {}) } as PageCall;
-  const order = sort ? `ORDER BY ${siralamaSql(call, boost)}` : '';
-  const rows = await svc.ctx.st(`${ILAN_SELECT} ${tail.replace('@ORDER', order)}`).all({ now, ...params }) as IlanRow[];
-  return JSON.stringify({ status: true, mesaj: null, data: await ilanKayitlari(call, rows) });
+/** A listing as the database holds it, read with the test's own query. */
+interface Row {
+  id: number;
+  uye_id: number;
+  kategori_id: number;
+  alt_kategori_id: number;
+  baslik: string;
+  aciklama: string;
+  fiyat_sayi: number | null;
+  onay: number;
+  tarih: number;
+  bitis: number;
+  vitrin_bitis: number | null;
+  one_cikarma_bitis: number | null;
 }
 
-const SORTS = SIRALAMALAR.flatMap((s) => [[s, 'asc'], [s, 'desc']] as [string, string][]);
+/** What a list shows right now, worked out here: the rows, a member's favourites and each listing's record. */
+interface State {
+  now: number;
+  rows: Row[];
+  favs: Map<number, [number, number][]>;
+  record: (id: number, favourite: boolean) => Promise<unknown>;
+}
+
+// PostgreSQL gives its 64-bit columns as text.
+const num = (v: unknown) => (v === null || v === undefined ? null : Number(v));
+
+async function state(): Promise<State> {
+  const now = Date.now();
+  const rows = (await svc.ctx
+    .st('SELECT id, uye_id, kategori_id, alt_kategori_id, baslik, aciklama, fiyat_sayi, onay, tarih, bitis, vitrin_bitis, one_cikarma_bitis FROM ilanlar')
+    .all() as Record<string, unknown>[]).map((r) => ({
+    id: num(r.id)!,
+    uye_id: num(r.uye_id)!,
+    kategori_id: num(r.kategori_id)!,
+    alt_kategori_id: num(r.alt_kategori_id)!,
+    baslik: String(r.baslik),
+    aciklama: String(r.aciklama),
+    fiyat_sayi: num(r.fiyat_sayi),
+    onay: num(r.onay)!,
+    tarih: num(r.tarih)!,
+    bitis: num(r.bitis)!,
+    vitrin_bitis: num(r.vitrin_bitis),
+    one_cikarma_bitis: num(r.one_cikarma_bitis),
+  }));
+  const favs = new Map<number, [number, number][]>();
+  for (const f of await svc.ctx.st('SELECT uye_id, ilan_id, tarih FROM favoriler').all() as Record<string, unknown>[]) {
+    const u = num(f.uye_id)!;
+    favs.set(u, [...(favs.get(u) ?? []), [num(f.ilan_id)!, num(f.tarih)!]]);
+  }
+  const tiles = new Map<string, string>();
+  for (const p of await svc.ctx.st('SELECT dosya, kucuk FROM ilan_resimleri').all() as { dosya: string; kucuk: string | null }[]) {
+    if (p.kucuk) tiles.set(`${svc.base}/uploads/${p.dosya}`, `${svc.base}/uploads/${p.kucuk}`);
+  }
+  const details = new Map<number, Record<string, unknown>>();
+  const record = async (id: number, favourite: boolean) => {
+    let d = details.get(id);
+    // The owner may open every listing of theirs, passive and ended ones too.
+    if (!d) details.set(id, (d = ok(await get(svc, sayfa('ilan-detaylari', [['ilan', id]]), seller.token), true).data as Record<string, unknown>));
+    const photos = d.ilanResimleri as string[];
+    // A list is a set of tiles: no options, features or comments, and the tile-sized first photo.
+    return {
+      ...d,
+      ilanResimleri: photos.map((u, i) => (i === 0 ? tiles.get(u) ?? u : u)),
+      yorum: [],
+      secenekler: [],
+      ozellikler: {},
+      kullaniciFavoriyeEklediMi: favourite,
+    };
+  };
+  return { now, rows, favs, record };
+}
+
+const live = (r: Row, now: number) => (r.onay === 1 || r.onay === 2) && r.bitis > now;
+
+/** The list's order: by id, date or price (unreadable prices last, then newest first); running boosts lead only the default order. */
+function sorted(rows: Row[], [s, t]: [string, string], boost: boolean, now: number): Row[] {
+  const dir = t === 'asc' ? 1 : -1;
+  const boosted = (r: Row) => Number((r.one_cikarma_bitis ?? 0) > now);
+  const compare: Record<string, (a: Row, b: Row) => number> = {
+    ilan_id: (a, b) => (boost && t === 'desc' ? boosted(b) - boosted(a) : 0) || dir * (a.id - b.id),
+    ilan_tarihi: (a, b) => dir * (a.tarih - b.tarih) || dir * (a.id - b.id),
+    ilan_fiyat: (a, b) =>
+      Number(a.fiyat_sayi === null) - Number(b.fiyat_sayi === null) ||
+      (a.fiyat_sayi !== null && b.fiyat_sayi !== null ? dir * (a.fiyat_sayi - b.fiyat_sayi) : 0) ||
+      b.id - a.id,
+  };
+  return [...rows].sort(compare[s]);
+}
+
+/** The envelope of a list of these rows, in this order, as `asker` sees it. */
+async function answer(st: State, rows: Row[], asker: Member | null): Promise<string> {
+  const mine = new Set((asker ? st.favs.get(Number(asker.id)) ?? [] : []).map(([id]) => id));
+  const data = [];
+  for (const r of rows) data.push(await st.record(r.id, mine.has(r.id)));
+  return JSON.stringify({ status: true, mesaj: null, data });
+}
+
+const SORTS = ['ilan_id', 'ilan_tarihi', 'ilan_fiyat'].flatMap((s) => [[s, 'asc'], [s, 'desc']] as [string, string][]);
 const LIMIT = 100;
+
+/** The words a search is made of and the words a listing is found by, as a member reads them. */
+const words = (text: string) => text.toLocaleLowerCase('tr').split(/[^\p{L}\p{N}]+/u).filter((w) => w.length > 0);
 
 interface Case {
   name: string;
   page: (sort: [string, string]) => string;
-  tail: string;
-  params: Record<string, unknown>;
+  /** Which rows belong to the list. */
+  pick: (r: Row, now: number) => boolean;
+  limit: number;
   boost: boolean;
   token?: () => string;
 }
@@ -93,23 +183,27 @@ function cases(): Case[] {
   const search = (q: string): Case => ({
     name: `ilan-ara ${q}`,
     page: ([s, t]) => sayfa('ilan-ara', [['aranacak', q], ['siralama', s], ['siralamaTuru', t]]),
-    tail: `WHERE i.id IN (SELECT a.rowid FROM ilan_arama a WHERE ${svc.ctx.engine.aramaEslesir('ilan_arama', 'a')}) AND ${GORUNUR} @ORDER LIMIT ${LIMIT}`,
-    params: { m: svc.ctx.engine.aramaSorgusu(aramaKelimeleri(q)) },
+    // Every word of the search begins a word of the title or the description.
+    pick: (r, now) => {
+      const has = words(`${r.baslik} ${r.aciklama}`);
+      return live(r, now) && words(q).every((w) => has.some((h) => h.startsWith(w)));
+    },
+    limit: LIMIT,
     boost: true,
   });
   return [
     {
       name: 'kategori-ilanlari',
       page: ([s, t]) => sayfa('kategori-ilanlari', [['kategori', c.anaId], ['siralama', s], ['siralamaTuru', t]]),
-      tail: `WHERE i.kategori_id = @k AND ${GORUNUR} @ORDER LIMIT ${LIMIT}`,
-      params: { k: c.anaId },
+      pick: (r, now) => r.kategori_id === Number(c.anaId) && live(r, now),
+      limit: LIMIT,
       boost: true,
     },
     ...[c.altId, c.alt2Id].map((alt) => ({
       name: `altkategori-ilanlari ${alt}`,
       page: ([s, t]: [string, string]) => sayfa('altkategori-ilanlari', [['kategori', alt], ['siralama', s], ['siralamaTuru', t]]),
-      tail: `WHERE i.alt_kategori_id = @k AND ${GORUNUR} @ORDER LIMIT ${LIMIT}`,
-      params: { k: alt },
+      pick: (r: Row, now: number) => r.alt_kategori_id === Number(alt) && live(r, now),
+      limit: LIMIT,
       boost: true,
     })),
     search('bisiklet'),
@@ -118,15 +212,15 @@ function cases(): Case[] {
     {
       name: 'kullanici-ilanlar',
       page: ([s, t]) => sayfa('kullanici-ilanlar', [['kullanici', seller.id], ['filtre', 'all'], ['siralama', s], ['siralamaTuru', t]]),
-      tail: `WHERE i.uye_id = @u AND ${GORUNUR} @ORDER LIMIT ${LIMIT}`,
-      params: { u: seller.id },
+      pick: (r, now) => r.uye_id === Number(seller.id) && live(r, now),
+      limit: LIMIT,
       boost: false,
     },
     {
       name: 'kullanici-ilanlari (own, every state)',
       page: ([s, t]) => sayfa('kullanici-ilanlari', [['filtre', 'all'], ['siralama', s], ['siralamaTuru', t]]),
-      tail: 'WHERE i.uye_id = @u @ORDER LIMIT 1000',
-      params: { u: seller.id },
+      pick: (r) => r.uye_id === Number(seller.id),
+      limit: 1000,
       boost: false,
       token: () => seller.token,
     },
@@ -134,26 +228,31 @@ function cases(): Case[] {
 }
 
 async function compareAll() {
+  const st = await state();
   for (const k of cases()) {
+    const members = st.rows.filter((r) => k.pick(r, st.now));
     for (const sort of SORTS) {
+      const rows = sorted(members, sort, k.boost, st.now).slice(0, k.limit);
       for (const asker of [null, fan]) {
         const token = k.token?.() ?? asker?.token;
         const who = k.token ? seller : asker;
         const a = await get(svc, k.page(sort), token);
-        expect(a.text, `${k.name} ${sort.join(' ')} ${who ? 'member' : 'visitor'}`).toBe(await plain(who, k.tail, k.params, sort, k.boost));
+        expect(a.text, `${k.name} ${sort.join(' ')} ${who ? 'member' : 'visitor'}`).toBe(await answer(st, rows, who));
       }
     }
   }
-  for (const asker of [null, fan]) {
-    const vitrin = await plain(asker, `WHERE ${GORUNUR} AND i.vitrin_bitis > @now ORDER BY i.vitrin_bitis DESC, i.id DESC LIMIT 20`, {}, null, false);
-    expect((await get(svc, 'vitrin-ilanlar', asker?.token)).text).toBe(vitrin);
-  }
-  const favs = await plain(fan, `JOIN favoriler f ON f.ilan_id = i.id AND f.uye_id = @u WHERE ${GORUNUR} ORDER BY f.tarih DESC, i.id DESC`, { u: fan.id }, null, false);
-  expect((await get(svc, 'favori-ilanlar', fan.token)).text).toBe(favs);
+  const shop = st.rows
+    .filter((r) => live(r, st.now) && (r.vitrin_bitis ?? 0) > st.now)
+    .sort((a, b) => b.vitrin_bitis! - a.vitrin_bitis! || b.id - a.id)
+    .slice(0, 20);
+  for (const asker of [null, fan]) expect((await get(svc, 'vitrin-ilanlar', asker?.token)).text).toBe(await answer(st, shop, asker));
+  const added = new Map(st.favs.get(Number(fan.id)) ?? []);
+  const favs = st.rows.filter((r) => added.has(r.id) && live(r, st.now)).sort((a, b) => added.get(b.id)! - added.get(a.id)! || b.id - a.id);
+  expect((await get(svc, 'favori-ilanlar', fan.token)).text).toBe(await answer(st, favs, fan));
 }
 
 describe('list answers', () => {
-  it('are byte for byte the plain answers, for every list page, order and asker', async () => {
+  it('are byte for byte the answers worked out here, for every list page, order and asker', async () => {
     const boosted = ok(await get(svc, sayfa('kategori-ilanlari', [['kategori', c.anaId], ['siralama', 'ilan_id'], ['siralamaTuru', 'desc']])), true).data;
     // The running boosts lead the default order; the ended one does not.
     expect(boosted.slice(0, 2).map((l: { ilan_id: string }) => l.ilan_id)).toEqual([made[4], made[1]]);
@@ -169,16 +268,22 @@ describe('list answers', () => {
     }
   });
 
+  // Every list in every order after each of the changes: over a thousand requests, more than the usual limit on a loaded machine.
   it('follow changes made through another connection to the database at once', async () => {
     // Read once so that the records are kept, then change what they show from outside.
     await compareAll();
     const now = Date.now();
     const changes: [string, unknown[]][] = [
-      ['UPDATE ilanlar SET baslik = ?, fiyat = ?, fiyat_sayi = ? WHERE id = ?', ['Yeni Başlık Bisiklet', '50', 50, made[1]]],
-      ['UPDATE uyeler SET ad = ?, telefon = ? WHERE id = ?', ['Değişmiş', '5551112233', seller.id]],
+      ['UPDATE ilanlar SET baslik = ? WHERE id = ?', ['Yeni Başlık Bisiklet', made[1]]],
+      ['UPDATE ilanlar SET fiyat = ?, fiyat_sayi = ? WHERE id = ?', ['50', 50, made[1]]],
+      ['UPDATE uyeler SET ad = ? WHERE id = ?', ['Değişmiş', seller.id]],
+      ['UPDATE uyeler SET telefon = ? WHERE id = ?', ['5551112233', seller.id]],
       ['DELETE FROM ilan_resimleri WHERE ilan_id = ? AND sira = (SELECT min(sira) FROM ilan_resimleri WHERE ilan_id = ?)', [made[0], made[0]]],
       ['UPDATE kategoriler SET ad = ? WHERE id = ?', ['Yeniden Adlandırılmış', c.altId]],
       ['UPDATE ilanlar SET hit = hit + 5 WHERE id = ?', [made[2]]],
+      // The approval state alone, as an operator rejects or deactivates: out of every list but the owner's, and back.
+      ['UPDATE ilanlar SET onay = 3 WHERE id = ?', [made[2]]],
+      ['UPDATE ilanlar SET onay = 2 WHERE id = ?', [made[2]]],
       ['UPDATE ilanlar SET bitis = ? WHERE id = ?', [now - 1, made[3]]],
       ['UPDATE ilanlar SET one_cikarma_bitis = ? WHERE id = ?', [now + DAY, made[0]]],
       ['UPDATE ilanlar SET onay = 2, bitis = ? WHERE id = ?', [now + 30 * DAY, made[7]]],
@@ -191,24 +296,34 @@ describe('list answers', () => {
     }
     const list = ok(await get(svc, sayfa('kullanici-ilanlar', [['kullanici', seller.id], ['filtre', 'all'], ['siralama', 'ilan_id'], ['siralamaTuru', 'asc']])), true).data;
     expect(list[0].kullanici.uye_ad).toBe('Değişmiş');
-  });
+  }, 120_000);
 
-  it('follow the clock: a boost or a listing that ends leaves the lists without any write', async () => {
+  it('follow the clock: a boost that ends, or a listing that ends, leaves the lists without any write', async () => {
     const ids = async () =>
       (ok(await get(svc, sayfa('kategori-ilanlari', [['kategori', c.anaId], ['siralama', 'ilan_id'], ['siralamaTuru', 'desc']])), true).data as { ilan_id: string }[]).map((l) => l.ilan_id);
-    const soon = Date.now() + 2000;
-    await other.st('UPDATE ilanlar SET one_cikarma_bitis = ? WHERE id = ?').run(soon, made[5]);
-    await other.st('UPDATE ilanlar SET bitis = ? WHERE id = ?').run(soon, made[1]);
-    // Read (and so kept) while the boost runs and the listing is live.
-    const before = await ids();
-    expect([before[0], before.includes(made[1]!)]).toEqual([made[5], true]);
-    await new Promise((r) => setTimeout(r, soon - Date.now() + 50));
-    const after = await ids();
-    expect([after[0] === made[5], after.includes(made[1]!)]).toEqual([false, false]);
+    const until = (t: number) => new Promise((r) => setTimeout(r, t - Date.now() + 50));
+
+    // Each end alone: the boost first, while every listing stays live.
+    const boostEnds = Date.now() + 2000;
+    await other.st('UPDATE ilanlar SET one_cikarma_bitis = ? WHERE id = ?').run(boostEnds, made[5]);
+    // Read (and so kept) while the boost runs.
+    const boosted = await ids();
+    expect(boosted[0]).toBe(made[5]);
+    await until(boostEnds);
+    const unboosted = await ids();
+    expect([unboosted[0] === made[5], unboosted.includes(made[5]!)]).toEqual([false, true]);
+    await compareAll();
+
+    // Then the listing alone, with no boost ending near it.
+    const listingEnds = Date.now() + 2000;
+    await other.st('UPDATE ilanlar SET bitis = ? WHERE id = ?').run(listingEnds, made[1]);
+    expect(await ids()).toContain(made[1]);
+    await until(listingEnds);
+    expect(await ids()).not.toContain(made[1]);
     await compareAll();
     // Live again for the cases after this one.
     await other.st('UPDATE ilanlar SET bitis = ? WHERE id = ?').run(Date.now() + 30 * DAY, made[1]);
-  });
+  }, 60_000);
 
   it('a listing deleted and its id given again shows the new listing, not the old record', async () => {
     const m = await member(svc, 'Geçici Üye');

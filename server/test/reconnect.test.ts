@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { MESGUL } from '../src/app';
 import { seedCatalogue } from '../src/db/seed';
@@ -56,9 +56,14 @@ async function freePort(): Promise<number> {
 }
 
 describe.skipIf(!BIN)('the PostgreSQL server restarting during writes', () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'takas-pg-restart-'));
-  const data = path.join(dir, 'pg');
+  // Made when the suite runs, not when it is collected: a skipped suite leaves no folder behind.
+  let dir = '';
+  let data = '';
   let started = false;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'takas-pg-restart-'));
+    data = path.join(dir, 'pg');
+  });
   afterAll(() => {
     if (started) {
       try {
@@ -67,7 +72,7 @@ describe.skipIf(!BIN)('the PostgreSQL server restarting during writes', () => {
         // Already stopped.
       }
     }
-    fs.rmSync(dir, { recursive: true, force: true });
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
   });
 
   it('answers requests in flight with the try-again envelope, reconnects, and loses no acknowledged write', async () => {

@@ -139,6 +139,7 @@ describe('moderation command', () => {
   };
   const visible = async (id: string) => (await get(svc, sayfa('ilan-detaylari', [['ilan', id]]), other.token)).body.status as boolean;
 
+  // Nine runs of the command, each a cold start of Node with TypeScript: a loaded machine needs more than the usual limit.
   it('lists waiting listings, approves and rejects them, and deactivates a member, while the service runs', async () => {
     const a = await listing(svc, owner, c, { baslik: 'Onaylanacak Bisiklet' });
     const b = await listing(svc, owner, c, { baslik: 'Reddedilecek Lamba' });
@@ -157,7 +158,14 @@ describe('moderation command', () => {
     const notes = ok(await get(svc, 'bildirimler', owner.token), true).data.map((n: { baslik: string }) => n.baslik);
     expect(notes).toEqual(expect.arrayContaining(['İlanınız Yayında', 'İlanınız Onaylanmadı']));
 
+    // The category list, read (and so kept) before the command, drops the member's listing after it.
+    const inCategory = async () =>
+      (ok(await get(svc, sayfa('kategori-ilanlari', [['kategori', c.anaId], ['siralama', 'ilan_id'], ['siralamaTuru', 'desc']]), other.token), true).data as { ilan_id: string }[]).map(
+        (l) => l.ilan_id,
+      );
+    expect(await inCategory()).toContain(a);
     expect(admin('deactivate-member', owner.id)).toMatchObject({ code: 0, out: expect.stringContaining('1 session(s) ended, 1 listing(s) made passive') });
+    expect(await inCategory()).not.toContain(a);
     ok(await get(svc, 'bearer-kullanici', owner.token, '/api?page='), false);
     ok(await get(svc, sayfa('giris-yap', [['email', owner.email], ['sifre', 'gizli-sifre']])), false);
     expect(await visible(a)).toBe(false);
@@ -167,7 +175,7 @@ describe('moderation command', () => {
       expect(r.code, bad.join(' ')).toBe(2);
       expect(r.err, bad.join(' ')).toContain('Usage: npm run admin');
     }
-  });
+  }, 120_000);
 });
 
 describe('leftovers of a stopped run', () => {

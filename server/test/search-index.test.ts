@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Ctx } from '../src/context';
 import { sqliteEngine } from '../src/db/engine/sqlite';
 import { migrateSqlite, openDatabase, SCHEMA_VERSION } from '../src/db/schema';
@@ -11,13 +11,19 @@ import { noPush } from '../src/push';
 import { DEFAULT_SETTINGS } from '../src/settings';
 import { ok, onPostgres, sayfa, separateApp } from './helpers';
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'takas-arama-'));
-afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
-
 /** The step that rebuilt the search tables with prefix indexes and added the list counters. */
 const ARAMA_ADIMI = 9;
 
 describe.skipIf(onPostgres)('the search tables rebuilt with prefix indexes', () => {
+  // Made when the suite runs, not when it is collected: a skipped suite leaves no folder behind.
+  let dir = '';
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'takas-arama-'));
+  });
+  afterAll(() => {
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
   it('keep every listing of a database from before, boosted ones too, and find them as before', async () => {
     const file = path.join(dir, 'takas.sqlite');
     const raw = openDatabase(file);

@@ -124,6 +124,32 @@ describe('password reset by mail', () => {
     ok(await get(svc, sayfa('giris-yap', [['email', m.email], ['sifre', 'yeni-sifre-1']])), true);
     expect(mails).toHaveLength(1);
   });
+
+  it('keeps a link an hour: past its validity the page says it is no longer valid and the password stays', async () => {
+    const m = await member(svc, 'Geç Kalan Üye');
+    const before = Date.now();
+    ok(await get(svc, sayfa('sifre-sifirla', [['email', m.email]])), true);
+    const after = Date.now();
+    const link = LINK.exec(mailText((await waitForMail(2)).raw))![0];
+    const anahtar = new URL(link).searchParams.get('anahtar')!;
+    const validity = async (at?: number) => {
+      if (at !== undefined) await svc.ctx.st('UPDATE sifre_sifirlama SET son_gecerlilik = ? WHERE uye_id = ?').run(at, m.id);
+      return Number((await svc.ctx.st('SELECT son_gecerlilik AS t FROM sifre_sifirlama WHERE uye_id = ?').get(m.id) as { t: number | string }).t);
+    };
+    // One hour from the request, in the same milliseconds as the clock.
+    const until = await validity();
+    expect(until).toBeGreaterThanOrEqual(before + 3600_000);
+    expect(until).toBeLessThanOrEqual(after + 3600_000);
+
+    await validity(Date.now() + 60_000);
+    expect(await (await fetch(link)).text()).toContain('Yeni şifrenizi belirleyin');
+    await validity(Date.now() - 60_000);
+    expect(await (await fetch(link)).text()).toContain('Bağlantı geçersiz');
+    expect((await submit(svc, { anahtar, sifre: 'gec-sifre-1', sifre2: 'gec-sifre-1' })).html).toContain('Bağlantı geçersiz');
+    ok(await get(svc, sayfa('giris-yap', [['email', m.email], ['sifre', 'gec-sifre-1']])), false);
+    ok(await get(svc, sayfa('giris-yap', [['email', m.email], ['sifre', 'gizli-sifre']])), true);
+    ok(await get(svc, 'bearer-kullanici', m.token, '/api?page='), true);
+  });
 });
 
 describe('password reset without mail settings', () => {

@@ -40,6 +40,11 @@ async function pixel(bytes: Buffer, x: number, y: number): Promise<number[]> {
 const isRed = ([r, g, b]: number[]) => r! > 200 && g! < 60 && b! < 60;
 const isBlue = ([r, g, b]: number[]) => r! < 60 && g! < 60 && b! > 200;
 
+const XMP =
+  '<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#">' +
+  '<rdf:Description xmlns:exif="http://ns.adobe.com/exif/1.0/" exif:GPSLatitude="41,0.5N" exif:GPSLongitude="28,58.75E"/>' +
+  '</rdf:RDF></x:xmpmeta>';
+
 /**
  * A phone photo as a camera writes it: the sensor's landscape pixels (red left, blue right)
  * with the tag that says "turn 90° clockwise to show", and where it was taken.
@@ -52,6 +57,8 @@ async function phonePhoto(width: number, height: number): Promise<Buffer> {
       IFD0: { Make: 'Telefon', Model: 'Deneme' },
       IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '41/1 0/1 30/1', GPSLongitudeRef: 'E', GPSLongitude: '28/1 58/1 45/1' },
     })
+    // Phones write the place into XMP as well.
+    .withXmp(XMP)
     .toBuffer();
 }
 /** The EXIF block holds a GPS directory (its pointer tag 0x8825, little-endian as sharp writes it). */
@@ -84,7 +91,7 @@ describe('listing photos', () => {
     const original = await phonePhoto(2400, 1200);
     const meta = await sharp(original).metadata();
     // What a member's phone sends: sideways pixels, the turn tag and the place.
-    expect([meta.width, meta.height, meta.orientation, hasGps(meta.exif)]).toEqual([2400, 1200, 6, true]);
+    expect([meta.width, meta.height, meta.orientation, hasGps(meta.exif), meta.xmp?.includes(Buffer.from('GPSLatitude'))]).toEqual([2400, 1200, 6, true, true]);
 
     const id = await listing(svc, owner, c);
     ok(await upload(id, photoForm(original, 'DCIM/../../../etc/passwd.jpg')), true);
@@ -112,6 +119,23 @@ describe('listing photos', () => {
     expect(isRed(await pixel(bytes, 400, 300))).toBe(true);
     expect(isBlue(await pixel(bytes, 400, 1300))).toBe(true);
     expect(listFiles(svc.dir).some((f) => f.includes('passwd'))).toBe(false);
+
+    // The lists show the tile, a file of its own: it must not carry the place either.
+    const [tileUrl] = (await ownList()).find((l) => l.ilan_id === id)!.ilanResimleri;
+    expect(tileUrl).not.toBe(url);
+    const tile = (await fetchBytes(tileUrl!)).bytes;
+    const t = await sharp(tile).metadata();
+    expect({ format: t.format, width: t.width, height: t.height, orientation: t.orientation, exif: t.exif, icc: t.icc, xmp: t.xmp, iptc: t.iptc }).toEqual({
+      format: 'jpeg',
+      width: 300,
+      height: 214,
+      orientation: undefined,
+      exif: undefined,
+      icc: undefined,
+      xmp: undefined,
+      iptc: undefined,
+    });
+    expect(tile.includes(Buffer.from('Telefon'))).toBe(false);
   });
 
   it('stores PNG and WebP as JPEG, keeps small photos at their size, at most three per listing', async () => {

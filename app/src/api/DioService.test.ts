@@ -373,6 +373,30 @@ describe('time limits', () => {
     expect(arrived).toHaveLength(1);
   });
 
+  test('a page asked through sendGetRequest that gets no answer ends as a time-out at 20 s, not before', async () => {
+    answer = { body: '', hold: 'all' };
+    // Only the clock is faked: the loopback server and fetch still need their real turns.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const outcome = new DioService().sendGetRequest('ilan-detaylari&ilan=7').then(
+        () => 'answered',
+        (e: ApiError) => e.kind,
+      );
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      // The request has reached the server and is held there.
+      for (let i = 0; i < 500 && arrived.length === 0; i++) await new Promise((r) => setImmediate(r));
+      expect(arrived.map((a) => a.url)).toEqual(['/api/?page=ilan-detaylari&ilan=7']);
+      jest.advanceTimersByTime(SAYFA_SURESI_MS - 1);
+      await new Promise((r) => setImmediate(r));
+      expect(settled).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(await outcome).toBe('timeout');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('pages get 20 s; an upload 30 s and one more second per 50 kB of what it sends', () => {
     expect(SAYFA_SURESI_MS).toBe(20_000);
     const foto = (n: number) => formParcalari([['resim', dosya('/x/a.jpg', new Uint8Array(n))]]);

@@ -25,17 +25,18 @@ function tarayici({ share, canShare, yazilan }: { share?: (d: ShareData) => Prom
 const ADRES = 'https://takas.example.com/ilan/7';
 const hata = (name: string) => Object.assign(new Error(name), { name });
 
-test.each<[string, ((d: ShareData) => Promise<void>) | undefined, boolean | undefined, string, boolean]>([
-  ['the share sheet where there is one', async () => undefined, undefined, 'paylasildi', false],
-  ['the member closing the sheet gives up', () => Promise.reject(hata('AbortError')), undefined, 'vazgecildi', false],
-  ['a sheet that refuses falls back to copying', () => Promise.reject(hata('NotAllowedError')), undefined, 'kopyalandi', true],
-  ['a sheet that cannot take a link falls back to copying', async () => undefined, false, 'kopyalandi', true],
-  ['no sheet at all: copying', undefined, undefined, 'kopyalandi', true],
-])('%s', async (_name, share, canShare, sonuc, kopyalandi) => {
+// The last column: whether the share sheet was asked at all (never for a link it says it cannot take).
+test.each<[string, ((d: ShareData) => Promise<void>) | undefined, boolean | undefined, string, boolean, boolean]>([
+  ['the share sheet where there is one', async () => undefined, undefined, 'paylasildi', false, true],
+  ['the member closing the sheet gives up', () => Promise.reject(hata('AbortError')), undefined, 'vazgecildi', false, true],
+  ['a sheet that refuses falls back to copying', () => Promise.reject(hata('NotAllowedError')), undefined, 'kopyalandi', true, true],
+  ['a sheet that cannot take a link falls back to copying', async () => undefined, false, 'kopyalandi', true, false],
+  ['no sheet at all: copying', undefined, undefined, 'kopyalandi', true, false],
+])('%s', async (_name, share, canShare, sonuc, kopyalandi, sheet) => {
   const yazilan: string[] = [];
   const paylasilan: ShareData[] = [];
   tarayici({ share: share && ((d) => (paylasilan.push(d), share(d))), canShare, yazilan });
   expect(await baglantiPaylas('Bisiklet', ADRES)).toBe(sonuc);
   expect(yazilan).toEqual(kopyalandi ? [ADRES] : []);
-  if (share && canShare !== false) expect(paylasilan).toEqual([{ title: 'Bisiklet', url: ADRES }]);
+  expect(paylasilan).toEqual(sheet ? [{ title: 'Bisiklet', url: ADRES }] : []);
 });

@@ -111,7 +111,7 @@ describe('soruMesajiGoster', () => {
     expect(screen.getByText('İlan silinsin mi?')).toBeOnTheScreen();
     await act(async () => answer(screen));
     const value = await result!;
-    await waitFor(() => expect(screen.queryByText(T.EMIN_MISINIZ)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(T.EMIN_MISINIZ)).not.toBeOnTheScreen());
     return value;
   }
 
@@ -177,7 +177,7 @@ describe('uyeGirisineZorla', () => {
     expect(await screen.findByText(page)).toBeOnTheScreen();
     expect(screen.queryByText(T.UYELIK_EKSIK)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
-    await waitFor(() => expect(screen.queryByText(page)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(page)).not.toBeOnTheScreen());
     expect(screen.getByRole('button', { name: 'Favori' })).toBeOnTheScreen();
   });
 
@@ -185,7 +185,7 @@ describe('uyeGirisineZorla', () => {
     render(<App />);
     fireEvent.press(screen.getByRole('button', { name: 'Favori' }));
     await act(async () => fireEvent.press(screen.getByLabelText('Close modal')));
-    await waitFor(() => expect(screen.queryByText(T.UYELIK_EKSIK)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(T.UYELIK_EKSIK)).not.toBeOnTheScreen());
     expect(screen.queryByText('kayıt sayfası')).toBeNull();
     expect(screen.queryByText('giriş sayfası')).toBeNull();
   });

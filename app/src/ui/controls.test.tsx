@@ -138,7 +138,7 @@ describe('top bar and full-screen image', () => {
       expect(await screen.findByText(BILDIRIM_YOK)).toBeOnTheScreen();
       expect(svc.requests.map((r) => r.pageText)).toEqual(['takas-istekleri', 'bildirimler']);
       fireEvent.press(screen.getAllByRole('button', { name: T.GERI }).at(-1)!);
-      await waitFor(() => expect(screen.queryByText(BILDIRIM_YOK)).toBeNull());
+      await waitFor(() => expect(screen.queryByText(BILDIRIM_YOK)).not.toBeOnTheScreen());
       expect(screen.getByText(TAKAS_ISTEGI_YOK)).toBeOnTheScreen();
     } finally {
       svc.restore();
@@ -160,7 +160,7 @@ describe('top bar and full-screen image', () => {
     // The photo itself is worked by gestures; a reader activates it as TalkBack does.
     if (name === T.RESIM) fireEvent(control, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
     else fireEvent.press(control);
-    await waitFor(() => expect(screen.queryByRole('button', { name: T.KAPAT })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: T.KAPAT })).not.toBeOnTheScreen());
     expect(screen.getByRole('header', { name: 'Favori Üyeler' })).toBeOnTheScreen();
   });
 });

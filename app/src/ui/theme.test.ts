@@ -58,34 +58,33 @@ describe('the high-contrast colours', () => {
   test.each(PAIRS)('%s reaches its ratio', (_name, fg, bg, ratio) => {
     expect(contrast(fg(HIGH_CONTRAST_COLORS), bg(HIGH_CONTRAST_COLORS))).toBeGreaterThanOrEqual(ratio);
   });
+});
 
-  test('the default colours are the brand colours the screens were drawn with', () => {
-    expect(DEFAULT_COLORS).toMatchObject({ brand: '#34C358', danger: '#E53935', failure: '#D32F2F', announcement: '#1E66D0', border: '#9E9E9E' });
-    expect(DEFAULT_COLORS).toMatchObject({
-      text: '#212121',
-      textMuted: '#424242',
-      caption: '#616161',
-      searchHint: '#666666',
-      inactive: '#757575',
-      onBrand: '#FFFFFF',
-      divider: '#E0E0E0',
-      dividerStrong: '#BDBDBD',
-      barBorder: '#D0D0D0',
-      trackOff: '#BDBDBD',
-      iconOff: '#E0E0E0',
-      selectedMark: '#2E7D32',
-      placeholder: '#E0E0E0',
-      surface: '#FFFFFF',
-      surfaceMuted: '#F5F5F5',
-      surfaceVariant: '#EEEEEE',
-      surfaceField: '#F2F2F2',
-      surfaceFaint: '#FAFAFA',
-      surfaceUnread: '#F0F0F0',
-      surfaceTint: '#F1FBF3',
-      searchField: '#F1F3F1',
-      link: '#00664F',
-      surfaceInverse: '#000000',
-    });
+describe('the default colours', () => {
+  // The brand's own blocks (white on green, red, blue) keep their look; what the member reads on
+  // the light pages must still reach its ratio, so a lightened grey fails here.
+  const READING = [
+    'text on white',
+    'quiet text on white',
+    'unselected labels on white',
+    'text on the chosen row',
+    'secondary lines on white',
+    'secondary lines on the drawer head',
+    'the search prompt on the search field',
+    'the tick of the chosen entry on white',
+    'text on grey cards',
+    'quiet text on grey cards',
+    'quiet text on the grey page',
+    'quiet text on the notification page',
+    'text on an unread notification',
+    'text on table rows',
+    'links of the sign-in pages on white',
+  ];
+  test.each(PAIRS.filter(([name]) => READING.includes(name)))('%s reaches its ratio', (_name, fg, bg, ratio) => {
+    expect(contrast(fg(DEFAULT_COLORS), bg(DEFAULT_COLORS))).toBeGreaterThanOrEqual(ratio);
+  });
+  test('every reading pair is in the table', () => {
+    expect(READING.filter((name) => !PAIRS.some(([n]) => n === name))).toEqual([]);
   });
 });
 

@@ -4,7 +4,6 @@ import { KULLANICI_ANAHTARI } from '../../session/oturum';
 import { installFakeService, type FakeHandler, type FakeService } from '../../testing/fakeService';
 import { renderScreen, resetUiState, testNavigationRef } from '../../testing/renderWithProviders';
 import { loadingOverlay } from '../../ui/loading';
-import { ADIM_MS } from '../../ui/snack';
 import { BAGLANTI_HATASI, BILGILERI_EKSIKSIZ, EMAIL_FORMATI_HATALI, SUNUCU_HATASI } from '../../ui/texts';
 import * as T from './texts';
 
@@ -100,9 +99,11 @@ describe('LoginPage', () => {
     press(T.GIRIS_YAP);
     expect(await snack('error')).toBe('E-posta adresi veya şifre hatalı.');
 
-    // The member reads it and then moves on: a step of its own (a test's press is no touch the root sees).
-    await act(() => new Promise((r) => setTimeout(r, ADIM_MS + 100)));
-    fireEvent.press(screen.getByRole('button', { name: T.PAROLAMI_UNUTTUM_BUTONU }));
+    // The member reads it and then moves on: a step of its own. A test's press is no touch the
+    // root sees, so the finger landing on the screen is played first, as the root receives it.
+    const unuttum = screen.getByRole('button', { name: T.PAROLAMI_UNUTTUM_BUTONU });
+    fireEvent(unuttum, 'startShouldSetResponderCapture');
+    fireEvent.press(unuttum);
     expect(await screen.findByText(T.MERAK_ETME)).toBeTruthy();
     expect(screen.queryByTestId('snack-error')).toBeNull();
     expect(screen.queryByText('E-posta adresi veya şifre hatalı.')).toBeNull();

@@ -291,7 +291,7 @@ describe('price block', () => {
     const price = () => screen.getByTestId('price-container');
     fireEvent.press(within(price()).getByRole('button', { name: T.FAVORIYE_EKLE }));
     await waitFor(() => expect(svc.requests.map((r) => r.pageText)).toContain('favori-cikar&ilan=7'));
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
     expect(within(price()).getByRole('button', { name: T.FAVORIYE_EKLE })).toBeOnTheScreen();
     fireEvent.press(within(price()).getByRole('button', { name: T.FAVORIYE_EKLE }));
     expect(await within(price()).findByRole('button', { name: T.FAVORIDEN_CIKAR })).toBeOnTheScreen();

@@ -108,7 +108,7 @@ describe('list screens', () => {
     expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
 
     await act(async () => held.resolve(ok([ilanJson('9'), ilanJson('4')])));
-    await waitFor(() => expect(screen.queryByTestId('siralama-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('siralama-sheet')).not.toBeOnTheScreen());
     expect(screen.getByText('2 ilan')).toBeOnTheScreen();
     // Shown in the order the service sent, never sorted here.
     const tiles = screen.getAllByTestId(/^ilan-\d+$/).map((t) => t.props.testID);
@@ -128,7 +128,7 @@ describe('list screens', () => {
     expect(hiddenFromTalkBack(sheet)).toBe(false);
 
     fireEvent.press(within(sheet).getByRole('button', { name: T.TARIHE_GORE_ARTAN }));
-    await waitFor(() => expect(screen.queryByTestId('siralama-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('siralama-sheet')).not.toBeOnTheScreen());
     expect(hiddenFromTalkBack(siralaDugmesi())).toBe(false);
     expect(screen.getByText('1 ilan')).toBeOnTheScreen();
   });
@@ -140,7 +140,7 @@ describe('list screens', () => {
     for (const row of [T.FIYATA_GORE_ARTAN, T.TARIHE_GORE_ARTAN, T.TARIHE_GORE_AZALAN]) {
       fireEvent.press(screen.getByRole('button', { name: T.SIRALA }));
       fireEvent.press(await screen.findByRole('button', { name: row }));
-      await waitFor(() => expect(screen.queryByTestId('siralama-sheet')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('siralama-sheet')).not.toBeOnTheScreen());
     }
     expect(listPages(svc).map((p) => p.replace('kategori-ilanlari&kategori=3&', ''))).toEqual([
       'siralama=ilan_id&siralamaTuru=desc',
@@ -178,7 +178,7 @@ describe('list screens', () => {
     const tile = await screen.findByTestId('ilan-5');
     fireEvent.press(within(tile).getByRole('button', { name: T.FAVORILERE_EKLE }));
     await waitFor(() => expect(svc.requests.map((r) => r.pageText)).toContain('favori-cikar&ilan=5'));
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
     expect(within(tile).getByRole('button', { name: T.FAVORILERE_EKLE })).toBeOnTheScreen();
     expect(screen.queryByText('İlan favorilerinizden çıkarıldı.')).toBeNull();
 

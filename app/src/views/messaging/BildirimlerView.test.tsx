@@ -25,7 +25,7 @@ async function ac(okundu: FakeHandler = { status: true, mesaj: null }, data: unk
   mehmetGirdi();
   svc = installFakeService({ bildirimler: ok(data), 'bildirim-okundu': okundu, mesajlasma: ok([]) });
   renderScreen('BildirimlerView', undefined, { initialRoutes: [{ name: 'FavoriUyelerView' }] });
-  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen(), { timeout: 5000 });
 }
 
 const renk = (id: string) => StyleSheet.flatten(screen.getByTestId(`bildirim-${id}`).props.style).backgroundColor;

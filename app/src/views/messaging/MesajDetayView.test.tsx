@@ -17,10 +17,13 @@ const depo = jest.requireMock('../../platform/secureStore') as { memory: Map<str
 
 let svc: FakeService;
 beforeEach(() => depo.reset());
+/** Spies on the timer functions, given back before the real timers return. */
+const casuslar: jest.SpyInstance[] = [];
 afterEach(() => {
   act(() => resetUiState());
   aktifKullanici.set(null);
   svc?.restore();
+  for (const c of casuslar.splice(0)) c.mockRestore();
   jest.useRealTimers();
 });
 
@@ -82,6 +85,9 @@ describe('MesajDetayView', () => {
 
   test('the first fetch asks with "true" under the overlay, each 15 seconds with "false", and none after leaving', async () => {
     jest.useFakeTimers();
+    const acilan = jest.spyOn(globalThis, 'setInterval');
+    const kapanan = jest.spyOn(globalThis, 'clearInterval');
+    casuslar.push(acilan, kapanan);
     mehmetGirdi();
     const ilk = deferred<unknown>();
     servis({ 'mesajlasma-detaylari': () => ilk.promise });
@@ -110,6 +116,10 @@ describe('MesajDetayView', () => {
     await act(async () => gec.resolve(ok([mesaj('4', '42', 'Geç kaldım')])));
     await act(async () => jest.advanceTimersByTime(YENILEME_MS * 3));
     expect(detaylar()).toHaveLength(3);
+    // The refresh timer itself is gone, not only kept from sending: the page left nothing running.
+    const yenilemeler = acilan.mock.calls.flatMap(([, ms], i) => (ms === YENILEME_MS ? [acilan.mock.results[i]!.value] : []));
+    expect(yenilemeler).toHaveLength(1);
+    expect(kapanan.mock.calls.map(([t]) => t)).toContain(yenilemeler[0]);
   });
 
   test('sending: blanks send nothing; a sent message keeps "null", shows at once, lowers the rights in memory and in the store', async () => {

@@ -32,7 +32,7 @@ const KARISIK = [
 async function listeAc(data: unknown[]) {
   servis({ mesajlasma: ok(data) });
   renderScreen('MesajlarView');
-  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen(), { timeout: 5000 });
 }
 
 const satirlar = () => screen.queryAllByTestId(/^mesajlasma-\d+$/);
@@ -116,7 +116,7 @@ describe('MesajlarView', () => {
     fireEvent.press(screen.getByRole('button', { name: T.MESAJLARI_SIL }));
     expect(await screen.findByText(T.SILME_SORUSU)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Hayır' }));
-    await waitFor(() => expect(screen.queryByTestId('mesajlasma-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('mesajlasma-sheet')).not.toBeOnTheScreen());
     expect(svc.requestsFor('mesajlasma-sil')).toEqual([]);
     expect(hiddenFromTalkBack(screen.getByText('Okunmamış iki'))).toBe(false);
 
@@ -126,7 +126,7 @@ describe('MesajlarView', () => {
     expect(await screen.findByText('Mesajlaşma silindi.')).toBeOnTheScreen();
     expect(screen.getByTestId('snack-success')).toBeOnTheScreen();
     // The rows come back to assistive technology once the sheet has gone.
-    await waitFor(() => expect(screen.queryByTestId('mesajlasma-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('mesajlasma-sheet')).not.toBeOnTheScreen());
     await waitFor(() => expect(satirlar().map((s) => s.props.accessibilityLabel)).toEqual(['Okunmamış iki, 2 okunmamış mesaj', 'Sayı okundu, 0 okunmamış mesaj']));
 
     // He started conversation 3: "gonderici"; a refusal keeps the row.

@@ -43,7 +43,7 @@ async function sec(etiket: string, girdi: string) {
   fireEvent.press(await screen.findByRole('combobox', { name: new RegExp(`^${etiket}: `) }));
   fireEvent.press(await screen.findByRole('button', { name: girdi }));
   // The layer is gone once its entries are.
-  await waitFor(() => expect(screen.queryByRole('button', { name: girdi })).toBeNull());
+  await waitFor(() => expect(screen.queryByRole('button', { name: girdi })).not.toBeOnTheScreen());
   expect(screen.getByRole('combobox', { name: T.seciciEtiketi(etiket, girdi) })).toBeOnTheScreen();
 }
 
@@ -82,11 +82,11 @@ describe.each([
     expect(await screen.findByRole('header', { name: baslik })).toBeOnTheScreen();
     expect(screen.getByText(etiket)).toBeOnTheScreen();
     const alan = await screen.findByRole('combobox', { name: T.seciciEtiketi(etiket, T.SECIM_YAPINIZ) });
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
     fireEvent.press(alan);
     expect(girdiler('paket-secici')).toEqual([T.SECIM_YAPINIZ, '5 Adet - 100 ₺', '10 Adet - 89.90 ₺', '25 Adet - 199.90 ₺']);
     fireEvent.press(screen.getByRole('button', { name: '10 Adet - 89.90 ₺' }));
-    await waitFor(() => expect(screen.queryByTestId('paket-secici-liste')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('paket-secici-liste')).not.toBeOnTheScreen());
 
     odemeyeGec();
     expect(await screen.findByRole('header', { name: T.ODEME_EKRANI })).toBeOnTheScreen();
@@ -153,13 +153,13 @@ describe('IlanRocketView', () => {
     renderScreen('IlanRocketView', { ilan });
     expect(await screen.findByRole('header', { name: T.TURBO })).toBeOnTheScreen();
     await waitFor(() => expect(svc.requests.map((r) => r.pageText)).toEqual(['one-cikarmalar']));
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
   };
   const listesi = async (etiket: string, testID: string) => {
     fireEvent.press(screen.getByRole('combobox', { name: new RegExp(`^${etiket}: `) }));
     const shown = girdiler(testID);
     fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
-    await waitFor(() => expect(screen.queryByTestId(`${testID}-liste`)).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId(`${testID}-liste`)).not.toBeOnTheScreen());
     return shown;
   };
 
@@ -303,12 +303,25 @@ describe('WebView', () => {
     expect(screen.getByRole('button', { name: T.TEKRAR_DENE })).toBeOnTheScreen();
   });
 
+  test('a page that has loaded stays open past the time limit: the member typing card details keeps it', async () => {
+    jest.useFakeTimers();
+    ac();
+    await screen.findByRole('header', { name: T.ODEME_EKRANI });
+    act(() => jest.advanceTimersByTime(ODEME_SAYFASI_SURE_SINIRI_MS - 1));
+    act(() => gorunum().onYuklendi());
+    act(() => jest.advanceTimersByTime(ODEME_SAYFASI_SURE_SINIRI_MS * 2));
+    expect(webview.gorunumler).toHaveLength(1);
+    expect(screen.getByLabelText(T.ODEME_SAYFASI)).toBeOnTheScreen();
+    expect(screen.queryByText(T.ODEME_SAYFASI_ACILAMADI)).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+  });
+
   test('leaving while the page loads takes the overlay with it', async () => {
     ac();
     await screen.findByRole('header', { name: T.ODEME_EKRANI });
     expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
     expect(await screen.findByRole('header', { name: 'Favori Üyeler' })).toBeOnTheScreen();
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
   });
 });

@@ -83,7 +83,7 @@ async function galeridenEkle(...fotolar: { path: string; data?: Blob }[]) {
   secici.galeri.push(fotolar);
   bas(T.RESIM_SEC);
   fireEvent.press(await screen.findByRole('button', { name: T.DOSYADAN_SEC }));
-  await waitFor(() => expect(screen.queryByTestId('resim-kaynagi-sheet')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('resim-kaynagi-sheet')).not.toBeOnTheScreen());
 }
 
 /** Opens the place picker and confirms where it stands. */
@@ -162,7 +162,7 @@ describe('the image source sheet', () => {
     expect(within(sheet).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([T.YENI_RESIM_CEK, T.DOSYADAN_SEC]);
 
     fireEvent.press(within(sheet).getByRole('button', { name: T.DOSYADAN_SEC }));
-    await waitFor(() => expect(screen.queryByTestId('resim-kaynagi-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('resim-kaynagi-sheet')).not.toBeOnTheScreen());
     expect(hiddenFromTalkBack(yayinlaDugmesi())).toBe(false);
     expect(screen.getByRole('image', { name: T.fotografEtiketi(1) })).toBeOnTheScreen();
   });

@@ -35,7 +35,7 @@ export async function sec(testID: string, etiket: string): Promise<void> {
   fireEvent.press(screen.getByTestId(testID));
   const liste = await screen.findByTestId(`${testID}-liste`);
   await act(async () => fireEvent.press(within(liste).getByRole('menuitem', { name: etiket })));
-  await waitFor(() => expect(screen.queryByTestId(`${testID}-liste`)).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId(`${testID}-liste`)).not.toBeOnTheScreen());
 }
 
 export async function overlayBitti(): Promise<void> {

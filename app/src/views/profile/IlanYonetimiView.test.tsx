@@ -3,7 +3,7 @@ import { aktifKullanici } from '../../session/aktifKullanici';
 import { installFakeService, type FakeService } from '../../testing/fakeService';
 import { renderScreen, resetUiState, stackRoutes, testNavigationRef } from '../../testing/renderWithProviders';
 import { BAGLANTI_HATASI, SUNUCU_HATASI } from '../../ui/texts';
-import { ilanJson, ok } from '../browse/testFixtures';
+import { deferred, ilanJson, ok } from '../browse/testFixtures';
 import { uyeGirisi } from './profilTestleri';
 import * as T from './texts';
 
@@ -26,14 +26,14 @@ const istek = (filtre: string, siralama = 'ilan_id', tur = 'desc') =>
 async function filtreSec(metin: string) {
   fireEvent.press(screen.getByTestId('filtre-secici'));
   fireEvent.press(within(await screen.findByTestId('filtre-listesi')).getByRole('menuitem', { name: metin }));
-  await waitFor(() => expect(screen.queryByTestId('filtre-listesi')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('filtre-listesi')).not.toBeOnTheScreen());
 }
 
 async function sirala(metin: string) {
   fireEvent.press(screen.getByRole('button', { name: T.SIRALA }));
   fireEvent.press(within(await screen.findByTestId('siralama-sheet')).getByRole('button', { name: metin }));
   // The sheet closes once its fetch has finished.
-  await waitFor(() => expect(screen.queryByTestId('siralama-sheet')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('siralama-sheet')).not.toBeOnTheScreen());
 }
 
 async function ayarlar(baslik: string) {
@@ -99,6 +99,28 @@ describe('IlanYonetimiView', () => {
     expect(screen.getByRole('button', { name: `${T.FILTRE_SECIMI}: ${T.PASIF_ILANLAR}` })).toBeOnTheScreen();
   });
 
+  test('a slow answer of the filter left behind never shows under the filter chosen after it', async () => {
+    const aktif = deferred<unknown>();
+    svc = installFakeService({
+      'kullanici-ilanlari': (req) =>
+        req.pageText === istek('aktif') ? aktif.promise : req.pageText === istek('pasif') ? ok([ilanJson('2'), ilanJson('3')]) : ok([ilanJson('9')]),
+    });
+    renderScreen('IlanYonetimiView');
+    await screen.findByText('1 ilan');
+    await filtreSec(T.AKTIF_ILANLAR);
+    await waitFor(() => expect(listeIstekleri()).toEqual([istek('all'), istek('aktif')]));
+    await filtreSec(T.PASIF_ILANLAR);
+    expect(await screen.findByText('2 ilan')).toBeOnTheScreen();
+    // The first filter's answer comes last, once the overlay that waits for it is gone.
+    await act(async () => aktif.resolve(ok([ilanJson('5')])));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
+    expect(screen.getByText('2 ilan')).toBeOnTheScreen();
+    expect(screen.getByTestId('yonetim-ilan-2')).toBeOnTheScreen();
+    expect(screen.getByTestId('yonetim-ilan-3')).toBeOnTheScreen();
+    expect(screen.queryByTestId('yonetim-ilan-5')).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `${T.FILTRE_SECIMI}: ${T.PASIF_ILANLAR}` })).toBeOnTheScreen();
+  });
+
   test.each([['onaysiz', T.ONAY_BEKLEYEN_ILANLAR], ['surebitmis', T.SURESI_DOLAN_ILANLAR]])(
     'the filter "%s" is sent for "%s"',
     async (deger, metin) => {
@@ -136,7 +158,7 @@ describe('IlanYonetimiView', () => {
     expect(await screen.findByText(T.SILME_ONAYI)).toBeOnTheScreen();
     expect(screen.getByText(T.SILME_SORUSU)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: T.IPTAL }));
-    await waitFor(() => expect(screen.queryByText(T.SILME_ONAYI)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(T.SILME_ONAYI)).not.toBeOnTheScreen());
     expect(svc.requestsFor('ilan-sil')).toHaveLength(0);
     expect(screen.getByTestId('ilan-islemleri')).toBeOnTheScreen();
 
@@ -146,7 +168,7 @@ describe('IlanYonetimiView', () => {
     expect(screen.getByTestId('snack-success')).toBeOnTheScreen();
     expect(svc.requestsFor('ilan-sil').map((r) => r.pageText)).toEqual(['ilan-sil&id=2']);
     // The list comes back to assistive technology once the sheet has gone.
-    await waitFor(() => expect(screen.queryByTestId('ilan-islemleri')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('ilan-islemleri')).not.toBeOnTheScreen());
     expect(screen.getByText('1 ilan')).toBeOnTheScreen();
     expect(screen.queryByTestId('yonetim-ilan-2')).toBeNull();
     expect(screen.getByTestId('yonetim-ilan-1')).toBeOnTheScreen();
@@ -166,7 +188,7 @@ describe('IlanYonetimiView', () => {
     fireEvent.press(await screen.findByRole('button', { name: T.EVET }));
     expect(await screen.findByText(metin)).toBeOnTheScreen();
     expect(screen.getByTestId('snack-error')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.queryByTestId('ilan-islemleri')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('ilan-islemleri')).not.toBeOnTheScreen());
     expect(screen.getByText('2 ilan')).toBeOnTheScreen();
     expect(screen.getByTestId('yonetim-ilan-1')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
@@ -189,7 +211,7 @@ describe('IlanYonetimiView', () => {
     // The sheet stayed open beneath the boost screen.
     expect(await screen.findByTestId('ilan-islemleri')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Kapat'));
-    await waitFor(() => expect(screen.queryByTestId('ilan-islemleri')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('ilan-islemleri')).not.toBeOnTheScreen());
     fireEvent.press(screen.getByRole('button', { name: 'İlan 1' }));
     await waitFor(() => expect(stackRoutes().map((r) => r.name)).toEqual(['IlanYonetimiView', 'ProductDetailsView']));
     expect(svc.requestsFor('ilan-detaylari').map((r) => r.pageText)).toEqual(['ilan-detaylari&ilan=1']);

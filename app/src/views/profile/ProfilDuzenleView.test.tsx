@@ -157,6 +157,6 @@ describe('ProfilDuzenleView', () => {
     expect(await screen.findByText(metin)).toBeOnTheScreen();
     expect(screen.getByTestId('snack-error')).toBeOnTheScreen();
     expect(alan(T.ADRES).props.value).toBe('Uzun adres');
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
   });
 });

@@ -116,11 +116,8 @@ describe('ProfileView', () => {
     fireEvent.press(within(await screen.findByTestId('profil-sheet-C')).getByRole('button', { name: T.FAVORI_UYELER }));
     expect(await screen.findByText(T.FAVORI_UYE_YOK)).toBeOnTheScreen();
     act(() => testNavigationRef.goBack());
-    // Well past the sheet's closing animation.
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 600));
-    });
-    expect(screen.queryByTestId('profil-sheet-C')).toBeNull();
+    // The sheet is gone once its closing animation has run, and does not come back with the hub.
+    await waitFor(() => expect(screen.queryByTestId('profil-sheet-C')).not.toBeOnTheScreen());
     expect(screen.getByRole('button', { name: T.HESABIMI_SIL })).toBeOnTheScreen();
   });
 
@@ -164,7 +161,7 @@ describe('account deletion', () => {
   test('"Hayır" sends nothing and changes nothing', async () => {
     renderScreen('ProfileView');
     await sil('Hayır');
-    await waitFor(() => expect(screen.queryByText(T.HESAP_SILME_BASLIGI)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(T.HESAP_SILME_BASLIGI)).not.toBeOnTheScreen());
     expect(svc.requestsFor('hesap-sil')).toHaveLength(0);
     expect(aktifKullanici.get()?.id).toBe('7');
   });

@@ -44,7 +44,7 @@ const selectedTab = () =>
 async function openMainPage(tabIndex = 0) {
   renderScreen('BottomBarPage', { tabIndex });
   await waitFor(() => expect(sent('ana-kategoriler')).toHaveLength(1));
-  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
 }
 
 beforeEach(() => {
@@ -72,7 +72,7 @@ describe('main page', () => {
     expect(kategoriler.get().map((k) => k.kategori_id)).toEqual(['3', '7']);
     // A row opens the category's page on top of the main page.
     fireEvent.press(rows[1]);
-    await waitFor(() => expect(screen.queryByRole('button', { name: T.TAB_ANASAYFA })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: T.TAB_ANASAYFA })).not.toBeOnTheScreen());
     expect(screen.getByTestId('tab-0', { includeHiddenElements: true })).toBeTruthy();
   });
 
@@ -111,7 +111,7 @@ describe('main page', () => {
     expect(screen.getByRole('button', { name: T.UYE_OL })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: T.UYE_GIRISI })).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('Close modal')));
-    await waitFor(() => expect(screen.queryByText(T.UYELIK_EKSIK)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(T.UYELIK_EKSIK)).not.toBeOnTheScreen());
     expect(selectedTab()).toEqual([T.TAB_ANASAYFA]);
     expect(screen.queryByRole('header', { name: PT.ILAN_VER })).toBeNull();
   });

@@ -33,7 +33,7 @@ function servis(handlers: FakeHandlers): FakeService {
 
 const sayfalar = (page: string) => svc!.requestsFor(page).map((r) => r.pageText);
 const buton = (name: string) => screen.getByRole('button', { name });
-const overlayKalkti = () => waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+const overlayKalkti = () => waitFor(() => expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen());
 
 /** The parameters the page of `Ekran` was opened with (the screen itself may be a stand-in). */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -74,7 +74,7 @@ describe('TakasIstegiGonderView', () => {
     fireEvent.press(buton('İlan 7'));
     expect(await screen.findByText(T.GONDERME_SORUSU)).toBeOnTheScreen();
     fireEvent.press(buton(HAYIR));
-    await waitFor(() => expect(screen.queryByText(T.GONDERME_SORUSU)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(T.GONDERME_SORUSU)).not.toBeOnTheScreen());
     expect(sayfalar('takas-istegi-gonder')).toEqual([]);
     expect(buton('İlan 9')).toBeOnTheScreen();
 
@@ -264,7 +264,7 @@ describe('GonderilenTakasIstekleriView', () => {
     expect(satirlar()).toEqual([T.ILANI_GOR, T.ISTEGI_IPTAL_ET]);
     expect(gizli()).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
-    await waitFor(() => expect(sheet()).toBeNull());
+    await waitFor(() => expect(sheet()).not.toBeOnTheScreen());
     expect(gizli()).toBe(false);
 
     carki('istenen');
@@ -279,7 +279,7 @@ describe('GonderilenTakasIstekleriView', () => {
     await waitFor(() => expect(acilan(MesajDetayView)).toBeDefined());
     const p = acilan(MesajDetayView);
     expect([p.alici.id, p.gonderici.id, p.ilan.ilan_id, p.mesajlasma]).toEqual(['42', '7', '52', null]);
-    await waitFor(() => expect(sheet()).toBeNull());
+    await waitFor(() => expect(sheet()).not.toBeOnTheScreen());
   });
 
   test('"İlanı Gör" on the own listing opens it and closes the sheet', async () => {
@@ -287,7 +287,7 @@ describe('GonderilenTakasIstekleriView', () => {
     carki('kendi');
     fireEvent.press(await screen.findByRole('button', { name: T.ILANI_GOR }));
     await waitFor(() => expect(acilan(ProductDetailsView).ilan.ilan_id).toBe('51'));
-    await waitFor(() => expect(sheet()).toBeNull());
+    await waitFor(() => expect(sheet()).not.toBeOnTheScreen());
   });
 
   test('cancelling: "Hayır" keeps the sheet and sends nothing; "Evet" removes the only request', async () => {
@@ -299,7 +299,7 @@ describe('GonderilenTakasIstekleriView', () => {
     fireEvent.press(await screen.findByRole('button', { name: T.ISTEGI_IPTAL_ET }));
     expect(await screen.findByText(T.IPTAL_SORUSU)).toBeOnTheScreen();
     fireEvent.press(buton(HAYIR));
-    await waitFor(() => expect(screen.queryByText(T.IPTAL_SORUSU)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(T.IPTAL_SORUSU)).not.toBeOnTheScreen());
     expect(sheet()).not.toBeNull();
     expect(sayfalar('takas-istegi-iptal')).toEqual([]);
 
@@ -309,7 +309,7 @@ describe('GonderilenTakasIstekleriView', () => {
     expect(screen.getByText('Takas isteğiniz iptal edildi.')).toBeOnTheScreen();
     expect(screen.getByTestId('snack-success')).toBeOnTheScreen();
     expect(sayfalar('takas-istegi-iptal')).toEqual(['takas-istegi-iptal&takasId=5']);
-    await waitFor(() => expect(sheet()).toBeNull());
+    await waitFor(() => expect(sheet()).not.toBeOnTheScreen());
   });
 
   test.each([
@@ -322,7 +322,7 @@ describe('GonderilenTakasIstekleriView', () => {
     fireEvent.press(await screen.findByRole('button', { name: EVET }));
     expect(await screen.findByText(mesaj)).toBeOnTheScreen();
     expect(screen.getByTestId('snack-error')).toBeOnTheScreen();
-    await waitFor(() => expect(sheet()).toBeNull());
+    await waitFor(() => expect(sheet()).not.toBeOnTheScreen());
     expect(duzen('gonderilen-takas-istekleri')).toEqual(['takas-istegi-5', 'takas-ayrac', 'takas-istegi-6']);
   });
 
