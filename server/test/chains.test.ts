@@ -1,5 +1,3 @@
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { TakasZinciriModel } from '../../app/src/models/TakasZinciriModel';
 import { AradiklarimModel } from '../../app/src/models/AradiklarimModel';
@@ -7,7 +5,7 @@ import { BildirimModel } from '../../app/src/models/BildirimModel';
 import { MesajlasmaModel } from '../../app/src/models/MesajlasmaModel';
 import { takasGunu } from '../src/chains/market';
 import { seedDemo } from '../src/db/seed';
-import { catalogue, get, listing, member, ok, sayfa, startService, type Catalogue, type Member, type Svc } from './helpers';
+import { adminKomutu, catalogue, get, listing, member, ok, sayfa, startService, type Catalogue, type Member, type Svc } from './helpers';
 
 /**
  * Swap chains over HTTP on a real database: the chains each member of a small market is offered,
@@ -413,14 +411,10 @@ describe('a swap day over the whole market', () => {
       const zincirler = r.zincirler.map((z) => p.adlar(z.map((l) => String(l.id)).join('-'))).sort();
       expect(zincirler).toEqual(['p1 x1 y1', 'r1 u1 v1']);
       // The operator's command prints the same, on the service's data while it runs.
-      const cli = spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', 'chains'], {
-        cwd: path.resolve(import.meta.dirname, '..'),
-        env: { ...process.env, DATA_DIR: svc.dir, ...(svc.ctx.settings.databaseUrl ? { DATABASE_URL: svc.ctx.settings.databaseUrl } : {}) },
-        encoding: 'utf8',
-      });
-      expect(cli.status, cli.stderr).toBe(0);
-      expect(cli.stdout).toMatch(/^2 chain\(s\) sharing no listing: 6 listing\(s\) change hands, 6 member\(s\) receive something \(3 candidate chains; the best possible among them; [\d.]+ s\)\.$/m);
-      expect(cli.stdout).toContain(`${p.uyeler.P!.id} P Deneme gives listing ${p.ilanlar.p1} to ${p.uyeler.X!.id}`);
+      const cli = adminKomutu(svc, 'chains');
+      expect(cli.code, cli.err).toBe(0);
+      expect(cli.out).toMatch(/^2 chain\(s\) sharing no listing: 6 listing\(s\) change hands, 6 member\(s\) receive something \(3 candidate chains; the best possible among them; [\d.]+ s\)\.$/m);
+      expect(cli.out).toContain(`${p.uyeler.P!.id} P Deneme gives listing ${p.ilanlar.p1} to ${p.uyeler.X!.id}`);
     } finally {
       svc = onceki.svc;
       c = onceki.c;

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -285,4 +286,14 @@ export function photoForm(bytes: Buffer, fileName = 'IMG_1.jpg'): FormData {
   const f = new FormData();
   f.append('resim', new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), fileName);
   return f;
+}
+
+/** The operator's command (`npm run admin`) on the service's own data while it runs. */
+export function adminKomutu(svc: Svc, ...args: string[]): { code: number | null; out: string; err: string } {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
+    cwd: path.resolve(__dirname, '..'),
+    env: { ...process.env, DATA_DIR: svc.dir, ...(svc.ctx.settings.databaseUrl ? { DATABASE_URL: svc.ctx.settings.databaseUrl } : {}) },
+    encoding: 'utf8',
+  });
+  return { code: r.status, out: r.stdout, err: r.stderr };
 }

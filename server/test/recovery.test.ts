@@ -1,10 +1,10 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import pg from 'pg';
-import { catalogue, get, IMAGES, listFiles, listing, listingForm, member, ok, onPostgres, post, sameData, sayfa, snapshot, startService, type Catalogue, type Member, type Svc } from './helpers';
+import { adminKomutu, catalogue, get, IMAGES, listFiles, listing, listingForm, member, ok, onPostgres, post, sameData, sayfa, snapshot, startService, type Catalogue, type Member, type Svc } from './helpers';
 
 const SERVER_DIR = path.resolve(__dirname, '..');
 const TRY_AGAIN = 'Sistem şu anda yoğun, lütfen birkaç saniye sonra tekrar deneyiniz.';
@@ -129,14 +129,7 @@ describe('moderation command', () => {
   });
   afterAll(() => svc.close());
 
-  const admin = (...args: string[]) => {
-    const r = spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
-      cwd: SERVER_DIR,
-      env: { ...process.env, DATA_DIR: svc.dir, ...(onPostgres ? { DATABASE_URL: svc.ctx.settings.databaseUrl! } : {}) },
-      encoding: 'utf8',
-    });
-    return { code: r.status, out: r.stdout, err: r.stderr };
-  };
+  const admin = (...args: string[]) => adminKomutu(svc, ...args);
   const visible = async (id: string) => (await get(svc, sayfa('ilan-detaylari', [['ilan', id]]), other.token)).body.status as boolean;
 
   // Nine runs of the command, each a cold start of Node with TypeScript: a loaded machine needs more than the usual limit.

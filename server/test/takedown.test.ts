@@ -1,9 +1,6 @@
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { catalogue, get, listing, member, ok, onPostgres, sayfa, startService, type Catalogue, type Member, type Svc } from './helpers';
+import { adminKomutu, catalogue, get, listing, member, ok, sayfa, startService, type Catalogue, type Member, type Svc } from './helpers';
 
-const SERVER_DIR = path.resolve(__dirname, '..');
 
 /*
  * An operator takes a live listing down with the admin command, another process than the
@@ -23,14 +20,7 @@ describe('taking a listing down', () => {
   });
   afterAll(() => svc.close());
 
-  const admin = (...args: string[]) => {
-    const r = spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
-      cwd: SERVER_DIR,
-      env: { ...process.env, DATA_DIR: svc.dir, ...(onPostgres ? { DATABASE_URL: svc.ctx.settings.databaseUrl! } : {}) },
-      encoding: 'utf8',
-    });
-    return { code: r.status, out: r.stdout, err: r.stderr };
-  };
+  const admin = (...args: string[]) => adminKomutu(svc, ...args);
   const ids = (data: { ilan_id: string }[]) => data.map((l) => l.ilan_id);
   const search = async () => ids(ok(await get(svc, sayfa('ilan-ara', [['aranacak', 'çantaçanta'], ['siralama', 'ilan_id'], ['siralamaTuru', 'desc']])), true).data);
   const category = async () => ids(ok(await get(svc, sayfa('kategori-ilanlari', [['kategori', c.anaId], ['siralama', 'ilan_id'], ['siralamaTuru', 'desc']])), true).data);
