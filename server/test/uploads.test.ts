@@ -7,6 +7,7 @@ import { IlanModel } from '../../app/src/models/IlanModel';
 import { buildApp } from '../src/app';
 import { RESIM_MESAJI } from '../src/db/images';
 import { catalogue, get, IMAGES, listFiles, listing, member, ok, photoForm, picture, post, sameData, sayfa, snapshot, startService, type Catalogue, type Member, type Svc } from './helpers';
+import { pngDosyasi } from './png';
 
 let svc: Svc;
 let c: Catalogue;
@@ -66,24 +67,7 @@ const hasGps = (exif: Buffer | undefined) => exif !== undefined && exif.includes
 
 /** A PNG whose header claims `width` × `height` pixels while the file holds only a few bytes of data. */
 function pngClaiming(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(body));
-    return Buffer.concat([len, body, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(Buffer.alloc(4096))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngDosyasi(width, height, 8, 2, false, zlib.deflateSync(Buffer.alloc(4096)));
 }
 
 describe('listing photos', () => {

@@ -9,6 +9,7 @@ import { buildApp } from '../src/app';
 import { butunBellek, CozmeKuyrugu, cozmeKuyrugu, RESIM_MESAJI } from '../src/db/images';
 import { QueueFull } from '../src/hashing';
 import { catalogue, IMAGES, listing, member, ok, photoForm, picture, post, sameData, sayfa, startService } from './helpers';
+import { pngDosyasi } from './png';
 
 describe('start-up beside serving processes', () => {
   it('leaves what running processes are writing and sweeps only what stopped ones left or what is older than any request', async () => {
@@ -74,21 +75,7 @@ describe('start-up beside serving processes', () => {
 
 /** A PNG of only its header: signature, IHDR and IEND (enough for the header to be read). */
 function pngHeader(width: number, height: number, depth: 8 | 16, colour: 2 | 6, interlaced: boolean): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(body));
-    return Buffer.concat([len, body, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = depth;
-  ihdr[9] = colour;
-  ihdr[12] = interlaced ? 1 : 0;
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', zlib.deflateSync(Buffer.alloc(16))), chunk('IEND', Buffer.alloc(0))]);
+  return pngDosyasi(width, height, depth, colour, interlaced, zlib.deflateSync(Buffer.alloc(16)));
 }
 
 describe('photo bombs', () => {
