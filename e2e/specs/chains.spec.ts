@@ -1,27 +1,9 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { expect, ilanKarti, shot, tab, test, type Envelope } from '../support/fixtures';
+import { expect, ilanKarti, shot, tab, test, type Envelope, api, gorunurDugme, gorunurMetin, yeniUye, type Uye } from '../support/fixtures';
 
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-// Pages below the top one stay in the document; only what is shown counts.
-const text = (page: Page, t: string | RegExp) => page.getByText(t, { exact: true }).filter({ visible: true });
-
-type Uye = { token: string; id: string; ad: string; kayit: Record<string, unknown> };
-
-async function api<T>(request: APIRequestContext, pageText: string, token?: string): Promise<Envelope<T>> {
-  const res = await request.get(`/api/?page=${pageText}`, { headers: { authorization: `Bearer ${token ?? 'null'}` } });
-  return (await res.json()) as Envelope<T>;
-}
-
-/** A new member signed up and in through the service's pages. */
-async function uye(request: APIRequestContext, ad: string, soyad: string, kod: string): Promise<Uye> {
-  const email = `${ad.toLowerCase()}.${kod}@ornek.test`;
-  const q = (v: string) => encodeURIComponent(v);
-  expect((await api(request, `kayit-ol&isim=${q(`${ad} ${soyad}`)}&email=${q(email)}&sifre=gizli-sifre&telefon=5321234567`)).status).toBe(true);
-  const giris = await api<Record<string, unknown>>(request, `giris-yap&email=${q(email)}&sifre=gizli-sifre`);
-  expect(giris.status).toBe(true);
-  return { token: String(giris.data!.bearerToken), id: String(giris.data!.uye_id), ad: `${ad} ${soyad}`, kayit: giris.data! };
-}
+const button = gorunurDugme;
+const text = gorunurMetin;
+const uye = (request: APIRequestContext, ad: string, soyad: string, kod: string) => yeniUye(request, ad, soyad, kod);
 
 /** One listing of `sahibi`, all at one price, so that the loop's values match. */
 async function ilanVer(request: APIRequestContext, sahibi: Uye, baslik: string): Promise<string> {

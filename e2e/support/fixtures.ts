@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { expect, test as base, type Page, type TestInfo } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { A11yRecorder, describeFindings } from './a11y';
 
 type Fixtures = {
@@ -134,4 +134,29 @@ export function ilanKarti(page: Page, baslik: string) {
   const kacisli = baslik.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   // A tile may end with the place it shows ("Kadıköy, İstanbul").
   return page.getByRole('button', { name: new RegExp(`^${kacisli}(,? [\\d.,]+ ₺)?(,? [^,]+, [^,]+)?$`) }).filter({ visible: true });
+}
+
+/** A shown button by its name (exact for a text); pages below the top one stay in the document. */
+export const gorunurDugme = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+
+/** A shown text; pages below the top one stay in the document, only what is shown counts. */
+export const gorunurMetin = (page: Page, t: string | RegExp) => page.getByText(t, { exact: true }).filter({ visible: true });
+
+/** An API page of the service, as a member (its token) or a visitor. */
+export async function api<T>(request: APIRequestContext, pageText: string, token?: string): Promise<Envelope<T>> {
+  const res = await request.get(`/api/?page=${pageText}`, { headers: { authorization: `Bearer ${token ?? 'null'}` } });
+  return (await res.json()) as Envelope<T>;
+}
+
+export type Uye = { token: string; id: string; ad: string; kayit: Record<string, unknown> };
+
+/** A new member signed up and in through the service's pages; `kod` keeps the address unique. */
+export async function yeniUye(request: APIRequestContext, ad: string, soyad: string, kod: string, alanAdi = 'ornek.test'): Promise<Uye> {
+  const email = `${ad.toLowerCase()}.${kod}@${alanAdi}`;
+  const q = (v: string) => encodeURIComponent(v);
+  expect((await api(request, `kayit-ol&isim=${q(`${ad} ${soyad}`)}&email=${q(email)}&sifre=gizli-sifre&telefon=5321234567`)).status).toBe(true);
+  const giris = await api<Record<string, unknown>>(request, `giris-yap&email=${q(email)}&sifre=gizli-sifre`);
+  expect(giris.status).toBe(true);
+  return { token: String(giris.data!.bearerToken), id: String(giris.data!.uye_id), ad: `${ad} ${soyad}`, kayit: giris.data! };
 }
