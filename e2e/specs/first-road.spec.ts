@@ -1,4 +1,4 @@
-import { expect, tab, test, type Envelope } from '../support/fixtures';
+import { expect, tab, test, type Envelope, dokunmaHazir } from '../support/fixtures';
 
 type Kategori = { kategori_id: string; kategori_adi: string };
 
@@ -78,6 +78,7 @@ test('a visitor sees the splash, then the main page, its drawer of categories an
   expect(tops).toEqual([...tops].sort((a, b) => a - b));
   // A tap beside the drawer closes it.
   const viewport = page.viewportSize() ?? { width: 412, height: 915 };
+  await dokunmaHazir(page);
   await page.mouse.click(viewport.width - 12, viewport.height / 2);
   await expect(drawer).not.toBeInViewport();
 

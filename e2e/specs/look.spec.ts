@@ -1,5 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { expect, shot, tab, test, type Envelope } from '../support/fixtures';
+import { expect, shot, tab, test, type Envelope, dokunmaHazir } from '../support/fixtures';
 
 type Ilan = { ilan_id: string; ilan_baslik: string; ilan_fiyat: string; ilanResimleri: string[] };
 type Kategori = { kategori_id: string; kategori_adi: string };
@@ -212,6 +212,7 @@ test('the full-screen viewer swipes through the photos with a counter, zooms, an
   // A drag to the left brings the next photo.
   const alan = (await gorunen.boundingBox())!;
   const y = alan.y + alan.height / 2;
+  await dokunmaHazir(page);
   await page.mouse.move(alan.x + alan.width * 0.8, y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(alan.x + alan.width * (0.8 - 0.06 * i), y);

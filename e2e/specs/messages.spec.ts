@@ -1,5 +1,5 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { checkA11y, expect, shot, ilanKarti, tab, test, type Envelope, api, gorunurDugme, gorunurMetin, yeniUye, type Uye } from '../support/fixtures';
+import { checkA11y, expect, shot, ilanKarti, tab, test, type Envelope, api, gorunurDugme, gorunurMetin, yeniUye, type Uye, dokunmaHazir } from '../support/fixtures';
 
 const button = gorunurDugme;
 const text = gorunurMetin;
@@ -139,6 +139,7 @@ test('a member writes about a listing, the owner sees the badge, answers, and th
   await shot(owner, testInfo, '07-mesajlar');
 
   // A long press offers the deletion; the question rises above the sheet and "Evet" deletes the owner's side.
+  await dokunmaHazir(owner);
   await konusma.hover();
   await owner.mouse.down();
   await owner.waitForTimeout(900);

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import type { Page, TestInfo } from '@playwright/test';
 import sharp from 'sharp';
-import { checkA11y, expect, shot, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
+import { checkA11y, expect, shot, ilanKarti, tab, test, type Envelope, dokunmaHazir } from '../support/fixtures';
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
@@ -156,6 +156,7 @@ test('a member posts a listing with options, features, two photos and a position
   };
   const ilkUc = await ucu();
   expect(Math.abs(ilkUc.x - merkez.x) + Math.abs(ilkUc.y - merkez.y)).toBeLessThan(4);
+  await dokunmaHazir(page);
   await page.mouse.click(merkez.x + 60, merkez.y - 40);
   await expect(field(page, 'Enlem')).not.toHaveValue('41.0082');
   const secilen = { lat: Number(await field(page, 'Enlem').inputValue()), lng: Number(await field(page, 'Boylam').inputValue()) };

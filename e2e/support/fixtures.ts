@@ -160,3 +160,11 @@ export async function yeniUye(request: APIRequestContext, ad: string, soyad: str
   expect(giris.status).toBe(true);
   return { token: String(giris.data!.bearerToken), id: String(giris.data!.uye_id), ad: `${ad} ${soyad}`, kayit: giris.data! };
 }
+
+/**
+ * Waits until the moment after a change of screen, in which the app takes every tap, has passed:
+ * a raw mouse action (a point on a map, a drag) does not wait for it as a locator's click does.
+ */
+export async function dokunmaHazir(page: Page): Promise<void> {
+  await expect(page.getByTestId('acilis-kalkani')).toHaveCount(0);
+}

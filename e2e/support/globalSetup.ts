@@ -63,10 +63,12 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   const log = createWriteStream(logFile);
 
   // tsx is loaded as a Node loader so that the service is a single process
-  // that this setup can stop by its id.
+  // that this setup can stop by its id. Every browser of every worker comes
+  // from the loopback, each holding several keep-alive connections: the cap on
+  // one address's connections, meant for one client, would cut them off.
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, APP_DIST: DIST_DIR },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, APP_DIST: DIST_DIR, CONNECTIONS_PER_ADDRESS: '10000' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.pipe(log);

@@ -20,7 +20,7 @@ export function AcilisKalkani({ navigationRef }: { navigationRef: NavigationCont
     let zamanlayici: ReturnType<typeof setTimeout> | undefined;
     const degisti = () => {
       const ekran = navigationRef.getCurrentRoute()?.key;
-      const onceki = sonEkran.current; 
+      const onceki = sonEkran.current;
       sonEkran.current = ekran;
       if (onceki === undefined || ekran === onceki) return;
       clearTimeout(zamanlayici);
@@ -28,7 +28,7 @@ export function AcilisKalkani({ navigationRef }: { navigationRef: NavigationCont
       zamanlayici = setTimeout(() => setAcik(false), ACILIS_KALKANI_MS);
     };
     // The screen the app starts on is where the comparison begins.
-    const baslangic = () => { 
+    const baslangic = () => {
       if (navigationRef.isReady() && sonEkran.current === undefined) sonEkran.current = navigationRef.getCurrentRoute()?.key;
     };
     baslangic();
