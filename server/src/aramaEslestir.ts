@@ -14,10 +14,12 @@ const GUN = 24 * 3600_000;
 /** Searches alerted in one write. */
 const PARCA = 200;
 
-interface Aday {
+/** A row of `kayitli_aramalar`, a member's saved search. */
+export interface KayitliAramaSatiri {
   id: number;
   uye_id: number;
   ad: string;
+  aranacak: string | null;
   kelimeler: string | null;
   kategori_id: number | null;
   alt_kategori_id: number | null;
@@ -28,8 +30,12 @@ interface Aday {
   secenek_id: number | null;
   cevap: string | null;
   resimli: number;
+  son_bakis: number;
   son_bildirim: number;
 }
+
+/** What the matching reads of a saved search that a new listing's words or category may match. */
+type Aday = Omit<KayitliAramaSatiri, 'aranacak' | 'son_bakis'>;
 
 interface Ilan {
   id: number;

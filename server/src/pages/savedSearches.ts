@@ -1,5 +1,5 @@
 import type { PageCall, PageTable } from '../context';
-import { anahtarKelime } from '../aramaEslestir';
+import { anahtarKelime, type KayitliAramaSatiri } from '../aramaEslestir';
 import { filtreOku } from '../filters';
 import { basarili, IstekHatasi, red } from '../http';
 import { ilBul, ilceBul } from '../locations';
@@ -16,23 +16,8 @@ import { altKategori, anaKategori } from './catalogue';
 const EN_FAZLA = 30;
 const YENI_SINIRI = 99;
 
-interface KayitliArama {
-  id: number;
-  uye_id: number;
-  ad: string;
-  aranacak: string | null;
-  kelimeler: string | null;
-  kategori_id: number | null;
-  alt_kategori_id: number | null;
-  il_kodu: string | null;
-  ilce_id: string | null;
-  fiyat_min: number | null;
-  fiyat_max: number | null;
-  secenek_id: number | null;
-  cevap: string | null;
-  resimli: number;
-  son_bakis: number;
-}
+/** What the pages read of a saved search. */
+type KayitliArama = Omit<KayitliAramaSatiri, 'son_bildirim'>;
 
 function adOku(call: PageCall, zorunlu: boolean): string | null {
   const ad = (call.q.optionalText('ad', 200) ?? '').trim();
