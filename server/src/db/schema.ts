@@ -863,6 +863,14 @@ export const ISTEK_ANAHTARI_ADIMI: Adim = { sqlite: ANAHTAR_TABLOSU, postgres: p
 
 MIGRATIONS.push(ISTEK_ANAHTARI_ADIMI);
 
+// A search by date or price over a word most listings have walks all listings in that order and
+// looks each one up in the search index, stopping at the list's end.
+const SIRA_INDEKSLERI = `
+  CREATE INDEX ilanlar_tarih ON ilanlar(tarih, id);
+  CREATE INDEX ilanlar_fiyat ON ilanlar(fiyat_sayi, id);
+  `;
+MIGRATIONS.push({ sqlite: SIRA_INDEKSLERI, postgres: SIRA_INDEKSLERI });
+
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /**
