@@ -115,7 +115,7 @@ async function siraliArama(call: PageCall, alan: Exclude<Alan, 'ilan_id'>, tur: 
       .st(`SELECT ${K} FROM ilanlar i WHERE i.id IN (${e.idListesi.replace('?', '@idler')}) AND ${GORUNUR}${filtre?.sql ?? ''} ORDER BY ${siraIfadesi(alan, tur)} LIMIT @limit`)
       .all<ListeSatiri>({ ...params, now, limit, idler: JSON.stringify(ilk.map((r) => r.id)) });
   }
-  const araligi = await ctx.st('SELECT min(id) AS lo, max(id) AS hi FROM ilanlar').get<{ lo: number; hi: number }>();
+  const araligi = await ctx.st('SELECT (SELECT min(id) FROM ilanlar) AS lo, (SELECT max(id) FROM ilanlar) AS hi').get<{ lo: number; hi: number }>();
   // The share of listings the words match, from how far the first matches spread over the ids.
   const pay = ORNEK / (ilk[ORNEK - 1]!.id - ilk[0]!.id + 1);
   const tahmin = pay * (araligi!.hi - araligi!.lo + 1);
