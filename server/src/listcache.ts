@@ -1,4 +1,4 @@
-import type { Ctx, PageCall } from './context';
+import type { Ctx, PageCall, UyeRow } from './context';
 import { BASARI_BASI, HamJson, ZARF_SONU } from './http';
 import { etkinOnay, ilanKayitlari, ILAN_SELECT, type IlanRow } from './records';
 
@@ -32,13 +32,14 @@ interface Entry {
 interface Assembled {
   zarf: Buffer;
   ids: number[];
-  idsJson: string;
   favAt: number[];
   serial: number;
 }
 
 /** Answers with favourites set kept per process. */
 const MAX_FAVOURITE_SETS = 200;
+/** Askers whose favourites are kept per process. */
+const MAX_FAVOURITE_MEMBERS = 10_000;
 
 /** The list inside a success answer, and the answer. */
 function parca(zarf: Buffer): { list: Buffer; zarf: Buffer } {
@@ -82,6 +83,25 @@ export class IlanOnbellegi {
 
   /** Lists put together, per rows read (a kept list is read once and reused) and image origin. */
   private readonly assembled = new WeakMap<ListeSatiri[], Map<string, Assembled>>();
+  /** The favourites of askers lately seen, by member, with the member's favourites number they were read at. */
+  private readonly favs = new Map<number, { surum: string; ids: Set<number> }>();
+
+  /**
+   * The ids of the member's favourites. Kept while the favourites number on the member's row
+   * (read with the member on this request) stays where it was; with the signing-up time, so a
+   * member id given again after a deletion never finds the earlier member's favourites.
+   */
+  private async favoriler(uye: UyeRow): Promise<Set<number>> {
+    const surum = `${uye.kayit_tarihi}|${uye.favori_surumu ?? ''}`;
+    const kept = this.favs.get(uye.id);
+    if (kept && kept.surum === surum && uye.favori_surumu !== undefined) return kept.ids;
+    const ids = new Set<number>();
+    for (const r of await this.ctx.st('SELECT ilan_id FROM favoriler WHERE uye_id = ?').all<{ ilan_id: number }>(uye.id)) ids.add(Number(r.ilan_id));
+    if (!kept && this.favs.size >= MAX_FAVOURITE_MEMBERS) this.favs.delete(this.favs.keys().next().value!);
+    this.favs.set(uye.id, { surum, ids });
+    return ids;
+  }
+
   /** Kept lists with the favourites of some askers set, by list and the ids set; the oldest go first. */
   private readonly withFavs = new Map<string, Buffer>();
   private serial = 0;
@@ -103,13 +123,8 @@ export class IlanOnbellegi {
       byOrigin.set(call.origin, a);
     }
     if (!call.uye || a.ids.length === 0) return parca(a.zarf);
-    const favoriler = new Set<number>();
-    for (const r of await this.ctx
-      .st(`SELECT ilan_id FROM favoriler WHERE uye_id = ? AND ilan_id IN (${this.ctx.engine.idListesi})`)
-      .all(call.uye.id, a.idsJson) as { ilan_id: number }[]) {
-      favoriler.add(Number(r.ilan_id));
-    }
-    if (favoriler.size === 0) return parca(a.zarf);
+    const favoriler = await this.favoriler(call.uye);
+    if (!a.ids.some((id) => favoriler.has(id))) return parca(a.zarf);
     // A member's favourites seldom change: the answer with them set is kept too.
     const key = `${a.serial}|${a.ids.filter((id) => favoriler.has(id)).join(',')}`;
     let zarf = this.withFavs.get(key);
@@ -174,7 +189,7 @@ export class IlanOnbellegi {
     }
     zarf[at++] = 0x5d; // ]
     ZARF_SONU.copy(zarf, at);
-    return { zarf, ids, idsJson: JSON.stringify(ids), favAt, serial: ++this.serial };
+    return { zarf, ids, favAt, serial: ++this.serial };
   }
 
   private async build(call: PageCall, ids: number[], entries: Map<number, Entry>): Promise<Map<number, Entry>> {
