@@ -84,7 +84,10 @@ export function genisAramaSorgusu(e: Engine, alan: Exclude<Alan, 'ilan_id'>, tur
   const pencere =
     alan === 'ilan_tarihi'
       ? `SELECT * FROM ilanlar ${e.indexedBy('ilanlar_tarih')} ORDER BY tarih ${tur}, id ${tur} LIMIT @pencere`
-      : `SELECT * FROM ilanlar ${e.indexedBy('ilanlar_fiyat')} WHERE fiyat_sayi IS NOT NULL ORDER BY fiyat_sayi ${tur}, id DESC LIMIT @pencere`;
+      : // A price range narrows the walk itself: the index holds the prices in order.
+        `SELECT * FROM ilanlar ${e.indexedBy('ilanlar_fiyat')} WHERE fiyat_sayi IS NOT NULL${filtre?.degerler.min != null ? ' AND fiyat_sayi >= @f_min' : ''}${
+          filtre?.degerler.max != null ? ' AND fiyat_sayi <= @f_max' : ''
+        } ORDER BY fiyat_sayi ${tur}, id DESC LIMIT @pencere`;
   const order = alan === 'ilan_tarihi' ? `i.tarih ${tur}, i.id ${tur}` : `i.fiyat_sayi ${tur}, i.id DESC`;
   return `SELECT ${K} FROM (${pencere}) i WHERE ${GORUNUR}${filtre?.sql ?? ''}
     AND EXISTS (SELECT 1 FROM ilan_arama a WHERE a.rowid = i.id AND ${e.aramaEslesir('ilan_arama', 'a')}) ORDER BY ${order} LIMIT @limit`;
@@ -119,9 +122,10 @@ async function siraliArama(call: PageCall, alan: Exclude<Alan, 'ilan_id'>, tur: 
   // The share of listings the words match, from how far the first matches spread over the ids.
   const pay = ORNEK / (ilk[ORNEK - 1]!.id - ilk[0]!.id + 1);
   const tahmin = pay * (araligi!.hi - araligi!.lo + 1);
-  // Twice the listings the matches' share says hold @limit matches (some are not live, some filtered out).
-  const pencere = Math.ceil((2 * limit) / pay) * (filtre ? 4 : 1);
-  if (pencere * YOKLAMA_PAHASI < tahmin) {
+  // First twice the listings the matches' share says hold @limit matches (some are not live,
+  // some filtered out), then four times as many each time, while the walk costs less than
+  // reading every match would; all the walks together cost at most a third more than the last.
+  for (let pencere = Math.ceil((2 * limit) / pay); pencere * YOKLAMA_PAHASI < tahmin; pencere *= 4) {
     const rows = await ctx.st(genisAramaSorgusu(e, alan, tur, filtre)).all<ListeSatiri>({ ...params, now, limit, pencere });
     if (rows.length >= limit) return rows;
   }
