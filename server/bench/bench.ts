@@ -16,7 +16,7 @@
  *   npm run bench -w server -- --postgres  SQLite beside PostgreSQL (PG_BENCH_URL or PG_TEST_URL),
  *                                          10,000 and 100,000 listings, WORKERS 1, 4 and 8
  *   npm run bench -w server -- --photos    only the photo and two-machine figures (bench/photos.ts)
- *   npm run bench -w server -- --lists     only the list figures (with --large: of both sizes)
+ *   npm run bench -w server -- --lists     only the list figures (with --large: of both sizes; with --postgres: no swap chains)
  *   BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_WORKERS (server processes), BENCH_CLIENT_THREADS,
  *   BENCH_CEILING_THREADS (load threads for the ceiling routes; half the cores by default)
  *
@@ -537,7 +537,7 @@ async function main() {
     const url = process.env.PG_BENCH_URL || process.env.PG_TEST_URL;
     if (!url) throw new Error('--postgres needs PG_BENCH_URL (or PG_TEST_URL): a PostgreSQL server whose role may create databases');
     await benchEngines(url);
-    await benchChains(url);
+    if (!process.argv.includes('--lists')) await benchChains(url);
     return;
   }
   if (!process.argv.includes('--photos')) for (const n of SIZES) await benchSize(n);

@@ -80,12 +80,15 @@ function siraIfadesi(alan: Exclude<Alan, 'ilan_id'>, tur: Tur): string {
  * order, so when it finds @limit matches they are exactly the first @limit; when it finds fewer,
  * the search reads every match instead (aramaSorgulari).
  */
+/** What the walk of a broad search passes on of each listing: the list's columns, the orders' and the filters'. */
+const PENCERE_KOLONLARI = 'id, surum, onay, bitis, hit, tarih, fiyat_sayi, il_kodu, ilce_id, uye_id, kategori_id, alt_kategori_id';
+
 export function genisAramaSorgusu(e: Engine, alan: Exclude<Alan, 'ilan_id'>, tur: Tur, filtre: Filtre | null = null): string {
   const pencere =
     alan === 'ilan_tarihi'
-      ? `SELECT * FROM ilanlar ${e.indexedBy('ilanlar_tarih')} ORDER BY tarih ${tur}, id ${tur} LIMIT @pencere`
+      ? `SELECT ${PENCERE_KOLONLARI} FROM ilanlar ${e.indexedBy('ilanlar_tarih')} ORDER BY tarih ${tur}, id ${tur} LIMIT @pencere`
       : // A price range narrows the walk itself: the index holds the prices in order.
-        `SELECT * FROM ilanlar ${e.indexedBy('ilanlar_fiyat')} WHERE fiyat_sayi IS NOT NULL${filtre?.degerler.min != null ? ' AND fiyat_sayi >= @f_min' : ''}${
+        `SELECT ${PENCERE_KOLONLARI} FROM ilanlar ${e.indexedBy('ilanlar_fiyat')} WHERE fiyat_sayi IS NOT NULL${filtre?.degerler.min != null ? ' AND fiyat_sayi >= @f_min' : ''}${
           filtre?.degerler.max != null ? ' AND fiyat_sayi <= @f_max' : ''
         } ORDER BY fiyat_sayi ${tur}, id DESC LIMIT @pencere`;
   const order = alan === 'ilan_tarihi' ? `i.tarih ${tur}, i.id ${tur}` : `i.fiyat_sayi ${tur}, i.id DESC`;
