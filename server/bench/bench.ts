@@ -18,7 +18,8 @@
  *   npm run bench -w server -- --photos    only the photo and two-machine figures (bench/photos.ts)
  *   npm run bench -w server -- --lists     only the list figures (with --large: of both sizes; with --postgres: no swap chains)
  *   BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_WORKERS (server processes), BENCH_CLIENT_THREADS,
- *   BENCH_CEILING_THREADS (load threads for the ceiling routes; half the cores by default)
+ *   BENCH_CEILING_THREADS (load threads for the ceiling routes; half the cores by default),
+ *   BENCH_ENGINE_SIZES, BENCH_ENGINE_WORKERS (--postgres: e.g. 10000 and 1,8)
  *
  * After the list figures come the login flood (bench/flood.ts) and the photo bombs (bench/photobomb.ts).
  */
@@ -417,11 +418,12 @@ async function benchEngines(pgUrl: string) {
       await c.end();
     }
   };
-  const WORKER_COUNTS = [1, 4, 8];
+  const WORKER_COUNTS = (process.env.BENCH_ENGINE_WORKERS ?? '1,4,8').split(',').map(Number);
+  const SIZES = (process.env.BENCH_ENGINE_SIZES ?? '10000,100000').split(',').map(Number);
   const figures = new Map<string, Figures>();
   const key = (engine: string, size: number, workers: number, scenario: string) => `${engine}|${size}|${workers}|${scenario}`;
   let names: string[] = [];
-  for (const size of [10_000, 100_000]) {
+  for (const size of SIZES) {
     for (const engine of ['sqlite', 'postgres'] as const) {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'takas-bench-'));
       const dbName = `takas_bench_${process.pid}_${size}`;
@@ -455,10 +457,10 @@ async function benchEngines(pgUrl: string) {
       }
     }
   }
-  const cell = (f: Figures | undefined) => (f ? `${f.rps.toFixed(0)}/${f.p99.toFixed(0)}${f.errors ? '!' : ''}` : '-').padStart(11);
-  for (const size of [10_000, 100_000]) {
-    console.log(`\n${size.toLocaleString('en')} listings: answers/s / p99 ms, ${CONNECTIONS} connections, ${SECONDS} s each ("!": some answers failed)`);
-    console.log(`${'scenario'.padEnd(34)}${WORKER_COUNTS.map((w) => `sqlite w${w}`.padStart(11)).join('')}${WORKER_COUNTS.map((w) => `pg w${w}`.padStart(11)).join('')}`);
+  const cell = (f: Figures | undefined) => (f ? `${f.rps.toFixed(0)}/${f.p99.toFixed(0)}/${f.cpuMs.toFixed(1)}${f.errors ? '!' : ''}` : '-').padStart(15);
+  for (const size of SIZES) {
+    console.log(`\n${size.toLocaleString('en')} listings: answers/s / p99 ms / server CPU ms per answer (PostgreSQL's own not included), ${CONNECTIONS} connections, ${SECONDS} s each ("!": some answers failed)`);
+    console.log(`${'scenario'.padEnd(34)}${WORKER_COUNTS.map((w) => `sqlite w${w}`.padStart(15)).join('')}${WORKER_COUNTS.map((w) => `pg w${w}`.padStart(15)).join('')}`);
     for (const n of names) {
       console.log(
         `${n.padEnd(34)}${WORKER_COUNTS.map((w) => cell(figures.get(key('sqlite', size, w, n)))).join('')}${WORKER_COUNTS.map((w) => cell(figures.get(key('postgres', size, w, n)))).join('')}`,
