@@ -73,6 +73,9 @@ function siraIfadesi(alan: Exclude<Alan, 'ilan_id'>, tur: Tur): string {
   return alan === 'ilan_tarihi' ? `i.tarih ${tur}, i.id ${tur}` : `(i.fiyat_sayi IS NULL), i.fiyat_sayi ${tur}, i.id DESC`;
 }
 
+/** What the walk of a broad search passes on of each listing: the list's columns, the orders' and the filters'. */
+const PENCERE_KOLONLARI = 'id, surum, onay, bitis, hit, tarih, fiyat_sayi, il_kodu, ilce_id, uye_id, kategori_id, alt_kategori_id';
+
 /**
  * A word found in a good part of all listings (SQLite): instead of reading its every match,
  * the listings are walked in the asked order through the date or price index, the first @pencere
@@ -80,9 +83,6 @@ function siraIfadesi(alan: Exclude<Alan, 'ilan_id'>, tur: Tur): string {
  * order, so when it finds @limit matches they are exactly the first @limit; when it finds fewer,
  * the search reads every match instead (aramaSorgulari).
  */
-/** What the walk of a broad search passes on of each listing: the list's columns, the orders' and the filters'. */
-const PENCERE_KOLONLARI = 'id, surum, onay, bitis, hit, tarih, fiyat_sayi, il_kodu, ilce_id, uye_id, kategori_id, alt_kategori_id';
-
 export function genisAramaSorgusu(e: Engine, alan: Exclude<Alan, 'ilan_id'>, tur: Tur, filtre: Filtre | null = null): string {
   const pencere =
     alan === 'ilan_tarihi'
