@@ -10,7 +10,9 @@
 // scripts is most of the wait.
 //
 //   npm run bench:coldload -w e2e       (or: node --import tsx e2e/bench/coldload.bench.mts)
-//   BENCH_RUNS=5 ... to change the repeats; BENCH_APP_DIST=<dir> measures another build.
+//   BENCH_RUNS=5 ... to change the repeats; BENCH_APP_DIST=<dir> measures another build;
+//   BENCH_BASELINE_DIST=<dir> measures a second build (say an older app/dist kept
+//   aside) in turn with the first, run by run, for a fair before and after on a busy machine.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -134,49 +136,79 @@ async function coldLoad(browser: Browser, origin: string, link: Link) {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const kB = (n: number) => `${(n / 1024).toFixed(0)} kB`;
 
+interface Build {
+  label: string;
+  dir: string;
+  origin: string;
+}
+
+function row(link: Link, runs: Awaited<ReturnType<typeof coldLoad>>[]): string {
+  const splash = runs.map((r) => r.splashAt);
+  const home = runs.map((r) => r.homeAt);
+  const last = runs[runs.length - 1]!;
+  return (
+    `${link.name.padEnd(22)} | ${kB(last.bytes).padStart(7)} in ${String(last.requests).padStart(2)} responses | ` +
+    `to the splash: median ${median(splash).toFixed(0).padStart(5)} ms (runs ${splash.map((x) => x.toFixed(0)).join(', ')}), ` +
+    `scripts ran ${median(runs.map((r) => r.scriptMs)).toFixed(0)} ms | ` +
+    `to the main page: median ${median(home).toFixed(0).padStart(5)} ms (runs ${home.map((x) => x.toFixed(0)).join(', ')}) | ` +
+    `until the network rests: ${kB(last.idleBytes).padStart(7)} in ${String(last.idleRequests).padStart(2)} responses`
+  );
+}
+
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(chromiumMissingMessage());
   const appDist = process.env.BENCH_APP_DIST ? path.resolve(process.env.BENCH_APP_DIST) : DIST_DIR;
   if (appDist === DIST_DIR) await ensureWebBuild({ log: (line: string) => console.log(`[bench] ${line}`) });
+  // Another build (an older one's app/dist kept aside) measured run by run in
+  // turn with this one, so that a busy machine weighs on both alike.
+  const baseline = process.env.BENCH_BASELINE_DIST ? path.resolve(process.env.BENCH_BASELINE_DIST) : null;
 
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'takas-bench-'));
-  const app = buildApp({ dataDir, settings: { appDist, seedDemo: false } });
+  const apps = [appDist, ...(baseline ? [baseline] : [])].map((dir, i) =>
+    buildApp({ dataDir: path.join(dataDir, String(i)), settings: { appDist: dir, seedDemo: false } }),
+  );
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
   try {
-    await app.ready();
-    seedCatalogue(app.ctx);
-    const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-    console.log(`[bench] service at ${origin}, ${RUNS} cold loads per link, Chromium ${browser.version()}, ${os.cpus().length} cores`);
-    const rows: string[] = [];
-    let scripts: Script[] = [];
+    const builds: Build[] = [];
+    for (const [i, app] of apps.entries()) {
+      await app.ready();
+      seedCatalogue(app.ctx);
+      const dir = i === 0 ? appDist : baseline!;
+      builds.push({ label: i === 0 ? 'this build' : 'baseline', dir, origin: await app.listen({ port: 0, host: '127.0.0.1' }) });
+    }
+    console.log(
+      `[bench] ${builds.map((b) => `${b.label} at ${b.origin}`).join(', ')}; ${RUNS} cold loads per link, ` +
+        `Chromium ${browser.version()}, ${os.cpus().length} cores, load average ${os.loadavg().map((x) => x.toFixed(1)).join(' ')}`,
+    );
+    const rows = new Map<Build, string[]>(builds.map((b) => [b, []]));
+    const scripts = new Map<Build, Script[]>();
     for (const link of LINKS) {
-      const runs = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await coldLoad(browser, origin, link));
-      const splash = runs.map((r) => r.splashAt);
-      const home = runs.map((r) => r.homeAt);
-      const last = runs[runs.length - 1]!;
-      scripts = last.scripts;
-      rows.push(
-        `${link.name.padEnd(22)} | ${kB(last.bytes).padStart(7)} in ${String(last.requests).padStart(2)} responses | ` +
-          `to the splash: median ${median(splash).toFixed(0).padStart(5)} ms (runs ${splash.map((x) => x.toFixed(0)).join(', ')}), ` +
-          `scripts ran ${median(runs.map((r) => r.scriptMs)).toFixed(0)} ms | ` +
-          `to the main page: median ${median(home).toFixed(0).padStart(5)} ms (runs ${home.map((x) => x.toFixed(0)).join(', ')}) | ` +
-          `until the network rests: ${kB(last.idleBytes).padStart(7)} in ${String(last.idleRequests).padStart(2)} responses`,
-      );
-      console.log(rows[rows.length - 1]);
+      const runs = new Map<Build, Awaited<ReturnType<typeof coldLoad>>[]>(builds.map((b) => [b, []]));
+      for (let i = 0; i < RUNS; i++) {
+        for (const b of builds) runs.get(b)!.push(await coldLoad(browser, b.origin, link));
+      }
+      for (const b of builds) {
+        const r = runs.get(b)!;
+        scripts.set(b, r[r.length - 1]!.scripts);
+        rows.get(b)!.push(row(link, r));
+        console.log(`${builds.length > 1 ? `${b.label.padEnd(10)} ` : ''}${rows.get(b)![rows.get(b)!.length - 1]}`);
+      }
     }
     const name = (url: string) => new URL(url).pathname.split('/').pop();
-    const list = (xs: Script[]) => xs.map((s) => `${name(s.url)} ${kB(s.raw)} (${kB(s.wire)} sent)`).join(', ') || 'none';
-    console.log(`\nCold load of ${appDist}:\n` + rows.join('\n'));
-    console.log(`Scripts before the splash: ${list(scripts.filter((s) => s.beforeSplash))}`);
-    console.log(`Scripts after it, until the network rests: ${list(scripts.filter((s) => !s.beforeSplash))}`);
+    const list = (xs: Script[]) => xs.map((x) => `${name(x.url)} ${kB(x.raw)} (${kB(x.wire)} sent)`).join(', ') || 'none';
+    for (const b of builds) {
+      console.log(`\nCold load of ${b.dir}${builds.length > 1 ? ` (${b.label})` : ''}:\n` + rows.get(b)!.join('\n'));
+      const own = scripts.get(b) ?? [];
+      console.log(`Scripts before the splash: ${list(own.filter((x) => x.beforeSplash))}`);
+      console.log(`Scripts after it, until the network rests: ${list(own.filter((x) => !x.beforeSplash))}`);
+    }
   } finally {
     await browser.close();
-    await app.close();
+    for (const app of apps) await app.close();
     await rm(dataDir, { recursive: true, force: true });
   }
 }

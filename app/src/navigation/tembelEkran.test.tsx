@@ -1,7 +1,8 @@
 import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../testing/renderWithProviders';
-import { SAYFA_YUKLENEMEDI, TEKRAR_DENE, YUKLENIYOR } from '../ui/texts';
+import { Providers } from '../ui/Providers';
+import { GERI, SAYFA_YUKLENEMEDI, TEKRAR_DENE, YUKLENIYOR } from '../ui/texts';
 import { screens as androidEkranlari } from './ekranlar';
 import { screens as tarayiciEkranlari } from './ekranlar.web';
 import { EKRAN_YUKLEME_SINIRI_MS, tembelEkran, type TembelEkran } from './tembelEkran';
@@ -46,6 +47,26 @@ describe('a screen whose code comes on demand', () => {
     await act(async () => son().resolve(Selam));
     expect(screen.getByText('Merhaba Ayşe')).toBeOnTheScreen();
     expect(screen.queryByText(SAYFA_YUKLENEMEDI)).not.toBeOnTheScreen();
+  });
+
+  test('a page that cannot come offers the way back when there is one', async () => {
+    const { yukle, son } = elleYukleyici();
+    const Ekran = tembelEkran<{ ad: string; navigation: { canGoBack(): boolean; goBack(): void } }>(yukle);
+    const navigation = { canGoBack: jest.fn(() => true), goBack: jest.fn() };
+    const { rerender } = renderWithProviders(<Ekran ad="Ayşe" navigation={navigation} />);
+    expect(screen.queryByRole('button', { name: GERI })).not.toBeOnTheScreen();
+    await act(async () => son().reject(new Error('offline')));
+    fireEvent.press(screen.getByRole('button', { name: GERI }));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    // The first screen of a visit has nowhere to go back to: only the retry.
+    navigation.canGoBack.mockReturnValue(false);
+    rerender(
+      <Providers>
+        <Ekran ad="Ayşe" navigation={{ ...navigation }} />
+      </Providers>,
+    );
+    expect(screen.queryByRole('button', { name: GERI })).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: TEKRAR_DENE })).toBeOnTheScreen();
   });
 
   test('once fetched it renders at once wherever it opens again, without asking again', async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { TekrarDeneSatiri } from '../ui/TekrarDeneSatiri';
-import { SAYFA_YUKLENEMEDI, YUKLENIYOR } from '../ui/texts';
+import { GERI, SAYFA_YUKLENEMEDI, YUKLENIYOR } from '../ui/texts';
 import { themedStyles, useAppColors } from '../ui/theme';
 
 /** How long a screen's code may take to arrive before the page offers to try again. */
@@ -73,17 +73,31 @@ export function tembelEkran<P extends object>(yukle: () => Promise<ComponentType
     }, [deneme]);
     const Ekran = hazir;
     if (Ekran) return <Ekran {...props} />;
+    // A screen of the stack gets its navigation; the page that could not come must not be a dead end.
+    const gezinme = (props as { navigation?: { canGoBack?(): boolean; goBack?(): void } }).navigation;
     return (
       <View style={styles.page} testID="ekran-yukleniyor">
         {durum === 'hata' ? (
-          <TekrarDeneSatiri
-            metin={SAYFA_YUKLENEMEDI}
-            testID="ekran-yuklenemedi"
-            onTekrar={() => {
-              setDurum('yukleniyor');
-              setDeneme((d) => d + 1);
-            }}
-          />
+          <>
+            <TekrarDeneSatiri
+              metin={SAYFA_YUKLENEMEDI}
+              testID="ekran-yuklenemedi"
+              onTekrar={() => {
+                setDurum('yukleniyor');
+                setDeneme((d) => d + 1);
+              }}
+            />
+            {gezinme?.canGoBack?.() ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={GERI}
+                onPress={() => gezinme.goBack?.()}
+                style={({ pressed }) => [styles.geri, pressed && styles.basili]}
+              >
+                <Text style={[styles.geriMetin, { color: renk.brandText }]}>{GERI}</Text>
+              </Pressable>
+            ) : null}
+          </>
         ) : (
           <ActivityIndicator size="large" color={renk.brand} accessibilityLabel={YUKLENIYOR} />
         )}
@@ -102,4 +116,7 @@ export function tembelEkran<P extends object>(yukle: () => Promise<ComponentType
 
 const useStyles = themedStyles((renk) => ({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: renk.surface },
+  geri: { minHeight: 48, minWidth: 48, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
+  basili: { opacity: 0.6 },
+  geriMetin: { fontSize: 16, fontWeight: '600' },
 }));
