@@ -1,6 +1,6 @@
 import type { Ctx } from '../context';
 import { aramayaHazirGraf, type GrafIlan, type IstekGrafi } from './graph';
-import { degerFarki } from './search';
+import { dizinle, slotFarki, Sutunlar, uyeDizini, yuru, type Adimlar } from './search';
 
 /**
  * A "swap day" over the whole market: the largest set of chains (two to four members) that share
@@ -47,88 +47,75 @@ export interface PazarSonucu {
 
 export function pazarCoz(g: IstekGrafi, now: number, ayar: PazarAyarlari): PazarSonucu {
   const basla = Date.now();
-  // Candidates as listing ids, one flat array; each chain takes `enUzun` slots (0 = unused).
+  // Candidates as listing slots, one flat array; each chain takes `enUzun` places (-1 = unused).
   const W = ayar.enUzun;
-  let slots = new Float64Array(1024 * W);
+  let slots = new Int32Array(1024 * W);
   let n = 0;
   let hepsiBulundu = true;
-  const koy = (ilanlar: GrafIlan[]) => {
-    if (degerFarki(ilanlar) > ayar.enFazlaFark) return;
+  const F = g.lk;
+  const enFazla = ayar.enFazlaFark;
+  const oran = enFazla < 1 ? 1 - enFazla : 0;
+  const zincir: number[] = [];
+  const koy = () => {
+    const m = zincir.length;
+    for (let i = 0; i < m; i++) if (slotFarki(F, zincir[i]!, zincir[(i + m - 1) % m]!) > enFazla) return;
     if ((n + 1) * W > slots.length) {
-      const yeni = new Float64Array(slots.length * 2);
+      const yeni = new Int32Array(slots.length * 2);
       yeni.set(slots);
       slots = yeni;
     }
-    for (let i = 0; i < W; i++) slots[n * W + i] = ilanlar[i]?.id ?? 0;
+    for (let i = 0; i < W; i++) slots[n * W + i] = i < m ? zincir[i]! : -1;
     n++;
   };
-  const uyeler = [...g.uyeIlanlari.keys()].sort((a, b) => a - b);
-  let is = 0;
   let doldu = false;
   const sureDoldu = () => {
-    if (!doldu && (n >= ayar.adayLimiti || ((++is & 4095) === 0 && Date.now() - basla > ayar.bulmaSuresi))) doldu = true;
+    if (!doldu && (n >= ayar.adayLimiti || Date.now() - basla > ayar.bulmaSuresi)) doldu = true;
     return doldu;
   };
+  const ileri: Adimlar = { bir: new Sutunlar(2), iki: new Sutunlar(4) };
+  const geri: Adimlar = { bir: new Sutunlar(2), iki: new Sutunlar(4) };
+  const uyeler = [...g.teklifSahipleri()];
 
+  // Every chain once, from its member of the lowest slot (the walks go only to higher ones):
+  // lengths in turn, each member's walks with a budget, so that the time goes round every member.
   for (let uzunluk = 2; uzunluk <= W; uzunluk++) {
     let kesildi = false;
-    for (const s of uyeler) {
-      if (sureDoldu()) break;
-      const teklifler = g.teklifler(s, now);
-      if (teklifler.length === 0) continue;
-      const kapatan = new Map<number, GrafIlan[]>();
-      g.istekleri(s, now, (l) => {
-        if (l.sahip < s) return;
-        let list = kapatan.get(l.sahip);
-        if (!list) kapatan.set(l.sahip, (list = []));
-        list.push(l);
-      });
-      if (kapatan.size === 0) continue;
-      const son = new Map<number, [GrafIlan, number][]>();
-      let doldurma = 0;
-      if (uzunluk === 4) {
-        for (const d of kapatan.keys()) {
-          if (doldurma > 5 * ayar.uyeButcesi) {
-            kesildi = true;
-            break;
+    for (let i = 0; i < uyeler.length; i++) {
+      if ((i & 63) === 0 && sureDoldu()) break;
+      const s = uyeler[i]!;
+      if (g.uPasif[s] === 1) continue;
+      if (yuru(g, false, s, now, enFazla, oran, uzunluk === 4, 5 * ayar.uyeButcesi, geri, s)) kesildi = true;
+      if (geri.bir.n === 0) continue;
+      dizinle(g.uyeSayisi, geri, uzunluk === 4);
+      if (yuru(g, true, s, now, enFazla, oran, uzunluk > 2, ayar.uyeButcesi, ileri, s)) kesildi = true;
+      const gb = geri.bir.s[0]!;
+      if (uzunluk === 2) {
+        const [a, b] = ileri.bir.s as [Int32Array, Int32Array];
+        for (let y = 0; y < ileri.bir.n; y++) {
+          for (let x = uyeDizini.bir(b[y]!); x >= 0; x = uyeDizini.birSonraki(x)) {
+            zincir.length = 0;
+            zincir.push(a[y]!, gb[x]!);
+            koy();
           }
-          g.istekleri(d, now, (c) => {
-            doldurma++;
-            if (c.sahip <= s) return;
-            let list = son.get(c.sahip);
-            if (!list) son.set(c.sahip, (list = []));
-            list.push([c, d]);
-          });
         }
+        continue;
       }
-      // Each member's paths have a budget, so that the time goes round every member rather
-      // than to the first few around much-wanted listings.
-      let adim = 0;
-      dis: for (const a of teklifler) {
-        for (const b of g.isteyenler(a)) {
-          if (b < s) continue;
-          if (uzunluk === 2) {
-            for (const x of kapatan.get(b) ?? []) koy([a, x]);
-            continue;
+      const [ia, ib, ibl, ic] = ileri.iki.s as [Int32Array, Int32Array, Int32Array, Int32Array];
+      const [gx, gd, gcl] = geri.iki.s as [Int32Array, Int32Array, Int32Array, Int32Array];
+      for (let z = 0; z < ileri.iki.n; z++) {
+        if (uzunluk === 3) {
+          for (let x = uyeDizini.bir(ic[z]!); x >= 0; x = uyeDizini.birSonraki(x)) {
+            zincir.length = 0;
+            zincir.push(ia[z]!, ibl[z]!, gb[x]!);
+            koy();
           }
-          for (const bl of g.teklifler(b, now)) {
-            for (const c of g.isteyenler(bl)) {
-              if (++adim > ayar.uyeButcesi) {
-                kesildi = true;
-                break dis;
-              }
-              if (sureDoldu()) break dis;
-              if (c < s || c === b) continue;
-              if (uzunluk === 3) {
-                for (const x of kapatan.get(c) ?? []) koy([a, bl, x]);
-                continue;
-              }
-              for (const [cl, d] of son.get(c) ?? []) {
-                if (d === b || d === c) continue;
-                for (const x of kapatan.get(d)!) koy([a, bl, cl, x]);
-              }
-            }
-          }
+          continue;
+        }
+        for (let w = uyeDizini.iki(ic[z]!); w >= 0; w = uyeDizini.ikiSonraki(w)) {
+          if (gd[w] === ib[z]) continue;
+          zincir.length = 0;
+          zincir.push(ia[z]!, ibl[z]!, gcl[w]!, gx[w]!);
+          koy();
         }
       }
     }
@@ -148,7 +135,7 @@ export function pazarCoz(g: IstekGrafi, now: number, ayar: PazarAyarlari): Pazar
     const list: number[] = [];
     for (let i = 0; i < W; i++) {
       const id = slots[z * W + i]!;
-      if (id === 0) break;
+      if (id < 0) break;
       let k = ilanNo.get(id);
       if (k === undefined) {
         k = ilanIdleri.length;
@@ -231,7 +218,7 @@ export function pazarCoz(g: IstekGrafi, now: number, ayar: PazarAyarlari): Pazar
   if (n > 0 && L <= KESIN_ARAMA_SINIRI) ara(0);
   else if (n > 0) kesin = false;
 
-  const zincirler = enIyi.map((z) => Array.from(zincirIlanlari[z]!, (k) => g.ilanlar.get(ilanIdleri[k]!)!));
+  const zincirler = enIyi.map((z) => Array.from(zincirIlanlari[z]!, (k) => g.ilan(ilanIdleri[k]!)));
   const alanlar = new Set<number>();
   for (const z of zincirler) for (const l of z) alanlar.add(l.sahip);
   return {
