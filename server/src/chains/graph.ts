@@ -173,7 +173,8 @@ export class Listeler {
     for (let i = 0; i < m; i++) bas[slot[i]! + 1]!++;
     for (let k = 0; k < n; k++) bas[k + 1]! += bas[k]!;
     const son = bas.slice();
-    const kenar = new Int32Array(Math.max(m, 1024));
+    // Room for the lists that grow after the build, so that the first changes do not copy the pool.
+    const kenar = new Int32Array(m + Math.max(1024, m >> 3));
     for (let i = 0; i < m; i++) kenar[son[slot[i]!]!++] = deger[i]!;
     this.bas = bas;
     this.son = son;
@@ -681,7 +682,12 @@ export async function grafGetir(ctx: Ctx, now: number): Promise<IstekGrafi> {
  * while this one waited for its own).
  */
 export async function aramayaHazirGraf(ctx: Ctx, now: number): Promise<IstekGrafi> {
-  const g = await grafGetir(ctx, now);
+  await grafGetir(ctx, now);
+  return grafHazir(ctx);
+}
+
+/** The graph once no look is under way (after `grafGetir`), for a search at once; as `aramayaHazirGraf`. */
+export async function grafHazir(ctx: Ctx): Promise<IstekGrafi> {
   for (let k = graflar.get(ctx); k?.bakis; k = graflar.get(ctx)) await k.bakis;
-  return g;
+  return graflar.get(ctx)!.graf;
 }
