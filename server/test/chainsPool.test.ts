@@ -19,11 +19,11 @@ function mulberry32(seed: number) {
 const oku = (p: Listeler, k: number) => Array.from(p.liste(k));
 
 describe('lists in one pool', () => {
-  test('built at once from pairs: each slot its values in the pairs order, empty slots empty', () => {
+  test('built at once from pairs: each slot its values in the pairs order, empty slots empty', async () => {
     const p = new Listeler();
     p.topluKur(4, Int32Array.from([2, 0, 2, 3, 2]), Int32Array.from([7, 1, 5, 9, 7]), 5);
     expect([0, 1, 2, 3].map((k) => oku(p, k))).toEqual([[1], [], [7, 5, 7], [9]]);
-    p.siralaTekil();
+    await p.siralaTekil();
     expect([0, 1, 2, 3].map((k) => oku(p, k))).toEqual([[1], [], [5, 7], [9]]);
     expect(p.toplam).toBe(4);
   });

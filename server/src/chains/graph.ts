@@ -183,11 +183,12 @@ export class Listeler {
     this.bos = 0;
   }
 
-  /** Sorts each list (as numbers) and drops repeats. */
-  siralaTekil() {
+  /** Sorts each list (as numbers) and drops repeats; `ara` is awaited every few thousand lists. */
+  async siralaTekil(ara: () => Promise<void> = async () => {}) {
     let yaz = 0;
     const n = this.bas.length;
     for (let k = 0; k < n; k++) {
+      if ((k & 4095) === 4095) await ara();
       const b = this.bas[k]!;
       const e = this.son[k]!;
       if (e <= b) {
@@ -398,6 +399,7 @@ export class IstekGrafi {
     // Slots in price order (unpriced last): a member's wants, kept by price, are then sorted as numbers.
     const fiyat = (r: IlanSatiri) => (r.fiyat_sayi === null ? Number.POSITIVE_INFINITY : Number(r.fiyat_sayi));
     satirlar.sort((a, b) => fiyat(a) - fiyat(b) || Number(a.id) - Number(b.id));
+    await soluk();
     this.diziler(satirlar.length);
     const teklifler = new Ciftler();
     for (const r of satirlar) {
@@ -430,11 +432,13 @@ export class IstekGrafi {
     const n = this.uyeSayisi;
     this.teklif.topluKur(n, teklifler.a, teklifler.b, teklifler.n);
     this.istek.topluKur(n, istekler.a, istekler.b, istekler.n);
+    await soluk();
     // Own listings are no wants; repeats (a favourite in a subcategory looked for) count once.
-    this.istek.siralaTekil();
+    await this.istek.siralaTekil(soluk);
     const isteyenler = new Ciftler();
     const { bas, son, kenar } = this.istek;
     for (let u = 0; u < n; u++) {
+      if ((u & 4095) === 4095) await soluk();
       let yaz = bas[u]!;
       for (let i = bas[u]!; i < son[u]!; i++) {
         const k = kenar[i]!;
