@@ -123,12 +123,14 @@ async function benchOne(label: string, settings: Settings, listings: number) {
     const { members, wants } = await seedMarket(ctx, listings, now);
     const seeded = (Date.now() - t0) / 1000;
     gc();
-    const heap0 = process.memoryUsage().heapUsed;
+    // The graph's lists and arrays are typed arrays, whose memory lies outside the JS heap.
+    const mem = () => process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
+    const heap0 = mem();
     const t1 = performance.now();
     const g = await grafGetir(ctx, now);
     const build = performance.now() - t1;
     gc();
-    const heapMb = (process.memoryUsage().heapUsed - heap0) / 1e6;
+    const heapMb = (mem() - heap0) / 1e6;
     const rnd = mulberry32(7);
     const asked = new Set<number>();
     while (asked.size < Math.min(ASKED, members)) asked.add(1 + Math.floor(rnd() * members));
@@ -166,12 +168,12 @@ async function benchOne(label: string, settings: Settings, listings: number) {
     const day = await takasGunu(ctx, now);
     console.log(
       `${label.padEnd(9)} ${listings.toLocaleString('en').padStart(8)} listings, ${members.toLocaleString('en')} members, ${wants.toLocaleString('en')} wants (seeded in ${seeded.toFixed(0)} s)\n` +
-        `  graph: built in ${(build / 1000).toFixed(2)} s, ${heapMb.toFixed(0)} MB heap, ${g.istekSayisi.toLocaleString('en')} wants in it\n` +
+        `  graph: built in ${(build / 1000).toFixed(2)} s, ${heapMb.toFixed(0)} MB (heap and array buffers), ${g.istekSayisi.toLocaleString('en')} wants in it\n` +
         `  one member's chains, ${times.length} members each asked once: p50 ${pct(times, 50).toFixed(2)} ms, p99 ${pct(times, 99).toFixed(2)} ms, max ${times[times.length - 1]!.toFixed(2)} ms (CPU p50 ${pct(cpu, 50).toFixed(2)}, p99 ${pct(cpu, 99).toFixed(2)} ms);` +
         ` ${withChains} with chains, ${(chains / times.length).toFixed(1)} chains each (of 2/3/4: ${lengths.slice(2).join('/')})\n` +
         `  after a favourite added (50 times): p50 ${pct(after, 50).toFixed(2)} ms, p99 ${pct(after, 99).toFixed(2)} ms\n` +
         `  whole market: ${day.zincirler.length.toLocaleString('en')} chains, ${day.ilanSayisi.toLocaleString('en')} listings change hands, ${day.uyeSayisi.toLocaleString('en')} members receive;` +
-        ` ${day.adaySayisi.toLocaleString('en')} candidates${day.hepsiBulundu ? '' : ' (some paths left out by the budgets)'}, ${day.kesin ? 'proven best' : 'best found in time'}; ${(day.sureMs / 1000).toFixed(1)} s`,
+        ` ${day.adaySayisi.toLocaleString('en')} candidates${day.hepsiBulundu ? '' : ' (some paths left out by the budgets)'}, ${day.kesin ? 'proven best' : `best found in time, at most ${day.ustSinir.toLocaleString('en')} possible among the candidates`}; ${(day.sureMs / 1000).toFixed(1)} s`,
     );
     return [pct(times, 50), pct(cpu, 50)] as const;
   } finally {

@@ -118,7 +118,7 @@ export async function run(ctx: Ctx, argv: string[], out: (line: string) => void)
       out(
         `${r.zincirler.length} chain(s) sharing no listing: ${r.ilanSayisi} listing(s) change hands, ${r.uyeSayisi} member(s) receive something` +
           ` (${r.adaySayisi} candidate chains${r.hepsiBulundu ? '' : ', not every chain looked at within the time limit'};` +
-          ` ${r.kesin ? 'the best possible among them' : 'the best found within the time limit'}; ${(r.sureMs / 1000).toFixed(1)} s).`,
+          ` ${r.kesin ? 'the best possible among them' : `the best found within the time limit, not proven best: at most ${r.ustSinir} listing(s) could change hands among them`}; ${(r.sureMs / 1000).toFixed(1)} s).`,
       );
       return 0;
     }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { buildApp } from './app';
+import { grafGetir } from './chains/graph';
 import type { Ctx } from './context';
 import { runCluster } from './cluster';
 import { ilkVeriYazildiMi, ilkVeriyiYaz } from './db/seed';
@@ -82,6 +83,9 @@ async function serve(app: ReturnType<typeof buildApp>): Promise<string> {
   const settings = app.ctx.settings;
   await app.ready();
   const address = await app.listen({ port: settings.port, host: settings.host });
+  // The wants graph of swap chains is read now, in slices between other requests, so that the
+  // first member to ask for chains does not wait for it (a few seconds on a large market).
+  grafGetir(app.ctx, Date.now()).catch((err: Error) => app.log.warn({ reason: err.message }, 'wants graph not read at start; the first chain request reads it'));
   const stop = async () => {
     await app.close();
     process.exit(0);

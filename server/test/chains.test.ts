@@ -145,6 +145,31 @@ describe('the chains each member of a small market is offered', () => {
       { A: [], B: [], C: [] },
     ],
     [
+      // The graph keeps each member's wants by price, and a walk back looks up a price range in
+      // them: an edited price moves the listing (C also wants two dearer listings of E's).
+      'prices edited after the chains were read: one loop comes within the value limit, another leaves it',
+      {
+        uyeler: ['A', 'B', 'C', 'E', 'G', 'H'],
+        ilanlar: {
+          a14: ['A', '1000'],
+          b14: ['B', '5000'],
+          c14: ['C', '1000'],
+          e14: ['E', '3000'],
+          f14: ['E', '4000'],
+          g14: ['G', '1000'],
+          h14: ['H', '1000'],
+        },
+        favoriler: [['B', 'a14'], ['C', 'b14'], ['A', 'c14'], ['C', 'e14'], ['C', 'f14'], ['G', 'h14'], ['H', 'g14']],
+      },
+      async (p) => {
+        expect((await zincirler(p.uyeler.G!)).map((z: TakasZinciriModel) => p.adlar(z.anahtar!))).toEqual(['g14 h14']);
+        expect(await zincirler(p.uyeler.A!)).toEqual([]);
+        await svc.ctx.st('UPDATE ilanlar SET fiyat_sayi = 1200 WHERE id = ?').run(Number(p.ilanlar.b14));
+        await svc.ctx.st('UPDATE ilanlar SET fiyat_sayi = 2600 WHERE id = ?').run(Number(p.ilanlar.h14));
+      },
+      { A: ['a14 b14 c14'], B: ['b14 c14 a14'], C: ['c14 a14 b14'], E: [], G: [], H: [] },
+    ],
+    [
       'a chain broken by a deleted favourite',
       { uyeler: ['A', 'B', 'C'], ilanlar: { a8: ['A', '1000'], b8: ['B', '1000'], c8: ['C', '1000'] }, favoriler: [['B', 'a8'], ['C', 'b8'], ['A', 'c8']] },
       async (p) => {

@@ -1,5 +1,5 @@
 import type { Ctx, PageCall, PageDef, PageTable } from '../context';
-import { aramayaHazirGraf, type IstekGrafi } from '../chains/graph';
+import { grafGetir, grafHazir, type IstekGrafi } from '../chains/graph';
 import { degerFarki, kanonikAnahtar, uyeZincirleri, type AramaAyarlari, type Zincir } from '../chains/search';
 import { basarili, red, SayfaRet } from '../http';
 import { bildir } from '../notify';
@@ -91,8 +91,10 @@ async function acikAnahtarlar(ctx: Ctx, uye: number): Promise<Set<string>> {
 
 /** The member's chains in the wants graph, best first; the graph is brought up to date first. */
 export async function bulunanZincirler(ctx: Ctx, uye: number, now: number): Promise<Zincir[]> {
-  const haric = await acikAnahtarlar(ctx, uye);
-  const g = await aramayaHazirGraf(ctx, now);
+  // The member's open chains are read while the graph reads the change log (on PostgreSQL two
+  // round trips at once); then nothing is awaited between the graph's last look and the search.
+  const [haric] = await Promise.all([acikAnahtarlar(ctx, uye), grafGetir(ctx, now)]);
+  const g = await grafHazir(ctx);
   const zincirler = uyeZincirleri(g, uye, now, aramaAyarlari(ctx, haric));
   await degisenleriBoz(ctx, g, now);
   return zincirler;
