@@ -288,6 +288,11 @@ export class TutulanListeler {
     return [...this.lists.keys()];
   }
 
+  /** Drops every kept list: the next request of each works it out again. */
+  bosalt(): void {
+    this.lists.clear();
+  }
+
   private async counters(): Promise<[number, number]> {
     const c: [number, number] = [0, 0];
     for (const r of await this.ctx.st(this.ctx.engine.listeSurumu!).all<{ tur: number; n: number }>()) c[Number(r.tur)] = Number(r.n);
