@@ -242,8 +242,6 @@ interface KeptList {
   kapsam: ListeKapsami;
   rows: ListeSatiri[];
   ids: Set<number>;
-  /** A listing of it was visited since its rows were read: they are read again by id. */
-  hitEski: boolean;
 }
 
 /** A change (kind 0) or a visit (kind 1) of a listing, with the category and subcategory it is in now. */
@@ -267,7 +265,7 @@ const MAX_KEPT_LISTS = 500;
  * moved), or it may enter it, which it can only if it now belongs to the list's category or
  * subcategory or matches its search. Any other list stays as it is: a listing that leaves a list
  * it was not shown in leaves the shown part as it was. A visit changes only the count a list
- * shows, so a list with the visited listing reads its rows again by id, in the same order.
+ * shows: the kept lists with the visited listings take their new counts, read once for all.
  *
  * The counters are read before a list is worked out, so a list is never older than the counters
  * it is kept under; a list worked out while the log was being read is given once and not kept.
@@ -302,7 +300,9 @@ export class TutulanListeler {
   async liste(call: PageCall, key: string, kapsam: ListeKapsami, hesapla: () => Promise<ListeSatiri[]>): Promise<ListeSatiri[]> {
     const counter = await this.counters();
     if (this.seen === null || counter[0] > this.seen[0] || counter[1] > this.seen[1]) await this.tazele(counter, call.now);
-    if (call.now < this.from || call.now >= this.until) await this.saat(call.now);
+    if (call.now >= this.until) await this.saat(call.now, false);
+    // A request begun before the kept lists' clock (a slower one among many at once) is answered afresh.
+    if (call.now < this.from) return hesapla();
     const basis = this.seen;
     const keep = (kl: KeptList) => {
       // Only under the counters it was worked out after, and not while a log read may miss it.
@@ -311,40 +311,10 @@ export class TutulanListeler {
       this.lists.set(key, kl);
     };
     const kept = this.lists.get(key);
-    if (kept && !kept.hitEski) return kept.rows;
-    if (kept) {
-      const again = await this.yeniden(kept.rows);
-      if (again) {
-        keep({ ...kept, rows: again, hitEski: false });
-        return again;
-      }
-    }
+    if (kept) return kept.rows;
     const rows = await hesapla();
-    keep({ kapsam, rows, ids: new Set(rows.map((r) => Number(r.id))), hitEski: false });
+    keep({ kapsam, rows, ids: new Set(rows.map((r) => Number(r.id))) });
     return rows;
-  }
-
-  /**
-   * A kept list's rows read again by id for the counts shown; the same rows when nothing they
-   * carry changed (so the answer put together from them is reused), null when more than a
-   * count moved (the list is then worked out again).
-   */
-  private async yeniden(rows: ListeSatiri[]): Promise<ListeSatiri[] | null> {
-    const byId = new Map<number, ListeSatiri>();
-    for (const r of await this.ctx
-      .st(`SELECT ${LISTE_KOLONLARI} FROM ilanlar i WHERE i.id IN (${this.ctx.engine.idListesi})`)
-      .all<ListeSatiri>(JSON.stringify(rows.map((r) => r.id)))) {
-      byId.set(Number(r.id), r);
-    }
-    let same = true;
-    const out: ListeSatiri[] = [];
-    for (const r of rows) {
-      const n = byId.get(Number(r.id));
-      if (!n || Number(n.surum) !== Number(r.surum) || Number(n.onay) !== Number(r.onay) || Number(n.bitis) !== Number(r.bitis)) return null;
-      if (Number(n.hit) !== Number(r.hit)) same = false;
-      out.push(n);
-    }
-    return same ? rows : out;
   }
 
   /** The next end of a listing or of a boost after `now`. */
@@ -358,9 +328,13 @@ export class TutulanListeler {
     return next?.t === null || next?.t === undefined ? Number.POSITIVE_INFINITY : Number(next.t);
   }
 
-  /** Everything dropped: the clock passed an end, or the log no longer goes back to what was seen. */
-  private async saat(now: number): Promise<void> {
+  /**
+   * Everything dropped: the clock passed an end (unless a request at once with this one has
+   * already started the lists again), or the log no longer goes back to what was seen.
+   */
+  private async saat(now: number, always = true): Promise<void> {
     const until = await this.sonrakiSon(now);
+    if (!always && this.from <= now && now < this.until) return;
     this.lists.clear();
     this.from = now;
     this.until = until;
@@ -413,6 +387,25 @@ export class TutulanListeler {
     // A new or changed listing may end, or its boost end, sooner than the lists' next end. (An
     // end already passed came with this write, whose row drops the lists it can alter.)
     const until = changes.length > 0 ? Math.min(this.until, await this.sonrakiSon(now)) : this.until;
+    // The new counts of the visited listings that kept lists show.
+    const visited = new Set<number>();
+    for (const ev of visits) {
+      const id = Number(ev.ilan_id);
+      for (const kl of this.lists.values()) {
+        if (kl.ids.has(id)) {
+          visited.add(id);
+          break;
+        }
+      }
+    }
+    const hits = new Map<number, number>();
+    if (visited.size > 0) {
+      for (const r of await this.ctx
+        .st(`SELECT i.id, i.hit FROM ilanlar i WHERE i.id IN (${this.ctx.engine.idListesi})`)
+        .all<{ id: number; hit: number }>(JSON.stringify([...visited]))) {
+        hits.set(Number(r.id), Number(r.hit));
+      }
+    }
     // Applied at once, with no wait between: a list kept meanwhile is not kept (see `keep`).
     for (const [key, kl] of this.lists) {
       let drop = false;
@@ -427,7 +420,13 @@ export class TutulanListeler {
         this.lists.delete(key);
         continue;
       }
-      if (!kl.hitEski && visits.some((ev) => kl.ids.has(Number(ev.ilan_id)))) kl.hitEski = true;
+      // New rows (the answer is put together again from them), with only the counts moved.
+      if (hits.size > 0 && kl.rows.some((r) => hits.has(Number(r.id)) && hits.get(Number(r.id)) !== Number(r.hit))) {
+        kl.rows = kl.rows.map((r) => {
+          const h = hits.get(Number(r.id));
+          return h === undefined || h === Number(r.hit) ? r : { ...r, hit: h };
+        });
+      }
     }
     this.until = until;
     this.seen = [Math.max(seen[0], counter[0]), Math.max(seen[1], counter[1])];
