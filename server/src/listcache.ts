@@ -1,6 +1,7 @@
 import type { Ctx, PageCall } from './context';
 import { BASARI_BASI, HamJson, ZARF_SONU } from './http';
 import { etkinOnay, ilanKayitlari, ILAN_SELECT, type IlanRow } from './records';
+import { aramaIcinKatla } from './text';
 
 /**
  * Listing records of the lists kept ready as bytes, so that a list answer is mostly a copy.
@@ -198,6 +199,20 @@ export class IlanOnbellegi {
   }
 }
 
+/**
+ * Whether a listing's text may match a search of these words (folded, letters and digits): each
+ * word begins a word of the text, folded and split as the service folds and splits what it stores
+ * for search. It errs only towards yes: a single letter, which the search takes as a whole word,
+ * is taken here as a prefix too, and a text with letters that the engines' tokenizers may fold
+ * further than the service does (anything but a-z and digits after folding) always may match.
+ */
+export function eslesebilir(words: string[], text: string): boolean {
+  const folded = aramaIcinKatla(text);
+  const tokens = folded.split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+  if (tokens.some((t) => /[^a-z0-9]/.test(t))) return true;
+  return words.every((w) => tokens.some((t) => t.startsWith(w)));
+}
+
 const caches = new WeakMap<Ctx, IlanOnbellegi>();
 const keptLists = new WeakMap<Ctx, TutulanListeler>();
 
@@ -371,18 +386,23 @@ export class TutulanListeler {
       await this.saat(now);
       return;
     }
-    // Which of the kept searches each changed listing matches now, asked of the search index.
+    // Which of the kept searches each changed listing matches now, by its title and description
+    // read by id (the search index cannot be asked about a few rows without reading all of a
+    // word's matches).
     const changed = [...new Set(changes.map((e) => Number(e.ilan_id)))];
-    const searches = new Set<string>();
-    for (const kl of this.lists.values()) if ('m' in kl.kapsam) searches.add(kl.kapsam.m);
-    const matches = new Map<string, Set<number>>();
-    if (changed.length > 0) {
-      const e = this.ctx.engine;
-      const sql = `SELECT a.rowid AS id FROM ilan_arama a WHERE ${e.aramaEslesir('ilan_arama', 'a')} AND a.rowid IN (${e.idListesi.replace('?', '@ids')})`;
-      const ids = JSON.stringify(changed);
-      for (const m of searches) {
-        matches.set(m, new Set((await this.ctx.st(sql).all<{ id: number }>({ m, ids })).map((r) => Number(r.id))));
+    const texts = new Map<number, string>();
+    if (changed.length > 0 && [...this.lists.values()].some((kl) => 'm' in kl.kapsam)) {
+      for (const r of await this.ctx
+        .st(`SELECT i.id, i.baslik, i.aciklama FROM ilanlar i WHERE i.id IN (${this.ctx.engine.idListesi})`)
+        .all<{ id: number; baslik: string; aciklama: string }>(JSON.stringify(changed))) {
+        texts.set(Number(r.id), `${r.baslik} ${r.aciklama}`);
       }
+    }
+    const matches = new Map<string, Set<number>>();
+    for (const kl of this.lists.values()) {
+      if (!('m' in kl.kapsam) || matches.has(kl.kapsam.m)) continue;
+      const words = kl.kapsam.m.match(/[\p{L}\p{N}]+/gu) ?? [];
+      matches.set(kl.kapsam.m, new Set([...texts].filter(([, text]) => eslesebilir(words, text)).map(([id]) => id)));
     }
     // A new or changed listing may end, or its boost end, sooner than the lists' next end. (An
     // end already passed came with this write, whose row drops the lists it can alter.)
@@ -412,7 +432,7 @@ export class TutulanListeler {
       for (const ev of changes) {
         const id = Number(ev.ilan_id);
         if (kl.ids.has(id)) drop = true;
-        else if ('m' in kl.kapsam) drop = matches.get(kl.kapsam.m)?.has(id) ?? true;
+        else if ('m' in kl.kapsam) drop = !texts.has(id) ? false : (matches.get(kl.kapsam.m)?.has(id) ?? true);
         else if (ev.kategori_id !== null || ev.alt_kategori_id !== null) drop = Number(kl.kapsam.kolon === 'kategori_id' ? ev.kategori_id : ev.alt_kategori_id) === kl.kapsam.k;
         if (drop) break;
       }

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import type { Ctx } from '../src/context';
-import { tutulanListeler } from '../src/listcache';
+import { eslesebilir, tutulanListeler } from '../src/listcache';
 import { IlanModel } from '../../app/src/models/IlanModel';
 import {
   adminKomutu,
@@ -126,6 +126,24 @@ function guncelle(id: string, degisenler: string, fields: [string, string][]) {
   for (const [k, v] of fields) f.append(k, v);
   return post(svc, 'ilan-guncelle', f, seller.token);
 }
+
+describe('whether a changed listing may enter a kept search', () => {
+  // A "yes" that should be "no" only drops a list; a "no" that should be "yes" would keep a wrong one.
+  it.each([
+    [['tel'], 'Kutulu Telefon', true],
+    [['kirmizi', 'bisiklet'], 'KIRMIZI Dağ Bisikleti', true],
+    [['kirmizi', 'bisiklet'], 'Kırmızı Masa', false],
+    [['sik', 'canta'], 'Şık Çanta, takas', true],
+    [['istanbul'], 'Elden teslim İSTANBUL.', true],
+    [['lamba'], 'Masa lambası', true],
+    [['masa'], 'Lambader', false],
+    [['a'], 'Ahşap', true],
+    [['oyuncak'], 'Øyuncak kutusu', true],
+    [['takas'], 'Yeni-takas_olur', true],
+  ])('%j in %j: %s', (words, text, expected) => {
+    expect(eslesebilir(words as string[], text as string)).toBe(expected);
+  });
+});
 
 describe('kept lists', () => {
   it('are dropped only where a new listing can enter, and never for a visit', async () => {
