@@ -54,8 +54,9 @@ export interface Engine {
   close(): Promise<void>;
 }
 
+/** A read answered at once (SQLite's read-only connection) or by a promise (PostgreSQL's pool). */
 export interface HemenOkunan {
-  all(...args: unknown[]): unknown[];
+  all(...args: unknown[]): unknown[] | Promise<unknown[]>;
   get(...args: unknown[]): unknown;
 }
 

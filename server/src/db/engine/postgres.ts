@@ -1,7 +1,7 @@
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { migratePostgres } from '../schema';
-import { derleyici, type Engine } from './index';
+import { derleyici, type Engine, type HemenOkunan } from './index';
 
 const INT8 = 20;
 
@@ -79,10 +79,26 @@ export function postgresEngine(url: string, opts: PostgresOptions = {}): Engine 
     };
   });
   const db = new Kysely({ dialect: new PostgresDialect({ pool }) });
+  const reads = new Map<string, HemenOkunan | null>();
   return {
     kind: 'postgres',
     db,
     pool,
+    // A read outside a transaction goes to the pool at once, named, without the query builder's
+    // round of compiling and transforming that a text already compiled does not need.
+    hemenOku(text) {
+      let r = reads.get(text);
+      if (r !== undefined) return r;
+      const n = /^\s*SELECT\b/i.test(text) && !/\bFOR\s+UPDATE\b|\bnextval\s*\(/i.test(text) ? name(text) : null;
+      r = n
+        ? {
+            all: async (...values: unknown[]) => (await pool.query({ name: n, text, values })).rows,
+            get: async (...values: unknown[]) => (await pool.query({ name: n, text, values })).rows[0],
+          }
+        : null;
+      if (n || reads.size < MAX_NAMED) reads.set(text, r);
+      return r;
+    },
     placeholders: derleyici((n) => `$${n}`),
     idListesi: 'SELECT value::bigint FROM json_array_elements_text(CAST(? AS json))',
     listeSurumu: 'SELECT tur, n FROM liste_sayaclari',
