@@ -1,6 +1,7 @@
 import type { Ctx, PageCall, UyeRow } from './context';
 import { BASARI_BASI, HamJson, ZARF_SONU } from './http';
 import { etkinOnay, ilanKayitlari, ILAN_SELECT, type IlanRow } from './records';
+import { aramaIcinKatla } from './text';
 
 /**
  * Listing records of the lists kept ready as bytes, so that a list answer is mostly a copy.
@@ -241,7 +242,29 @@ export class IlanOnbellegi {
   }
 }
 
+/**
+ * Whether a listing's text may match a search of these words (folded, letters and digits): each
+ * word begins a word of the text, folded and split as the service folds and splits what it stores
+ * for search. It errs only towards yes: a single letter, which the search takes as a whole word,
+ * is taken here as a prefix too, and a text with letters that the engines' tokenizers may fold
+ * further than the service does (anything but a-z and digits after folding) always may match.
+ */
+export function eslesebilir(words: string[], text: string): boolean {
+  const folded = aramaIcinKatla(text);
+  const tokens = folded.split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+  if (tokens.some((t) => /[^a-z0-9]/.test(t))) return true;
+  return words.every((w) => tokens.some((t) => t.startsWith(w)));
+}
+
 const caches = new WeakMap<Ctx, IlanOnbellegi>();
+const keptLists = new WeakMap<Ctx, TutulanListeler>();
+
+/** The kept lists of this process on this database. */
+export function tutulanListeler(ctx: Ctx): TutulanListeler {
+  let k = keptLists.get(ctx);
+  if (!k) keptLists.set(ctx, (k = new TutulanListeler(ctx)));
+  return k;
+}
 
 function onbellek(ctx: Ctx): IlanOnbellegi {
   let c = caches.get(ctx);
@@ -266,4 +289,209 @@ export async function ilanlarJson(call: PageCall, rows: ListeSatiri[]): Promise<
 export async function ilanListesi(call: PageCall, sqlTail: string, params: Record<string, unknown>): Promise<HamJson> {
   const rows = await call.ctx.st(`SELECT ${LISTE_KOLONLARI} FROM ilanlar i ${sqlTail}`).all<ListeSatiri>({ now: call.now, ...params });
   return ilanlarJson(call, rows);
+}
+
+// ---------------------------------------------------------------- kept lists
+
+/** What a kept list is of: a category's or subcategory's listings, or a search's matches. */
+export type ListeKapsami = { kolon: 'kategori_id' | 'alt_kategori_id'; k: number } | { m: string };
+
+interface KeptList {
+  kapsam: ListeKapsami;
+  rows: ListeSatiri[];
+  ids: Set<number>;
+}
+
+/** A change (kind 0) or a visit (kind 1) of a listing, with the category and subcategory it is in now. */
+interface Olay {
+  tur: number;
+  n: number;
+  ilan_id: number;
+  kategori_id: number | null;
+  alt_kategori_id: number | null;
+}
+
+/** Lists kept per process (each up to a hundred listings' answer); beyond this many, the oldest go first. */
+const MAX_KEPT_LISTS = 500;
+
+/**
+ * The lists asked for lately, kept until a change can alter them or the clock reaches the next
+ * end of a listing or of a boost (the only changes that come without a write).
+ *
+ * A change to a listing (logged by triggers, see the schema's list log) can alter a kept list in
+ * two ways only: the listing is in it (its place, its record or whether it belongs at all may have
+ * moved), or it may enter it, which it can only if it now belongs to the list's category or
+ * subcategory or matches its search. Any other list stays as it is: a listing that leaves a list
+ * it was not shown in leaves the shown part as it was. A visit changes only the count a list
+ * shows: the kept lists with the visited listings take their new counts, read once for all.
+ *
+ * The counters are read before a list is worked out, so a list is never older than the counters
+ * it is kept under; a list worked out while the log was being read is given once and not kept.
+ */
+export class TutulanListeler {
+  private readonly lists = new Map<string, KeptList>();
+  /** The counters (changes, visits) whose log rows have been applied to the kept lists. */
+  private seen: [number, number] | null = null;
+  /** The clock of the requests the kept lists are right for: from, until (not included). */
+  private from = 0;
+  private until = Number.NEGATIVE_INFINITY;
+  private refreshing: Promise<void> | null = null;
+
+  constructor(private readonly ctx: Ctx) {}
+
+  /** Keys of the lists kept now (for tests and tools). */
+  keys(): string[] {
+    return [...this.lists.keys()];
+  }
+
+  /** Drops every kept list: the next request of each works it out again. */
+  bosalt(): void {
+    this.lists.clear();
+  }
+
+  private async counters(): Promise<[number, number]> {
+    const c: [number, number] = [0, 0];
+    for (const r of await this.ctx.st(this.ctx.engine.listeSurumu!).all<{ tur: number; n: number }>()) c[Number(r.tur)] = Number(r.n);
+    return c;
+  }
+
+  async liste(call: PageCall, key: string, kapsam: ListeKapsami, hesapla: () => Promise<ListeSatiri[]>): Promise<ListeSatiri[]> {
+    const counter = await this.counters();
+    if (this.seen === null || counter[0] > this.seen[0] || counter[1] > this.seen[1]) await this.tazele(counter, call.now);
+    if (call.now >= this.until) await this.saat(call.now, false);
+    // A request begun before the kept lists' clock (a slower one among many at once) is answered afresh.
+    if (call.now < this.from) return hesapla();
+    const basis = this.seen;
+    const keep = (kl: KeptList) => {
+      // Only under the counters it was worked out after, and not while a log read may miss it.
+      if (this.seen !== basis || this.refreshing || call.now < this.from || call.now >= this.until) return;
+      if (!this.lists.has(key) && this.lists.size >= MAX_KEPT_LISTS) this.lists.delete(this.lists.keys().next().value!);
+      this.lists.set(key, kl);
+    };
+    const kept = this.lists.get(key);
+    if (kept) return kept.rows;
+    const rows = await hesapla();
+    keep({ kapsam, rows, ids: new Set(rows.map((r) => Number(r.id))) });
+    return rows;
+  }
+
+  /** The next end of a listing or of a boost after `now`. */
+  private async sonrakiSon(now: number): Promise<number> {
+    const next = await this.ctx
+      .st(
+        `SELECT min(t) AS t FROM (SELECT min(bitis) AS t FROM ilanlar WHERE bitis > @now
+           UNION ALL SELECT min(one_cikarma_bitis) AS t FROM ilanlar WHERE one_cikarma_bitis > @now) x`,
+      )
+      .get<{ t: number | null }>({ now });
+    return next?.t === null || next?.t === undefined ? Number.POSITIVE_INFINITY : Number(next.t);
+  }
+
+  /**
+   * Everything dropped: the clock passed an end (unless a request at once with this one has
+   * already started the lists again), or the log no longer goes back to what was seen.
+   */
+  private async saat(now: number, always = true): Promise<void> {
+    const until = await this.sonrakiSon(now);
+    if (!always && this.from <= now && now < this.until) return;
+    this.lists.clear();
+    this.from = now;
+    this.until = until;
+  }
+
+  private tazele(counter: [number, number], now: number): Promise<void> {
+    // One read of the log at a time; a request that finds one running waits for it and reads again if it is still behind.
+    const run = async (): Promise<void> => {
+      while (this.refreshing) await this.refreshing;
+      if (this.seen !== null && counter[0] <= this.seen[0] && counter[1] <= this.seen[1]) return;
+      this.refreshing = this.oku(counter, now).finally(() => (this.refreshing = null));
+      await this.refreshing;
+    };
+    return run();
+  }
+
+  private async oku(counter: [number, number], now: number): Promise<void> {
+    const seen = this.seen;
+    if (seen === null) {
+      this.seen = counter;
+      await this.saat(now);
+      return;
+    }
+    const events = await this.ctx
+      .st('SELECT tur, n, ilan_id, kategori_id, alt_kategori_id FROM liste_olaylari WHERE (tur = 0 AND n > @a AND n <= @b) OR (tur = 1 AND n > @c AND n <= @d) ORDER BY tur, n')
+      .all<Olay>({ a: seen[0], b: Math.max(seen[0], counter[0]), c: seen[1], d: Math.max(seen[1], counter[1]) });
+    const changes = events.filter((e) => Number(e.tur) === 0);
+    const visits = events.filter((e) => Number(e.tur) === 1);
+    const want0 = Math.max(0, counter[0] - seen[0]);
+    const want1 = Math.max(0, counter[1] - seen[1]);
+    if (changes.length !== want0 || visits.length !== want1) {
+      // Old rows are gone: what changed is not known.
+      this.seen = [Math.max(seen[0], counter[0]), Math.max(seen[1], counter[1])];
+      await this.saat(now);
+      return;
+    }
+    // Which of the kept searches each changed listing matches now, by its title and description
+    // read by id (the search index cannot be asked about a few rows without reading all of a
+    // word's matches).
+    const changed = [...new Set(changes.map((e) => Number(e.ilan_id)))];
+    const texts = new Map<number, string>();
+    if (changed.length > 0 && [...this.lists.values()].some((kl) => 'm' in kl.kapsam)) {
+      for (const r of await this.ctx
+        .st(`SELECT i.id, i.baslik, i.aciklama FROM ilanlar i WHERE i.id IN (${this.ctx.engine.idListesi})`)
+        .all<{ id: number; baslik: string; aciklama: string }>(JSON.stringify(changed))) {
+        texts.set(Number(r.id), `${r.baslik} ${r.aciklama}`);
+      }
+    }
+    const matches = new Map<string, Set<number>>();
+    for (const kl of this.lists.values()) {
+      if (!('m' in kl.kapsam) || matches.has(kl.kapsam.m)) continue;
+      const words = kl.kapsam.m.match(/[\p{L}\p{N}]+/gu) ?? [];
+      matches.set(kl.kapsam.m, new Set([...texts].filter(([, text]) => eslesebilir(words, text)).map(([id]) => id)));
+    }
+    // A new or changed listing may end, or its boost end, sooner than the lists' next end. (An
+    // end already passed came with this write, whose row drops the lists it can alter.)
+    const until = changes.length > 0 ? Math.min(this.until, await this.sonrakiSon(now)) : this.until;
+    // The new counts of the visited listings that kept lists show.
+    const visited = new Set<number>();
+    for (const ev of visits) {
+      const id = Number(ev.ilan_id);
+      for (const kl of this.lists.values()) {
+        if (kl.ids.has(id)) {
+          visited.add(id);
+          break;
+        }
+      }
+    }
+    const hits = new Map<number, number>();
+    if (visited.size > 0) {
+      for (const r of await this.ctx
+        .st(`SELECT i.id, i.hit FROM ilanlar i WHERE i.id IN (${this.ctx.engine.idListesi})`)
+        .all<{ id: number; hit: number }>(JSON.stringify([...visited]))) {
+        hits.set(Number(r.id), Number(r.hit));
+      }
+    }
+    // Applied at once, with no wait between: a list kept meanwhile is not kept (see `keep`).
+    for (const [key, kl] of this.lists) {
+      let drop = false;
+      for (const ev of changes) {
+        const id = Number(ev.ilan_id);
+        if (kl.ids.has(id)) drop = true;
+        else if ('m' in kl.kapsam) drop = !texts.has(id) ? false : (matches.get(kl.kapsam.m)?.has(id) ?? true);
+        else if (ev.kategori_id !== null || ev.alt_kategori_id !== null) drop = Number(kl.kapsam.kolon === 'kategori_id' ? ev.kategori_id : ev.alt_kategori_id) === kl.kapsam.k;
+        if (drop) break;
+      }
+      if (drop) {
+        this.lists.delete(key);
+        continue;
+      }
+      // New rows (the answer is put together again from them), with only the counts moved.
+      if (hits.size > 0 && kl.rows.some((r) => hits.has(Number(r.id)) && hits.get(Number(r.id)) !== Number(r.hit))) {
+        kl.rows = kl.rows.map((r) => {
+          const h = hits.get(Number(r.id));
+          return h === undefined || h === Number(r.hit) ? r : { ...r, hit: h };
+        });
+      }
+    }
+    this.until = until;
+    this.seen = [Math.max(seen[0], counter[0]), Math.max(seen[1], counter[1])];
+  }
 }

@@ -1,7 +1,7 @@
-import type { Ctx, PageCall } from './context';
+import type { PageCall } from './context';
 import type { Engine } from './db/engine';
 import { filtreOku, type Filtre } from './filters';
-import { LISTE_KOLONLARI as K, type ListeSatiri } from './listcache';
+import { LISTE_KOLONLARI as K, tutulanListeler, type ListeKapsami, type ListeSatiri } from './listcache';
 import { GORUNUR, siralamaOku, type SIRALAMALAR } from './records';
 
 /**
@@ -149,57 +149,15 @@ async function sirayla(call: PageCall, sqls: Sorgular, params: Record<string, un
   return out;
 }
 
-/**
- * The lists asked for lately, kept until the list counter moves (a listing added, removed, or
- * changed in anything a list shows of it or decides by) or the clock reaches the next end of a
- * listing or of a boost, the only changes that come without a write. Visits move a counter of
- * their own, after which a kept list reads its rows again by id. The counters are read before a
- * list is worked out, so a list kept under them is never older than they are.
- */
-interface KeptLists {
-  surum: number;
-  /** The clock of the requests the kept lists are right for: from, until (not included). */
-  from: number;
-  until: number;
-  lists: Map<string, { hit: number; rows: ListeSatiri[] }>;
-}
-
-/** Lists kept per process (each up to a hundred listings' answer); beyond this many, the oldest go first. */
-const MAX_KEPT_LISTS = 500;
-
-const keptLists = new WeakMap<Ctx, KeptLists>();
-
-async function listeIdleri(call: PageCall, key: string, sqls: Sorgular, params: Record<string, unknown>, limit: number): Promise<ListeSatiri[]> {
-  const { ctx, now } = call;
-  const counterSql = ctx.engine.listeSurumu;
-  if (!counterSql) return sirayla(call, sqls, params, limit);
-  const counter = (await ctx.st(counterSql).get<{ n: number; hit: number }>())!;
-  let k = keptLists.get(ctx);
-  if (!k || k.surum !== counter.n || now < k.from || now >= k.until) {
-    const next = await ctx
-      .st(
-        `SELECT min(t) AS t FROM (SELECT min(bitis) AS t FROM ilanlar WHERE bitis > @now
-           UNION ALL SELECT min(one_cikarma_bitis) AS t FROM ilanlar WHERE one_cikarma_bitis > @now) x`,
-      )
-      .get<{ t: number | null }>({ now });
-    k = { surum: counter.n, from: now, until: next?.t ?? Number.POSITIVE_INFINITY, lists: new Map() };
-    keptLists.set(ctx, k);
-  }
-  const fullKey = `${key}|${limit}`;
-  const kept = k.lists.get(fullKey);
-  if (kept && kept.hit === counter.hit) return kept.rows;
-  const rows = kept
-    ? await ctx.st(`SELECT ${K} FROM json_each(?) j CROSS JOIN ilanlar i ON i.id = j.value ORDER BY j.key`).all<ListeSatiri>(JSON.stringify(kept.rows.map((r) => r.id)))
-    : await sirayla(call, sqls, params, limit);
-  if (!kept && k.lists.size >= MAX_KEPT_LISTS) k.lists.delete(k.lists.keys().next().value!);
-  k.lists.set(fullKey, { hit: counter.hit, rows });
-  return rows;
+function listeIdleri(call: PageCall, key: string, kapsam: ListeKapsami, sqls: Sorgular, params: Record<string, unknown>, limit: number): Promise<ListeSatiri[]> {
+  if (!call.ctx.engine.listeSurumu) return sirayla(call, sqls, params, limit);
+  return tutulanListeler(call.ctx).liste(call, `${key}|${limit}`, kapsam, () => sirayla(call, sqls, params, limit));
 }
 
 export function kategoriIdleri(call: PageCall, kolon: 'kategori_id' | 'alt_kategori_id', k: number, limit: number): Promise<ListeSatiri[]> {
   const { alan, tur } = siralamaOku(call);
   const f = filtreOku(call);
-  return listeIdleri(call, `${kolon}|${k}|${alan}|${tur}|${f?.key ?? ''}`, kategoriSorgulari(call.ctx.engine, kolon, alan, tur, f), { k, ...f?.params }, limit);
+  return listeIdleri(call, `${kolon}|${k}|${alan}|${tur}|${f?.key ?? ''}`, { kolon, k }, kategoriSorgulari(call.ctx.engine, kolon, alan, tur, f), { k, ...f?.params }, limit);
 }
 
 export function aramaIdleri(call: PageCall, m: string, limit: number): Promise<ListeSatiri[]> {
@@ -207,5 +165,5 @@ export function aramaIdleri(call: PageCall, m: string, limit: number): Promise<L
   const f = filtreOku(call);
   const params = { m, ...f?.params };
   const sorgular: Sorgular = alan === 'ilan_id' ? aramaSorgulari(call.ctx.engine, alan, tur, f) : (n) => siraliArama(call, alan, tur, f, params, n);
-  return listeIdleri(call, `arama|${alan}|${tur}|${f?.key ?? ''}|${m}`, sorgular, params, limit);
+  return listeIdleri(call, `arama|${alan}|${tur}|${f?.key ?? ''}|${m}`, { m }, sorgular, params, limit);
 }

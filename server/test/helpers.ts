@@ -252,8 +252,8 @@ export async function snapshot(svc: Svc): Promise<string> {
   const tables = await svc.ctx.engine.tablolar();
   const out: Record<string, unknown[]> = {};
   for (const t of tables) {
-    // The list counter only says that lists may have moved; a test's own setup moves it too.
-    if (t === 'liste_surumu') continue;
+    // The list log only says which lists may have moved; a test's own setup moves it too.
+    if (t === 'liste_sayaclari' || t === 'liste_olaylari') continue;
     // Nor does the swap chains' change log, which records what the graph must read again.
     if (t === 'zincir_olaylari') continue;
     out[t] = await svc.ctx.st(t === 'ilan_arama' ? 'SELECT rowid, metin FROM ilan_arama ORDER BY rowid' : `SELECT * FROM "${t}" ORDER BY 1, 2`).all();

@@ -897,6 +897,127 @@ MIGRATIONS.push({
   `,
 });
 
+/**
+ * Kept lists are dropped by what changed, not all at once: every change to what a list shows or
+ * decides by writes a row to a log with the listing and the category and subcategory it is in
+ * now (kind 0), and every counted visit one of its own (kind 1). Each kind has a counter that the
+ * writer raises in the same transaction and whose value names the row, so the rows of a kind are
+ * numbered without a gap in the order their transactions commit (a writer holds the counter's row
+ * until it commits): a reader that sees a counter's value sees every row up to it. A process
+ * reads the counters with each list and, when one moved, the rows after the ones it has seen.
+ * Old rows go as new ones come; a process further behind than that drops all its lists.
+ */
+const LISTE_OLAY_SAKLA = 20_000;
+
+/** Columns of a listing that a list shows or decides by, besides what moves its version. */
+const LISTE_KOLONLARI = 'kategori_id, alt_kategori_id, baslik, aciklama, fiyat, fiyat_sayi, onay, tarih, bitis, one_cikarma_bitis, surum, il_kodu, ilce_id';
+
+const sqliteOlay = (tur: number, id: string, kat: string, alt: string) => `
+    UPDATE liste_sayaclari SET n = n + 1 WHERE tur = ${tur};
+    INSERT INTO liste_olaylari (tur, n, ilan_id, kategori_id, alt_kategori_id) SELECT ${tur}, n, ${id}, ${kat}, ${alt} FROM liste_sayaclari WHERE tur = ${tur};
+    DELETE FROM liste_olaylari WHERE tur = ${tur} AND n <= (SELECT n FROM liste_sayaclari WHERE tur = ${tur}) - ${LISTE_OLAY_SAKLA};`;
+
+const ilaninKategorisi = (id: string) => [`(SELECT kategori_id FROM ilanlar WHERE id = ${id})`, `(SELECT alt_kategori_id FROM ilanlar WHERE id = ${id})`] as const;
+
+/**
+ * A statement trigger on PostgreSQL that logs, for each kind, the rows its query gives (ilan_id,
+ * kategori_id, alt_kategori_id from the statement's transition tables), numbered after the
+ * kind's counter. One update of the counter per statement, not per row: a row updated many times
+ * in one transaction grows a chain of versions that every later update walks. The counter's row
+ * is updated, not read from a sequence: its lock, held until the writer commits, is what keeps
+ * the numbers in commit order. Kinds are taken in order (0, then 1), as every writer takes them.
+ */
+function pgListeTetigi(ad: string, turler: [number, string][]): string {
+  return `
+  CREATE FUNCTION ${ad}() RETURNS trigger LANGUAGE plpgsql AS $$
+  DECLARE c BIGINT; s BIGINT;
+  BEGIN${turler
+    .map(
+      ([tur, rows]) => `
+    SELECT count(*) INTO c FROM (${rows}) x;
+    IF c > 0 THEN
+      UPDATE liste_sayaclari SET n = n + c WHERE tur = ${tur} RETURNING n INTO s;
+      INSERT INTO liste_olaylari (tur, n, ilan_id, kategori_id, alt_kategori_id)
+        SELECT ${tur}, s - c + row_number() OVER (), x.ilan_id, x.kategori_id, x.alt_kategori_id FROM (${rows}) x;
+      DELETE FROM liste_olaylari WHERE tur = ${tur} AND n <= s - ${LISTE_OLAY_SAKLA};
+    END IF;`,
+    )
+    .join('')}
+    RETURN NULL;
+  END $$;`;
+}
+
+export const LISTE_OLAYLARI_ADIMI: Adim = {
+  sqlite: `
+  DROP TRIGGER ilanlar_liste_ekle;
+  DROP TRIGGER ilanlar_liste_sil;
+  DROP TRIGGER ilanlar_liste_degis;
+  DROP TRIGGER ilanlar_liste_hit;
+  DROP TRIGGER ilan_secenekleri_liste_ekle;
+  DROP TRIGGER ilan_secenekleri_liste_sil;
+  DROP TRIGGER ilan_secenekleri_liste_degis;
+  DROP TABLE liste_surumu;
+  CREATE TABLE liste_sayaclari (tur INTEGER PRIMARY KEY, n INTEGER NOT NULL);
+  INSERT INTO liste_sayaclari (tur, n) VALUES (0, 0), (1, 0);
+  CREATE TABLE liste_olaylari (
+    tur INTEGER NOT NULL,
+    n INTEGER NOT NULL,
+    ilan_id INTEGER NOT NULL,
+    kategori_id INTEGER,
+    alt_kategori_id INTEGER,
+    PRIMARY KEY (tur, n)
+  ) WITHOUT ROWID;
+  CREATE TRIGGER ilanlar_liste_ekle AFTER INSERT ON ilanlar BEGIN${sqliteOlay(0, 'NEW.id', 'NEW.kategori_id', 'NEW.alt_kategori_id')}
+  END;
+  CREATE TRIGGER ilanlar_liste_sil AFTER DELETE ON ilanlar BEGIN${sqliteOlay(0, 'OLD.id', 'OLD.kategori_id', 'OLD.alt_kategori_id')}
+  END;
+  CREATE TRIGGER ilanlar_liste_degis AFTER UPDATE OF ${LISTE_KOLONLARI} ON ilanlar BEGIN${sqliteOlay(0, 'NEW.id', 'NEW.kategori_id', 'NEW.alt_kategori_id')}
+  END;
+  CREATE TRIGGER ilanlar_liste_hit AFTER UPDATE OF hit ON ilanlar BEGIN${sqliteOlay(1, 'NEW.id', 'NEW.kategori_id', 'NEW.alt_kategori_id')}
+  END;
+  CREATE TRIGGER ilan_secenekleri_liste_ekle AFTER INSERT ON ilan_secenekleri BEGIN${sqliteOlay(0, 'NEW.ilan_id', ...ilaninKategorisi('NEW.ilan_id'))}
+  END;
+  CREATE TRIGGER ilan_secenekleri_liste_sil AFTER DELETE ON ilan_secenekleri BEGIN${sqliteOlay(0, 'OLD.ilan_id', ...ilaninKategorisi('OLD.ilan_id'))}
+  END;
+  CREATE TRIGGER ilan_secenekleri_liste_degis AFTER UPDATE ON ilan_secenekleri BEGIN${sqliteOlay(0, 'OLD.ilan_id', ...ilaninKategorisi('OLD.ilan_id'))}${sqliteOlay(0, 'NEW.ilan_id', ...ilaninKategorisi('NEW.ilan_id'))}
+  END;
+  `,
+  postgres: `
+  CREATE TABLE liste_sayaclari (tur BIGINT PRIMARY KEY, n BIGINT NOT NULL);
+  INSERT INTO liste_sayaclari (tur, n) VALUES (0, 0), (1, 0);
+  CREATE TABLE liste_olaylari (
+    tur BIGINT NOT NULL,
+    n BIGINT NOT NULL,
+    ilan_id BIGINT NOT NULL,
+    kategori_id BIGINT,
+    alt_kategori_id BIGINT,
+    PRIMARY KEY (tur, n)
+  );
+  ${pgListeTetigi('ilanlar_liste_ekle', [[0, 'SELECT id AS ilan_id, kategori_id, alt_kategori_id FROM yeni']])}
+  CREATE TRIGGER ilanlar_liste_ekle AFTER INSERT ON ilanlar REFERENCING NEW TABLE AS yeni FOR EACH STATEMENT EXECUTE FUNCTION ilanlar_liste_ekle();
+  ${pgListeTetigi('ilanlar_liste_sil', [[0, 'SELECT id AS ilan_id, kategori_id, alt_kategori_id FROM eski']])}
+  CREATE TRIGGER ilanlar_liste_sil AFTER DELETE ON ilanlar REFERENCING OLD TABLE AS eski FOR EACH STATEMENT EXECUTE FUNCTION ilanlar_liste_sil();
+  -- A statement's rows whose listed columns (or visit count) differ from before: a transition
+  -- table cannot go with a column list, so every update of ilanlar comes here and is sorted.
+  ${pgListeTetigi('ilanlar_liste_degis', [
+    [0, `SELECT y.id AS ilan_id, y.kategori_id, y.alt_kategori_id FROM eski o JOIN yeni y ON y.id = o.id
+      WHERE ROW(${LISTE_KOLONLARI.split(', ').map((k) => `o.${k}`).join(', ')}) IS DISTINCT FROM ROW(${LISTE_KOLONLARI.split(', ').map((k) => `y.${k}`).join(', ')})`],
+    [1, 'SELECT y.id AS ilan_id, y.kategori_id, y.alt_kategori_id FROM eski o JOIN yeni y ON y.id = o.id WHERE o.hit IS DISTINCT FROM y.hit'],
+  ])}
+  CREATE TRIGGER ilanlar_liste_degis AFTER UPDATE ON ilanlar REFERENCING OLD TABLE AS eski NEW TABLE AS yeni FOR EACH STATEMENT EXECUTE FUNCTION ilanlar_liste_degis();
+  ${pgListeTetigi('ilan_secenekleri_liste_ekle', [[0, `SELECT y.ilan_id, i.kategori_id, i.alt_kategori_id FROM yeni y LEFT JOIN ilanlar i ON i.id = y.ilan_id`]])}
+  CREATE TRIGGER ilan_secenekleri_liste_ekle AFTER INSERT ON ilan_secenekleri REFERENCING NEW TABLE AS yeni FOR EACH STATEMENT EXECUTE FUNCTION ilan_secenekleri_liste_ekle();
+  ${pgListeTetigi('ilan_secenekleri_liste_sil', [[0, `SELECT o.ilan_id, i.kategori_id, i.alt_kategori_id FROM eski o LEFT JOIN ilanlar i ON i.id = o.ilan_id`]])}
+  CREATE TRIGGER ilan_secenekleri_liste_sil AFTER DELETE ON ilan_secenekleri REFERENCING OLD TABLE AS eski FOR EACH STATEMENT EXECUTE FUNCTION ilan_secenekleri_liste_sil();
+  ${pgListeTetigi('ilan_secenekleri_liste_degis', [
+    [0, `SELECT x.ilan_id, i.kategori_id, i.alt_kategori_id FROM (SELECT ilan_id FROM eski UNION SELECT ilan_id FROM yeni) x LEFT JOIN ilanlar i ON i.id = x.ilan_id`],
+  ])}
+  CREATE TRIGGER ilan_secenekleri_liste_degis AFTER UPDATE ON ilan_secenekleri REFERENCING OLD TABLE AS eski NEW TABLE AS yeni FOR EACH STATEMENT EXECUTE FUNCTION ilan_secenekleri_liste_degis();
+  `,
+};
+
+MIGRATIONS.push(LISTE_OLAYLARI_ADIMI);
+
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /**

@@ -17,9 +17,9 @@ export interface Engine {
    */
   hemenOku?(text: string): HemenOkunan | null;
   /**
-   * SQL of two counters that move, in the same transaction, with every change to what a list
-   * shows or decides by (`n`) and with every visit count (`hit`); null when the engine keeps
-   * none (lists are then worked out on every request).
+   * SQL of the list log's two counters (`tur` 0: changes to what a list shows or decides by;
+   * 1: visit counts), each raised in the writer's transaction; null when the engine keeps no
+   * lists (they are then worked out on every request).
    */
   readonly listeSurumu: string | null;
   /** The engine's SQL for a query written with `?` and `@name` parameters. */
@@ -54,8 +54,9 @@ export interface Engine {
   close(): Promise<void>;
 }
 
+/** A read answered at once (SQLite's read-only connection) or by a promise (PostgreSQL's pool). */
 export interface HemenOkunan {
-  all(...args: unknown[]): unknown[];
+  all(...args: unknown[]): unknown[] | Promise<unknown[]>;
   get(...args: unknown[]): unknown;
 }
 

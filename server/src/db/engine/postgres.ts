@@ -1,7 +1,7 @@
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { migratePostgres } from '../schema';
-import { derleyici, type Engine } from './index';
+import { derleyici, type Engine, type HemenOkunan } from './index';
 
 const INT8 = 20;
 
@@ -14,6 +14,25 @@ const types = {
 /** SQLSTATE classes and codes of a server that is going away, starting, or not reachable. */
 const ULASILAMAZ_KODLAR = new Set(['57P01', '57P02', '57P03', '53300', 'ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'ENOTFOUND', 'EAI_AGAIN']);
 const ULASILAMAZ_METIN = /Connection terminated|connection timeout|Client has encountered a connection error|server closed the connection|terminating connection/i;
+
+/** Statements given a name at most, per process; others are planned on every call. */
+const MAX_NAMED = 2000;
+
+/**
+ * Names for statements, so that each connection plans a statement once and then only binds its
+ * values (an unnamed statement is parsed and planned again on every call). Only single reads and
+ * writes with parameters are named; texts made on the fly beyond MAX_NAMED stay unnamed.
+ */
+function statementNames(): (text: string) => string | null {
+  const names = new Map<string, string>();
+  return (text) => {
+    let n = names.get(text);
+    if (n !== undefined) return n;
+    if (names.size >= MAX_NAMED || text.includes(';') || !/^\s*(SELECT|INSERT|UPDATE|DELETE|WITH)\b/i.test(text)) return null;
+    names.set(text, (n = `t${names.size + 1}`));
+    return n;
+  };
+}
 
 export interface PostgresOptions {
   /** Connections this process keeps at most. */
@@ -46,14 +65,43 @@ export function postgresEngine(url: string, opts: PostgresOptions = {}): Engine 
   // Nor one that breaks while a request holds it between two statements: that request's next
   // statement fails (answered "try again") and the pool drops the connection when it is given back.
   pool.on('connect', (client) => client.on('error', (err) => opts.onIdleError?.(err)));
+  // Kysely sends every query as (text, values): those with a name are sent as prepared statements.
+  const name = statementNames();
+  pool.on('connect', (client) => {
+    const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+    (client as unknown as { query: (...args: unknown[]) => unknown }).query = (...args: unknown[]) => {
+      const [text, values] = args;
+      if (args.length === 2 && typeof text === 'string' && Array.isArray(values) && values.length > 0) {
+        const n = name(text);
+        if (n) return query({ name: n, text, values });
+      }
+      return query(...args);
+    };
+  });
   const db = new Kysely({ dialect: new PostgresDialect({ pool }) });
+  const reads = new Map<string, HemenOkunan | null>();
   return {
     kind: 'postgres',
     db,
     pool,
+    // A read outside a transaction goes to the pool at once, named, without the query builder's
+    // round of compiling and transforming that a text already compiled does not need.
+    hemenOku(text) {
+      let r = reads.get(text);
+      if (r !== undefined) return r;
+      const n = /^\s*SELECT\b/i.test(text) && !/\bFOR\s+UPDATE\b|\bnextval\s*\(/i.test(text) ? name(text) : null;
+      r = n
+        ? {
+            all: async (...values: unknown[]) => (await pool.query({ name: n, text, values })).rows,
+            get: async (...values: unknown[]) => (await pool.query({ name: n, text, values })).rows[0],
+          }
+        : null;
+      if (n || reads.size < MAX_NAMED) reads.set(text, r);
+      return r;
+    },
     placeholders: derleyici((n) => `$${n}`),
     idListesi: 'SELECT value::bigint FROM json_array_elements_text(CAST(? AS json))',
-    listeSurumu: null,
+    listeSurumu: 'SELECT tur, n FROM liste_sayaclari',
     kucuk: (a, b) => `LEAST(${a}, ${b})`,
     buyuk: (a, b) => `GREATEST(${a}, ${b})`,
     indexedBy: () => '',

@@ -81,7 +81,7 @@ export function sqliteEngine(raw: Database.Database, ownsDb = true): Engine & { 
     },
     placeholders: derleyici(() => '?'),
     idListesi: 'SELECT value FROM json_each(?)',
-    listeSurumu: 'SELECT n, hit FROM liste_surumu',
+    listeSurumu: 'SELECT tur, n FROM liste_sayaclari',
     kucuk: (a, b) => `min(${a}, ${b})`,
     buyuk: (a, b) => `max(${a}, ${b})`,
     indexedBy: (name) => `INDEXED BY ${name}`,
