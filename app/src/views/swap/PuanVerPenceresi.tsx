@@ -78,6 +78,7 @@ export function PuanVerPenceresi({ takas, karsiTaraf, onDismiss, onPuanlandi }: 
               accessibilityRole="radio"
               accessibilityLabel={T.yildizEtiketi(n)}
               accessibilityState={{ checked: puan === n }}
+              aria-checked={puan === n}
               onPress={() => {
                 setPuan(n);
                 setHata(null);
