@@ -4,7 +4,7 @@ import { IlanModel } from '../../app/src/models/IlanModel';
 import { TakasModel } from '../../app/src/models/TakasModel';
 import { TakasZinciriModel } from '../../app/src/models/TakasZinciriModel';
 import { UyePuaniModel, UyeProfilModel } from '../../app/src/models/UyeProfilModel';
-import { catalogue, get, listing, malformed, member, ok, sayfa, snapshot, startService, type Catalogue, type Member, type Svc } from './helpers';
+import { adminKomutu, catalogue, get, listing, malformed, member, ok, sayfa, snapshot, startService, type Catalogue, type Member, type Svc } from './helpers';
 
 /*
  * A completed swap and the ratings after it: either side of an approved request marks it done,
@@ -240,8 +240,11 @@ describe('a member’s profile', () => {
   it('shows a confirmed phone until the member changes the number', async () => {
     const m = await member(svc, 'Telefon Onaylı');
     expect((await profil(m)).telefonOnayli).toBe(false);
-    await svc.ctx.st('UPDATE uyeler SET telefon_onayli = 1 WHERE id = ?').run(Number(m.id));
+    // The operator confirms it from the command line, as the service runs.
+    const cli = adminKomutu(svc, 'confirm-phone', m.id);
+    expect([cli.code, cli.out.trim()]).toEqual([0, `Member ${m.id}: phone number confirmed.`]);
     expect((await profil(m)).telefonOnayli).toBe(true);
+    expect(adminKomutu(svc, 'confirm-phone', '999999')).toMatchObject({ code: 1, out: 'No member 999999.\n' });
     const guncelle = (telefon: string) =>
       get(svc, sayfa('profil-guncelle', [['telefon', telefon], ['adres', ''], ['tc', ''], ['hakkinda', 'Merhaba'], ['iban', '']]), m.token);
     ok(await guncelle('5320000000'), true);
