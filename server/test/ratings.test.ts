@@ -1,10 +1,18 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Ctx } from '../src/context';
+import { postgresEngine } from '../src/db/engine/postgres';
+import { migratePostgres, migrateSqlite, MIGRATIONS, openDatabase, PUAN_ADIMI, SCHEMA_VERSION } from '../src/db/schema';
+import { noPush } from '../src/push';
+import { DEFAULT_SETTINGS } from '../src/settings';
 import { BildirimModel } from '../../app/src/models/BildirimModel';
 import { IlanModel } from '../../app/src/models/IlanModel';
 import { TakasModel } from '../../app/src/models/TakasModel';
 import { TakasZinciriModel } from '../../app/src/models/TakasZinciriModel';
 import { UyePuaniModel, UyeProfilModel } from '../../app/src/models/UyeProfilModel';
-import { adminKomutu, catalogue, get, listing, malformed, member, ok, sayfa, snapshot, startService, type Catalogue, type Member, type Svc } from './helpers';
+import { adminKomutu, freshDatabase, onPostgres, catalogue, get, listing, malformed, member, ok, sayfa, snapshot, startService, type Catalogue, type Member, type Svc } from './helpers';
 
 /*
  * A completed swap and the ratings after it: either side of an approved request marks it done,
@@ -270,6 +278,57 @@ describe('limits of the rating pages', () => {
       ok(await get(limited, sayfa('uye-profili', [['kullanici', m.id]])), true);
     } finally {
       await limited.close();
+    }
+  });
+});
+
+describe('a database from before completed swaps', () => {
+  // The step's place in the list, wherever other changes put theirs before it.
+  const ONCEKI = MIGRATIONS.indexOf(PUAN_ADIMI);
+  const UYE_EKLE = `INSERT INTO uyeler (ad, soyad, email, sifre, telefon, toplam_ilan_limiti, kalan_ilan_limiti, toplam_mesaj_limiti, kalan_mesaj_limiti, kayit_tarihi)
+       VALUES ('Eski', 'Üye', ?, 'x', '5321234567', 3, 3, 20, 20, 0)`;
+
+  it('on SQLite keeps its members, each with an unconfirmed phone, and takes completions and ratings', () => {
+    expect(ONCEKI).toBeGreaterThan(0);
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'takas-puan-'));
+    try {
+      const db = openDatabase(path.join(dir, 'eski.sqlite'));
+      migrateSqlite(db, ONCEKI);
+      db.prepare(UYE_EKLE).run('a@ornek.test');
+      db.prepare(UYE_EKLE).run('b@ornek.test');
+      db.close();
+      const again = openDatabase(path.join(dir, 'eski.sqlite'));
+      expect(migrateSqlite(again)).toBe(ONCEKI);
+      expect(again.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect(again.prepare('SELECT email, telefon_onayli FROM uyeler ORDER BY id').all()).toEqual([
+        { email: 'a@ornek.test', telefon_onayli: 0 },
+        { email: 'b@ornek.test', telefon_onayli: 0 },
+      ]);
+      const tt = again.prepare('INSERT INTO tamamlanan_takaslar (gonderen_id, alici_id, alici_ilan_id, satici_ilan_id, tamamlayan_id, tarih) VALUES (1, 2, 10, 11, 1, 0) RETURNING id').get() as { id: number };
+      again.prepare('INSERT INTO uye_puanlari (tamamlanan_id, veren_id, alan_id, puan, tarih) VALUES (?, 1, 2, 5, 0)').run(tt.id);
+      // The scale is the table's rule too, and one rating per side.
+      expect(() => again.prepare('INSERT INTO uye_puanlari (tamamlanan_id, veren_id, alan_id, puan, tarih) VALUES (?, 2, 1, 6, 0)').run(tt.id)).toThrow();
+      expect(() => again.prepare('INSERT INTO uye_puanlari (tamamlanan_id, veren_id, alan_id, puan, tarih) VALUES (?, 1, 2, 4, 0)').run(tt.id)).toThrow();
+      again.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.skipIf(!onPostgres)('on PostgreSQL the same, through the step\'s PostgreSQL form', async () => {
+    const database = await freshDatabase();
+    const engine = postgresEngine(database.url, { max: 1 });
+    try {
+      expect(await migratePostgres(engine.db, ONCEKI)).toBe(0);
+      const ctx = new Ctx(engine, DEFAULT_SETTINGS, noPush);
+      await ctx.st(UYE_EKLE).run('a@ornek.test');
+      expect(await engine.migrate()).toBe(ONCEKI);
+      expect(await ctx.st('SELECT surum AS n FROM sema_surumu').get()).toEqual({ n: SCHEMA_VERSION });
+      expect((await ctx.st('SELECT telefon_onayli FROM uyeler').all<{ telefon_onayli: unknown }>()).map((r) => Number(r.telefon_onayli))).toEqual([0]);
+      expect(await ctx.st('SELECT count(*)::int AS n FROM uye_puanlari').get()).toEqual({ n: 0 });
+    } finally {
+      await engine.close();
+      await database.drop();
     }
   });
 });
