@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
 import { Ctx } from '../src/context';
 import { postgresEngine } from '../src/db/engine/postgres';
 import { migratePostgres, migrateSqlite, MIGRATIONS, openDatabase, PUAN_ADIMI, SCHEMA_VERSION } from '../src/db/schema';
@@ -12,7 +13,7 @@ import { IlanModel } from '../../app/src/models/IlanModel';
 import { TakasModel } from '../../app/src/models/TakasModel';
 import { TakasZinciriModel } from '../../app/src/models/TakasZinciriModel';
 import { UyePuaniModel, UyeProfilModel } from '../../app/src/models/UyeProfilModel';
-import { adminKomutu, freshDatabase, onPostgres, catalogue, get, listing, malformed, member, ok, sayfa, snapshot, startService, type Catalogue, type Member, type Svc } from './helpers';
+import { adminKomutu, freshDatabase, onPostgres, sameData, catalogue, get, listing, malformed, member, ok, sayfa, snapshot, startService, type Catalogue, type Member, type Svc } from './helpers';
 
 /*
  * A completed swap and the ratings after it: either side of an approved request marks it done,
@@ -149,6 +150,32 @@ describe('completing a swap', () => {
       const puanlar = await Promise.all([puanla(A, t, 5), puanla(A, t, 4)]);
       expect(puanlar.filter((a) => a.body.status)).toHaveLength(1);
       expect((await puanlari(B)).length).toBe(1);
+    }
+  });
+});
+
+describe('another process on the same data', () => {
+  it('takes both listings off its kept lists at once', async () => {
+    const A = await member(svc, 'Süreç Bir');
+    const B = await member(svc, 'Süreç İki');
+    const la = await listing(svc, A, c, { baslik: 'Süreçteki Masa' });
+    const lb = await listing(svc, B, c, { baslik: 'Süreçteki Sandalye' });
+    const t = await istek(B, A, la, lb);
+    const second = buildApp({ dataDir: svc.dir, settings: { appDist: path.join(svc.dir, 'no-web-build'), rateLimits: false, ...sameData(svc) } });
+    try {
+      const base = await second.listen({ port: 0, host: '127.0.0.1' });
+      const liste = async () => {
+        const res = await fetch(`${base}/api/?page=${sayfa('kategori-ilanlari', [['kategori', c.anaId], ['siralama', 'ilan_id'], ['siralamaTuru', 'desc']])}`);
+        return ((await res.json()) as { data: unknown[] }).data.map(IlanModel.fromJson).map((i) => i.ilan_id);
+      };
+      // The second process keeps the list ready, both listings in it.
+      expect(await liste()).toEqual(expect.arrayContaining([la, lb]));
+      ok(await tamamla(A, t), true);
+      const sonra = await liste();
+      expect(sonra).not.toContain(la);
+      expect(sonra).not.toContain(lb);
+    } finally {
+      await second.close();
     }
   });
 });
