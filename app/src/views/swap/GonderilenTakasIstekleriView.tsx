@@ -38,7 +38,10 @@ export function GonderilenTakasIstekleriView({ navigation }: ScreenProps<'Gonder
   const styles = useStyles();
   const { liste, setListe, durum, ret, yukle } = useListeYukle(() => gonderilenTakasIstekleri(), { uyeGerekli: true, gorununceYenile: true });
   const [sheet, setSheet] = useState<AcikSheet | null>(null);
-  const tamamlama = useTakasTamamlama(() => setListe((l) => [...l]));
+  const tamamlama = useTakasTamamlama(
+    () => setListe((l) => [...l]),
+    () => void yukle({ sessiz: true }),
+  );
   const [iptalEdiliyor, setIptalEdiliyor] = useState(false);
   // The question may be open while the member taps the row again.
   const mesgul = useRef(false);

@@ -42,7 +42,10 @@ export function TakasIstekleriView({ navigation }: ScreenProps<'TakasIstekleriVi
   // Requests whose answer is out: their buttons wait for it.
   const bekleyenler = useRef(new Set<TakasModel>());
   const [, yenidenCiz] = useReducer((n: number) => n + 1, 0);
-  const tamamlama = useTakasTamamlama(() => setListe((l) => [...l]));
+  const tamamlama = useTakasTamamlama(
+    () => setListe((l) => [...l]),
+    () => void yukle({ sessiz: true }),
+  );
 
   const yanitla = async (takas: TakasModel, yanit: 1 | 2) => {
     if (bekleyenler.current.has(takas)) return;

@@ -22,9 +22,12 @@ function adi(uye: KullaniciModel | null | undefined): string {
  * "Takas Tamamlandı" and the rating after it, for the lists where the member sees their
  * approved swap requests. `satir` draws the row under an approved request; `pencere` is the
  * rating window, drawn by the screen outside what a layer hides. `yenile` redraws the list after
- * a request's state changed in place.
+ * a request's state changed in place; `tazele` asks the service for the list again, quietly.
  */
-export function useTakasTamamlama(yenile: () => void): {
+export function useTakasTamamlama(
+  yenile: () => void,
+  tazele: () => void,
+): {
   satir(takas: TakasModel, karsiTaraf: KullaniciModel | null): ReactNode;
   pencere: ReactNode;
 } {
@@ -41,7 +44,11 @@ export function useTakasTamamlama(yenile: () => void): {
       const cevap = await istekGonder(() => takasTamamla(takas.id));
       if (cevap === undefined) return;
       PageHelper.showSnackBar(cevap.mesaj?.trim() ? cevap.mesaj : cevap.status ? T.TAMAMLANDI : T.TAMAMLANAMADI, cevap.status);
-      if (!cevap.status) return;
+      if (!cevap.status) {
+        // Refused: most often the other side completed it meanwhile; the list then shows so.
+        tazele();
+        return;
+      }
       takas.takasTamamlandi = true;
       yenile();
       // The rating is what the member does next; the window offers it at once.

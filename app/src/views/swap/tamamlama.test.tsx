@@ -91,6 +91,20 @@ describe('"Takas Tamamlandı" in the received requests', () => {
     expect(buton(T.TAKAS_TAMAMLANDI)).toBeOnTheScreen();
   });
 
+  test('refused because the other side completed it meanwhile: the list is asked again and offers the rating', async () => {
+    let n = 0;
+    await ac('GonderilenTakasIstekleriView', {
+      'gonderilen-takas-istekleri': () => ok([takasJson('6', 1, 'giden', ++n === 1 ? '0' : '1')]),
+      'takas-tamamla': { status: false, mesaj: 'Bu takas zaten tamamlandı.', data: null },
+    });
+    fireEvent.press(buton(T.TAKAS_TAMAMLANDI));
+    fireEvent.press(await screen.findByRole('button', { name: EVET }));
+    expect(await screen.findByText('Bu takas zaten tamamlandı.')).toBeOnTheScreen();
+    expect(await blok('6').findByRole('button', { name: T.PUAN_VER })).toBeOnTheScreen();
+    expect(sayfalar('gonderilen-takas-istekleri')).toHaveLength(2);
+    expect(screen.queryByTestId('puan-ver-penceresi')).toBeNull();
+  });
+
   test('approving a request offers "Takas Tamamlandı" at once', async () => {
     await ac('TakasIstekleriView', {
       'takas-istekleri': ok([takasJson('5', 0, 'gelen')]),
