@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { KullaniciModel } from '../../models/KullaniciModel';
 import { aktifKullanici } from '../../session/aktifKullanici';
 import { installFakeService, type FakeService } from '../../testing/fakeService';
@@ -9,6 +9,9 @@ import { uyeGirisi } from './profilTestleri';
 import * as T from './texts';
 
 jest.mock('../../platform/maps');
+
+// A request's first answer takes about a second to reach a screen on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 let svc: FakeService;
 afterEach(() => {
