@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
-import { Modal } from 'react-native-paper';
+import { Modal } from '../../ui/paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { takasPuanla } from '../../api/pages';
 import type { TakasModel } from '../../models/TakasModel';
