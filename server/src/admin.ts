@@ -8,6 +8,8 @@
  *                                                        sign-in and makes their listings passive
  *   npm run admin -w server -- takedown <id> "reason"    takes a listing down, the reason recorded
  *   npm run admin -w server -- restore <id>              puts a taken-down listing back as it was
+ *   npm run admin -w server -- confirm-phone <id>        marks the member's current phone number as
+ *                                                        confirmed (shown on their profile)
  *   npm run admin -w server -- chains                    a swap day: the largest set of swap chains
  *                                                        sharing no listing over the whole market
  *
@@ -31,6 +33,7 @@ const USAGE = `Usage: npm run admin -w server -- <command>
   deactivate-member <id>     end a member's sessions, stop their sign-in, make their listings passive
   takedown <id> "reason"     take a listing down at once (lists, search, its page, favourites, conversations)
   restore <listing id>       put a taken-down listing back in the state it had
+  confirm-phone <member id>  mark the member's current phone number as confirmed (a new number is not)
 
   chains                     the largest set of swap chains sharing no listing over the whole market`;
 
@@ -102,6 +105,23 @@ export async function run(ctx: Ctx, argv: string[], out: (line: string) => void)
         return 1;
       }
       out(`Member ${id} deactivated: ${r.sessions} session(s) ended, ${r.listings} listing(s) made passive.`);
+      return 0;
+    }
+    case 'confirm-phone': {
+      const id = idArg(args);
+      // The mark belongs to the number as it is now: "profil-guncelle" with another one clears it.
+      const r = await ctx.tx(async () => {
+        const uye = await ctx.st('SELECT telefon FROM uyeler WHERE id = ?').get<{ telefon: string | null }>(id);
+        if (!uye) return `No member ${id}.`;
+        if (uye.telefon === null) return `Member ${id} has no phone number.`;
+        await ctx.st('UPDATE uyeler SET telefon_onayli = 1 WHERE id = ?').run(id);
+        return null;
+      });
+      if (r !== null) {
+        out(r);
+        return 1;
+      }
+      out(`Member ${id}: phone number confirmed.`);
       return 0;
     }
     case 'chains': {

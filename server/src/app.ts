@@ -29,6 +29,7 @@ import { postingPages } from './pages/posting';
 import { editingPages } from './pages/editing';
 import { savedSearchPages } from './pages/savedSearches';
 import { swapPages } from './pages/swaps';
+import { ratingPages } from './pages/ratings';
 import { messagingPages } from './pages/messaging';
 import { profilePages } from './pages/profile';
 import { paymentPages } from './pages/payments';
@@ -298,6 +299,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     ...editingPages,
     ...savedSearchPages,
     ...swapPages,
+    ...ratingPages,
     ...messagingPages,
     ...profilePages,
     ...paymentPages,

@@ -54,6 +54,9 @@ const PAGE_RULES: Record<string, Rule[]> = {
   'ilan-hakki-satin-al': [{ by: 'address', max: 60, windowMs: 10 * MIN }],
   'mesaj-hakki-satin-al': [{ by: 'address', max: 60, windowMs: 10 * MIN }],
   odeme: [{ by: 'address', max: 60, windowMs: 10 * MIN }],
+  // Each completion and rating stores rows and notifies another member.
+  'takas-tamamla': [{ by: 'address', max: 60, windowMs: 10 * MIN }],
+  'takas-puanla': [{ by: 'address', max: 30, windowMs: 10 * MIN }],
 };
 
 type Check = Awaited<ReturnType<ReturnType<FastifyInstance['createRateLimit']>>>;

@@ -52,6 +52,9 @@ export const TASINAN_TABLOLAR = [
   'takas_zinciri_adimlari',
   'takas_zinciri_sozleri',
   'zincir_haberleri',
+  // Completed swaps and their ratings.
+  'tamamlanan_takaslar',
+  'uye_puanlari',
 ] as const;
 
 export class TasimaHatasi extends Error {}

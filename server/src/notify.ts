@@ -1,6 +1,17 @@
 import type { Ctx } from './context';
 
-export type BildirimTipi = 'takas' | 'mesaj' | 'takas-sonuc' | 'odeme' | 'bilgi' | 'zincir' | 'arama';
+export type BildirimTipi =
+  | 'takas'
+  | 'mesaj'
+  | 'takas-sonuc'
+  | 'odeme'
+  | 'bilgi'
+  | 'zincir'
+  | 'arama'
+  // A swap marked done by the other side: of a request the member received, or one they sent.
+  | 'takas-tamam-gelen'
+  | 'takas-tamam-giden'
+  | 'puan';
 
 /**
  * Stores a notification for a member and pushes it to their devices when push is set up.

@@ -80,6 +80,8 @@ const memberPages = (): [string, Call, boolean][] => [
   ['yeni-mesaj', g('yeni-mesaj', [['alici', b.id], ['gonderen', a.id], ['mesaj', 'Selam'], ['ilan', la], ['mesajlasma', m]]), false],
   ['bildirimler', g('bildirimler'), true],
   ['bildirim-okundu', g('bildirim-okundu', [['id', n]]), false],
+  ['takas-tamamla', g('takas-tamamla', [['takasId', t]]), false],
+  ['takas-puanla', g('takas-puanla', [['takasId', t], ['puan', '5'], ['yorum', 'İyi']]), false],
 ];
 
 /** What every member page answers to a request without a valid session; the restore says the session is gone. */
@@ -119,6 +121,10 @@ describe('access checks', () => {
       ['mesajlasma-detaylari of others', stranger, 'Bu işlem için yetkiniz yok.', g('mesajlasma-detaylari', [['alici', a.id], ['gonderici', b.id], ['ilkIstek', 'true']])],
       ['yeni-mesaj into others’ conversation', stranger, 'Mesajlaşma bulunamadı.', g('yeni-mesaj', [['alici', a.id], ['gonderen', b.id], ['mesaj', 'Ben de buradayım'], ['ilan', la], ['mesajlasma', m]])],
       ['bildirim-okundu of another member', stranger, 'Bildirim bulunamadı.', g('bildirim-okundu', [['id', n]])],
+      ['takas-tamamla by a stranger', stranger, 'Takas isteği bulunamadı.', g('takas-tamamla', [['takasId', t]])],
+      ['takas-tamamla of a request not approved', b, 'Yalnızca onaylanmış bir takas isteği tamamlanabilir.', g('takas-tamamla', [['takasId', t]])],
+      ['takas-puanla without a completed swap', a, 'Puan verebilmek için takasın tamamlanmış olması gerekir.', g('takas-puanla', [['takasId', t], ['puan', '5']])],
+      ['takas-puanla by a stranger', stranger, 'Takas isteği bulunamadı.', g('takas-puanla', [['takasId', t], ['puan', '1']])],
       ['ilan-detaylari of another member’s passive listing', stranger, 'İlan bulunamadı.', async (tk) => {
         await svc.ctx.st('UPDATE ilanlar SET onay = 3 WHERE id = ?').run(la);
         try {
@@ -148,6 +154,10 @@ describe('access checks', () => {
     ok(await get(svc, sayfa('mesajlasma-detaylari', [['alici', a.id], ['gonderici', b.id], ['ilkIstek', 'true']]), a.token), true);
     ok(await get(svc, sayfa('bildirim-okundu', [['id', n]]), a.token), true);
     ok(await get(svc, sayfa('takas-istegi-yanitla', [['id', t], ['yanit', '1']]), a.token), true);
+    ok(await get(svc, sayfa('takas-tamamla', [['takasId', t]]), b.token), true);
+    // Once completed, a stranger still may not rate it.
+    refused(await get(svc, sayfa('takas-puanla', [['takasId', t], ['puan', '1']]), stranger.token), false, 'takas-puanla by a stranger after completion', 'Takas isteği bulunamadı.');
+    ok(await get(svc, sayfa('takas-puanla', [['takasId', t], ['puan', '5']]), a.token), true);
     ok(await get(svc, sayfa('ilan-sil', [['id', lb]]), b.token), true);
     ok(await get(svc, 'hesap-sil', a.token), true);
     expect(await svc.ctx.st('SELECT count(*) AS n FROM ilanlar').get()).toEqual({ n: 0 });

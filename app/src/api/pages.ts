@@ -16,6 +16,7 @@ import { OneCikarmaModel, PaketModel } from '../models/PaketModel';
 import { SecenekModel } from '../models/SecenekModel';
 import { TakasModel } from '../models/TakasModel';
 import { TakasZinciriModel } from '../models/TakasZinciriModel';
+import { UyeProfilModel, UyePuaniModel } from '../models/UyeProfilModel';
 import { DioService, fetchIle, govdeyiOku, istekBasliklari } from './DioService';
 import { SayfaReddi } from './errors';
 import { type FormDegeri, type FormDosyasi, koordinatMetni } from './form';
@@ -496,6 +497,38 @@ export function gonderilenTakasIstekleri(): Promise<TakasModel[]> {
 export function takasIstegiIptal(takasId: Id): Promise<ResponseModel> {
   return get('takas-istegi-iptal', [['takasId', takasId]]);
 }
+
+// A completed swap and the ratings after it
+
+/** Either side marks the approved swap done; both listings leave the market. */
+export function takasTamamla(takasId: Id): Promise<ResponseModel> {
+  return get('takas-tamamla', [['takasId', takasId]]);
+}
+
+/** Rates the other side of a completed swap, 1 to 5; a comment left blank is not sent. */
+export function takasPuanla(takasId: Id, puan: number, yorum: string): Promise<ResponseModel> {
+  const params: SayfaParametresi[] = [
+    ['takasId', takasId],
+    ['puan', puan],
+  ];
+  if (yorum.trim() !== '') params.push(['yorum', yorum.trim()]);
+  return get('takas-puanla', params);
+}
+
+/** What others may know of a member: joined, phone confirmed, completed swaps, average rating. */
+export function uyeProfili(kullaniciId: Id): Promise<UyeProfilModel> {
+  return kayit('uye-profili', [['kullanici', kullaniciId]], UyeProfilModel.fromJson);
+}
+
+/** A member's ratings, newest first, one page at a time; the next page starts below `sonId`. */
+export function uyePuanlari(kullaniciId: Id, sonId: Id = null): Promise<UyePuaniModel[]> {
+  const params: SayfaParametresi[] = [['kullanici', kullaniciId]];
+  if (sonId !== null && sonId !== undefined) params.push(['sonId', sonId]);
+  return liste('uye-puanlari', params, UyePuaniModel.fromJson);
+}
+
+/** How many ratings one page of "uye-puanlari" holds: a full page may have more after it. */
+export const PUAN_SAYFASI = 20;
 
 // Swap chains and what the member looks for in a swap
 

@@ -1,4 +1,4 @@
-import { asObject, conversionError, type Fields, object, text, wholeNumber } from './convert';
+import { asObject, conversionError, type Fields, flag, object, text, wholeNumber } from './convert';
 import { IlanModel } from './IlanModel';
 
 const W = 'TakasModel';
@@ -10,6 +10,10 @@ export class TakasModel {
   saticiIlan: IlanModel | null = null;
   /** 0 no answer yet, 1 approved, 2 rejected; set in place after the member answers. */
   aliciCevap = 0;
+  /** The approved swap was marked done by either side; its listings have left the market. */
+  takasTamamlandi = false;
+  /** The signed-in member has rated the other side of this completed swap. */
+  puanVerildi = false;
 
   constructor(init: Partial<Fields<TakasModel>> = {}) {
     Object.assign(this, init);
@@ -25,6 +29,8 @@ export class TakasModel {
       aliciIlan: object(o, 'aliciIlan', IlanModel.fromJson, W),
       saticiIlan: object(o, 'saticiIlan', IlanModel.fromJson, W),
       aliciCevap,
+      takasTamamlandi: flag(o, 'takasTamamlandi'),
+      puanVerildi: flag(o, 'puanVerildi'),
     });
   }
 }

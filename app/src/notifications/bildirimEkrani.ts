@@ -3,8 +3,11 @@ import type { RouteName } from '../navigation/routes';
 /** The list that a notification of this kind leads to: swap requests, swap chains, conversations, saved searches, or nothing. */
 export function bildirimEkrani(
   tip: unknown,
-): Extract<RouteName, 'TakasIstekleriView' | 'TakasZincirleriView' | 'MesajlarView' | 'KayitliAramalarimView'> | null {
+): Extract<RouteName, 'TakasIstekleriView' | 'GonderilenTakasIstekleriView' | 'TakasZincirleriView' | 'MesajlarView' | 'KayitliAramalarimView'> | null {
   if (tip === 'takas') return 'TakasIstekleriView';
+  // A swap the other side marked done: the list the member rates it from.
+  if (tip === 'takas-tamam-gelen') return 'TakasIstekleriView';
+  if (tip === 'takas-tamam-giden') return 'GonderilenTakasIstekleriView';
   if (tip === 'zincir') return 'TakasZincirleriView';
   // A saved search found new listings: the searches, each with its count of new ones.
   if (tip === 'arama') return 'KayitliAramalarimView';

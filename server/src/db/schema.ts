@@ -1018,6 +1018,47 @@ export const LISTE_OLAYLARI_ADIMI: Adim = {
 
 MIGRATIONS.push(LISTE_OLAYLARI_ADIMI);
 
+/**
+ * Completed swaps and the ratings that follow them. A completed swap keeps its two members and
+ * listings by value, so that it still counts (and its ratings stay) when a listing is later
+ * deleted and takes its request with it. One rating per side and swap; a member's ratings are
+ * read newest first through `uye_puanlari_alan`. A member's phone is confirmed or not; a new
+ * number is not.
+ */
+const PUAN_TABLOLARI = `
+  CREATE TABLE tamamlanan_takaslar (
+    id INTEGER PRIMARY KEY,
+    takas_id INTEGER UNIQUE REFERENCES takas_istekleri(id) ON DELETE SET NULL,
+    gonderen_id INTEGER NOT NULL REFERENCES uyeler(id) ON DELETE CASCADE,
+    alici_id INTEGER NOT NULL REFERENCES uyeler(id) ON DELETE CASCADE,
+    alici_ilan_id INTEGER NOT NULL,
+    satici_ilan_id INTEGER NOT NULL,
+    tamamlayan_id INTEGER NOT NULL,
+    tarih INTEGER NOT NULL
+  );
+  CREATE INDEX tamamlanan_takaslar_gonderen ON tamamlanan_takaslar(gonderen_id);
+  CREATE INDEX tamamlanan_takaslar_alici ON tamamlanan_takaslar(alici_id);
+  CREATE INDEX tamamlanan_takaslar_alici_ilan ON tamamlanan_takaslar(alici_ilan_id);
+  CREATE INDEX tamamlanan_takaslar_satici_ilan ON tamamlanan_takaslar(satici_ilan_id);
+  CREATE TABLE uye_puanlari (
+    id INTEGER PRIMARY KEY,
+    tamamlanan_id INTEGER NOT NULL REFERENCES tamamlanan_takaslar(id) ON DELETE CASCADE,
+    veren_id INTEGER NOT NULL REFERENCES uyeler(id) ON DELETE CASCADE,
+    alan_id INTEGER NOT NULL REFERENCES uyeler(id) ON DELETE CASCADE,
+    puan INTEGER NOT NULL CHECK (puan BETWEEN 1 AND 5),
+    yorum TEXT,
+    tarih INTEGER NOT NULL,
+    UNIQUE (tamamlanan_id, veren_id)
+  );
+  CREATE INDEX uye_puanlari_alan ON uye_puanlari(alan_id, id);
+  CREATE INDEX uye_puanlari_veren ON uye_puanlari(veren_id);
+  ALTER TABLE uyeler ADD COLUMN telefon_onayli INTEGER NOT NULL DEFAULT 0;
+  `;
+export const PUAN_ADIMI: Adim = { sqlite: PUAN_TABLOLARI, postgres: pgTurleri(PUAN_TABLOLARI) };
+
+// Completed swaps and ratings, after the steps above; a step of another change goes after it.
+MIGRATIONS.push(PUAN_ADIMI);
+
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /**

@@ -1,8 +1,8 @@
 import type { PageCall, PageTable } from '../context';
 import { basarili, IstekHatasi, isId, MESAJ, Params, red } from '../http';
 import { ilBul, ilceBul, mahalleListesi } from '../locations';
-import { bildir } from '../notify';
 import { uyeGerekli } from '../records';
+import { pazardanCek, TAKASLANDI } from '../takaslandi';
 import { aramaIcinKatla, fiyatOku, koordinatOku } from '../text';
 import { kategoriOzellikleri, kategoriSecenekleri } from './catalogue';
 import { ilanDosyalariniSil } from './listings';
@@ -16,8 +16,7 @@ import { formuOku, ILAN_BASINA_RESIM } from './posting';
  * at once.
  */
 
-/** The approval state of a listing that was swapped: it has left the market for good. */
-export const TAKASLANDI = 4;
+export { TAKASLANDI };
 
 const PARCALAR = ['baslik', 'aciklama', 'fiyat', 'adres', 'konum', 'telefon', 'ozellikler', 'secenekler', 'resimler'] as const;
 type Parca = (typeof PARCALAR)[number];
@@ -187,18 +186,9 @@ async function ilanGuncelle(call: PageCall) {
   return basarili(String(ilanId), 'İlanınız güncellendi.');
 }
 
-interface BekleyenTakas {
-  id: number;
-  gonderen_id: number;
-  alici_id: number;
-  alici_ilan_id: number;
-  satici_ilan_id: number;
-}
-
 /**
- * The listing was swapped: it leaves the market, the requests still waiting for it are answered
- * as rejected (their senders are told), and the member's own waiting offers of it are withdrawn,
- * as the member would withdraw them by hand, since it can no longer be given.
+ * The listing was swapped: it leaves the market, and the requests still waiting for it are
+ * answered (see pazardanCek).
  */
 async function ilanTakaslandi(call: PageCall) {
   const uye = uyeGerekli(call);
@@ -208,28 +198,7 @@ async function ilanTakaslandi(call: PageCall) {
     const ilan = await ctx.st(`SELECT uye_id, baslik, onay FROM ilanlar WHERE id = ?${ctx.engine.forUpdate}`).get<{ uye_id: number; baslik: string; onay: number }>(ilanId);
     if (!ilan || ilan.uye_id !== uye.id) return MESAJ.ilanBulunamadi;
     if (ilan.onay === TAKASLANDI) return 'Bu ilan zaten takaslandı olarak işaretlenmiş.';
-    await ctx.st('UPDATE ilanlar SET onay = ? WHERE id = ?').run(TAKASLANDI, ilanId);
-    const bekleyenler = await ctx
-      .st('SELECT id, gonderen_id, alici_id, alici_ilan_id, satici_ilan_id FROM takas_istekleri WHERE cevap = 0 AND (alici_ilan_id = @i OR satici_ilan_id = @i) ORDER BY id')
-      .all<BekleyenTakas>({ i: ilanId });
-    for (const t of bekleyenler) {
-      if (t.alici_ilan_id === ilanId && t.alici_id === uye.id) {
-        await ctx.st('UPDATE takas_istekleri SET cevap = 2, cevap_tarihi = ? WHERE id = ? AND cevap = 0').run(call.now, t.id);
-        await ctx.st("UPDATE bildirimler SET okundu = 1 WHERE uye_id = ? AND tip = 'takas' AND hedef_id = ?").run(uye.id, t.id);
-        await bildir(
-          ctx,
-          t.gonderen_id,
-          'takas-sonuc',
-          'Takas İsteğiniz Reddedildi',
-          `"${ilan.baslik}" ilanı takaslandığı için gönderdiğiniz takas isteği reddedildi.`,
-          t.id,
-          call.now,
-        );
-      } else {
-        await ctx.st('DELETE FROM takas_istekleri WHERE id = ? AND cevap = 0').run(t.id);
-        await ctx.st("DELETE FROM bildirimler WHERE tip = 'takas' AND hedef_id = ? AND uye_id = ?").run(t.id, t.alici_id);
-      }
-    }
+    await pazardanCek(ctx, { id: ilanId, uye_id: ilan.uye_id, baslik: ilan.baslik }, call.now);
     return null;
   });
   if (sonuc !== null) return red(sonuc);

@@ -44,8 +44,11 @@ async function profilGuncelle(call: PageCall) {
   }
 
   await call.ctx
-    .st('UPDATE uyeler SET telefon = ?, adres = ?, tc = ?, hakkinda = ?, iban = ? WHERE id = ?')
-    .run(bosIseNull(telefon), bosIseNull(adres), bosIseNull(tc), bosIseNull(hakkinda), bosIseNull(iban), uye.id);
+    // A confirmation belongs to the number that was confirmed: a new number starts unconfirmed.
+    .st(
+      'UPDATE uyeler SET telefon_onayli = CASE WHEN telefon = @telefon THEN telefon_onayli ELSE 0 END, telefon = @telefon, adres = @adres, tc = @tc, hakkinda = @hakkinda, iban = @iban WHERE id = @id',
+    )
+    .run({ telefon: bosIseNull(telefon), adres: bosIseNull(adres), tc: bosIseNull(tc), hakkinda: bosIseNull(hakkinda), iban: bosIseNull(iban), id: uye.id });
   if (yer) await call.ctx.st('UPDATE uyeler SET il_kodu = ?, ilce_id = ? WHERE id = ?').run(yer.il, yer.ilce, uye.id);
   return basarili(null, 'Profil bilgileriniz güncellendi.');
 }

@@ -2,6 +2,7 @@ import type { Ctx, PageCall, PageTable } from '../context';
 import { basarili, red } from '../http';
 import { bildir } from '../notify';
 import { GORUNUR, ilanKayitlari, ILAN_SELECT, uyeGerekli, type IlanRow } from '../records';
+import { tamamlamaDurumlari } from '../takaslandi';
 
 interface TakasRow {
   id: number;
@@ -69,30 +70,37 @@ async function takasIstegiGonder(call: PageCall) {
 }
 
 /** Swap records with both listings (any state: a request stays readable after its listing ends). */
-async function takasKayitlari(call: PageCall, rows: TakasRow[]) {
+async function takasKayitlari(call: PageCall, rows: TakasRow[], uyeId: number) {
   const ilanIds = [...new Set(rows.flatMap((t) => [t.alici_ilan_id, t.satici_ilan_id]))];
   const ilanRows = await call.ctx
     .st(`${ILAN_SELECT} WHERE i.id IN (${call.ctx.engine.idListesi})`)
     .all(JSON.stringify(ilanIds)) as IlanRow[];
   const kayitlar = new Map((await ilanKayitlari(call, ilanRows)).map((k) => [k.ilan_id as string, k]));
-  return rows.map((t) => ({
-    id: String(t.id),
-    aliciIlan: kayitlar.get(String(t.alici_ilan_id)) ?? null,
-    saticiIlan: kayitlar.get(String(t.satici_ilan_id)) ?? null,
-    aliciCevap: t.cevap,
-  }));
+  const tamamlananlar = await tamamlamaDurumlari(call, rows.filter((t) => t.cevap === 1).map((t) => t.id), uyeId);
+  return rows.map((t) => {
+    const d = tamamlananlar.get(t.id);
+    return {
+      id: String(t.id),
+      aliciIlan: kayitlar.get(String(t.alici_ilan_id)) ?? null,
+      saticiIlan: kayitlar.get(String(t.satici_ilan_id)) ?? null,
+      aliciCevap: t.cevap,
+      // Whether the swap was marked done, and whether the asker has rated the other side of it.
+      takasTamamlandi: d?.tamamlandi ? '1' : '0',
+      puanVerildi: d?.puanVerdi ? '1' : '0',
+    };
+  });
 }
 
 async function takasIstekleri(call: PageCall) {
   const uye = uyeGerekli(call);
   const rows = await call.ctx.st('SELECT * FROM takas_istekleri WHERE alici_id = ? ORDER BY id DESC').all(uye.id) as TakasRow[];
-  return basarili(await takasKayitlari(call, rows));
+  return basarili(await takasKayitlari(call, rows, uye.id));
 }
 
 async function gonderilenTakasIstekleri(call: PageCall) {
   const uye = uyeGerekli(call);
   const rows = await call.ctx.st('SELECT * FROM takas_istekleri WHERE gonderen_id = ? ORDER BY id DESC').all(uye.id) as TakasRow[];
-  return basarili(await takasKayitlari(call, rows));
+  return basarili(await takasKayitlari(call, rows, uye.id));
 }
 
 async function takasIstegiYanitla(call: PageCall) {

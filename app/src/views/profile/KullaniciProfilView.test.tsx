@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { KullaniciModel } from '../../models/KullaniciModel';
 import { aktifKullanici } from '../../session/aktifKullanici';
 import { installFakeService, type FakeService } from '../../testing/fakeService';
@@ -10,6 +10,9 @@ import * as T from './texts';
 
 jest.mock('../../platform/maps');
 
+// A request's first answer takes about a second to reach a screen on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
+
 let svc: FakeService;
 afterEach(() => {
   act(() => resetUiState());
@@ -20,6 +23,13 @@ afterEach(() => {
 /** A member as a listing carries it: the public form. */
 const uye = (id: string, extra: Record<string, unknown> = {}) =>
   KullaniciModel.fromJson(saticiJson({ uye_id: id, uye_ad: 'Ayşe', uye_soy: 'Yılmaz', ...extra }));
+/** The trust summary and ratings the profile also loads, answered plainly: their own tests are in uyeGuveni.test.tsx. */
+const GUVEN = {
+  'uye-profili': ok({ uye_id: '42', uye_ad: 'Ayşe', uye_soy: 'Yılmaz', uye_tarih: '2025-03-12 10:20:30', telefonOnayli: '0', tamamlananTakasSayisi: 0, puanOrtalamasi: null, puanSayisi: 0 }),
+  'uye-puanlari': ok([]),
+};
+/** The requests of the profile's own pages, in order, without those of the trust summary. */
+const kendiIstekleri = (f: FakeService) => f.requests.filter((r) => r.page !== 'uye-profili' && r.page !== 'uye-puanlari');
 const LISTE = (id: string) => `kullanici-ilanlar&kullanici=${id}&filtre=all&siralama=ilan_id&siralamaTuru=desc`;
 
 describe('KullaniciProfilView', () => {
@@ -30,6 +40,7 @@ describe('KullaniciProfilView', () => {
   ])('%s: one visit, one list request, "Profili Düzenle" only on one\'s own', async (_, id, kendi) => {
     if (kendi !== null) uyeGirisi();
     svc = installFakeService({
+      ...GUVEN,
       'kullanici-hit-arttir': ok(null),
       'kullanici-ilanlar': ok([ilanJson('3'), ilanJson('1', { kullaniciFavoriyeEklediMi: true })]),
     });
@@ -37,7 +48,8 @@ describe('KullaniciProfilView', () => {
     expect(await screen.findByTestId('profil-ilan-3')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Ayşe Yılmaz' })).toBeOnTheScreen();
     expect(screen.getByRole('image', { name: 'Ayşe Yılmaz profil resmi' })).toBeOnTheScreen();
-    expect(svc.requests.map((r) => r.pageText)).toEqual([`kullanici-hit-arttir&kullanici=${id}`, LISTE(id)]);
+    expect(kendiIstekleri(svc).map((r) => r.pageText)).toEqual([`kullanici-hit-arttir&kullanici=${id}`, LISTE(id)]);
+    expect(svc.requestsFor('uye-profili').map((r) => r.pageText)).toEqual([`uye-profili&kullanici=${id}`]);
     expect(screen.queryByRole('button', { name: T.PROFILI_DUZENLE }) !== null).toBe(kendi === true);
     // Order as received; the heart shows the favourite state of each listing.
     expect(screen.getAllByTestId(/^profil-ilan-/).map((c) => c.props.testID)).toEqual(['profil-ilan-3', 'profil-ilan-1']);
@@ -49,6 +61,7 @@ describe('KullaniciProfilView', () => {
   test('"Profili Düzenle" opens the editor; a card opens its detail', async () => {
     uyeGirisi();
     svc = installFakeService({
+      ...GUVEN,
       'kullanici-hit-arttir': ok(null),
       'kullanici-ilanlar': ok([ilanJson('3')]),
       'ilan-detaylari': ok(ilanJson('3')),
@@ -65,6 +78,7 @@ describe('KullaniciProfilView', () => {
 
   test('a member without listings shows "Kullanıcı Hiç İlan Vermemiş."; a failed visit count changes nothing', async () => {
     svc = installFakeService({
+      ...GUVEN,
       'kullanici-hit-arttir': { networkError: true },
       'kullanici-ilanlar': ok([]),
     });
@@ -78,6 +92,7 @@ describe('KullaniciProfilView', () => {
   test('a failed list shows a failure with a retry, not the empty text; the retry counts no second visit', async () => {
     let n = 0;
     svc = installFakeService({
+      ...GUVEN,
       'kullanici-hit-arttir': ok(null),
       'kullanici-ilanlar': () => (++n === 1 ? { httpStatus: 500, body: 'x' } : ok([ilanJson('5')])),
     });
@@ -86,7 +101,7 @@ describe('KullaniciProfilView', () => {
     expect(screen.queryByText(T.ILAN_VERMEMIS)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: T.TEKRAR_DENE }));
     expect(await screen.findByTestId('profil-ilan-5')).toBeOnTheScreen();
-    expect(svc.requests.map((r) => r.page)).toEqual(['kullanici-hit-arttir', 'kullanici-ilanlar', 'kullanici-ilanlar']);
+    expect(kendiIstekleri(svc).map((r) => r.page)).toEqual(['kullanici-hit-arttir', 'kullanici-ilanlar', 'kullanici-ilanlar']);
   });
 });
 

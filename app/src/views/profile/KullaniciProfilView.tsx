@@ -14,6 +14,7 @@ import { ListeDurumu } from '../../ui/ListeDurumu';
 import { type Ret, type YuklemeDurumu, yuklemeIstegi } from '../../ui/useListeYukle';
 import { useAppColors, themedStyles } from '../../ui/theme';
 import { icerikKutusu } from '../../ui/genislik';
+import { GuvenOzeti, UyeDegerlendirmeleri } from './UyeGuveni';
 
 
 /**
@@ -106,11 +107,13 @@ export function KullaniciProfilView({ navigation, route }: ScreenProps<'Kullanic
             {adSoyad}
           </Text>
         </View>
+        <GuvenOzeti kullaniciId={kullanici.id} />
         {kendiProfili ? (
           <CustomButton text={T.PROFILI_DUZENLE} onPress={() => navigation.push('ProfilDuzenleView')} />
         ) : null}
         <View style={styles.divider} />
         <View style={styles.body}>{govde}</View>
+        <UyeDegerlendirmeleri kullaniciId={kullanici.id} />
       </ScrollView>
     </View>
   );

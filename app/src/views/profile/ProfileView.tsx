@@ -126,6 +126,11 @@ export function ProfileView(props: Partial<ScreenProps<'ProfileView'>>) {
                 icon="pencil-outline"
                 action={() => navigation.push('ProfilDuzenleView')}
               />
+              <CustomDividerAndListTile
+                text={T.DEGERLENDIRMELERIM}
+                icon="star-outline"
+                action={() => navigation.push('KullaniciProfilView', { kullanici: uye })}
+              />
               {odemeUyesi ? (
                 <CustomDividerAndListTile text={T.ODEMELER} icon="cash-multiple" action={() => setSheet('B')} />
               ) : null}

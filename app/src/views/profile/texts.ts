@@ -117,3 +117,22 @@ export const SECILMEDI = 'Seçilmedi';
 export const KONUMUM = 'Konumum';
 export const KONUMU_DEGISTIR = 'Değiştir';
 export const IL_LISTESI_YUKLENEMEDI = 'İl listesi yüklenemedi.';
+
+// What others may know of a member before a swap (ours).
+export const DEGERLENDIRMELERIM = 'Değerlendirmelerim';
+export const GUVEN_BILGILERI = 'Üye bilgileri';
+export const GUVEN_YUKLENEMEDI = 'Üye bilgileri yüklenemedi.';
+/** The average with a decimal comma, as Turkish writes it: "4,5". */
+export const ortalamaMetni = (ortalama: string) => ortalama.replace('.', ',');
+export const puanOzeti = (ortalama: string, sayi: number) => `${ortalamaMetni(ortalama)} / 5 · ${sayi} değerlendirme`;
+export const HENUZ_PUAN_YOK = 'Henüz değerlendirilmedi';
+export const tamamlananTakas = (n: number) => `${n} tamamlanan takas`;
+export const uyelikTarihi = (tarih: string) => `Üyelik tarihi: ${tarih}`;
+export const TELEFON_ONAYLI = 'Telefon onaylı';
+export const TELEFON_ONAYSIZ = 'Telefon onaylanmadı';
+export const DEGERLENDIRMELER = 'Değerlendirmeler';
+export const DEGERLENDIRME_YOK = 'Henüz değerlendirme yok.';
+export const DEGERLENDIRMELER_YUKLENEMEDI = 'Değerlendirmeler yüklenemedi.';
+export const DAHA_FAZLA_GOSTER = 'Daha Fazla Göster';
+export const puanEtiketi = (puan: number) => `5 üzerinden ${puan} puan`;
+export const ISIMSIZ_UYE = 'Üye';

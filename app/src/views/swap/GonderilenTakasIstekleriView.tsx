@@ -16,6 +16,7 @@ import { ListeDurumu } from '../../ui/ListeDurumu';
 import { LayerBehind } from '../../ui/layer';
 import { themedStyles } from '../../ui/theme';
 import { icerikKutusu } from '../../ui/genislik';
+import { useTakasTamamlama } from './TakasTamamlama';
 
 interface AcikSheet {
   takas: TakasModel;
@@ -37,6 +38,10 @@ export function GonderilenTakasIstekleriView({ navigation }: ScreenProps<'Gonder
   const styles = useStyles();
   const { liste, setListe, durum, ret, yukle } = useListeYukle(() => gonderilenTakasIstekleri(), { uyeGerekli: true, gorununceYenile: true });
   const [sheet, setSheet] = useState<AcikSheet | null>(null);
+  const tamamlama = useTakasTamamlama(
+    () => setListe((l) => [...l]),
+    () => void yukle({ sessiz: true }),
+  );
   const [iptalEdiliyor, setIptalEdiliyor] = useState(false);
   // The question may be open while the member taps the row again.
   const mesgul = useRef(false);
@@ -123,6 +128,7 @@ export function GonderilenTakasIstekleriView({ navigation }: ScreenProps<'Gonder
                     <View style={styles.durum}>
                       <Text style={styles.beyaz}>{T.gonderilenDurumMetni(takas.aliciCevap)}</Text>
                     </View>
+                    {tamamlama.satir(takas, takas.aliciIlan?.kullanici ?? null)}
                   </View>
                 </Fragment>
               );
@@ -131,6 +137,7 @@ export function GonderilenTakasIstekleriView({ navigation }: ScreenProps<'Gonder
         </ScrollView>
       </LayerBehind>
       <TakasIstegiSheet visible={acik} satirlar={satirlar} mesgul={iptalEdiliyor} onDismiss={kapat} />
+      {tamamlama.pencere}
     </View>
   );
 }

@@ -12,6 +12,8 @@ import { Ayrac, BosListe, TakasSatiri, UyeKarti, ilanAlaniOlustur } from './Taka
 import { useListeYukle } from '../../ui/useListeYukle';
 import * as T from './texts';
 import { ListeDurumu } from '../../ui/ListeDurumu';
+import { LayerBehind } from '../../ui/layer';
+import { useTakasTamamlama } from './TakasTamamlama';
 
 function YanitButonu({ metin, renk, kapali, onPress }: { metin: string; renk: string; kapali: boolean; onPress(): void }) {
   const styles = useStyles();
@@ -40,6 +42,10 @@ export function TakasIstekleriView({ navigation }: ScreenProps<'TakasIstekleriVi
   // Requests whose answer is out: their buttons wait for it.
   const bekleyenler = useRef(new Set<TakasModel>());
   const [, yenidenCiz] = useReducer((n: number) => n + 1, 0);
+  const tamamlama = useTakasTamamlama(
+    () => setListe((l) => [...l]),
+    () => void yukle({ sessiz: true }),
+  );
 
   const yanitla = async (takas: TakasModel, yanit: 1 | 2) => {
     if (bekleyenler.current.has(takas)) return;
@@ -62,49 +68,53 @@ export function TakasIstekleriView({ navigation }: ScreenProps<'TakasIstekleriVi
 
   return (
     <View style={styles.page}>
-      <AppBarWidget />
-      <ScrollView contentContainerStyle={[styles.icerik, icerikKutusu]} testID="gelen-takas-istekleri">
-        {durum !== 'hazir' ? (
-          <ListeDurumu durum={durum} ret={ret} hataMetni={T.ISTEKLER_YUKLENEMEDI} onTekrar={() => void yukle()} />
-        ) : liste.length === 0 ? (
-          <BosListe metin={T.HIC_TAKAS_ISTEGI_YOK} />
-        ) : (
-          liste.map((takas, i) => {
-            const bekliyor = bekleyenler.current.has(takas);
-            return (
-              <Fragment key={takas.id ?? `t${i}`}>
-                {i > 0 ? <Ayrac /> : null}
-                <View testID={`takas-istegi-${takas.id}`}>
-                  <UyeKarti
-                    uye={takas.saticiIlan?.kullanici ?? null}
-                    onAc={(kullanici) => navigation.push('KullaniciProfilView', { kullanici })}
-                  />
-                  <TakasSatiri
-                    sol={ilanAlaniOlustur({
-                      ilan: takas.aliciIlan,
-                      onAc: (ilan) => navigation.push('ProductDetailsView', { ilan }),
-                    })}
-                    sag={ilanAlaniOlustur({
-                      ilan: takas.saticiIlan,
-                      onAc: (ilan) => navigation.push('ProductDetailsView', { ilan }),
-                    })}
-                  />
-                  {takas.aliciCevap === 0 ? (
-                    <View style={styles.yanitlar}>
-                      <YanitButonu metin={T.ONAYLA} renk={renk.brand} kapali={bekliyor} onPress={() => void yanitla(takas, 1)} />
-                      <YanitButonu metin={T.REDDET} renk={renk.danger} kapali={bekliyor} onPress={() => void yanitla(takas, 2)} />
-                    </View>
-                  ) : (
-                    <View style={[styles.durum, { backgroundColor: renk.brand }]}>
-                      <Text style={styles.beyaz}>{T.gelenDurumMetni(takas.aliciCevap)}</Text>
-                    </View>
-                  )}
-                </View>
-              </Fragment>
-            );
-          })
-        )}
-      </ScrollView>
+      <LayerBehind style={styles.page}>
+        <AppBarWidget />
+        <ScrollView contentContainerStyle={[styles.icerik, icerikKutusu]} testID="gelen-takas-istekleri">
+          {durum !== 'hazir' ? (
+            <ListeDurumu durum={durum} ret={ret} hataMetni={T.ISTEKLER_YUKLENEMEDI} onTekrar={() => void yukle()} />
+          ) : liste.length === 0 ? (
+            <BosListe metin={T.HIC_TAKAS_ISTEGI_YOK} />
+          ) : (
+            liste.map((takas, i) => {
+              const bekliyor = bekleyenler.current.has(takas);
+              return (
+                <Fragment key={takas.id ?? `t${i}`}>
+                  {i > 0 ? <Ayrac /> : null}
+                  <View testID={`takas-istegi-${takas.id}`}>
+                    <UyeKarti
+                      uye={takas.saticiIlan?.kullanici ?? null}
+                      onAc={(kullanici) => navigation.push('KullaniciProfilView', { kullanici })}
+                    />
+                    <TakasSatiri
+                      sol={ilanAlaniOlustur({
+                        ilan: takas.aliciIlan,
+                        onAc: (ilan) => navigation.push('ProductDetailsView', { ilan }),
+                      })}
+                      sag={ilanAlaniOlustur({
+                        ilan: takas.saticiIlan,
+                        onAc: (ilan) => navigation.push('ProductDetailsView', { ilan }),
+                      })}
+                    />
+                    {takas.aliciCevap === 0 ? (
+                      <View style={styles.yanitlar}>
+                        <YanitButonu metin={T.ONAYLA} renk={renk.brand} kapali={bekliyor} onPress={() => void yanitla(takas, 1)} />
+                        <YanitButonu metin={T.REDDET} renk={renk.danger} kapali={bekliyor} onPress={() => void yanitla(takas, 2)} />
+                      </View>
+                    ) : (
+                      <View style={[styles.durum, { backgroundColor: renk.brand }]}>
+                        <Text style={styles.beyaz}>{T.gelenDurumMetni(takas.aliciCevap)}</Text>
+                      </View>
+                    )}
+                    {tamamlama.satir(takas, takas.saticiIlan?.kullanici ?? null)}
+                  </View>
+                </Fragment>
+              );
+            })
+          )}
+        </ScrollView>
+      </LayerBehind>
+      {tamamlama.pencere}
     </View>
   );
 }

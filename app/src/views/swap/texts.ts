@@ -45,3 +45,25 @@ export const YANITLANDI = 'Yanıtınız kaydedildi.';
 export const YANITLANAMADI = 'Yanıtınız kaydedilemedi.';
 export const IPTAL_EDILDI = 'Takas isteğiniz iptal edildi.';
 export const IPTAL_EDILEMEDI = 'Takas isteği iptal edilemedi.';
+
+// A completed swap and the rating after it. "Takas Tamamlandı" is the product's; the rest are ours.
+export const TAKAS_TAMAMLANDI = 'Takas Tamamlandı';
+export const TAMAMLAMA_SORUSU =
+  'Takası tamamlandı olarak işaretlemek istediğinize emin misiniz? İki ilan da yayından kaldırılacak ve bu işlem geri alınamaz.';
+export const VAZGEC = 'Vazgeç';
+export const TAMAMLANDI = 'Takas tamamlandı.';
+export const TAMAMLANAMADI = 'Takas tamamlanamadı.';
+export const BU_TAKAS_TAMAMLANDI = 'Bu takas tamamlandı.';
+export const PUAN_VER = 'Puan Ver';
+export const PUANINIZ_VERILDI = 'Bu takas tamamlandı; puanınızı verdiniz.';
+export const puanAciklamasi = (ad: string) => `${ad} ile yaptığınız takası 1 ile 5 arasında bir puanla değerlendirin.`;
+export const KARSI_TARAF = 'Karşı taraf';
+export const PUANLAR = 'Puan';
+export const yildizEtiketi = (n: number) => `${n} puan`;
+export const YORUM = 'Yorumunuz (isteğe bağlı)';
+export const YORUM_SINIRI = 300;
+export const yorumSayaci = (n: number) => `${n}/${YORUM_SINIRI}`;
+export const GONDER = 'Gönder';
+export const PUAN_SECINIZ = 'Lütfen 1 ile 5 arasında bir puan seçiniz.';
+export const PUANLANDI = 'Değerlendirmeniz kaydedildi.';
+export const PUANLANAMADI = 'Değerlendirmeniz kaydedilemedi.';
