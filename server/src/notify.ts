@@ -37,7 +37,8 @@ export async function bildir(
   ).map((r) => r.fcm_token);
   if (tokens.length === 0) return;
   void ctx.push
-    .send(tokens, { title: baslik, body: metin, data: { tip } })
+    // A saved search's alert also names the search, which the app opens with its new listings.
+    .send(tokens, { title: baslik, body: metin, data: tip === 'arama' && hedefId !== null ? { tip, hedef: String(hedefId) } : { tip } })
     .then((gone) =>
       // The push is answered after the transaction that stored the notification has ended.
       ctx.disarida(async () => {
