@@ -1,5 +1,5 @@
 import type { Ctx } from './context';
-import { bildir } from './notify';
+import { pushla } from './notify';
 import { aramaIcinKatla } from './text';
 
 /**
@@ -80,6 +80,28 @@ export interface KuyrukGirdisi {
   tarih: number;
   resimli_icin: number;
   son_arama: number;
+}
+
+export interface GirdiSecenekleri {
+  kiraMs?: number;
+  saat?: () => number;
+  /** Searches alerted in one write (PARCA). */
+  parca?: number;
+  /** Called after each part is written (its number from 1). */
+  parcaSonrasi?: (n: number) => void;
+  /** The pause after a part that took `ms` to write, before the next. */
+  ara?: (ms: number) => number;
+}
+
+const BASLIK = 'Aramanıza Uyan Yeni İlan';
+
+/**
+ * The pause of a matcher after each part. SQLite has one writer at a time: the matcher holds the
+ * write lock at most a twentieth of the time, so that a publication seldom finds it taken and
+ * waits. PostgreSQL's writers lock rows, not the database: no pause.
+ */
+export function yazmaArasi(ctx: Ctx): ((ms: number) => number) | undefined {
+  return ctx.engine.kind === 'sqlite' ? (ms) => Math.min(250, Math.ceil(ms * 19)) : undefined;
 }
 
 /** The matcher's hold on a queued listing was lost (its lease ran out and another took it): its part is undone. */
@@ -178,7 +200,7 @@ export async function girdiyiIsle(
   ctx: Ctx,
   g: KuyrukGirdisi,
   sahip: string,
-  opts: { kiraMs?: number; saat?: () => number; parcaSonrasi?: (n: number) => void } = {},
+  opts: GirdiSecenekleri = {},
 ): Promise<number> {
   const kiraMs = opts.kiraMs ?? KIRA_MS;
   const saat = opts.saat ?? Date.now;
@@ -199,24 +221,35 @@ export async function girdiyiIsle(
     await ctx.txBekle(() => sonunu(Number(g.son_arama), true));
     return 0;
   }
+  const parcaBoyu = opts.parca ?? PARCA;
+  const liste = ctx.engine.idListesi.replace('?', '@ids');
   let bildirilen = 0;
-  for (let i = 0; i < uyanlar.length; i += PARCA) {
-    const parca = uyanlar.slice(i, i + PARCA);
-    const son = i + PARCA >= uyanlar.length;
+  for (let i = 0; i < uyanlar.length; i += parcaBoyu) {
+    const parca = uyanlar.slice(i, i + parcaBoyu);
+    const son = i + parcaBoyu >= uyanlar.length;
+    const t0 = performance.now();
     bildirilen += await ctx.txBekle(async () => {
       await sonunu(Number(parca[parca.length - 1]!.id), son);
       // Taken in one conditional write: two listings at once alert a search once.
       const alinan = await ctx
-        .st(`UPDATE kayitli_aramalar SET son_bildirim = @now WHERE id IN (${ctx.engine.idListesi.replace('?', '@ids')}) AND son_bildirim <= @gun RETURNING id`)
-        .all<{ id: number }>({ now, gun: now - GUN, ids: JSON.stringify(parca.map((a) => Number(a.id))) });
-      const ids = new Set(alinan.map((r) => Number(r.id)));
-      for (const a of parca) {
-        if (!ids.has(Number(a.id))) continue;
-        await bildir(ctx, Number(a.uye_id), 'arama', 'Aramanıza Uyan Yeni İlan', `"${a.ad}" aramanıza uyan yeni bir ilan var: "${ilan!.baslik}".`, Number(a.id), now);
-      }
-      return ids.size;
+        .st(`UPDATE kayitli_aramalar SET son_bildirim = @now WHERE id IN (${liste}) AND son_bildirim <= @gun RETURNING id, uye_id, ad`)
+        .all<Pick<Aday, 'id' | 'uye_id' | 'ad'>>({ now, gun: now - GUN, ids: JSON.stringify(parca.map((a) => Number(a.id))) });
+      if (alinan.length === 0) return 0;
+      // The part's notifications in one write, so that the write lock is held as briefly as can be.
+      const ek = `" aramanıza uyan yeni bir ilan var: "${ilan!.baslik}".`;
+      await ctx
+        .st(
+          `INSERT INTO bildirimler (uye_id, baslik, bildirim, tip, hedef_id, tarih)
+           SELECT uye_id, CAST(@baslik AS TEXT), '"' || ad || CAST(@ek AS TEXT), 'arama', id, @now FROM kayitli_aramalar WHERE id IN (${liste})`,
+        )
+        .run({ baslik: BASLIK, ek, now, ids: JSON.stringify(alinan.map((r) => Number(r.id))) });
+      for (const a of alinan) await pushla(ctx, Number(a.uye_id), 'arama', BASLIK, `"${a.ad}${ek}`, Number(a.id));
+      return alinan.length;
     });
-    opts.parcaSonrasi?.(i / PARCA + 1);
+    opts.parcaSonrasi?.(i / parcaBoyu + 1);
+    // Writers take turns on SQLite: the matcher leaves the write lock free most of the time, so
+    // that a publication seldom finds it held.
+    if (!son && opts.ara) await new Promise((r) => setTimeout(r, opts.ara!(performance.now() - t0)));
   }
   return bildirilen;
 }
@@ -225,7 +258,7 @@ export async function girdiyiIsle(
  * Matches queued listings until none is left that another matcher does not hold (or `dur` says
  * to stop between two). Returns the listings matched.
  */
-export async function kuyruguIsle(ctx: Ctx, sahip: string, opts: { kiraMs?: number; dur?: () => boolean; saat?: () => number } = {}): Promise<number> {
+export async function kuyruguIsle(ctx: Ctx, sahip: string, opts: GirdiSecenekleri & { dur?: () => boolean } = {}): Promise<number> {
   const saat = opts.saat ?? Date.now;
   let n = 0;
   while (!opts.dur?.()) {
@@ -233,10 +266,10 @@ export async function kuyruguIsle(ctx: Ctx, sahip: string, opts: { kiraMs?: numb
     if (!g) break;
     try {
       await girdiyiIsle(ctx, g, sahip, opts);
+      n++;
     } catch (err) {
       if (!(err instanceof KiraKaybedildi)) throw err;
     }
-    n++;
   }
   return n;
 }

@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import { kuyruguIsle } from './aramaEslestir';
+import { kuyruguIsle, yazmaArasi } from './aramaEslestir';
 import { geciciKlasorAdi, type Ctx } from './context';
 import type { IsciMesaji, IsciVerisi, IsciyeMesaj } from './aramaIscisiGovde';
 
@@ -103,7 +103,7 @@ export class AramaEslestirici {
       .arkaPlanda(async () => {
         do {
           this.yeniden = false;
-          await kuyruguIsle(this.ctx, this.sahip, { dur: () => this.kapaniyor });
+          await kuyruguIsle(this.ctx, this.sahip, { dur: () => this.kapaniyor, ara: yazmaArasi(this.ctx) });
         } while (this.yeniden && !this.kapaniyor);
       })
       .finally(() => (this.satirIci = null));

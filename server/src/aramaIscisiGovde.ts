@@ -1,6 +1,6 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import type { FastifyBaseLogger } from 'fastify';
-import { kuyruguIsle } from './aramaEslestir';
+import { kuyruguIsle, yazmaArasi } from './aramaEslestir';
 import { Ctx, geciciKlasorAdi } from './context';
 import { openEngine } from './db/engine/open';
 import type { PushMessage, PushSender } from './push';
@@ -70,7 +70,7 @@ async function dongu() {
   while (!dur) {
     uyandirildi = false;
     try {
-      await kuyruguIsle(ctx, sahip, { dur: () => dur });
+      await kuyruguIsle(ctx, sahip, { dur: () => dur, ara: yazmaArasi(ctx) });
     } catch (err) {
       uyar({ reason: err instanceof Error ? err.message : String(err) }, 'saved searches not matched; tried again shortly');
     }

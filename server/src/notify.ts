@@ -29,6 +29,11 @@ export async function bildir(
       .st('INSERT INTO bildirimler (uye_id, baslik, bildirim, tip, hedef_id, tarih) VALUES (?, ?, ?, ?, ?, ?)')
       .run(uyeId, baslik, metin, tip, hedefId, now);
   }
+  await pushla(ctx, uyeId, tip, baslik, metin, hedefId);
+}
+
+/** Pushes a stored notification to the member's devices, when push is set up. */
+export async function pushla(ctx: Ctx, uyeId: number, tip: BildirimTipi, baslik: string, metin: string, hedefId: number | null): Promise<void> {
   if (!ctx.push.enabled) return;
   const tokens = (
     await ctx.st('SELECT DISTINCT fcm_token FROM oturumlar WHERE uye_id = ? AND fcm_token IS NOT NULL').all(uyeId) as {

@@ -1,8 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BildirimModel } from '../../app/src/models/BildirimModel';
 import { run } from '../src/admin';
-import { kelimelerUyar, metinKelimeleri } from '../src/aramaEslestir';
-import { catalogue, get, IMAGES, listing, malformed, member, ok, photoForm, post, sayfa, startService, type Catalogue, type Member, type Svc } from './helpers';
+import path from 'node:path';
+import { girdiyiIsle, KiraKaybedildi, kelimelerUyar, kuyrugaEkle, kuyruguIsle, kuyruktanAl, metinKelimeleri } from '../src/aramaEslestir';
+import { buildApp } from '../src/app';
+import type { Ctx } from '../src/context';
+import type { PushMessage, PushSender } from '../src/push';
+import { catalogue, get, IMAGES, listing, malformed, member, ok, otherConnection, photoForm, post, sameData, sayfa, startService, type Catalogue, type Member, type Svc } from './helpers';
 
 /*
  * Saved searches: kept with their words and filters, counted, renamed, deleted, and matched
@@ -132,6 +136,124 @@ describe('saved searches', () => {
       ['kağıt', true],
     ] as const) {
       expect(kelimelerUyar(metinKelimeleri(arama), ilan), arama).toBe(uyar);
+    }
+  });
+});
+
+/** The alerts stored for each saved search, by its id. */
+async function aramaBasinaUyari(ctx: Ctx): Promise<Record<string, number>> {
+  const rows = await ctx.st("SELECT hedef_id, count(*) AS n FROM bildirimler WHERE tip = 'arama' GROUP BY hedef_id").all<{ hedef_id: number; n: number }>();
+  return Object.fromEntries(rows.map((r) => [String(r.hedef_id), Number(r.n)]));
+}
+const kuyrukta = async (ctx: Ctx) => Number((await ctx.st('SELECT count(*) AS n FROM arama_kuyrugu').get<{ n: number }>())!.n);
+
+describe('the matching queue', () => {
+  /**
+   * A service with listings that went live before anyone kept a search (so none is queued), and
+   * members who then saved one search each for their words; stopped, so that the test alone
+   * works its queue.
+   */
+  async function durmusServis(kelimeler: string[][]) {
+    const s = await startService({ rateLimits: false, startListingAllowance: 10 });
+    const cc = await catalogue(s);
+    const satan = await member(s, 'Kuyruk Satan');
+    const ilanlar = [];
+    for (const k of kelimeler) ilanlar.push(Number(await listing(s, satan, cc, { baslik: `Satılık ${k.join(' ')}` })));
+    const aramalar: string[] = [];
+    for (const [i, k] of kelimeler.entries()) {
+      for (const w of k) {
+        const m = await member(s, `Arayan ${i} ${w}`);
+        aramalar.push(String(ok(await get(s, sayfa('arama-kaydet', [['aranacak', w]]), m.token), true).data));
+      }
+    }
+    await s.app.close();
+    return { s, ilanlar, aramalar };
+  }
+
+  it('a listing whose matching a stop cut short is matched on the next start, each search alerted once', async () => {
+    const { s, ilanlar, aramalar } = await durmusServis([['pikap', 'plak', 'pikabı']]);
+    try {
+      // What a process left that stopped after the first of three parts: the listing queued in
+      // its publishing transaction, one alert written, its hold running out.
+      const eski = otherConnection(s);
+      const now = Date.now();
+      expect(await eski.tx(() => kuyrugaEkle(eski, ilanlar[0]!, now))).toBe(true);
+      const g = (await kuyruktanAl(eski, 'durdu', now, 0))!;
+      await expect(
+        girdiyiIsle(eski, g, 'durdu', {
+          parca: 1,
+          kiraMs: 0,
+          parcaSonrasi: () => {
+            throw new Error('durdu');
+          },
+        }),
+      ).rejects.toThrow('durdu');
+      const ilkUyari = await aramaBasinaUyari(eski);
+      expect(Object.values(ilkUyari)).toEqual([1]);
+      expect(await kuyrukta(eski)).toBe(1);
+      // The day limit alone would let the first search be alerted a second time.
+      await eski.st('UPDATE kayitli_aramalar SET son_bildirim = 0').run();
+      await eski.engine.close();
+
+      const app = buildApp({ dataDir: s.dir, settings: { appDist: path.join(s.dir, 'no-web-build'), rateLimits: false, ...sameData(s) } });
+      try {
+        await app.ready();
+        await vi.waitFor(async () => expect(await kuyrukta(app.ctx)).toBe(0), { timeout: 10_000, interval: 50 });
+        expect(await aramaBasinaUyari(app.ctx)).toEqual(Object.fromEntries(aramalar.map((id) => [id, 1])));
+      } finally {
+        await app.close();
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('matchers of several processes take each queued listing once; one whose hold was taken writes nothing', async () => {
+    const kelimeler = [['alfa'], ['bravo'], ['kuzey'], ['delta'], ['ekinoks'], ['fener']];
+    const { s, ilanlar, aramalar } = await durmusServis(kelimeler);
+    const [a, b, c] = [otherConnection(s), otherConnection(s), otherConnection(s)];
+    try {
+      const now = Date.now();
+      await a.tx(async () => {
+        for (const id of ilanlar) await kuyrugaEkle(a, id, now);
+      });
+      // A holder whose lease ran out, and another that took the listing from it.
+      const eskiGirdi = (await kuyruktanAl(c, 'yavas', now, -1))!;
+      const [na, nb] = await Promise.all([kuyruguIsle(a, 'bir', { parca: 1 }), kuyruguIsle(b, 'iki', { parca: 1 })]);
+      expect(na + nb).toBe(ilanlar.length);
+      await expect(girdiyiIsle(c, eskiGirdi, 'yavas')).rejects.toBeInstanceOf(KiraKaybedildi);
+      expect(await kuyrukta(a)).toBe(0);
+      expect(await aramaBasinaUyari(a)).toEqual(Object.fromEntries(aramalar.map((id) => [id, 1])));
+    } finally {
+      for (const x of [a, b, c]) await x.engine.close();
+      await s.close();
+    }
+  });
+
+  it('the matcher’s thread pushes through the service, naming the search', async () => {
+    const gonderilen: PushMessage[] = [];
+    const push: PushSender = {
+      enabled: true,
+      send: async (_tokens, message) => {
+        gonderilen.push(message);
+        return [];
+      },
+    };
+    const s = await startService({ rateLimits: false }, push);
+    try {
+      const cc = await catalogue(s);
+      const m = await member(s, 'Bildirim Bekleyen');
+      ok(await get(s, sayfa('firebase-token-guncelle', [['token', 'cihaz-arama']]), m.token), true);
+      const id = String(ok(await get(s, sayfa('arama-kaydet', [['aranacak', 'semaver']]), m.token), true).data);
+      await listing(s, await member(s, 'Semaver Satan'), cc, { baslik: 'Bakır Semaver' });
+      await vi.waitFor(() => expect(gonderilen.filter((p) => p.data?.tip === 'arama')).toHaveLength(1), { timeout: 5000, interval: 50 });
+      expect(gonderilen.find((p) => p.data?.tip === 'arama')).toEqual({
+        title: 'Aramanıza Uyan Yeni İlan',
+        body: '"semaver" aramanıza uyan yeni bir ilan var: "Bakır Semaver".',
+        data: { tip: 'arama', hedef: id },
+      });
+    } finally {
+      await s.close();
     }
   });
 });
