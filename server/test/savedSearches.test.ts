@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BildirimModel } from '../../app/src/models/BildirimModel';
+import { IlanModel } from '../../app/src/models/IlanModel';
+import { KayitliAramaModel } from '../../app/src/models/KayitliAramaModel';
 import { run } from '../src/admin';
 import path from 'node:path';
 import { girdiyiIsle, KiraKaybedildi, kelimelerUyar, kuyrugaEkle, kuyruguIsle, kuyruktanAl, metinKelimeleri } from '../src/aramaEslestir';
@@ -61,14 +63,21 @@ describe('saved searches', () => {
     await sessiz(0);
 
     // Folded as the search folds: "ışıklı" and "IŞIKLI" meet, "masa" begins "masası".
-    await listing(svc, satici, c, { baslik: 'ışıklı çalışma masası' });
+    const yeni = await listing(svc, satici, c, { baslik: 'ışıklı çalışma masası' });
     await bekle(1);
     const [b] = await aramaBildirimleri();
-    expect([b!.baslik, b!.bildirim, b!.okundu]).toEqual(['Aramanıza Uyan Yeni İlan', '"IŞIKLI masa, İstanbul" aramanıza uyan yeni bir ilan var: "ışıklı çalışma masası".', false]);
+    expect([b!.baslik, b!.bildirim, b!.okundu, b!.hedef]).toEqual(['Aramanıza Uyan Yeni İlan', '"IŞIKLI masa, İstanbul" aramanıza uyan yeni bir ilan var: "ışıklı çalışma masası".', false, a!.id]);
     // A second one the same day is counted, not alerted.
     await listing(svc, satici, c, { baslik: 'Işıklı Masa Takımı' });
     await sessiz(1);
     expect((await aramalar())[0]!.yeniIlanSayisi).toBe(2);
+    // The alert opens the one search: its record, with when it was last opened as listings are dated.
+    const tek = KayitliAramaModel.fromJson(ok(await get(svc, sayfa('kayitli-arama', [['id', a!.id]]), arayan.token), true).data);
+    expect(tek).toMatchObject({ id: a!.id, aranacak: 'IŞIKLI masa', il: '34', yeniIlanSayisi: 2 });
+    const detay = IlanModel.fromJson(ok(await get(svc, sayfa('ilan-detaylari', [['ilan', yeni]])), true).data);
+    expect(tek.sonBakis! <= detay.ilanTarihi!).toBe(true);
+    expect(tek.sonBakis).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(ok(await get(svc, sayfa('kayitli-arama', [['id', a!.id]]), satici.token), false).mesaj).toBe('Kayıtlı arama bulunamadı.');
 
     // Opened: the count starts again. A day later the next listing alerts again.
     ok(await get(svc, sayfa('kayitli-arama-goruldu', [['id', a!.id]]), arayan.token), true);
