@@ -200,10 +200,12 @@ describe('a saved search’s alert', () => {
     expect(svc.requestsFor('kayitli-arama-goruldu').map((r) => r.pageText)).toEqual(['kayitli-arama-goruldu&id=5']);
     expect(await screen.findByText(B.sonBakistanBeri(2))).toBeOnTheScreen();
     expect(svc.requestsFor('ilan-ara').map((r) => r.pageText)).toEqual(['ilan-ara&aranacak=%C4%B1%C5%9F%C4%B1kl%C4%B1%20masa&siralama=ilan_id&siralamaTuru=desc&il=34']);
+    // The device hears "Yeni" in the card's name; the badge beside it is seen.
     for (const [id, yeni] of [['3', true], ['2', true], ['1', false]] as const) {
-      expect([id, within(screen.getByTestId(`ilan-${id}`)).queryByText(B.YENI) !== null]).toEqual([id, yeni]);
+      const rozet = screen.queryByTestId(`yeni-${id}`, { includeHiddenElements: true });
+      expect([id, rozet === null ? null : within(rozet).getByText(B.YENI, { includeHiddenElements: true }).props.children]).toEqual([id, yeni ? B.YENI : null]);
+      expect(screen.getByRole('button', { name: `İlan ${id}, ${id}00 ₺${yeni ? `, ${B.YENI}` : ''}` })).toBeOnTheScreen();
     }
-    expect(screen.getByRole('button', { name: 'İlan 3, 300 ₺, Yeni' })).toBeOnTheScreen();
   });
 
   test('a search deleted since shows the service’s reason and opens no list; a failure offers a retry that opens it', async () => {
