@@ -151,6 +151,7 @@ test('a member filters a search by place and photos and saves it; a matching lis
   await button(page, 'Geri').click();
   await button(page, 'Geri').click();
   await tab(page, 'Hesabım').click();
+  await button(page, 'Favoriler').click();
   await button(page, 'Kayıtlı Aramalarım').click();
   const kayit = button(page, new RegExp(`^${iz}, İstanbul,? ?0 yeni ilan$`));
   await expect(kayit).toBeVisible();

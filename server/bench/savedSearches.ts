@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../src/app';
-import { aramalariEslestir, anahtarKelime } from '../src/aramaEslestir';
+import { aramalariEslestir, anahtarKelime, eslesecekIlan, eslesenAramalar } from '../src/aramaEslestir';
 import { seedCatalogue } from '../src/db/seed';
 import { aramaKelimeleri } from '../src/text';
 
@@ -40,8 +40,9 @@ async function main() {
   let databaseUrl: string | undefined;
   let drop: (() => Promise<void>) | null = null;
   if (onPostgres) {
-    const { freshDatabase } = await import('../test/helpers');
+    // Read by the helpers when they load.
     process.env.TAKAS_TEST_PG ??= process.env.PG_BENCH_URL || process.env.PG_TEST_URL;
+    const { freshDatabase } = await import('../test/helpers');
     const db = await freshDatabase();
     databaseUrl = db.url;
     drop = db.drop;
@@ -71,6 +72,7 @@ async function main() {
     interface Olcum {
       ms: number[];
       eslesme: number[];
+      bulma: number[];
       uyari: number;
       bosalma: number;
       saklanan: number;
@@ -103,25 +105,31 @@ async function main() {
       // The matching's own cost, measured apart on the same listings (the day limit is lifted first).
       await ctx.st('UPDATE kayitli_aramalar SET son_bildirim = 0').run();
       const eslesme: number[] = [];
+      const bulma: number[] = [];
       let uyari = 0;
       for (const id of ids.slice(0, 100)) {
+        // Finding the searches alone, then the whole matching with its alerts.
+        const b0 = performance.now();
+        await eslesenAramalar(ctx, (await eslesecekIlan(ctx, id))!, Date.now(), false);
+        bulma.push(performance.now() - b0);
         const t0 = performance.now();
         uyari += await aramalariEslestir(ctx, id, Date.now());
         eslesme.push(performance.now() - t0);
         await ctx.st('UPDATE kayitli_aramalar SET son_bildirim = 0 WHERE son_bildirim > 0').run();
       }
-      return { ms, eslesme, uyari: uyari / Math.min(100, ids.length), bosalma, saklanan };
+      return { ms, eslesme, bulma, uyari: uyari / Math.min(100, ids.length), bosalma, saklanan };
     }
 
     const satir = (ad: string, r: Olcum) =>
       console.log(
-        `${ad.padEnd(16)} ${pct(r.ms, 50).toFixed(1).padStart(8)} ${pct(r.ms, 99).toFixed(1).padStart(8)} ${r.bosalma.toFixed(0).padStart(9)} ${String(r.saklanan).padStart(8)} ${pct(r.eslesme, 50).toFixed(2).padStart(10)} ${pct(r.eslesme, 99).toFixed(2).padStart(10)} ${r.uyari.toFixed(0).padStart(8)}`,
+        `${ad.padEnd(16)} ${pct(r.ms, 50).toFixed(1).padStart(8)} ${pct(r.ms, 99).toFixed(1).padStart(8)} ${r.bosalma.toFixed(0).padStart(9)} ${String(r.saklanan).padStart(8)} ${pct(r.eslesme, 50).toFixed(2).padStart(10)} ${pct(r.eslesme, 99).toFixed(2).padStart(10)} ${pct(r.bulma, 50).toFixed(2).padStart(9)} ${r.uyari.toFixed(0).padStart(8)}`,
       );
     console.log(`${onPostgres ? 'PostgreSQL' : 'SQLite'}, matcher ${matcher}, ${os.availableParallelism()} cores; ${PUBLISH} publications, ${PARALLEL} at a time; ms`);
     // "drained": from the last answer until the queue was empty; "stored": the alerts the matcher
     // wrote meanwhile, with the day limit in force. "match": one listing's matching alone, every
-    // search free to alert (none alerted today), and the alerts that made per listing.
-    console.log(`${'saved searches'.padEnd(16)} ${'p50'.padStart(8)} ${'p99'.padStart(8)} ${'drained'.padStart(9)} ${'stored'.padStart(8)} ${'match p50'.padStart(10)} ${'match p99'.padStart(10)} ${'alerts'.padStart(8)}`);
+    // search free to alert (none alerted today), and the alerts that made per listing; "find":
+    // finding its searches, without the alerts.
+    console.log(`${'saved searches'.padEnd(16)} ${'p50'.padStart(8)} ${'p99'.padStart(8)} ${'drained'.padStart(9)} ${'stored'.padStart(8)} ${'match p50'.padStart(10)} ${'match p99'.padStart(10)} ${'find p50'.padStart(9)} ${'alerts'.padStart(8)}`);
     await yayinla(); // warm-up
     const ohne = await yayinla();
     satir('none', ohne);

@@ -41,7 +41,7 @@ export interface KayitliAramaSatiri {
 /** What the matching reads of a saved search that a new listing's words or category may match. */
 type Aday = Pick<KayitliAramaSatiri, 'id' | 'uye_id' | 'ad' | 'kelimeler'>;
 
-interface Ilan {
+export interface Ilan {
   id: number;
   uye_id: number;
   kategori_id: number;
@@ -117,6 +117,13 @@ export async function kuyrugaEkle(ctx: Ctx, ilanId: number, now: number, resimli
     .st('INSERT INTO arama_kuyrugu (ilan_id, tarih, resimli_icin) SELECT ?, ?, ? WHERE EXISTS (SELECT 1 FROM kayitli_aramalar)')
     .run(ilanId, now, resimliIcin ? 1 : 0);
   return r.changes > 0;
+}
+
+/** What the matching reads of a listing. */
+export async function eslesecekIlan(ctx: Ctx, id: number): Promise<Ilan | undefined> {
+  return ctx
+    .st('SELECT id, uye_id, kategori_id, alt_kategori_id, baslik, aciklama, fiyat_sayi, il_kodu, ilce_id, onay, bitis FROM ilanlar WHERE id = ?')
+    .get<Ilan>(id);
 }
 
 /** The searches the listing matches that may alert at `now`, in the order of their ids. */
@@ -204,9 +211,7 @@ export async function girdiyiIsle(
 ): Promise<number> {
   const kiraMs = opts.kiraMs ?? KIRA_MS;
   const saat = opts.saat ?? Date.now;
-  const ilan = await ctx
-    .st('SELECT id, uye_id, kategori_id, alt_kategori_id, baslik, aciklama, fiyat_sayi, il_kodu, ilce_id, onay, bitis FROM ilanlar WHERE id = ?')
-    .get<Ilan>(g.ilan_id);
+  const ilan = await eslesecekIlan(ctx, g.ilan_id);
   // The day limit and the alerts' time are the listing's own moment of going live, whenever it is matched.
   const now = Number(g.tarih);
   const canli = ilan && (ilan.onay === 1 || ilan.onay === 2) && ilan.bitis > now;

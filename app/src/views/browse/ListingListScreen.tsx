@@ -218,7 +218,7 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
             </Pressable>
           ) : null}
           {yeniSayisi !== null ? (
-            <Text style={[styles.yeniSayisi, { color: yeniSayisi > 0 ? renk.brand : renk.textMuted }]} testID="yeni-ilan-sayisi">
+            <Text style={[styles.yeniSayisi, { color: yeniSayisi > 0 ? renk.brand : renk.textMuted }]} testID="son-bakistan-beri">
               {T.sonBakistanBeri(yeniSayisi)}
             </Text>
           ) : null}
