@@ -140,7 +140,9 @@ export async function eslesenAramalar(ctx: Ctx, ilan: Ilan, now: number, yalnizR
   const resimli = Boolean(await ctx.st('SELECT 1 FROM ilan_resimleri WHERE ilan_id = ? LIMIT 1').get(ilan.id));
   if (yalnizResimli && !resimli) return [];
   const liste = ctx.engine.idListesi.replace('::bigint', '');
-  // The filters, checked in the index's rows: only what passes them is read out.
+  // The filters, checked in the index's rows: only what passes them is read out. The index is
+  // named: SQLite would otherwise read the searches of no category (most of them) for the
+  // category's OR.
   const suzgec = `son_bildirim <= @gun AND uye_id <> @uye
     AND (kategori_id IS NULL OR kategori_id = @ana) AND (alt_kategori_id IS NULL OR alt_kategori_id = @alt)
     AND (ilce_id IS NULL OR ilce_id = @ilce)
@@ -165,13 +167,13 @@ export async function eslesenAramalar(ctx: Ctx, ilan: Ilan, now: number, yalnizR
     if (baslangiclar.size > 0) {
       adaylar.push(
         ...(await ctx
-          .st(`SELECT id, uye_id, ad, kelimeler FROM kayitli_aramalar WHERE anahtar IN (${liste.replace('?', '@kelimeler')}) AND ${il} AND ${suzgec}`)
+          .st(`SELECT id, uye_id, ad, kelimeler FROM kayitli_aramalar ${ctx.engine.indexedBy('kayitli_aramalar_anahtar')} WHERE anahtar IN (${liste.replace('?', '@kelimeler')}) AND ${il} AND ${suzgec}`)
           .all<Aday>(params)),
       );
     }
     adaylar.push(
       ...(await ctx
-        .st(`SELECT id, uye_id, ad, kelimeler FROM kayitli_aramalar WHERE kategori_id = @ana AND anahtar IS NULL AND ${il} AND ${suzgec}`)
+        .st(`SELECT id, uye_id, ad, kelimeler FROM kayitli_aramalar ${ctx.engine.indexedBy('kayitli_aramalar_kategori')} WHERE kategori_id = @ana AND anahtar IS NULL AND ${il} AND ${suzgec}`)
         .all<Aday>(params)),
     );
   }

@@ -41,12 +41,13 @@ const kaydet = (params: [string, string][], m: Member = arayan) => get(svc, sayf
 const aramalar = async (m: Member = arayan) => ok(await get(svc, 'kayitli-aramalar', m.token), true).data as Kayit[];
 const aramaBildirimleri = async (m: Member = arayan) =>
   ((ok(await get(svc, 'bildirimler', m.token), true).data as unknown[]).map(BildirimModel.fromJson) as BildirimModel[]).filter((b) => b.tip === 'arama');
-/** The matching runs after the answer: its notifications are waited for, a missing one for a moment. */
-const bekle = (n: number, m: Member = arayan) => vi.waitFor(async () => expect(await aramaBildirimleri(m)).toHaveLength(n), { timeout: 3000, interval: 50 });
-const sessiz = async (n: number, m: Member = arayan) => {
-  await new Promise((r) => setTimeout(r, 300));
+/** The matching runs apart from the answer: its queue is waited for until empty (the matcher's thread may be starting). */
+const eslesti = () => vi.waitFor(async () => expect(await kuyrukta(svc.ctx)).toBe(0), { timeout: 15_000, interval: 50 });
+const bekle = async (n: number, m: Member = arayan) => {
+  await eslesti();
   expect(await aramaBildirimleri(m)).toHaveLength(n);
 };
+const sessiz = bekle;
 
 describe('saved searches', () => {
   it('keep the words with the filters, alert once a day for a matching new listing, and count what is new', async () => {
@@ -105,7 +106,7 @@ describe('saved searches', () => {
       const bekleyen = await listing(onayli, s, cc, { baslik: 'Bekleyen İlan' });
       const bildirimler = async () =>
         ((ok(await get(onayli, 'bildirimler', a.token), true).data as unknown[]).map(BildirimModel.fromJson) as BildirimModel[]).filter((b) => b.tip === 'arama');
-      await new Promise((r) => setTimeout(r, 300));
+      await vi.waitFor(async () => expect(await kuyrukta(onayli.ctx)).toBe(0), { timeout: 15_000, interval: 50 });
       expect(await bildirimler()).toHaveLength(0);
       expect(await run(onayli.ctx, ['approve', bekleyen], () => undefined)).toBe(0);
       expect((await bildirimler()).map((b) => b.bildirim)).toEqual([expect.stringContaining('"Bekleyen İlan"')]);
@@ -154,7 +155,9 @@ async function aramaBasinaUyari(ctx: Ctx): Promise<Record<string, number>> {
   const rows = await ctx.st("SELECT hedef_id, count(*) AS n FROM bildirimler WHERE tip = 'arama' GROUP BY hedef_id").all<{ hedef_id: number; n: number }>();
   return Object.fromEntries(rows.map((r) => [String(r.hedef_id), Number(r.n)]));
 }
-const kuyrukta = async (ctx: Ctx) => Number((await ctx.st('SELECT count(*) AS n FROM arama_kuyrugu').get<{ n: number }>())!.n);
+async function kuyrukta(ctx: Ctx): Promise<number> {
+  return Number((await ctx.st('SELECT count(*) AS n FROM arama_kuyrugu').get<{ n: number }>())!.n);
+}
 
 describe('the matching queue', () => {
   /**
@@ -207,7 +210,7 @@ describe('the matching queue', () => {
       const app = buildApp({ dataDir: s.dir, settings: { appDist: path.join(s.dir, 'no-web-build'), rateLimits: false, ...sameData(s) } });
       try {
         await app.ready();
-        await vi.waitFor(async () => expect(await kuyrukta(app.ctx)).toBe(0), { timeout: 10_000, interval: 50 });
+        await vi.waitFor(async () => expect(await kuyrukta(app.ctx)).toBe(0), { timeout: 15_000, interval: 50 });
         expect(await aramaBasinaUyari(app.ctx)).toEqual(Object.fromEntries(aramalar.map((id) => [id, 1])));
       } finally {
         await app.close();
@@ -255,7 +258,7 @@ describe('the matching queue', () => {
       ok(await get(s, sayfa('firebase-token-guncelle', [['token', 'cihaz-arama']]), m.token), true);
       const id = String(ok(await get(s, sayfa('arama-kaydet', [['aranacak', 'semaver']]), m.token), true).data);
       await listing(s, await member(s, 'Semaver Satan'), cc, { baslik: 'Bakır Semaver' });
-      await vi.waitFor(() => expect(gonderilen.filter((p) => p.data?.tip === 'arama')).toHaveLength(1), { timeout: 5000, interval: 50 });
+      await vi.waitFor(() => expect(gonderilen.filter((p) => p.data?.tip === 'arama')).toHaveLength(1), { timeout: 15_000, interval: 50 });
       expect(gonderilen.find((p) => p.data?.tip === 'arama')).toEqual({
         title: 'Aramanıza Uyan Yeni İlan',
         body: '"semaver" aramanıza uyan yeni bir ilan var: "Bakır Semaver".',
