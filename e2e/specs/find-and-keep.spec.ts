@@ -73,6 +73,9 @@ test('a member filters a search by place and photos and saves it; a matching lis
   page,
   request,
 }, testInfo) => {
+  // The longest road of one member after another (search, alert, saved searches, editing): on a
+  // machine shared with other builds it outlasts the default limit.
+  test.setTimeout(180_000);
   const satici = await yeniUye(request, 'Deniz Kara');
   const arayan = await yeniUye(request, 'Ece Yıldız');
   const iz = `bk${Date.now().toString(36)}`;
