@@ -28,18 +28,18 @@ const kelime = (n: number) => `olcum${n}kelime`;
 type Ctx = ReturnType<typeof buildApp>['ctx'];
 
 async function seedListings(ctx: Ctx, sizes: number[]) {
-  const uye = ctx.st('SELECT id FROM uyeler ORDER BY id LIMIT 1').get() as { id: number };
-  const alt = ctx.st('SELECT id, ust_id FROM kategoriler WHERE ust_id IS NOT NULL ORDER BY id LIMIT 1').get() as {
+  const uye = (await ctx.st('SELECT id FROM uyeler ORDER BY id LIMIT 1').get()) as { id: number };
+  const alt = (await ctx.st('SELECT id, ust_id FROM kategoriler WHERE ust_id IS NOT NULL ORDER BY id LIMIT 1').get()) as {
     id: number;
     ust_id: number;
   };
   // A handful of distinct photos, shared round the listings, as a real list would mix them.
   const photos = await Promise.all(Array.from({ length: 10 }, (_, i) => demoFotoYaz(ctx, PHOTO_KINDS[i % PHOTO_KINDS.length]!, 900 + i)));
   const now = Date.now();
-  ctx.tx(() => {
+  await ctx.tx(async () => {
     for (const n of sizes) {
       for (let i = 0; i < n; i++) {
-        const id = ilanEkle(ctx, {
+        const id = await ilanEkle(ctx, {
           uyeId: uye.id,
           kategoriId: alt.ust_id,
           altKategoriId: alt.id,
@@ -57,7 +57,7 @@ async function seedListings(ctx: Ctx, sizes: number[]) {
           bitis: now + 30 * GUN,
         });
         const p = photos[i % photos.length]!;
-        ctx.st('INSERT INTO ilan_resimleri (ilan_id, dosya, kucuk, sira) VALUES (?, ?, ?, 0)').run(id, p.dosya, p.kucuk);
+        await ctx.st('INSERT INTO ilan_resimleri (ilan_id, dosya, kucuk, sira) VALUES (?, ?, ?, 0)').run(id, p.dosya, p.kucuk);
       }
     }
   });
@@ -157,7 +157,7 @@ async function main() {
   });
   try {
     await app.ready();
-    seedCatalogue(app.ctx);
+    await seedCatalogue(app.ctx);
     await seedDemo(app.ctx);
     await seedListings(app.ctx, SIZES);
     const origin = await app.listen({ port: 0, host: '127.0.0.1' });

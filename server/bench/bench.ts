@@ -16,7 +16,10 @@
  *   npm run bench -w server -- --postgres  SQLite beside PostgreSQL (PG_BENCH_URL or PG_TEST_URL),
  *                                          10,000 and 100,000 listings, WORKERS 1, 4 and 8
  *   npm run bench -w server -- --photos    only the photo and two-machine figures (bench/photos.ts)
- *   BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_WORKERS (server processes), BENCH_CLIENT_THREADS
+ *   npm run bench -w server -- --lists     only the list figures (with --large: of both sizes; with --postgres: no swap chains)
+ *   BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_WORKERS (server processes), BENCH_CLIENT_THREADS,
+ *   BENCH_CEILING_THREADS (load threads for the ceiling routes; half the cores by default),
+ *   BENCH_ENGINE_SIZES, BENCH_ENGINE_WORKERS (--postgres: e.g. 10000 and 1,8)
  *
  * After the list figures come the login flood (bench/flood.ts) and the photo bombs (bench/photobomb.ts).
  */
@@ -32,6 +35,8 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
 const CORES = Number(process.env.BENCH_WORKERS ?? os.availableParallelism());
 const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
+/** The ceiling routes answer far faster than the service: driven by more threads, so that the client is not what stops them. */
+const CEILING_THREADS = Number(process.env.BENCH_CEILING_THREADS ?? Math.max(CLIENT_THREADS, Math.floor(os.availableParallelism() / 2)));
 const SIZES = process.argv.includes('--large') ? [10_000, 100_000] : [10_000];
 const SELF = fileURLToPath(import.meta.url);
 const SERVER_DIR = path.resolve(path.dirname(SELF), '..');
@@ -60,18 +65,10 @@ const filteredCategoryPaths = (cats: number[]) =>
   cats.flatMap((k, i) => SORTS.map((sort, j) => `${categoryPath(k, sort)}${FILTERS[(i + j) % FILTERS.length]}`));
 const filteredSearchPaths = () => SEARCHES.flatMap((w, i) => SORTS.map((sort, j) => `${searchPath(w, sort)}${FILTERS[(i + j) % FILTERS.length]}`));
 
-/**
- * Searches that are each asked once (a list kept between requests does not help them): word
- * prefixes, pairs and triples of the seeded titles' words, in every order, shuffled.
- */
-export function newSearches(): string[] {
-  const fold = (w: string) => w.toLocaleLowerCase('tr');
-  const words = new Set<string>();
-  for (const n of NOUN) for (let k = 3; k <= n.length; k++) words.add(fold(n.slice(0, k)));
-  for (const a of ADJ) for (const n of NOUN) words.add(fold(`${a} ${n}`));
-  for (const a of ADJ) for (const c of COLOUR) for (const n of NOUN) words.add(fold(`${a} ${c} ${n}`));
-  for (const w of SEARCHES) words.delete(fold(w));
-  const out = [...words].flatMap((w) => SORTS.map((sort) => searchPath(w, sort)));
+/** Every order a list can be asked in. */
+const ALL_SORTS = (['ilan_id', 'ilan_tarihi', 'ilan_fiyat'] as const).flatMap((s) => (['asc', 'desc'] as const).map((t) => [s, t] as const));
+
+function shuffled<T>(out: T[]): T[] {
   let seed = 7;
   for (let i = out.length - 1; i > 0; i--) {
     seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -81,9 +78,38 @@ export function newSearches(): string[] {
   return out;
 }
 
-/** Every seeded description ends "… ile takas düşünürüm.": as a prefix this letter, and this word, match every listing. */
-const WORST_WORD = 't';
-const BROADEST_WORD = 'takas';
+/**
+ * Searches that are each asked once (a list kept between requests does not help them): word
+ * prefixes, pairs and triples of the seeded titles' words, the triples in two orders, in every
+ * list order, shuffled: about 34,000, more than a run of a few seconds asks. The load client
+ * gives each request the next one (bench/eachOnce.cjs), so no search is asked twice.
+ */
+export function newSearches(): string[] {
+  const fold = (w: string) => w.toLocaleLowerCase('tr');
+  const words = new Set<string>();
+  for (const n of NOUN) for (let k = 3; k <= n.length; k++) words.add(fold(n.slice(0, k)));
+  for (const a of ADJ) for (const n of NOUN) words.add(fold(`${a} ${n}`));
+  for (const c of COLOUR) for (const n of NOUN) words.add(fold(`${c} ${n}`));
+  for (const a of ADJ) for (const c of COLOUR) for (const n of NOUN) words.add(fold(`${a} ${c} ${n}`)).add(fold(`${n} ${a} ${c}`));
+  for (const w of SEARCHES) words.delete(fold(w));
+  return shuffled([...words].flatMap((w) => ALL_SORTS.map((sort) => searchPath(w, sort))));
+}
+
+/**
+ * Every seeded description ends "… ile takas düşünürüm.": this word matches every listing, and
+ * so does each search below, made of the prefixes of those three words (one, two or all three,
+ * in every order), in every list order, alone and with each filter: each asked once, it is the
+ * broadest work a search can be.
+ */
+const WORST_WORD = 'takas';
+export function worstSearches(): string[] {
+  const roots = [['tak', 'taka', 'takas'], ['düş', 'düşü', 'düşün', 'düşünü', 'düşünür', 'düşünürü', 'düşünürüm'], ['ile']];
+  const sets: string[][] = [];
+  roots.forEach((a) => a.forEach((w) => sets.push([w])));
+  for (let i = 0; i < roots.length; i++) for (let j = 0; j < roots.length; j++) if (i !== j) for (const a of roots[i]!) for (const b of roots[j]!) sets.push([a, b]);
+  for (const a of roots[0]!) for (const b of roots[1]!) for (const c of roots[2]!) for (const o of [[a, b, c], [a, c, b], [b, a, c], [b, c, a], [c, a, b], [c, b, a]]) sets.push(o);
+  return shuffled(sets.flatMap((ws) => ALL_SORTS.flatMap((sort) => ['', ...FILTERS].map((f) => `${searchPath(ws.join(' '), sort)}${f}`))));
+}
 
 // ---------------------------------------------------------------- seeding (child process)
 
@@ -274,8 +300,12 @@ export interface Scenario {
   name: string;
   paths: string[];
   headers?: Record<string, string>;
-  /** Measured without a warm-up run, so that no answer is one asked before. */
-  fresh?: boolean;
+  /** Each path is asked once in the run (none twice, by any connection); measured without a warm-up run. */
+  eachOnce?: boolean;
+  /** Asked by nobody signed in (the others come with a member's token). */
+  visitor?: boolean;
+  /** Load threads of the client (BENCH_CLIENT_THREADS unless given). */
+  clientThreads?: number;
 }
 
 export interface Figures {
@@ -286,9 +316,22 @@ export interface Figures {
   bytes: number;
   clientBound: boolean;
   errors: number;
+  /** An each-once scenario ran out of paths and asked some again. */
+  wrapped?: boolean;
 }
 
+const EACH_ONCE = path.join(path.dirname(SELF), 'eachOnce.cjs');
+
 export async function load(p: Proc, s: Scenario, seconds: number, token: string): Promise<Figures> {
+  const threads = s.clientThreads ?? CLIENT_THREADS;
+  let listFile: string | null = null;
+  if (s.eachOnce) {
+    listFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'takas-bench-once-')), 'paths.txt');
+    fs.writeFileSync(listFile, s.paths.join('\n'));
+    // Read by eachOnce.cjs in each load thread, which inherits this environment.
+    process.env.BENCH_EACH_ONCE_FILE = listFile;
+    process.env.BENCH_EACH_ONCE_THREADS = String(threads);
+  }
   const cpu0 = treeCpuMs(p.child.pid!);
   const client0 = process.cpuUsage();
   const t0 = process.hrtime.bigint();
@@ -296,10 +339,11 @@ export async function load(p: Proc, s: Scenario, seconds: number, token: string)
     url: p.base,
     connections: CONNECTIONS,
     duration: seconds,
-    workers: CLIENT_THREADS,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', ...s.headers },
-    requests: s.paths.map((path) => ({ method: 'GET', path })),
+    workers: threads,
+    headers: { ...(s.visitor ? {} : { authorization: `Bearer ${token}` }), 'content-type': 'application/json', ...s.headers },
+    requests: s.eachOnce ? [{ method: 'GET', path: s.paths[0]!, setupRequest: EACH_ONCE }] : s.paths.map((path) => ({ method: 'GET', path })),
   });
+  if (listFile) fs.rmSync(path.dirname(listFile), { recursive: true, force: true });
   const elapsedMs = Number(process.hrtime.bigint() - t0) / 1e6;
   const client = process.cpuUsage(client0);
   const cpu = treeCpuMs(p.child.pid!) - cpu0;
@@ -310,8 +354,9 @@ export async function load(p: Proc, s: Scenario, seconds: number, token: string)
     p99: r.latency.p99,
     cpuMs: cpu / Math.max(1, n),
     bytes: r.throughput.total / Math.max(1, n),
-    clientBound: (client.user + client.system) / 1000 > 0.9 * elapsedMs * CLIENT_THREADS,
+    clientBound: (client.user + client.system) / 1000 > 0.9 * elapsedMs * threads,
     errors: r.errors + r.non2xx + r.timeouts,
+    wrapped: s.eachOnce ? n > s.paths.length : undefined,
   };
 }
 
@@ -319,7 +364,7 @@ export function row(name: string, f: Figures, ceiling: number | null) {
   const ratio = ceiling ? (f.rps / ceiling).toFixed(2) : '';
   console.log(
     `${name.padEnd(34)} ${f.rps.toFixed(0).padStart(7)} ${f.p50.toFixed(1).padStart(7)} ${f.p99.toFixed(1).padStart(7)} ${f.cpuMs.toFixed(2).padStart(8)} ${(f.bytes / 1024).toFixed(1).padStart(8)} ${ratio.padStart(6)}` +
-      `${f.clientBound ? '  client-bound' : ''}${f.errors ? `  ${f.errors} errors` : ''}`,
+      `${f.clientBound ? '  client-bound' : ''}${f.errors ? `  ${f.errors} errors` : ''}${f.wrapped ? '  (some asked twice: list too short)' : ''}`,
   );
 }
 
@@ -348,6 +393,7 @@ function engineScenarios(info: SeedInfo): Scenario[] {
   return [
     { name: 'ilan-ara (words x sorts)', paths: SEARCHES.flatMap((w) => SORTS.map((sort) => searchPath(w, sort))) },
     { name: 'ilan-ara default order', paths: SEARCHES.map((w) => searchPath(w, SORTS[0])) },
+    { name: 'ilan-ara, each asked once', paths: newSearches(), eachOnce: true },
     { name: 'kategori-ilanlari (cats x sorts)', paths: info.cats.flatMap((k) => SORTS.map((sort) => categoryPath(k, sort))) },
     { name: 'kategori-ilanlari default order', paths: info.cats.map((k) => categoryPath(k, SORTS[0])) },
     { name: 'kategori-ilanlari filtered x sorts', paths: filteredCategoryPaths(info.cats) },
@@ -372,11 +418,12 @@ async function benchEngines(pgUrl: string) {
       await c.end();
     }
   };
-  const WORKER_COUNTS = [1, 4, 8];
+  const WORKER_COUNTS = (process.env.BENCH_ENGINE_WORKERS ?? '1,4,8').split(',').map(Number);
+  const SIZES = (process.env.BENCH_ENGINE_SIZES ?? '10000,100000').split(',').map(Number);
   const figures = new Map<string, Figures>();
   const key = (engine: string, size: number, workers: number, scenario: string) => `${engine}|${size}|${workers}|${scenario}`;
   let names: string[] = [];
-  for (const size of [10_000, 100_000]) {
+  for (const size of SIZES) {
     for (const engine of ['sqlite', 'postgres'] as const) {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'takas-bench-'));
       const dbName = `takas_bench_${process.pid}_${size}`;
@@ -399,7 +446,7 @@ async function benchEngines(pgUrl: string) {
         for (const workers of WORKER_COUNTS) {
           const svc = await startService(dir, workers, env);
           for (const s of scenarios) {
-            await load(svc, s, 1, info.token);
+            if (!s.eachOnce) await load(svc, s, 1, info.token);
             figures.set(key(engine, size, workers, s.name), await load(svc, s, SECONDS, info.token));
           }
           await stop(svc);
@@ -410,10 +457,10 @@ async function benchEngines(pgUrl: string) {
       }
     }
   }
-  const cell = (f: Figures | undefined) => (f ? `${f.rps.toFixed(0)}/${f.p99.toFixed(0)}${f.errors ? '!' : ''}` : '-').padStart(11);
-  for (const size of [10_000, 100_000]) {
-    console.log(`\n${size.toLocaleString('en')} listings: answers/s / p99 ms, ${CONNECTIONS} connections, ${SECONDS} s each ("!": some answers failed)`);
-    console.log(`${'scenario'.padEnd(34)}${WORKER_COUNTS.map((w) => `sqlite w${w}`.padStart(11)).join('')}${WORKER_COUNTS.map((w) => `pg w${w}`.padStart(11)).join('')}`);
+  const cell = (f: Figures | undefined) => (f ? `${f.rps.toFixed(0)}/${f.p99.toFixed(0)}/${f.cpuMs.toFixed(1)}${f.errors ? '!' : ''}` : '-').padStart(15);
+  for (const size of SIZES) {
+    console.log(`\n${size.toLocaleString('en')} listings: answers/s / p99 ms / server CPU ms per answer (PostgreSQL's own not included), ${CONNECTIONS} connections, ${SECONDS} s each ("!": some answers failed)`);
+    console.log(`${'scenario'.padEnd(34)}${WORKER_COUNTS.map((w) => `sqlite w${w}`.padStart(15)).join('')}${WORKER_COUNTS.map((w) => `pg w${w}`.padStart(15)).join('')}`);
     for (const n of names) {
       console.log(
         `${n.padEnd(34)}${WORKER_COUNTS.map((w) => cell(figures.get(key('sqlite', size, w, n)))).join('')}${WORKER_COUNTS.map((w) => cell(figures.get(key('postgres', size, w, n)))).join('')}`,
@@ -442,11 +489,13 @@ async function benchSize(listings: number) {
     const search = SEARCHES.flatMap((w) => SORTS.map((sort) => searchPath(w, sort)));
     const scenarios: Scenario[] = [
       { name: 'ayarlar (tiny page)', paths: [api('ayarlar')] },
-      { name: 'ilan-ara (words x sorts)', paths: search },
       { name: 'ilan-ara default order', paths: SEARCHES.map((w) => searchPath(w, SORTS[0])) },
-      { name: 'ilan-ara, each asked once', paths: newSearches(), fresh: true },
+      // The same kept lists for nobody signed in and for a member with favourites among them.
+      { name: 'ilan-ara (words x sorts), visitor', paths: search, visitor: true },
+      { name: 'ilan-ara (words x sorts)', paths: search },
+      { name: 'ilan-ara, each asked once', paths: newSearches(), eachOnce: true },
       { name: `ilan-ara "${WORST_WORD}" (every listing)`, paths: SORTS.map((sort) => searchPath(WORST_WORD, sort)) },
-      { name: `ilan-ara "${BROADEST_WORD}" (every listing)`, paths: SORTS.map((sort) => searchPath(BROADEST_WORD, sort)) },
+      { name: 'every listing, each asked once', paths: worstSearches(), eachOnce: true },
       { name: 'kategori-ilanlari (cats x sorts)', paths: info.cats.flatMap((k) => SORTS.map((sort) => categoryPath(k, sort))) },
       { name: 'kategori-ilanlari default order', paths: info.cats.map((k) => categoryPath(k, SORTS[0])) },
       { name: 'kategori-ilanlari filtered x sorts', paths: filteredCategoryPaths(info.cats) },
@@ -462,18 +511,18 @@ async function benchSize(listings: number) {
       const answerFile = path.join(dir, 'answer.json');
       fs.writeFileSync(answerFile, answer);
       const ceiling = await startCeiling(answerFile, workers);
-      console.log(`\n${workers} server process${workers > 1 ? 'es' : ''}, ${CONNECTIONS} connections, ${SECONDS} s each, client ${CLIENT_THREADS} threads; load average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);
+      console.log(`\n${workers} server process${workers > 1 ? 'es' : ''}, ${CONNECTIONS} connections, ${SECONDS} s each, client ${CLIENT_THREADS} threads (ceiling ${CEILING_THREADS}); load average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);
       console.log(`${'scenario'.padEnd(34)} ${'ans/s'.padStart(7)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'cpu ms'.padStart(8)} ${'kB/ans'.padStart(8)} ${'x ceil'.padStart(6)}`);
       let ceilRps = 0;
       for (const [name, route] of [[`ceiling: ${(answer.length / 1024).toFixed(0)} kB Buffer`, '/buffer'], ['ceiling: same as string', '/string'], ['ceiling: tiny answer', '/tiny']] as const) {
-        await load(ceiling, { name, paths: [route] }, 1, info.token);
-        const f = await load(ceiling, { name, paths: [route] }, SECONDS, info.token);
+        await load(ceiling, { name, paths: [route], clientThreads: CEILING_THREADS }, 1, info.token);
+        const f = await load(ceiling, { name, paths: [route], clientThreads: CEILING_THREADS }, SECONDS, info.token);
         if (route === '/buffer') ceilRps = f.rps;
         row(name, f, route === '/buffer' ? null : ceilRps);
       }
       await stop(ceiling);
       for (const s of scenarios) {
-        if (!s.fresh) await load(svc, s, 1, info.token);
+        if (!s.eachOnce) await load(svc, s, 1, info.token);
         row(s.name, await load(svc, s, SECONDS, info.token), ceilRps);
       }
       await stop(svc);
@@ -490,10 +539,11 @@ async function main() {
     const url = process.env.PG_BENCH_URL || process.env.PG_TEST_URL;
     if (!url) throw new Error('--postgres needs PG_BENCH_URL (or PG_TEST_URL): a PostgreSQL server whose role may create databases');
     await benchEngines(url);
-    await benchChains(url);
+    if (!process.argv.includes('--lists')) await benchChains(url);
     return;
   }
   if (!process.argv.includes('--photos')) for (const n of SIZES) await benchSize(n);
+  if (process.argv.includes('--lists')) return;
   // Photos through the uploads folder and through a bucket; two machines against one.
   const photos = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_DIR, 'bench', 'photos.ts')], { cwd: SERVER_DIR, stdio: 'inherit' });
   const photosCode = await new Promise<number>((r) => photos.once('exit', (c) => r(c ?? 1)));

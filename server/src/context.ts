@@ -160,6 +160,8 @@ export interface UyeRow {
   ilce_id?: string | null;
   hit: number;
   kayit_tarihi: number;
+  /** Moves with every change of the member's favourites (kept favourites are read again). */
+  favori_surumu?: number | string;
 }
 
 /** One call of a page. */

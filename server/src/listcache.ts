@@ -1,4 +1,4 @@
-import type { Ctx, PageCall } from './context';
+import type { Ctx, PageCall, UyeRow } from './context';
 import { BASARI_BASI, HamJson, ZARF_SONU } from './http';
 import { etkinOnay, ilanKayitlari, ILAN_SELECT, type IlanRow } from './records';
 
@@ -22,21 +22,24 @@ const PER_REQUEST = ['kullaniciFavoriyeEklediMi', 'ilan_onay', 'ilan_hit'] as co
 
 interface Entry {
   surum: number;
-  /** Bytes before, between and after the per-request values. */
-  parts: Buffer[];
+  /** The record's bytes without the per-request values. */
+  bytes: Buffer;
+  /** Where in `bytes` each per-request value goes, in order. */
+  cuts: [number, number, number];
 }
 
 /** The answer of a list put together for nobody signed in, and where each listing's favourite flag lies in it. */
 interface Assembled {
   zarf: Buffer;
   ids: number[];
-  idsJson: string;
   favAt: number[];
   serial: number;
 }
 
 /** Answers with favourites set kept per process. */
 const MAX_FAVOURITE_SETS = 200;
+/** Askers whose favourites are kept per process. */
+const MAX_FAVOURITE_MEMBERS = 10_000;
 
 /** The list inside a success answer, and the answer. */
 function parca(zarf: Buffer): { list: Buffer; zarf: Buffer } {
@@ -56,8 +59,12 @@ const FALSE = Buffer.from('false');
 const COMMA = Buffer.from(',');
 const ONAY = [0, 1, 2, 3].map((n) => Buffer.from(String(n)));
 
-/** Records kept per image origin; beyond this many, the oldest go first. */
-const MAX_ENTRIES = 20_000;
+/**
+ * Records kept per image origin; beyond this many, the oldest go first. A record is about a
+ * kilobyte: this keeps a catalogue of a hundred thousand listings whole in about 100 MB per
+ * process, so that a search no one asked before is mostly a copy of records built earlier.
+ */
+const MAX_ENTRIES = 120_000;
 
 export class IlanOnbellegi {
   private readonly byOrigin = new Map<string, Map<number, Entry>>();
@@ -76,6 +83,25 @@ export class IlanOnbellegi {
 
   /** Lists put together, per rows read (a kept list is read once and reused) and image origin. */
   private readonly assembled = new WeakMap<ListeSatiri[], Map<string, Assembled>>();
+  /** The favourites of askers lately seen, by member, with the member's favourites number they were read at. */
+  private readonly favs = new Map<number, { surum: string; ids: Set<number> }>();
+
+  /**
+   * The ids of the member's favourites. Kept while the favourites number on the member's row
+   * (read with the member on this request) stays where it was; with the signing-up time, so a
+   * member id given again after a deletion never finds the earlier member's favourites.
+   */
+  private async favoriler(uye: UyeRow): Promise<Set<number>> {
+    const surum = `${uye.kayit_tarihi}|${uye.favori_surumu ?? ''}`;
+    const kept = this.favs.get(uye.id);
+    if (kept && kept.surum === surum && uye.favori_surumu !== undefined) return kept.ids;
+    const ids = new Set<number>();
+    for (const r of await this.ctx.st('SELECT ilan_id FROM favoriler WHERE uye_id = ?').all<{ ilan_id: number }>(uye.id)) ids.add(Number(r.ilan_id));
+    if (!kept && this.favs.size >= MAX_FAVOURITE_MEMBERS) this.favs.delete(this.favs.keys().next().value!);
+    this.favs.set(uye.id, { surum, ids });
+    return ids;
+  }
+
   /** Kept lists with the favourites of some askers set, by list and the ids set; the oldest go first. */
   private readonly withFavs = new Map<string, Buffer>();
   private serial = 0;
@@ -97,13 +123,8 @@ export class IlanOnbellegi {
       byOrigin.set(call.origin, a);
     }
     if (!call.uye || a.ids.length === 0) return parca(a.zarf);
-    const favoriler = new Set<number>();
-    for (const r of await this.ctx
-      .st(`SELECT ilan_id FROM favoriler WHERE uye_id = ? AND ilan_id IN (${this.ctx.engine.idListesi})`)
-      .all(call.uye.id, a.idsJson) as { ilan_id: number }[]) {
-      favoriler.add(Number(r.ilan_id));
-    }
-    if (favoriler.size === 0) return parca(a.zarf);
+    const favoriler = await this.favoriler(call.uye);
+    if (!a.ids.some((id) => favoriler.has(id))) return parca(a.zarf);
     // A member's favourites seldom change: the answer with them set is kept too.
     const key = `${a.serial}|${a.ids.filter((id) => favoriler.has(id)).join(',')}`;
     let zarf = this.withFavs.get(key);
@@ -135,34 +156,40 @@ export class IlanOnbellegi {
     const missing = rows.filter((r, i) => kept[i]?.surum !== r.surum).map((r) => r.id);
     const built = missing.length > 0 ? await this.build(call, missing, entries) : null;
 
-    const out: Buffer[] = [BASARI_BASI, Buffer.from('[')];
-    const ids: number[] = [];
-    const favAt: number[] = [];
-    let length = BASARI_BASI.length + 1;
-    const push = (b: Buffer) => {
-      out.push(b);
-      length += b.length;
-    };
+    // The answer's length is known before anything is copied: one buffer, each record copied in once.
+    const chosen: { e: Entry; onay: Buffer; hit: Buffer; id: number }[] = [];
+    let length = BASARI_BASI.length + 2 + ZARF_SONU.length;
     rows.forEach((row, i) => {
-      const id = row.id;
-      const e = built?.get(id) ?? kept[i];
+      const e = built?.get(row.id) ?? kept[i];
       // Versions only grow: an older record means the listing was deleted since its row was read.
       if (!e || e.surum < row.surum) return;
-      if (ids.length > 0) push(COMMA);
-      push(e.parts[0]!);
-      ids.push(id);
-      favAt.push(length);
-      push(FALSE);
       const onay = etkinOnay(row, call.now);
-      push(e.parts[1]!);
-      push(ONAY[onay] ?? Buffer.from(String(onay)));
-      push(e.parts[2]!);
-      push(Buffer.from(`"${row.hit}"`));
-      push(e.parts[3]!);
+      const c = { e, onay: ONAY[onay] ?? Buffer.from(String(onay)), hit: Buffer.from(`"${row.hit}"`), id: row.id };
+      if (chosen.length > 0) length += COMMA.length;
+      length += e.bytes.length + FALSE.length + c.onay.length + c.hit.length;
+      chosen.push(c);
     });
-    push(Buffer.from(']'));
-    push(ZARF_SONU);
-    return { zarf: Buffer.concat(out, length), ids, idsJson: JSON.stringify(ids), favAt, serial: ++this.serial };
+    const zarf = Buffer.allocUnsafe(length);
+    let at = BASARI_BASI.copy(zarf, 0);
+    zarf[at++] = 0x5b; // [
+    const ids: number[] = [];
+    const favAt: number[] = [];
+    for (const { e, onay, hit, id } of chosen) {
+      if (ids.length > 0) at += COMMA.copy(zarf, at);
+      const [c0, c1, c2] = e.cuts;
+      at += e.bytes.copy(zarf, at, 0, c0);
+      ids.push(id);
+      favAt.push(at);
+      at += FALSE.copy(zarf, at);
+      at += e.bytes.copy(zarf, at, c0, c1);
+      at += onay.copy(zarf, at);
+      at += e.bytes.copy(zarf, at, c1, c2);
+      at += hit.copy(zarf, at);
+      at += e.bytes.copy(zarf, at, c2);
+    }
+    zarf[at++] = 0x5d; // ]
+    ZARF_SONU.copy(zarf, at);
+    return { zarf, ids, favAt, serial: ++this.serial };
   }
 
   private async build(call: PageCall, ids: number[], entries: Map<number, Entry>): Promise<Map<number, Entry>> {
@@ -174,22 +201,38 @@ export class IlanOnbellegi {
     const records = await ilanKayitlari({ ...call, uye: null }, rows);
     rows.forEach((row, i) => {
       const rec = records[i]!;
+      // The keys between two per-request values are written by one JSON.stringify of them
+      // together (its braces cut off): the same text as key by key, made in one native call.
       const parts: string[] = [];
       let text = '{';
-      let sep = '';
-      for (const [k, v] of Object.entries(rec)) {
-        text += `${sep}${JSON.stringify(k)}:`;
+      let group: Record<string, unknown> | null = null;
+      const flush = () => {
+        if (group) text += JSON.stringify(group).slice(1, -1);
+        group = null;
+      };
+      let first = true;
+      for (const k of Object.keys(rec)) {
         if ((PER_REQUEST as readonly string[]).includes(k)) {
+          flush();
+          text += `${first ? '' : ','}${JSON.stringify(k)}:`;
           parts.push(text);
           text = '';
         } else {
-          text += JSON.stringify(v);
+          if (!group) {
+            if (!first) text += ',';
+            group = {};
+          }
+          group[k] = rec[k];
         }
-        sep = ',';
+        first = false;
       }
+      flush();
       parts.push(`${text}}`);
+      const bytes = Buffer.from(parts.join(''));
+      let at = 0;
+      const cuts = parts.slice(0, 3).map((p) => (at += Buffer.byteLength(p))) as [number, number, number];
       if (entries.size >= MAX_ENTRIES) entries.delete(entries.keys().next().value!);
-      const entry = { surum: row.surum, parts: parts.map((p) => Buffer.from(p)) };
+      const entry = { surum: row.surum, bytes, cuts };
       entries.delete(row.id);
       entries.set(row.id, entry);
       built.set(row.id, entry);

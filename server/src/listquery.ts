@@ -48,13 +48,7 @@ export function kategoriSorgulari(e: Engine, kolon: 'kategori_id' | 'alt_kategor
   }
 }
 
-/**
- * A search that matches more listings than this sorts by date or price only its newest this
- * many matches: the list shows a hundred, and a word that broad is one a member narrows down.
- */
-export const ARAMA_ADAY_SINIRI = 2000;
-
-/** Live listings matching the full-text query @m. */
+/** Live listings matching the full-text query @m, in the order asked, every match taken into account. */
 export function aramaSorgulari(e: Engine, alan: Alan, tur: Tur, filtre: Filtre | null = null): string[] {
   const f = filtre?.sql ?? '';
   if (alan === 'ilan_id') {
@@ -67,15 +61,86 @@ export function aramaSorgulari(e: Engine, alan: Alan, tur: Tur, filtre: Filtre |
       `${matches} AND NOT ${BOOSTED} ORDER BY a.rowid DESC LIMIT @limit`,
     ];
   }
-  const order = alan === 'ilan_tarihi' ? `i.tarih ${tur}, i.id ${tur}` : `(i.fiyat_sayi IS NULL), i.fiyat_sayi ${tur}, i.id DESC`;
+  // By date or price every match is read with its sort key; the database keeps only the best
+  // @limit of them while it reads (a top-N sort), so no match is passed over.
   return [
-    `SELECT ${K} FROM ilanlar i WHERE i.id IN (SELECT a.rowid FROM ilan_arama a WHERE ${e.aramaEslesir('ilan_arama', 'a')} ORDER BY a.rowid DESC LIMIT ${ARAMA_ADAY_SINIRI})
-       AND ${GORUNUR}${f} ORDER BY ${order} LIMIT @limit`,
+    `SELECT ${K} FROM ilan_arama a JOIN ilanlar i ON i.id = a.rowid WHERE ${e.aramaEslesir('ilan_arama', 'a')} AND ${GORUNUR}${f}
+       ORDER BY ${siraIfadesi(alan, tur)} LIMIT @limit`,
   ];
 }
 
+function siraIfadesi(alan: Exclude<Alan, 'ilan_id'>, tur: Tur): string {
+  return alan === 'ilan_tarihi' ? `i.tarih ${tur}, i.id ${tur}` : `(i.fiyat_sayi IS NULL), i.fiyat_sayi ${tur}, i.id DESC`;
+}
+
+/** What the walk of a broad search passes on of each listing: the list's columns, the orders' and the filters'. */
+const PENCERE_KOLONLARI = 'id, surum, onay, bitis, hit, tarih, fiyat_sayi, il_kodu, ilce_id, uye_id, kategori_id, alt_kategori_id';
+
+/**
+ * A word found in a good part of all listings (SQLite): instead of reading its every match,
+ * the listings are walked in the asked order through the date or price index, the first @pencere
+ * of them, and each live one is looked up in the search index. The walk is a prefix of the whole
+ * order, so when it finds @limit matches they are exactly the first @limit; when it finds fewer,
+ * the search reads every match instead (aramaSorgulari).
+ */
+export function genisAramaSorgusu(e: Engine, alan: Exclude<Alan, 'ilan_id'>, tur: Tur, filtre: Filtre | null = null): string {
+  const pencere =
+    alan === 'ilan_tarihi'
+      ? `SELECT ${PENCERE_KOLONLARI} FROM ilanlar ${e.indexedBy('ilanlar_tarih')} ORDER BY tarih ${tur}, id ${tur} LIMIT @pencere`
+      : // A price range narrows the walk itself: the index holds the prices in order.
+        `SELECT ${PENCERE_KOLONLARI} FROM ilanlar ${e.indexedBy('ilanlar_fiyat')} WHERE fiyat_sayi IS NOT NULL${filtre?.degerler.min != null ? ' AND fiyat_sayi >= @f_min' : ''}${
+          filtre?.degerler.max != null ? ' AND fiyat_sayi <= @f_max' : ''
+        } ORDER BY fiyat_sayi ${tur}, id DESC LIMIT @pencere`;
+  const order = alan === 'ilan_tarihi' ? `i.tarih ${tur}, i.id ${tur}` : `i.fiyat_sayi ${tur}, i.id DESC`;
+  return `SELECT ${K} FROM (${pencere}) i WHERE ${GORUNUR}${filtre?.sql ?? ''}
+    AND EXISTS (SELECT 1 FROM ilan_arama a WHERE a.rowid = i.id AND ${e.aramaEslesir('ilan_arama', 'a')}) ORDER BY ${order} LIMIT @limit`;
+}
+
+/** Matches read to judge how broad a search is. */
+const ORNEK = 1000;
+/** About how much more a look-up of one listing in the search index costs than reading one match with its row. */
+const YOKLAMA_PAHASI = 20;
+
+/**
+ * A search by date or price, exact. On SQLite the first matches (by id) tell about how broad the
+ * search is: a narrow one is read whole, a broad one walked in order (genisAramaSorgusu) when
+ * that takes fewer look-ups than reading all its matches would cost.
+ */
+async function siraliArama(call: PageCall, alan: Exclude<Alan, 'ilan_id'>, tur: Tur, filtre: Filtre | null, params: Record<string, unknown>, limit: number): Promise<ListeSatiri[]> {
+  const { ctx, now } = call;
+  const e = ctx.engine;
+  const hepsi = () => ctx.st(aramaSorgulari(e, alan, tur, filtre)[0]!).all<ListeSatiri>({ ...params, now, limit });
+  if (e.kind !== 'sqlite') return hepsi();
+  const ilk = await ctx
+    .st(`SELECT a.rowid AS id FROM ilan_arama a WHERE ${e.aramaEslesir('ilan_arama', 'a')} ORDER BY a.rowid LIMIT ${ORNEK}`)
+    .all<{ id: number }>(params);
+  if (ilk.length < ORNEK) {
+    // Every match is in hand: only their rows are read.
+    if (ilk.length === 0) return [];
+    return ctx
+      .st(`SELECT ${K} FROM ilanlar i WHERE i.id IN (${e.idListesi.replace('?', '@idler')}) AND ${GORUNUR}${filtre?.sql ?? ''} ORDER BY ${siraIfadesi(alan, tur)} LIMIT @limit`)
+      .all<ListeSatiri>({ ...params, now, limit, idler: JSON.stringify(ilk.map((r) => r.id)) });
+  }
+  const araligi = await ctx.st('SELECT (SELECT min(id) FROM ilanlar) AS lo, (SELECT max(id) FROM ilanlar) AS hi').get<{ lo: number; hi: number }>();
+  // The share of listings the words match, from how far the first matches spread over the ids.
+  const pay = ORNEK / (ilk[ORNEK - 1]!.id - ilk[0]!.id + 1);
+  const tahmin = pay * (araligi!.hi - araligi!.lo + 1);
+  // First twice the listings the matches' share says hold @limit matches (some are not live,
+  // some filtered out), then four times as many each time, while the walk costs less than
+  // reading every match would; all the walks together cost at most a third more than the last.
+  for (let pencere = Math.ceil((2 * limit) / pay); pencere * YOKLAMA_PAHASI < tahmin; pencere *= 4) {
+    const rows = await ctx.st(genisAramaSorgusu(e, alan, tur, filtre)).all<ListeSatiri>({ ...params, now, limit, pencere });
+    if (rows.length >= limit) return rows;
+  }
+  return hepsi();
+}
+
+/** Queries whose results follow one another, or a function that works the list out itself. */
+type Sorgular = string[] | ((limit: number) => Promise<ListeSatiri[]>);
+
 /** Runs the queries one after another until `limit` ids are found. */
-async function sirayla(call: PageCall, sqls: string[], params: Record<string, unknown>, limit: number): Promise<ListeSatiri[]> {
+async function sirayla(call: PageCall, sqls: Sorgular, params: Record<string, unknown>, limit: number): Promise<ListeSatiri[]> {
+  if (typeof sqls === 'function') return sqls(limit);
   let out: ListeSatiri[] = [];
   for (const sql of sqls) {
     if (out.length >= limit) break;
@@ -104,7 +169,7 @@ const MAX_KEPT_LISTS = 500;
 
 const keptLists = new WeakMap<Ctx, KeptLists>();
 
-async function listeIdleri(call: PageCall, key: string, sqls: string[], params: Record<string, unknown>, limit: number): Promise<ListeSatiri[]> {
+async function listeIdleri(call: PageCall, key: string, sqls: Sorgular, params: Record<string, unknown>, limit: number): Promise<ListeSatiri[]> {
   const { ctx, now } = call;
   const counterSql = ctx.engine.listeSurumu;
   if (!counterSql) return sirayla(call, sqls, params, limit);
@@ -140,5 +205,7 @@ export function kategoriIdleri(call: PageCall, kolon: 'kategori_id' | 'alt_kateg
 export function aramaIdleri(call: PageCall, m: string, limit: number): Promise<ListeSatiri[]> {
   const { alan, tur } = siralamaOku(call);
   const f = filtreOku(call);
-  return listeIdleri(call, `arama|${alan}|${tur}|${f?.key ?? ''}|${m}`, aramaSorgulari(call.ctx.engine, alan, tur, f), { m, ...f?.params }, limit);
+  const params = { m, ...f?.params };
+  const sorgular: Sorgular = alan === 'ilan_id' ? aramaSorgulari(call.ctx.engine, alan, tur, f) : (n) => siraliArama(call, alan, tur, f, params, n);
+  return listeIdleri(call, `arama|${alan}|${tur}|${f?.key ?? ''}|${m}`, sorgular, params, limit);
 }

@@ -4,7 +4,7 @@ import { IlanModel } from '../../app/src/models/IlanModel';
 import { ozellikGruplari } from '../../app/src/models/OzellikModel';
 import { SecenekModel } from '../../app/src/models/SecenekModel';
 import { SIRALAMALAR } from '../src/records';
-import { aramaSorgulari, kategoriSorgulari } from '../src/listquery';
+import { aramaSorgulari, genisAramaSorgusu, kategoriSorgulari } from '../src/listquery';
 import {
   catalogue,
   get,
@@ -159,7 +159,7 @@ describe('browsing', () => {
    * can deliver the query at all.
    */
   const plan = async (sql: string): Promise<string> => {
-    const values: Record<string, unknown> = { ...PLAN_DEGERLERI, m: svc.ctx.engine.aramaSorgusu(['masa']) };
+    const values: Record<string, unknown> = { ...PLAN_DEGERLERI, pencere: 400, m: svc.ctx.engine.aramaSorgusu(['masa']) };
     if (!onPostgres) {
       return (rawSqlite(svc).prepare(`EXPLAIN QUERY PLAN ${sql}`).all(values) as { detail: string }[]).map((r) => r.detail).join('\n');
     }
@@ -263,6 +263,14 @@ describe('browsing', () => {
           expect(p, sql).not.toMatch(/SCAN i\b/);
           // The default order is read from the index in order and stops at the list's end.
           if (alan === 'ilan_id' && !sql.includes('one_cikarma_bitis > @now')) expect(p, sql).not.toMatch(/TEMP B-TREE/);
+        }
+        // A broad word by date or price: the listings walked in order through their index, each looked up by id in the search index.
+        if (alan !== 'ilan_id' && !onPostgres) {
+          const sql = genisAramaSorgusu(svc.ctx.engine, alan, tur);
+          const p = await plan(sql);
+          expect(p, sql).toMatch(alan === 'ilan_tarihi' ? /SCAN ilanlar USING INDEX ilanlar_tarih/ : /SEARCH ilanlar USING INDEX ilanlar_fiyat \(fiyat_sayi>\?\)/);
+          expect(p, sql).toMatch(/VIRTUAL TABLE INDEX/);
+          if (alan === 'ilan_tarihi') expect(p, sql).not.toMatch(/TEMP B-TREE/);
         }
       }
     }

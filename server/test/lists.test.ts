@@ -288,6 +288,8 @@ describe('list answers', () => {
       ['UPDATE ilanlar SET one_cikarma_bitis = ? WHERE id = ?', [now + DAY, made[0]]],
       ['UPDATE ilanlar SET onay = 2, bitis = ? WHERE id = ?', [now + 30 * DAY, made[7]]],
       ['DELETE FROM favoriler WHERE uye_id = ? AND ilan_id = ?', [fan.id, made[0]]],
+      ['INSERT INTO favoriler (uye_id, ilan_id, tarih) VALUES (?, ?, ?)', [fan.id, made[1], now]],
+      ['UPDATE favoriler SET ilan_id = ? WHERE uye_id = ? AND ilan_id = ?', [made[5], fan.id, made[1]]],
     ];
     // One at a time: each alone must show, however the lists are kept.
     for (const [q, p] of changes) {

@@ -863,6 +863,40 @@ export const ISTEK_ANAHTARI_ADIMI: Adim = { sqlite: ANAHTAR_TABLOSU, postgres: p
 
 MIGRATIONS.push(ISTEK_ANAHTARI_ADIMI);
 
+// A search by date or price over a word most listings have walks all listings in that order and
+// looks each one up in the search index, stopping at the list's end.
+const SIRA_INDEKSLERI = `
+  CREATE INDEX ilanlar_tarih ON ilanlar(tarih, id);
+  CREATE INDEX ilanlar_fiyat ON ilanlar(fiyat_sayi, id);
+  `;
+MIGRATIONS.push({ sqlite: SIRA_INDEKSLERI, postgres: SIRA_INDEKSLERI });
+
+// A member's favourites move a number on their row, read with the member on every request: a
+// process keeps each asker's favourites and reads them again only when the number has moved.
+MIGRATIONS.push({
+  sqlite: `
+  ALTER TABLE uyeler ADD COLUMN favori_surumu INTEGER NOT NULL DEFAULT 0;
+  CREATE TRIGGER favoriler_surum_ekle AFTER INSERT ON favoriler BEGIN
+    UPDATE uyeler SET favori_surumu = favori_surumu + 1 WHERE id = NEW.uye_id;
+  END;
+  CREATE TRIGGER favoriler_surum_sil AFTER DELETE ON favoriler BEGIN
+    UPDATE uyeler SET favori_surumu = favori_surumu + 1 WHERE id = OLD.uye_id;
+  END;
+  CREATE TRIGGER favoriler_surum_degis AFTER UPDATE ON favoriler BEGIN
+    UPDATE uyeler SET favori_surumu = favori_surumu + 1 WHERE id IN (OLD.uye_id, NEW.uye_id);
+  END;
+  `,
+  postgres: `
+  ALTER TABLE uyeler ADD COLUMN favori_surumu BIGINT NOT NULL DEFAULT 0;
+  ${pgTetik(
+    'favoriler_surum',
+    `IF TG_OP <> 'INSERT' THEN UPDATE uyeler SET favori_surumu = favori_surumu + 1 WHERE id = OLD.uye_id; END IF;
+    IF TG_OP <> 'DELETE' THEN UPDATE uyeler SET favori_surumu = favori_surumu + 1 WHERE id = NEW.uye_id; END IF;`,
+  )}
+  CREATE TRIGGER favoriler_surum AFTER INSERT OR DELETE OR UPDATE ON favoriler FOR EACH ROW EXECUTE FUNCTION favoriler_surum();
+  `,
+});
+
 /**
  * Listings waiting to be matched against the saved searches: written in the same transaction
  * that makes a listing live, so that a stop between the answer and the matching loses nothing,

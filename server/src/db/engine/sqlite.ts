@@ -103,6 +103,9 @@ export function sqliteEngine(raw: Database.Database, ownsDb = true): Engine & { 
     },
     async istatistik() {
       raw.pragma('optimize');
+      // The search indexes as one segment each: a lookup of one listing in them (a broad search's
+      // walk) then reads one segment instead of each of the many a bulk load leaves.
+      raw.exec("INSERT INTO ilan_arama (ilan_arama) VALUES ('optimize'); INSERT INTO ilan_arama_one (ilan_arama_one) VALUES ('optimize');");
       raw.pragma('wal_checkpoint(TRUNCATE)');
     },
     async tablolar() {
