@@ -73,6 +73,9 @@ test('a member filters a search by place and photos and saves it; a matching lis
   page,
   request,
 }, testInfo) => {
+  // The longest road of one member after another (search, alert, saved searches, editing): on a
+  // machine shared with other builds it outlasts the default limit.
+  test.setTimeout(180_000);
   const satici = await yeniUye(request, 'Deniz Kara');
   const arayan = await yeniUye(request, 'Ece Yıldız');
   const iz = `bk${Date.now().toString(36)}`;
@@ -137,17 +140,30 @@ test('a member filters a search by place and photos and saves it; a matching lis
   await button(page, 'Aramanıza Uyan Yeni İlan').click();
   const uyari = page.getByRole('link', { name: new RegExp(sehpa) }).filter({ visible: true });
   await expect(uyari).toBeVisible();
+  // The alert opens the search's results with its filter, the listing new since it was saved marked.
   await uyari.click();
-  await expect(text(page, 'Kayıtlı Aramalarım')).toBeVisible();
-  const kayit = button(page, new RegExp(`^${iz}, İstanbul,? ?1 yeni ilan$`));
+  await expect(text(page, '2 ilan')).toBeVisible();
+  await expect(text(page, 'Son bakışınızdan beri 1 yeni ilan')).toBeVisible();
+  await expect(ilanKarti(page, sehpa)).toBeVisible();
+  const yeniler = page.locator('[data-testid^="yeni-"]').filter({ visible: true });
+  await expect(yeniler).toHaveCount(1);
+  await expect(yeniler).toHaveText('Yeni');
+  await expect(button(page, 'Filtrele (2)')).toBeVisible();
+  await shot(page, testInfo, '03-aramanin-yeni-ilanlari');
+  // Back at the notifications; the saved search, opened by its alert, counts from then.
+  await button(page, 'Geri').click();
+  await button(page, 'Geri').click();
+  await tab(page, 'Hesabım').click();
+  await button(page, 'Favoriler').click();
+  await button(page, 'Kayıtlı Aramalarım').click();
+  const kayit = button(page, new RegExp(`^${iz}, İstanbul,? ?0 yeni ilan$`));
   await expect(kayit).toBeVisible();
-  await shot(page, testInfo, '03-kayitli-aramalar');
+  await shot(page, testInfo, '04-kayitli-aramalar');
   await kayit.click();
   await expect(text(page, '2 ilan')).toBeVisible();
-  await expect(ilanKarti(page, sehpa)).toBeVisible();
-  await expect(button(page, 'Filtrele (2)')).toBeVisible();
+  await expect(text(page, 'Son bakışınızdan beri yeni ilan yok')).toBeVisible();
   await button(page, 'Geri').click();
-  await expect(button(page, new RegExp(`^${iz}, İstanbul,? ?0 yeni ilan$`))).toBeVisible();
+  await expect(kayit).toBeVisible();
 
   // Signed out again, for the seller.
   await page.evaluate(() => window.localStorage.clear());
@@ -190,7 +206,7 @@ test('a member filters a search by place and photos and saves it; a matching lis
   await button(page, 'Değişiklikleri Kaydet').click();
   await expect(page.getByTestId('snack-success')).toHaveText('İlanınız güncellendi.');
   await expect(ilanKarti(page, masa).getByText('990 ₺', { exact: true })).toBeVisible();
-  await shot(page, testInfo, '04-duzenlendi');
+  await shot(page, testInfo, '05-duzenlendi');
   const sonra = (await sayfa<{ ilan_fiyat: string; ilanResimleri: string[] }>(request, `ilan-detaylari&ilan=${ilan.id}`)).data!;
   expect(sonra.ilan_fiyat).toBe('990');
   expect(sonra.ilanResimleri).toHaveLength(2);

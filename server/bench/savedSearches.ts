@@ -3,14 +3,15 @@
  * process on a fresh SQLite file (or PostgreSQL with `--postgres`, PG_BENCH_URL or PG_TEST_URL):
  * listings published through "ilan-olustur" with no saved search, then with 100,000 of them (words
  * of the listings' vocabulary, categories, places, prices, photos only), at 4 publications at a
- * time. Prints the publishing answer's p50/p99 and the matching's own time per listing, which runs
- * after the answer.
+ * time. Prints the publishing answer's p50/p99 with and without them, how long the matcher took to
+ * empty the queue after the last publication and the alerts it stored, and the matching's own time
+ * per listing. `--matcher inline` matches on the service's own event loop instead of its thread.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../src/app';
-import { aramalariEslestir, anahtarKelime } from '../src/aramaEslestir';
+import { aramalariEslestir, anahtarKelime, eslesecekIlan, eslesenAramalar } from '../src/aramaEslestir';
 import { seedCatalogue } from '../src/db/seed';
 import { aramaKelimeleri } from '../src/text';
 
@@ -34,17 +35,19 @@ const pct = (xs: number[], p: number) => {
 
 async function main() {
   const onPostgres = process.argv.includes('--postgres');
+  const matcher = process.argv.includes('inline') ? 'inline' : 'thread';
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'takas-saved-'));
   let databaseUrl: string | undefined;
   let drop: (() => Promise<void>) | null = null;
   if (onPostgres) {
-    const { freshDatabase } = await import('../test/helpers');
+    // Read by the helpers when they load.
     process.env.TAKAS_TEST_PG ??= process.env.PG_BENCH_URL || process.env.PG_TEST_URL;
+    const { freshDatabase } = await import('../test/helpers');
     const db = await freshDatabase();
     databaseUrl = db.url;
     drop = db.drop;
   }
-  const app = buildApp({ dataDir: dir, settings: { appDist: path.join(dir, 'no-web'), rateLimits: false, startListingAllowance: 100_000, ...(databaseUrl ? { databaseUrl } : {}) } });
+  const app = buildApp({ dataDir: dir, settings: { appDist: path.join(dir, 'no-web'), rateLimits: false, startListingAllowance: 100_000, savedSearchMatcher: matcher, ...(databaseUrl ? { databaseUrl } : {}) } });
   try {
     await app.ready();
     await seedCatalogue(app.ctx);
@@ -63,9 +66,21 @@ async function main() {
     const rnd = rng(11);
     const pick = <T>(l: readonly T[]) => l[Math.floor(rnd() * l.length)]!;
 
-    async function yayinla(): Promise<{ ms: number[]; eslesme: number[]; uyari: number }> {
+    const kuyrukta = async () => Number((await ctx.st('SELECT count(*) AS n FROM arama_kuyrugu').get<{ n: number }>())!.n);
+    const uyarilar = async () => Number((await ctx.st("SELECT count(*) AS n FROM bildirimler WHERE tip = 'arama'").get<{ n: number }>())!.n);
+
+    interface Olcum {
+      ms: number[];
+      eslesme: number[];
+      bulma: number[];
+      uyari: number;
+      bosalma: number;
+      saklanan: number;
+    }
+    async function yayinla(): Promise<Olcum> {
       const ms: number[] = [];
       const ids: number[] = [];
+      const onceki = await uyarilar();
       let next = 0;
       const worker = async () => {
         while (next < PUBLISH) {
@@ -82,29 +97,42 @@ async function main() {
         }
       };
       await Promise.all(Array.from({ length: PARALLEL }, worker));
+      // The matcher goes on after the last answer: how long until the queue is empty.
+      const t1 = performance.now();
+      while ((await kuyrukta()) > 0) await new Promise((r) => setTimeout(r, 20));
+      const bosalma = performance.now() - t1;
+      const saklanan = (await uyarilar()) - onceki;
       // The matching's own cost, measured apart on the same listings (the day limit is lifted first).
       await ctx.st('UPDATE kayitli_aramalar SET son_bildirim = 0').run();
       const eslesme: number[] = [];
+      const bulma: number[] = [];
       let uyari = 0;
       for (const id of ids.slice(0, 100)) {
+        // Finding the searches alone, then the whole matching with its alerts.
+        const b0 = performance.now();
+        await eslesenAramalar(ctx, (await eslesecekIlan(ctx, id))!, Date.now(), false);
+        bulma.push(performance.now() - b0);
         const t0 = performance.now();
         uyari += await aramalariEslestir(ctx, id, Date.now());
         eslesme.push(performance.now() - t0);
         await ctx.st('UPDATE kayitli_aramalar SET son_bildirim = 0 WHERE son_bildirim > 0').run();
       }
-      return { ms, eslesme, uyari: uyari / Math.min(100, ids.length) };
+      return { ms, eslesme, bulma, uyari: uyari / Math.min(100, ids.length), bosalma, saklanan };
     }
 
-    const satir = (ad: string, r: { ms: number[]; eslesme: number[]; uyari: number }) =>
+    const satir = (ad: string, r: Olcum) =>
       console.log(
-        `${ad.padEnd(34)} ${pct(r.ms, 50).toFixed(1).padStart(8)} ${pct(r.ms, 99).toFixed(1).padStart(8)} ${pct(r.eslesme, 50).toFixed(2).padStart(10)} ${pct(r.eslesme, 99).toFixed(2).padStart(10)} ${r.uyari.toFixed(0).padStart(8)}`,
+        `${ad.padEnd(16)} ${pct(r.ms, 50).toFixed(1).padStart(8)} ${pct(r.ms, 99).toFixed(1).padStart(8)} ${r.bosalma.toFixed(0).padStart(9)} ${String(r.saklanan).padStart(8)} ${pct(r.eslesme, 50).toFixed(2).padStart(10)} ${pct(r.eslesme, 99).toFixed(2).padStart(10)} ${pct(r.bulma, 50).toFixed(2).padStart(9)} ${r.uyari.toFixed(0).padStart(8)}`,
       );
-    console.log(`${onPostgres ? 'PostgreSQL' : 'SQLite'}; ${PUBLISH} publications, ${PARALLEL} at a time; ms`);
-    // "match": one listing's matching alone, every search free to alert (none alerted today), and the
-    // alerts that made per listing; publishing runs it after each answer with the day limit in force.
-    console.log(`${'saved searches'.padEnd(34)} ${'p50'.padStart(8)} ${'p99'.padStart(8)} ${'match p50'.padStart(10)} ${'match p99'.padStart(10)} ${'alerts'.padStart(8)}`);
+    console.log(`${onPostgres ? 'PostgreSQL' : 'SQLite'}, matcher ${matcher}, ${os.availableParallelism()} cores; ${PUBLISH} publications, ${PARALLEL} at a time; ms`);
+    // "drained": from the last answer until the queue was empty; "stored": the alerts the matcher
+    // wrote meanwhile, with the day limit in force. "match": one listing's matching alone, every
+    // search free to alert (none alerted today), and the alerts that made per listing; "find":
+    // finding its searches, without the alerts.
+    console.log(`${'saved searches'.padEnd(16)} ${'p50'.padStart(8)} ${'p99'.padStart(8)} ${'drained'.padStart(9)} ${'stored'.padStart(8)} ${'match p50'.padStart(10)} ${'match p99'.padStart(10)} ${'find p50'.padStart(9)} ${'alerts'.padStart(8)}`);
     await yayinla(); // warm-up
-    satir('none', await yayinla());
+    const ohne = await yayinla();
+    satir('none', ohne);
 
     const t0 = Date.now();
     // As members keep them: a noun with a category and a province, or an adjective and a noun,
@@ -138,7 +166,10 @@ async function main() {
       }
     });
     console.log(`(${SAVED.toLocaleString('en')} saved searches written in ${((Date.now() - t0) / 1000).toFixed(1)} s)`);
-    satir(SAVED.toLocaleString('en'), await yayinla());
+    const mit = await yayinla();
+    satir(SAVED.toLocaleString('en'), mit);
+    const fark = (pct(mit.ms, 99) / pct(ohne.ms, 99) - 1) * 100;
+    console.log(`publishing p99 with ${SAVED.toLocaleString('en')} saved searches: ${fark >= 0 ? '+' : ''}${fark.toFixed(0)} % against none (goal: within 10 %)`);
   } finally {
     await app.close();
     await drop?.();

@@ -20,7 +20,7 @@ import { takasGunu } from './chains/market';
 import { Ctx } from './context';
 import { kontrolKarakteriVar } from './http';
 import { openEngine } from './db/engine/open';
-import { aramalariEslestir } from './aramaEslestir';
+import { ilaniHemenEslestir, kuyrugaEkle } from './aramaEslestir';
 import { bildir } from './notify';
 import { noPush } from './push';
 import { settingsFromEnv } from './settings';
@@ -72,6 +72,9 @@ export async function run(ctx: Ctx, argv: string[], out: (line: string) => void)
         const row = (await ctx.st(`SELECT uye_id, baslik FROM ilanlar WHERE id = ? AND onay = 0${ctx.engine.forUpdate}`).get(id)) as { uye_id: number; baslik: string } | undefined;
         if (!row) return false;
         await ctx.st('UPDATE ilanlar SET onay = ? WHERE id = ?').run(approve ? 1 : 3, id);
+        // Queued for the saved searches with the approval itself, then matched below; should this
+        // command stop before that, a running service's matcher takes it.
+        if (approve) await kuyrugaEkle(ctx, id, now);
         await bildir(
           ctx,
           row.uye_id,
@@ -87,7 +90,7 @@ export async function run(ctx: Ctx, argv: string[], out: (line: string) => void)
         out(`Listing ${id} is not waiting for approval.`);
         return 1;
       }
-      if (approve) await aramalariEslestir(ctx, id, now);
+      if (approve) await ilaniHemenEslestir(ctx, id);
       out(`Listing ${id} ${approve ? 'approved' : 'rejected'}.`);
       return 0;
     }

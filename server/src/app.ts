@@ -35,6 +35,7 @@ import { profilePages } from './pages/profile';
 import { paymentPages } from './pages/payments';
 import { resetPages } from './pages/reset';
 import { chainPages, zincirHaberleriyle } from './pages/chains';
+import { AramaEslestirici } from './aramaIscisi';
 
 export interface BuildOptions {
   /** SQLite database file to open (created and migrated when needed)… */
@@ -251,8 +252,11 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   const fotolar = opts.fotolar ?? (settings.photoStore === 's3' && settings.s3 ? s3Deposu(settings.s3, path.join(uploadsDir, 'tmp')) : undefined);
   const ctx = new Ctx(engine, settings, push, opts.payments, app.log, fotolar);
   fs.mkdirSync(ctx.uploadsDir, { recursive: true });
+  const eslestirici = new AramaEslestirici(ctx, settings.savedSearchMatcher);
   app.addHook('onReady', async () => {
     await engine.migrate();
+    // Listings a stop left queued for the saved searches are matched now.
+    await eslestirici.kuyruktaVarsaUyandir();
     // Leftovers of a stop are swept first, so that the conversion below never meets half-written files.
     if (opts.sweep !== false) await temizlikYap(ctx);
     // The service's own images are rendered and photos stored before normalising are converted
@@ -514,6 +518,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   });
 
   app.addHook('onClose', async () => {
+    await eslestirici.kapat();
     await ctx.arkaPlanBitti();
     if (!opts.engine) await engine.close();
     redis?.disconnect();

@@ -40,6 +40,11 @@ export async function bildir(
       .st('INSERT INTO bildirimler (uye_id, baslik, bildirim, tip, hedef_id, tarih) VALUES (?, ?, ?, ?, ?, ?)')
       .run(uyeId, baslik, metin, tip, hedefId, now);
   }
+  await pushla(ctx, uyeId, tip, baslik, metin, hedefId);
+}
+
+/** Pushes a stored notification to the member's devices, when push is set up. */
+export async function pushla(ctx: Ctx, uyeId: number, tip: BildirimTipi, baslik: string, metin: string, hedefId: number | null): Promise<void> {
   if (!ctx.push.enabled) return;
   const tokens = (
     await ctx.st('SELECT DISTINCT fcm_token FROM oturumlar WHERE uye_id = ? AND fcm_token IS NOT NULL').all(uyeId) as {
@@ -48,7 +53,8 @@ export async function bildir(
   ).map((r) => r.fcm_token);
   if (tokens.length === 0) return;
   void ctx.push
-    .send(tokens, { title: baslik, body: metin, data: { tip } })
+    // A saved search's alert also names the search, which the app opens with its new listings.
+    .send(tokens, { title: baslik, body: metin, data: tip === 'arama' && hedefId !== null ? { tip, hedef: String(hedefId) } : { tip } })
     .then((gone) =>
       // The push is answered after the transaction that stored the notification has ended.
       ctx.disarida(async () => {

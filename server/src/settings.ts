@@ -49,6 +49,8 @@ export interface Settings {
   mailFrom: string;
   /** Server processes sharing the port; 1 runs the service in this process alone. */
   workers: number;
+  /** Who matches new listings against the saved searches: a thread of each process, or its own event loop. */
+  savedSearchMatcher: 'thread' | 'inline';
   /** postgres://… runs the service on PostgreSQL; none keeps SQLite in the data folder. */
   databaseUrl: string | null;
   /** Connections each process keeps to PostgreSQL at most. */
@@ -123,6 +125,7 @@ export const DEFAULT_SETTINGS: Settings = {
   smtpUrl: null,
   mailFrom: 'Takas Pazarı <no-reply@takaspazari.invalid>',
   workers: 1,
+  savedSearchMatcher: 'thread',
   databaseUrl: null,
   databasePool: 10,
   redisUrl: null,
@@ -158,6 +161,12 @@ function boolSetting(env: NodeJS.ProcessEnv, name: string, fallback: boolean): b
   if (['1', 'true', 'on', 'yes'].includes(raw)) return true;
   if (['0', 'false', 'off', 'no'].includes(raw)) return false;
   throw new Error(`${name} must be on or off, got "${env[name]}"`);
+}
+
+function eslestiriciSetting(env: NodeJS.ProcessEnv): 'thread' | 'inline' {
+  const raw = textSetting(env, 'SAVED_SEARCH_MATCHER')?.toLowerCase() ?? DEFAULT_SETTINGS.savedSearchMatcher;
+  if (raw === 'thread' || raw === 'inline') return raw;
+  throw new Error(`SAVED_SEARCH_MATCHER must be thread or inline, got "${env.SAVED_SEARCH_MATCHER}"`);
 }
 
 function textSetting(env: NodeJS.ProcessEnv, name: string): string | null {
@@ -246,6 +255,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     smtpUrl: smtpUrl(env),
     mailFrom: textSetting(env, 'MAIL_FROM') ?? DEFAULT_SETTINGS.mailFrom,
     workers: intSetting(env, 'WORKERS', DEFAULT_SETTINGS.workers, 1, 256),
+    savedSearchMatcher: eslestiriciSetting(env),
     databaseUrl: databaseUrl(env),
     databasePool: intSetting(env, 'DATABASE_POOL', DEFAULT_SETTINGS.databasePool, 1, 1000),
     redisUrl: redisUrl(env),

@@ -46,6 +46,7 @@ const pages = (): [string, Param[]][] => [
   ['ilan-ara', [['aranacak', 'masa'], ...SORT]],
   ['ozellikler', [['anakategori', c.anaId], ['altkategori', c.altId]]],
   ['secenekler', [['anakategori', c.anaId], ['altkategori', c.altId]]],
+  ['kategori-secenekleri', [['anakategori', c.anaId]]],
   ['ilin-ilceleri', [['il', '34']]],
   ['ilce-mahalleleri', [['ilce', '34001']]],
   ['kullanici-ilanlari', [['filtre', 'all'], ...SORT]],

@@ -44,6 +44,22 @@ describe('catalogue', () => {
       .data.map(SecenekModel.fromJson)
       .find((s: SecenekModel) => s.secenek_ad === 'Numara');
     expect(numara.secimler).toEqual(['36', '37', '38', '39', '40', '41', '42', '43', '44', '45']);
+
+    // A whole category's own options: those every one of its subcategories has, with the same ids.
+    for (const ana of anas) {
+      const genel = (ok(await get(svc, sayfa('kategori-secenekleri', [['anakategori', ana.kategori_id]])), true).data as unknown[]).map(SecenekModel.fromJson) as SecenekModel[];
+      expect(genel.map((s) => s.secenek_ad)).toContain('Ürün Durumu');
+      const altlar = ok(await get(svc, sayfa('kategori-alt-kategori', [['kategori', ana.kategori_id]])), true).data as { kategori_id: string }[];
+      for (const alt of altlar) {
+        const hepsi = (ok(await get(svc, sayfa('secenekler', [['anakategori', ana.kategori_id], ['altkategori', alt.kategori_id]])), true).data as unknown[]).map(SecenekModel.fromJson) as SecenekModel[];
+        expect(hepsi.slice(0, genel.length).map((s) => [s.secenek_id, s.secenek_ad])).toEqual(genel.map((s) => [s.secenek_id, s.secenek_ad]));
+        expect(hepsi.length).toBeGreaterThanOrEqual(genel.length);
+      }
+    }
+    expect(ok(await get(svc, sayfa('kategori-secenekleri', [['anakategori', '999999']])), false).data).toEqual([]);
+    const alt = ok(await get(svc, sayfa('kategori-alt-kategori', [['kategori', anas[0]!.kategori_id]])), true).data[0].kategori_id as string;
+    // A subcategory is not a main category.
+    expect(ok(await get(svc, sayfa('kategori-secenekleri', [['anakategori', alt]])), false).mesaj).toBe('Kategori bulunamadı.');
   });
 
   it('lists the provinces, districts and neighbourhoods of Türkiye', async () => {

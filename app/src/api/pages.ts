@@ -293,6 +293,11 @@ export async function ozellikler(anakategori: Id, altkategori: Id): Promise<Ozel
   return ozellikGruplari(res.data, '"ozellikler" data');
 }
 
+/** A main category's own options, which every one of its subcategories shares (its condition among them). */
+export function kategoriSecenekleri(anakategori: Id): Promise<SecenekModel[]> {
+  return liste('kategori-secenekleri', [['anakategori', anakategori]], SecenekModel.fromJson);
+}
+
 export function secenekler(anakategori: Id, altkategori: Id): Promise<SecenekModel[]> {
   return liste(
     'secenekler',
@@ -434,6 +439,11 @@ export async function kayitliAramalar(): Promise<{ ret: string | null; liste: Ka
   const res = await get('kayitli-aramalar');
   if (!res.status) return { ret: res.mesaj ?? '', liste: [] };
   return { ret: null, liste: listOf(res.data, KayitliAramaModel.fromJson, '"kayitli-aramalar" data') };
+}
+
+/** One of the member's saved searches (an alert names it); a refusal when it is gone. */
+export function kayitliArama(id: Id): Promise<KayitliAramaModel> {
+  return kayit('kayitli-arama', [['id', id]], KayitliAramaModel.fromJson);
 }
 
 /** The search was opened: its new listings count from now. */

@@ -9,6 +9,8 @@ export class BildirimModel {
   bildirim: string | null = null;
   okundu = false;
   tip: string | null = null;
+  /** What it is about (added by the service): a saved search's id for "arama". */
+  hedef: string | null = null;
 
   constructor(init: Partial<Fields<BildirimModel>> = {}) {
     Object.assign(this, init);
@@ -22,6 +24,7 @@ export class BildirimModel {
       bildirim: text(o, 'bildirim', W),
       okundu: flag(o, 'okundu'),
       tip: text(o, 'tip', W),
+      hedef: text(o, 'hedef', W),
     });
   }
 }

@@ -19,6 +19,8 @@ export class KayitliAramaModel {
   cevap: string | null = null;
   resimli: string | null = null;
   yeniIlanSayisi = 0;
+  /** When it was last opened ("2026-05-01 14:03:00", as listings are dated): a listing dated after it is new. */
+  sonBakis: string | null = null;
 
   constructor(init: Partial<Fields<KayitliAramaModel>> = {}) {
     Object.assign(this, init);
@@ -40,6 +42,7 @@ export class KayitliAramaModel {
       cevap: text(o, 'cevap', W),
       resimli: text(o, 'resimli', W),
       yeniIlanSayisi: wholeNumber(o, 'yeniIlanSayisi', W) ?? 0,
+      sonBakis: text(o, 'sonBakis', W),
     });
   }
 }

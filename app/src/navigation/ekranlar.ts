@@ -29,6 +29,7 @@ import { SubCatView } from '../views/post/SubCatView';
 import { FavoriUyelerView } from '../views/profile/FavoriUyelerView';
 import { IlanYonetimiView } from '../views/profile/IlanYonetimiView';
 import { KayitliAramalarimView } from '../views/profile/KayitliAramalarimView';
+import { KayitliAramaView } from '../views/profile/KayitliAramaView';
 import { KullaniciProfilView } from '../views/profile/KullaniciProfilView';
 import { ProfilDuzenleView } from '../views/profile/ProfilDuzenleView';
 import { ProfileView } from '../views/profile/ProfileView';
@@ -75,6 +76,7 @@ export const screens: EkranTablosu = {
   KullaniciProfilView,
   FavoriUyelerView,
   KayitliAramalarimView,
+  KayitliAramaView,
   IlanHakkiAlView,
   MesajHakkiAlView,
   IlanRocketView,

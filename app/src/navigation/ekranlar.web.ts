@@ -41,6 +41,7 @@ export const screens = {
   KullaniciProfilView: tembelEkran(() => import('../views/profile/KullaniciProfilView').then((m) => m.KullaniciProfilView)),
   FavoriUyelerView: tembelEkran(() => import('../views/profile/FavoriUyelerView').then((m) => m.FavoriUyelerView)),
   KayitliAramalarimView: tembelEkran(() => import('../views/profile/KayitliAramalarimView').then((m) => m.KayitliAramalarimView)),
+  KayitliAramaView: tembelEkran(() => import('../views/profile/KayitliAramaView').then((m) => m.KayitliAramaView)),
   IlanHakkiAlView: tembelEkran(() => import('../views/payments/IlanHakkiAlView').then((m) => m.IlanHakkiAlView)),
   MesajHakkiAlView: tembelEkran(() => import('../views/payments/MesajHakkiAlView').then((m) => m.MesajHakkiAlView)),
   IlanRocketView: tembelEkran(() => import('../views/payments/IlanRocketView').then((m) => m.IlanRocketView)),

@@ -20,8 +20,8 @@ export type RootStackParamList = {
   FullScreenImageWidget: { url: string; resimler?: string[] };
   BildirimlerView: undefined;
   SubCatAddView: { kategori: KategoriModel };
-  AdListView: { kategori: KategoriModel; altKategori?: AltKategoriModel | null } & FiltreParametreleri;
-  AramaSonuclariView: { aranacak: string } & FiltreParametreleri;
+  AdListView: { kategori: KategoriModel; altKategori?: AltKategoriModel | null } & FiltreParametreleri & YeniParametresi;
+  AramaSonuclariView: { aranacak: string } & FiltreParametreleri & YeniParametresi;
   ProductDetailsView: { ilan: IlanModel };
   FavView: undefined;
   // Posting a listing
@@ -58,6 +58,8 @@ export type RootStackParamList = {
   KullaniciProfilView: { kullanici: KullaniciModel };
   FavoriUyelerView: undefined;
   KayitliAramalarimView: undefined;
+  /** A saved search opened by its alert: it gives way to its list. */
+  KayitliAramaView: { id: string };
   // Paid services
   IlanHakkiAlView: undefined;
   MesajHakkiAlView: undefined;
@@ -67,6 +69,9 @@ export type RootStackParamList = {
 };
 
 /** A list's filter, one text per key, as the browser's address carries it. */
+/** A saved search's list opened: listings dated from this moment on ("2026-05-01 14:03:00") are new. */
+export type YeniParametresi = { yeniSonrasi?: string };
+
 export type FiltreParametreleri = { [K in 'il' | 'ilce' | 'fiyatMin' | 'fiyatMax' | 'secenek' | 'cevap' | 'resimli']?: string };
 
 export type RouteName = keyof RootStackParamList;

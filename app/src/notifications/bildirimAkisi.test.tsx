@@ -87,6 +87,21 @@ describe('push on the main pages', () => {
     expect(screen.getByRole('button', { name: 'Geri' })).toBeOnTheScreen();
   });
 
+  test('a tapped alert of a saved search opens that search, which gives way to its new listings', async () => {
+    svc.on(
+      'kayitli-arama',
+      ok({ id: '5', ad: 'masa', aranacak: 'masa', kategori: null, altKategori: null, il: null, ilce: null, fiyatMin: null, fiyatMax: null, secenek: null, cevap: null, resimli: '0', yeniIlanSayisi: 1, sonBakis: '2026-05-01 14:03:00' }),
+    );
+    svc.on('kayitli-arama-goruldu', ok(null));
+    svc.on('ilan-ara', ok([]));
+    await girisYapilmisIkinciAnaSayfa();
+    await act(async () => sahtePush.acildi({ ...MESAJ, messageId: 'fcm-arama', data: { tip: 'arama', hedef: '5' } }));
+    await waitFor(() => expect(stackRoutes().at(-1)?.name).toBe('AramaSonuclariView'));
+    expect(stackRoutes().at(-1)?.params).toEqual({ aranacak: 'masa', yeniSonrasi: '2026-05-01 14:03:00' });
+    expect(svc.requestsFor('kayitli-arama').map((r) => r.pageText)).toEqual(['kayitli-arama&id=5']);
+    expect(stackRoutes().map((r) => r.name)).not.toContain('KayitliAramaView');
+  });
+
   test('a tapped notification of another kind, or one while signed out, opens nothing', async () => {
     renderScreen('BottomBarPage', { tabIndex: 0 });
     await waitFor(() => expect(svc.requestsFor('ana-kategoriler')).toHaveLength(1));

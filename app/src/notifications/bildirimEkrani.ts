@@ -14,3 +14,17 @@ export function bildirimEkrani(
   if (tip === 'mesaj') return 'MesajlarView';
   return null;
 }
+
+export type BildirimHedefi =
+  | { ekran: 'KayitliAramaView'; params: { id: string } }
+  | { ekran: NonNullable<ReturnType<typeof bildirimEkrani>>; params?: undefined };
+
+/**
+ * Where a notification opens: a saved search's alert that names its search opens that search's
+ * new listings; any other, the list of its kind.
+ */
+export function bildirimHedefi(tip: unknown, hedef: unknown): BildirimHedefi | null {
+  if (tip === 'arama' && typeof hedef === 'string' && /^[1-9]\d*$/.test(hedef)) return { ekran: 'KayitliAramaView', params: { id: hedef } };
+  const ekran = bildirimEkrani(tip);
+  return ekran === null ? null : { ekran };
+}

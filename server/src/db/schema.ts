@@ -1059,6 +1059,29 @@ export const PUAN_ADIMI: Adim = { sqlite: PUAN_TABLOLARI, postgres: pgTurleri(PU
 // Completed swaps and ratings, after the steps above; a step of another change goes after it.
 MIGRATIONS.push(PUAN_ADIMI);
 
+/**
+ * Listings waiting to be matched against the saved searches: written in the same transaction
+ * that makes a listing live, so that a stop between the answer and the matching loses nothing,
+ * and taken by one matcher at a time for a short lease (`kira`, renewed with each part it
+ * alerts; `sahip` names the holder). `son_arama` is the highest search id whose alert is
+ * written, in the same transaction as that alert, so that a matching cut short resumes after it
+ * and alerts nobody twice. `resimli_icin`: a first photo, which can newly match only the
+ * searches for listings with photos.
+ */
+const ARAMA_KUYRUGU = `
+  CREATE TABLE arama_kuyrugu (
+    id INTEGER PRIMARY KEY,
+    ilan_id INTEGER NOT NULL,
+    tarih INTEGER NOT NULL,
+    resimli_icin INTEGER NOT NULL DEFAULT 0,
+    son_arama INTEGER NOT NULL DEFAULT 0,
+    kira INTEGER NOT NULL DEFAULT 0,
+    sahip TEXT
+  );
+  CREATE INDEX arama_kuyrugu_kira ON arama_kuyrugu(kira, id);
+  `;
+MIGRATIONS.push({ sqlite: ARAMA_KUYRUGU, postgres: pgTurleri(ARAMA_KUYRUGU) });
+
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /**

@@ -71,7 +71,7 @@ export async function kategoriOzellikleri(ctx: Ctx, anaId: number, altId: number
     .all({ ana: anaId, alt: altId }) as OzellikRow[];
 }
 
-export async function kategoriSecenekleri(ctx: Ctx, anaId: number, altId: number): Promise<SecenekRow[]> {
+export async function kategoriSecenekleri(ctx: Ctx, anaId: number, altId: number | null): Promise<SecenekRow[]> {
   return await ctx
     .st(
       `SELECT * FROM secenekler WHERE kategori_id = @ana AND (alt_kategori_id IS NULL OR alt_kategori_id = @alt)
@@ -90,6 +90,13 @@ async function secenekler(call: PageCall) {
   const cift = await kategoriCifti(call);
   if (!cift) return red('Kategori bulunamadı.', []);
   return basarili((await kategoriSecenekleri(call.ctx, cift.anaId, cift.altId)).map((s) => secenekKaydi(s)));
+}
+
+/** The main category's own options, which every one of its subcategories shares: a whole category's list is filtered by them. */
+async function kategoriGeneliSecenekler(call: PageCall) {
+  const anaId = call.q.id('anakategori');
+  if (!(await anaKategori(call.ctx, anaId))) return red('Kategori bulunamadı.', []);
+  return basarili((await kategoriSecenekleri(call.ctx, anaId, null)).map((s) => secenekKaydi(s)));
 }
 
 function iller() {
@@ -143,6 +150,7 @@ export const cataloguePages: PageTable = {
   'kategori-alt-kategori': { method: 'GET', handler: kategoriAltKategori, list: true },
   ozellikler: { method: 'GET', handler: ozellikler },
   secenekler: { method: 'GET', handler: secenekler, list: true },
+  'kategori-secenekleri': { method: 'GET', handler: kategoriGeneliSecenekler, list: true },
   iller: { method: 'GET', handler: iller, list: true },
   'ilin-ilceleri': { method: 'GET', handler: ilinIlceleri, list: true },
   'ilce-mahalleleri': { method: 'GET', handler: ilceMahalleleri, list: true },

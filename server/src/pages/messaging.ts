@@ -236,9 +236,17 @@ async function bildirimler(call: PageCall) {
   const uye = uyeGerekli(call);
   const rows = await call.ctx
     .st('SELECT * FROM bildirimler WHERE uye_id = ? ORDER BY tarih DESC, id DESC LIMIT 200')
-    .all(uye.id) as { id: number; baslik: string; bildirim: string; tip: string; okundu: number }[];
+    .all(uye.id) as { id: number; baslik: string; bildirim: string; tip: string; okundu: number; hedef_id: number | null }[];
   return basarili(
-    rows.map((b) => ({ id: String(b.id), baslik: b.baslik, bildirim: b.bildirim, okundu: b.okundu ? '1' : '0', tip: b.tip })),
+    rows.map((b) => ({
+      id: String(b.id),
+      baslik: b.baslik,
+      bildirim: b.bildirim,
+      okundu: b.okundu ? '1' : '0',
+      tip: b.tip,
+      // What the notification is about (a saved search, a swap request, a conversation), for the app to open it.
+      hedef: b.hedef_id === null ? null : String(b.hedef_id),
+    })),
   );
 }
 

@@ -6,7 +6,8 @@ import { pipeline } from 'node:stream/promises';
 import { dosyaAdresi, type PageCall, type PageTable } from '../context';
 import { ResimHatasi, resimHazirlaGecici } from '../db/images';
 import { ilanEkle } from '../db/store';
-import { eslestirmeyiBaslat } from '../aramaEslestir';
+import { kuyrugaEkle } from '../aramaEslestir';
+import { aramalariUyandir } from '../aramaIscisi';
 import { basarili, IstekHatasi, isId, KontrolKarakteri, kontrolKarakteriVar, MESAJ, Params, red } from '../http';
 import { ilBul, ilceBul, mahalleListesi } from '../locations';
 import { uyeGerekli } from '../records';
@@ -156,10 +157,12 @@ async function ilanOlustur(call: PageCall) {
   }
 
   const onay = ctx.settings.listingApproval ? 0 : 2;
+  let kuyrukta = false;
   const ilanYaz = async (): Promise<number | null> => {
+    kuyrukta = false;
     const dustu = await ctx.st('UPDATE uyeler SET kalan_ilan_limiti = kalan_ilan_limiti - 1 WHERE id = ? AND kalan_ilan_limiti > 0').run(uye.id);
     if (dustu.changes === 0) return null;
-    return ilanEkle(ctx, {
+    const id = await ilanEkle(ctx, {
       uyeId: uye.id,
       kategoriId: anaId,
       altKategoriId: altId,
@@ -178,6 +181,10 @@ async function ilanOlustur(call: PageCall) {
       ozellikler: secilenOzellikler,
       secenekler: cevaplar,
     });
+    // Queued for the saved searches in the same transaction: a listing that is live gets matched,
+    // even when the service stops right after this answer.
+    if (onay !== 0) kuyrukta = await kuyrugaEkle(ctx, id, call.now);
+    return id;
   };
 
   let sonuc: { yeni: number | null } | { onceki: { id: number; onay: number } };
@@ -205,8 +212,8 @@ async function ilanOlustur(call: PageCall) {
   }
   if ('onceki' in sonuc) return basarili(String(sonuc.onceki.id), yayinMesaji(sonuc.onceki.onay));
   if (sonuc.yeni === null) return red('İlan hakkınız kalmadı. Profilinizden ilan hakkı satın alabilirsiniz.');
-  // Saved searches are matched after the answer, so that publishing does not wait for them.
-  if (onay !== 0) eslestirmeyiBaslat(ctx, sonuc.yeni, call.now);
+  // The matcher works apart from this answer (see aramaIscisi.ts).
+  if (kuyrukta) aramalariUyandir(ctx);
   return basarili(String(sonuc.yeni), yayinMesaji(onay));
 }
 
@@ -307,24 +314,26 @@ async function resmiAl(call: PageCall, ilanId: number, uyeId: number, sayi: () =
     // Stored before the row that names it: a photo no row names is never shown, and the write
     // transaction is not held open for the photo store's round trips (a bucket's take milliseconds).
     await hazir.yerlestir();
+    let kuyrukta = false;
     eklendi = await ctx.txBekle(async () => {
+      kuyrukta = false;
       // Checked again inside the write, with the listing's row held (PostgreSQL): two uploads at
       // once must not pass the limit together.
       if (!(await ctx.st(`SELECT 1 FROM ilanlar WHERE id = ? AND uye_id = ?${ctx.engine.forUpdate}`).get(ilanId, uyeId))) return false;
       const n = await sayi();
       if (n >= ILAN_BASINA_RESIM) return false;
       await ctx.st('INSERT INTO ilan_resimleri (ilan_id, dosya, kucuk, sira) VALUES (?, ?, ?, ?)').run(ilanId, hazir.dosya, hazir.kucuk, n);
+      // With its first photo a listing now matches the searches for listings with photos too.
+      if (n === 0) kuyrukta = await kuyrugaEkle(ctx, ilanId, call.now, true);
       return true;
     });
+    if (kuyrukta) aramalariUyandir(ctx);
   } finally {
     hazir.temizle();
     // A photo that no row came to name is removed at once (a stop here leaves it to start-up's sweep).
     if (!eklendi) await Promise.all([ctx.fotolar.sil(hazir.dosya), ctx.fotolar.sil(hazir.kucuk)]).catch(() => {});
   }
   if (!eklendi) return red(`Bir ilana en fazla ${ILAN_BASINA_RESIM} resim eklenebilir.`);
-  // With its first photo a listing now matches the searches for listings with photos too; a
-  // search already alerted for it today is not alerted again.
-  if ((await sayi()) === 1) eslestirmeyiBaslat(ctx, ilanId, call.now);
   // The new photo's address, so that an edit can put it in its place among the others.
   return basarili(dosyaAdresi(call.origin, hazir.dosya), 'Resim yüklendi.');
 }

@@ -4,7 +4,7 @@ import { filtreOku } from '../filters';
 import { basarili, IstekHatasi, red } from '../http';
 import { ilBul, ilceBul } from '../locations';
 import { GORUNUR, uyeGerekli } from '../records';
-import { aramaKelimeleri } from '../text';
+import { aramaKelimeleri, tarihYaz } from '../text';
 import { altKategori, anaKategori } from './catalogue';
 
 /**
@@ -116,33 +116,35 @@ async function yeniIlanSayisi(call: PageCall, a: KayitliArama): Promise<number> 
   return Number(r!.n);
 }
 
+const KAYIT_SQL = `SELECT s.*, k.ad AS k_ad, ak.ad AS ak_ad FROM kayitli_aramalar s
+  LEFT JOIN kategoriler k ON k.id = s.kategori_id LEFT JOIN kategoriler ak ON ak.id = s.alt_kategori_id`;
+
+/** A saved search's record, as the app reads it (KayitliAramaModel). */
+async function aramaKaydi(call: PageCall, a: KayitliArama & { k_ad: string | null; ak_ad: string | null }) {
+  return {
+    id: String(a.id),
+    ad: a.ad,
+    aranacak: a.aranacak,
+    kategori: a.kategori_id === null ? null : { kategori_id: String(a.kategori_id), kategori_adi: a.k_ad },
+    altKategori: a.alt_kategori_id === null ? null : { kategori_id: String(a.alt_kategori_id), kategori_adi: a.ak_ad, ilanSayisi: null },
+    il: a.il_kodu,
+    ilce: a.ilce_id,
+    fiyatMin: sayiYaz(a.fiyat_min === null ? null : Number(a.fiyat_min)),
+    fiyatMax: sayiYaz(a.fiyat_max === null ? null : Number(a.fiyat_max)),
+    secenek: a.secenek_id === null ? null : String(a.secenek_id),
+    cevap: a.cevap,
+    resimli: Number(a.resimli) === 1 ? '1' : '0',
+    yeniIlanSayisi: await yeniIlanSayisi(call, a),
+    // When it was last opened, written as the listings' dates are: a listing dated after it is new.
+    sonBakis: tarihYaz(Number(a.son_bakis)),
+  };
+}
+
 async function kayitliAramalar(call: PageCall) {
   const uye = uyeGerekli(call);
-  const rows = await call.ctx
-    .st(
-      `SELECT s.*, k.ad AS k_ad, ak.ad AS ak_ad FROM kayitli_aramalar s
-       LEFT JOIN kategoriler k ON k.id = s.kategori_id LEFT JOIN kategoriler ak ON ak.id = s.alt_kategori_id
-       WHERE s.uye_id = ? ORDER BY s.id DESC`,
-    )
-    .all<KayitliArama & { k_ad: string | null; ak_ad: string | null }>(uye.id);
+  const rows = await call.ctx.st(`${KAYIT_SQL} WHERE s.uye_id = ? ORDER BY s.id DESC`).all<KayitliArama & { k_ad: string | null; ak_ad: string | null }>(uye.id);
   const out = [];
-  for (const a of rows) {
-    out.push({
-      id: String(a.id),
-      ad: a.ad,
-      aranacak: a.aranacak,
-      kategori: a.kategori_id === null ? null : { kategori_id: String(a.kategori_id), kategori_adi: a.k_ad },
-      altKategori: a.alt_kategori_id === null ? null : { kategori_id: String(a.alt_kategori_id), kategori_adi: a.ak_ad, ilanSayisi: null },
-      il: a.il_kodu,
-      ilce: a.ilce_id,
-      fiyatMin: sayiYaz(a.fiyat_min === null ? null : Number(a.fiyat_min)),
-      fiyatMax: sayiYaz(a.fiyat_max === null ? null : Number(a.fiyat_max)),
-      secenek: a.secenek_id === null ? null : String(a.secenek_id),
-      cevap: a.cevap,
-      resimli: Number(a.resimli) === 1 ? '1' : '0',
-      yeniIlanSayisi: await yeniIlanSayisi(call, a),
-    });
-  }
+  for (const a of rows) out.push(await aramaKaydi(call, a));
   return basarili(out);
 }
 
@@ -168,6 +170,15 @@ const sahibine = (fn: (call: PageCall, id: number) => Promise<ReturnType<typeof 
 export const savedSearchPages: PageTable = {
   'arama-kaydet': { method: 'GET', handler: aramaKaydet },
   'kayitli-aramalar': { method: 'GET', handler: kayitliAramalar, list: true },
+  // One of the member's saved searches (an alert opens it).
+  'kayitli-arama': {
+    method: 'GET',
+    handler: sahibine(async (call, id) => {
+      const a = await call.ctx.st(`${KAYIT_SQL} WHERE s.id = ?`).get<KayitliArama & { k_ad: string | null; ak_ad: string | null }>(id);
+      if (!a) return red('Kayıtlı arama bulunamadı.');
+      return basarili(await aramaKaydi(call, a));
+    }),
+  },
   // Opened: its new listings have been seen, the count starts again from now.
   'kayitli-arama-goruldu': {
     method: 'GET',

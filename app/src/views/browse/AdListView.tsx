@@ -30,6 +30,7 @@ export function AdListView({ navigation, route }: ScreenProps<'AdListView'>) {
       yol={yol}
       filtre={filtre}
       onFiltre={(f) => navigation.setParams(filtreParametresi(f))}
+      yeniSonrasi={route.params.yeniSonrasi}
       kategoriCifti={{ ana: kategori.kategori_id, alt: altKategori?.kategori_id ?? null }}
       kayit={{ aranacak: null, kategori: kategori.kategori_id, altKategori: altKategori?.kategori_id ?? null, herZaman: false }}
     />

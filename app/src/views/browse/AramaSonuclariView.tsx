@@ -23,6 +23,7 @@ export function AramaSonuclariView({ navigation, route }: ScreenProps<'AramaSonu
       bosMetin={T.ARAMA_BOS}
       filtre={filtre}
       onFiltre={(f) => navigation.setParams(filtreParametresi(f))}
+      yeniSonrasi={route.params.yeniSonrasi}
       kayit={{ aranacak, kategori: null, altKategori: null, herZaman: true }}
     />
   );

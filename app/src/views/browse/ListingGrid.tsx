@@ -30,6 +30,8 @@ export interface ListingGridProps {
   scrollWindow: ScrollWindowStore;
   onAc(ilan: IlanModel): void;
   onFavori(ilan: IlanModel): void;
+  /** Which listings are new since a saved search was last opened (marked on their tiles). */
+  yeniMi?(ilan: IlanModel): boolean;
 }
 
 interface RowRange {
@@ -61,7 +63,7 @@ export function visibleRows(
  * title and price need more (a large text size, a narrow window): then every
  * row grows to what the tallest tile drawn needs, so nothing is cut.
  */
-export function ListingGrid({ ilanlar, aspectRatio, horizontalInset, scrollWindow, onAc, onFavori }: ListingGridProps) {
+export function ListingGrid({ ilanlar, aspectRatio, horizontalInset, scrollWindow, onAc, onFavori, yeniMi }: ListingGridProps) {
   const [width, setWidth] = useState(() => Math.max(0, Math.min(Dimensions.get('window').width, ICERIK_EN_FAZLA) - horizontalInset));
   // The tallest content a drawn tile has reported, for the width it was measured at.
   const [icerik, setIcerik] = useState({ width: 0, height: 0 });
@@ -136,6 +138,7 @@ export function ListingGrid({ ilanlar, aspectRatio, horizontalInset, scrollWindo
               onFavori={onFavori}
               onIcerikYuksekligi={onIcerik}
               genis={genis}
+              yeni={yeniMi?.(ilan) ?? false}
             />
           ))}
         </View>

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { aramaKaydet, FILTRE_ANAHTARLARI, filtreParametreleri, type ListeFiltresi, secenekler as secenekleriIste, type Siralama, type SiralamaTuru } from '../../api/pages';
+import { aramaKaydet, FILTRE_ANAHTARLARI, kategoriSecenekleri, filtreParametreleri, type ListeFiltresi, secenekler as secenekleriIste, type Siralama, type SiralamaTuru } from '../../api/pages';
 import { secimliMi, type SecenekModel } from '../../models/SecenekModel';
 import { FiltrePenceresi } from './FiltrePenceresi';
 import { aktifKullanici } from '../../session/aktifKullanici';
@@ -44,6 +44,11 @@ export interface ListingListScreenProps {
    * results always offer it; a category list once it is filtered.
    */
   kayit?: { aranacak: string | null; kategori: string | null; altKategori: string | null; herZaman: boolean };
+  /**
+   * Opened from a saved search: when it was last opened, as listings are dated. Listings dated
+   * from then on are marked new, and the header says how many there are.
+   */
+  yeniSonrasi?: string;
 }
 
 /** The route parameters of a filter, every key present so that a cleared one leaves the address. */
@@ -90,7 +95,7 @@ function FiltreDugmesi({ sayi, onPress }: { sayi: number; onPress(): void }) {
  * A sortable list of listings: the count and sort button, an optional
  * path line and the grid, all in one scrolling body.
  */
-export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMetin, filtre, onFiltre, kategoriCifti, kayit }: ListingListScreenProps) {
+export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMetin, filtre, onFiltre, kategoriCifti, kayit, yeniSonrasi }: ListingListScreenProps) {
   const styles = useStyles();
   const renk = useAppColors();
   const [ilanlar, setIlanlar] = useState<IlanModel[]>([]);
@@ -143,17 +148,23 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
   const durumIstendi = useRef(false);
   const filtreAc = () => {
     setFiltreAcik(true);
-    // The category's condition is offered where the list is of one subcategory, whose options are known.
-    if (durumIstendi.current || !kategoriCifti?.ana || !kategoriCifti.alt) return;
+    // The category's condition is offered where the list is of one category: a subcategory's
+    // options, or a whole category's own ones, which all its subcategories share. Search results
+    // span categories, each with a condition of its own: none is offered there.
+    if (durumIstendi.current || !kategoriCifti?.ana) return;
     durumIstendi.current = true;
     const { ana, alt } = kategoriCifti;
-    void istekGonder(() => secenekleriIste(ana, alt), { overlay: false, quiet: true }).then((liste) => {
+    void istekGonder(() => (alt ? secenekleriIste(ana, alt) : kategoriSecenekleri(ana)), { overlay: false, quiet: true }).then((liste) => {
       if (liste === undefined) durumIstendi.current = false;
       setUrunDurumu(liste?.find((s) => s.secenek_ad === T.URUN_DURUMU && secimliMi(s) && s.secimler.length > 0) ?? null);
     });
   };
 
   const onAc = useCallback((ilan: IlanModel) => navigation.push('ProductDetailsView', { ilan }), [navigation]);
+  // Dates are written alike ("2026-05-01 14:03:00"), so they compare as texts; a listing of the
+  // very second of the last opening counts as new, as the saved search's own count has it.
+  const yeniMi = useCallback((ilan: IlanModel) => yeniSonrasi !== undefined && ilan.ilanTarihi !== null && ilan.ilanTarihi >= yeniSonrasi, [yeniSonrasi]);
+  const yeniSayisi = yeniSonrasi !== undefined && durum === 'hazir' ? ilanlar.filter(yeniMi).length : null;
   const onFavori = useCallback(
     (ilan: IlanModel) => {
       void favoriDegistir(ilan, navigation).then((degisti) => {
@@ -206,6 +217,11 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
               <Text style={[styles.kaydetText, { color: renk.brand }]}>{T.ARAMAYI_KAYDET}</Text>
             </Pressable>
           ) : null}
+          {yeniSayisi !== null ? (
+            <Text style={[styles.yeniSayisi, { color: yeniSayisi > 0 ? renk.brand : renk.textMuted }]} testID="son-bakistan-beri">
+              {T.sonBakistanBeri(yeniSayisi)}
+            </Text>
+          ) : null}
           {yol !== undefined ? (
             <Text style={styles.path} testID="kategori-yolu">
               {yol}
@@ -225,6 +241,7 @@ export function ListingListScreen({ navigation, getir, aspectRatio, yol, bosMeti
               scrollWindow={store}
               onAc={onAc}
               onFavori={onFavori}
+              yeniMi={yeniSonrasi !== undefined ? yeniMi : undefined}
             />
           )}
         </ScrollView>
@@ -261,6 +278,7 @@ const useStyles = themedStyles((renk) => ({
   chipText: { fontSize: 13, color: renk.textMuted },
   count: { fontSize: 15, fontWeight: '500', color: renk.text },
   path: { fontSize: 14, color: renk.caption, marginBottom: 10 },
+  yeniSayisi: { fontSize: 15, fontWeight: '600', marginBottom: 8 },
   emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { fontSize: 16, textAlign: 'center', color: renk.textMuted },
 }));

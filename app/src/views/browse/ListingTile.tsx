@@ -24,6 +24,8 @@ export interface ListingTileProps {
   onIcerikYuksekligi?(height: number): void;
   /** A wide screen's tile: the photo takes the tile's width in the phone photo's proportions. */
   genis?: boolean;
+  /** New since the member last opened the saved search this list is of: marked "Yeni". */
+  yeni?: boolean;
 }
 
 /**
@@ -39,6 +41,7 @@ export const ListingTile = memo(function ListingTile({
   onFavori,
   onIcerikYuksekligi,
   genis = false,
+  yeni = false,
 }: ListingTileProps) {
   const styles = useStyles();
   const renk = useAppColors();
@@ -48,7 +51,9 @@ export const ListingTile = memo(function ListingTile({
       <Pressable
         accessibilityRole="button"
         // The browser names the card from the texts it shows; the device is told the same words.
-        accessibilityLabel={Platform.OS === 'web' ? undefined : [ilanKartiAdi(baslik, ilan.ilan_fiyat, T.ILAN), yerMetni(ilan)].filter((p) => p !== '').join(', ')}
+        accessibilityLabel={
+          Platform.OS === 'web' ? undefined : [ilanKartiAdi(baslik, ilan.ilan_fiyat, T.ILAN), yerMetni(ilan), yeni ? T.YENI : ''].filter((p) => p !== '').join(', ')
+        }
         onPress={() => onAc(ilan)}
         style={styles.card}
       >
@@ -66,6 +71,12 @@ export const ListingTile = memo(function ListingTile({
           <IlanYeri ilan={ilan} />
         </View>
       </Pressable>
+      {yeni ? (
+        // Beside the card, like the heart: the card keeps its name; the device hears "Yeni" in it.
+        <View style={[styles.yeni, { backgroundColor: renk.brand }]} pointerEvents="none" testID={`yeni-${ilan.ilan_id}`} importantForAccessibility="no-hide-descendants">
+          <Text style={[styles.yeniText, { color: renk.onBrand }]}>{T.YENI}</Text>
+        </View>
+      ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={favori === true ? T.FAVORILERDEN_CIKAR : T.FAVORILERE_EKLE}
@@ -98,6 +109,8 @@ const useStyles = themedStyles((renk) => ({
   photoGenis: { width: '100%', height: undefined, aspectRatio: TILE_PHOTO_WIDTH / TILE_PHOTO_HEIGHT },
   title: { alignSelf: 'stretch', fontSize: 13, marginTop: 6, color: renk.text },
   price: { alignSelf: 'stretch', fontSize: 14, fontWeight: '600', marginTop: 4, textAlign: 'left', color: renk.text },
+  yeni: { position: 'absolute', top: CARD_PADDING + 4, left: CARD_PADDING + 4, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 },
+  yeniText: { fontSize: 12, fontWeight: '700' },
   heart: {
     position: 'absolute',
     top: 0,

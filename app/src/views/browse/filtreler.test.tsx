@@ -124,6 +124,22 @@ describe('the "Filtrele" layer', () => {
     expect(svc.requestsFor('secenekler')).toHaveLength(0);
   });
 
+  test('a whole category’s list offers the condition its subcategories share', async () => {
+    servis({
+      'kategori-ilanlari': ok([ilanJson('1')]),
+      'kategori-secenekleri': ok([{ secenek_id: '1', secenek_ad: 'Ürün Durumu', secenek_place: '', secenek_sec1: 'Sıfır', secenek_sec2: 'Az Kullanılmış' }]),
+    });
+    renderScreen('AdListView', { kategori: EV });
+    await screen.findByText('1 ilan');
+    const k = await filtreAc();
+    await act(async () => fireEvent.press(await within(k).findByRole('radio', { name: 'Sıfır' })));
+    await act(async () => fireEvent.press(within(k).getByRole('button', { name: T.UYGULA })));
+    await waitFor(() => expect(listeIstekleri('kategori-ilanlari')).toHaveLength(2));
+    expect(listeIstekleri('kategori-ilanlari')[1]).toBe('kategori-ilanlari&kategori=3&siralama=ilan_id&siralamaTuru=desc&secenek=1&cevap=S%C4%B1f%C4%B1r');
+    expect(svc.requestsFor('kategori-secenekleri').map((r) => r.pageText)).toEqual(['kategori-secenekleri&anakategori=3']);
+    expect(svc.requestsFor('secenekler')).toHaveLength(0);
+  });
+
   test('a wrong price is said in the layer and sends nothing; a province list that failed offers a retry', async () => {
     let n = 0;
     servis({ iller: () => (++n === 1 ? { networkError: true } : ok([{ id: '6', ilAdi: 'Ankara' }])) });

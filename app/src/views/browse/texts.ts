@@ -88,5 +88,8 @@ export const FILTRE_BOS = 'Filtrelerinize uyan bir ilan bulunamadı.';
 /** The option of a category that tells the item's condition; the filters offer it. */
 export const URUN_DURUMU = 'Ürün Durumu';
 export const ARAMAYI_KAYDET = 'Aramayı Kaydet';
+// Ours: a saved search's list opened, its listings new since the last opening marked.
+export const YENI = 'Yeni';
+export const sonBakistanBeri = (n: number) => (n === 0 ? 'Son bakışınızdan beri yeni ilan yok' : `Son bakışınızdan beri ${n} yeni ilan`);
 export const ARAMA_KAYDEDILDI = 'Aramanız kaydedildi.';
 export const ISLEM_TAMAMLANAMADI = 'İşlem tamamlanamadı, lütfen tekrar deneyiniz.';

@@ -3,8 +3,8 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { bildirimler, bildirimOkundu } from '../../api/pages';
 import type { BildirimModel } from '../../models/BildirimModel';
-import type { RouteName, ScreenProps } from '../../navigation/routes';
-import { bildirimEkrani } from '../../notifications/bildirimEkrani';
+import type { ScreenProps } from '../../navigation/routes';
+import { bildirimEkrani, bildirimHedefi } from '../../notifications/bildirimEkrani';
 import { AppBarWidget } from '../../ui/AppBarWidget';
 import { istekGonder } from '../../ui/request';
 import { useListeYukle } from '../../ui/useListeYukle';
@@ -97,8 +97,9 @@ export function BildirimlerView({ navigation }: ScreenProps<'BildirimlerView'>) 
   };
 
   const takipEt = (b: BildirimModel) => {
-    const hedef: RouteName | null = bildirimEkrani(b.tip);
-    if (hedef !== null) navigation.push(hedef);
+    const hedef = bildirimHedefi(b.tip, b.hedef);
+    if (hedef?.ekran === 'KayitliAramaView') navigation.push(hedef.ekran, hedef.params);
+    else if (hedef !== null) navigation.push(hedef.ekran);
   };
 
   let govde;

@@ -3,7 +3,7 @@ import { Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-na
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { kayitliAramaGoruldu, kayitliAramaGuncelle, kayitliAramalar, kayitliAramaSil } from '../../api/pages';
 import { KayitliAramaModel } from '../../models/KayitliAramaModel';
-import type { FiltreParametreleri, ScreenProps } from '../../navigation/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { AppBarNotificationIcon } from '../../ui/AppBarNotificationIcon';
 import { CustomButton } from '../../ui/CustomButton';
 import { showAlertDialog } from '../../ui/dialog';
@@ -15,20 +15,9 @@ import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { themedStyles, useAppColors } from '../../ui/theme';
 import { useYukle } from '../../ui/useListeYukle';
 import { GreenTopBar } from '../browse/GreenTopBar';
+import { aramaListesiniAc } from './kayitliAramaAc';
 import { BosMetin, SHEET_YUKSEKLIGI } from './ProfilParcalari';
 import * as T from './texts';
-
-/** A saved search's filter as a list's parameters. */
-function filtresi(a: KayitliAramaModel): FiltreParametreleri {
-  const out: FiltreParametreleri = {};
-  if (a.ilce) out.ilce = a.ilce;
-  if (a.il) out.il = a.il;
-  if (a.fiyatMin) out.fiyatMin = a.fiyatMin;
-  if (a.fiyatMax) out.fiyatMax = a.fiyatMax;
-  if (a.secenek && a.cevap) Object.assign(out, { secenek: a.secenek, cevap: a.cevap });
-  if (a.resimli === '1') out.resimli = '1';
-  return out;
-}
 
 /**
  * The member's saved searches with their counts of new listings: a tap opens
@@ -40,10 +29,16 @@ export function KayitliAramalarimView({ navigation }: ScreenProps<'KayitliAramal
   const renk = useAppColors();
   const [aramalar, setAramalar] = useState<KayitliAramaModel[]>([]);
   const [ret, setRet] = useState<string | null>(null);
-  const { durum, yukle } = useYukle(kayitliAramalar, (s) => {
-    setRet(s.ret);
-    setAramalar(s.liste);
-  });
+  // Back from a search's list (or an alert's) the counts are fetched again: new listings may
+  // have come, and the one opened counts from its opening.
+  const { durum, yukle } = useYukle(
+    kayitliAramalar,
+    (s) => {
+      setRet(s.ret);
+      setAramalar(s.liste);
+    },
+    { gorununceYenile: true },
+  );
   const [secili, setSecili] = useState<KayitliAramaModel | null>(null);
   const [adlandirilan, setAdlandirilan] = useState<{ arama: KayitliAramaModel; ad: string; hata: string | null } | null>(null);
   const [mesgul, setMesgul] = useState(false);
@@ -52,8 +47,7 @@ export function KayitliAramalarimView({ navigation }: ScreenProps<'KayitliAramal
     // Seen now: its new listings are the ones it shows.
     void istekGonder(() => kayitliAramaGoruldu(a.id), { overlay: false, quiet: true });
     setAramalar((l) => l.map((x) => (x === a ? new KayitliAramaModel({ ...x, yeniIlanSayisi: 0 }) : x)));
-    if (a.aranacak) navigation.push('AramaSonuclariView', { aranacak: a.aranacak, ...filtresi(a) });
-    else if (a.kategori) navigation.push('AdListView', { kategori: a.kategori, altKategori: a.altKategori, ...filtresi(a) });
+    aramaListesiniAc(navigation, a);
   };
 
   const sil = async (a: KayitliAramaModel) => {

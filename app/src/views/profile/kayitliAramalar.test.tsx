@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AltKategoriModel } from '../../models/AltKategoriModel';
 import { KategoriModel } from '../../models/KategoriModel';
-import { bildirimEkrani } from '../../notifications/bildirimEkrani';
+import { bildirimEkrani, bildirimHedefi } from '../../notifications/bildirimEkrani';
 import { aktifKullanici } from '../../session/aktifKullanici';
 import { installFakeService, type FakeService } from '../../testing/fakeService';
 import { renderScreen, resetUiState, stackRoutes, testNavigationRef } from '../../testing/renderWithProviders';
@@ -81,12 +81,18 @@ describe('KayitliAramalarimView', () => {
   });
 
   test('lists the searches with their new listings; a tap opens the list with its filter and the count starts again', async () => {
+    // The service counts a search's new listings again from its opening.
+    const acilan = new Set<string>();
     svc = installFakeService({
-      'kayitli-aramalar': ok([
-        aramaJson('5', { ad: 'ışıklı masa, İstanbul', aranacak: 'ışıklı masa', il: '34', resimli: '1', yeniIlanSayisi: 2 }),
-        aramaJson('4', { ad: 'Mobilya', kategori: { kategori_id: '3', kategori_adi: 'Ev' }, altKategori: { kategori_id: '17', kategori_adi: 'Mobilya', ilanSayisi: null }, fiyatMax: '500', yeniIlanSayisi: 120 }),
-      ]),
-      'kayitli-arama-goruldu': ok(null),
+      'kayitli-aramalar': () =>
+        ok([
+          aramaJson('5', { ad: 'ışıklı masa, İstanbul', aranacak: 'ışıklı masa', il: '34', resimli: '1', yeniIlanSayisi: acilan.has('5') ? 0 : 2 }),
+          aramaJson('4', { ad: 'Mobilya', kategori: { kategori_id: '3', kategori_adi: 'Ev' }, altKategori: { kategori_id: '17', kategori_adi: 'Mobilya', ilanSayisi: null }, fiyatMax: '500', yeniIlanSayisi: 120 }),
+        ]),
+      'kayitli-arama-goruldu': (req) => {
+        acilan.add(new URLSearchParams(req.pageText.replace(/^[^&]*/, '')).get('id')!);
+        return ok(null);
+      },
       'ilan-ara': ok([]),
       'altkategori-ilanlari': ok([]),
     });
@@ -101,6 +107,9 @@ describe('KayitliAramalarimView', () => {
     expect(svc.requestsFor('kayitli-arama-goruldu').map((r) => r.pageText)).toEqual(['kayitli-arama-goruldu&id=5']);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Geri' })));
     expect(await screen.findByText(T.yeniIlan(0))).toBeOnTheScreen();
+    // Back in view the counts were fetched again, and the opened search's stays at none.
+    await waitFor(() => expect(svc.requestsFor('kayitli-aramalar')).toHaveLength(2));
+    expect(screen.getByText(T.yeniIlan(0))).toBeOnTheScreen();
 
     // A category search opens its category list.
     fireEvent.press(screen.getByRole('button', { name: 'Mobilya, 99+ yeni ilan' }));
@@ -145,7 +154,75 @@ describe('KayitliAramalarimView', () => {
     expect(await screen.findByText(metin)).toBeOnTheScreen();
   });
 
-  test('a notification of a saved search leads to the saved searches', () => {
+  test('a notification of a saved search leads to that search; one that names none, to the saved searches', () => {
     expect(bildirimEkrani('arama')).toBe('KayitliAramalarimView');
+    for (const [tip, hedef, beklenen] of [
+      ['arama', '5', { ekran: 'KayitliAramaView', params: { id: '5' } }],
+      ['arama', undefined, { ekran: 'KayitliAramalarimView' }],
+      ['arama', '0', { ekran: 'KayitliAramalarimView' }],
+      ['arama', '5; DROP', { ekran: 'KayitliAramalarimView' }],
+      ['takas', '5', { ekran: 'TakasIstekleriView' }],
+      ['takas-sonuc', '5', null],
+    ] as const) {
+      expect([tip, hedef, bildirimHedefi(tip, hedef)]).toEqual([tip, hedef, beklenen]);
+    }
+  });
+});
+
+describe('a saved search’s alert', () => {
+  beforeEach(() => {
+    uyeGirisi();
+  });
+
+  const bildirim = { id: '31', baslik: 'Aramanıza Uyan Yeni İlan', bildirim: '"ışıklı masa" aramanıza uyan yeni bir ilan var: "İlan 2".', okundu: '0', tip: 'arama', hedef: '5' };
+  const arama = aramaJson('5', { ad: 'ışıklı masa', aranacak: 'ışıklı masa', il: '34', yeniIlanSayisi: 2, sonBakis: '2026-05-01 14:03:00' });
+
+  test('opens the search’s results with its filter, the listings new since its last opening marked, and counts from now', async () => {
+    svc = installFakeService({
+      bildirimler: ok([bildirim]),
+      'bildirim-okundu': ok(null),
+      'kayitli-arama': ok(arama),
+      'kayitli-arama-goruldu': ok(null),
+      'ilan-ara': ok([
+        ilanJson('3', { ilanTarihi: '2026-05-02 09:00:00' }),
+        ilanJson('2', { ilanTarihi: '2026-05-01 14:03:00' }),
+        ilanJson('1', { ilanTarihi: '2026-04-30 18:00:00' }),
+      ]),
+    });
+    renderScreen('BildirimlerView');
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: bildirim.baslik })));
+    await act(async () => fireEvent.press(await screen.findByRole('link', { name: bildirim.bildirim })));
+    await waitFor(() => expect(stackRoutes().at(-1)?.name).toBe('AramaSonuclariView'));
+    // The alert's own screen gave way to the list: Back leads to the notifications.
+    expect(stackRoutes().map((r) => r.name)).toEqual(['BildirimlerView', 'AramaSonuclariView']);
+    expect(stackRoutes().at(-1)?.params).toEqual({ aranacak: 'ışıklı masa', il: '34', yeniSonrasi: '2026-05-01 14:03:00' });
+    expect(svc.requestsFor('kayitli-arama').map((r) => r.pageText)).toEqual(['kayitli-arama&id=5']);
+    expect(svc.requestsFor('kayitli-arama-goruldu').map((r) => r.pageText)).toEqual(['kayitli-arama-goruldu&id=5']);
+    expect(await screen.findByText(B.sonBakistanBeri(2))).toBeOnTheScreen();
+    expect(svc.requestsFor('ilan-ara').map((r) => r.pageText)).toEqual(['ilan-ara&aranacak=%C4%B1%C5%9F%C4%B1kl%C4%B1%20masa&siralama=ilan_id&siralamaTuru=desc&il=34']);
+    // The device hears "Yeni" in the card's name; the badge beside it is seen.
+    for (const [id, yeni] of [['3', true], ['2', true], ['1', false]] as const) {
+      const rozet = screen.queryByTestId(`yeni-${id}`, { includeHiddenElements: true });
+      expect([id, rozet === null ? null : within(rozet).getByText(B.YENI, { includeHiddenElements: true }).props.children]).toEqual([id, yeni ? B.YENI : null]);
+      expect(screen.getByRole('button', { name: `İlan ${id}, ${id}00 ₺${yeni ? `, ${B.YENI}` : ''}` })).toBeOnTheScreen();
+    }
+  });
+
+  test('a search deleted since shows the service’s reason and opens no list; a failure offers a retry that opens it', async () => {
+    svc = installFakeService({ 'kayitli-arama': { status: false, mesaj: 'Kayıtlı arama bulunamadı.', data: null }, 'kayitli-arama-goruldu': ok(null) });
+    renderScreen('KayitliAramaView', { id: '5' });
+    expect(await screen.findByText('Kayıtlı arama bulunamadı.')).toBeOnTheScreen();
+    expect(stackRoutes().map((r) => r.name)).toEqual(['KayitliAramaView']);
+    expect(svc.requestsFor('kayitli-arama-goruldu')).toHaveLength(0);
+    svc.restore();
+
+    let n = 0;
+    svc = installFakeService({ 'kayitli-arama': () => (++n === 1 ? { networkError: true } : ok(arama)), 'kayitli-arama-goruldu': ok(null), 'ilan-ara': ok([]) });
+    renderScreen('KayitliAramaView', { id: '5' });
+    expect(await screen.findByText(T.ARAMA_YUKLENEMEDI)).toBeOnTheScreen();
+    expect(svc.requestsFor('kayitli-arama-goruldu')).toHaveLength(0);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' })));
+    await waitFor(() => expect(stackRoutes().at(-1)?.name).toBe('AramaSonuclariView'));
+    expect(svc.requestsFor('kayitli-arama-goruldu').map((r) => r.pageText)).toEqual(['kayitli-arama-goruldu&id=5']);
   });
 });

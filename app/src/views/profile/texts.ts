@@ -109,6 +109,7 @@ export const ARAMA_SILME_SORUSU = 'Kayıtlı Aramayı Silmek İstediğinize Emin
 export const ARAMA_ADI = 'Arama adı';
 export const AD_BOS = 'Bir ad yazınız.';
 export const aramaSecenekleri = (ad: string) => `${ad} seçenekleri`;
+export const ARAMA_YUKLENEMEDI = 'Kayıtlı arama yüklenemedi.';
 
 // Ours: the member's own place.
 export const IL = 'İl';
