@@ -34,6 +34,7 @@ import { profilePages } from './pages/profile';
 import { paymentPages } from './pages/payments';
 import { resetPages } from './pages/reset';
 import { chainPages, zincirHaberleriyle } from './pages/chains';
+import { trustPages } from './pages/trust';
 
 export interface BuildOptions {
   /** SQLite database file to open (created and migrated when needed)… */
@@ -303,6 +304,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     ...paymentPages,
     ...resetPages,
     ...chainPages,
+    ...trustPages,
   });
 
   registerCompression(app);

@@ -52,6 +52,10 @@ export const TASINAN_TABLOLAR = [
   'takas_zinciri_adimlari',
   'takas_zinciri_sozleri',
   'zincir_haberleri',
+  // Blocks, reports and the decisions on them (the decisions before the reports that point to them).
+  'engellemeler',
+  'sikayet_kararlari',
+  'sikayetler',
 ] as const;
 
 export class TasimaHatasi extends Error {}

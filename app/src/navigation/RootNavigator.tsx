@@ -28,6 +28,7 @@ import { PhotoView } from '../views/post/PhotoView';
 import { SubCatView } from '../views/post/SubCatView';
 import { FavoriUyelerView } from '../views/profile/FavoriUyelerView';
 import { KayitliAramalarimView } from '../views/profile/KayitliAramalarimView';
+import { EngellediklerimView } from '../views/trust/EngellediklerimView';
 import { IlanYonetimiView } from '../views/profile/IlanYonetimiView';
 import { KullaniciProfilView } from '../views/profile/KullaniciProfilView';
 import { ProfilDuzenleView } from '../views/profile/ProfilDuzenleView';
@@ -82,6 +83,7 @@ const screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   KullaniciProfilView,
   FavoriUyelerView,
   KayitliAramalarimView,
+  EngellediklerimView,
   IlanHakkiAlView,
   MesajHakkiAlView,
   IlanRocketView,

@@ -39,6 +39,7 @@ const SABIT: { [R in RouteName]: string | null } = {
   KullaniciProfilView: 'Üye Profili',
   FavoriUyelerView: 'Favori Üyeler',
   KayitliAramalarimView: 'Kayıtlı Aramalarım',
+  EngellediklerimView: 'Engellediklerim',
   IlanHakkiAlView: 'İlan Hakkı Al',
   MesajHakkiAlView: 'Mesaj Hakkı Al',
   IlanRocketView: 'İlanı Öne Çıkar',

@@ -58,6 +58,7 @@ export type RootStackParamList = {
   KullaniciProfilView: { kullanici: KullaniciModel };
   FavoriUyelerView: undefined;
   KayitliAramalarimView: undefined;
+  EngellediklerimView: undefined;
   // Paid services
   IlanHakkiAlView: undefined;
   MesajHakkiAlView: undefined;

@@ -28,6 +28,9 @@ import { PHOTO_BOX_HEIGHT, PhotoPager } from './PhotoPager';
 import * as T from './texts';
 import { useAppColors, themedStyles } from '../../ui/theme';
 import { icerikKutusu } from '../../ui/genislik';
+import { LayerBehind } from '../../ui/layer';
+import { IlanSikayetDugmesi } from '../trust/IlanSikayetDugmesi';
+import { useSikayetPenceresi } from '../trust/SikayetPenceresi';
 
 export const HEADER_HEIGHT = 350;
 const HEADER_PADDING = 8;
@@ -132,6 +135,7 @@ export function ProductDetailsView({ navigation, route }: ScreenProps<'ProductDe
   const [zoom, setZoom] = useState(11.0);
   const [sekme, setSekme] = useState(0);
   const gecerli = useRef(true);
+  const sikayet = useSikayetPenceresi();
 
   const ilanDetaylariniGetir = useCallback(async () => {
     setHata(false);
@@ -186,6 +190,7 @@ export function ProductDetailsView({ navigation, route }: ScreenProps<'ProductDe
       actions={
         <>
           {ilanId ? <PaylasButonu baslik={ilan?.ilan_baslik ?? ''} adres={ilanAdresi(ilanId)} /> : null}
+          {ilan ? <IlanSikayetDugmesi ilan={ilan} renk={renk.onBrand} onAc={() => sikayet.ac({ tur: 'ilan', id: ilan.ilan_id })} /> : null}
           <AppBarNotificationIcon color={renk.onBrand} />
         </>
       }
@@ -239,6 +244,7 @@ export function ProductDetailsView({ navigation, route }: ScreenProps<'ProductDe
 
   return (
     <View style={styles.page}>
+      <LayerBehind style={styles.page}>
       {bar}
       <ScrollView stickyHeaderIndices={[1]} style={styles.scroll} contentContainerStyle={icerikKutusu} testID="detay-scroll">
         <View style={styles.header}>
@@ -250,6 +256,8 @@ export function ProductDetailsView({ navigation, route }: ScreenProps<'ProductDe
           {icerik}
         </View>
       </ScrollView>
+      </LayerBehind>
+      {sikayet.pencere}
     </View>
   );
 }

@@ -17,6 +17,8 @@ import { adSoyad } from './MesajlarView';
 import * as T from './texts';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { fiyatSonda } from '../../ui/ilanMetinleri';
+import { LayerBehind } from '../../ui/layer';
+import { useKonusmaGuvenMenusu } from '../trust/KonusmaGuvenMenusu';
 
 /** How often an open conversation asks for new messages. */
 export const YENILEME_MS = 15000;
@@ -124,8 +126,14 @@ export function MesajDetayView({ navigation, route }: ScreenProps<'MesajDetayVie
 
   const karsiAd = adSoyad(karsi);
   const baslik = ilan?.ilan_baslik ?? '';
+  const guven = useKonusmaGuvenMenusu(karsi, renk.onBrand, () => {
+    aktif.current = false;
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('BottomBarPage', { tabIndex: 1 });
+  });
   return (
     <View style={styles.page}>
+      <LayerBehind style={styles.page}>
       <View style={[styles.bar, { backgroundColor: renk.brand, paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
         {navigation.canGoBack() ? <BackButton onPress={() => navigation.goBack()} color={renk.onBrand} /> : null}
         <Pressable
@@ -142,6 +150,7 @@ export function MesajDetayView({ navigation, route }: ScreenProps<'MesajDetayVie
             {karsiAd}
           </Text>
         </Pressable>
+        {guven.dugme}
       </View>
       <ScrollView contentContainerStyle={styles.list} testID="mesaj-listesi" keyboardShouldPersistTaps="handled">
         {ilan ? (
@@ -203,6 +212,8 @@ export function MesajDetayView({ navigation, route }: ScreenProps<'MesajDetayVie
           <MaterialCommunityIcons name="send" size={26} color={renk.brandText} />
         </Pressable>
       </View>
+      </LayerBehind>
+      {guven.katmanlar}
     </View>
   );
 }

@@ -14,6 +14,9 @@ import { ListeDurumu } from '../../ui/ListeDurumu';
 import { type Ret, type YuklemeDurumu, yuklemeIstegi } from '../../ui/useListeYukle';
 import { useAppColors, themedStyles } from '../../ui/theme';
 import { icerikKutusu } from '../../ui/genislik';
+import { LayerBehind } from '../../ui/layer';
+import { useSikayetPenceresi } from '../trust/SikayetPenceresi';
+import { UyeGuvenSatiri } from '../trust/UyeGuvenSatiri';
 
 
 /**
@@ -30,6 +33,7 @@ export function KullaniciProfilView({ navigation, route }: ScreenProps<'Kullanic
   const [durum, setDurum] = useState<YuklemeDurumu>('yukleniyor');
   const [ret, setRet] = useState<Ret | null>(null);
   const ziyaretSayildi = useRef(false);
+  const sikayet = useSikayetPenceresi();
 
   const kullaniciIlanlariniGetir = useCallback(async () => {
     setDurum('yukleniyor');
@@ -98,6 +102,7 @@ export function KullaniciProfilView({ navigation, route }: ScreenProps<'Kullanic
 
   return (
     <View style={styles.page}>
+      <LayerBehind style={styles.page}>
       <AppBarWidget />
       <ScrollView contentContainerStyle={[styles.content, icerikKutusu]} testID="kullanici-profili">
         <View style={styles.header}>
@@ -108,10 +113,15 @@ export function KullaniciProfilView({ navigation, route }: ScreenProps<'Kullanic
         </View>
         {kendiProfili ? (
           <CustomButton text={T.PROFILI_DUZENLE} onPress={() => navigation.push('ProfilDuzenleView')} />
-        ) : null}
+        ) : (
+          // A block changes which of the member's listings the service shows: they load again.
+          <UyeGuvenSatiri kullanici={kullanici} onSikayet={() => sikayet.ac({ tur: 'uye', id: kullanici.id })} onEngelDegisti={() => void kullaniciIlanlariniGetir()} />
+        )}
         <View style={styles.divider} />
         <View style={styles.body}>{govde}</View>
       </ScrollView>
+      </LayerBehind>
+      {sikayet.pencere}
     </View>
   );
 }
