@@ -111,9 +111,13 @@ export async function aramalariEslestir(ctx: Ctx, ilanId: number, now: number): 
       r.cevap,
     ]),
   );
+  // Members who blocked the listing's member do not see it, nor hear of it.
+  const engelleyenler = new Set(
+    (await ctx.st('SELECT engelleyen_id FROM engellemeler WHERE engellenen_id = ?').all<{ engelleyen_id: number }>(ilan.uye_id)).map((r) => Number(r.engelleyen_id)),
+  );
   const uyanlar: Aday[] = [];
   for (const a of adaylar) {
-    if (Number(a.uye_id) === Number(ilan.uye_id)) continue;
+    if (Number(a.uye_id) === Number(ilan.uye_id) || engelleyenler.has(Number(a.uye_id))) continue;
     if (a.kategori_id !== null && Number(a.kategori_id) !== Number(ilan.kategori_id)) continue;
     if (a.alt_kategori_id !== null && Number(a.alt_kategori_id) !== Number(ilan.alt_kategori_id)) continue;
     if (a.ilce_id !== null ? a.ilce_id !== ilan.ilce_id : a.il_kodu !== null && a.il_kodu !== ilan.il_kodu) continue;

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app';
 import { BildirimModel } from '../../app/src/models/BildirimModel';
 import { KullaniciModel } from '../../app/src/models/KullaniciModel';
@@ -268,6 +268,19 @@ describe('blocks', () => {
     ]);
     expect(lifts.map((a) => a.body.status).sort()).toEqual([false, true, true]);
     expect(await svc.ctx.st('SELECT count(*) AS n FROM engellemeler').get()).toEqual({ n: 0 });
+  });
+
+  it('tells the blocker of no new listing of the blocked member that matches a saved search', async () => {
+    const alerts = async () => (await notes(svc, x)).filter((n) => n.baslik === 'Aramanıza Uyan Yeni İlan').map((n) => n.bildirim);
+    ok(await get(svc, sayfa('arama-kaydet', [['aranacak', 'gramofon']]), x.token), true);
+    ok(await get(svc, sayfa('uye-engelle', [['kullanici', y.id]]), x.token), true);
+    // The blocked member's listing first: were it matched, it would take the search's alert of the day.
+    await listing(svc, y, c, { baslik: 'Eski Gramofon' });
+    await listing(svc, z, c, { baslik: 'Taşınabilir Gramofon' });
+    await vi.waitFor(async () => expect(await alerts()).toHaveLength(1), { timeout: 3000, interval: 50 });
+    expect(await alerts()).toEqual(['"gramofon" aramanıza uyan yeni bir ilan var: "Taşınabilir Gramofon".']);
+    expect(ok(await get(svc, 'kayitli-aramalar', x.token), true).data[0].yeniIlanSayisi).toBe(1);
+    ok(await get(svc, sayfa('uye-engel-kaldir', [['kullanici', y.id]]), x.token), true);
   });
 
   it('leaves a blocked member out of the blocker’s swap chains, and voids a waiting one across a new block', async () => {

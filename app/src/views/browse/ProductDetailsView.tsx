@@ -245,17 +245,17 @@ export function ProductDetailsView({ navigation, route }: ScreenProps<'ProductDe
   return (
     <View style={styles.page}>
       <LayerBehind style={styles.page}>
-      {bar}
-      <ScrollView stickyHeaderIndices={[1]} style={styles.scroll} contentContainerStyle={icerikKutusu} testID="detay-scroll">
-        <View style={styles.header}>
-          <Image source={images.zembrok} style={styles.gif} contentFit="contain" {...decorativeImage} />
-          <PhotoPager resimler={ilan.ilanResimleri ?? []} baslik={ilan.ilan_baslik ?? ''} onAc={fotoAc} horizontalInset={HEADER_PADDING * 2} />
-        </View>
-        <TabBar secili={sekme} onSec={setSekme} />
-        <View {...pan.panHandlers} testID="sekme-icerigi">
-          {icerik}
-        </View>
-      </ScrollView>
+        {bar}
+        <ScrollView stickyHeaderIndices={[1]} style={styles.scroll} contentContainerStyle={icerikKutusu} testID="detay-scroll">
+          <View style={styles.header}>
+            <Image source={images.zembrok} style={styles.gif} contentFit="contain" {...decorativeImage} />
+            <PhotoPager resimler={ilan.ilanResimleri ?? []} baslik={ilan.ilan_baslik ?? ''} onAc={fotoAc} horizontalInset={HEADER_PADDING * 2} />
+          </View>
+          <TabBar secili={sekme} onSec={setSekme} />
+          <View {...pan.panHandlers} testID="sekme-icerigi">
+            {icerik}
+          </View>
+        </ScrollView>
       </LayerBehind>
       {sikayet.pencere}
     </View>

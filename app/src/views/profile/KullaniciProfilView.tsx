@@ -103,23 +103,23 @@ export function KullaniciProfilView({ navigation, route }: ScreenProps<'Kullanic
   return (
     <View style={styles.page}>
       <LayerBehind style={styles.page}>
-      <AppBarWidget />
-      <ScrollView contentContainerStyle={[styles.content, icerikKutusu]} testID="kullanici-profili">
-        <View style={styles.header}>
-          <UyeResmi uri={kullanici.profilResmi} ad={adSoyad} size={72} />
-          <Text style={styles.name} accessibilityRole="header">
-            {adSoyad}
-          </Text>
-        </View>
-        {kendiProfili ? (
-          <CustomButton text={T.PROFILI_DUZENLE} onPress={() => navigation.push('ProfilDuzenleView')} />
-        ) : (
-          // A block changes which of the member's listings the service shows: they load again.
-          <UyeGuvenSatiri kullanici={kullanici} onSikayet={() => sikayet.ac({ tur: 'uye', id: kullanici.id })} onEngelDegisti={() => void kullaniciIlanlariniGetir()} />
-        )}
-        <View style={styles.divider} />
-        <View style={styles.body}>{govde}</View>
-      </ScrollView>
+        <AppBarWidget />
+        <ScrollView contentContainerStyle={[styles.content, icerikKutusu]} testID="kullanici-profili">
+          <View style={styles.header}>
+            <UyeResmi uri={kullanici.profilResmi} ad={adSoyad} size={72} />
+            <Text style={styles.name} accessibilityRole="header">
+              {adSoyad}
+            </Text>
+          </View>
+          {kendiProfili ? (
+            <CustomButton text={T.PROFILI_DUZENLE} onPress={() => navigation.push('ProfilDuzenleView')} />
+          ) : (
+            // A block changes which of the member's listings the service shows: they load again.
+            <UyeGuvenSatiri kullanici={kullanici} onSikayet={() => sikayet.ac({ tur: 'uye', id: kullanici.id })} onEngelDegisti={() => void kullaniciIlanlariniGetir()} />
+          )}
+          <View style={styles.divider} />
+          <View style={styles.body}>{govde}</View>
+        </ScrollView>
       </LayerBehind>
       {sikayet.pencere}
     </View>
