@@ -25,6 +25,9 @@ test('a member blocks another from the conversation, who can then no longer writ
   const stamp = String(Date.now());
   const engelleyen = await yeniUye(request, 'Ece', 'Güven', `e${stamp}`);
   const engellenen = await yeniUye(request, 'Kaan', 'Tekin', `k${stamp}`);
+  const ucuncu = await yeniUye(request, 'Lale', 'Deniz', `l${stamp}`);
+  const baskaMesaj = `Bisiklet hâlâ sende mi ${stamp}`;
+  expect((await yaz(request, ucuncu, engelleyen, baskaMesaj)).status).toBe(true);
   const ilkMesaj = `Merhaba, takas yapalım mı ${stamp}`;
   expect((await yaz(request, engellenen, engelleyen, ilkMesaj)).status).toBe(true);
 
@@ -47,8 +50,9 @@ test('a member blocks another from the conversation, who can then no longer writ
   await button(page, 'Engelle').click();
   expect(new URL((await engel).url()).search).toContain(`kullanici=${engellenen.id}`);
   await expect(page.getByTestId('snack-success')).toBeVisible();
-  // Back on the list, the conversation is out of sight.
-  await expect(text(page, 'Henüz Hiç Kimseyle Konuşmamışsınız.')).toBeVisible({ timeout: 15_000 });
+  // Back on the list, that conversation is out of sight; the other member's stays.
+  await expect(button(page, `${baskaMesaj}, 1 okunmamış mesaj`)).toBeVisible({ timeout: 15_000 });
+  await expect(button(page, `${ilkMesaj}, 1 okunmamış mesaj`)).toHaveCount(0);
   await shot(page, testInfo, '02-konusma-gitti');
 
   // The blocked member still has the conversation, but a new message is refused without naming the block.
@@ -68,7 +72,8 @@ test('a member blocks another from the conversation, who can then no longer writ
   expect(konusma.data).toHaveLength(1);
   await shot(other, testInfo, '03-mesaj-reddedildi');
   await other.context().close();
-  expect((await api<string>(request, 'mesajlasma-kontrol', engelleyen.token)).data).toBe('0');
+  // Only the other member's message is waiting for the blocker.
+  expect((await api<string>(request, 'mesajlasma-kontrol', engelleyen.token)).data).toBe('1');
 
   // "Engellediklerim" in the profile hub lists the block and lifts it.
   await tab(page, 'Hesabım').click();

@@ -188,6 +188,8 @@ describe('block rules', () => {
     toY = ok(await get(svc, 'takas-istekleri', y.token), true).data[0].id;
     ok(await get(svc, sayfa('yeni-mesaj', [['alici', x.id], ['gonderen', y.id], ['mesaj', 'Merhaba'], ['ilan', lx], ['mesajlasma', null]]), y.token), true);
     conv = ok(await get(svc, 'mesajlasma', x.token), true).data[0].id;
+    // In the showcase too.
+    await svc.ctx.st('UPDATE ilanlar SET vitrin_bitis = ? WHERE id = ?').run(Date.now() + 86_400_000, Number(ly));
     ok(await get(svc, sayfa('uye-engelle', [['kullanici', y.id]]), x.token), true);
   });
 
@@ -240,8 +242,9 @@ describe('block rules', () => {
       received: ok(await get(svc, 'takas-istekleri', tk), true).data.length,
       sent: ok(await get(svc, 'gonderilen-takas-istekleri', tk), true).data.length,
       unread: ok(await get(svc, 'mesajlasma-kontrol', tk), true).data,
+      showcase: ids(ok(await get(svc, 'vitrin-ilanlar', tk), true).data).includes(ly),
     });
-    expect(await seen(x.token)).toEqual({ category: false, search: false, profile: false, favourites: false, conversations: 0, received: 0, sent: 0, unread: '0' });
+    expect(await seen(x.token)).toEqual({ category: false, search: false, profile: false, favourites: false, conversations: 0, received: 0, sent: 0, unread: '0', showcase: false });
     // Nobody else's view changes; the blocked member still sees the blocker's side as before.
     expect((await seen(stranger.token)).category).toBe(true);
     expect(ids(ok(await get(svc, sayfa('kategori-ilanlari', [['kategori', c.anaId], ['siralama', 'ilan_id'], ['siralamaTuru', 'desc']])), true).data)).toContain(ly);
@@ -251,7 +254,7 @@ describe('block rules', () => {
     expect(ok(await get(svc, 'engellediklerim', x.token), true).data.map((u: { uye_id: string }) => u.uye_id)).toEqual([y.id]);
 
     ok(await get(svc, sayfa('uye-engel-kaldir', [['kullanici', y.id]]), x.token), true);
-    expect(await seen(x.token)).toEqual({ category: true, search: true, profile: true, favourites: true, conversations: 1, received: 1, sent: 1, unread: '1' });
+    expect(await seen(x.token)).toEqual({ category: true, search: true, profile: true, favourites: true, conversations: 1, received: 1, sent: 1, unread: '1', showcase: true });
     expect(ok(await get(svc, 'engellediklerim', x.token), true).data).toEqual([]);
     ok(await get(svc, sayfa('uye-engelle', [['kullanici', y.id]]), x.token), true);
   });

@@ -305,3 +305,28 @@ describe('blocks', () => {
     expect(await found(z)).toBe(1);
   });
 });
+
+describe('limits of the report and block pages', () => {
+  it('holds one address to its share of reports and blocks, refused before any work', async () => {
+    const svc = await startService();
+    try {
+      const m = await member(svc, 'Hızlı Parmak');
+      const cases: [string, [string, string][], number][] = [
+        ['ilan-sikayet-et', [['ilan', '999999'], ['neden', 'hakaret']], 30],
+        ['uye-sikayet-et', [['kullanici', '999999'], ['neden', 'hakaret']], 30],
+        ['uye-engelle', [['kullanici', '999999']], 60],
+        ['uye-engel-kaldir', [['kullanici', '999999']], 60],
+      ];
+      for (const [page, params, max] of cases) {
+        for (let i = 0; i < max; i++) expect((await get(svc, sayfa(page, params), m.token)).http, `${page} ${i + 1}`).toBe(200);
+        const over = await get(svc, sayfa(page, params), m.token);
+        expect(over.http, page).toBe(429);
+        expect(over.body, page).toEqual({ status: false, mesaj: 'Çok fazla deneme yaptınız, lütfen biraz sonra tekrar deneyiniz.', data: null });
+      }
+      // Other pages go on.
+      ok(await get(svc, 'engellediklerim', m.token), true);
+    } finally {
+      await svc.close();
+    }
+  });
+});
