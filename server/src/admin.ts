@@ -12,11 +12,11 @@
  *   npm run admin -w server -- dismiss listing|member <id> "reason"
  *                                                        closes a target's open reports, nothing done
  *                                                        (a listing hidden by reports goes back)
+ *   npm run admin -w server -- chains                    a swap day: the largest set of swap chains
+ *                                                        sharing no listing over the whole market
  *
  * A decision on a target with open reports needs its reason: it is kept with the decision, the
  * reports point to it, and each reporter is told the outcome in one notification.
- *   npm run admin -w server -- chains                    a swap day: the largest set of swap chains
- *                                                        sharing no listing over the whole market
  *
  * It works on DATA_DIR's database while the service runs: each command is one short
  * transaction, and it waits (up to 10 s) for a write of the service rather than failing.

@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { run } from '../src/admin';
 import { buildApp } from '../src/app';
+import type { PushSender } from '../src/push';
 import { BildirimModel } from '../../app/src/models/BildirimModel';
 import { KullaniciModel } from '../../app/src/models/KullaniciModel';
 import { adminKomutu, catalogue, get, listing, malformed, member, ok, sameData, sayfa, startService, type Catalogue, type Member, type Svc } from './helpers';
@@ -325,6 +327,40 @@ describe('limits of the report and block pages', () => {
       }
       // Other pages go on.
       ok(await get(svc, 'engellediklerim', m.token), true);
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('the outcome’s notification', () => {
+  it('is pushed to each reporter’s devices like every other notification', async () => {
+    const sent: { tokens: string[]; title: string; body: string }[] = [];
+    const push: PushSender = {
+      enabled: true,
+      send: async (tokens, m) => {
+        sent.push({ tokens, title: m.title, body: m.body });
+        return [];
+      },
+    };
+    const svc = await startService({ reportsToHide: 2 }, push);
+    try {
+      const c = await catalogue(svc);
+      const o = await member(svc, 'İtilen Satıcı');
+      const [r1, r2] = [await member(svc, 'Cihazlı Bir'), await member(svc, 'Cihazlı İki')];
+      ok(await get(svc, sayfa('firebase-token-guncelle', [['token', 'cihaz-bir']]), r1!.token), true);
+      ok(await get(svc, sayfa('firebase-token-guncelle', [['token', 'cihaz-iki']]), r2!.token), true);
+      const id = await listing(svc, o, c, { baslik: 'Tartışmalı Vazo' });
+      for (const r of [r1!, r2!]) ok(await reportsOf(svc, r, id), true);
+      const lines: string[] = [];
+      // The command as the operator runs it, here in the service's process to see what it pushes.
+      expect(await run(svc.ctx, ['dismiss', 'listing', id, 'Sorun yok'], (l) => lines.push(l))).toBe(0);
+      expect(lines).toEqual([`2 report(s) on listing ${id} dismissed, their reporters told: Sorun yok`]);
+      const outcome = '"Tartışmalı Vazo" ilanı hakkındaki şikayetiniz incelendi; kurallarımıza aykırı bir durum bulunmadı.';
+      expect(sent.filter((s) => s.title === 'Şikayetiniz Sonuçlandı').sort((a, b) => a.tokens[0]!.localeCompare(b.tokens[0]!))).toEqual([
+        { tokens: ['cihaz-bir'], title: 'Şikayetiniz Sonuçlandı', body: outcome },
+        { tokens: ['cihaz-iki'], title: 'Şikayetiniz Sonuçlandı', body: outcome },
+      ]);
     } finally {
       await svc.close();
     }
