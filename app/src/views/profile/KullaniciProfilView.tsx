@@ -17,6 +17,7 @@ import { icerikKutusu } from '../../ui/genislik';
 import { LayerBehind } from '../../ui/layer';
 import { useSikayetPenceresi } from '../trust/SikayetPenceresi';
 import { UyeGuvenSatiri } from '../trust/UyeGuvenSatiri';
+import { ENGELLI_UYENIN_ILANLARI } from '../trust/texts';
 
 
 /**
@@ -34,6 +35,7 @@ export function KullaniciProfilView({ navigation, route }: ScreenProps<'Kullanic
   const [ret, setRet] = useState<Ret | null>(null);
   const ziyaretSayildi = useRef(false);
   const sikayet = useSikayetPenceresi();
+  const [engelli, setEngelli] = useState(false);
 
   const kullaniciIlanlariniGetir = useCallback(async () => {
     setDurum('yukleniyor');
@@ -69,7 +71,7 @@ export function KullaniciProfilView({ navigation, route }: ScreenProps<'Kullanic
       <ListeDurumu durum={durum} ret={ret} hataMetni={T.ILANLAR_YUKLENEMEDI} onTekrar={() => void kullaniciIlanlariniGetir()} />
     );
   } else if (ilanlar.length === 0) {
-    govde = <BosMetin>{T.ILAN_VERMEMIS}</BosMetin>;
+    govde = <BosMetin>{engelli ? ENGELLI_UYENIN_ILANLARI : T.ILAN_VERMEMIS}</BosMetin>;
   } else {
     govde = (
       <IkiliIzgara>
@@ -115,7 +117,14 @@ export function KullaniciProfilView({ navigation, route }: ScreenProps<'Kullanic
             <CustomButton text={T.PROFILI_DUZENLE} onPress={() => navigation.push('ProfilDuzenleView')} />
           ) : (
             // A block changes which of the member's listings the service shows: they load again.
-            <UyeGuvenSatiri kullanici={kullanici} onSikayet={() => sikayet.ac({ tur: 'uye', id: kullanici.id })} onEngelDegisti={() => void kullaniciIlanlariniGetir()} />
+            <UyeGuvenSatiri
+              kullanici={kullanici}
+              onSikayet={() => sikayet.ac({ tur: 'uye', id: kullanici.id })}
+              onEngelDurumu={(e, degisti) => {
+                setEngelli(e);
+                if (degisti) void kullaniciIlanlariniGetir();
+              }}
+            />
           )}
           <View style={styles.divider} />
           <View style={styles.body}>{govde}</View>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
@@ -19,12 +19,23 @@ import * as T from './texts';
  * member is blocked is asked once the signed-in member is known; until it
  * is, the block button waits (it shows nothing it could get wrong).
  */
-export function UyeGuvenSatiri({ kullanici, onSikayet, onEngelDegisti }: { kullanici: KullaniciModel; onSikayet(): void; onEngelDegisti?(engelli: boolean): void }) {
+export function UyeGuvenSatiri({
+  kullanici,
+  onSikayet,
+  onEngelDurumu,
+}: {
+  kullanici: KullaniciModel;
+  onSikayet(): void;
+  /** Whether the member is blocked, once known (`degisti`: the member has just changed it here). */
+  onEngelDurumu?(engelli: boolean, degisti: boolean): void;
+}) {
   const styles = useStyles();
   const renk = useAppColors();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const aktif = aktifKullanici.use();
   const [engelli, setEngelli] = useState<boolean | null>(null);
+  const bildirRef = useRef(onEngelDurumu);
+  bildirRef.current = onEngelDurumu;
 
   useEffect(() => {
     let gecerli = true;
@@ -33,7 +44,9 @@ export function UyeGuvenSatiri({ kullanici, onSikayet, onEngelDegisti }: { kulla
       if (!gecerli || aktifKullanici.get() === null) return;
       // A failed look leaves the button as "Engelle": the service answers truly when pressed.
       const durum = await engelDurumu(kullanici.id).catch(() => false);
-      if (gecerli) setEngelli(durum);
+      if (!gecerli) return;
+      setEngelli(durum);
+      bildirRef.current?.(durum, false);
     })();
     return () => {
       gecerli = false;
@@ -49,11 +62,11 @@ export function UyeGuvenSatiri({ kullanici, onSikayet, onEngelDegisti }: { kulla
     if (engelli) {
       if (await engelKaldirSor(kullanici)) {
         setEngelli(false);
-        onEngelDegisti?.(false);
+        onEngelDurumu?.(false, true);
       }
     } else if (await engelleSor(kullanici)) {
       setEngelli(true);
-      onEngelDegisti?.(true);
+      onEngelDurumu?.(true, true);
     }
   };
 

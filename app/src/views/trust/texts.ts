@@ -38,6 +38,7 @@ export const engellemeSorusu = (ad: string) =>
   `${ad} adlı üyeyi engellemek istiyor musunuz? Size mesaj ve takas isteği gönderemez, siz de onun ilanlarını ve mesajlarını görmezsiniz.`;
 export const engelKaldirmaSorusu = (ad: string) => `${ad} adlı üyenin engelini kaldırmak istiyor musunuz?`;
 export const UYE_ENGELLENDI = 'Üye engellendi.';
+export const ENGELLI_UYENIN_ILANLARI = 'Bu üyeyi engellediniz; ilanlarını görmüyorsunuz.';
 export const ENGEL_KALDIRILDI = 'Engel kaldırıldı.';
 export const EVET = 'Evet';
 export const HAYIR = 'Hayır';

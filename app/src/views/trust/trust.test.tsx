@@ -100,9 +100,11 @@ describe('a member’s profile', () => {
 
   test('"Engelle" asks first, blocks, turns into "Engeli Kaldır" and loads the listings again', async () => {
     uyeGirisi();
+    let liste = 0;
     svc = installFakeService({
       'kullanici-hit-arttir': ok(null),
-      'kullanici-ilanlar': ok([ilanJson('3')]),
+      // Once blocked, the service leaves the member's listings out.
+      'kullanici-ilanlar': () => ok(++liste === 1 ? [ilanJson('3')] : []),
       'engel-durumu': ok('0'),
       'uye-engelle': { status: true, mesaj: 'Üye engellendi. Artık size mesaj ve takas isteği gönderemez.' },
       'uye-engel-kaldir': { status: true, mesaj: 'Engel kaldırıldı.' },
@@ -127,6 +129,8 @@ describe('a member’s profile', () => {
     expect(svc.requestsFor('uye-engelle').map((r) => r.pageText)).toEqual(['uye-engelle&kullanici=42']);
     expect(await screen.findByRole('button', { name: T.ENGELI_KALDIR })).toBeOnTheScreen();
     await waitFor(() => expect(svc.requestsFor('kullanici-ilanlar').map((r) => r.pageText)).toEqual([LISTE, LISTE]));
+    expect(await screen.findByText(T.ENGELLI_UYENIN_ILANLARI)).toBeOnTheScreen();
+    expect(screen.queryByTestId('profil-ilan-3')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: T.ENGELI_KALDIR }));
     fireEvent.press(await screen.findByRole('button', { name: T.EVET }));
@@ -143,8 +147,9 @@ describe('a member’s profile', () => {
       'uye-sikayet-et': { status: true, mesaj: ALINDI },
     });
     renderScreen('KullaniciProfilView', { kullanici: uye() });
-    // Already blocked: the button says so once the service has answered.
+    // Already blocked: the button says so once the service has answered, and the empty list says why.
     expect(await screen.findByRole('button', { name: T.ENGELI_KALDIR })).toBeOnTheScreen();
+    expect(await screen.findByText(T.ENGELLI_UYENIN_ILANLARI)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: T.SIKAYET_ET }));
     const pencere = await screen.findByTestId('sikayet-penceresi');
     expect(within(pencere).getByRole('header', { name: T.UYEYI_SIKAYET_ET })).toBeOnTheScreen();
