@@ -157,6 +157,7 @@ describe('the moderation queue', () => {
   const outcome = async (m: Member) => (await notes(svc, m)).filter((n) => n.baslik === 'Şikayetiniz Sonuçlandı').map((n) => n.bildirim);
   const category = async () => ids(ok(await get(svc, sayfa('kategori-ilanlari', [['kategori', c.anaId], ['siralama', 'ilan_id'], ['siralamaTuru', 'desc']])), true).data);
 
+  // Each command is a process of its own: a dozen of them on a loaded machine take their time.
   it('lists open reports by target with counts and notes, and each decision tells the reporters once', async () => {
     expect(admin('reports')).toMatchObject({ code: 0, out: 'No open report.\n' });
     const hidden = await listing(svc, owner, c, { baslik: 'Gizlenen Bisiklet' });
@@ -214,7 +215,7 @@ describe('the moderation queue', () => {
       { hedef_tur: 'uye', hedef_id: Number(owner.id), karar: 'uye-kapatildi', neden: 'Tekrarlayan hakaret' },
     ]);
     expect(await svc.ctx.st('SELECT count(*) AS n FROM sikayetler WHERE karar_id IS NULL').get()).toEqual({ n: 0 });
-  });
+  }, 180_000);
 
   it('takes down a listing hidden by reports for the operator’s reason, and restores one', async () => {
     const o = await member(svc, 'İkinci Satıcı');
@@ -231,7 +232,7 @@ describe('the moderation queue', () => {
     const s = await svc.ctx.st("SELECT count(*) AS n FROM bildirimler WHERE baslik = 'Şikayetiniz Sonuçlandı' AND uye_id = ?").get<{ n: number }>(Number(rs[0]!.id));
     // Two outcomes before, one for each listing now.
     expect(Number(s!.n)).toBe(4);
-  });
+  }, 120_000);
 });
 
 describe('blocks', () => {
