@@ -197,29 +197,32 @@ export function ProductDetailsView({ navigation, route }: ScreenProps<'ProductDe
     />
   );
 
+  // Drawn inside the same wrapper as the listing, so that the bar stays the same element when it arrives.
   if (ilan === null) {
     return (
       <View style={styles.page}>
-        {bar}
-        <View style={styles.centre}>
-          {yok ? (
-            <View style={styles.error} testID="ilan-yok">
-              <MaterialCommunityIcons name="package-variant-closed-remove" size={56} color={renk.textMuted} {...decorativeImage} />
-              <Text style={styles.yokBaslik} accessibilityRole="header">
-                {T.ILAN_ARTIK_YOK}
-              </Text>
-              <Text style={styles.errorText}>{T.ILAN_ARTIK_YOK_ACIKLAMA}</Text>
-              <CustomButton text={T.ANASAYFAYA_DON} onPress={() => navigation.popTo('BottomBarPage', { tabIndex: 0 })} />
-            </View>
-          ) : hata ? (
-            <View style={styles.error}>
-              <Text style={styles.errorText}>{T.ILAN_YUKLENEMEDI}</Text>
-              <CustomButton text={T.TEKRAR_DENE} onPress={() => void ilanDetaylariniGetir()} />
-            </View>
-          ) : (
-            <ActivityIndicator size="large" color={renk.brand} accessibilityLabel={YUKLENIYOR} testID="detay-yukleniyor" />
-          )}
-        </View>
+        <LayerBehind style={styles.page}>
+          {bar}
+          <View style={styles.centre}>
+            {yok ? (
+              <View style={styles.error} testID="ilan-yok">
+                <MaterialCommunityIcons name="package-variant-closed-remove" size={56} color={renk.textMuted} {...decorativeImage} />
+                <Text style={styles.yokBaslik} accessibilityRole="header">
+                  {T.ILAN_ARTIK_YOK}
+                </Text>
+                <Text style={styles.errorText}>{T.ILAN_ARTIK_YOK_ACIKLAMA}</Text>
+                <CustomButton text={T.ANASAYFAYA_DON} onPress={() => navigation.popTo('BottomBarPage', { tabIndex: 0 })} />
+              </View>
+            ) : hata ? (
+              <View style={styles.error}>
+                <Text style={styles.errorText}>{T.ILAN_YUKLENEMEDI}</Text>
+                <CustomButton text={T.TEKRAR_DENE} onPress={() => void ilanDetaylariniGetir()} />
+              </View>
+            ) : (
+              <ActivityIndicator size="large" color={renk.brand} accessibilityLabel={YUKLENIYOR} testID="detay-yukleniyor" />
+            )}
+          </View>
+        </LayerBehind>
       </View>
     );
   }
