@@ -36,6 +36,7 @@ import { paymentPages } from './pages/payments';
 import { resetPages } from './pages/reset';
 import { chainPages, zincirHaberleriyle } from './pages/chains';
 import { AramaEslestirici } from './aramaIscisi';
+import { trustPages } from './pages/trust';
 
 export interface BuildOptions {
   /** SQLite database file to open (created and migrated when needed)… */
@@ -309,6 +310,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     ...paymentPages,
     ...resetPages,
     ...chainPages,
+    ...trustPages,
   });
 
   registerCompression(app);

@@ -140,10 +140,12 @@ export async function eslesenAramalar(ctx: Ctx, ilan: Ilan, now: number, yalnizR
   const resimli = Boolean(await ctx.st('SELECT 1 FROM ilan_resimleri WHERE ilan_id = ? LIMIT 1').get(ilan.id));
   if (yalnizResimli && !resimli) return [];
   const liste = ctx.engine.idListesi.replace('::bigint', '');
-  // The filters, checked in the index's rows: only what passes them is read out. The index is
+  // The filters, checked in the index's rows (members who blocked the listing's member neither
+  // see it nor hear of it): only what passes them is read out. The index is
   // named: SQLite would otherwise read the searches of no category (most of them) for the
   // category's OR.
   const suzgec = `son_bildirim <= @gun AND uye_id <> @uye
+    AND uye_id NOT IN (SELECT engelleyen_id FROM engellemeler WHERE engellenen_id = @uye)
     AND (kategori_id IS NULL OR kategori_id = @ana) AND (alt_kategori_id IS NULL OR alt_kategori_id = @alt)
     AND (ilce_id IS NULL OR ilce_id = @ilce)
     AND (fiyat_min IS NULL OR fiyat_min <= @fiyat) AND (fiyat_max IS NULL OR fiyat_max >= @fiyat)

@@ -57,6 +57,12 @@ const PAGE_RULES: Record<string, Rule[]> = {
   // Each completion and rating stores rows and notifies another member.
   'takas-tamamla': [{ by: 'address', max: 60, windowMs: 10 * MIN }],
   'takas-puanla': [{ by: 'address', max: 30, windowMs: 10 * MIN }],
+  // Reports and blocks add rows and tell operators; a member files a few, a script thousands. The
+  // reports a member may file in a day are counted on the member too (REPORTS_PER_DAY).
+  'ilan-sikayet-et': [{ by: 'address', max: 30, windowMs: 10 * MIN }],
+  'uye-sikayet-et': [{ by: 'address', max: 30, windowMs: 10 * MIN }],
+  'uye-engelle': [{ by: 'address', max: 60, windowMs: 10 * MIN }],
+  'uye-engel-kaldir': [{ by: 'address', max: 60, windowMs: 10 * MIN }],
 };
 
 type Check = Awaited<ReturnType<ReturnType<FastifyInstance['createRateLimit']>>>;

@@ -1,4 +1,5 @@
 import type { Ctx, PageCall, UyeRow } from './context';
+import { engelledikleri } from './guven';
 import { BASARI_BASI, HamJson, ZARF_SONU } from './http';
 import { etkinOnay, ilanKayitlari, ILAN_SELECT, type IlanRow } from './records';
 import { aramaIcinKatla } from './text';
@@ -49,6 +50,8 @@ function parca(zarf: Buffer): { list: Buffer; zarf: Buffer } {
 
 export interface ListeSatiri {
   id: number;
+  /** The listing's member, for the askers who blocked them. */
+  uye_id: number;
   surum: number;
   onay: number;
   bitis: number;
@@ -273,11 +276,37 @@ function onbellek(ctx: Ctx): IlanOnbellegi {
 }
 
 /** What a list query selects of each listing: the id and the values read per request. */
-export const LISTE_KOLONLARI = 'i.id, i.surum, i.onay, i.bitis, i.hit';
+export const LISTE_KOLONLARI = 'i.id, i.uye_id, i.surum, i.onay, i.bitis, i.hit';
+
+/** A kept list without the listings of members some askers blocked, by the blocked members found in it. */
+const engelsizListeler = new WeakMap<ListeSatiri[], Map<string, ListeSatiri[]>>();
+
+/**
+ * The rows without the listings of members the asker blocked. A list with none of them is the
+ * same array (its answer stays kept); one without them is kept per list and members left out,
+ * so that the blocker's next request reuses its answer too. Nobody signed in costs nothing.
+ */
+async function engellilerSuzulmus(call: PageCall, rows: ListeSatiri[]): Promise<ListeSatiri[]> {
+  if (!call.uye || rows.length === 0) return rows;
+  const engelli = await engelledikleri(call.ctx, call.uye.id);
+  if (engelli.size === 0) return rows;
+  const bulunan = [...new Set(rows.filter((r) => engelli.has(Number(r.uye_id))).map((r) => Number(r.uye_id)))];
+  if (bulunan.length === 0) return rows;
+  const key = bulunan.sort((a, b) => a - b).join(',');
+  let m = engelsizListeler.get(rows);
+  if (!m) engelsizListeler.set(rows, (m = new Map()));
+  let out = m.get(key);
+  if (!out) {
+    out = rows.filter((r) => !engelli.has(Number(r.uye_id)));
+    if (m.size >= 50) m.delete(m.keys().next().value!);
+    m.set(key, out);
+  }
+  return out;
+}
 
 /** The list answer's data for these listing rows, in their order. */
 export async function ilanlarJson(call: PageCall, rows: ListeSatiri[]): Promise<HamJson> {
-  const { list, zarf } = await onbellek(call.ctx).liste(call, rows);
+  const { list, zarf } = await onbellek(call.ctx).liste(call, await engellilerSuzulmus(call, rows));
   return new HamJson([list], zarf);
 }
 

@@ -55,6 +55,10 @@ export const TASINAN_TABLOLAR = [
   // Completed swaps and their ratings.
   'tamamlanan_takaslar',
   'uye_puanlari',
+  // Blocks, reports and the decisions on them (the decisions before the reports that point to them).
+  'engellemeler',
+  'sikayet_kararlari',
+  'sikayetler',
 ] as const;
 
 export class TasimaHatasi extends Error {}

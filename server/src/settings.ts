@@ -63,6 +63,10 @@ export interface Settings {
   chainValueSpread: number;
   /** A member is told of new swap chains at most once in this many hours. */
   chainNoticeHours: number;
+  /** A listing reported by this many different members is out of every list until an operator decides. */
+  reportsToHide: number;
+  /** Reports one member may file in a day. */
+  reportsPerDay: number;
   /** The service is reached over HTTPS only (TLS ends here or at the proxy in front): HSTS is sent. */
   behindTls: boolean;
   /** Most pixels a listing photo may have (its header is read before anything is decoded). */
@@ -132,6 +136,8 @@ export const DEFAULT_SETTINGS: Settings = {
   redisPrefix: 'takas:',
   chainValueSpread: 50,
   chainNoticeHours: 24,
+  reportsToHide: 3,
+  reportsPerDay: 20,
   behindTls: false,
   photoMaxPixels: 50_000_000,
   photoDecodes: 2,
@@ -262,6 +268,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     redisPrefix: textSetting(env, 'REDIS_PREFIX') ?? DEFAULT_SETTINGS.redisPrefix,
     chainValueSpread: intSetting(env, 'CHAIN_VALUE_SPREAD', DEFAULT_SETTINGS.chainValueSpread, 0, 100),
     chainNoticeHours: intSetting(env, 'CHAIN_NOTICE_HOURS', DEFAULT_SETTINGS.chainNoticeHours, 0, 24 * 365),
+    reportsToHide: intSetting(env, 'REPORTS_TO_HIDE', DEFAULT_SETTINGS.reportsToHide, 1, 1000),
+    reportsPerDay: intSetting(env, 'REPORTS_PER_DAY', DEFAULT_SETTINGS.reportsPerDay, 1, 10_000),
     behindTls: boolSetting(env, 'BEHIND_TLS', DEFAULT_SETTINGS.behindTls),
     photoMaxPixels: intSetting(env, 'PHOTO_MAX_MEGAPIXELS', DEFAULT_SETTINGS.photoMaxPixels / 1e6, 1, 100) * 1e6,
     photoDecodes: intSetting(env, 'PHOTO_DECODES', DEFAULT_SETTINGS.photoDecodes, 1, 64),

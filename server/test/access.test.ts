@@ -82,6 +82,12 @@ const memberPages = (): [string, Call, boolean][] => [
   ['bildirim-okundu', g('bildirim-okundu', [['id', n]]), false],
   ['takas-tamamla', g('takas-tamamla', [['takasId', t]]), false],
   ['takas-puanla', g('takas-puanla', [['takasId', t], ['puan', '5'], ['yorum', 'İyi']]), false],
+  ['ilan-sikayet-et', g('ilan-sikayet-et', [['ilan', lb], ['neden', 'dolandiricilik'], ['aciklama', '']]), false],
+  ['uye-sikayet-et', g('uye-sikayet-et', [['kullanici', b.id], ['neden', 'hakaret'], ['aciklama', '']]), false],
+  ['uye-engelle', g('uye-engelle', [['kullanici', b.id]]), false],
+  ['uye-engel-kaldir', g('uye-engel-kaldir', [['kullanici', b.id]]), false],
+  ['engellediklerim', g('engellediklerim'), true],
+  ['engel-durumu', g('engel-durumu', [['kullanici', b.id]]), false],
 ];
 
 /** What every member page answers to a request without a valid session; the restore says the session is gone. */
@@ -163,5 +169,103 @@ describe('access checks', () => {
     expect(await svc.ctx.st('SELECT count(*) AS n FROM ilanlar').get()).toEqual({ n: 0 });
     expect(await svc.ctx.st('SELECT count(*) AS n FROM mesajlasmalar').get()).toEqual({ n: 0 });
     refused(await get(svc, 'bearer-kullanici', a.token), false, 'deleted member', SESSION_GONE);
+  });
+});
+
+/**
+ * A block between two members, x (who blocked) and y (blocked): every page that would cross it
+ * refuses, changes nothing, and tells y no more than that it cannot be done now.
+ */
+describe('block rules', () => {
+  let x: Member;
+  let y: Member;
+  let lx: string;
+  let ly: string;
+  let toX: string; // y's request for x's listing
+  let toY: string; // x's request for y's listing
+  let conv: string;
+  beforeAll(async () => {
+    x = await member(svc, 'Engelleyen Üye');
+    y = await member(svc, 'Engellenen Üye');
+    lx = await listing(svc, x, c, { baslik: 'Engelleyenin İlanı' });
+    ly = await listing(svc, y, c, { baslik: 'Engellenenin İlanı' });
+    // Each wants the other's listing, so a swap chain of the two exists.
+    ok(await get(svc, sayfa('favori-ekle', [['ilan', ly]]), x.token), true);
+    ok(await get(svc, sayfa('favori-ekle', [['ilan', lx]]), y.token), true);
+    ok(await get(svc, sayfa('takas-istegi-gonder', [['aliciIlanId', lx], ['saticiIlanId', ly]]), y.token), true);
+    ok(await get(svc, sayfa('takas-istegi-gonder', [['aliciIlanId', ly], ['saticiIlanId', lx]]), x.token), true);
+    toX = ok(await get(svc, 'takas-istekleri', x.token), true).data[0].id;
+    toY = ok(await get(svc, 'takas-istekleri', y.token), true).data[0].id;
+    ok(await get(svc, sayfa('yeni-mesaj', [['alici', x.id], ['gonderen', y.id], ['mesaj', 'Merhaba'], ['ilan', lx], ['mesajlasma', null]]), y.token), true);
+    conv = ok(await get(svc, 'mesajlasma', x.token), true).data[0].id;
+    // In the showcase too.
+    await svc.ctx.st('UPDATE ilanlar SET vitrin_bitis = ? WHERE id = ?').run(Date.now() + 86_400_000, Number(ly));
+    ok(await get(svc, sayfa('uye-engelle', [['kullanici', y.id]]), x.token), true);
+  });
+
+  it('refuses every page that would cross it and changes nothing', async () => {
+    const NOT_NOW = 'Bu üyeye şu anda mesaj gönderilemiyor.';
+    const YOU_BLOCKED = 'Bu üyeyi engellediniz. Önce engeli kaldırmalısınız.';
+    const cases: [string, Member, string, Call][] = [
+      ['yeni-mesaj from the blocked member, new', y, NOT_NOW, g('yeni-mesaj', [['alici', x.id], ['gonderen', y.id], ['mesaj', 'Yine ben'], ['ilan', null], ['mesajlasma', null]])],
+      ['yeni-mesaj from the blocked member, in the conversation', y, NOT_NOW, g('yeni-mesaj', [['alici', x.id], ['gonderen', y.id], ['mesaj', 'Yine ben'], ['ilan', lx], ['mesajlasma', conv]])],
+      ['yeni-mesaj from the blocker', x, YOU_BLOCKED, g('yeni-mesaj', [['alici', y.id], ['gonderen', x.id], ['mesaj', 'Selam'], ['ilan', null], ['mesajlasma', conv]])],
+      ['takas-istegi-gonder from the blocked member', y, 'Bu ilan için şu anda takas isteği gönderilemiyor.', async (tk) => {
+        // Another listing of y's, so that no waiting request of the pair answers first.
+        const other = await listing(svc, y, c, { baslik: 'Engellenenin İkinci İlanı' });
+        const before = await snapshot(svc);
+        const res = await get(svc, sayfa('takas-istegi-gonder', [['aliciIlanId', lx], ['saticiIlanId', other]]), tk);
+        expect(await snapshot(svc)).toBe(before);
+        return res;
+      }],
+      ['takas-istegi-yanitla: the blocked member approving the blocker’s request', y, 'Bu takas isteği artık onaylanamaz.', g('takas-istegi-yanitla', [['id', toY], ['yanit', '1']])],
+      ['takas-istegi-yanitla: the blocker approving the blocked member’s request', x, 'Takas isteği bulunamadı.', g('takas-istegi-yanitla', [['id', toX], ['yanit', '1']])],
+      ['ilan-detaylari of the blocked member’s listing by the blocker', x, 'İlan bulunamadı.', g('ilan-detaylari', [['ilan', ly]])],
+      ['ilan-hit-arttir of it by the blocker', x, 'İlan bulunamadı.', g('ilan-hit-arttir', [['ilanId', ly]])],
+      ['favori-ekle of it by the blocker', x, 'İlan bulunamadı.', g('favori-ekle', [['ilan', ly]])],
+      ['ilan-sikayet-et of it by the blocker', x, 'İlan bulunamadı.', g('ilan-sikayet-et', [['ilan', ly], ['neden', 'mukerrer']])],
+      ['mesajlasma-detaylari with the blocked member, by the blocker', x, YOU_BLOCKED, g('mesajlasma-detaylari', [['alici', x.id], ['gonderici', y.id], ['ilkIstek', 'true']])],
+      ['takas-zinciri-oner of the two, by the blocked member', y, 'Zincirdeki bir üye artık takas yapamıyor.', g('takas-zinciri-oner', [['ilanlar', `${ly}-${lx}`]])],
+      ['takas-zinciri-oner of the two, by the blocker', x, 'Zincirdeki bir üye artık takas yapamıyor.', g('takas-zinciri-oner', [['ilanlar', `${lx}-${ly}`]])],
+      ['uye-engelle again', x, 'Bu üyeyi zaten engellediniz.', g('uye-engelle', [['kullanici', y.id]])],
+      ['uye-engel-kaldir by the blocked member', y, 'Bu üye engellediğiniz üyeler arasında değil.', g('uye-engel-kaldir', [['kullanici', x.id]])],
+      ['uye-engelle of oneself', x, 'Kendinizi engelleyemezsiniz.', g('uye-engelle', [['kullanici', x.id]])],
+    ];
+    for (const [name, who, mesaj, call] of cases) {
+      const before = await snapshot(svc);
+      const res = await call(who.token);
+      refused(res, false, name, mesaj);
+      // The blocked member's refusals never name the block.
+      if (who === y && !name.startsWith('uye-engel')) expect(res.body.mesaj, name).not.toMatch(/engel/i);
+      if (!name.startsWith('takas-istegi-gonder')) expect(await snapshot(svc), name).toBe(before);
+    }
+  });
+
+  it('hides what the blocker would see of the blocked member, and brings it back when lifted', async () => {
+    const ids = (data: { ilan_id: string }[]) => data.map((l) => l.ilan_id);
+    const seen = async (tk: string) => ({
+      category: ids(ok(await get(svc, sayfa('kategori-ilanlari', [['kategori', c.anaId], ['siralama', 'ilan_id'], ['siralamaTuru', 'desc']]), tk), true).data).includes(ly),
+      search: ids(ok(await get(svc, sayfa('ilan-ara', [['aranacak', 'Engellenenin'], ['siralama', 'ilan_id'], ['siralamaTuru', 'desc']]), tk), true).data).includes(ly),
+      profile: ids(ok(await get(svc, sayfa('kullanici-ilanlar', [['kullanici', y.id], ['filtre', 'all'], ['siralama', 'ilan_id'], ['siralamaTuru', 'desc']]), tk), true).data).includes(ly),
+      favourites: ids(ok(await get(svc, 'favori-ilanlar', tk), true).data).includes(ly),
+      conversations: ok(await get(svc, 'mesajlasma', tk), true).data.length,
+      received: ok(await get(svc, 'takas-istekleri', tk), true).data.length,
+      sent: ok(await get(svc, 'gonderilen-takas-istekleri', tk), true).data.length,
+      unread: ok(await get(svc, 'mesajlasma-kontrol', tk), true).data,
+      showcase: ids(ok(await get(svc, 'vitrin-ilanlar', tk), true).data).includes(ly),
+    });
+    expect(await seen(x.token)).toEqual({ category: false, search: false, profile: false, favourites: false, conversations: 0, received: 0, sent: 0, unread: '0', showcase: false });
+    // Nobody else's view changes; the blocked member still sees the blocker's side as before.
+    expect((await seen(stranger.token)).category).toBe(true);
+    expect(ids(ok(await get(svc, sayfa('kategori-ilanlari', [['kategori', c.anaId], ['siralama', 'ilan_id'], ['siralamaTuru', 'desc']])), true).data)).toContain(ly);
+    expect(ok(await get(svc, 'mesajlasma', y.token), true).data).toHaveLength(1);
+    expect(ok(await get(svc, sayfa('engel-durumu', [['kullanici', y.id]]), x.token), true).data).toBe('1');
+    expect(ok(await get(svc, sayfa('engel-durumu', [['kullanici', x.id]]), y.token), true).data).toBe('0');
+    expect(ok(await get(svc, 'engellediklerim', x.token), true).data.map((u: { uye_id: string }) => u.uye_id)).toEqual([y.id]);
+
+    ok(await get(svc, sayfa('uye-engel-kaldir', [['kullanici', y.id]]), x.token), true);
+    expect(await seen(x.token)).toEqual({ category: true, search: true, profile: true, favourites: true, conversations: 1, received: 1, sent: 1, unread: '1', showcase: true });
+    expect(ok(await get(svc, 'engellediklerim', x.token), true).data).toEqual([]);
+    ok(await get(svc, sayfa('uye-engelle', [['kullanici', y.id]]), x.token), true);
   });
 });

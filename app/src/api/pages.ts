@@ -589,6 +589,48 @@ export function aradiklarimKaydet(kelimeler: string, altKategoriler: readonly st
   );
 }
 
+// Reports and blocks
+
+/** The reasons a report may give; a member's report takes only UYE_SIKAYET_NEDENLERI. */
+export const SIKAYET_NEDENLERI = ['yanlis-kategori', 'yasakli-urun', 'dolandiricilik', 'hakaret', 'mukerrer', 'diger'] as const;
+export type SikayetNedeni = (typeof SIKAYET_NEDENLERI)[number];
+export const UYE_SIKAYET_NEDENLERI: readonly SikayetNedeni[] = ['dolandiricilik', 'hakaret', 'yasakli-urun', 'diger'];
+
+export function ilanSikayetEt(ilanId: Id, neden: SikayetNedeni, aciklama: string): Promise<ResponseModel> {
+  return get('ilan-sikayet-et', [
+    ['ilan', ilanId],
+    ['neden', neden],
+    ['aciklama', aciklama],
+  ]);
+}
+
+export function uyeSikayetEt(kullaniciId: Id, neden: SikayetNedeni, aciklama: string): Promise<ResponseModel> {
+  return get('uye-sikayet-et', [
+    ['kullanici', kullaniciId],
+    ['neden', neden],
+    ['aciklama', aciklama],
+  ]);
+}
+
+export function uyeEngelle(kullaniciId: Id): Promise<ResponseModel> {
+  return get('uye-engelle', [['kullanici', kullaniciId]]);
+}
+
+export function uyeEngelKaldir(kullaniciId: Id): Promise<ResponseModel> {
+  return get('uye-engel-kaldir', [['kullanici', kullaniciId]]);
+}
+
+/** The members the signed-in member blocked, last blocked first. */
+export function engellediklerim(): Promise<KullaniciModel[]> {
+  return liste('engellediklerim', [], KullaniciModel.fromJson);
+}
+
+/** Whether the signed-in member blocked this member. */
+export async function engelDurumu(kullaniciId: Id): Promise<boolean> {
+  const res = await kayitSayfasi('engel-durumu', [['kullanici', kullaniciId]]);
+  return res.data === '1';
+}
+
 // Profile and account
 
 export function hesapSil(): Promise<ResponseModel> {

@@ -40,6 +40,7 @@ const SABIT: { [R in RouteName]: string | null } = {
   FavoriUyelerView: 'Favori Üyeler',
   KayitliAramalarimView: 'Kayıtlı Aramalarım',
   KayitliAramaView: 'Kayıtlı Aramalarım',
+  EngellediklerimView: 'Engellediklerim',
   IlanHakkiAlView: 'İlan Hakkı Al',
   MesajHakkiAlView: 'Mesaj Hakkı Al',
   IlanRocketView: 'İlanı Öne Çıkar',

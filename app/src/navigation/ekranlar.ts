@@ -30,6 +30,7 @@ import { FavoriUyelerView } from '../views/profile/FavoriUyelerView';
 import { IlanYonetimiView } from '../views/profile/IlanYonetimiView';
 import { KayitliAramalarimView } from '../views/profile/KayitliAramalarimView';
 import { KayitliAramaView } from '../views/profile/KayitliAramaView';
+import { EngellediklerimView } from '../views/trust/EngellediklerimView';
 import { KullaniciProfilView } from '../views/profile/KullaniciProfilView';
 import { ProfilDuzenleView } from '../views/profile/ProfilDuzenleView';
 import { ProfileView } from '../views/profile/ProfileView';
@@ -77,6 +78,7 @@ export const screens: EkranTablosu = {
   FavoriUyelerView,
   KayitliAramalarimView,
   KayitliAramaView,
+  EngellediklerimView,
   IlanHakkiAlView,
   MesajHakkiAlView,
   IlanRocketView,

@@ -42,6 +42,7 @@ export const screens = {
   FavoriUyelerView: tembelEkran(() => import('../views/profile/FavoriUyelerView').then((m) => m.FavoriUyelerView)),
   KayitliAramalarimView: tembelEkran(() => import('../views/profile/KayitliAramalarimView').then((m) => m.KayitliAramalarimView)),
   KayitliAramaView: tembelEkran(() => import('../views/profile/KayitliAramaView').then((m) => m.KayitliAramaView)),
+  EngellediklerimView: tembelEkran(() => import('../views/trust/EngellediklerimView').then((m) => m.EngellediklerimView)),
   IlanHakkiAlView: tembelEkran(() => import('../views/payments/IlanHakkiAlView').then((m) => m.IlanHakkiAlView)),
   MesajHakkiAlView: tembelEkran(() => import('../views/payments/MesajHakkiAlView').then((m) => m.MesajHakkiAlView)),
   IlanRocketView: tembelEkran(() => import('../views/payments/IlanRocketView').then((m) => m.IlanRocketView)),

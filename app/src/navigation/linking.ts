@@ -124,6 +124,7 @@ export const ekranlar = {
   FavoriUyelerView: 'favori-uyeler',
   KayitliAramalarimView: 'kayitli-aramalar',
   KayitliAramaView: 'kayitli-arama/:id',
+  EngellediklerimView: 'engellediklerim',
   IlanHakkiAlView: 'ilan-hakki-al',
   MesajHakkiAlView: 'mesaj-hakki-al',
   IlanRocketView: { path: 'ilan-one-cikar/:ilan', stringify: { ilan: ilanKimligi } },

@@ -60,6 +60,7 @@ export type RootStackParamList = {
   KayitliAramalarimView: undefined;
   /** A saved search opened by its alert: it gives way to its list. */
   KayitliAramaView: { id: string };
+  EngellediklerimView: undefined;
   // Paid services
   IlanHakkiAlView: undefined;
   MesajHakkiAlView: undefined;

@@ -1081,6 +1081,49 @@ const ARAMA_KUYRUGU = `
   CREATE INDEX arama_kuyrugu_kira ON arama_kuyrugu(kira, id);
   `;
 MIGRATIONS.push({ sqlite: ARAMA_KUYRUGU, postgres: pgTurleri(ARAMA_KUYRUGU) });
+/**
+ * Reports and blocks between members. A report names a listing or a member; one per reporter and
+ * target. An operator's decision on a target (taking it down, putting it back, closing the
+ * member's account, dismissing) is kept with its reason, and the reports it answered point to it;
+ * open reports are those without one. A listing hidden by reports is held like a take-down, its
+ * record marked `sikayet` until an operator decides.
+ */
+const GUVEN_TABLOLARI = `
+  CREATE TABLE engellemeler (
+    engelleyen_id INTEGER NOT NULL REFERENCES uyeler(id) ON DELETE CASCADE,
+    engellenen_id INTEGER NOT NULL REFERENCES uyeler(id) ON DELETE CASCADE,
+    tarih INTEGER NOT NULL,
+    PRIMARY KEY (engelleyen_id, engellenen_id)
+  );
+  CREATE INDEX engellemeler_engellenen ON engellemeler(engellenen_id, engelleyen_id);
+  CREATE TABLE sikayet_kararlari (
+    id INTEGER PRIMARY KEY,
+    hedef_tur TEXT NOT NULL,
+    hedef_id INTEGER NOT NULL,
+    karar TEXT NOT NULL,
+    neden TEXT NOT NULL,
+    tarih INTEGER NOT NULL
+  );
+  CREATE INDEX sikayet_kararlari_hedef ON sikayet_kararlari(hedef_tur, hedef_id);
+  CREATE TABLE sikayetler (
+    id INTEGER PRIMARY KEY,
+    sikayet_eden_id INTEGER REFERENCES uyeler(id) ON DELETE SET NULL,
+    hedef_tur TEXT NOT NULL CHECK (hedef_tur IN ('ilan', 'uye')),
+    hedef_id INTEGER NOT NULL,
+    neden TEXT NOT NULL,
+    aciklama TEXT,
+    tarih INTEGER NOT NULL,
+    karar_id INTEGER REFERENCES sikayet_kararlari(id)
+  );
+  CREATE UNIQUE INDEX sikayetler_tek ON sikayetler(sikayet_eden_id, hedef_tur, hedef_id);
+  CREATE INDEX sikayetler_hedef ON sikayetler(hedef_tur, hedef_id, karar_id);
+  CREATE INDEX sikayetler_acik ON sikayetler(karar_id, id);
+  CREATE INDEX sikayetler_tarih ON sikayetler(sikayet_eden_id, tarih);
+  ALTER TABLE ilan_kaldirmalar ADD COLUMN sikayet INTEGER NOT NULL DEFAULT 0;
+  `;
+export const GUVEN_ADIMI: Adim = { sqlite: GUVEN_TABLOLARI, postgres: pgTurleri(GUVEN_TABLOLARI) };
+
+MIGRATIONS.push(GUVEN_ADIMI);
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 

@@ -2,6 +2,7 @@ import type { Ctx, PageCall, PageDef, PageTable } from '../context';
 import { grafGetir, grafHazir, type IstekGrafi } from '../chains/graph';
 import { degerFarki, kanonikAnahtar, uyeZincirleri, type AramaAyarlari, type Zincir } from '../chains/search';
 import { basarili, red, SayfaRet } from '../http';
+import { aralarindaEngelVar } from '../guven';
 import { bildir } from '../notify';
 import { etkinOnay, ilanKayitlari, ILAN_SELECT, uyeGerekli, type IlanRow } from '../records';
 import { aramaKelimeleri, tarihYaz } from '../text';
@@ -97,7 +98,25 @@ export async function bulunanZincirler(ctx: Ctx, uye: number, now: number): Prom
   const g = await grafHazir(ctx);
   const zincirler = uyeZincirleri(g, uye, now, aramaAyarlari(ctx, haric));
   await degisenleriBoz(ctx, g, now);
-  return zincirler;
+  return engelsizZincirler(ctx, zincirler);
+}
+
+/**
+ * The chains in which no member blocked another. The search knows nothing of blocks (they are
+ * few and change no wants); its answer is read against them here, all members at once.
+ */
+async function engelsizZincirler(ctx: Ctx, zincirler: Zincir[]): Promise<Zincir[]> {
+  const uyeler = [...new Set(zincirler.flatMap((z) => z.adimlar.map((a) => Number(a.veren))))];
+  if (uyeler.length < 2) return zincirler;
+  const ids = JSON.stringify(uyeler);
+  const engeller = await ctx
+    .st(`SELECT engelleyen_id, engellenen_id FROM engellemeler WHERE engelleyen_id IN (${ctx.engine.idListesi}) AND engellenen_id IN (${ctx.engine.idListesi})`)
+    .all<{ engelleyen_id: number; engellenen_id: number }>(ids, ids);
+  if (engeller.length === 0) return zincirler;
+  return zincirler.filter((z) => {
+    const icinde = new Set(z.adimlar.map((a) => Number(a.veren)));
+    return !engeller.some((e) => icinde.has(Number(e.engelleyen_id)) && icinde.has(Number(e.engellenen_id)));
+  });
 }
 
 /**
@@ -218,6 +237,8 @@ async function zincirSorunu(ctx: Ctx, zincirId: number, now: number, kilit = fal
     if (Number(r.bitis) <= now) return NEDEN.sureDoldu(r.baslik!);
     if (r.soz_zincir !== null && Number(r.soz_zincir) !== zincirId) return NEDEN.sozlu(r.baslik!);
   }
+  // A block between two of its members since it was proposed: it cannot be agreed.
+  if (await aralarindaEngelVar(ctx, rows.map((r) => Number(r.veren_id)))) return NEDEN.uyeYok;
   return null;
 }
 
@@ -311,7 +332,8 @@ async function takasZinciriOner(call: PageCall) {
   const sahipler = ilanlar.map((r) => Number(r.uye_id));
   if (new Set(sahipler).size !== sahipler.length) return red(ZINCIR_METIN.ayniUye);
   const pasif = await ctx.st(`SELECT 1 FROM uyeler WHERE pasif = 1 AND id IN (${ctx.engine.idListesi})`).get(JSON.stringify(sahipler));
-  if (pasif) return red(NEDEN.uyeYok);
+  // A chain across a block is not offered either; the refusal does not say who blocked whom.
+  if (pasif || (await aralarindaEngelVar(ctx, sahipler))) return red(NEDEN.uyeYok);
   const soz = await ctx.st(`SELECT ilan_id FROM takas_zinciri_sozleri WHERE ilan_id IN (${ctx.engine.idListesi})`).get<{ ilan_id: number }>(JSON.stringify(ids));
   if (soz) return red(ZINCIR_METIN.sozlu(byId.get(Number(soz.ilan_id))!.baslik));
   for (let i = 0; i < ilanlar.length; i++) {

@@ -1,4 +1,5 @@
 import type { Ctx, PageCall, PageTable } from '../context';
+import { engelledi } from '../guven';
 import { basarili, MESAJ, red } from '../http';
 import { GORUNUR, ilanKayitlari, ilanSatiri, siralamaOku, siralamaSql, uyeGerekli, type IlanRow } from '../records';
 import { ilanlarJson, ilanListesi } from '../listcache';
@@ -29,12 +30,15 @@ export async function ilanKaldirildi(ctx: Ctx, ilanId: number): Promise<boolean>
 /**
  * Whether a member (null: nobody signed in) may open a listing: live listings for everyone; any
  * state for its owner and for members who have it in a swap request or a conversation with them,
- * unless an operator took it down: then only its owner.
+ * unless an operator took it down: then only its owner. A member never sees the listings of a
+ * member they blocked.
  */
 export async function uyeIlanGorebilir(ctx: Ctx, now: number, uyeId: number | null, row: IlanRow): Promise<boolean> {
+  if (uyeId === null) return ilanCanli(row, now);
+  if (Number(row.uye_id) === uyeId) return true;
+  // The listings of a member the asker blocked are out of the asker's sight, wherever they are named.
+  if (await engelledi(ctx, uyeId, Number(row.uye_id))) return false;
   if (ilanCanli(row, now)) return true;
-  if (uyeId === null) return false;
-  if (row.uye_id === uyeId) return true;
   if (await ilanKaldirildi(ctx, row.id)) return false;
   return Boolean(
     await ctx

@@ -1,5 +1,6 @@
 import type { Ctx, PageCall, PageTable } from '../context';
 import { basarili, MESAJ, red } from '../http';
+import { ENGEL_METIN, engelledigiUye, engelledikleri, engelYonu } from '../guven';
 import { bildir } from '../notify';
 import { herkeseAcikUyeGetir, ilanKayitlari, ilanSatiri, uyeGerekli, uyeHerkeseAcik } from '../records';
 import { ilanCanli, ilanKaldirildi, uyeIlanGorebilir } from './listings';
@@ -70,7 +71,8 @@ async function okunmamisSayisi(ctx: Ctx, uyeId: number): Promise<number> {
     .st(
       `SELECT count(*) AS n FROM mesajlar m JOIN mesajlasmalar c ON c.id = m.mesajlasma_id
        WHERE m.alici_id = @u AND m.okundu = 0
-         AND ((c.alici_id = @u AND m.id > c.alici_gorunur_sonra) OR (c.gonderici_id = @u AND m.id > c.gonderici_gorunur_sonra))`,
+         AND ((c.alici_id = @u AND m.id > c.alici_gorunur_sonra) OR (c.gonderici_id = @u AND m.id > c.gonderici_gorunur_sonra))
+         AND NOT ${engelledigiUye('m.gonderen_id')}`,
     )
     .get({ u: uyeId }) as { n: number };
   return r.n;
@@ -91,9 +93,12 @@ async function mesajlasmaListesi(call: PageCall) {
        ORDER BY guncelleme DESC, id DESC`,
     )
     .all({ u: uye.id }) as MesajlasmaRow[];
+  // Conversations with members the asker blocked are out of the asker's sight.
+  const engelli = await engelledikleri(ctx, uye.id);
   const out = [];
   for (const c of rows) {
     const t = taraf(c, uye.id)!;
+    if (engelli.has(Number(t === 'alici' ? c.gonderici_id : c.alici_id))) continue;
     const sinir = gorunurSonra(c, t);
     const son = await ctx
       .st('SELECT * FROM mesajlar WHERE mesajlasma_id = ? AND id > ? ORDER BY id DESC LIMIT 1')
@@ -146,6 +151,7 @@ async function mesajlasmaDetaylari(call: PageCall) {
   if (alici !== uye.id && gonderici !== uye.id) return red(MESAJ.yetkiYok, []);
   const diger = alici === uye.id ? gonderici : alici;
   if (diger === uye.id) return red('Kendinizle mesajlaşamazsınız.', []);
+  if ((await engelYonu(call.ctx, uye.id, diger)) === 'a') return red(ENGEL_METIN.engellediniz, []);
   const c = await ciftMesajlasmasi(call.ctx, uye.id, diger);
   if (!c) return basarili([]);
   const sinir = gorunurSonra(c, taraf(c, uye.id)!);
@@ -182,6 +188,11 @@ async function yeniMesaj(call: PageCall) {
     if (!(await herkeseAcikUyeGetir(ctx, karsi))) return red('Üye bulunamadı.');
     konusma = await ciftMesajlasmasi(ctx, uye.id, karsi);
   }
+
+  // Refused before anything else is looked at, so the blocked member learns no more than that.
+  const engel = await engelYonu(ctx, uye.id, karsi);
+  if (engel === 'a') return red(ENGEL_METIN.engellediniz);
+  if (engel === 'b') return red(ENGEL_METIN.mesajOlmaz);
 
   if (ilanId !== null) {
     // A listing named in a message opens for both members from then on. A hidden one may be named

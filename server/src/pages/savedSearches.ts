@@ -89,7 +89,7 @@ async function aramaKaydet(call: PageCall) {
 
 /** How many live listings the search has found since it was last opened, up to YENI_SINIRI + 1. */
 async function yeniIlanSayisi(call: PageCall, a: KayitliArama): Promise<number> {
-  const kosullar: string[] = [GORUNUR, 'i.tarih > @since', 'i.uye_id <> @uye'];
+  const kosullar: string[] = [GORUNUR, 'i.tarih > @since', 'i.uye_id <> @uye', 'NOT EXISTS (SELECT 1 FROM engellemeler e WHERE e.engelleyen_id = @uye AND e.engellenen_id = i.uye_id)'];
   const params: Record<string, unknown> = { now: call.now, since: a.son_bakis, uye: a.uye_id, limit: YENI_SINIRI + 1 };
   const kosul = (sql: string, ad: string, deger: unknown) => {
     kosullar.push(sql);

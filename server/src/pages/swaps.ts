@@ -1,5 +1,6 @@
 import type { Ctx, PageCall, PageTable } from '../context';
 import { basarili, red } from '../http';
+import { ENGEL_METIN, engelledigiUye, engelYonu } from '../guven';
 import { bildir } from '../notify';
 import { GORUNUR, ilanKayitlari, ILAN_SELECT, uyeGerekli, type IlanRow } from '../records';
 import { tamamlamaDurumlari } from '../takaslandi';
@@ -39,6 +40,9 @@ async function takasIstegiGonder(call: PageCall) {
   const aliciIlan = await canliIlan(call, aliciIlanId);
   if (!aliciIlan) return red('Takas istediğiniz ilan bulunamadı veya yayında değil.');
   if (aliciIlan.uye_id === uye.id) return red('Kendi İlanınıza Takas İsteği Gönderemezsiniz !');
+  const engel = await engelYonu(ctx, uye.id, Number(aliciIlan.uye_id));
+  if (engel === 'a') return red(ENGEL_METIN.engellediniz);
+  if (engel === 'b') return red(ENGEL_METIN.takasOlmaz);
   const saticiIlan = await canliIlan(call, saticiIlanId);
   if (!saticiIlan || saticiIlan.uye_id !== uye.id) return red('Teklif ettiğiniz ilan size ait aktif bir ilan olmalıdır.');
   const bekleyen = () => ctx.st('SELECT 1 FROM takas_istekleri WHERE alici_ilan_id = ? AND satici_ilan_id = ? AND cevap = 0').get(aliciIlanId, saticiIlanId);
@@ -93,13 +97,18 @@ async function takasKayitlari(call: PageCall, rows: TakasRow[], uyeId: number) {
 
 async function takasIstekleri(call: PageCall) {
   const uye = uyeGerekli(call);
-  const rows = await call.ctx.st('SELECT * FROM takas_istekleri WHERE alici_id = ? ORDER BY id DESC').all(uye.id) as TakasRow[];
+  // Requests of members the asker blocked are out of the asker's sight.
+  const rows = await call.ctx
+    .st(`SELECT * FROM takas_istekleri t WHERE t.alici_id = @u AND NOT ${engelledigiUye('t.gonderen_id')} ORDER BY t.id DESC`)
+    .all({ u: uye.id }) as TakasRow[];
   return basarili(await takasKayitlari(call, rows, uye.id));
 }
 
 async function gonderilenTakasIstekleri(call: PageCall) {
   const uye = uyeGerekli(call);
-  const rows = await call.ctx.st('SELECT * FROM takas_istekleri WHERE gonderen_id = ? ORDER BY id DESC').all(uye.id) as TakasRow[];
+  const rows = await call.ctx
+    .st(`SELECT * FROM takas_istekleri t WHERE t.gonderen_id = @u AND NOT ${engelledigiUye('t.alici_id')} ORDER BY t.id DESC`)
+    .all({ u: uye.id }) as TakasRow[];
   return basarili(await takasKayitlari(call, rows, uye.id));
 }
 
@@ -112,6 +121,12 @@ async function takasIstegiYanitla(call: PageCall) {
   // Only the receiver may answer; to anyone else the request does not exist.
   if (!t || t.alici_id !== uye.id) return red('Takas isteği bulunamadı.');
   if (t.cevap !== 0) return red('Bu takas isteği daha önce yanıtlanmış.');
+  // A block either way since the request was sent: it may still be turned down, never agreed.
+  if (yanit === 1) {
+    const engel = await engelYonu(ctx, uye.id, Number(t.gonderen_id));
+    if (engel === 'a') return red('Takas isteği bulunamadı.');
+    if (engel === 'b') return red(ENGEL_METIN.onayOlmaz);
+  }
   const baslik = (await ctx.st('SELECT baslik FROM ilanlar WHERE id = ?').get(t.alici_ilan_id) as { baslik: string }).baslik;
   const sonuc = await ctx.tx(async () => {
     const r = await ctx.st('UPDATE takas_istekleri SET cevap = ?, cevap_tarihi = ? WHERE id = ? AND cevap = 0').run(yanit, call.now, id);

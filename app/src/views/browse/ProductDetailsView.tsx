@@ -28,6 +28,9 @@ import { PHOTO_BOX_HEIGHT, PhotoPager } from './PhotoPager';
 import * as T from './texts';
 import { useAppColors, themedStyles } from '../../ui/theme';
 import { icerikKutusu } from '../../ui/genislik';
+import { LayerBehind } from '../../ui/layer';
+import { IlanSikayetDugmesi } from '../trust/IlanSikayetDugmesi';
+import { useSikayetPenceresi } from '../trust/SikayetPenceresi';
 
 export const HEADER_HEIGHT = 350;
 const HEADER_PADDING = 8;
@@ -132,6 +135,7 @@ export function ProductDetailsView({ navigation, route }: ScreenProps<'ProductDe
   const [zoom, setZoom] = useState(11.0);
   const [sekme, setSekme] = useState(0);
   const gecerli = useRef(true);
+  const sikayet = useSikayetPenceresi();
 
   const ilanDetaylariniGetir = useCallback(async () => {
     setHata(false);
@@ -186,35 +190,39 @@ export function ProductDetailsView({ navigation, route }: ScreenProps<'ProductDe
       actions={
         <>
           {ilanId ? <PaylasButonu baslik={ilan?.ilan_baslik ?? ''} adres={ilanAdresi(ilanId)} /> : null}
+          {ilan ? <IlanSikayetDugmesi ilan={ilan} renk={renk.onBrand} onAc={() => sikayet.ac({ tur: 'ilan', id: ilan.ilan_id })} /> : null}
           <AppBarNotificationIcon color={renk.onBrand} />
         </>
       }
     />
   );
 
+  // Drawn inside the same wrapper as the listing, so that the bar stays the same element when it arrives.
   if (ilan === null) {
     return (
       <View style={styles.page}>
-        {bar}
-        <View style={styles.centre}>
-          {yok ? (
-            <View style={styles.error} testID="ilan-yok">
-              <MaterialCommunityIcons name="package-variant-closed-remove" size={56} color={renk.textMuted} {...decorativeImage} />
-              <Text style={styles.yokBaslik} accessibilityRole="header">
-                {T.ILAN_ARTIK_YOK}
-              </Text>
-              <Text style={styles.errorText}>{T.ILAN_ARTIK_YOK_ACIKLAMA}</Text>
-              <CustomButton text={T.ANASAYFAYA_DON} onPress={() => navigation.popTo('BottomBarPage', { tabIndex: 0 })} />
-            </View>
-          ) : hata ? (
-            <View style={styles.error}>
-              <Text style={styles.errorText}>{T.ILAN_YUKLENEMEDI}</Text>
-              <CustomButton text={T.TEKRAR_DENE} onPress={() => void ilanDetaylariniGetir()} />
-            </View>
-          ) : (
-            <ActivityIndicator size="large" color={renk.brand} accessibilityLabel={YUKLENIYOR} testID="detay-yukleniyor" />
-          )}
-        </View>
+        <LayerBehind style={styles.page}>
+          {bar}
+          <View style={styles.centre}>
+            {yok ? (
+              <View style={styles.error} testID="ilan-yok">
+                <MaterialCommunityIcons name="package-variant-closed-remove" size={56} color={renk.textMuted} {...decorativeImage} />
+                <Text style={styles.yokBaslik} accessibilityRole="header">
+                  {T.ILAN_ARTIK_YOK}
+                </Text>
+                <Text style={styles.errorText}>{T.ILAN_ARTIK_YOK_ACIKLAMA}</Text>
+                <CustomButton text={T.ANASAYFAYA_DON} onPress={() => navigation.popTo('BottomBarPage', { tabIndex: 0 })} />
+              </View>
+            ) : hata ? (
+              <View style={styles.error}>
+                <Text style={styles.errorText}>{T.ILAN_YUKLENEMEDI}</Text>
+                <CustomButton text={T.TEKRAR_DENE} onPress={() => void ilanDetaylariniGetir()} />
+              </View>
+            ) : (
+              <ActivityIndicator size="large" color={renk.brand} accessibilityLabel={YUKLENIYOR} testID="detay-yukleniyor" />
+            )}
+          </View>
+        </LayerBehind>
       </View>
     );
   }
@@ -239,17 +247,20 @@ export function ProductDetailsView({ navigation, route }: ScreenProps<'ProductDe
 
   return (
     <View style={styles.page}>
-      {bar}
-      <ScrollView stickyHeaderIndices={[1]} style={styles.scroll} contentContainerStyle={icerikKutusu} testID="detay-scroll">
-        <View style={styles.header}>
-          <Image source={images.zembrok} style={styles.gif} contentFit="contain" {...decorativeImage} />
-          <PhotoPager resimler={ilan.ilanResimleri ?? []} baslik={ilan.ilan_baslik ?? ''} onAc={fotoAc} horizontalInset={HEADER_PADDING * 2} />
-        </View>
-        <TabBar secili={sekme} onSec={setSekme} />
-        <View {...pan.panHandlers} testID="sekme-icerigi">
-          {icerik}
-        </View>
-      </ScrollView>
+      <LayerBehind style={styles.page}>
+        {bar}
+        <ScrollView stickyHeaderIndices={[1]} style={styles.scroll} contentContainerStyle={icerikKutusu} testID="detay-scroll">
+          <View style={styles.header}>
+            <Image source={images.zembrok} style={styles.gif} contentFit="contain" {...decorativeImage} />
+            <PhotoPager resimler={ilan.ilanResimleri ?? []} baslik={ilan.ilan_baslik ?? ''} onAc={fotoAc} horizontalInset={HEADER_PADDING * 2} />
+          </View>
+          <TabBar secili={sekme} onSec={setSekme} />
+          <View {...pan.panHandlers} testID="sekme-icerigi">
+            {icerik}
+          </View>
+        </ScrollView>
+      </LayerBehind>
+      {sikayet.pencere}
     </View>
   );
 }

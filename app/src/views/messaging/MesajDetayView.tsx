@@ -17,6 +17,8 @@ import { adSoyad } from './MesajlarView';
 import * as T from './texts';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
 import { fiyatSonda } from '../../ui/ilanMetinleri';
+import { LayerBehind } from '../../ui/layer';
+import { useKonusmaGuvenMenusu } from '../trust/KonusmaGuvenMenusu';
 
 /** How often an open conversation asks for new messages. */
 export const YENILEME_MS = 15000;
@@ -124,85 +126,94 @@ export function MesajDetayView({ navigation, route }: ScreenProps<'MesajDetayVie
 
   const karsiAd = adSoyad(karsi);
   const baslik = ilan?.ilan_baslik ?? '';
+  const guven = useKonusmaGuvenMenusu(karsi, renk.onBrand, () => {
+    aktif.current = false;
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('BottomBarPage', { tabIndex: 1 });
+  });
   return (
     <View style={styles.page}>
-      <View style={[styles.bar, { backgroundColor: renk.brand, paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
-        {navigation.canGoBack() ? <BackButton onPress={() => navigation.goBack()} color={renk.onBrand} /> : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={T.profiliGoster(karsiAd)}
-          onPress={() => {
-            if (karsi) navigation.push('KullaniciProfilView', { kullanici: karsi });
-          }}
-          style={styles.header}
-          testID="karsi-taraf"
-        >
-          <ListingImage uri={karsi?.profilResmi} style={styles.avatar} />
-          <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
-            {karsiAd}
-          </Text>
-        </Pressable>
-      </View>
-      <ScrollView contentContainerStyle={styles.list} testID="mesaj-listesi" keyboardShouldPersistTaps="handled">
-        {ilan ? (
+      <LayerBehind style={styles.page}>
+        <View style={[styles.bar, { backgroundColor: renk.brand, paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
+          {navigation.canGoBack() ? <BackButton onPress={() => navigation.goBack()} color={renk.onBrand} /> : null}
           <Pressable
             accessibilityRole="button"
-            // In the browser the card is named by its visible text, as every listing card is.
-            accessibilityLabel={Platform.OS === 'web' ? undefined : ilanKartiAdi(baslik, ilan.ilan_fiyat, T.ILAN)}
-            onPress={() => navigation.push('ProductDetailsView', { ilan })}
-            style={styles.card}
-            testID="ilan-karti"
+            accessibilityLabel={T.profiliGoster(karsiAd)}
+            onPress={() => {
+              if (karsi) navigation.push('KullaniciProfilView', { kullanici: karsi });
+            }}
+            style={styles.header}
+            testID="karsi-taraf"
           >
-            {/* The card already says which listing it is. */}
-            <ListingImage uri={ilan.ilanResimleri?.[0]} style={styles.cardPhoto} />
-            <Text style={styles.cardTitle} numberOfLines={2}>
-              {baslik}
+            <ListingImage uri={karsi?.profilResmi} style={styles.avatar} />
+            <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
+              {karsiAd}
             </Text>
-            <Text style={styles.cardPrice}>{fiyatSonda(ilan.ilan_fiyat)}</Text>
           </Pressable>
-        ) : null}
-        {hata ? <TekrarDeneSatiri metin={T.MESAJLAR_YUKLENEMEDI} onTekrar={() => void mesajlasmaDetaylariniGetir()} /> : null}
-        {mesajlar.map((m, i) => {
-          const benim = m.gonderen !== null && m.gonderen === ben?.id;
-          return (
-            <View
-              key={i}
-              style={[styles.bubble, benim ? [styles.mine, { backgroundColor: renk.brand }] : [styles.theirs, { backgroundColor: renk.theirBubble }]]}
-              accessible
-              accessibilityLabel={`${benim ? T.BENIM_MESAJIM : T.KARSI_MESAJ}: ${m.mesaj ?? ''}`}
-              testID={benim ? 'balon-benim' : 'balon-karsi'}
+          {guven.dugme}
+        </View>
+        <ScrollView contentContainerStyle={styles.list} testID="mesaj-listesi" keyboardShouldPersistTaps="handled">
+          {ilan ? (
+            <Pressable
+              accessibilityRole="button"
+              // In the browser the card is named by its visible text, as every listing card is.
+              accessibilityLabel={Platform.OS === 'web' ? undefined : ilanKartiAdi(baslik, ilan.ilan_fiyat, T.ILAN)}
+              onPress={() => navigation.push('ProductDetailsView', { ilan })}
+              style={styles.card}
+              testID="ilan-karti"
             >
-              <Text style={styles.bubbleText}>{m.mesaj ?? ''}</Text>
-            </View>
-          );
-        })}
-      </ScrollView>
-      <View
-        style={[styles.composer, { paddingBottom: 8 + (klavye > 0 ? klavye : insets.bottom) }]}
-        testID="mesaj-yazma-alani"
-      >
-        <TextInput
-          value={metin}
-          onChangeText={yaz}
-          placeholder={T.MESAJ_YAZ}
-          placeholderTextColor={renk.hint}
-          accessibilityLabel={T.MESAJ_YAZ}
-          multiline
-          numberOfLines={5}
-          textAlignVertical="top"
-          style={[styles.input, { borderColor: renk.border }]}
-          testID="mesaj-girdisi"
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={T.GONDER}
-          onPress={() => void gonder()}
-          style={styles.send}
-          testID="mesaj-gonder"
+              {/* The card already says which listing it is. */}
+              <ListingImage uri={ilan.ilanResimleri?.[0]} style={styles.cardPhoto} />
+              <Text style={styles.cardTitle} numberOfLines={2}>
+                {baslik}
+              </Text>
+              <Text style={styles.cardPrice}>{fiyatSonda(ilan.ilan_fiyat)}</Text>
+            </Pressable>
+          ) : null}
+          {hata ? <TekrarDeneSatiri metin={T.MESAJLAR_YUKLENEMEDI} onTekrar={() => void mesajlasmaDetaylariniGetir()} /> : null}
+          {mesajlar.map((m, i) => {
+            const benim = m.gonderen !== null && m.gonderen === ben?.id;
+            return (
+              <View
+                key={i}
+                style={[styles.bubble, benim ? [styles.mine, { backgroundColor: renk.brand }] : [styles.theirs, { backgroundColor: renk.theirBubble }]]}
+                accessible
+                accessibilityLabel={`${benim ? T.BENIM_MESAJIM : T.KARSI_MESAJ}: ${m.mesaj ?? ''}`}
+                testID={benim ? 'balon-benim' : 'balon-karsi'}
+              >
+                <Text style={styles.bubbleText}>{m.mesaj ?? ''}</Text>
+              </View>
+            );
+          })}
+        </ScrollView>
+        <View
+          style={[styles.composer, { paddingBottom: 8 + (klavye > 0 ? klavye : insets.bottom) }]}
+          testID="mesaj-yazma-alani"
         >
-          <MaterialCommunityIcons name="send" size={26} color={renk.brandText} />
-        </Pressable>
-      </View>
+          <TextInput
+            value={metin}
+            onChangeText={yaz}
+            placeholder={T.MESAJ_YAZ}
+            placeholderTextColor={renk.hint}
+            accessibilityLabel={T.MESAJ_YAZ}
+            multiline
+            numberOfLines={5}
+            textAlignVertical="top"
+            style={[styles.input, { borderColor: renk.border }]}
+            testID="mesaj-girdisi"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={T.GONDER}
+            onPress={() => void gonder()}
+            style={styles.send}
+            testID="mesaj-gonder"
+          >
+            <MaterialCommunityIcons name="send" size={26} color={renk.brandText} />
+          </Pressable>
+        </View>
+      </LayerBehind>
+      {guven.katmanlar}
     </View>
   );
 }

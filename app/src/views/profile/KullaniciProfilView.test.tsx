@@ -43,12 +43,15 @@ describe('KullaniciProfilView', () => {
       ...GUVEN,
       'kullanici-hit-arttir': ok(null),
       'kullanici-ilanlar': ok([ilanJson('3'), ilanJson('1', { kullaniciFavoriyeEklediMi: true })]),
+      'engel-durumu': ok('0'),
     });
     renderScreen('KullaniciProfilView', { kullanici: uye(id) });
     expect(await screen.findByTestId('profil-ilan-3')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Ayşe Yılmaz' })).toBeOnTheScreen();
     expect(screen.getByRole('image', { name: 'Ayşe Yılmaz profil resmi' })).toBeOnTheScreen();
-    expect(kendiIstekleri(svc).map((r) => r.pageText)).toEqual([`kullanici-hit-arttir&kullanici=${id}`, LISTE(id)]);
+    // Another member's profile, to a member, also asks whether they blocked that member.
+    const engel = kendi === false ? [`engel-durumu&kullanici=${id}`] : [];
+    await waitFor(() => expect(kendiIstekleri(svc).map((r) => r.pageText)).toEqual([`kullanici-hit-arttir&kullanici=${id}`, LISTE(id), ...engel]));
     expect(svc.requestsFor('uye-profili').map((r) => r.pageText)).toEqual([`uye-profili&kullanici=${id}`]);
     expect(screen.queryByRole('button', { name: T.PROFILI_DUZENLE }) !== null).toBe(kendi === true);
     // Order as received; the heart shows the favourite state of each listing.

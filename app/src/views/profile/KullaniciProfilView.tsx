@@ -15,6 +15,10 @@ import { type Ret, type YuklemeDurumu, yuklemeIstegi } from '../../ui/useListeYu
 import { useAppColors, themedStyles } from '../../ui/theme';
 import { icerikKutusu } from '../../ui/genislik';
 import { GuvenOzeti, UyeDegerlendirmeleri } from './UyeGuveni';
+import { LayerBehind } from '../../ui/layer';
+import { useSikayetPenceresi } from '../trust/SikayetPenceresi';
+import { UyeGuvenSatiri } from '../trust/UyeGuvenSatiri';
+import { ENGELLI_UYENIN_ILANLARI } from '../trust/texts';
 
 
 /**
@@ -31,6 +35,8 @@ export function KullaniciProfilView({ navigation, route }: ScreenProps<'Kullanic
   const [durum, setDurum] = useState<YuklemeDurumu>('yukleniyor');
   const [ret, setRet] = useState<Ret | null>(null);
   const ziyaretSayildi = useRef(false);
+  const sikayet = useSikayetPenceresi();
+  const [engelli, setEngelli] = useState(false);
 
   const kullaniciIlanlariniGetir = useCallback(async () => {
     setDurum('yukleniyor');
@@ -66,7 +72,7 @@ export function KullaniciProfilView({ navigation, route }: ScreenProps<'Kullanic
       <ListeDurumu durum={durum} ret={ret} hataMetni={T.ILANLAR_YUKLENEMEDI} onTekrar={() => void kullaniciIlanlariniGetir()} />
     );
   } else if (ilanlar.length === 0) {
-    govde = <BosMetin>{T.ILAN_VERMEMIS}</BosMetin>;
+    govde = <BosMetin>{engelli ? ENGELLI_UYENIN_ILANLARI : T.ILAN_VERMEMIS}</BosMetin>;
   } else {
     govde = (
       <IkiliIzgara>
@@ -99,22 +105,35 @@ export function KullaniciProfilView({ navigation, route }: ScreenProps<'Kullanic
 
   return (
     <View style={styles.page}>
-      <AppBarWidget />
-      <ScrollView contentContainerStyle={[styles.content, icerikKutusu]} testID="kullanici-profili">
-        <View style={styles.header}>
-          <UyeResmi uri={kullanici.profilResmi} ad={adSoyad} size={72} />
-          <Text style={styles.name} accessibilityRole="header">
-            {adSoyad}
-          </Text>
-        </View>
-        <GuvenOzeti kullaniciId={kullanici.id} />
-        {kendiProfili ? (
-          <CustomButton text={T.PROFILI_DUZENLE} onPress={() => navigation.push('ProfilDuzenleView')} />
-        ) : null}
-        <View style={styles.divider} />
-        <View style={styles.body}>{govde}</View>
-        <UyeDegerlendirmeleri kullaniciId={kullanici.id} />
-      </ScrollView>
+      <LayerBehind style={styles.page}>
+        <AppBarWidget />
+        <ScrollView contentContainerStyle={[styles.content, icerikKutusu]} testID="kullanici-profili">
+          <View style={styles.header}>
+            <UyeResmi uri={kullanici.profilResmi} ad={adSoyad} size={72} />
+            <Text style={styles.name} accessibilityRole="header">
+              {adSoyad}
+            </Text>
+          </View>
+          <GuvenOzeti kullaniciId={kullanici.id} />
+          {kendiProfili ? (
+            <CustomButton text={T.PROFILI_DUZENLE} onPress={() => navigation.push('ProfilDuzenleView')} />
+          ) : (
+            // A block changes which of the member's listings the service shows: they load again.
+            <UyeGuvenSatiri
+              kullanici={kullanici}
+              onSikayet={() => sikayet.ac({ tur: 'uye', id: kullanici.id })}
+              onEngelDurumu={(e, degisti) => {
+                setEngelli(e);
+                if (degisti) void kullaniciIlanlariniGetir();
+              }}
+            />
+          )}
+          <View style={styles.divider} />
+          <View style={styles.body}>{govde}</View>
+          <UyeDegerlendirmeleri kullaniciId={kullanici.id} />
+        </ScrollView>
+      </LayerBehind>
+      {sikayet.pencere}
     </View>
   );
 }

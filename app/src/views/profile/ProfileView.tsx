@@ -16,6 +16,7 @@ import { SecimSheet, type SheetEntry } from '../../ui/SecimSheet';
 import { CustomDividerAndListTile, ProfilWidget, SHEET_YUKSEKLIGI, UyeResmi } from './ProfilParcalari';
 import * as T from './texts';
 import * as ZT from '../chains/texts';
+import { ENGELLEDIKLERIM_SATIRI } from '../trust/ProfilSatirlari';
 import { LayerBehind } from '../../ui/layer';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -84,6 +85,7 @@ export function ProfileView(props: Partial<ScreenProps<'ProfileView'>>) {
       { metin: T.FAVORI_ILANLAR, ikon: 'heart-outline', onPress: ac('FavView') },
       { metin: T.FAVORI_UYELER, ikon: 'account-heart-outline', onPress: ac('FavoriUyelerView') },
       { metin: T.KAYITLI_ARAMALARIM, ikon: 'bell-ring-outline', onPress: ac('KayitliAramalarimView') },
+      { ...ENGELLEDIKLERIM_SATIRI, onPress: ac(ENGELLEDIKLERIM_SATIRI.hedef) },
     ],
   };
 
