@@ -14,7 +14,7 @@
  *   npm run bench -w server                 10,000 listings
  *   npm run bench -w server -- --large      also 100,000 listings
  *   npm run bench -w server -- --postgres  SQLite beside PostgreSQL (PG_BENCH_URL or PG_TEST_URL),
- *                                          10,000 and 100,000 listings, WORKERS 1, 4 and 8
+ *                                          10,000 and 100,000 listings (BENCH_ENGINE_SIZES), WORKERS 1, 4 and 8
  *   npm run bench -w server -- --photos    only the photo and two-machine figures (bench/photos.ts)
  *   BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_WORKERS (server processes), BENCH_CLIENT_THREADS
  *
@@ -373,10 +373,12 @@ async function benchEngines(pgUrl: string) {
     }
   };
   const WORKER_COUNTS = [1, 4, 8];
+  // BENCH_ENGINE_SIZES=10000 keeps a comparison run short on a busy machine.
+  const ENGINE_SIZES = process.env.BENCH_ENGINE_SIZES ? process.env.BENCH_ENGINE_SIZES.split(',').map(Number) : [10_000, 100_000];
   const figures = new Map<string, Figures>();
   const key = (engine: string, size: number, workers: number, scenario: string) => `${engine}|${size}|${workers}|${scenario}`;
   let names: string[] = [];
-  for (const size of [10_000, 100_000]) {
+  for (const size of ENGINE_SIZES) {
     for (const engine of ['sqlite', 'postgres'] as const) {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'takas-bench-'));
       const dbName = `takas_bench_${process.pid}_${size}`;
@@ -411,7 +413,7 @@ async function benchEngines(pgUrl: string) {
     }
   }
   const cell = (f: Figures | undefined) => (f ? `${f.rps.toFixed(0)}/${f.p99.toFixed(0)}${f.errors ? '!' : ''}` : '-').padStart(11);
-  for (const size of [10_000, 100_000]) {
+  for (const size of ENGINE_SIZES) {
     console.log(`\n${size.toLocaleString('en')} listings: answers/s / p99 ms, ${CONNECTIONS} connections, ${SECONDS} s each ("!": some answers failed)`);
     console.log(`${'scenario'.padEnd(34)}${WORKER_COUNTS.map((w) => `sqlite w${w}`.padStart(11)).join('')}${WORKER_COUNTS.map((w) => `pg w${w}`.padStart(11)).join('')}`);
     for (const n of names) {
