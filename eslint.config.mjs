@@ -61,10 +61,19 @@ export default defineConfig([
           paths: [
             { name: '@expo/vector-icons', message: "Import the one icon set: '@expo/vector-icons/MaterialCommunityIcons'." },
             { name: '@expo-google-fonts/raleway', message: "Import the face from its own module, e.g. '@expo-google-fonts/raleway/400Regular'." },
+            { name: 'date-fns', message: "Import each function from its own module, e.g. 'date-fns/format'." },
+            { name: 'react-native-paper', message: "Import paper's parts from app/src/ui/paper (the browser build takes them module by module)." },
+            { name: '@material/material-color-utilities', message: 'The schemes are worked out ahead in app/src/ui/renkSemalari.ts; the library is for its test.' },
           ],
         },
       ],
     },
+  },
+
+  // The one door to paper, and the tests, which may name the packages themselves.
+  {
+    files: ['app/src/ui/paper.ts', 'app/src/ui/paper.web.ts', 'app/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
   },
 
   // Tests of the app run under Jest.

@@ -1,10 +1,12 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import L from 'leaflet';
+import type * as Leaflet from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './leafletHarita.css';
 import { haritaKarolari } from '../config';
+import { TekrarDeneSatiri } from '../ui/TekrarDeneSatiri';
+import { BAGLANTI_HATASI } from '../ui/texts';
 import type { KonumHaritasiProps } from './mapTypes';
 
 export type { KonumHaritasiProps };
@@ -33,7 +35,27 @@ const PIN_SVG =
   '<path d="M18 1C8.6 1 1 8.6 1 18c0 12.4 14.6 27 16.2 28.6a1.2 1.2 0 0 0 1.6 0C20.4 45 35 30.4 35 18 35 8.6 27.4 1 18 1z" fill="#1E7E34" stroke="#FFFFFF" stroke-width="2"/>' +
   '<circle cx="18" cy="18" r="6.5" fill="#FFFFFF"/></svg>';
 
-function pin(etiket: string): L.DivIcon {
+type LeafletModulu = typeof Leaflet;
+let leaflet: LeafletModulu | null = null;
+let bekleyen: Promise<LeafletModulu> | null = null;
+
+/**
+ * Leaflet's code comes with the first map drawn, not with the app: most
+ * visits never show a map, and the first script stays small without it.
+ */
+function leafletGetir(): Promise<LeafletModulu> {
+  bekleyen ??= import('leaflet').then(
+    (m) => (leaflet = (m as { default?: LeafletModulu }).default ?? m),
+    (err: unknown) => {
+      // Asked again on the next attempt (the bundler's loader forgets a failed fetch too).
+      bekleyen = null;
+      throw err;
+    },
+  );
+  return bekleyen;
+}
+
+function pin(L: LeafletModulu, etiket: string): Leaflet.DivIcon {
   const kutu = document.createElement('div');
   kutu.setAttribute('role', 'img');
   kutu.setAttribute('aria-label', etiket);
@@ -69,15 +91,30 @@ export interface LeafletHaritaProps {
  */
 export function LeafletHarita({ lat, lng, zoom, isaret, odak, isaretEtiketi, etiket, onZoomChange, onDokun, testID }: LeafletHaritaProps) {
   const kap = useRef<View>(null);
-  const harita = useRef<L.Map | null>(null);
-  const isaretci = useRef<L.Marker | null>(null);
+  const harita = useRef<Leaflet.Map | null>(null);
+  const isaretci = useRef<Leaflet.Marker | null>(null);
+  const [L, setL] = useState<LeafletModulu | null>(leaflet);
+  const [yuklenemedi, setYuklenemedi] = useState(false);
+  const [deneme, setDeneme] = useState(0);
   // The latest callbacks, read by the map's own event handlers.
   const geri = useRef({ onZoomChange, onDokun });
   geri.current = { onZoomChange, onDokun };
 
   useEffect(() => {
+    if (L) return undefined;
+    let canli = true;
+    leafletGetir().then(
+      (m) => canli && setL(() => m),
+      () => canli && setYuklenemedi(true),
+    );
+    return () => {
+      canli = false;
+    };
+  }, [L, deneme]);
+
+  useEffect(() => {
     const el = kap.current as unknown as HTMLElement | null;
-    if (!el) return undefined;
+    if (!el || !L) return undefined;
     const { adres, kaynak } = haritaKarolari();
     const m = L.map(el, {
       center: [lat, lng],
@@ -96,7 +133,7 @@ export function LeafletHarita({ lat, lng, zoom, isaret, odak, isaretEtiketi, eti
     L.control.attribution({ prefix: false }).addAttribution(kaynak).addTo(m);
     L.tileLayer(adres, { maxZoom: MAX_ZOOM, crossOrigin: true }).addTo(m);
     m.on('zoomend', () => geri.current.onZoomChange?.(m.getZoom()));
-    m.on('click', (e: L.LeafletMouseEvent) => geri.current.onDokun?.(e.latlng.lat, e.latlng.lng));
+    m.on('click', (e: Leaflet.LeafletMouseEvent) => geri.current.onDokun?.(e.latlng.lat, e.latlng.lng));
     harita.current = m;
     // The map is drawn inside pages that change size (tabs, the window): it follows its box.
     const gozcu = new ResizeObserver(() => m.invalidateSize());
@@ -109,28 +146,42 @@ export function LeafletHarita({ lat, lng, zoom, isaret, odak, isaretEtiketi, eti
       harita.current = null;
       isaretci.current = null;
     };
-    // The map is made once; later positions move the marker, not the camera.
+    // The map is made once (when Leaflet is there); later positions move the marker, not the camera.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [L]);
 
   const isaretLat = isaret?.lat;
   const isaretLng = isaret?.lng;
   useEffect(() => {
     const m = harita.current;
-    if (!m) return;
+    if (!m || !L) return;
     if (isaretLat === undefined || isaretLng === undefined) {
       isaretci.current?.remove();
       isaretci.current = null;
       return;
     }
     if (isaretci.current) isaretci.current.setLatLng([isaretLat, isaretLng]);
-    else isaretci.current = L.marker([isaretLat, isaretLng], { icon: pin(isaretEtiketi), interactive: false, keyboard: false }).addTo(m);
-  }, [isaretLat, isaretLng, isaretEtiketi]);
+    else isaretci.current = L.marker([isaretLat, isaretLng], { icon: pin(L, isaretEtiketi), interactive: false, keyboard: false }).addTo(m);
+  }, [L, isaretLat, isaretLng, isaretEtiketi]);
 
   useEffect(() => {
     if (odak) harita.current?.panTo([odak.lat, odak.lng]);
-  }, [odak]);
+  }, [L, odak]);
 
+  if (yuklenemedi) {
+    return (
+      <View style={[styles.harita, styles.hata]} accessibilityLabel={etiket} testID={testID} role="region">
+        <TekrarDeneSatiri
+          metin={BAGLANTI_HATASI}
+          testID="harita-yuklenemedi"
+          onTekrar={() => {
+            setYuklenemedi(false);
+            setDeneme((d) => d + 1);
+          }}
+        />
+      </View>
+    );
+  }
   return (
     <View
       ref={kap}
@@ -180,6 +231,7 @@ export function KonumHaritasi({ lat, lng, zoom, markerId, onZoomChange }: KonumH
 const styles = StyleSheet.create({
   kutu: { flex: 1, minHeight: 360 },
   harita: { flex: 1, minHeight: 300, backgroundColor: '#E8EEE9' },
+  hata: { alignItems: 'center', justifyContent: 'center' },
   ac: {
     position: 'absolute',
     right: 12,

@@ -1,5 +1,5 @@
 import { Pressable, Text, useWindowDimensions } from 'react-native';
-import { Modal } from 'react-native-paper';
+import { Modal } from './paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LayerView } from './layer';
 import { KAPAT } from './texts';

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Icon, Portal, Text } from './paper';
 import { createStore } from '../state/store';
 import { LayerView } from './layer';
 import { type AppColors, useAppColors, themedStyles } from './theme';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Platform, Text } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar } from './paper';
 import { createStore } from '../state/store';
 import { useAppColors, themedStyles } from './theme';
 

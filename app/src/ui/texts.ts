@@ -45,3 +45,5 @@ export const BAGLANTI_KOPYALANDI = 'Bağlantı kopyalandı.';
 export const PAYLASILAMADI = 'Paylaşılamadı.';
 export const ISLEM_YAPILAMADI = 'İşlem gerçekleştirilemedi, lütfen tekrar deneyiniz.';
 export const SIRALA = 'Sırala';
+/** A screen of the browser build whose code could not be fetched (offline, a dropped link). */
+export const SAYFA_YUKLENEMEDI = 'Sayfa yüklenemedi. Bağlantı kurulamadı, lütfen tekrar deneyiniz.';

@@ -1,5 +1,7 @@
+import { Scheme, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 import { act, renderHook } from '@testing-library/react-native';
-import { DEFAULT_COLORS, HIGH_CONTRAST_COLORS, themedStyles, yuksekKontrast, type AppColors } from './theme';
+import { RENK_SEMALARI } from './renkSemalari';
+import { DEFAULT_COLORS, HIGH_CONTRAST_COLORS, SEED_COLOR, appTheme, themeFromSeed, themedStyles, yuksekKontrast, type AppColors } from './theme';
 
 /** WCAG relative luminance of an sRGB colour written #RRGGBB. */
 function luminance(hex: string): number {
@@ -99,5 +101,26 @@ describe('themedStyles', () => {
     expect(result.current.title).toEqual({ fontSize: 16, color: HIGH_CONTRAST_COLORS.text, backgroundColor: HIGH_CONTRAST_COLORS.surfaceVariant });
     act(() => yuksekKontrast.set(false));
     expect(result.current.title.color).toBe('#212121');
+  });
+});
+
+describe('the schemes worked out ahead', () => {
+  // The app carries the library's answers rather than the library; this keeps them its answers.
+  test.each([SEED_COLOR, HIGH_CONTRAST_COLORS.brand])('%s: every colour as the library works it out from the seed', (seed) => {
+    const sema = RENK_SEMALARI[seed.toUpperCase()]!;
+    const beklenen = Scheme.light(argbFromHex(seed)).toJSON() as Record<string, number>;
+    expect(Object.fromEntries(Object.entries(sema).map(([k, v]) => [k, hexFromArgb(v)]))).toEqual(
+      Object.fromEntries(Object.keys(sema).map((k) => [k, hexFromArgb(beklenen[k]!)])),
+    );
+    // Every role the library names is written down, none left to a default.
+    expect(Object.keys(sema).sort()).toEqual(Object.keys(beklenen).sort());
+  });
+  test('the paper theme takes them as they stand', () => {
+    const s = RENK_SEMALARI[SEED_COLOR]!;
+    const hex = (n: number) => `#${(n & 0xffffff).toString(16).padStart(6, '0')}`;
+    expect(appTheme.colors.primary).toBe(hex(s.primary));
+    expect(appTheme.colors.surfaceVariant).toBe(hex(s.surfaceVariant));
+    expect(appTheme.colors.surfaceDisabled).toBe(`${hex(s.onSurface)}1f`);
+    expect(() => themeFromSeed('#123456')).toThrow('#123456');
   });
 });

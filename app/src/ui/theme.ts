@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
-import { Scheme, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme, type MD3Theme } from './paper';
 import { createStore } from '../state/store';
+import { RENK_SEMALARI } from './renkSemalari';
 
 /** The brand green; every colour of the scheme is derived from it. */
 export const SEED_COLOR = '#34C358';
@@ -12,6 +12,11 @@ export const BRAND_GREEN = '#34C358';
 export const SNACK_GREEN = '#2E9E4A';
 export const SNACK_RED = '#D32F2F';
 export const BADGE_RED = '#E53935';
+
+/** A colour number (0xAARRGGBB) as #rrggbb, its alpha left out. */
+function hexFromArgb(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
 
 function withAlpha(argb: number, alpha: number): string {
   const hex = hexFromArgb(argb);
@@ -30,7 +35,8 @@ function tint(surface: number, primary: number, amount: number): string {
 }
 
 export function themeFromSeed(seed: string): MD3Theme {
-  const s = Scheme.light(argbFromHex(seed));
+  const s = RENK_SEMALARI[seed.toUpperCase()];
+  if (!s) throw new Error(`no colour scheme worked out for ${seed} (see renkSemalari.ts)`);
   const c = (n: number) => hexFromArgb(n);
   return {
     ...MD3LightTheme,

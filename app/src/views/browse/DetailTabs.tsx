@@ -1,6 +1,6 @@
 import { yerMetni } from '../../ui/IlanYeri';
 import { Text, View } from 'react-native';
-import { Switch } from 'react-native-paper';
+import { Switch } from '../../ui/paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { IlanModel } from '../../models/IlanModel';

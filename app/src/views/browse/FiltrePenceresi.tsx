@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Switch, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import { Modal } from 'react-native-paper';
+import { Modal } from '../../ui/paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { iller, ilinIlceleri, type ListeFiltresi } from '../../api/pages';
 import { aktifKullanici } from '../../session/aktifKullanici';

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useTheme } from 'react-native-paper';
+import { useTheme } from '../../ui/paper';
 import { ilanDetaylari, ilanHitArttir } from '../../api/pages';
 import type { IlanModel } from '../../models/IlanModel';
 import { ilanAdresi } from '../../navigation/linking';

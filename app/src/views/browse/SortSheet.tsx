@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Dimensions, View } from 'react-native';
-import { Modal } from 'react-native-paper';
+import { Modal } from '../../ui/paper';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Siralama, SiralamaTuru } from '../../api/pages';
 import { layerProps, useLayer } from '../../ui/layer';

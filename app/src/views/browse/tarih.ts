@@ -1,4 +1,8 @@
-import { format, isValid, parseISO } from 'date-fns';
+// One module per function: the package's index names all of them (and every
+// locale's data), and the bundler carries whatever an import names.
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 /**
  * The listing's date as "dd.MM.yyyy HH:mm:ss". A text that is not a date

@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Image } from 'expo-image';
-import { ProgressBar } from 'react-native-paper';
+import { ProgressBar } from '../../ui/paper';
 import { images } from '../../ui/images';
 import * as T from './texts';
 import { useAppColors, themedStyles } from '../../ui/theme';

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { Dimensions, View } from 'react-native';
-import { Modal } from 'react-native-paper';
+import { Modal } from '../../ui/paper';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { layerProps, useLayer } from '../../ui/layer';
 import { SecimSatiri } from '../../ui/SecimSheet';

@@ -1,7 +1,7 @@
 import { decorativeImage } from '../../ui/ListingImage';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { Avatar } from 'react-native-paper';
+import { Avatar } from '../../ui/paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { KategoriModel } from '../../models/KategoriModel';

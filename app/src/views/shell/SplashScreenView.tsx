@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator } from '../../ui/paper';
 import type { ScreenProps } from '../../navigation/routes';
 import { YUKLENIYOR } from '../../ui/texts';
 import { themedStyles } from '../../ui/theme';
