@@ -14,7 +14,7 @@
  *   npm run bench -w server                 10,000 listings
  *   npm run bench -w server -- --large      also 100,000 listings
  *   npm run bench -w server -- --postgres  SQLite beside PostgreSQL (PG_BENCH_URL or PG_TEST_URL),
- *                                          10,000 and 100,000 listings, WORKERS 1, 4 and 8
+ *                                          10,000 and 100,000 listings (BENCH_ENGINE_SIZES), WORKERS 1, 4 and 8
  *   npm run bench -w server -- --photos    only the photo and two-machine figures (bench/photos.ts)
  *   npm run bench -w server -- --lists     only the list figures (with --large: of both sizes; with --postgres: no swap chains)
  *   BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_WORKERS (server processes), BENCH_CLIENT_THREADS,
