@@ -340,6 +340,9 @@ interface Olay {
   alt_kategori_id: number | null;
 }
 
+/** Visits remembered for lists worked out while they came (a few seconds' worth at a busy rate). */
+const MAX_RECENT_VISITS = 5_000;
+
 /** Lists kept per process (each up to a hundred listings' answer); beyond this many, the oldest go first. */
 const MAX_KEPT_LISTS = 500;
 
@@ -365,6 +368,8 @@ export class TutulanListeler {
   private from = 0;
   private until = Number.NEGATIVE_INFINITY;
   private refreshing: Promise<void> | null = null;
+  /** The latest visits applied, oldest first, by their log number: see `ziyaretlerDisinda`. */
+  private sonZiyaretler: { n: number; id: number }[] = [];
 
   constructor(private readonly ctx: Ctx) {}
 
@@ -392,8 +397,10 @@ export class TutulanListeler {
     if (call.now < this.from) return hesapla();
     const basis = this.seen;
     const keep = (kl: KeptList) => {
-      // Only under the counters it was worked out after, and not while a log read may miss it.
-      if (this.seen !== basis || this.refreshing || call.now < this.from || call.now >= this.until) return;
+      // Only under the counters it was worked out after (or later ones that only counted visits
+      // of other listings), and not while a log read may miss it.
+      if (this.refreshing || call.now < this.from || call.now >= this.until) return;
+      if (this.seen !== basis && !this.ziyaretlerDisinda(basis, kl.ids)) return;
       if (!this.lists.has(key) && this.lists.size >= MAX_KEPT_LISTS) this.lists.delete(this.lists.keys().next().value!);
       this.lists.set(key, kl);
     };
@@ -402,6 +409,26 @@ export class TutulanListeler {
     const rows = await hesapla();
     keep({ kapsam, rows, ids: new Set(rows.map((r) => Number(r.id))) });
     return rows;
+  }
+
+  /**
+   * Whether nothing but visits of listings outside `ids` was applied since `basis`: a list
+   * worked out after `basis` then shows what it would have shown had it been kept meanwhile.
+   * (Visits arrive far more often than a busy process works a list out: without this, a list
+   * dropped by a change would be worked out again on every request while visits are counted.)
+   */
+  private ziyaretlerDisinda(basis: [number, number] | null, ids: Set<number>): boolean {
+    const seen = this.seen;
+    if (!basis || !seen || seen[0] !== basis[0]) return false;
+    let count = 0;
+    for (let i = this.sonZiyaretler.length - 1; i >= 0; i--) {
+      const v = this.sonZiyaretler[i]!;
+      if (v.n <= basis[1]) break;
+      if (ids.has(v.id)) return false;
+      count++;
+    }
+    // The visits kept must reach back to the basis: older ones may have been let go.
+    return count === seen[1] - basis[1];
   }
 
   /** The next end of a listing or of a boost after `now`. */
@@ -423,6 +450,7 @@ export class TutulanListeler {
     const until = await this.sonrakiSon(now);
     if (!always && this.from <= now && now < this.until) return;
     this.lists.clear();
+    this.sonZiyaretler = [];
     this.from = now;
     this.until = until;
   }
@@ -520,6 +548,8 @@ export class TutulanListeler {
         });
       }
     }
+    for (const ev of visits) this.sonZiyaretler.push({ n: Number(ev.n), id: Number(ev.ilan_id) });
+    if (this.sonZiyaretler.length > 2 * MAX_RECENT_VISITS) this.sonZiyaretler = this.sonZiyaretler.slice(-MAX_RECENT_VISITS);
     this.until = until;
     this.seen = [Math.max(seen[0], counter[0]), Math.max(seen[1], counter[1])];
   }

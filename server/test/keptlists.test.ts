@@ -2,8 +2,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
-import type { Ctx } from '../src/context';
-import { eslesebilir, tutulanListeler } from '../src/listcache';
+import type { Ctx, PageCall } from '../src/context';
+import { eslesebilir, LISTE_KOLONLARI, tutulanListeler, type ListeSatiri } from '../src/listcache';
 import { IlanModel } from '../../app/src/models/IlanModel';
 import {
   adminKomutu,
@@ -170,6 +170,34 @@ describe('kept lists', () => {
     expect(after.some((k) => k.startsWith(`alt_kategori_id|${c.alt2Id}|`))).toBe(true);
     expect(after.some((k) => k.startsWith('arama|') && k.includes('lamba'))).toBe(true);
     ok(await get(svc, sayfa('ilan-sil', [['id', yeni]]), buyer.token), true);
+  });
+
+  it('keep a list worked out while visits of other listings were counted, not one whose own listing was visited meanwhile', async () => {
+    const kept = tutulanListeler(svc.ctx);
+    const call = { now: Date.now() } as unknown as PageCall;
+    const kapsam = { kolon: 'alt_kategori_id', k: Number(c.alt2Id) } as const;
+    const rowsOf = (id: string) => svc.ctx.st(`SELECT ${LISTE_KOLONLARI} FROM ilanlar i WHERE i.id = ?`).all<ListeSatiri>(id);
+    /** Works out a list of `shown` while a visit of `visited` is counted by another process and seen by this one. */
+    const workedOut = async (key: string, shown: string, visited: string) => {
+      kept.bosalt();
+      await kept.liste(call, 'once', kapsam, async () => []);
+      return kept.liste(call, key, kapsam, async () => {
+        const rows = await rowsOf(shown);
+        await other.st('UPDATE ilanlar SET hit = hit + 1 WHERE id = ?').run(visited);
+        // Another request meanwhile brings this process up to date with the log.
+        await kept.liste(call, 'baska', kapsam, async () => []);
+        return rows;
+      });
+    };
+    // Busy as a process under load is, visits would otherwise keep it from keeping any list again.
+    await workedOut('digerinin-ziyareti', made['Masa Lambası']!, made['Eski Lamba']!);
+    expect(kept.keys()).toContain('digerinin-ziyareti');
+    expect((await kept.liste(call, 'digerinin-ziyareti', kapsam, async () => []))[0]!.hit).toBe((await rowsOf(made['Masa Lambası']!))[0]!.hit);
+    // Its own count was read before the visit: kept, it would show one visit too few.
+    const stale = await workedOut('kendi-ziyareti', made['Masa Lambası']!, made['Masa Lambası']!);
+    expect(Number(stale[0]!.hit)).toBe(Number((await rowsOf(made['Masa Lambası']!))[0]!.hit) - 1);
+    expect(kept.keys()).not.toContain('kendi-ziyareti');
+    kept.bosalt();
   });
 
   it('follow every change that can alter them, in every process', async () => {
