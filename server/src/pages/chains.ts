@@ -254,6 +254,26 @@ async function boz(ctx: Ctx, zincirId: number, neden: string, now: number, haric
   return true;
 }
 
+/**
+ * Voids at once, for everyone in them, the waiting chains that hold both members: a block now
+ * stands between them, and the chain could never be agreed. The reason names nobody. Called in
+ * the block's transaction; the chains are taken in id order so that two blocks at once meet them
+ * in the same order. Returns how many were voided.
+ */
+export async function engelZincirleriniBoz(ctx: Ctx, a: number, b: number, now: number): Promise<number> {
+  const rows = await ctx
+    .st(
+      `SELECT DISTINCT x.zincir_id FROM takas_zinciri_adimlari x
+       JOIN takas_zinciri_adimlari y ON y.zincir_id = x.zincir_id AND y.veren_id = ?
+       JOIN takas_zincirleri z ON z.id = x.zincir_id
+       WHERE x.veren_id = ? AND z.durum = 0 ORDER BY x.zincir_id`,
+    )
+    .all<{ zincir_id: number }>(b, a);
+  let n = 0;
+  for (const r of rows) if (await boz(ctx, Number(r.zincir_id), NEDEN.uyeYok, now)) n++;
+  return n;
+}
+
 /** Voids the waiting chains among these whose listings left the market. */
 async function bozulanlariBoz(ctx: Ctx, zincirIdleri: number[], now: number): Promise<void> {
   for (const id of zincirIdleri) {
