@@ -328,7 +328,7 @@ describe('what a block ends between the two', () => {
     Object.fromEntries(
       (await svc.ctx.st('SELECT id, cevap FROM takas_istekleri ORDER BY id').all<{ id: number; cevap: number }>()).map((r) => [String(r.id), Number(r.cevap)]),
     );
-  const chainState = async (id: string) => (await svc.ctx.st('SELECT durum, neden FROM takas_zincirleri WHERE id = ?').get(Number(id)));
+  const chainState = (id: string) => svc.ctx.st('SELECT durum, neden FROM takas_zincirleri WHERE id = ?').get<{ durum: number; neden: string | null }>(Number(id));
 
   it('turns down the waiting requests either way and voids the waiting chains holding both, at once, saying nothing of the block', async () => {
     const x = await member(svc, 'Kerem Engelleyen');
