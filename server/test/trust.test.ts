@@ -403,6 +403,39 @@ describe('what a block ends between the two', () => {
   });
 });
 
+describe('a member’s chains past their blocks', () => {
+  let svc: Svc;
+  beforeAll(async () => {
+    svc = await startService();
+  });
+  afterAll(() => svc.close());
+
+  it('answers a full page of chains when the best ones found cross a block', async () => {
+    const c = await catalogue(svc);
+    const u = await member(svc, 'Pelin Aranan');
+    const lu = await listing(svc, u, c, { baslik: 'Pelin Daktilo' });
+    // Thirty two-member chains: each of the others and the member want each other's listing.
+    for (let i = 0; i < 30; i++) {
+      const m = await member(svc, `Takasçı ${i + 1}`);
+      const l = await listing(svc, m, c, { baslik: `Takasçı Eşya ${i + 1}` });
+      ok(await get(svc, sayfa('favori-ekle', [['ilan', l]]), u.token), true);
+      ok(await get(svc, sayfa('favori-ekle', [['ilan', lu]]), m.token), true);
+    }
+    type Found = { anahtar: string; adimlar: { veren: string }[] };
+    const found = async () => ok(await get(svc, 'takas-zincirleri', u.token), true).data as Found[];
+    const partners = (zs: Found[]) => zs.map((z) => z.adimlar.map((a) => a.veren).find((v) => v !== u.id)!);
+    const first = await found();
+    expect(first).toHaveLength(20);
+    // The member blocks the others of the five best chains: a page of twenty is still found among the other twenty-five.
+    const blocked = partners(first.slice(0, 5));
+    for (const id of blocked) ok(await get(svc, sayfa('uye-engelle', [['kullanici', id]]), u.token), true);
+    const after = await found();
+    expect(after).toHaveLength(20);
+    expect(partners(after).filter((p) => blocked.includes(p))).toEqual([]);
+    expect(partners(after).slice(0, 15)).toEqual(partners(first.slice(5)));
+  });
+});
+
 describe('limits of the report and block pages', () => {
   it('holds one address to its share of reports and blocks, refused before any work', async () => {
     const svc = await startService();

@@ -95,10 +95,23 @@ export async function bulunanZincirler(ctx: Ctx, uye: number, now: number): Prom
   // The member's open chains are read while the graph reads the change log (on PostgreSQL two
   // round trips at once); then nothing is awaited between the graph's last look and the search.
   const [haric] = await Promise.all([acikAnahtarlar(ctx, uye), grafGetir(ctx, now)]);
-  const g = await grafHazir(ctx);
-  const zincirler = uyeZincirleri(g, uye, now, aramaAyarlari(ctx, haric));
+  const ayar = aramaAyarlari(ctx, haric);
+  let g = await grafHazir(ctx);
+  let zincirler = uyeZincirleri(g, uye, now, ayar);
   await degisenleriBoz(ctx, g, now);
-  return engelsizZincirler(ctx, zincirler);
+  // Chains across a block are left out after the search; a full answer that lost some is searched
+  // again without them (a few times at most), so that blocks do not leave the member short of chains
+  // the market holds. The graph is brought up to date again, as anything may have changed meanwhile.
+  for (let tur = 0; ; tur++) {
+    const engelsiz = await engelsizZincirler(ctx, zincirler);
+    if (engelsiz.length === zincirler.length || zincirler.length < ayar.limit || tur === 2) return engelsiz;
+    const kalan = new Set(engelsiz);
+    for (const z of zincirler) if (!kalan.has(z)) haric.add(kanonikAnahtar(z.adimlar.map((a) => a.ilan.id)));
+    await grafGetir(ctx, now);
+    g = await grafHazir(ctx);
+    zincirler = uyeZincirleri(g, uye, now, ayar);
+    await degisenleriBoz(ctx, g, now);
+  }
 }
 
 /**
