@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { checkA11y, expect, shot, ilanKarti, tab, test, type Envelope } from '../support/fixtures';
+import { checkA11y, expect, shot, ilanKarti, tab, test, yeniUye, type Envelope } from '../support/fixtures';
 
 // The road's screens with more contrast asked for (colour contrast is judged
 // there) and at twice the text size; axe runs on every screen through the fixture.
@@ -112,4 +112,26 @@ test.describe('at twice the text size', () => {
     await giris.click();
     await expect(text(page, 'Hoşgeldin Ayşe')).toBeVisible({ timeout: 20_000 });
   });
+});
+
+test('a new member\'s empty "Mesajlar" tab passes axe: the main page\'s pager can be reached and scrolled with the keyboard', async ({
+  page,
+  request,
+}, testInfo) => {
+  const uye = await yeniUye(request, 'Deniz', 'Ak', `bos${Date.now().toString(36)}`);
+  await page.context().addInitScript((kayit) => {
+    if (!localStorage.getItem('kullanici')) localStorage.setItem('kullanici', kayit);
+  }, JSON.stringify(uye.kayit));
+  await page.goto('/');
+  await expect(text(page, 'Hoşgeldin Deniz')).toBeVisible({ timeout: 20_000 });
+  await tab(page, 'Mesajlar').click();
+  await expect(text(page, 'Henüz Hiç Kimseyle Konuşmamışsınız.')).toBeVisible({ timeout: 20_000 });
+  // A scrolling box with nothing to focus in it would be out of the keyboard's reach.
+  await checkA11y(page);
+  const pager = page.getByTestId('main-pager');
+  await expect(pager).toHaveAttribute('tabindex', '0');
+  await expect(page.getByRole('region', { name: 'Mesajlar', exact: true })).toBeVisible();
+  await pager.focus();
+  await expect(pager).toBeFocused();
+  await shot(page, testInfo, 'mesajlar-bos');
 });

@@ -211,3 +211,110 @@ test('three members whose favourites form a loop see the chain; one proposes it,
     expect(zincirler.data!.map((z) => z.durum)).toEqual(['1']);
   }
 });
+
+/**
+ * The texts shown inside the element of test id `kimlik`: each wholly inside it and none over
+ * another. Texts are the elements that hold a text node of their own; icon glyphs are left out.
+ */
+async function yaziSorunlari(page: Page, kimlik: string): Promise<{ yazilar: number; sorunlar: string[] }> {
+  return page.evaluate((id) => {
+    const kap = [...document.querySelectorAll(`[data-testid="${id}"]`)].find((el) => (el as HTMLElement).offsetParent !== null)!;
+    // A scrolling list is measured by its content, which runs on below the window.
+    const k = (kap.scrollHeight > kap.clientHeight + 1 ? kap.firstElementChild! : kap).getBoundingClientRect();
+    const yazilar = [...kap.querySelectorAll('*')]
+      .filter((d) => [...d.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== ''))
+      .filter((d) => !/material|icon/i.test(getComputedStyle(d).fontFamily));
+    const sorunlar: string[] = [];
+    const kutular = yazilar.map((d) => ({ d, r: d.getBoundingClientRect(), metin: d.textContent!.trim() }));
+    for (const { d, r, metin } of kutular) {
+      if (r.height === 0 || r.left < k.left - 1 || r.right > k.right + 1 || r.top < k.top - 1 || r.bottom > k.bottom + 1) {
+        sorunlar.push(`"${metin}" outside its card`);
+      }
+      // A text cut at its box: the words need more room than they were given.
+      const el = d as HTMLElement;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+        if (getComputedStyle(el).overflow !== 'visible' && !el.style.webkitLineClamp) sorunlar.push(`"${metin}" cut off`);
+      }
+    }
+    for (let i = 0; i < kutular.length; i++) {
+      for (let j = i + 1; j < kutular.length; j++) {
+        const a = kutular[i]!;
+        const b = kutular[j]!;
+        if (a.d.contains(b.d) || b.d.contains(a.d)) continue;
+        const ust = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+        const dik = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        if (ust > 1 && dik > 1) sorunlar.push(`"${a.metin}" over "${b.metin}"`);
+      }
+    }
+    return { yazilar: kutular.length, sorunlar };
+  }, kimlik);
+}
+
+const sigmiyor = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+
+for (const g of [
+  // A 412 px wide phone at 200 % zoom lays out in half the width at twice the density.
+  { ad: '200', width: 206, height: 457, deviceScaleFactor: 2 },
+  { ad: 'masaustu', width: 1366, height: 768, deviceScaleFactor: 1 },
+] as const) {
+  test.describe(`at ${g.width} px wide (x${g.deviceScaleFactor})`, () => {
+    test.use({ viewport: { width: g.width, height: g.height }, deviceScaleFactor: g.deviceScaleFactor });
+
+    test(`the chain screens at ${g.ad}: every text whole and apart, the content within its readable width`, async ({
+      page,
+      request,
+    }, testInfo) => {
+      const kod = `zg${g.ad}${Date.now().toString(36)}`;
+      const ada = await uye(request, 'Ada', 'Kara', kod);
+      const baris = await uye(request, 'Barış', 'Koç', kod);
+      const cem = await uye(request, 'Cem', 'Demir', kod);
+      const gitarId = await ilanVer(request, ada, `Gitar ${kod}`);
+      const bisikletId = await ilanVer(request, baris, `Bisiklet ${kod}`);
+      const kameraId = await ilanVer(request, cem, `Kamera ${kod}`);
+      for (const [kim, ilan] of [
+        [ada, bisikletId],
+        [baris, kameraId],
+        [cem, gitarId],
+      ] as const) {
+        await api(request, `favori-ekle&ilan=${ilan}`, kim.token);
+      }
+      const oneri = await api(request, `takas-zinciri-oner&ilanlar=${gitarId}-${kameraId}-${bisikletId}`, ada.token);
+      expect(oneri.status, oneri.mesaj ?? '').toBe(true);
+
+      await page.context().addInitScript((kayit) => {
+        if (!localStorage.getItem('kullanici')) localStorage.setItem('kullanici', kayit);
+      }, JSON.stringify(baris.kayit));
+      await page.goto('/takas-zincirleri');
+      const kart = zincirKarti(page, /^zincir-\d+$/);
+      await expect(kart.getByText('Sizin onayınız bekleniyor.', { exact: true })).toBeVisible({ timeout: 20_000 });
+      await expect(kart.getByRole('button', { name: 'Onayla', exact: true })).toBeVisible();
+      const kartId = (await kart.getAttribute('data-testid'))!;
+      const { yazilar, sorunlar } = await yaziSorunlari(page, kartId);
+      expect(yazilar).toBeGreaterThan(8);
+      expect(sorunlar).toEqual([]);
+      expect(await sigmiyor(page)).toBeLessThanOrEqual(0);
+      // On the narrow window each step's line lies under its tile rather than squeezed beside it.
+      const tile = (await ilanKarti(page, `Gitar ${kod}`).boundingBox())!;
+      const satir = (await kart.getByText('Ada Kara verir → Cem Demir', { exact: true }).boundingBox())!;
+      if (g.width < 360) expect(satir.y).toBeGreaterThanOrEqual(tile.y + tile.height);
+      else expect(satir.x).toBeGreaterThanOrEqual(tile.x + tile.width);
+      const kutu = (await kart.boundingBox())!;
+      if (g.width > 1080) {
+        // Not stretched across the window: the readable width, centred.
+        expect(kutu.width).toBeLessThanOrEqual(1080);
+        expect(Math.abs(kutu.x + kutu.width / 2 - g.width / 2)).toBeLessThan(2);
+      }
+      await shot(page, testInfo, `zincir-${g.ad}`);
+
+      await page.goto('/takasta-aradiklarim');
+      const form = page.getByTestId('aradiklarim-formu').filter({ visible: true });
+      await expect(form.getByRole('button').first()).toBeVisible({ timeout: 20_000 });
+      const formSorunlari = await yaziSorunlari(page, 'aradiklarim-formu');
+      expect(formSorunlari.sorunlar).toEqual([]);
+      expect(await sigmiyor(page)).toBeLessThanOrEqual(0);
+      const baslik = (await form.getByRole('heading', { name: 'Takasta Aradıklarım', exact: true }).boundingBox())!;
+      if (g.width > 1080) expect(baslik.x).toBeGreaterThanOrEqual((g.width - 1080) / 2);
+      await shot(page, testInfo, `aradiklarim-${g.ad}`);
+    });
+  });
+}

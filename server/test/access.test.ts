@@ -201,6 +201,12 @@ describe('block rules', () => {
     // In the showcase too.
     await svc.ctx.st('UPDATE ilanlar SET vitrin_bitis = ? WHERE id = ?').run(Date.now() + 86_400_000, Number(ly));
     ok(await get(svc, sayfa('uye-engelle', [['kullanici', y.id]]), x.token), true);
+    // The block turned both requests down. A request sent while the block was being written can
+    // still be waiting after it (its send looked before the block was there): the two are put back
+    // as such a race leaves them, for the answers below to meet.
+    const answered = await svc.ctx.st(`SELECT cevap FROM takas_istekleri WHERE id IN (?, ?)`).all(Number(toX), Number(toY));
+    expect(answered).toEqual([{ cevap: 2 }, { cevap: 2 }]);
+    await svc.ctx.st('UPDATE takas_istekleri SET cevap = 0, cevap_tarihi = NULL WHERE id IN (?, ?)').run(Number(toX), Number(toY));
   });
 
   it('refuses every page that would cross it and changes nothing', async () => {

@@ -309,6 +309,133 @@ describe('blocks', () => {
   });
 });
 
+describe('what a block ends between the two', () => {
+  let svc: Svc;
+  let c: Catalogue;
+  beforeAll(async () => {
+    svc = await startService();
+    c = await catalogue(svc);
+  });
+  afterAll(() => svc.close());
+
+  const REJECTED = (baslik: string) => `"${baslik}" ilanı için gönderdiğiniz takas isteği reddedildi.`;
+  const VOIDED = 'İçinde olduğunuz takas zinciri bozuldu: Zincirdeki bir üye artık takas yapamıyor.';
+  const request = async (from: Member, wanted: string, offered: string) => {
+    ok(await get(svc, sayfa('takas-istegi-gonder', [['aliciIlanId', wanted], ['saticiIlanId', offered]]), from.token), true);
+    return String((await svc.ctx.st('SELECT max(id) AS id FROM takas_istekleri').get<{ id: number }>())!.id);
+  };
+  const answers = async () =>
+    Object.fromEntries(
+      (await svc.ctx.st('SELECT id, cevap FROM takas_istekleri ORDER BY id').all<{ id: number; cevap: number }>()).map((r) => [String(r.id), Number(r.cevap)]),
+    );
+  const chainState = (id: string) => svc.ctx.st('SELECT durum, neden FROM takas_zincirleri WHERE id = ?').get<{ durum: number; neden: string | null }>(Number(id));
+
+  it('turns down the waiting requests either way and voids the waiting chains holding both, at once, saying nothing of the block', async () => {
+    const x = await member(svc, 'Kerem Engelleyen');
+    const y = await member(svc, 'Leyla Engellenen');
+    const z = await member(svc, 'Mert Üçüncü');
+    const l = {
+      x: await listing(svc, x, c, { baslik: 'Kerem Bisiklet' }),
+      x2: await listing(svc, x, c, { baslik: 'Kerem Kask' }),
+      y: await listing(svc, y, c, { baslik: 'Leyla Kamera' }),
+      y2: await listing(svc, y, c, { baslik: 'Leyla Tripod' }),
+      y3: await listing(svc, y, c, { baslik: 'Leyla Lens' }),
+      z: await listing(svc, z, c, { baslik: 'Mert Gitar' }),
+      z2: await listing(svc, z, c, { baslik: 'Mert Amfi' }),
+    };
+    // Waiting: y asks x, x asks y, z asks x; agreed earlier: y's other request to x.
+    const yToX = await request(y, l.x, l.y2);
+    const xToY = await request(x, l.y, l.x2);
+    const zToX = await request(z, l.x, l.z2);
+    const agreed = await request(y, l.x2, l.y3);
+    ok(await get(svc, sayfa('takas-istegi-yanitla', [['id', agreed], ['yanit', '1']]), x.token), true);
+    // A waiting chain of the three, and one of x and z alone.
+    for (const [m, id] of [[x, l.y], [y, l.z], [z, l.x], [x, l.z2]] as const) ok(await get(svc, sayfa('favori-ekle', [['ilan', id]]), m.token), true);
+    const three = ok(await get(svc, sayfa('takas-zinciri-oner', [['ilanlar', `${l.x}-${l.z}-${l.y}`]]), z.token), true).data.zincir_id as string;
+    const two = ok(await get(svc, sayfa('takas-zinciri-oner', [['ilanlar', `${l.x}-${l.z2}`]]), z.token), true).data.zincir_id as string;
+    const before = { x: (await notes(svc, x)).length, y: (await notes(svc, y)).length, z: (await notes(svc, z)).length };
+
+    ok(await get(svc, sayfa('uye-engelle', [['kullanici', y.id]]), x.token), true);
+
+    expect(await answers()).toMatchObject({ [yToX]: 2, [xToY]: 2, [zToX]: 0, [agreed]: 1 });
+    expect(await chainState(three)).toEqual({ durum: 2, neden: 'Zincirdeki bir üye artık takas yapamıyor.' });
+    expect(await chainState(two)).toEqual({ durum: 0, neden: null });
+    // What the block told each of them, newest first: every sender the usual rejection, every
+    // member of the voided chain the usual void; nobody a word of the block.
+    const fresh = async (m: Member, n: number) => {
+      const all = await notes(svc, m);
+      return all.slice(0, all.length - n).map((b) => [b.tip, b.baslik, b.bildirim, b.hedef]);
+    };
+    expect(await fresh(y, before.y)).toEqual([
+      ['zincir', 'Takas Zinciri Bozuldu', VOIDED, three],
+      ['takas-sonuc', 'Takas İsteğiniz Reddedildi', REJECTED('Kerem Bisiklet'), yToX],
+    ]);
+    expect(await fresh(x, before.x)).toEqual([
+      ['zincir', 'Takas Zinciri Bozuldu', VOIDED, three],
+      ['takas-sonuc', 'Takas İsteğiniz Reddedildi', REJECTED('Leyla Kamera'), xToY],
+    ]);
+    expect(await fresh(z, before.z)).toEqual([['zincir', 'Takas Zinciri Bozuldu', VOIDED, three]]);
+    // The request x was asked is answered: its notification no longer waits.
+    expect((await notes(svc, x)).find((b) => b.tip === 'takas' && b.hedef === yToX)?.okundu).toBe(true);
+    // The sender reads it as turned down; the chain's members read it voided.
+    const sent = ok(await get(svc, 'gonderilen-takas-istekleri', y.token), true).data as { id: string; aliciCevap: number }[];
+    expect(sent.find((t) => t.id === yToX)?.aliciCevap).toBe(2);
+    const chain = ok(await get(svc, sayfa('takas-zinciri-detay', [['zincirId', three]]), z.token), true).data;
+    expect([chain.durum, chain.neden]).toEqual(['2', 'Zincirdeki bir üye artık takas yapamıyor.']);
+    // Lifting the block brings nothing back.
+    ok(await get(svc, sayfa('uye-engel-kaldir', [['kullanici', y.id]]), x.token), true);
+    expect(await answers()).toMatchObject({ [yToX]: 2, [xToY]: 2 });
+    expect((await chainState(three))!.durum).toBe(2);
+  });
+
+  it('ends them once when both block each other at once', async () => {
+    const a = await member(svc, 'Nazlı Birinci');
+    const b = await member(svc, 'Orhan İkinci');
+    const la = await listing(svc, a, c, { baslik: 'Nazlı Saat' });
+    const lb = await listing(svc, b, c, { baslik: 'Orhan Radyo' });
+    const req = await request(a, lb, la);
+    const before = (await notes(svc, a)).length;
+    const both = await Promise.all([get(svc, sayfa('uye-engelle', [['kullanici', b.id]]), a.token), get(svc, sayfa('uye-engelle', [['kullanici', a.id]]), b.token)]);
+    expect(both.map((r) => r.body.status)).toEqual([true, true]);
+    expect((await answers())[req]).toBe(2);
+    const all = await notes(svc, a);
+    expect(all.slice(0, all.length - before).map((n) => n.bildirim)).toEqual([REJECTED('Orhan Radyo')]);
+  });
+});
+
+describe('a member’s chains past their blocks', () => {
+  let svc: Svc;
+  beforeAll(async () => {
+    svc = await startService();
+  });
+  afterAll(() => svc.close());
+
+  it('answers a full page of chains when the best ones found cross a block', async () => {
+    const c = await catalogue(svc);
+    const u = await member(svc, 'Pelin Aranan');
+    const lu = await listing(svc, u, c, { baslik: 'Pelin Daktilo' });
+    // Thirty two-member chains: each of the others and the member want each other's listing.
+    for (let i = 0; i < 30; i++) {
+      const m = await member(svc, `Takasçı ${i + 1}`);
+      const l = await listing(svc, m, c, { baslik: `Takasçı Eşya ${i + 1}` });
+      ok(await get(svc, sayfa('favori-ekle', [['ilan', l]]), u.token), true);
+      ok(await get(svc, sayfa('favori-ekle', [['ilan', lu]]), m.token), true);
+    }
+    type Found = { anahtar: string; adimlar: { veren: string }[] };
+    const found = async () => ok(await get(svc, 'takas-zincirleri', u.token), true).data as Found[];
+    const partners = (zs: Found[]) => zs.map((z) => z.adimlar.map((a) => a.veren).find((v) => v !== u.id)!);
+    const first = await found();
+    expect(first).toHaveLength(20);
+    // The member blocks the others of the five best chains: a page of twenty is still found among the other twenty-five.
+    const blocked = partners(first.slice(0, 5));
+    for (const id of blocked) ok(await get(svc, sayfa('uye-engelle', [['kullanici', id]]), u.token), true);
+    const after = await found();
+    expect(after).toHaveLength(20);
+    expect(partners(after).filter((p) => blocked.includes(p))).toEqual([]);
+    expect(partners(after).slice(0, 15)).toEqual(partners(first.slice(5)));
+  });
+});
+
 describe('limits of the report and block pages', () => {
   it('holds one address to its share of reports and blocks, refused before any work', async () => {
     const svc = await startService();

@@ -113,4 +113,21 @@ describe('push on the main pages', () => {
     await act(async () => sahtePush.acildi({ ...MESAJ, messageId: 'fcm-y', data: { tip: 'takas-sonuc' } }));
     expect(screen.queryByRole('button', { name: 'Geri' })).toBeNull();
   });
+
+  test('a tapped rating opens the signed-in member’s own profile, and nothing while signed out', async () => {
+    svc.on('uye-profili', ok({ uye_id: '7', uye_ad: 'Mehmet', uye_soy: 'Kaya', uye_resim: null, uye_tarih: '2025-03-12 10:20:30', telefonOnayli: '0', tamamlananTakasSayisi: 1, puanOrtalamasi: '4.0', puanSayisi: 1 }));
+    svc.on('uye-puanlari', ok([]));
+    svc.on('kullanici-hit-arttir', ok(null));
+    svc.on('kullanici-ilanlar', ok([]));
+    renderScreen('BottomBarPage', { tabIndex: 0 });
+    await waitFor(() => expect(svc.requestsFor('ana-kategoriler')).toHaveLength(1));
+    const PUAN: PushMesaji = { ...MESAJ, notification: { title: 'Yeni Değerlendirme', body: 'Ali Demir size 4 puan verdi.' }, data: { tip: 'puan', hedef: '15' } };
+    await act(async () => sahtePush.acildi({ ...PUAN, messageId: 'fcm-p1' }));
+    expect(stackRoutes().map((r) => r.name)).toEqual(['BottomBarPage']);
+    act(() => aktifKullanici.set(new KullaniciModel({ id: '7', ad: 'Mehmet', soyad: 'Kaya' })));
+    await act(async () => sahtePush.acildi({ ...PUAN, messageId: 'fcm-p2' }));
+    await waitFor(() => expect(stackRoutes().map((r) => r.name)).toEqual(['BottomBarPage', 'KullaniciProfilView']));
+    expect((stackRoutes().at(-1)?.params as { kullanici: KullaniciModel }).kullanici.id).toBe('7');
+    await waitFor(() => expect(svc.requestsFor('uye-profili').map((r) => r.pageText)).toEqual(['uye-profili&kullanici=7']));
+  });
 });

@@ -1,3 +1,4 @@
+import type { KullaniciModel } from '../models/KullaniciModel';
 import type { RouteName } from '../navigation/routes';
 
 /** The list that a notification of this kind leads to: swap requests, swap chains, conversations, saved searches, or nothing. */
@@ -17,14 +18,17 @@ export function bildirimEkrani(
 
 export type BildirimHedefi =
   | { ekran: 'KayitliAramaView'; params: { id: string } }
+  | { ekran: 'KullaniciProfilView'; params: { kullanici: KullaniciModel } }
   | { ekran: NonNullable<ReturnType<typeof bildirimEkrani>>; params?: undefined };
 
 /**
  * Where a notification opens: a saved search's alert that names its search opens that search's
- * new listings; any other, the list of its kind.
+ * new listings; a rating the member was given opens their own profile with its ratings (as
+ * "Değerlendirmelerim" does), so only with the signed-in member `uye`; any other, the list of its kind.
  */
-export function bildirimHedefi(tip: unknown, hedef: unknown): BildirimHedefi | null {
+export function bildirimHedefi(tip: unknown, hedef: unknown, uye: KullaniciModel | null = null): BildirimHedefi | null {
   if (tip === 'arama' && typeof hedef === 'string' && /^[1-9]\d*$/.test(hedef)) return { ekran: 'KayitliAramaView', params: { id: hedef } };
+  if (tip === 'puan') return uye !== null && uye.id !== null ? { ekran: 'KullaniciProfilView', params: { kullanici: uye } } : null;
   const ekran = bildirimEkrani(tip);
   return ekran === null ? null : { ekran };
 }

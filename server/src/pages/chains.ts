@@ -95,10 +95,23 @@ export async function bulunanZincirler(ctx: Ctx, uye: number, now: number): Prom
   // The member's open chains are read while the graph reads the change log (on PostgreSQL two
   // round trips at once); then nothing is awaited between the graph's last look and the search.
   const [haric] = await Promise.all([acikAnahtarlar(ctx, uye), grafGetir(ctx, now)]);
-  const g = await grafHazir(ctx);
-  const zincirler = uyeZincirleri(g, uye, now, aramaAyarlari(ctx, haric));
+  const ayar = aramaAyarlari(ctx, haric);
+  let g = await grafHazir(ctx);
+  let zincirler = uyeZincirleri(g, uye, now, ayar);
   await degisenleriBoz(ctx, g, now);
-  return engelsizZincirler(ctx, zincirler);
+  // Chains across a block are left out after the search; a full answer that lost some is searched
+  // again without them (a few times at most), so that blocks do not leave the member short of chains
+  // the market holds. The graph is brought up to date again, as anything may have changed meanwhile.
+  for (let tur = 0; ; tur++) {
+    const engelsiz = await engelsizZincirler(ctx, zincirler);
+    if (engelsiz.length === zincirler.length || zincirler.length < ayar.limit || tur === 2) return engelsiz;
+    const kalan = new Set(engelsiz);
+    for (const z of zincirler) if (!kalan.has(z)) haric.add(kanonikAnahtar(z.adimlar.map((a) => a.ilan.id)));
+    await grafGetir(ctx, now);
+    g = await grafHazir(ctx);
+    zincirler = uyeZincirleri(g, uye, now, ayar);
+    await degisenleriBoz(ctx, g, now);
+  }
 }
 
 /**
@@ -252,6 +265,26 @@ async function boz(ctx: Ctx, zincirId: number, neden: string, now: number, haric
     await bildir(ctx, Number(a.veren_id), 'zincir', 'Takas Zinciri Bozuldu', `İçinde olduğunuz takas zinciri bozuldu: ${neden}`, zincirId, now);
   }
   return true;
+}
+
+/**
+ * Voids at once, for everyone in them, the waiting chains that hold both members: a block now
+ * stands between them, and the chain could never be agreed. The reason names nobody. Called in
+ * the block's transaction; the chains are taken in id order so that two blocks at once meet them
+ * in the same order. Returns how many were voided.
+ */
+export async function engelZincirleriniBoz(ctx: Ctx, a: number, b: number, now: number): Promise<number> {
+  const rows = await ctx
+    .st(
+      `SELECT DISTINCT x.zincir_id FROM takas_zinciri_adimlari x
+       JOIN takas_zinciri_adimlari y ON y.zincir_id = x.zincir_id AND y.veren_id = ?
+       JOIN takas_zincirleri z ON z.id = x.zincir_id
+       WHERE x.veren_id = ? AND z.durum = 0 ORDER BY x.zincir_id`,
+    )
+    .all<{ zincir_id: number }>(b, a);
+  let n = 0;
+  for (const r of rows) if (await boz(ctx, Number(r.zincir_id), NEDEN.uyeYok, now)) n++;
+  return n;
 }
 
 /** Voids the waiting chains among these whose listings left the market. */

@@ -28,6 +28,28 @@ export function takasSonucuBildir(ctx: Ctx, gonderenId: number, yanit: 1 | 2, ba
   );
 }
 
+/**
+ * Turns down the waiting requests between two members, either way, as their receivers would:
+ * each sender gets the usual "rejected" notification, which says nothing of a block. Called in
+ * the transaction of the block that now stands between them. Returns how many were turned down.
+ */
+export async function engelIstekleriniReddet(ctx: Ctx, a: number, b: number, now: number): Promise<number> {
+  const rows = await ctx
+    .st(
+      `UPDATE takas_istekleri SET cevap = 2, cevap_tarihi = @now
+       WHERE cevap = 0 AND ((gonderen_id = @a AND alici_id = @b) OR (gonderen_id = @b AND alici_id = @a))
+       RETURNING id, gonderen_id, alici_id, alici_ilan_id`,
+    )
+    .all<{ id: number; gonderen_id: number; alici_id: number; alici_ilan_id: number }>({ a, b, now });
+  for (const t of [...rows].sort((x, y) => Number(x.id) - Number(y.id))) {
+    const id = Number(t.id);
+    await ctx.st("UPDATE bildirimler SET okundu = 1 WHERE uye_id = ? AND tip = 'takas' AND hedef_id = ?").run(t.alici_id, id);
+    const ilan = await ctx.st('SELECT baslik FROM ilanlar WHERE id = ?').get<{ baslik: string }>(t.alici_ilan_id);
+    if (ilan) await takasSonucuBildir(ctx, Number(t.gonderen_id), 2, ilan.baslik, id, now);
+  }
+  return rows.length;
+}
+
 async function canliIlan(call: PageCall, id: number): Promise<IlanRow | null> {
   return (await call.ctx.st(`${ILAN_SELECT} WHERE i.id = @id AND ${GORUNUR}`).get({ id, now: call.now }) as IlanRow | undefined) ?? null;
 }

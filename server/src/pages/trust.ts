@@ -10,7 +10,9 @@ import {
 import { basarili, MESAJ, red } from '../http';
 import { bildir } from '../notify';
 import { herkeseAcikUyeGetir, ilanSatiri, uyeGerekli, uyeHerkeseAcik } from '../records';
+import { engelZincirleriniBoz } from './chains';
 import { ilanGorebilir } from './listings';
+import { engelIstekleriniReddet } from './swaps';
 
 /** Longest note a report may carry, in characters. */
 export const SIKAYET_NOTU_UZUNLUGU = 500;
@@ -103,7 +105,12 @@ async function uyeEngelle(call: PageCall) {
     const n = await ctx.st('SELECT count(*) AS n FROM engellemeler WHERE engelleyen_id = ?').get<{ n: number }>(uye.id);
     if (Number(n?.n ?? 0) >= ENGEL_SINIRI) return 'sinir';
     const r = await ctx.st('INSERT INTO engellemeler (engelleyen_id, engellenen_id, tarih) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(uye.id, kullanici, now);
-    return r.changes === 0 ? 'zaten' : 'oldu';
+    if (r.changes === 0) return 'zaten';
+    // What was waiting between the two ends with the block: their requests are turned down and
+    // their waiting chains voided, in this transaction, so none of it can be agreed after it.
+    await engelIstekleriniReddet(ctx, uye.id, kullanici, now);
+    await engelZincirleriniBoz(ctx, uye.id, kullanici, now);
+    return 'oldu';
   });
   if (sonuc === 'sinir') return red(GUVEN_METIN.engelSiniri);
   if (sonuc === 'zaten') return red(GUVEN_METIN.zatenEngelli);

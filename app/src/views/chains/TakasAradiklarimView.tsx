@@ -10,6 +10,7 @@ import type { KategoriModel } from '../../models/KategoriModel';
 import type { RootStackParamList, ScreenProps } from '../../navigation/routes';
 import { AppBarWidget } from '../../ui/AppBarWidget';
 import { CustomButton } from '../../ui/CustomButton';
+import { icerikKutusu } from '../../ui/genislik';
 import { PageHelper, useTextController } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
@@ -178,7 +179,7 @@ function AradiklarimFormu() {
   const { gruplar } = form.veri;
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.icerik} keyboardShouldPersistTaps="handled" testID="aradiklarim-formu">
+      <ScrollView contentContainerStyle={[styles.icerik, icerikKutusu]} keyboardShouldPersistTaps="handled" testID="aradiklarim-formu">
         <Text style={styles.baslik} accessibilityRole="header">
           {T.TAKASTA_ARADIKLARIM}
         </Text>
@@ -243,10 +244,10 @@ const useStyles = themedStyles((renk) => ({
   bilgi: { fontSize: 15, color: renk.textMuted, textAlign: 'center', padding: 24 },
   yukleniyor: { padding: 32 },
   grup: { borderRadius: 10, backgroundColor: renk.surfaceMuted, overflow: 'hidden' },
-  kategori: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 12, gap: 8 },
+  kategori: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 12, paddingVertical: 6, gap: 8 },
   kategoriAdi: { flex: 1, fontSize: 16, fontWeight: '500', color: renk.text },
   sayi: { fontSize: 14, fontWeight: '600' },
-  alt: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 20, gap: 10, backgroundColor: renk.surface },
+  alt: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 20, paddingVertical: 6, gap: 10, backgroundColor: renk.surface },
   altAdi: { flex: 1, fontSize: 15, color: renk.text },
   kaydet: { marginTop: 16 },
 }));

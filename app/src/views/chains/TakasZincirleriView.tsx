@@ -10,6 +10,7 @@ import { ZINCIR_ANLASILDI, ZINCIR_BEKLIYOR, ZINCIR_BOZULDU, type TakasZinciriMod
 import type { RootStackParamList, ScreenProps } from '../../navigation/routes';
 import { AppBarWidget } from '../../ui/AppBarWidget';
 import { CustomButton } from '../../ui/CustomButton';
+import { icerikKutusu } from '../../ui/genislik';
 import { PageHelper } from '../../ui/PageHelper';
 import { istekGonder } from '../../ui/request';
 import { TekrarDeneSatiri } from '../../ui/TekrarDeneSatiri';
@@ -213,7 +214,7 @@ function Zincirler({ uye }: { uye: KullaniciModel }) {
   const bulunanlar = bulunan.veri ?? [];
 
   return (
-    <ScrollView contentContainerStyle={styles.icerik} testID="takas-zincirleri">
+    <ScrollView contentContainerStyle={[styles.icerik, icerikKutusu]} testID="takas-zincirleri">
       <Text style={styles.baslik} accessibilityRole="header">
         {T.TAKAS_ZINCIRLERI}
       </Text>
@@ -245,6 +246,7 @@ function Zincirler({ uye }: { uye: KullaniciModel }) {
                   adimlar={z.adimlar}
                   benId={uye.id}
                   onIlanAc={ilanAc}
+                  testID={`halka-${z.zincir_id}`}
                   onaylar={z.durum === ZINCIR_BOZULDU ? undefined : z.adimlar.map((a) => a.onay)}
                 />
                 {z.durum === ZINCIR_BEKLIYOR && benim !== null ? (
@@ -253,7 +255,7 @@ function Zincirler({ uye }: { uye: KullaniciModel }) {
                   ) : (
                     <>
                       <Text style={styles.bilgiSol}>{T.SIZIN_ONAYINIZ_BEKLENIYOR}</Text>
-                      <View style={styles.yanitlar}>
+                      <View style={styles.yanitlar} testID={`yanitlar-${z.zincir_id}`}>
                         <YanitButonu metin={T.ONAYLA} renk={renk.brand} kapali={bekliyor} onPress={() => void yanitla(z, 1)} />
                         <YanitButonu metin={T.REDDET} renk={renk.danger} kapali={bekliyor} onPress={() => void yanitla(z, 2)} />
                       </View>
@@ -324,12 +326,22 @@ const useStyles = themedStyles((renk) => ({
   yukleniyor: { paddingVertical: 24 },
   kart: { backgroundColor: renk.surface, borderRadius: 12, padding: 12, gap: 10, elevation: 1 },
   kartBasligi: { fontSize: 16, fontWeight: '600', color: renk.text },
-  durum: { borderRadius: 6, minHeight: 36, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 10 },
+  durum: { borderRadius: 6, minHeight: 36, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 10, paddingVertical: 6 },
   durumMetni: { flex: 1, fontSize: 15, fontWeight: '600' },
   neden: { fontSize: 15, color: renk.danger },
   oneren: { fontSize: 14, color: renk.textMuted },
-  yanitlar: { flexDirection: 'row', gap: 5 },
-  yanit: { flex: 1, minHeight: 50, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  // Side by side while both labels fit; in a narrow window or at a large text size each takes a row.
+  yanitlar: { flexDirection: 'row', flexWrap: 'wrap', gap: 5 },
+  yanit: {
+    flexGrow: 1,
+    flexBasis: 120,
+    minHeight: 50,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
   beyaz: { color: renk.onBrand, fontSize: 15, fontWeight: '600', textAlign: 'center' },
   teslimat: { backgroundColor: renk.surfaceTint, borderRadius: 8, padding: 10, gap: 8 },
   teslimatBasligi: { fontSize: 15, fontWeight: '700', color: renk.brandText },

@@ -1,11 +1,14 @@
 import { Fragment } from 'react';
-import { Text, View } from 'react-native';
+import { Text, View, useWindowDimensions } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { IlanModel } from '../../models/IlanModel';
 import { themedStyles, useAppColors } from '../../ui/theme';
 import { IlanAlani } from '../swap/TakasParcalari';
 import * as T from './texts';
 import { adimIsimleri, type AdimGorunumu } from './zincir';
+
+/** Below this many text-scaled pixels of window width a step's line goes under its tile. */
+export const DAR_PENCERE = 360;
 
 export interface ZincirHalkasiProps {
   adimlar: readonly AdimGorunumu[];
@@ -25,6 +28,10 @@ export function ZincirHalkasi({ adimlar, benId, onIlanAc, onaylar, testID }: Zin
   const styles = useStyles();
   const renk = useAppColors();
   const isimler = adimIsimleri(adimlar, benId);
+  // The tile beside its line needs room: in a narrow window or at a large text size
+  // (a 412 px phone at 200 %) the line goes under the tile instead of being squeezed to a word a row.
+  const { width, fontScale } = useWindowDimensions();
+  const alt = width / (fontScale > 0 ? fontScale : 1) < DAR_PENCERE;
   return (
     <View testID={testID}>
       {adimlar.map((a, i) => {
@@ -36,11 +43,11 @@ export function ZincirHalkasi({ adimlar, benId, onIlanAc, onaylar, testID }: Zin
                 <MaterialCommunityIcons name="arrow-down" size={22} color={renk.inactive} />
               </View>
             ) : null}
-            <View style={styles.adim} testID={testID ? `${testID}-adim-${i}` : undefined}>
-              <View style={styles.ilan}>
+            <View style={alt ? styles.adimAlt : styles.adim} testID={testID ? `${testID}-adim-${i}` : undefined}>
+              <View style={alt ? styles.ilanAlt : styles.ilan}>
                 <IlanAlani ilan={a.ilan} onAc={onIlanAc} />
               </View>
-              <View style={styles.kimden}>
+              <View style={alt ? styles.kimdenAlt : styles.kimden}>
                 <Text style={styles.adimMetni}>{T.adimMetni(isimler[i]!.veren, isimler[i]!.alan)}</Text>
                 {onay === undefined ? null : (
                   <View style={styles.onay}>
@@ -71,6 +78,9 @@ const useStyles = themedStyles((renk) => ({
   adim: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   ilan: { flex: 1, maxWidth: 200 },
   kimden: { flex: 1, gap: 6 },
+  adimAlt: { gap: 8 },
+  ilanAlt: { width: '100%', maxWidth: 200 },
+  kimdenAlt: { gap: 6 },
   adimMetni: { fontSize: 15, fontWeight: '500', color: renk.text },
   onay: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   onayMetni: { fontSize: 14 },

@@ -1,7 +1,9 @@
+import { Dimensions, StyleSheet } from 'react-native';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { aktifKullanici, ilkGeriYuklemeBitti } from '../../session/aktifKullanici';
 import { installFakeService, type FakeHandlers, type FakeService } from '../../testing/fakeService';
 import { renderScreen, resetUiState, stackRoutes, testNavigationRef } from '../../testing/renderWithProviders';
+import { ICERIK_EN_FAZLA } from '../../ui/genislik';
 import { BAGLANTI_HATASI, EVET, HAYIR, ONCE_UYE_GIRISI, UYELIK_EKSIK, UYE_GIRISI } from '../../ui/texts';
 import { deferred, girisYapmisUye, ilanJson, ok, saticiJson } from '../browse/testFixtures';
 import { ILAN_YOK as SWAP_ILAN_YOK } from '../swap/texts';
@@ -381,6 +383,60 @@ describe('TakasAradiklarimView', () => {
     expect(await screen.findByText(UYELIK_EKSIK)).toBeOnTheScreen();
     expect(screen.getByText(OTURUM_YOK_MESAJI, { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: T.KAYDET, includeHiddenElements: true })).not.toBeOnTheScreen();
+  });
+});
+
+describe('the chain screens at any text size and width', () => {
+  let geriAl = () => {};
+  afterEach(() => geriAl());
+
+  function pencere(width: number, fontScale: number) {
+    const once = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    const p = { width, height: 900, scale: 2, fontScale };
+    Dimensions.set({ window: p, screen: p });
+    geriAl = () => Dimensions.set(once);
+  }
+  const stil = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  const icerik = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.contentContainerStyle);
+
+  test.each([
+    // [window width, text size, a step's line under its tile]
+    ['a phone', 412, 1, false],
+    ['a phone at 200 % zoom', 206, 1, true],
+    ['a phone at 200 % text', 412, 2, true],
+    ['a tablet at 150 % text', 800, 1.5, false],
+    ['a wide desktop window', 1600, 1, false],
+  ])('%s: the steps stack when the tile leaves no room, the answer buttons wrap, the content keeps its width', async (_, width, fontScale, alt) => {
+    pencere(width, fontScale);
+    await zincirleriAc({ 'takas-zincirlerim': ok([zincirJson('7', '0', ['0', '1', '0'])]) });
+    const kart = screen.getByTestId('zincir-7');
+    // Every step line and both answers are on the screen, whole.
+    expect(adimMetinleri('zincir-7')).toEqual(['Mehmet Kaya (siz) verir → Ayşe Yılmaz', 'Ayşe Yılmaz verir → Cem Demir', 'Cem Demir verir → Mehmet Kaya (siz)']);
+    expect(within(kart).getByRole('button', { name: T.ONAYLA })).toBeOnTheScreen();
+    expect(within(kart).getByRole('button', { name: T.REDDET })).toBeOnTheScreen();
+    for (const i of [0, 1, 2]) expect(stil(`halka-7-adim-${i}`).flexDirection === 'row').toBe(!alt);
+    expect(stil('yanitlar-7')).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap' });
+    expect(icerik('takas-zincirleri')).toMatchObject({ maxWidth: ICERIK_EN_FAZLA, alignSelf: 'center', width: '100%' });
+  });
+
+  test.each([
+    ['a phone at 200 % text', 412, 2],
+    ['a wide desktop window', 1600, 1],
+  ])('%s: the wanted-things form keeps its content width and every category row', async (_, width, fontScale) => {
+    pencere(width, fontScale);
+    girisYapmisUye('7');
+    svc = installFakeService({
+      aradiklarim: ok({ kelimeler: '', altKategoriler: [] }),
+      'ana-kategoriler': ok([{ kategori_id: '1', kategori_adi: 'Elektronik' }]),
+      'kategori-alt-kategori': ok([{ kategori_id: '11', kategori_adi: 'Cep Telefonu', ilanSayisi: '3' }]),
+    });
+    renderScreen('TakasAradiklarimView', undefined, { initialRoutes: [{ name: 'FavoriUyelerView' }] });
+    await overlayKalkti();
+    expect(await screen.findByRole('button', { name: 'Elektronik' })).toBeOnTheScreen();
+    expect(icerik('aradiklarim-formu')).toMatchObject({ maxWidth: ICERIK_EN_FAZLA, alignSelf: 'center', width: '100%' });
+    // The rows grow with their text: a least height, never a fixed one.
+    expect(stil('kategori-1')).toMatchObject({ minHeight: 48 });
+    expect(stil('kategori-1').height).toBeUndefined();
   });
 });
 

@@ -4,7 +4,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { bildirimler, bildirimOkundu } from '../../api/pages';
 import type { BildirimModel } from '../../models/BildirimModel';
 import type { ScreenProps } from '../../navigation/routes';
-import { bildirimEkrani, bildirimHedefi } from '../../notifications/bildirimEkrani';
+import { bildirimHedefi } from '../../notifications/bildirimEkrani';
+import { aktifKullanici } from '../../session/aktifKullanici';
 import { AppBarWidget } from '../../ui/AppBarWidget';
 import { istekGonder } from '../../ui/request';
 import { useListeYukle } from '../../ui/useListeYukle';
@@ -30,7 +31,8 @@ function BildirimKarti({
   const [acik, setAcik] = useState(baslangictaAcik);
   // A second tap while the read mark is on its way would only send it again.
   const bekliyor = useRef(false);
-  const hedef = bildirimEkrani(b.tip);
+  // Whether the text leads anywhere: the same answer as where it leads when pressed.
+  const hedef = bildirimHedefi(b.tip, b.hedef, aktifKullanici.use());
   const baslik = b.baslik ?? '';
   const metin = b.bildirim ?? '';
   return (
@@ -97,8 +99,9 @@ export function BildirimlerView({ navigation }: ScreenProps<'BildirimlerView'>) 
   };
 
   const takipEt = (b: BildirimModel) => {
-    const hedef = bildirimHedefi(b.tip, b.hedef);
+    const hedef = bildirimHedefi(b.tip, b.hedef, aktifKullanici.get());
     if (hedef?.ekran === 'KayitliAramaView') navigation.push(hedef.ekran, hedef.params);
+    else if (hedef?.ekran === 'KullaniciProfilView') navigation.push(hedef.ekran, hedef.params);
     else if (hedef !== null) navigation.push(hedef.ekran);
   };
 

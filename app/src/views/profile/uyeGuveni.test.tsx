@@ -1,5 +1,6 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { KullaniciModel } from '../../models/KullaniciModel';
+import { bildirimHedefi } from '../../notifications/bildirimEkrani';
 import { aktifKullanici } from '../../session/aktifKullanici';
 import { installFakeService, type FakeHandlers, type FakeService } from '../../testing/fakeService';
 import { renderScreen, resetUiState, stackRoutes } from '../../testing/renderWithProviders';
@@ -156,5 +157,44 @@ describe('the member’s own ratings', () => {
     expect(await screen.findByTestId('puan-2')).toBeOnTheScreen();
     expect(sayfalar('uye-profili')).toEqual(['uye-profili&kullanici=7']);
     expect(screen.getByRole('button', { name: T.PROFILI_DUZENLE })).toBeOnTheScreen();
+  });
+
+  const PUAN_BILDIRIMI = {
+    id: '61',
+    baslik: 'Yeni Değerlendirme',
+    bildirim: 'Ali Demir, tamamladığınız takas için size 4 üzerinden 5 puan verdi.',
+    okundu: '0',
+    tip: 'puan',
+    hedef: '15',
+  };
+
+  test('the notification of a rating the member was given opens their own profile with its ratings', async () => {
+    uyeGirisi();
+    svc = installFakeService({
+      bildirimler: ok([PUAN_BILDIRIMI]),
+      'bildirim-okundu': ok(null),
+      'kullanici-hit-arttir': ok(null),
+      'kullanici-ilanlar': ok([]),
+      'uye-profili': ok(profilJson({ uye_id: '7', uye_ad: 'Zeynep', uye_soy: 'Kaya' })),
+      'uye-puanlari': ok([puanJson(4, 4, 'Özenle paketlemişti.')]),
+    });
+    renderScreen('BildirimlerView');
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: PUAN_BILDIRIMI.baslik })));
+    expect(sayfalar('bildirim-okundu')).toEqual(['bildirim-okundu&id=61']);
+    await act(async () => fireEvent.press(await screen.findByRole('link', { name: PUAN_BILDIRIMI.bildirim })));
+    await waitFor(() => expect(stackRoutes().map((r) => r.name)).toEqual(['BildirimlerView', 'KullaniciProfilView']));
+    expect((stackRoutes().at(-1)?.params as { kullanici: KullaniciModel }).kullanici.id).toBe('7');
+    expect(await degerlendirmeler().findByText('Özenle paketlemişti.')).toBeOnTheScreen();
+    expect(sayfalar('uye-profili')).toEqual(['uye-profili&kullanici=7']);
+    expect(sayfalar('uye-puanlari')).toEqual(['uye-puanlari&kullanici=7']);
+    // The member's own profile, as "Değerlendirmelerim" opens it.
+    expect(screen.getByRole('button', { name: T.PROFILI_DUZENLE })).toBeOnTheScreen();
+  });
+
+  test('signed out, a rating leads nowhere; a kind without a screen stays plain text', () => {
+    const ben = uyeGirisi();
+    expect(bildirimHedefi('puan', '15', ben)).toEqual({ ekran: 'KullaniciProfilView', params: { kullanici: ben } });
+    expect(bildirimHedefi('puan', '15', null)).toBeNull();
+    expect(bildirimHedefi('takas-sonuc', '15', ben)).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   View,
@@ -217,6 +218,11 @@ function MainBody({ stack, initialTab }: BodyProps) {
             onScroll={onScroll}
             scrollEventThrottle={32}
             contentOffset={{ x: initialTab * width, y: 0 }}
+            // In the browser a scrolling box is reached and scrolled with the keyboard only
+            // when it can take the focus, and a page such as the empty messages tab holds
+            // nothing else that could. Named by the page it shows; the device's own screen
+            // reader pages through the tabs and is told nothing new.
+            {...(Platform.OS === 'web' && signedIn ? { tabIndex: 0 as const, role: 'region' as const, 'aria-label': SEKME_BASLIKLARI[shown] } : {})}
             testID="main-pager"
           >
             {TAB_PAGES.map((Page, i) => (
