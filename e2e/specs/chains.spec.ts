@@ -1,37 +1,13 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { expect, ilanKarti, shot, tab, test, type Envelope, api, gorunurDugme, gorunurMetin, yeniUye, type Uye } from '../support/fixtures';
+import { expect, ilanKarti, shot, tab, test, api, gorunurDugme, gorunurMetin, yeniUye, type Uye, ilanVer } from '../support/fixtures';
+
+/** What this road's listings say and ask. */
+const ILAN = { aciklama: 'Takas zinciri yolu için açılan ilan.', fiyat: '2000' };
 
 const button = gorunurDugme;
 const text = gorunurMetin;
 const uye = (request: APIRequestContext, ad: string, soyad: string, kod: string) => yeniUye(request, ad, soyad, kod);
 
-/** One listing of `sahibi`, all at one price, so that the loop's values match. */
-async function ilanVer(request: APIRequestContext, sahibi: Uye, baslik: string): Promise<string> {
-  // The last category's: the browsing road counts the first one's listings while this runs.
-  const ana = (await api<{ kategori_id: string }[]>(request, 'ana-kategoriler')).data!.at(-1)!.kategori_id;
-  const alt = (await api<{ kategori_id: string }[]>(request, `kategori-alt-kategori&kategori=${ana}`)).data!.at(-1)!.kategori_id;
-  const mahalle = (await api<{ mahalle_title: string }[]>(request, 'ilce-mahalleleri&ilce=34001')).data![0]!.mahalle_title;
-  const res = await request.post('/api/?page=ilan-olustur', {
-    headers: { authorization: `Bearer ${sahibi.token}` },
-    multipart: {
-      kategori: ana,
-      altKategori: alt,
-      baslik,
-      aciklama: 'Takas zinciri yolu için açılan ilan.',
-      fiyat: '2000',
-      il: '34',
-      ilce: '34001',
-      mahalle,
-      ilanSuresi: '30',
-      telefon: '5321234567',
-      lat: '41.0',
-      lng: '29.0',
-    },
-  });
-  const body = (await res.json()) as Envelope<string>;
-  expect(body.status, body.mesaj ?? '').toBe(true);
-  return String(body.data);
-}
 
 /** A browser of its own for a member already signed in on it: the main page restores them. */
 async function cihaz(browser: Browser, baseURL: string, u: Uye) {
@@ -72,9 +48,9 @@ test('three members whose favourites form a loop see the chain; one proposes it,
   const gitar = `Gitar ${kod}`;
   const bisiklet = `Bisiklet ${kod}`;
   const kamera = `Kamera ${kod}`;
-  const gitarId = await ilanVer(request, ada, gitar);
-  const bisikletId = await ilanVer(request, baris, bisiklet);
-  const kameraId = await ilanVer(request, cem, kamera);
+  const gitarId = await ilanVer(request, ada, gitar, ILAN);
+  const bisikletId = await ilanVer(request, baris, bisiklet, ILAN);
+  const kameraId = await ilanVer(request, cem, kamera, ILAN);
   // Ada wants Barış's bicycle, Barış wants Cem's camera, Cem wants Ada's guitar: nobody can swap with one other alone.
   for (const [kim, ilan] of [
     [ada, bisikletId],
@@ -268,9 +244,9 @@ for (const g of [
       const ada = await uye(request, 'Ada', 'Kara', kod);
       const baris = await uye(request, 'Barış', 'Koç', kod);
       const cem = await uye(request, 'Cem', 'Demir', kod);
-      const gitarId = await ilanVer(request, ada, `Gitar ${kod}`);
-      const bisikletId = await ilanVer(request, baris, `Bisiklet ${kod}`);
-      const kameraId = await ilanVer(request, cem, `Kamera ${kod}`);
+      const gitarId = await ilanVer(request, ada, `Gitar ${kod}`, ILAN);
+      const bisikletId = await ilanVer(request, baris, `Bisiklet ${kod}`, ILAN);
+      const kameraId = await ilanVer(request, cem, `Kamera ${kod}`, ILAN);
       for (const [kim, ilan] of [
         [ada, bisikletId],
         [baris, kameraId],

@@ -1,48 +1,14 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { checkA11y, expect, shot, ilanKarti, tab, test, type Envelope, api, gorunurDugme, gorunurMetin, yeniUye, type Uye, dokunmaHazir } from '../support/fixtures';
+import type { APIRequestContext } from '@playwright/test';
+import { checkA11y, expect, shot, ilanKarti, tab, test, api, gorunurDugme, gorunurMetin, yeniUye, dokunmaHazir, ilanVer, girisliCihaz } from '../support/fixtures';
+
+/** What this road's listings say and ask. */
+const ILAN = { aciklama: 'Mesajlaşma yolu için açılan ilan.', fiyat: '2750' };
 
 const button = gorunurDugme;
 const text = gorunurMetin;
 const uye = (request: APIRequestContext, ad: string, soyad: string, kod: string) => yeniUye(request, ad, soyad, kod, 'ornek.com');
 
-async function ilanVer(request: APIRequestContext, sahibi: Uye, baslik: string): Promise<string> {
-  // The last category's: the browsing road counts the first one's listings while this runs.
-  const ana = (await api<{ kategori_id: string }[]>(request, 'ana-kategoriler')).data!.at(-1)!.kategori_id;
-  const alt = (await api<{ kategori_id: string }[]>(request, `kategori-alt-kategori&kategori=${ana}`)).data!.at(-1)!.kategori_id;
-  const mahalle = (await api<{ mahalle_title: string }[]>(request, 'ilce-mahalleleri&ilce=34001')).data![0]!.mahalle_title;
-  const res = await request.post('/api/?page=ilan-olustur', {
-    headers: { authorization: `Bearer ${sahibi.token}` },
-    multipart: {
-      kategori: ana,
-      altKategori: alt,
-      baslik,
-      aciklama: 'Mesajlaşma yolu için açılan ilan.',
-      fiyat: '2750',
-      il: '34',
-      ilce: '34001',
-      mahalle,
-      ilanSuresi: '30',
-      telefon: '5321234567',
-      lat: '41.0',
-      lng: '29.0',
-    },
-  });
-  const body = (await res.json()) as Envelope<string>;
-  expect(body.status, body.mesaj ?? '').toBe(true);
-  return String(body.data);
-}
 
-/** A browser of its own for a member who is already signed in on it: the main page restores them. */
-async function cihaz(browser: Browser, baseURL: string, u: Uye): Promise<Page> {
-  const context = await browser.newContext({ baseURL });
-  await context.addInitScript((kayit) => {
-    if (!localStorage.getItem('kullanici')) localStorage.setItem('kullanici', kayit);
-  }, JSON.stringify(u.kayit));
-  const page = await context.newPage();
-  await page.goto('/');
-  await expect(tab(page, 'Anasayfa')).toBeVisible({ timeout: 20_000 });
-  return page;
-}
 
 test('a member writes about a listing, the owner sees the badge, answers, and the notifications lead to their lists', async ({
   page,
@@ -56,7 +22,7 @@ test('a member writes about a listing, the owner sees the badge, answers, and th
   const sahip = await uye(request, 'Selin', 'Koç', stamp);
   const kelime = `mesajyolu${stamp}`;
   const baslik = `Akustik Gitar ${kelime}`;
-  const ilan = await ilanVer(request, sahip, baslik);
+  const ilan = await ilanVer(request, sahip, baslik, ILAN);
 
   // The writer finds the listing and writes from its detail screen.
   await page.context().addInitScript((kayit) => {
@@ -83,11 +49,11 @@ test('a member writes about a listing, the owner sees the badge, answers, and th
   await shot(page, testInfo, '01-ilk-mesaj');
 
   // A swap request too, so that the owner's notifications hold both kinds.
-  const teklif = await ilanVer(request, yazan, `Dağ Bisikleti ${kelime}`);
+  const teklif = await ilanVer(request, yazan, `Dağ Bisikleti ${kelime}`, ILAN);
   expect((await api(request, `takas-istegi-gonder&aliciIlanId=${ilan}&saticiIlanId=${teklif}`, yazan.token)).status).toBe(true);
 
   // The owner, on a device of their own, sees the unread count on the tab and on the bell within seconds.
-  const owner = await cihaz(browser, baseURL!, sahip);
+  const owner = await girisliCihaz(browser, baseURL!, sahip);
   await expect(owner.getByRole('button', { name: 'Bildirimler (1)' }).filter({ visible: true })).toBeVisible({ timeout: 10_000 });
   await expect(owner.getByTestId('unread-badge').filter({ visible: true })).toHaveText(['1', '1']);
   await shot(owner, testInfo, '02-rozet');

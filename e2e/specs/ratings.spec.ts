@@ -1,47 +1,13 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { api, checkA11y, dokunmaHazir, expect, gorunurDugme, gorunurMetin, shot, tab, test, yeniUye, type Envelope, type Uye } from '../support/fixtures';
+import type { Page } from '@playwright/test';
+import { api, checkA11y, dokunmaHazir, expect, gorunurDugme, gorunurMetin, shot, tab, test, yeniUye, ilanVer, girisliCihaz } from '../support/fixtures';
+
+/** What this road's listings say and ask. */
+const ILAN = { aciklama: 'Tamamlanan takas yolu için açılan ilan.', fiyat: '1800' };
 
 const button = gorunurDugme;
 const text = gorunurMetin;
 
-async function ilanVer(request: APIRequestContext, sahibi: Uye, baslik: string): Promise<string> {
-  // The last category's: the browsing road counts the first one's listings while this runs.
-  const ana = (await api<{ kategori_id: string }[]>(request, 'ana-kategoriler')).data!.at(-1)!.kategori_id;
-  const alt = (await api<{ kategori_id: string }[]>(request, `kategori-alt-kategori&kategori=${ana}`)).data!.at(-1)!.kategori_id;
-  const mahalle = (await api<{ mahalle_title: string }[]>(request, 'ilce-mahalleleri&ilce=34001')).data![0]!.mahalle_title;
-  const res = await request.post('/api/?page=ilan-olustur', {
-    headers: { authorization: `Bearer ${sahibi.token}` },
-    multipart: {
-      kategori: ana,
-      altKategori: alt,
-      baslik,
-      aciklama: 'Tamamlanan takas yolu için açılan ilan.',
-      fiyat: '1800',
-      il: '34',
-      ilce: '34001',
-      mahalle,
-      ilanSuresi: '30',
-      telefon: '5321234567',
-      lat: '41.0',
-      lng: '29.0',
-    },
-  });
-  const body = (await res.json()) as Envelope<string>;
-  expect(body.status, body.mesaj ?? '').toBe(true);
-  return String(body.data);
-}
 
-/** The app on a browser where the member is already signed in: the main page restores them. */
-async function cihaz(browser: Browser, baseURL: string, u: Uye): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 }, locale: 'tr-TR' });
-  await context.addInitScript((kayit) => {
-    if (!localStorage.getItem('kullanici')) localStorage.setItem('kullanici', kayit);
-  }, JSON.stringify(u.kayit));
-  const page = await context.newPage();
-  await page.goto('/');
-  await expect(tab(page, 'Anasayfa')).toBeVisible({ timeout: 20_000 });
-  return page;
-}
 
 /** The profile hub, its listing sheet, and the row of one swap request list. */
 async function listeyiAc(page: Page, satir: 'Gelen Takas İstekleri' | 'Gönderdiğim Takas İstekleri') {
@@ -74,8 +40,8 @@ test('two members complete a swap and rate each other, and the ratings appear on
   const veren = await yeniUye(request, 'Kaan', 'Erdem', kod);
   const daktilo = `Daktilo ${kod}`;
   const plak = `Plak ${kod}`;
-  const daktiloId = await ilanVer(request, alan, daktilo);
-  const plakId = await ilanVer(request, veren, plak);
+  const daktiloId = await ilanVer(request, alan, daktilo, ILAN);
+  const plakId = await ilanVer(request, veren, plak, ILAN);
   // Kaan offers his record for Nehir's typewriter and she approves: the roads of requests are tested elsewhere.
   expect((await api(request, `takas-istegi-gonder&aliciIlanId=${daktiloId}&saticiIlanId=${plakId}`, veren.token)).status).toBe(true);
   const [istek] = (await api<{ id: string }[]>(request, 'takas-istekleri', alan.token)).data!;
@@ -106,7 +72,7 @@ test('two members complete a swap and rate each other, and the ratings appear on
   expect(ilanlar.map((i) => [i.ilan_id, String(i.ilan_onay)])).toEqual([[plakId, '4']]);
 
   // Kaan, on his own phone, finds the swap completed among his sent requests and rates Nehir.
-  const kaan = await cihaz(browser, baseURL!, veren);
+  const kaan = await girisliCihaz(browser, baseURL!, veren, { viewport: { width: 412, height: 915 }, locale: 'tr-TR' });
   try {
     await listeyiAc(kaan, 'Gönderdiğim Takas İstekleri');
     const kaaninBlogu = blok(kaan, daktilo);

@@ -1,20 +1,9 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { api, checkA11y, expect, gorunurDugme, gorunurMetin, shot, tab, test, yeniUye, type Uye } from '../support/fixtures';
+import type { APIRequestContext } from '@playwright/test';
+import { api, checkA11y, expect, gorunurDugme, gorunurMetin, shot, tab, test, yeniUye, type Uye, girisliCihaz } from '../support/fixtures';
 
 const button = gorunurDugme;
 const text = gorunurMetin;
 
-/** A browser of its own for a member already signed in on it: the main page restores them. */
-async function cihaz(browser: Browser, baseURL: string, u: Uye): Promise<Page> {
-  const context = await browser.newContext({ baseURL });
-  await context.addInitScript((kayit) => {
-    if (!localStorage.getItem('kullanici')) localStorage.setItem('kullanici', kayit);
-  }, JSON.stringify(u.kayit));
-  const page = await context.newPage();
-  await page.goto('/');
-  await expect(tab(page, 'Anasayfa')).toBeVisible({ timeout: 20_000 });
-  return page;
-}
 
 async function yaz(request: APIRequestContext, kimden: Uye, kime: Uye, mesaj: string) {
   return api(request, `yeni-mesaj&alici=${kime.id}&gonderen=${kimden.id}&mesaj=${encodeURIComponent(mesaj)}&ilan=null&mesajlasma=null`, kimden.token);
@@ -56,7 +45,7 @@ test('a member blocks another from the conversation, who can then no longer writ
   await shot(page, testInfo, '02-konusma-gitti');
 
   // The blocked member still has the conversation, but a new message is refused without naming the block.
-  const other = await cihaz(browser, baseURL!, engellenen);
+  const other = await girisliCihaz(browser, baseURL!, engellenen);
   await tab(other, 'Mesajlar').click();
   await button(other, ilkMesaj).click();
   await expect(button(other, 'Ece Güven profilini göster')).toBeVisible();

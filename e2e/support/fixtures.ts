@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { expect, test as base, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Browser, type BrowserContextOptions, type Page, type TestInfo } from '@playwright/test';
 import { A11yRecorder, describeFindings } from './a11y';
 
 type Fixtures = {
@@ -159,6 +159,49 @@ export async function yeniUye(request: APIRequestContext, ad: string, soyad: str
   const giris = await api<Record<string, unknown>>(request, `giris-yap&email=${q(email)}&sifre=gizli-sifre`);
   expect(giris.status).toBe(true);
   return { token: String(giris.data!.bearerToken), id: String(giris.data!.uye_id), ad: `${ad} ${soyad}`, kayit: giris.data! };
+}
+
+/**
+ * Publishes a listing of the member through the service, in the last category's last subcategory
+ * (the browsing road counts the first one's listings while others run), in Istanbul's first
+ * district. Returns its id.
+ */
+export async function ilanVer(request: APIRequestContext, sahibi: Uye, baslik: string, ilan: { aciklama: string; fiyat: string }): Promise<string> {
+  const ana = (await api<{ kategori_id: string }[]>(request, 'ana-kategoriler')).data!.at(-1)!.kategori_id;
+  const alt = (await api<{ kategori_id: string }[]>(request, `kategori-alt-kategori&kategori=${ana}`)).data!.at(-1)!.kategori_id;
+  const mahalle = (await api<{ mahalle_title: string }[]>(request, 'ilce-mahalleleri&ilce=34001')).data![0]!.mahalle_title;
+  const res = await request.post('/api/?page=ilan-olustur', {
+    headers: { authorization: `Bearer ${sahibi.token}` },
+    multipart: {
+      kategori: ana,
+      altKategori: alt,
+      baslik,
+      aciklama: ilan.aciklama,
+      fiyat: ilan.fiyat,
+      il: '34',
+      ilce: '34001',
+      mahalle,
+      ilanSuresi: '30',
+      telefon: '5321234567',
+      lat: '41.0',
+      lng: '29.0',
+    },
+  });
+  const body = (await res.json()) as Envelope<string>;
+  expect(body.status, body.mesaj ?? '').toBe(true);
+  return String(body.data);
+}
+
+/** A browser of its own for a member who is already signed in on it: the main page restores them. */
+export async function girisliCihaz(browser: Browser, baseURL: string, u: Uye, secenekler: BrowserContextOptions = {}): Promise<Page> {
+  const context = await browser.newContext({ baseURL, ...secenekler });
+  await context.addInitScript((kayit) => {
+    if (!localStorage.getItem('kullanici')) localStorage.setItem('kullanici', kayit);
+  }, JSON.stringify(u.kayit));
+  const page = await context.newPage();
+  await page.goto('/');
+  await expect(tab(page, 'Anasayfa')).toBeVisible({ timeout: 20_000 });
+  return page;
 }
 
 /**
