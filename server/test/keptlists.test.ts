@@ -147,6 +147,9 @@ describe('whether a changed listing may enter a kept search', () => {
 
 describe('kept lists', () => {
   it('are dropped only where a new listing can enter, and never for a visit', async () => {
+    // Up to date with the log first (the earlier tests' changes from the other process): a list
+    // worked out while the process catches up on changes is answered but not kept.
+    await get(svc, sayfa('ilan-ara', [['aranacak', 'lamba'], ['siralama', 'ilan_id'], ['siralamaTuru', 'desc']]));
     tutulanListeler(svc.ctx).bosalt();
     await readAll(svc.base);
     const before = tutulanListeler(svc.ctx).keys();
